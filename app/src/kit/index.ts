@@ -1,0 +1,2 @@
+// Stand-in until the interface kit lands.
+export { CaricamentoLogo } from './glass/CaricamentoLogo';

@@ -1,0 +1,25 @@
+// Installs the workspace's packages when node_modules is missing or older than the lock file.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const lock = path.join(root, 'package-lock.json');
+const stamp = path.join(root, 'node_modules', '.veldro-lock-hash');
+
+export function ensureInstall() {
+  const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
+  if (have === want) return;
+  console.log('Installo le dipendenze (npm ci)…');
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error('npm ci non riuscito.');
+    process.exit(r.status ?? 1);
+  }
+  writeFileSync(stamp, want + '\n');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) ensureInstall();

@@ -1,0 +1,22 @@
+// `npm run server`: the school's server with the demo school, without building the web app.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { ensureInstall } from './ensure-install.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function runServer(extraEnv = {}) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'backend', 'src', 'main.ts'), '--demo'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } },
+  );
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureInstall();
+  runServer();
+}
