@@ -10,6 +10,7 @@ ensureInstall();
 const steps = [
   ['typecheck (app)', 'npm', ['run', '-w', 'app', 'typecheck']],
   ['typecheck (server)', 'npm', ['run', '-w', 'backend', 'typecheck']],
+  ['typecheck (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['lint', 'npm', ['run', 'lint']],
   ['app unit tests', 'npm', ['run', '-w', 'app', 'test', '--', '--ci']],
   ['server tests (SQLite)', 'npm', ['run', '-w', 'backend', 'test'], { DATABASE_URL: '' }],
@@ -18,8 +19,18 @@ if (process.env.DATABASE_URL) {
   steps.push(['server tests (PostgreSQL)', 'npm', ['run', '-w', 'backend', 'test']]);
 }
 steps.push(
-  ['native bundle (android)', 'npm', ['run', '-w', 'app', 'export:android'], { CI: '1', EXPO_PUBLIC_API_BASE_URL: 'https://scuola.example.it' }],
-  ['native bundle (ios)', 'npm', ['run', '-w', 'app', 'export:ios'], { CI: '1', EXPO_PUBLIC_API_BASE_URL: 'https://scuola.example.it' }],
+  [
+    'native bundle (android)',
+    'npm',
+    ['run', '-w', 'app', 'export:android'],
+    { CI: '1', EXPO_PUBLIC_API_BASE_URL: 'https://scuola.example.it' },
+  ],
+  [
+    'native bundle (ios)',
+    'npm',
+    ['run', '-w', 'app', 'export:ios'],
+    { CI: '1', EXPO_PUBLIC_API_BASE_URL: 'https://scuola.example.it' },
+  ],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 );
 

@@ -1,0 +1,127 @@
+// Start-up, sign-in and the areas by role, in the real browser against the real server.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  apiCall,
+  launchBrowser,
+  loginApi,
+  phoneContext,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness.ts';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openApp(): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  return page;
+}
+
+async function tabNames(page: Page): Promise<string[]> {
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
+  return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+describe('start-up and sign-in', () => {
+  test('the logo shows first, then the login screen', async () => {
+    const page = await openApp();
+    await page.getByRole('progressbar', { name: 'VELDRO, caricamento in corso' }).waitFor();
+    const accedi = page.getByRole('button', { name: 'Accedi', exact: true });
+    await accedi.waitFor();
+    assert.equal(await accedi.isEnabled(), true);
+    assert.equal(await page.title(), 'VELDRO Autoscuola');
+    await page.context().close();
+  });
+
+  test('an empty form asks for e-mail and password without calling the server', async () => {
+    const page = await openApp();
+    const logins: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/auth/login') && logins.push(r.url()));
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    await page.getByText('Inserisci email e password.').waitFor();
+    assert.deepEqual(logins, []);
+    await page.context().close();
+  });
+
+  test("a wrong password shows the server's message", async () => {
+    const page = await openApp();
+    await signIn(page, DEMO.allievo, 'password-sbagliata');
+    await page.getByText('Email o password non corretti.').waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+    await page.context().close();
+  });
+
+  const roles = [
+    { who: 'student', email: DEMO.allievo, tabs: ['Le mie guide', 'Scheda quiz', 'Profilo'] },
+    { who: 'instructor', email: DEMO.istruttore, tabs: ['Allievi', 'Prenotazioni', 'Profilo'] },
+    {
+      who: 'administrator',
+      email: DEMO.admin,
+      tabs: ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo'],
+    },
+  ];
+  for (const { who, email, tabs } of roles) {
+    test(`the ${who} lands in the area of the role and keeps it across a reload`, async () => {
+      const page = await openApp();
+      await signIn(page, email);
+      assert.deepEqual(await tabNames(page), tabs);
+      await page.reload();
+      assert.deepEqual(await tabNames(page), tabs);
+      await page.context().close();
+    });
+  }
+
+  test('a session ended on the server sends the app back to the login screen', async () => {
+    const page = await openApp();
+    await signIn(page, DEMO.allievo2);
+    await page.getByRole('tab', { name: 'Profilo' }).waitFor();
+
+    // An administrator's reset code used elsewhere ends every session of the account.
+    const adminToken = await loginApi(server, DEMO.admin);
+    const allievi = await apiCall<{ id: number; email: string }[]>(
+      server,
+      'GET',
+      '/api/utente/allievi?cerca=allievo2',
+      undefined,
+      adminToken,
+    );
+    const target = allievi.body.find((a) => a.email === DEMO.allievo2);
+    assert.ok(target, 'the demo student is listed for the administrator');
+    const code = await apiCall<{ codice: string }>(
+      server,
+      'POST',
+      `/api/utente/reset/${target.id}`,
+      undefined,
+      adminToken,
+    );
+    const reset = await apiCall(server, 'POST', '/api/auth/reset', {
+      email: DEMO.allievo2,
+      codice: code.body.codice,
+      password: 'Nuova-password-1',
+    });
+    assert.equal(reset.status, 200);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Accedi', exact: true }).waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+    await page.context().close();
+  });
+});
