@@ -1,0 +1,118 @@
+import { ApiError } from './ApiError';
+import { API_BASE_URL } from './config';
+
+export type ValoreQuery = string | number | boolean | undefined;
+export type Query = Record<string, ValoreQuery>;
+
+export type OpzioniRichiesta = {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+const MESSAGGIO_NESSUNA_RISPOSTA = 'Impossibile contattare il server. Controlla la connessione.';
+const MESSAGGIO_ERRORE_SERVER = 'Errore imprevisto del server.';
+
+let authToken: string | undefined;
+let onSessioneRespinta: (() => void) | undefined;
+
+export function setAuthToken(token: string | undefined): void {
+  authToken = token;
+}
+
+export function setOnSessioneRespinta(callback: (() => void) | undefined): void {
+  onSessioneRespinta = callback;
+}
+
+/** Path plus query string; absent values are dropped, empty text is kept. */
+export function withQuery(path: string, query: Query = {}): string {
+  const parti = Object.entries(query)
+    .filter(([, valore]) => valore !== undefined && valore !== null)
+    .map(([nome, valore]) => `${encodeURIComponent(nome)}=${encodeURIComponent(String(valore))}`);
+  return parti.length === 0 ? path : `${path}?${parti.join('&')}`;
+}
+
+/** One path segment, so an id can never reach another path. */
+export function segmento(id: number | string): string {
+  return encodeURIComponent(String(id));
+}
+
+// Header names are case-insensitive: a later header replaces any spelling of the same name.
+function imposta(headers: Record<string, string>, nome: string, valore: string): void {
+  for (const esistente of Object.keys(headers)) {
+    if (esistente.toLowerCase() === nome.toLowerCase()) delete headers[esistente];
+  }
+  headers[nome] = valore;
+}
+
+function costruisciHeaders(extra: Record<string, string> | undefined): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  for (const [nome, valore] of Object.entries(extra ?? {})) imposta(headers, nome, valore);
+  if (authToken !== undefined) imposta(headers, 'Authorization', `Bearer ${authToken}`);
+  return headers;
+}
+
+function comeJson(testo: string): unknown {
+  if (testo === '') return undefined;
+  try {
+    return JSON.parse(testo);
+  } catch {
+    return undefined;
+  }
+}
+
+function erroreDa(corpo: unknown, status: number): ApiError {
+  const c = typeof corpo === 'object' && corpo !== null ? (corpo as Record<string, unknown>) : {};
+  const messaggio = typeof c.error === 'string' ? c.error : MESSAGGIO_ERRORE_SERVER;
+  const hint = typeof c.suggerimento === 'string' ? c.suggerimento : undefined;
+  return new ApiError(messaggio, status, hint);
+}
+
+export async function request<T = unknown>(
+  path: string,
+  opzioni: OpzioniRichiesta = {},
+): Promise<T> {
+  const init: RequestInit = {
+    method: opzioni.method ?? 'GET',
+    headers: costruisciHeaders(opzioni.headers),
+  };
+  if (opzioni.body !== undefined) init.body = opzioni.body;
+
+  let status: number;
+  let testo: string;
+  try {
+    const risposta = await fetch(`${API_BASE_URL}${path}`, init);
+    status = risposta.status;
+    testo = await risposta.text();
+  } catch {
+    // No response, or one cut off before its body arrived.
+    throw new ApiError(MESSAGGIO_NESSUNA_RISPOSTA, 0);
+  }
+  const valore = comeJson(testo);
+
+  // The token is read again now: once a first rejection has cleared it, later 401s stay quiet.
+  if (status === 401 && authToken !== undefined && !path.startsWith('/api/auth')) {
+    onSessioneRespinta?.();
+  }
+  if (status >= 200 && status <= 299) return valore as T;
+  throw erroreDa(valore, status);
+}
+
+async function conCorpo<T>(method: string, path: string, body: unknown): Promise<T> {
+  return request<T>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+export const api = {
+  async get<T = unknown>(path: string, query: Query = {}): Promise<T> {
+    return request<T>(withQuery(path, query));
+  },
+  post<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return conCorpo<T>('POST', path, body);
+  },
+  patch<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return conCorpo<T>('PATCH', path, body);
+  },
+  delete<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return conCorpo<T>('DELETE', path, body);
+  },
+};

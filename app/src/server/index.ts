@@ -1,0 +1,51 @@
+export { API_BASE_URL } from './config';
+export { ApiError } from './ApiError';
+export {
+  api,
+  request,
+  setAuthToken,
+  setOnSessioneRespinta,
+  withQuery,
+  type OpzioniRichiesta,
+  type Query,
+  type ValoreQuery,
+} from './client';
+export { authApi, type RispostaLogin } from './authApi';
+export {
+  utentiApi,
+  type AllievoElenco,
+  type CampiRegistrazione,
+  type CodiceReset,
+  type Ruolo,
+  type Utente,
+} from './utentiApi';
+export { sediApi, type Sede } from './sediApi';
+export {
+  istruttoriApi,
+  type CampiIstruttore,
+  type Istruttore,
+  type NuovoIstruttore,
+} from './istruttoriApi';
+export { slotApi, type Slot } from './slotApi';
+export {
+  prenotazioniApi,
+  type MotivoAnnullamento,
+  type Prenotazione,
+  type StatoPrenotazione,
+} from './prenotazioniApi';
+export { chiusureApi, type Chiusura, type EsitoChiusura, type NuovaChiusura } from './chiusureApi';
+export {
+  quizApi,
+  type Argomento,
+  type CorrezioneScheda,
+  type Domanda,
+  type DomandaCorretta,
+  type EsitoConsegna,
+  type EsitoRisposta,
+  type RiepilogoAllievo,
+  type RiepilogoRipasso,
+  type RipassoStorico,
+  type RispostaRipasso,
+  type SchedaAperta,
+  type SchedaStorico,
+} from './quizApi';
