@@ -1,0 +1,60 @@
+// Reading bank files from disk: one file, or a folder holding one file per topic (the demo bank).
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { descriviErrori, FORMATO_BANCA, leggiBanca, type Banca } from './format.ts';
+
+export const CARTELLA_BANCA_DEMO = fileURLToPath(
+  new URL('../../../quiz-bank/demo/', import.meta.url),
+);
+export const CARTELLA_FIGURE = fileURLToPath(new URL('../../../figure/', import.meta.url));
+
+export type EsitoCartella =
+  | { ok: true; banca: Banca; file: { nome: string; banca: Banca }[] }
+  | { ok: false; errori: string[] };
+
+// Names of the figure files of a folder; a missing folder holds none.
+export async function figureDellaCartella(cartella: string): Promise<string[]> {
+  try {
+    return (await readdir(cartella)).filter((n) => n.endsWith('.png'));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw e;
+  }
+}
+
+// Reads every *.json file of a folder, in name order, as one bank: each file must be valid on
+// its own, every figure must exist, and no topic code may appear in two files.
+export async function leggiCartellaBanca(
+  cartella: string,
+  cartellaFigure: string = CARTELLA_FIGURE,
+): Promise<EsitoCartella> {
+  const nomi = (await readdir(cartella)).filter((n) => n.endsWith('.json')).sort();
+  if (nomi.length === 0) return { ok: false, errori: [`${cartella}: nessun file .json.`] };
+  const figure = await figureDellaCartella(cartellaFigure);
+
+  const errori: string[] = [];
+  const file: { nome: string; banca: Banca }[] = [];
+  const codici = new Map<string, string>();
+  for (const nome of nomi) {
+    const esito = leggiBanca(await readFile(path.join(cartella, nome), 'utf8'), {
+      figureEsistenti: figure,
+    });
+    if (!esito.ok) {
+      errori.push(...descriviErrori(esito.errori, nome));
+      continue;
+    }
+    for (const a of esito.banca.argomenti) {
+      const altro = codici.get(a.codice);
+      if (altro) errori.push(`${nome}: il codice "${a.codice}" è già usato in ${altro}.`);
+      else codici.set(a.codice, nome);
+    }
+    file.push({ nome, banca: esito.banca });
+  }
+  if (errori.length > 0) return { ok: false, errori };
+  return {
+    ok: true,
+    banca: { formato: FORMATO_BANCA, argomenti: file.flatMap((f) => f.banca.argomenti) },
+    file,
+  };
+}

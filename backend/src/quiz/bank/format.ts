@@ -1,0 +1,417 @@
+// Reader and validator of a question-bank file ("veldro-quiz/1").
+// A file is accepted whole or refused whole: every error carries the 1-based line and column of
+// the member at fault, so that whoever wrote the file can find it in an editor.
+import {
+  getLocation,
+  parseTree,
+  printParseErrorCode,
+  type JSONPath,
+  type Node,
+  type ParseError,
+} from 'jsonc-parser';
+
+export const FORMATO_BANCA = 'veldro-quiz/1';
+export const MIN_DOMANDE_ARGOMENTO = 30;
+export const MIN_TESTO = 10;
+export const MAX_TESTO = 300;
+export const MAX_BREVE = 40;
+export const MAX_TITOLO = 100;
+export const MAX_CODICE = 60;
+
+const CODICE = /^[a-z0-9-]+$/;
+const NOME_FIGURA = /^[a-z0-9-]+\.png$/;
+
+export interface DomandaBanca {
+  testo: string;
+  risposta: boolean;
+  figura?: string;
+}
+
+export interface ArgomentoBanca {
+  codice: string;
+  titolo: string;
+  breve: string;
+  domande: DomandaBanca[];
+}
+
+export interface Banca {
+  formato: typeof FORMATO_BANCA;
+  argomenti: ArgomentoBanca[];
+}
+
+export interface ErroreBanca {
+  riga: number;
+  colonna: number;
+  motivo: string;
+}
+
+export type EsitoBanca = { ok: true; banca: Banca } | { ok: false; errori: ErroreBanca[] };
+
+export interface OpzioniLettura {
+  // Names of the figure files that exist (e.g. the listing of the figure folder); when given,
+  // every "figura" must be one of them.
+  figureEsistenti?: Iterable<string>;
+}
+
+export function leggiBanca(testo: string, opzioni: OpzioniLettura = {}): EsitoBanca {
+  // A byte-order mark is harmless: blank it out rather than cut it, so offsets stay put.
+  const sorgente = testo.startsWith('\uFEFF') ? ' ' + testo.slice(1) : testo;
+  const posizioni = new Posizioni(sorgente);
+
+  const erroriSintassi: ParseError[] = [];
+  const radice = parseTree(sorgente, erroriSintassi, {
+    disallowComments: true,
+    allowTrailingComma: false,
+    allowEmptyContent: false,
+  });
+  if (erroriSintassi.length > 0 || !radice) {
+    const errori = erroriDiSintassi(sorgente, erroriSintassi, posizioni);
+    return {
+      ok: false,
+      errori: errori.length > 0 ? errori : [posizioni.errore(0, 'il file è vuoto.')],
+    };
+  }
+
+  const figure = opzioni.figureEsistenti ? new Set(opzioni.figureEsistenti) : undefined;
+  const controllo = new Controllo(posizioni, figure);
+  const banca = controllo.banca(radice);
+  const errori = controllo.errori.sort((a, b) => a.riga - b.riga || a.colonna - b.colonna);
+  if (errori.length > 0 || !banca) return { ok: false, errori };
+  return { ok: true, banca };
+}
+
+// Turns a list of errors into lines such as "riga 12, colonna 7: …", for the command line.
+export function descriviErrori(errori: readonly ErroreBanca[], file?: string): string[] {
+  const prefisso = file ? `${file}:` : '';
+  return errori.map((e) => `${prefisso}riga ${e.riga}, colonna ${e.colonna}: ${e.motivo}`);
+}
+
+class Posizioni {
+  private readonly inizi: number[] = [0];
+
+  constructor(testo: string) {
+    for (let i = 0; i < testo.length; i++) {
+      const c = testo.charCodeAt(i);
+      if (c === 10) this.inizi.push(i + 1);
+      else if (c === 13) {
+        if (testo.charCodeAt(i + 1) === 10) i++;
+        this.inizi.push(i + 1);
+      }
+    }
+  }
+
+  errore(offset: number, motivo: string): ErroreBanca {
+    let basso = 0;
+    let alto = this.inizi.length - 1;
+    while (basso < alto) {
+      const medio = (basso + alto + 1) >> 1;
+      if (this.inizi[medio] <= offset) basso = medio;
+      else alto = medio - 1;
+    }
+    return { riga: basso + 1, colonna: offset - this.inizi[basso] + 1, motivo };
+  }
+}
+
+function percorso(parti: JSONPath): string {
+  let testo = '';
+  for (const p of parti) {
+    if (typeof p === 'number') testo += `[${p}]`;
+    else if (p !== '') testo += testo ? `.${p}` : p;
+  }
+  return testo;
+}
+
+function erroriDiSintassi(
+  testo: string,
+  errori: readonly ParseError[],
+  posizioni: Posizioni,
+): ErroreBanca[] {
+  const visti = new Set<number>();
+  const risultato: ErroreBanca[] = [];
+  for (const e of errori) {
+    // The parser's recovery may report the same spot twice (e.g. a trailing comma): one is enough.
+    if (visti.has(e.offset)) continue;
+    visti.add(e.offset);
+    const dove = percorso(getLocation(testo, e.offset).path);
+    const { motivo, innocuo } = motivoSintassi(testo, e);
+    risultato.push(posizioni.errore(e.offset, dove ? `${dove}: ${motivo}` : motivo));
+    // Past any other fault the parser is guessing, and what it reports next is mostly noise.
+    if (!innocuo) break;
+  }
+  return risultato;
+}
+
+// "innocuo": a comment or a trailing comma, after which the rest of the file still reads right.
+function motivoSintassi(testo: string, e: ParseError): { motivo: string; innocuo: boolean } {
+  const codice = printParseErrorCode(e.error);
+  const qui = testo.charAt(e.offset);
+  if ((codice === 'PropertyNameExpected' || codice === 'ValueExpected') && /[}\]]/.test(qui)) {
+    if (testo.slice(0, e.offset).trimEnd().endsWith(',')) {
+      return {
+        motivo: `virgola di troppo prima di "${qui}": JSON non ammette la virgola dopo l'ultimo elemento.`,
+        innocuo: true,
+      };
+    }
+  }
+  if (codice === 'InvalidCommentToken') {
+    return { motivo: 'i commenti non sono ammessi in un file JSON.', innocuo: true };
+  }
+  return { motivo: MOTIVI_SINTASSI[codice] ?? MOTIVI_SINTASSI.InvalidSymbol, innocuo: false };
+}
+
+const MOTIVI_SINTASSI: Record<string, string> = {
+  UnexpectedEndOfComment: 'un commento non è chiuso; i commenti non sono ammessi in un file JSON.',
+  PropertyNameExpected: 'qui ci vuole il nome di un membro, tra virgolette doppie.',
+  ValueExpected:
+    'qui ci vuole un valore (testo tra virgolette doppie, numero, true, false, oggetto o elenco).',
+  ColonExpected: 'manca ":" dopo il nome del membro.',
+  CommaExpected: 'manca una virgola tra due elementi.',
+  CloseBraceExpected: 'manca "}" a chiusura di un oggetto.',
+  CloseBracketExpected: 'manca "]" a chiusura di un elenco.',
+  EndOfFileExpected: "c'è altro testo dopo la fine del documento.",
+  UnexpectedEndOfString: 'un testo tra virgolette doppie non è chiuso prima della fine della riga.',
+  InvalidUnicode: 'sequenza "\\u" non valida in un testo.',
+  InvalidEscapeCharacter: 'sequenza con "\\" non valida in un testo.',
+  InvalidCharacter:
+    'carattere non ammesso dentro un testo (un a capo o una tabulazione vanno scritti \\n o \\t).',
+  InvalidNumberFormat: 'numero scritto male.',
+  UnexpectedEndOfNumber: 'numero scritto male.',
+  InvalidSymbol: 'simbolo non valido: i testi vanno tra virgolette doppie.',
+};
+
+type Tipo = 'testo' | 'vero o falso (true/false)' | 'un oggetto' | 'un elenco';
+
+const TIPO_NODO: Record<Tipo, Node['type']> = {
+  testo: 'string',
+  'vero o falso (true/false)': 'boolean',
+  'un oggetto': 'object',
+  'un elenco': 'array',
+};
+
+function lunghezza(s: string): number {
+  return [...s].length;
+}
+
+// Two statements that differ only in spacing or letter case are the same question.
+function chiaveTesto(s: string): string {
+  return s.trim().replace(/\s+/g, ' ').toLocaleLowerCase('it');
+}
+
+class Controllo {
+  readonly errori: ErroreBanca[] = [];
+
+  constructor(
+    private readonly posizioni: Posizioni,
+    private readonly figure: Set<string> | undefined,
+  ) {}
+
+  private segnala(nodo: Node, dove: string, motivo: string): void {
+    this.errori.push(this.posizioni.errore(nodo.offset, dove ? `${dove}: ${motivo}` : motivo));
+  }
+
+  private tipo(nodo: Node, dove: string, tipo: Tipo): boolean {
+    if (nodo.type === TIPO_NODO[tipo]) return true;
+    const articolo = tipo === 'testo' ? 'un testo' : tipo;
+    this.segnala(nodo, dove, `deve essere ${articolo}.`);
+    return false;
+  }
+
+  // Reads the members of an object: every expected member must be there (unless optional),
+  // none may appear twice, and unknown ones are refused so that a misspelt name is not lost.
+  private membri(
+    nodo: Node,
+    dove: string,
+    attesi: readonly string[],
+    facoltativi: readonly string[] = [],
+  ): Map<string, Node> {
+    const trovati = new Map<string, Node>();
+    for (const membro of nodo.children ?? []) {
+      const [chiave, valore] = membro.children ?? [];
+      if (!chiave || !valore) continue;
+      const nome = String(chiave.value);
+      const qui = dove ? `${dove}.${nome}` : nome;
+      if (trovati.has(nome)) {
+        this.segnala(chiave, qui, 'membro ripetuto nello stesso oggetto.');
+      } else if (!attesi.includes(nome) && !facoltativi.includes(nome)) {
+        const ammessi = [...attesi, ...facoltativi].map((n) => `"${n}"`).join(', ');
+        this.segnala(chiave, qui, `membro sconosciuto (ammessi: ${ammessi}).`);
+      } else {
+        trovati.set(nome, valore);
+      }
+    }
+    for (const nome of attesi) {
+      if (!trovati.has(nome)) {
+        this.segnala(nodo, dove ? `${dove}.${nome}` : nome, 'membro mancante.');
+      }
+    }
+    return trovati;
+  }
+
+  private testoBreve(nodo: Node | undefined, dove: string, massimo: number): string | undefined {
+    if (!nodo || !this.tipo(nodo, dove, 'testo')) return undefined;
+    const valore = String(nodo.value);
+    if (valore.trim() === '') {
+      this.segnala(nodo, dove, 'non può essere vuoto.');
+      return undefined;
+    }
+    if (lunghezza(valore) > massimo) {
+      this.segnala(nodo, dove, `al massimo ${massimo} caratteri (qui ${lunghezza(valore)}).`);
+      return undefined;
+    }
+    return valore;
+  }
+
+  banca(radice: Node): Banca | undefined {
+    if (radice.type !== 'object') {
+      this.segnala(
+        radice,
+        '',
+        'il documento deve essere un oggetto con i membri "formato" e "argomenti".',
+      );
+      return undefined;
+    }
+    const m = this.membri(radice, '', ['formato', 'argomenti']);
+    const formato = m.get('formato');
+    if (formato && this.tipo(formato, 'formato', 'testo') && formato.value !== FORMATO_BANCA) {
+      this.segnala(formato, 'formato', `deve essere "${FORMATO_BANCA}".`);
+    }
+    const nodoArgomenti = m.get('argomenti');
+    if (!nodoArgomenti || !this.tipo(nodoArgomenti, 'argomenti', 'un elenco')) return undefined;
+    const elementi = nodoArgomenti.children ?? [];
+    if (elementi.length === 0) {
+      this.segnala(nodoArgomenti, 'argomenti', 'deve contenere almeno un argomento.');
+    }
+
+    const codici = new Map<string, number>();
+    const argomenti: ArgomentoBanca[] = [];
+    elementi.forEach((nodo, i) => {
+      const a = this.argomento(nodo, `argomenti[${i}]`);
+      if (!a) return;
+      const primo = codici.get(a.codice);
+      if (primo !== undefined) {
+        const nodoCodice = nodo.children?.find((c) => c.children?.[0]?.value === 'codice');
+        this.segnala(
+          nodoCodice?.children?.[1] ?? nodo,
+          `argomenti[${i}].codice`,
+          `il codice "${a.codice}" è già usato da argomenti[${primo}].`,
+        );
+      } else {
+        codici.set(a.codice, i);
+      }
+      argomenti.push(a);
+    });
+    return { formato: FORMATO_BANCA, argomenti };
+  }
+
+  private argomento(nodo: Node, dove: string): ArgomentoBanca | undefined {
+    if (!this.tipo(nodo, dove, 'un oggetto')) return undefined;
+    const m = this.membri(nodo, dove, ['codice', 'titolo', 'breve', 'domande']);
+
+    let codice: string | undefined;
+    const nodoCodice = m.get('codice');
+    if (nodoCodice && this.tipo(nodoCodice, `${dove}.codice`, 'testo')) {
+      const valore = String(nodoCodice.value);
+      if (!CODICE.test(valore) || valore.length > MAX_CODICE) {
+        this.segnala(
+          nodoCodice,
+          `${dove}.codice`,
+          `deve essere fatto di lettere minuscole senza accenti, cifre e "-" (da 1 a ${MAX_CODICE}), come "segnali-pericolo".`,
+        );
+      } else {
+        codice = valore;
+      }
+    }
+    const titolo = this.testoBreve(m.get('titolo'), `${dove}.titolo`, MAX_TITOLO);
+    const breve = this.testoBreve(m.get('breve'), `${dove}.breve`, MAX_BREVE);
+
+    const nodoDomande = m.get('domande');
+    let domande: DomandaBanca[] | undefined;
+    if (nodoDomande && this.tipo(nodoDomande, `${dove}.domande`, 'un elenco')) {
+      const elementi = nodoDomande.children ?? [];
+      if (elementi.length < MIN_DOMANDE_ARGOMENTO) {
+        this.segnala(
+          nodoDomande,
+          `${dove}.domande`,
+          `servono almeno ${MIN_DOMANDE_ARGOMENTO} domande per argomento (qui ${elementi.length}).`,
+        );
+      }
+      domande = [];
+      const testi = new Map<string, number>();
+      elementi.forEach((d, j) => {
+        const domanda = this.domanda(d, `${dove}.domande[${j}]`);
+        if (!domanda || !domande) return;
+        const chiave = chiaveTesto(domanda.testo);
+        const primo = testi.get(chiave);
+        if (primo !== undefined) {
+          const nodoTesto = d.children?.find((c) => c.children?.[0]?.value === 'testo');
+          this.segnala(
+            nodoTesto?.children?.[1] ?? d,
+            `${dove}.domande[${j}].testo`,
+            `stesso testo di ${dove}.domande[${primo}].`,
+          );
+        } else {
+          testi.set(chiave, j);
+        }
+        domande.push(domanda);
+      });
+    }
+    if (codice === undefined || !titolo || !breve || !domande) return undefined;
+    return { codice, titolo, breve, domande };
+  }
+
+  private domanda(nodo: Node, dove: string): DomandaBanca | undefined {
+    if (!this.tipo(nodo, dove, 'un oggetto')) return undefined;
+    const m = this.membri(nodo, dove, ['testo', 'risposta'], ['figura']);
+
+    let testo: string | undefined;
+    const nodoTesto = m.get('testo');
+    if (nodoTesto && this.tipo(nodoTesto, `${dove}.testo`, 'testo')) {
+      const valore = String(nodoTesto.value);
+      const n = lunghezza(valore.trim());
+      if (n < MIN_TESTO || n > MAX_TESTO) {
+        this.segnala(
+          nodoTesto,
+          `${dove}.testo`,
+          `deve avere da ${MIN_TESTO} a ${MAX_TESTO} caratteri (qui ${n}).`,
+        );
+      } else if (!valore.trim().endsWith('.')) {
+        this.segnala(
+          nodoTesto,
+          `${dove}.testo`,
+          'deve essere un\'affermazione che finisce con "." (vera o falsa, non una domanda).',
+        );
+      } else {
+        testo = valore.trim();
+      }
+    }
+
+    let risposta: boolean | undefined;
+    const nodoRisposta = m.get('risposta');
+    if (nodoRisposta && this.tipo(nodoRisposta, `${dove}.risposta`, 'vero o falso (true/false)')) {
+      risposta = nodoRisposta.value === true;
+    }
+
+    let figura: string | undefined;
+    let figuraValida = true;
+    const nodoFigura = m.get('figura');
+    if (nodoFigura) {
+      const valore = nodoFigura.type === 'string' ? String(nodoFigura.value) : undefined;
+      if (valore === undefined || !NOME_FIGURA.test(valore)) {
+        figuraValida = false;
+        this.segnala(
+          nodoFigura,
+          `${dove}.figura`,
+          'deve essere il nome di un file della cartella delle figure, fatto di lettere minuscole, cifre e "-" e terminato da ".png" (come "pericolo-curva-destra.png"), senza cartelle.',
+        );
+      } else if (this.figure && !this.figure.has(valore)) {
+        figuraValida = false;
+        this.segnala(nodoFigura, `${dove}.figura`, `la figura "${valore}" non esiste.`);
+      } else {
+        figura = valore;
+      }
+    }
+
+    if (testo === undefined || risposta === undefined || !figuraValida) return undefined;
+    return figura ? { testo, risposta, figura } : { testo, risposta };
+  }
+}

@@ -1,0 +1,287 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { leggiBanca, type EsitoBanca } from '../src/quiz/bank/format.ts';
+import {
+  CARTELLA_BANCA_DEMO,
+  CARTELLA_FIGURE,
+  figureDellaCartella,
+  leggiCartellaBanca,
+} from '../src/quiz/bank/cartella.ts';
+
+// A valid one-topic bank laid out by JSON.stringify with two spaces, so lines are predictable:
+// line 8 opens "domande", question j starts on line 9 + 4j (its "testo" on 10 + 4j, its
+// "risposta" on 11 + 4j), as long as no question before it has a figure.
+function domande(n: number) {
+  return Array.from({ length: n }, (_, j) => ({
+    testo: `Affermazione di prova numero ${j + 1}.`,
+    risposta: j % 2 === 0,
+  }));
+}
+
+function banca(
+  argomenti = [{ codice: 'prova', titolo: 'Prova', breve: 'Prova', domande: domande(30) }],
+) {
+  return JSON.stringify({ formato: 'veldro-quiz/1', argomenti }, null, 2);
+}
+
+const BASE = banca();
+
+function sostituisci(testo: string, da: string, a: string): string {
+  assert.ok(testo.includes(da), `fixture without ${JSON.stringify(da)}`);
+  return testo.replace(da, a);
+}
+
+function errori(esito: EsitoBanca) {
+  assert.equal(esito.ok, false, 'the bank should have been refused');
+  return esito.ok ? [] : esito.errori;
+}
+
+test('a well-formed bank is read with its topics and questions', () => {
+  const esito = leggiBanca(BASE);
+  assert.ok(esito.ok, JSON.stringify(!esito.ok && esito.errori));
+  const [a] = esito.banca.argomenti;
+  assert.equal(a.codice, 'prova');
+  assert.equal(a.domande.length, 30);
+  assert.deepEqual(a.domande[1], { testo: 'Affermazione di prova numero 2.', risposta: false });
+});
+
+const casi: { nome: string; testo: string; riga: number; motivo: RegExp; figure?: string[] }[] = [
+  {
+    nome: 'syntax error: missing comma between members',
+    testo: sostituisci(BASE, 'numero 3.",', 'numero 3."'),
+    riga: 19,
+    motivo: /^argomenti\[0\]\.domande\[2\].*manca una virgola/,
+  },
+  {
+    nome: 'trailing comma inside a question',
+    testo: sostituisci(BASE, '"risposta": false\n', '"risposta": false,\n'),
+    riga: 16,
+    motivo: /virgola di troppo prima di "\}"/,
+  },
+  {
+    nome: 'trailing comma at the end of the question list',
+    testo: sostituisci(
+      BASE,
+      '"risposta": false\n        }\n      ]',
+      '"risposta": false\n        },\n      ]',
+    ),
+    riga: 129,
+    motivo: /virgola di troppo prima di "\]"/,
+  },
+  {
+    nome: 'comment',
+    testo: sostituisci(BASE, '"breve": "Prova",', '"breve": "Prova", // titolo corto'),
+    riga: 7,
+    motivo: /commenti non sono ammessi/,
+  },
+  {
+    nome: 'unclosed string',
+    testo: sostituisci(BASE, '"Prova",\n      "breve"', '"Prova,\n      "breve"'),
+    riga: 6,
+    motivo: /^argomenti\[0\]\.titolo: un testo tra virgolette doppie non è chiuso/,
+  },
+  {
+    nome: 'empty file',
+    testo: '   ',
+    riga: 1,
+    motivo: /valore|vuoto/,
+  },
+  {
+    nome: 'root is a list',
+    testo: '[\n  1\n]',
+    riga: 1,
+    motivo: /^il documento deve essere un oggetto/,
+  },
+  {
+    nome: 'wrong format name',
+    testo: sostituisci(BASE, 'veldro-quiz/1', 'veldro-quiz/2'),
+    riga: 2,
+    motivo: /^formato: deve essere "veldro-quiz\/1"\.$/,
+  },
+  {
+    nome: 'missing member: a question without its answer',
+    testo: sostituisci(BASE, 'numero 4.",\n          "risposta": false', 'numero 4."'),
+    riga: 21,
+    motivo: /^argomenti\[0\]\.domande\[3\]\.risposta: membro mancante\.$/,
+  },
+  {
+    nome: 'missing member: a topic without its short title',
+    testo: sostituisci(BASE, '      "breve": "Prova",\n', ''),
+    riga: 4,
+    motivo: /^argomenti\[0\]\.breve: membro mancante\.$/,
+  },
+  {
+    nome: 'wrong type: answer written as text',
+    testo: sostituisci(
+      BASE,
+      'numero 8.",\n          "risposta": false',
+      'numero 8.",\n          "risposta": "falso"',
+    ),
+    riga: 39,
+    motivo: /^argomenti\[0\]\.domande\[7\]\.risposta: deve essere vero o falso \(true\/false\)\.$/,
+  },
+  {
+    nome: 'wrong type: questions not a list',
+    testo: banca([{ codice: 'prova', titolo: 'Prova', breve: 'Prova', domande: {} as never }]),
+    riga: 8,
+    motivo: /^argomenti\[0\]\.domande: deve essere un elenco\.$/,
+  },
+  {
+    nome: 'too few questions',
+    testo: banca([{ codice: 'prova', titolo: 'Prova', breve: 'Prova', domande: domande(29) }]),
+    riga: 8,
+    motivo: /almeno 30 domande per argomento \(qui 29\)/,
+  },
+  {
+    nome: 'duplicate topic code',
+    testo: banca([
+      { codice: 'prova', titolo: 'Prova', breve: 'Prova', domande: domande(30) },
+      { codice: 'prova', titolo: 'Altra', breve: 'Altra', domande: domande(30) },
+    ]),
+    riga: 132,
+    motivo: /^argomenti\[1\]\.codice: il codice "prova" è già usato da argomenti\[0\]\.$/,
+  },
+  {
+    nome: 'topic code with capitals and spaces',
+    testo: sostituisci(BASE, '"codice": "prova"', '"codice": "Prova 1"'),
+    riga: 5,
+    motivo: /^argomenti\[0\]\.codice: deve essere fatto di lettere minuscole/,
+  },
+  {
+    nome: 'short title over 40 characters',
+    testo: sostituisci(BASE, '"breve": "Prova"', `"breve": "${'x'.repeat(41)}"`),
+    riga: 7,
+    motivo: /al massimo 40 caratteri \(qui 41\)/,
+  },
+  {
+    nome: 'bad figure name',
+    testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "figura": "Curva Destra.PNG",'),
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.figura: deve essere il nome di un file/,
+  },
+  {
+    nome: 'path-like figure',
+    testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "figura": "../x.png",'),
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.figura: .*senza cartelle/,
+  },
+  {
+    nome: 'figure that is not in the folder',
+    testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "figura": "assente.png",'),
+    figure: ['presente.png'],
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.figura: la figura "assente\.png" non esiste\.$/,
+  },
+  {
+    nome: 'statement too short',
+    testo: sostituisci(BASE, 'Affermazione di prova numero 5.', 'Breve.'),
+    riga: 26,
+    motivo: /da 10 a 300 caratteri \(qui 6\)/,
+  },
+  {
+    nome: 'statement that is a question',
+    testo: sostituisci(BASE, 'numero 5.', 'numero 5?'),
+    riga: 26,
+    motivo: /finisce con "\."/,
+  },
+  {
+    nome: 'same statement twice in a topic, differing only in case',
+    testo: sostituisci(BASE, 'Affermazione di prova numero 6.', 'AFFERMAZIONE di prova numero 5.'),
+    riga: 30,
+    motivo: /^argomenti\[0\]\.domande\[5\]\.testo: stesso testo di argomenti\[0\]\.domande\[4\]\.$/,
+  },
+  {
+    nome: 'misspelt member',
+    testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "figure": "a.png",'),
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.figure: membro sconosciuto/,
+  },
+  {
+    nome: 'member given twice',
+    testo: sostituisci(BASE, '"titolo": "Prova",', '"titolo": "Prova",\n      "titolo": "Bis",'),
+    riga: 7,
+    motivo: /^argomenti\[0\]\.titolo: membro ripetuto/,
+  },
+];
+
+for (const caso of casi) {
+  test(`refused: ${caso.nome}`, () => {
+    const [primo, ...altri] = errori(leggiBanca(caso.testo, { figureEsistenti: caso.figure }));
+    assert.ok(primo, 'at least one error');
+    assert.equal(primo.riga, caso.riga, primo.motivo);
+    assert.match(primo.motivo, caso.motivo);
+    assert.ok(primo.colonna >= 1);
+    // One fault gives one error, not a cascade.
+    assert.deepEqual(altri, []);
+  });
+}
+
+test('errors are all reported, in line order', () => {
+  let testo = sostituisci(
+    BASE,
+    'numero 8.",\n          "risposta": false',
+    'numero 8.",\n          "risposta": 0',
+  );
+  testo = sostituisci(testo, '"breve": "Prova"', '"breve": ""');
+  const trovati = errori(leggiBanca(testo)).map((e) => [e.riga, e.motivo.split(':')[0]]);
+  assert.deepEqual(trovati, [
+    [7, 'argomenti[0].breve'],
+    [39, 'argomenti[0].domande[7].risposta'],
+  ]);
+});
+
+test('lines are counted the same with CRLF line ends, and a byte-order mark is accepted', () => {
+  const crlf = '\uFEFF' + BASE.replace(/\n/g, '\r\n');
+  assert.ok(leggiBanca(crlf).ok);
+  const rotto = sostituisci(
+    crlf,
+    'numero 8.",\r\n          "risposta": false',
+    'numero 8.",\r\n          "risposta": null',
+  );
+  const [e] = errori(leggiBanca(rotto));
+  assert.deepEqual([e.riga, e.colonna], [39, 23]);
+});
+
+test('a figure listed in the folder is accepted and kept', () => {
+  const testo = sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "figura": "stop.png",');
+  const esito = leggiBanca(testo, { figureEsistenti: ['stop.png'] });
+  assert.ok(esito.ok);
+  assert.equal(esito.banca.argomenti[0].domande[0].figura, 'stop.png');
+});
+
+test('a folder is refused when two of its files use the same topic code', async () => {
+  const cartella = await mkdtemp(path.join(os.tmpdir(), 'banca-'));
+  try {
+    await writeFile(path.join(cartella, '01-a.json'), BASE);
+    await writeFile(path.join(cartella, '02-b.json'), BASE);
+    const esito = await leggiCartellaBanca(cartella, cartella);
+    assert.deepEqual(esito, {
+      ok: false,
+      errori: ['02-b.json: il codice "prova" è già usato in 01-a.json.'],
+    });
+  } finally {
+    await rm(cartella, { recursive: true, force: true });
+  }
+});
+
+test('every file of the demo bank is valid and its figures exist', async () => {
+  const nomi = (await readdir(CARTELLA_BANCA_DEMO)).filter((n) => n.endsWith('.json'));
+  assert.ok(nomi.length > 0, 'the demo bank has files');
+  const figure = await figureDellaCartella(CARTELLA_FIGURE);
+  for (const nome of nomi) {
+    const testo = await readFile(path.join(CARTELLA_BANCA_DEMO, nome), 'utf8');
+    const esito = leggiBanca(testo, { figureEsistenti: figure });
+    assert.ok(esito.ok, `${nome}: ${JSON.stringify(!esito.ok && esito.errori)}`);
+    assert.match(nome, /^\d\d-[a-z0-9-]+\.json$/);
+    assert.equal(esito.banca.argomenti.length, 1, `${nome} holds one topic`);
+    assert.equal(
+      nome.slice(3, -5),
+      esito.banca.argomenti[0].codice,
+      `${nome} is named for its topic`,
+    );
+  }
+  assert.ok((await leggiCartellaBanca(CARTELLA_BANCA_DEMO)).ok);
+});
