@@ -1,3 +1,6 @@
+/* The server's address is a build setting; tests get a fixed one unless they set their own. */
+process.env.EXPO_PUBLIC_API_BASE_URL ??= 'https://scuola.example.it';
+
 /* Platform modules that have no working form under Jest. */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
