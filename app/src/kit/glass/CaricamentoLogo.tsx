@@ -1,6 +1,207 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-// Stand-in until the interface kit lands.
-export function CaricamentoLogo(_props: { ingresso?: boolean }) {
-  return <View accessibilityLabel="Caricamento" style={{ flex: 1, backgroundColor: '#F8F7F5' }} />;
+import { glass } from '../theme';
+
+const icona = require('../../../assets/splash-icon.png');
+
+const LATO = 112;
+const RAGGIO = 42;
+const ARANCIO = glass.buttonTop;
+
+export interface CaricamentoLogoProps {
+  /** Whether the tile enters with a spring; false continues an earlier logo seamlessly. */
+  ingresso?: boolean;
 }
+
+function ciclo(
+  valore: Animated.Value,
+  attesa: number,
+  durata: number,
+  easing: (t: number) => number,
+) {
+  return Animated.loop(
+    Animated.sequence([
+      Animated.delay(attesa),
+      Animated.timing(valore, { toValue: 1, duration: durata, easing, useNativeDriver: true }),
+      Animated.timing(valore, { toValue: 0, duration: 0, useNativeDriver: true }),
+    ]),
+  );
+}
+
+export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
+  const entrata = useRef(new Animated.Value(ingresso ? 0 : 1)).current;
+  const respiro = useRef(new Animated.Value(0)).current;
+  const onda1 = useRef(new Animated.Value(0)).current;
+  const onda2 = useRef(new Animated.Value(0)).current;
+  const riflesso = useRef(new Animated.Value(0)).current;
+  const [caricata, setCaricata] = useState(false);
+
+  useEffect(() => {
+    entrata.setValue(ingresso ? 0 : 1);
+    for (const valore of [respiro, onda1, onda2, riflesso]) valore.setValue(0);
+    if (!caricata) return;
+
+    let attivo = true;
+    const avviate: Animated.CompositeAnimation[] = [];
+    AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((ridotto) => {
+        if (!attivo) return;
+        if (ridotto) {
+          entrata.setValue(1);
+          return;
+        }
+        if (ingresso) {
+          avviate.push(
+            Animated.spring(entrata, {
+              toValue: 1,
+              friction: 5,
+              tension: 70,
+              useNativeDriver: true,
+            }),
+          );
+        }
+        const morbido = Easing.inOut(Easing.sin);
+        avviate.push(
+          Animated.loop(
+            Animated.sequence([
+              Animated.timing(respiro, {
+                toValue: 1,
+                duration: 1200,
+                easing: morbido,
+                useNativeDriver: true,
+              }),
+              Animated.timing(respiro, {
+                toValue: 0,
+                duration: 1200,
+                easing: morbido,
+                useNativeDriver: true,
+              }),
+            ]),
+          ),
+          ciclo(onda1, 400, 2200, Easing.out(Easing.quad)),
+          ciclo(onda2, 1500, 2200, Easing.out(Easing.quad)),
+          Animated.loop(
+            Animated.sequence([
+              Animated.delay(1000),
+              Animated.timing(riflesso, {
+                toValue: 1,
+                duration: 800,
+                easing: Easing.inOut(Easing.quad),
+                useNativeDriver: true,
+              }),
+              Animated.delay(1200),
+              Animated.timing(riflesso, { toValue: 0, duration: 0, useNativeDriver: true }),
+            ]),
+          ),
+        );
+        for (const animazione of avviate) animazione.start();
+      });
+
+    return () => {
+      attivo = false;
+      for (const animazione of avviate) animazione.stop();
+    };
+  }, [caricata, ingresso, entrata, respiro, onda1, onda2, riflesso]);
+
+  const scala = Animated.multiply(
+    entrata.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),
+    respiro.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] }),
+  );
+  const rotazione = entrata.interpolate({ inputRange: [0, 1], outputRange: ['-10deg', '0deg'] });
+  const opacita = entrata.interpolate({
+    inputRange: [0, 0.4, 1],
+    outputRange: [0, 1, 1],
+    extrapolate: 'clamp',
+  });
+  const spostamento = riflesso.interpolate({ inputRange: [0, 1], outputRange: [-80, 150] });
+
+  return (
+    <View role="progressbar" aria-label="VELDRO, caricamento in corso" style={stili.radice}>
+      {caricata && [onda1, onda2].map((onda, i) => <Onda key={i} valore={onda} />)}
+      <Animated.View
+        style={[
+          stili.ombra,
+          { opacity: opacita, transform: [{ scale: scala }, { rotate: rotazione }] },
+        ]}
+      >
+        <View style={stili.tessera}>
+          <Image
+            source={icona}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setCaricata(true)}
+          />
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              stili.riflesso,
+              { transform: [{ translateX: spostamento }, { rotate: '20deg' }] },
+            ]}
+          />
+          <View pointerEvents="none" style={stili.bordo} />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Onda({ valore }: { valore: Animated.Value }) {
+  const scala = valore.interpolate({ inputRange: [0, 1], outputRange: [1, 2.3] });
+  const opacita = valore.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0, 0.35, 0] });
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[stili.onda, { opacity: opacita, transform: [{ scale: scala }] }]}
+    />
+  );
+}
+
+const stili = StyleSheet.create({
+  radice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.backgroundTop,
+  },
+  ombra: {
+    width: LATO,
+    height: LATO,
+    borderRadius: RAGGIO,
+    backgroundColor: ARANCIO,
+    // The shadow colour is glass.shadow (#C2410C) at opacity 0.35.
+    boxShadow: [{ offsetX: 0, offsetY: 17, blurRadius: 31, color: 'rgba(194,65,12,0.35)' }],
+  },
+  tessera: {
+    flex: 1,
+    borderRadius: RAGGIO,
+    overflow: 'hidden',
+  },
+  riflesso: {
+    position: 'absolute',
+    top: -30,
+    left: 0,
+    width: 34,
+    height: 172,
+    backgroundColor: 'rgba(255,255,255,0.35)',
+  },
+  bordo: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: RAGGIO,
+    borderWidth: 2.5,
+    borderColor: 'rgba(255,255,255,0.7)',
+  },
+  onda: {
+    position: 'absolute',
+    width: LATO,
+    height: LATO,
+    borderRadius: RAGGIO,
+    borderWidth: 2,
+    borderColor: ARANCIO,
+  },
+});

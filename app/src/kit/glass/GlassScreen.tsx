@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { glass } from '../theme';
+import { GlassBackground } from './GlassBackground';
+import { GlassHeader } from './GlassHeader';
+import { useGlassInsets } from './useGlassInsets';
+
+export interface GlassScreenProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Title of the screen's own header; without it the screen has no header. */
+  intestazione?: string;
+}
+
+export function GlassScreen({ children, style, intestazione }: GlassScreenProps) {
+  return (
+    <View style={stili.radice}>
+      <GlassBackground />
+      {intestazione !== undefined ? (
+        <>
+          <IntestazioneConIndietro titolo={intestazione} />
+          <View style={[stili.contenuto, style]}>{children}</View>
+        </>
+      ) : (
+        <ContenutoSenzaIntestazione style={style}>{children}</ContenutoSenzaIntestazione>
+      )}
+    </View>
+  );
+}
+
+function IntestazioneConIndietro({ titolo }: { titolo: string }) {
+  const navigazione = useNavigation();
+  const { top } = useSafeAreaInsets();
+  return (
+    <>
+      <View style={{ height: top }} />
+      <GlassHeader
+        titolo={titolo}
+        onIndietro={() => {
+          if (navigazione.canGoBack()) navigazione.goBack();
+        }}
+      />
+    </>
+  );
+}
+
+function ContenutoSenzaIntestazione({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { top } = useGlassInsets();
+  return (
+    <View style={[stili.contenuto, { paddingTop: Math.max(top - 5, 0) }, style]}>{children}</View>
+  );
+}
+
+const stili = StyleSheet.create({
+  radice: { flex: 1, backgroundColor: glass.backgroundTop },
+  contenuto: { flex: 1 },
+});

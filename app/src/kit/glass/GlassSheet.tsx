@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BlurView } from 'expo-blur';
+
+import { glass, spacing, velo } from '../theme';
+import { useReduceTransparency } from './useReduceTransparency';
+
+const RAGGIO = 30;
+
+export interface GlassSheetProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The panel of a bottom sheet: rounded top, frosted layer and a decorative grab handle. */
+export function GlassSheet({ children, style }: GlassSheetProps) {
+  const opaca = useReduceTransparency();
+  return (
+    <View style={[stili.pannello, style]}>
+      <View
+        pointerEvents="none"
+        testID="glass-layer"
+        style={[StyleSheet.absoluteFill, stili.strato]}
+      >
+        {opaca ? (
+          <View
+            testID="glass-fill"
+            style={[StyleSheet.absoluteFill, { backgroundColor: glass.fillOpaque }]}
+          />
+        ) : (
+          <>
+            <BlurView
+              testID="glass-blur"
+              tint="light"
+              intensity={70}
+              style={StyleSheet.absoluteFill}
+            />
+            <View
+              testID="glass-fill"
+              style={[StyleSheet.absoluteFill, { backgroundColor: glass.fillStrong }]}
+            />
+          </>
+        )}
+      </View>
+      <View pointerEvents="none" style={stili.maniglia} />
+      {children}
+    </View>
+  );
+}
+
+export interface GlassModaleProps {
+  visible: boolean;
+  /** Called by the system back action; a tap on the veil does nothing. */
+  onChiudi: () => void;
+  children?: ReactNode;
+  /** Extra style of the sheet panel (callers set its maximum height here). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** How every bottom sheet is shown: a transparent modal sliding up, the veil, the sheet at the bottom. */
+export function GlassModale({ visible, onChiudi, children, style }: GlassModaleProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onChiudi}>
+      <View style={stili.velo}>
+        <GlassSheet style={style}>{children}</GlassSheet>
+      </View>
+    </Modal>
+  );
+}
+
+const stili = StyleSheet.create({
+  pannello: {
+    borderTopLeftRadius: RAGGIO,
+    borderTopRightRadius: RAGGIO,
+    padding: spacing.lg,
+    paddingTop: spacing.xl,
+  },
+  strato: {
+    overflow: 'hidden',
+    borderTopLeftRadius: RAGGIO,
+    borderTopRightRadius: RAGGIO,
+    borderColor: glass.border,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+  },
+  maniglia: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    width: 38,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: 'rgba(95,87,81,0.35)',
+  },
+  velo: { flex: 1, backgroundColor: velo, justifyContent: 'flex-end' },
+});
