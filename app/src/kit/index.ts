@@ -16,3 +16,19 @@ export { GlassTabBar } from './glass/GlassTabBar';
 export { useGlassInsets } from './glass/useGlassInsets';
 export { useReduceTransparency } from './glass/useReduceTransparency';
 export { CaricamentoLogo } from './glass/CaricamentoLogo';
+
+// Controls
+export { Button } from './controls/Button';
+export type { ButtonProps, ButtonVariant } from './controls/Button';
+export { Input } from './controls/Input';
+export type { InputProps } from './controls/Input';
+export { Select } from './controls/Select';
+export type { Opzione, SelectProps, ValoreOpzione } from './controls/Select';
+export { Badge } from './controls/Badge';
+export type { BadgeProps, BadgeTone } from './controls/Badge';
+export { Card } from './controls/Card';
+export type { CardProps } from './controls/Card';
+export { ScreenContainer } from './controls/ScreenContainer';
+export type { ScreenContainerProps } from './controls/ScreenContainer';
+export { IconButton } from './controls/IconButton';
+export type { IconButtonProps } from './controls/IconButton';

@@ -1,12 +1,13 @@
-import { Alert as RNAlert, type AlertButton } from 'react-native';
+import { Alert as AlertDiSistema, type AlertButton } from 'react-native';
 
-// Stand-in until the interface kit lands: the web form comes with it.
+/** Every dialog of the app goes through here; on phones it is the platform's own. */
 export const Alert = {
   alert(title: string, message?: string, buttons?: AlertButton[]): void {
-    RNAlert.alert(title, message, buttons);
+    AlertDiSistema.alert(title, message, buttons);
   },
 };
 
+/** Phones draw the platform's dialog, so the host has nothing to show. */
 export function AlertHost(): null {
   return null;
 }

@@ -3,6 +3,8 @@ import { AccessibilityInfo, Animated, Easing, Image, StyleSheet, View } from 're
 
 import { glass } from '../theme';
 
+// Pictures of the package are addressed through the bundler's require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const icona = require('../../../assets/splash-icon.png');
 
 const LATO = 112;

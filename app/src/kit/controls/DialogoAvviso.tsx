@@ -1,0 +1,111 @@
+import { useEffect, useRef } from 'react';
+import { Modal, StyleSheet, Text, View, type AlertButton } from 'react-native';
+
+import { colors, spacing, typography, velo } from '../theme';
+import { GlassSurface } from '../glass/GlassSurface';
+import { Button, type ButtonVariant } from './Button';
+
+export interface Avviso {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+export interface DialogoAvvisoProps {
+  /** The dialog to show; null shows nothing. */
+  avviso: Avviso | null;
+  /** Removes the dialog; called before the pressed button's handler. */
+  onChiudi: () => void;
+}
+
+const PULSANTE_UNICO: AlertButton[] = [{ text: 'OK' }];
+
+function variante(stile: AlertButton['style']): ButtonVariant {
+  if (stile === 'cancel') return 'ghost';
+  if (stile === 'destructive') return 'danger';
+  return 'primary';
+}
+
+/** The in-app alert dialog in the glass style, for platforms without a native one. */
+export function DialogoAvviso({ avviso, onChiudi }: DialogoAvvisoProps) {
+  const daFocalizzare = useRef<View>(null);
+  const pulsanti = avviso?.buttons && avviso.buttons.length > 0 ? avviso.buttons : PULSANTE_UNICO;
+  const annulla = pulsanti.find((p) => p.style === 'cancel');
+  // Focus lands on the harmless choice when there is one.
+  const indiceFocus = annulla ? pulsanti.indexOf(annulla) : 0;
+
+  const mostrato = useRef(false);
+  // A queued dialog replacing the shown one keeps the modal open, so onShow does not run again.
+  useEffect(() => {
+    if (avviso === null) mostrato.current = false;
+    else if (mostrato.current) daFocalizzare.current?.focus();
+  }, [avviso]);
+
+  const premi = (pulsante: AlertButton) => {
+    onChiudi();
+    pulsante.onPress?.();
+  };
+
+  return (
+    <Modal
+      visible={avviso !== null}
+      transparent
+      animationType="fade"
+      onShow={() => {
+        mostrato.current = true;
+        daFocalizzare.current?.focus();
+      }}
+      // Escape or the system back acts as the cancel button, and only when there is one.
+      onRequestClose={() => {
+        if (annulla) premi(annulla);
+      }}
+    >
+      <View style={stili.velo}>
+        {avviso ? (
+          <GlassSurface tone="strong" radius={22} style={stili.riquadro}>
+            <View role="alertdialog" aria-modal aria-label={avviso.title}>
+              <Text role="heading" style={stili.titolo}>
+                {avviso.title}
+              </Text>
+              {avviso.message ? <Text style={stili.messaggio}>{avviso.message}</Text> : null}
+              <View style={stili.pulsanti}>
+                {pulsanti.map((pulsante, i) => (
+                  <Button
+                    key={`${i}-${pulsante.text ?? ''}`}
+                    ref={i === indiceFocus ? daFocalizzare : undefined}
+                    label={pulsante.text ?? 'OK'}
+                    variant={variante(pulsante.style)}
+                    compact
+                    onPress={() => premi(pulsante)}
+                    style={stili.pulsante}
+                  />
+                ))}
+              </View>
+            </View>
+          </GlassSurface>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const stili = StyleSheet.create({
+  velo: {
+    flex: 1,
+    backgroundColor: velo,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  riquadro: { width: '100%', maxWidth: 420, padding: spacing.lg },
+  titolo: { ...typography.title, color: colors.textPrimary },
+  messaggio: { ...typography.body, color: colors.textSecondary, marginTop: spacing.sm },
+  pulsanti: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+  },
+  pulsante: { minWidth: 96 },
+});

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { spacing } from '../theme';
+import { GlassScreen } from '../glass/GlassScreen';
+import { useGlassInsets } from '../glass/useGlassInsets';
+
+export interface ScreenContainerProps {
+  children?: ReactNode;
+  scroll?: boolean;
+  style?: StyleProp<ViewStyle>;
+  intestazione?: string;
+}
+
+export function ScreenContainer({
+  children,
+  scroll = true,
+  style,
+  intestazione,
+}: ScreenContainerProps) {
+  const { bottom } = useGlassInsets();
+  return (
+    <GlassScreen intestazione={intestazione}>
+      <KeyboardAvoidingView
+        style={stili.riempi}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {scroll ? (
+          <ScrollView
+            style={stili.riempi}
+            showsVerticalScrollIndicator={false}
+            // A tap on a control while the keyboard is open must reach the control.
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }, style]}
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[stili.riempi, stili.contenuto, { paddingBottom: spacing.lg }, style]}>
+            {children}
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </GlassScreen>
+  );
+}
+
+const stili = StyleSheet.create({
+  riempi: { flex: 1 },
+  contenuto: { flexGrow: 1, paddingHorizontal: spacing.pagina, paddingTop: spacing.lg },
+});

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+
+import { colors, spacing, typography } from '../theme';
+import { GlassModale } from '../glass/GlassSheet';
+import { Button } from './Button';
+import { campo } from './campo';
+
+export type ValoreOpzione = string | number | boolean;
+
+export interface Opzione<T extends ValoreOpzione> {
+  label: string;
+  value: T;
+}
+
+export interface SelectProps<T extends ValoreOpzione> {
+  label: string;
+  placeholder?: string;
+  value?: T | null;
+  options: readonly Opzione<T>[];
+  onChange: (valore: T) => void;
+  error?: string;
+  disabled?: boolean;
+}
+
+// The pending choice is boxed so that "nothing chosen" stays apart from falsy values such as 0.
+type Scelta<T> = { valore: T } | null;
+
+export function Select<T extends ValoreOpzione>({
+  label,
+  placeholder,
+  value,
+  options,
+  onChange,
+  error,
+  disabled = false,
+}: SelectProps<T>) {
+  const [aperto, setAperto] = useState(false);
+  const [inAttesa, setInAttesa] = useState<Scelta<T>>(null);
+  const corrente = options.find((o) => o.value === value);
+  const conErrore = typeof error === 'string' && error.length > 0;
+  const bloccato = disabled || options.length === 0;
+
+  const apri = () => {
+    if (value !== undefined && value !== null) setInAttesa({ valore: value });
+    else setInAttesa(options.length > 0 ? { valore: options[0].value } : null);
+    setAperto(true);
+  };
+  const chiudi = () => setAperto(false);
+  const conferma = () => {
+    if (inAttesa) onChange(inAttesa.valore);
+    chiudi();
+  };
+
+  return (
+    <View>
+      <Text style={campo.etichetta}>{label}</Text>
+      <Pressable
+        role="button"
+        aria-label={label}
+        aria-disabled={bloccato}
+        disabled={bloccato}
+        onPress={apri}
+        style={[campo.cornice, stili.chiuso, conErrore && campo.corniceErrore]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[stili.valore, !corrente && { color: colors.textSecondary }]}
+        >
+          {corrente ? corrente.label : placeholder}
+        </Text>
+        <Feather name="chevron-down" size={20} color={colors.textSecondary} />
+      </Pressable>
+      {conErrore ? <Text style={campo.errore}>{error}</Text> : null}
+
+      <GlassModale visible={aperto} onChiudi={chiudi}>
+        <Text role="heading" style={stili.titolo}>
+          {label}
+        </Text>
+        <ScrollView style={stili.elenco} role="radiogroup">
+          {options.map((opzione) => {
+            const scelta = inAttesa !== null && inAttesa.valore === opzione.value;
+            return (
+              <Pressable
+                key={String(opzione.value)}
+                role="radio"
+                aria-label={opzione.label}
+                aria-checked={scelta}
+                onPress={() => setInAttesa({ valore: opzione.value })}
+                style={[stili.riga, scelta && stili.rigaScelta]}
+              >
+                <Text style={[stili.testoRiga, scelta && { color: colors.primaryDark }]}>
+                  {opzione.label}
+                </Text>
+                {scelta ? <Feather name="check" size={20} color={colors.primaryDark} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <View style={stili.azioni}>
+          <Button label="Conferma" onPress={conferma} />
+          <Button label="Annulla" variant="ghost" onPress={chiudi} />
+        </View>
+      </GlassModale>
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  chiuso: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  valore: { ...typography.body, flex: 1, color: colors.textPrimary },
+  titolo: { ...typography.title, color: colors.textPrimary, marginBottom: spacing.md },
+  elenco: { maxHeight: 280 },
+  riga: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    borderRadius: 12,
+  },
+  rigaScelta: { backgroundColor: 'rgba(249,115,22,0.12)' },
+  testoRiga: { ...typography.bodyMedium, color: colors.textPrimary },
+  azioni: { marginTop: spacing.md, gap: spacing.sm },
+});
