@@ -1,15 +1,155 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-// Stand-in until the session lands.
-type Sessione = { utente?: { ruolo: string }; pronto: boolean };
-const Ctx = createContext<Sessione | null>(null);
+import {
+  authApi,
+  setAuthToken,
+  setOnSessioneRespinta,
+  utentiApi,
+  type CampiRegistrazione,
+  type RispostaLogin,
+  type Utente,
+} from '../server';
+import { registraPush, rimuoviPush } from './push';
+import { cancellaSessione, leggiToken, salvaToken } from './sessioneSalvata';
+
+export type Sessione = {
+  utente: Utente | undefined;
+  /** True once the stored session has been tried, whatever the outcome. */
+  pronto: boolean;
+  accedi: (email: string, password: string) => Promise<void>;
+  registrati: (campi: CampiRegistrazione) => Promise<void>;
+  /** Never fails: signing out does not depend on the server. */
+  esci: () => Promise<void>;
+  aggiornaUtente: (campi: Partial<Utente>) => void;
+};
+
+const SessioneContext = createContext<Sessione | null>(null);
+
+function eOggetto(valore: unknown): valore is Record<string, unknown> {
+  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
+}
+
+// A malformed answer must fail, not leave a half-made session behind.
+function comeUtente(valore: unknown): Utente {
+  if (!eOggetto(valore)) throw new TypeError('Utente non valido nella risposta del server.');
+  return valore as Utente;
+}
+
+function comeLogin(valore: RispostaLogin): RispostaLogin {
+  if (!eOggetto(valore) || typeof valore.token !== 'string') {
+    throw new TypeError('Risposta di accesso non valida.');
+  }
+  return { token: valore.token, utente: comeUtente(valore.utente) };
+}
+
+function avviaRegistrazionePush(): void {
+  // Not awaited, and silent whatever happens.
+  new Promise<void>((fatto) => fatto(registraPush())).catch(() => undefined);
+}
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  return <Ctx.Provider value={{ pronto: true }}>{children}</Ctx.Provider>;
+  const [utente, setUtente] = useState<Utente | undefined>(undefined);
+  const [pronto, setPronto] = useState(false);
+  const restoreAvviato = useRef(false);
+  // Counts rejections, so a sign-in that overlapped one can tell and put its session back.
+  const respinte = useRef(0);
+
+  // Declared before the restore, so a 401 to the restore's own request already finds it.
+  useEffect(() => {
+    setOnSessioneRespinta(() => {
+      respinte.current += 1;
+      setAuthToken(undefined);
+      cancellaSessione().catch(() => undefined);
+      setUtente(undefined);
+    });
+    return () => setOnSessioneRespinta(undefined);
+  }, []);
+
+  useEffect(() => {
+    if (restoreAvviato.current) return;
+    restoreAvviato.current = true;
+    (async () => {
+      try {
+        const token = await leggiToken();
+        if (token !== undefined) {
+          setAuthToken(token);
+          setUtente(comeUtente(await utentiApi.meStesso()));
+        }
+      } catch {
+        // Any failure, no network included, discards the stored session without a word.
+        await cancellaSessione().catch(() => undefined);
+        setAuthToken(undefined);
+      }
+      setPronto(true);
+    })();
+  }, []);
+
+  useEffect(() => {
+    if (utente) avviaRegistrazionePush();
+  }, [utente]);
+
+  const accedi = useCallback(async (email: string, password: string) => {
+    const { token, utente: nuovo } = comeLogin(await authApi.login(email, password));
+    let visto = respinte.current;
+    setAuthToken(token);
+    try {
+      await salvaToken(token);
+      // A late 401 of an earlier session may have cleared this one meanwhile: the sign-in wins.
+      while (respinte.current !== visto) {
+        visto = respinte.current;
+        setAuthToken(token);
+        await salvaToken(token);
+      }
+    } catch (errore) {
+      setAuthToken(undefined);
+      throw errore;
+    }
+    setUtente(nuovo);
+  }, []);
+
+  const registrati = useCallback(
+    async (campi: CampiRegistrazione) => {
+      await utentiApi.registrati(campi);
+      await accedi(campi.email, campi.password);
+    },
+    [accedi],
+  );
+
+  const esci = useCallback(async () => {
+    // First, while the token is still set, so the server drops the device for this user.
+    try {
+      await rimuoviPush();
+    } catch {
+      // Push removal is best effort; signing out goes on.
+    }
+    setAuthToken(undefined);
+    await cancellaSessione().catch(() => undefined);
+    setUtente(undefined);
+  }, []);
+
+  const aggiornaUtente = useCallback((campi: Partial<Utente>) => {
+    setUtente((attuale) => (attuale ? { ...attuale, ...campi } : attuale));
+  }, []);
+
+  const valore = useMemo<Sessione>(
+    () => ({ utente, pronto, accedi, registrati, esci, aggiornaUtente }),
+    [utente, pronto, accedi, registrati, esci, aggiornaUtente],
+  );
+
+  return <SessioneContext.Provider value={valore}>{children}</SessioneContext.Provider>;
 }
 
 export function useAuth(): Sessione {
-  const v = useContext(Ctx);
-  if (!v) throw new Error('useAuth deve essere usato dentro AuthProvider');
-  return v;
+  const sessione = useContext(SessioneContext);
+  if (!sessione) throw new Error('useAuth deve essere usato dentro AuthProvider');
+  return sessione;
 }

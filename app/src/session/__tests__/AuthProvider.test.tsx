@@ -1,0 +1,440 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { API_BASE_URL, sediApi, utentiApi, type CampiRegistrazione } from '../../server';
+import { AuthProvider, useAuth, type Sessione } from '../AuthProvider';
+import { messaggioErrore } from '../messaggioErrore';
+import { registraPush, rimuoviPush } from '../push';
+
+jest.mock('../push', () => ({
+  registraPush: jest.fn(async () => undefined),
+  rimuoviPush: jest.fn(async () => undefined),
+}));
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const CHIAVE = 'veldro:sessione';
+
+// The server, as a table of routes; a route that is missing fails the test.
+type Risposta = { status: number; body?: unknown };
+type Rotta = (init: RequestInit) => Risposta | Promise<Risposta>;
+let rotte: Record<string, Rotta>;
+const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
+  const chiave = `${init.method} ${url.slice(API_BASE_URL.length)}`;
+  const rotta = rotte[chiave];
+  if (!rotta) throw new Error(`unexpected request ${chiave}`);
+  const r = await rotta(init);
+  return {
+    status: r.status,
+    text: async () => (r.body === undefined ? '' : JSON.stringify(r.body)),
+  };
+});
+
+function richieste(): { chiave: string; auth: string | undefined; body: unknown }[] {
+  return fetchMock.mock.calls.map(([url, init]) => ({
+    chiave: `${init.method} ${url.slice(API_BASE_URL.length)}`,
+    auth: (init.headers as Record<string, string>).Authorization,
+    body: init.body === undefined ? undefined : JSON.parse(init.body as string),
+  }));
+}
+
+function rinviata<T>() {
+  let risolvi: (v: T) => void = () => undefined;
+  const promessa = new Promise<T>((ok) => (risolvi = ok));
+  return { promessa, risolvi };
+}
+
+const anna = {
+  nome: 'Anna',
+  cognome: 'Bianchi',
+  email: 'anna@example.it',
+  ruolo: 'ALLIEVO',
+  sede_id: 2,
+  sesso: 'F',
+};
+const luca = {
+  nome: 'Luca',
+  cognome: 'Verdi',
+  email: 'luca@example.it',
+  ruolo: 'ADMIN',
+  sede_id: 1,
+};
+const registrazione: CampiRegistrazione = {
+  nome: 'Anna',
+  cognome: 'Bianchi',
+  telefono: '333',
+  email: 'anna@example.it',
+  password: ' pw ',
+  sesso: 'F',
+};
+
+const visteOperazioni: Omit<Sessione, 'utente' | 'pronto'>[] = [];
+
+// A small screen that uses the session the way the app's screens do.
+function Sonda() {
+  const s = useAuth();
+  const [esito, setEsito] = useState('');
+  visteOperazioni.push({
+    accedi: s.accedi,
+    registrati: s.registrati,
+    esci: s.esci,
+    aggiornaUtente: s.aggiornaUtente,
+  });
+  const prova = (p: Promise<unknown>, fatto: string) =>
+    p.then(
+      () => setEsito(fatto),
+      (e: unknown) => setEsito(messaggioErrore(e)),
+    );
+  const stato = !s.pronto
+    ? 'Avvio'
+    : s.utente
+      ? `${s.utente.nome} ${s.utente.cognome}, ${s.utente.ruolo}, sede ${s.utente.sede_id}`
+      : 'Nessun utente';
+  return (
+    <View>
+      <Text>{stato}</Text>
+      <Text>{esito}</Text>
+      <Pressable
+        role="button"
+        onPress={() => prova(s.accedi('luca@example.it', 'segreta'), 'Accesso fatto')}
+      >
+        <Text>Accedi</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        onPress={() => prova(s.registrati(registrazione), 'Registrazione fatta')}
+      >
+        <Text>Registrati</Text>
+      </Pressable>
+      <Pressable role="button" onPress={() => prova(s.esci(), 'Uscita fatta')}>
+        <Text>Esci</Text>
+      </Pressable>
+      <Pressable role="button" onPress={() => s.aggiornaUtente({ sede_id: 3 })}>
+        <Text>Cambia sede</Text>
+      </Pressable>
+      <Pressable role="button" onPress={() => prova(sediApi.sedi(), 'Sedi caricate')}>
+        <Text>Sedi</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function avvia() {
+  return render(
+    <AuthProvider>
+      <Sonda />
+    </AuthProvider>,
+  );
+}
+
+const premi = (nome: string) => fireEvent.press(screen.getByRole('button', { name: nome }));
+
+beforeEach(() => {
+  store.clear();
+  rotte = {};
+  fetchMock.mockClear();
+  visteOperazioni.length = 0;
+  jest.mocked(registraPush).mockClear();
+  jest
+    .mocked(rimuoviPush)
+    .mockReset()
+    .mockImplementation(async () => undefined);
+  jest.mocked(SecureStore.getItemAsync).mockClear();
+  jest.mocked(SecureStore.setItemAsync).mockClear();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('restore at start', () => {
+  test('with nothing stored no request is made and nobody is signed in', async () => {
+    avvia();
+    expect(screen.getByText('Avvio')).toBeOnTheScreen();
+    expect(await screen.findByText('Nessun utente')).toBeOnTheScreen();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(registraPush).not.toHaveBeenCalled();
+  });
+
+  test('an accepted token signs the user in and starts a push registration', async () => {
+    store.set(CHIAVE, JSON.stringify({ token: 'tok-anna' }));
+    rotte['GET /api/utente'] = () => ({ status: 200, body: anna });
+    avvia();
+    expect(await screen.findByText('Anna Bianchi, ALLIEVO, sede 2')).toBeOnTheScreen();
+    expect(richieste()).toEqual([
+      { chiave: 'GET /api/utente', auth: 'Bearer tok-anna', body: undefined },
+    ]);
+    expect(registraPush).toHaveBeenCalledTimes(1);
+    expect(store.get(CHIAVE)).toBe('{"token":"tok-anna"}');
+  });
+
+  test.each<[string, string | undefined, Rotta | undefined]>([
+    ['a value that is not JSON', '{token', undefined],
+    ['JSON without a token', '{"utente":1}', undefined],
+    ['JSON null', 'null', undefined],
+    [
+      'a token the server rejects',
+      '{"token":"scaduto"}',
+      () => ({ status: 401, body: { error: 'Sessione scaduta' } }),
+    ],
+    [
+      'no network',
+      '{"token":"tok"}',
+      () => Promise.reject(new TypeError('Network request failed')),
+    ],
+    ['a server error', '{"token":"tok"}', () => ({ status: 500 })],
+    ['an empty answer', '{"token":"tok"}', () => ({ status: 200 })],
+  ])('%s: the stored session is removed and nothing is shown', async (_caso, salvato, rotta) => {
+    store.set(CHIAVE, salvato!);
+    if (rotta) rotte['GET /api/utente'] = rotta;
+    avvia();
+    expect(await screen.findByText('Nessun utente')).toBeOnTheScreen();
+    expect(store.has(CHIAVE)).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(rotta ? 1 : 0);
+    expect(registraPush).not.toHaveBeenCalled();
+    // The discarded token is gone from the client too.
+    rotte['GET /api/sede'] = () => ({ status: 200, body: [] });
+    premi('Sedi');
+    expect(await screen.findByText('Sedi caricate')).toBeOnTheScreen();
+    expect(richieste().at(-1)).toMatchObject({ chiave: 'GET /api/sede', auth: undefined });
+  });
+
+  test('an unreadable store leaves nobody signed in', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    store.set(CHIAVE, '{"token":"tok"}');
+    avvia();
+    expect(await screen.findByText('Nessun utente')).toBeOnTheScreen();
+    expect(store.has(CHIAVE)).toBe(false);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('accedi and registrati', () => {
+  test('a sign-in stores the token, sets the user and registers for push', async () => {
+    rotte['POST /api/auth/login'] = () => ({
+      status: 200,
+      body: { token: 'tok-luca', utente: luca },
+    });
+    rotte['GET /api/sede'] = () => ({ status: 200, body: [] });
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Accedi');
+    expect(await screen.findByText('Luca Verdi, ADMIN, sede 1')).toBeOnTheScreen();
+    expect(screen.getByText('Accesso fatto')).toBeOnTheScreen();
+    expect(store.get(CHIAVE)).toBe('{"token":"tok-luca"}');
+    expect(registraPush).toHaveBeenCalledTimes(1);
+    premi('Sedi');
+    await screen.findByText('Sedi caricate');
+    expect(richieste()).toEqual([
+      {
+        chiave: 'POST /api/auth/login',
+        auth: undefined,
+        body: { email: 'luca@example.it', password: 'segreta' },
+      },
+      { chiave: 'GET /api/sede', auth: 'Bearer tok-luca', body: undefined },
+    ]);
+  });
+
+  test.each<[string, Risposta | 'rete', string]>([
+    [
+      'wrong credentials',
+      { status: 401, body: { error: 'Credenziali non valide' } },
+      'Credenziali non valide',
+    ],
+    ['no network', 'rete', 'Impossibile contattare il server. Controlla la connessione.'],
+    ['a malformed answer', { status: 200, body: { utente: luca } }, 'Errore imprevisto. Riprova.'],
+  ])('a failed sign-in (%s) changes nothing', async (_caso, risposta, messaggio) => {
+    rotte['POST /api/auth/login'] = () =>
+      risposta === 'rete' ? Promise.reject(new TypeError('offline')) : risposta;
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Accedi');
+    expect(await screen.findByText(messaggio)).toBeOnTheScreen();
+    expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+    expect(registraPush).not.toHaveBeenCalled();
+  });
+
+  test('a failed write of the session leaves nobody signed in and no token in the client', async () => {
+    rotte['POST /api/auth/login'] = () => ({
+      status: 200,
+      body: { token: 'tok-luca', utente: luca },
+    });
+    rotte['GET /api/sede'] = () => ({ status: 200, body: [] });
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('disk full'));
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Accedi');
+    expect(await screen.findByText('Errore imprevisto. Riprova.')).toBeOnTheScreen();
+    premi('Sedi');
+    await screen.findByText('Sedi caricate');
+    expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
+    expect(richieste().at(-1)).toMatchObject({ chiave: 'GET /api/sede', auth: undefined });
+  });
+
+  test('registrati creates the account with the fields as given, then signs in with them', async () => {
+    rotte['POST /api/utente'] = () => ({ status: 201, body: { id: 9 } });
+    rotte['POST /api/auth/login'] = () => ({
+      status: 200,
+      body: { token: 'tok-anna', utente: anna },
+    });
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Registrati');
+    expect(await screen.findByText('Anna Bianchi, ALLIEVO, sede 2')).toBeOnTheScreen();
+    expect(richieste().map((r) => [r.chiave, r.body])).toEqual([
+      ['POST /api/utente', registrazione],
+      ['POST /api/auth/login', { email: 'anna@example.it', password: ' pw ' }],
+    ]);
+    expect(store.get(CHIAVE)).toBe('{"token":"tok-anna"}');
+  });
+
+  test('a refused registration does not sign in', async () => {
+    rotte['POST /api/utente'] = () => ({ status: 409, body: { error: 'E-mail già registrata' } });
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Registrati');
+    expect(await screen.findByText('E-mail già registrata')).toBeOnTheScreen();
+    expect(richieste().map((r) => r.chiave)).toEqual(['POST /api/utente']);
+  });
+});
+
+describe('signing out and rejection', () => {
+  async function conAnna() {
+    store.set(CHIAVE, JSON.stringify({ token: 'tok-anna' }));
+    rotte['GET /api/utente'] = () => ({ status: 200, body: anna });
+    avvia();
+    await screen.findByText('Anna Bianchi, ALLIEVO, sede 2');
+  }
+
+  test('esci waits for the push removal, made while the token is still set, then signs out', async () => {
+    await conAnna();
+    // A push removal whose server never answers and that gives up after 3 s.
+    rotte['DELETE /api/utente/dispositivo'] = () => new Promise<Risposta>(() => undefined);
+    jest.mocked(rimuoviPush).mockImplementation(() => {
+      void utentiApi.rimuoviPushToken('push-anna').catch(() => undefined);
+      return new Promise<void>((ok) => setTimeout(ok, 3000));
+    });
+    jest.useFakeTimers();
+    premi('Esci');
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(screen.getByText('Anna Bianchi, ALLIEVO, sede 2')).toBeOnTheScreen();
+    expect(store.has(CHIAVE)).toBe(true);
+    expect(richieste().at(-1)).toEqual({
+      chiave: 'DELETE /api/utente/dispositivo',
+      auth: 'Bearer tok-anna',
+      body: { token: 'push-anna' },
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
+    expect(screen.getByText('Uscita fatta')).toBeOnTheScreen();
+    expect(store.has(CHIAVE)).toBe(false);
+  });
+
+  test('esci signs out even when the push removal fails', async () => {
+    await conAnna();
+    jest.mocked(rimuoviPush).mockRejectedValueOnce(new Error('boom'));
+    rotte['GET /api/sede'] = () => ({ status: 200, body: [] });
+    premi('Esci');
+    expect(await screen.findByText('Uscita fatta')).toBeOnTheScreen();
+    expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
+    premi('Sedi');
+    await screen.findByText('Sedi caricate');
+    expect(richieste().at(-1)).toMatchObject({ chiave: 'GET /api/sede', auth: undefined });
+  });
+
+  test('a 401 while signed in ends the session and the request still fails', async () => {
+    await conAnna();
+    rotte['GET /api/sede'] = () => ({ status: 401, body: { error: 'Sessione scaduta' } });
+    premi('Sedi');
+    expect(await screen.findByText('Sessione scaduta')).toBeOnTheScreen();
+    expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
+    expect(store.has(CHIAVE)).toBe(false);
+    expect(rimuoviPush).not.toHaveBeenCalled();
+  });
+
+  test('a sign-in that overlaps a late rejection wins, session and token included', async () => {
+    // The rejection arrives while the sign-in is writing its session.
+    const sede = rinviata<Risposta>();
+    const scrittura = rinviata<void>();
+    const scritturaIniziata = rinviata<void>();
+    rotte['GET /api/sede'] = () => sede.promessa;
+    rotte['POST /api/auth/login'] = () => ({
+      status: 200,
+      body: { token: 'tok-luca', utente: luca },
+    });
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Sedi');
+    const scrivi = jest.mocked(SecureStore.setItemAsync);
+    const scriviVero = scrivi.getMockImplementation()!;
+    scrivi.mockImplementationOnce(async (k, v) => {
+      scritturaIniziata.risolvi();
+      await scrittura.promessa;
+      return scriviVero(k, v);
+    });
+    premi('Accedi');
+    await act(async () => {
+      await scritturaIniziata.promessa;
+      sede.risolvi({ status: 401, body: { error: 'Sessione scaduta' } });
+    });
+    expect(await screen.findByText('Sessione scaduta')).toBeOnTheScreen();
+    await act(async () => scrittura.risolvi());
+    expect(await screen.findByText('Luca Verdi, ADMIN, sede 1')).toBeOnTheScreen();
+    expect(store.get(CHIAVE)).toBe('{"token":"tok-luca"}');
+    rotte['GET /api/sede'] = () => ({ status: 200, body: [] });
+    premi('Sedi');
+    await screen.findByText('Sedi caricate');
+    expect(richieste().at(-1)).toMatchObject({ chiave: 'GET /api/sede', auth: 'Bearer tok-luca' });
+  });
+});
+
+describe('aggiornaUtente', () => {
+  test('merges the fields into the signed-in user and registers for push again', async () => {
+    store.set(CHIAVE, JSON.stringify({ token: 'tok-luca' }));
+    rotte['GET /api/utente'] = () => ({ status: 200, body: luca });
+    avvia();
+    await screen.findByText('Luca Verdi, ADMIN, sede 1');
+    expect(registraPush).toHaveBeenCalledTimes(1);
+    premi('Cambia sede');
+    expect(await screen.findByText('Luca Verdi, ADMIN, sede 3')).toBeOnTheScreen();
+    expect(registraPush).toHaveBeenCalledTimes(2);
+  });
+
+  test('does nothing while signed out', async () => {
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Cambia sede');
+    expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
+    expect(registraPush).not.toHaveBeenCalled();
+  });
+});
+
+test('the four operations keep their identity across every change of session', async () => {
+  rotte['POST /api/auth/login'] = () => ({
+    status: 200,
+    body: { token: 'tok-luca', utente: luca },
+  });
+  avvia();
+  await screen.findByText('Nessun utente');
+  premi('Accedi');
+  await screen.findByText('Luca Verdi, ADMIN, sede 1');
+  premi('Cambia sede');
+  await screen.findByText('Luca Verdi, ADMIN, sede 3');
+  expect(visteOperazioni.length).toBeGreaterThan(3);
+  for (const nome of ['accedi', 'registrati', 'esci', 'aggiornaUtente'] as const) {
+    expect(new Set(visteOperazioni.map((o) => o[nome])).size).toBe(1);
+  }
+});
+
+test('useAuth outside AuthProvider fails with its message', () => {
+  const silenzio = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Sonda />)).toThrow('useAuth deve essere usato dentro AuthProvider');
+  silenzio.mockRestore();
+});
