@@ -1,0 +1,72 @@
+// Sessions: created at sign-in, found by the SHA-256 of the bearer token, expired after
+// SESSION_IDLE_DAYS without use, ended all at once by a reset, deletion or deactivation.
+import type { Kysely } from 'kysely';
+import { GIORNO_MS, isoUtc, MINUTO_MS, type Clock } from '../clock.ts';
+import type { DB, Utente } from '../db/schema.ts';
+import { hashToken, nuovoToken } from './token.ts';
+
+// Writing the last use on every request would turn every read into a write.
+const AGGIORNA_USO_DOPO_MS = MINUTO_MS;
+
+export async function creaSessione(
+  db: Kysely<DB>,
+  clock: Clock,
+  utenteId: number,
+): Promise<string> {
+  const token = nuovoToken();
+  const adesso = isoUtc(clock.now());
+  await db
+    .insertInto('sessione')
+    .values({
+      utente_id: utenteId,
+      token_hash: hashToken(token),
+      creata_il: adesso,
+      usata_il: adesso,
+    })
+    .execute();
+  return token;
+}
+
+/** The active account behind a token, or null when the token is unknown, idle too long or its account may no longer sign in. */
+export async function utenteDelToken(
+  db: Kysely<DB>,
+  clock: Clock,
+  giorniInattivita: number,
+  token: string,
+): Promise<Utente | null> {
+  const riga = await db
+    .selectFrom('sessione')
+    .innerJoin('utente', 'utente.id', 'sessione.utente_id')
+    .selectAll('utente')
+    .select(['sessione.id as sessione_id', 'sessione.usata_il as sessione_usata_il'])
+    .where('sessione.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!riga) return null;
+  const { sessione_id, sessione_usata_il, ...utente } = riga;
+  const adesso = clock.now().getTime();
+  const usata = new Date(sessione_usata_il).getTime();
+  if (
+    adesso - usata >= giorniInattivita * GIORNO_MS ||
+    utente.disattivato_il ||
+    utente.eliminato_il
+  ) {
+    await db.deleteFrom('sessione').where('id', '=', sessione_id).execute();
+    return null;
+  }
+  if (adesso - usata >= AGGIORNA_USO_DOPO_MS) {
+    await db
+      .updateTable('sessione')
+      .set({ usata_il: isoUtc(new Date(adesso)) })
+      .where('id', '=', sessione_id)
+      .execute();
+  }
+  return utente;
+}
+
+export async function chiudiSessioneDelToken(db: Kysely<DB>, token: string): Promise<void> {
+  await db.deleteFrom('sessione').where('token_hash', '=', hashToken(token)).execute();
+}
+
+export async function chiudiSessioni(db: Kysely<DB>, utenteId: number): Promise<void> {
+  await db.deleteFrom('sessione').where('utente_id', '=', utenteId).execute();
+}

@@ -1,0 +1,119 @@
+// The one source of "now" for every time rule (session expiry, codes, bookings, reminders).
+// Tests pass a SettableClock and move it; the server runs on systemClock.
+
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+export class SettableClock implements Clock {
+  private t: number;
+  constructor(inizio: Date | string) {
+    this.t = new Date(inizio).getTime();
+  }
+  now(): Date {
+    return new Date(this.t);
+  }
+  set(istante: Date | string): void {
+    this.t = new Date(istante).getTime();
+  }
+  advance(ms: number): void {
+    this.t += ms;
+  }
+}
+
+export const MINUTO_MS = 60_000;
+export const GIORNO_MS = 86_400_000;
+
+/** A moment as stored in the database: ISO 8601 in UTC. */
+export function isoUtc(istante: Date): string {
+  return istante.toISOString();
+}
+
+export interface OraLocale {
+  /** YYYY-MM-DD */
+  data: string;
+  /** HH:MM */
+  ora: string;
+  /** 1 = Monday … 7 = Sunday */
+  giornoSettimana: number;
+}
+
+const formattatori = new Map<string, Intl.DateTimeFormat>();
+
+function formattatore(timeZone: string): Intl.DateTimeFormat {
+  let f = formattatori.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formattatori.set(timeZone, f);
+  }
+  return f;
+}
+
+function campi(istante: Date, timeZone: string) {
+  const p: Record<string, string> = {};
+  for (const { type, value } of formattatore(timeZone).formatToParts(istante)) p[type] = value;
+  return p;
+}
+
+/** Calendar date, time and weekday of a moment on the wall clock of `timeZone`. */
+export function oraLocale(istante: Date, timeZone: string): OraLocale {
+  const p = campi(istante, timeZone);
+  const data = `${p.year}-${p.month}-${p.day}`;
+  return { data, ora: `${p.hour}:${p.minute}`, giornoSettimana: giornoSettimana(data) };
+}
+
+/** Today's date in `timeZone`, YYYY-MM-DD. */
+export function oggi(clock: Clock, timeZone: string): string {
+  return oraLocale(clock.now(), timeZone).data;
+}
+
+/** 1 = Monday … 7 = Sunday, for a YYYY-MM-DD date. */
+export function giornoSettimana(data: string): number {
+  const g = new Date(`${data}T00:00:00Z`).getUTCDay();
+  return g === 0 ? 7 : g;
+}
+
+/** The date `giorni` days after (or before) a YYYY-MM-DD date. */
+export function aggiungiGiorni(data: string, giorni: number): string {
+  return new Date(new Date(`${data}T00:00:00Z`).getTime() + giorni * GIORNO_MS)
+    .toISOString()
+    .slice(0, 10);
+}
+
+/** The Monday of the Monday-to-Sunday week holding a YYYY-MM-DD date. */
+export function lunediDellaSettimana(data: string): string {
+  return aggiungiGiorni(data, 1 - giornoSettimana(data));
+}
+
+function scarto(t: number, timeZone: string): number {
+  const p = campi(new Date(t), timeZone);
+  return Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second) - t;
+}
+
+/**
+ * The moment at which the wall clock of `timeZone` shows `data` `ora` (HH:MM).
+ * A time skipped by a daylight-saving change maps to the moment one hour later, a repeated one
+ * to its first occurrence.
+ */
+export function istanteLocale(data: string, ora: string, timeZone: string): Date {
+  const comeUtc = new Date(`${data}T${ora.slice(0, 5)}:00Z`).getTime();
+  const prima = comeUtc - scarto(comeUtc - 12 * 3_600_000, timeZone);
+  const dopo = comeUtc - scarto(comeUtc + 12 * 3_600_000, timeZone);
+  const mostra = (t: number) => {
+    const l = oraLocale(new Date(t), timeZone);
+    return l.data === data && l.ora === ora.slice(0, 5);
+  };
+  const validi = [prima, dopo].filter(mostra);
+  return new Date(validi.length > 0 ? Math.min(...validi) : prima);
+}

@@ -1,0 +1,120 @@
+// Server settings, read once from the environment. A bad value stops the start with a clear
+// message instead of surfacing later as an odd failure.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const CARTELLA_REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Absent: the embedded SQLite database under `dataDir`. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+  schoolTimezone: string;
+  pushEndpoint: string | undefined;
+  pushAccessToken: string | undefined;
+  webDir: string | undefined;
+  figureDir: string;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  bcryptCost: number;
+  sessionIdleDays: number;
+  resetCodeMinutes: number;
+  demoPassword: string | undefined;
+}
+
+export class ErroreConfigurazione extends Error {
+  constructor(messaggi: string[]) {
+    super(`Configurazione non valida:\n${messaggi.map((m) => `  - ${m}`).join('\n')}`);
+    this.name = 'ErroreConfigurazione';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+// Empty text counts as unset, so `DATABASE_URL=` selects the embedded database.
+function valore(env: Env, nome: string): string | undefined {
+  const v = env[nome]?.trim();
+  return v ? v : undefined;
+}
+
+export function leggiConfig(env: Env = process.env): Config {
+  const errori: string[] = [];
+
+  const intero = (nome: string, predefinito: number, min: number, max: number): number => {
+    const v = valore(env, nome);
+    if (v === undefined) return predefinito;
+    if (!/^\d+$/.test(v) || Number(v) < min || Number(v) > max) {
+      errori.push(`${nome} deve essere un numero intero tra ${min} e ${max} (ora: "${v}")`);
+      return predefinito;
+    }
+    return Number(v);
+  };
+
+  const cartella = (nome: string, predefinito?: string): string | undefined => {
+    const v = valore(env, nome) ?? predefinito;
+    return v === undefined ? undefined : path.resolve(CARTELLA_REPO, v);
+  };
+
+  const databaseUrl = valore(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    errori.push('DATABASE_URL deve iniziare con postgres:// o postgresql://');
+  }
+
+  const schoolTimezone = valore(env, 'SCHOOL_TIMEZONE') ?? 'Europe/Rome';
+  try {
+    new Intl.DateTimeFormat('it-IT', { timeZone: schoolTimezone });
+  } catch {
+    errori.push(`SCHOOL_TIMEZONE non è un fuso orario conosciuto (ora: "${schoolTimezone}")`);
+  }
+
+  const pushEndpoint = valore(env, 'PUSH_ENDPOINT');
+  if (pushEndpoint !== undefined && !URL.canParse(pushEndpoint)) {
+    errori.push(`PUSH_ENDPOINT non è un indirizzo valido (ora: "${pushEndpoint}")`);
+  }
+
+  const corsOrigins = (valore(env, 'CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  for (const o of corsOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(o)) {
+      errori.push(`CORS_ORIGINS: "${o}" non è un'origine (schema://host[:porta], senza percorso)`);
+    }
+  }
+
+  const trust = (valore(env, 'TRUST_PROXY') ?? 'false').toLowerCase();
+  if (!['true', 'false', '1', '0'].includes(trust)) {
+    errori.push(`TRUST_PROXY deve essere true o false (ora: "${trust}")`);
+  }
+
+  // DEMO_PASSWORD is taken as typed: spaces are part of a password.
+  const demoPassword = env.DEMO_PASSWORD ? env.DEMO_PASSWORD : undefined;
+  if (
+    demoPassword !== undefined &&
+    (demoPassword.length < 8 || Buffer.byteLength(demoPassword) > 72)
+  ) {
+    errori.push('DEMO_PASSWORD deve avere almeno 8 caratteri e al massimo 72 byte');
+  }
+
+  const config: Config = {
+    port: intero('PORT', 8080, 0, 65535),
+    host: valore(env, 'HOST') ?? '127.0.0.1',
+    databaseUrl,
+    dataDir: cartella('DATA_DIR', './data')!,
+    schoolTimezone,
+    pushEndpoint,
+    pushAccessToken: valore(env, 'PUSH_ACCESS_TOKEN'),
+    webDir: cartella('WEB_DIR'),
+    figureDir: cartella('FIGURE_DIR', 'backend/figure')!,
+    corsOrigins,
+    trustProxy: trust === 'true' || trust === '1',
+    bcryptCost: intero('BCRYPT_COST', 12, 4, 31),
+    sessionIdleDays: intero('SESSION_IDLE_DAYS', 90, 1, 3650),
+    resetCodeMinutes: intero('RESET_CODE_MINUTES', 30, 1, 1440),
+    demoPassword,
+  };
+  if (errori.length > 0) throw new ErroreConfigurazione(errori);
+  return config;
+}

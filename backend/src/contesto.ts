@@ -1,0 +1,21 @@
+// What every route reaches through the Fastify instance and the request.
+import type { Kysely } from 'kysely';
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { Dialetto } from './db/connessione.ts';
+import type { DB, Utente } from './db/schema.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<DB>;
+    dialetto: Dialetto;
+    clock: Clock;
+    config: Config;
+  }
+  interface FastifyRequest {
+    /** The signed-in account; set by the guards of auth/accesso.ts, null elsewhere. */
+    utente: Utente | null;
+  }
+}
+
+export {};

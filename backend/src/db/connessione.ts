@@ -1,0 +1,52 @@
+// One Kysely instance over either the embedded SQLite file or a PostgreSQL pool.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { DB } from './schema.ts';
+
+export type Dialetto = 'sqlite' | 'postgres';
+
+export interface Database {
+  db: Kysely<DB>;
+  dialetto: Dialetto;
+  chiudi(): Promise<void>;
+}
+
+export interface OpzioniDatabase {
+  /** postgres://… ; absent: SQLite at `fileSqlite`. */
+  databaseUrl?: string;
+  fileSqlite?: string;
+  /** PostgreSQL schema to work in (tests use one per file). */
+  schema?: string;
+}
+
+// int8 (count(*), sum of integers) as a JS number: every count here fits.
+pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
+
+export const FILE_SQLITE = 'veldro.db';
+
+export function apriDatabase(opzioni: OpzioniDatabase): Database {
+  if (opzioni.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: opzioni.databaseUrl,
+      max: 10,
+      ...(opzioni.schema ? { options: `-c search_path=${opzioni.schema}` } : {}),
+    });
+    // An idle client losing its connection must not crash the process; the next query fails
+    // and answers 503.
+    pool.on('error', () => {});
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialetto: 'postgres', chiudi: () => db.destroy() };
+  }
+  const file = opzioni.fileSqlite;
+  if (!file) throw new Error('apriDatabase: serve databaseUrl oppure fileSqlite');
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, dialetto: 'sqlite', chiudi: () => db.destroy() };
+}

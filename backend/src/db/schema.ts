@@ -1,0 +1,81 @@
+// Row types of every table, as Kysely sees them. Dates are 'YYYY-MM-DD' text, times 'HH:MM'
+// text, moments ISO 8601 UTC text; truth values are stored as integers 0/1 (see valori.ts).
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export type Ruolo = 'ALLIEVO' | 'ISTRUTTORE' | 'ADMIN';
+export const RUOLI: readonly Ruolo[] = ['ALLIEVO', 'ISTRUTTORE', 'ADMIN'];
+
+export interface SedeTable {
+  id: Generated<number>;
+  nome: string;
+  citta: string;
+  provincia: string;
+  creata_il: string;
+}
+
+export interface UtenteTable {
+  id: Generated<number>;
+  ruolo: Ruolo;
+  nome: string;
+  cognome: string;
+  /** Trimmed; null once the account is deleted, so the address can register again. */
+  email: string | null;
+  telefono: string | null;
+  sesso: 'M' | 'F' | null;
+  /** A student's branch, or the branch a staff member works on. */
+  sede_id: number | null;
+  /** bcrypt; null when the account can never sign in again. */
+  password_hash: string | null;
+  creato_il: string;
+  /** Set by an administrator: no sign-in, no booking. */
+  disattivato_il: string | null;
+  /** Own deletion of a student, or an instructor removed by an administrator. */
+  eliminato_il: string | null;
+}
+
+export interface SessioneTable {
+  id: Generated<number>;
+  utente_id: number;
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  creata_il: string;
+  usata_il: string;
+}
+
+export interface TentativoAccessoTable {
+  id: Generated<number>;
+  /** The e-mail as typed, trimmed and lower-cased: known or not. */
+  email_chiave: string;
+  il: string;
+}
+
+export interface CodiceResetTable {
+  id: Generated<number>;
+  utente_id: number;
+  codice_hash: string;
+  scade_il: string;
+  tentativi: number;
+  creato_il: string;
+}
+
+export interface DispositivoTable {
+  id: Generated<number>;
+  utente_id: number;
+  token: string;
+  registrato_il: string;
+}
+
+export interface DB {
+  sede: SedeTable;
+  utente: UtenteTable;
+  sessione: SessioneTable;
+  tentativo_accesso: TentativoAccessoTable;
+  codice_reset: CodiceResetTable;
+  dispositivo: DispositivoTable;
+}
+
+export type Sede = Selectable<SedeTable>;
+export type NuovaSede = Insertable<SedeTable>;
+export type Utente = Selectable<UtenteTable>;
+export type NuovoUtente = Insertable<UtenteTable>;
+export type ModificaUtente = Updateable<UtenteTable>;

@@ -1,0 +1,10 @@
+// Health check for load balancers: 200 only when the database answers.
+import { sql } from 'kysely';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+export const saluteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/', { schema: {} }, async () => {
+    await sql`select 1`.execute(app.db);
+    return { ok: true };
+  });
+};

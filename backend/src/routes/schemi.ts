@@ -1,0 +1,16 @@
+// Schema pieces shared by the routes. Bodies are checked without conversion (a number sent as
+// text is refused); path and query values are converted from their text.
+import { Type } from '@fastify/type-provider-typebox';
+
+/** A database id in a path: decimal text converted to an integer that fits every column. */
+export const ParametroId = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+
+export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
+
+// Upper bounds keep absurd inputs out; the content rules live in auth/regole.ts.
+export const Testo = (maxLength: number) => Type.String({ maxLength });
+export const TESTO_NOME = Testo(100);
+export const TESTO_EMAIL = Testo(320);
+export const TESTO_TELEFONO = Testo(40);
+// Long enough to reach the 72-byte rule, which then gives its own message.
+export const TESTO_PASSWORD = Testo(1024);

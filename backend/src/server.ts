@@ -1,0 +1,108 @@
+// buildServer: the whole HTTP interface, without listening. main.ts listens; tests inject.
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import './contesto.ts';
+import type { Database } from './db/connessione.ts';
+import { gestoreErrori, nonTrovato, rispostaErrore } from './errori.ts';
+import { ROTTE } from './routes/index.ts';
+import { figureRoutes, registraAppWeb, servePaginaApp } from './routes/statico.ts';
+
+export interface Dipendenze {
+  database: Database;
+  clock: Clock;
+  /** Fastify's logger options; false in tests. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const LIMITE_CORPO = 64 * 1024;
+
+// Secrets never reach the log: Fastify logs no headers or bodies by default, and these paths
+// cover anything that logs a request or an object by hand.
+export const LOG_NASCOSTI = [
+  'req.headers.authorization',
+  'headers.authorization',
+  'authorization',
+  '*.password',
+  '*.codice',
+  '*.token',
+  '*.password_hash',
+  'body',
+  'req.body',
+];
+
+export function opzioniLogger(livello = 'info'): FastifyServerOptions['logger'] {
+  return { level: livello, redact: { paths: LOG_NASCOSTI, censor: '[nascosto]' } };
+}
+
+export async function buildServer(config: Config, dip: Dipendenze): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: dip.logger ?? false,
+    bodyLimit: LIMITE_CORPO,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.decorate('db', dip.database.db);
+  app.decorate('dialetto', dip.database.dialetto);
+  app.decorate('clock', dip.clock);
+  app.decorate('config', config);
+  app.decorateRequest('utente', null);
+
+  // The app sends Content-Type: application/json on every request, with or without a body.
+  const jsonPredefinito = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, corpo, done) => {
+    const testo = typeof corpo === 'string' ? corpo : corpo.toString('utf8');
+    if (testo.trim() === '') return done(null, undefined);
+    jsonPredefinito(request, testo, done);
+  });
+
+  app.setErrorHandler(gestoreErrori);
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+      },
+    },
+  });
+  if (config.corsOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+    });
+  }
+
+  // One static instance decorates reply.sendFile (figures, the app's page); the web app's
+  // files get their own instance when WEB_DIR is set.
+  await app.register(fastifyStatic, { root: config.figureDir, serve: false });
+  await app.register(figureRoutes, { prefix: '/figure' });
+  for (const [prefisso, rotte] of ROTTE) await app.register(rotte, { prefix: prefisso });
+  const conAppWeb = await registraAppWeb(app);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (conAppWeb && config.webDir && servePaginaApp(request, reply, config.webDir)) return;
+    const { status, corpo } = rispostaErrore(nonTrovato());
+    reply.status(status).send(corpo);
+  });
+
+  return app;
+}

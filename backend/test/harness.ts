@@ -1,0 +1,172 @@
+// A server on a fresh database for one test file: SQLite in a temporary folder, or, when
+// DATABASE_URL is set, a PostgreSQL schema of its own, dropped at the end. The clock is
+// settable and bcrypt is cheap.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { SettableClock } from '../src/clock.ts';
+import { leggiConfig, type Config } from '../src/config.ts';
+import { apriDatabase, FILE_SQLITE, type Database } from '../src/db/connessione.ts';
+import { migra } from '../src/db/migra.ts';
+import type { DB, Ruolo } from '../src/db/schema.ts';
+import { hashPassword } from '../src/auth/password.ts';
+import { buildServer } from '../src/server.ts';
+
+export const INIZIO = '2026-03-02T08:00:00.000Z'; // a Monday, 09:00 in Rome
+export const PASSWORD = 'Segreta-123';
+
+export interface Banco {
+  app: FastifyInstance;
+  db: Kysely<DB>;
+  database: Database;
+  clock: SettableClock;
+  config: Config;
+  chiudi(): Promise<void>;
+}
+
+export const suPostgres = () => Boolean(process.env.DATABASE_URL);
+
+export async function avviaBanco(env: Record<string, string> = {}): Promise<Banco> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'veldro-test-'));
+  const config = leggiConfig({
+    BCRYPT_COST: '4',
+    DATA_DIR: dataDir,
+    FIGURE_DIR: path.join(dataDir, 'figure'),
+    DATABASE_URL: process.env.DATABASE_URL,
+    ...env,
+  });
+  let schema: string | undefined;
+  if (config.databaseUrl) {
+    schema = `t_${randomBytes(6).toString('hex')}`;
+    const c = new pg.Client({ connectionString: config.databaseUrl });
+    await c.connect();
+    await c.query(`create schema ${schema}`);
+    await c.end();
+  }
+  const database = apriDatabase({
+    databaseUrl: config.databaseUrl,
+    fileSqlite: path.join(dataDir, FILE_SQLITE),
+    schema,
+  });
+  await migra(database.db);
+  const clock = new SettableClock(INIZIO);
+  const app = await buildServer(config, { database, clock });
+  await app.ready();
+  return {
+    app,
+    db: database.db,
+    database,
+    clock,
+    config,
+    async chiudi() {
+      await app.close();
+      await database.chiudi();
+      if (schema && config.databaseUrl) {
+        const c = new pg.Client({ connectionString: config.databaseUrl });
+        await c.connect();
+        await c.query(`drop schema ${schema} cascade`);
+        await c.end();
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Risposta<T = unknown> {
+  status: number;
+  body: T;
+  headers: Record<string, unknown>;
+}
+
+/** One request as the app sends it: JSON content type always, bearer token when given. */
+export async function chiama<T = unknown>(
+  banco: Banco,
+  method: InjectOptions['method'],
+  url: string,
+  opzioni: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<Risposta<T>> {
+  const r = await banco.app.inject({
+    method,
+    url,
+    headers: {
+      'content-type': 'application/json',
+      ...(opzioni.token ? { authorization: `Bearer ${opzioni.token}` } : {}),
+      ...opzioni.headers,
+    },
+    ...(opzioni.body === undefined ? {} : { payload: JSON.stringify(opzioni.body) }),
+  });
+  const testo = r.body;
+  let body: unknown = undefined;
+  try {
+    body = testo ? JSON.parse(testo) : undefined;
+  } catch {
+    body = testo;
+  }
+  return { status: r.statusCode, body: body as T, headers: r.headers };
+}
+
+let progressivo = 0;
+
+export async function creaSede(banco: Banco, nome = `Sede ${++progressivo}`): Promise<number> {
+  const r = await banco.db
+    .insertInto('sede')
+    .values({ nome, citta: 'Milano', provincia: 'MI', creata_il: banco.clock.now().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
+}
+
+export interface AccountDiProva {
+  id: number;
+  email: string;
+  password: string;
+}
+
+export async function creaAccount(
+  banco: Banco,
+  ruolo: Ruolo,
+  sedeId: number | null,
+  campi: {
+    nome?: string;
+    cognome?: string;
+    email?: string;
+    telefono?: string;
+    sesso?: 'M' | 'F';
+    password?: string;
+  } = {},
+): Promise<AccountDiProva> {
+  const n = ++progressivo;
+  const email = campi.email ?? `${ruolo.toLowerCase()}${n}@prova.it`;
+  const password = campi.password ?? PASSWORD;
+  const r = await banco.db
+    .insertInto('utente')
+    .values({
+      ruolo,
+      nome: campi.nome ?? `Nome${n}`,
+      cognome: campi.cognome ?? `Cognome${n}`,
+      email,
+      telefono: campi.telefono ?? '333 0000000',
+      sesso: campi.sesso ?? (ruolo === 'ALLIEVO' ? 'F' : null),
+      sede_id: sedeId,
+      password_hash: await hashPassword(password, 4),
+      creato_il: banco.clock.now().toISOString(),
+      disattivato_il: null,
+      eliminato_il: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: r.id, email, password };
+}
+
+export async function accedi(banco: Banco, account: Pick<AccountDiProva, 'email' | 'password'>) {
+  const r = await chiama<{ token: string }>(banco, 'POST', '/api/auth/login', {
+    body: { email: account.email, password: account.password },
+  });
+  if (r.status !== 200)
+    throw new Error(`login ${account.email}: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.token;
+}
