@@ -5,7 +5,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-type Ricevuta = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+type Ricevuta = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  /** Header names in the order they were sent. */
+  ordine: string[];
+  body: string;
+};
 type Risposta = { status: number; body?: string; type?: string } | 'chiudi';
 type Gestore = (r: Ricevuta) => Risposta | Promise<Risposta>;
 
@@ -24,6 +31,7 @@ beforeAll(async () => {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
+        ordine: req.rawHeaders.filter((_v, i) => i % 2 === 0).map((n) => n.toLowerCase()),
         body: Buffer.concat(pezzi).toString('utf8'),
       };
       ricevute.push(r);
@@ -42,7 +50,9 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}/scuola//`;
   // jest-expo swaps in a stubbed expo fetch; its installer keeps Node's own fetch aside.
   fetchPrima = globalThis.fetch;
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
+  if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch was not found");
+  globalThis.fetch = nodeFetch;
   jest.isolateModules(() => {
     client = require('../index');
   });
@@ -129,6 +139,11 @@ describe('headers and body', () => {
     expect(h.authorization).toBe('Bearer vero');
     expect(h['x-altro']).toBe('sì');
     expect(h['content-type']).toBe('text/plain');
+    const nostri = ricevute[0].ordine.filter((n) =>
+      ['content-type', 'x-altro', 'authorization'].includes(n),
+    );
+    expect(nostri).toHaveLength(3);
+    expect(nostri.at(-1)).toBe('authorization');
   });
 
   test('body members with an absent value are left out, null ones are written', async () => {
