@@ -1,0 +1,26 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { stackGlass } from '../kit/theme';
+import { AllievoHomeScreen } from '../screens/lessons/AllievoHomeScreen';
+import { PrenotaSlotScreen } from '../screens/lessons/PrenotaSlotScreen';
+import { TITOLI } from './titoli';
+import type { GuideStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<GuideStackParamList>();
+
+export function GuideStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="GuideHome" screenOptions={stackGlass}>
+      <Stack.Screen
+        name="GuideHome"
+        component={AllievoHomeScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="PrenotaSlot"
+        component={PrenotaSlotScreen}
+        options={{ title: TITOLI.PrenotaSlot }}
+      />
+    </Stack.Navigator>
+  );
+}

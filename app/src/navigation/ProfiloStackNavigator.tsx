@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { stackGlass } from '../kit/theme';
+import { ProfiloScreen } from '../screens/account/ProfiloScreen';
+import { ImpostazioniScreen } from '../screens/staff/ImpostazioniScreen';
+import { TITOLI } from './titoli';
+import type { ProfiloStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<ProfiloStackParamList>();
+
+export function ProfiloStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="ProfiloHome" screenOptions={stackGlass}>
+      <Stack.Screen name="ProfiloHome" component={ProfiloScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Impostazioni"
+        component={ImpostazioniScreen}
+        options={{ title: TITOLI.Impostazioni }}
+      />
+    </Stack.Navigator>
+  );
+}

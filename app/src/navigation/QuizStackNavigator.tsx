@@ -1,0 +1,35 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { stackGlass } from '../kit/theme';
+import { QuizCorrezioneScreen } from '../screens/quiz/QuizCorrezioneScreen';
+import { QuizHomeScreen } from '../screens/quiz/QuizHomeScreen';
+import { QuizSchedaScreen } from '../screens/quiz/QuizSchedaScreen';
+import { RipassoScreen } from '../screens/quiz/RipassoScreen';
+import { TITOLI, titoloScheda } from './titoli';
+import type { QuizStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<QuizStackParamList>();
+
+export function QuizStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="QuizHome" screenOptions={stackGlass}>
+      <Stack.Screen name="QuizHome" component={QuizHomeScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="QuizScheda"
+        component={QuizSchedaScreen}
+        options={({ route }) => ({ title: titoloScheda(route.params) })}
+      />
+      <Stack.Screen
+        name="QuizCorrezione"
+        component={QuizCorrezioneScreen}
+        options={{ title: TITOLI.QuizCorrezione }}
+      />
+      {/* No screen opens it yet; registered with its parameters for the topic review. */}
+      <Stack.Screen
+        name="Ripasso"
+        component={RipassoScreen}
+        options={({ route }) => ({ title: route.params.titolo })}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,22 @@
+import type { QuizSchedaParams } from './types';
+
+/** Route titles, held by the navigators and drawn by each screen's own glass header. */
+export const TITOLI = {
+  PrenotaSlot: 'Prenota',
+  QuizCorrezione: 'Correzione',
+  QuizAllievo: "Schede quiz dell'allievo",
+  Impostazioni: 'Impostazioni',
+} as const;
+
+/** Tab titles of the student area; staff tabs have none and are named by their route. */
+export const TITOLI_TAB_ALLIEVO = {
+  Guide: 'Le mie guide',
+  Quiz: 'Scheda quiz',
+} as const;
+
+export function titoloScheda(params: QuizSchedaParams): string {
+  return params?.titolo ?? 'Scheda quiz';
+}
+
+/** The window title in the browser, the same on every screen. */
+export const TITOLO_DOCUMENTO = 'VELDRO Autoscuola';

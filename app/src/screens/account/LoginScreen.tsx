@@ -1,0 +1,119 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Input, ScreenContainer } from '../../kit';
+import { colors, glass, radius, spacing, typography } from '../../kit/theme';
+import type { AuthScreenProps } from '../../navigation/types';
+import { useAuth } from '../../session/AuthProvider';
+import { messaggioErrore } from '../../session/messaggioErrore';
+
+const NOME_PRODOTTO = 'VELDRO';
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { accedi } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errore, setErrore] = useState<string | undefined>();
+  const [occupato, setOccupato] = useState(false);
+  // Guards a second tap that lands before the spinner has rendered.
+  const inCorso = useRef(false);
+
+  const premiAccedi = async () => {
+    if (inCorso.current) return;
+    setErrore(undefined);
+    const emailPulita = email.trim();
+    // The password is sent as typed: only spaces still count as filled in.
+    if (emailPulita === '' || password === '') {
+      setErrore('Inserisci email e password.');
+      return;
+    }
+    inCorso.current = true;
+    setOccupato(true);
+    try {
+      await accedi(emailPulita, password);
+    } catch (e) {
+      setErrore(messaggioErrore(e));
+    } finally {
+      inCorso.current = false;
+      setOccupato(false);
+    }
+  };
+
+  return (
+    <ScreenContainer style={stili.contenuto}>
+      <View style={stili.testata}>
+        <View style={stili.logo}>
+          <Text style={stili.iniziale}>{NOME_PRODOTTO[0]}</Text>
+        </View>
+        <Text style={stili.nome}>{NOME_PRODOTTO}</Text>
+        <Text style={stili.sottotitolo}>Autoscuola — prenota la tua guida</Text>
+      </View>
+
+      <View style={stili.modulo}>
+        <Input
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="nome@esempio.it"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <Input
+          label="Password"
+          password
+          value={password}
+          onChangeText={setPassword}
+          placeholder="••••••••"
+          autoComplete="password"
+          textContentType="password"
+        />
+        {errore !== undefined && <Text style={stili.errore}>{errore}</Text>}
+        <Button label="Accedi" onPress={premiAccedi} loading={occupato} />
+        <Button
+          label="Password dimenticata?"
+          variant="ghost"
+          onPress={() => navigation.navigate('ResetPassword')}
+        />
+      </View>
+
+      <View style={stili.piede}>
+        <Text style={stili.domanda}>Non hai un account?</Text>
+        <Button
+          label="Registrati"
+          variant="ghost"
+          onPress={() => navigation.navigate('Registrazione')}
+        />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const stili = StyleSheet.create({
+  contenuto: { justifyContent: 'center', gap: spacing.xl },
+  testata: { alignItems: 'center', gap: spacing.sm },
+  logo: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.control + 6,
+    backgroundColor: glass.buttonTop,
+    borderWidth: 1.5,
+    borderColor: glass.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+    shadowColor: glass.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 8,
+  },
+  iniziale: { ...typography.logo, color: colors.onPrimary },
+  nome: { ...typography.display, color: colors.textPrimary },
+  sottotitolo: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  modulo: { gap: spacing.md },
+  errore: { ...typography.caption, color: colors.danger },
+  piede: { alignItems: 'center', gap: spacing.xs },
+  domanda: { ...typography.body, color: colors.textPrimary },
+});

@@ -1,0 +1,5 @@
+import { Segnaposto } from '../Segnaposto';
+
+export function RegistrazioneScreen() {
+  return <Segnaposto titolo="Crea account" conIntestazione />;
+}

@@ -1,0 +1,5 @@
+import { Segnaposto } from '../Segnaposto';
+
+export function ResetPasswordScreen() {
+  return <Segnaposto titolo="Reimposta password" conIntestazione />;
+}

@@ -1,0 +1,135 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
+import { AuthNavigator } from '../../../navigation/AuthNavigator';
+import { ApiError } from '../../../server';
+import { useAuth } from '../../../session/AuthProvider';
+
+jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+
+let accedi: jest.Mock<Promise<void>, [string, string]>;
+
+beforeEach(() => {
+  accedi = jest.fn(async (_email: string, _password: string) => {});
+  jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ accedi }));
+  render(
+    <NavigationContainer>
+      <AuthNavigator />
+    </NavigationContainer>,
+  );
+});
+
+function compila(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+// Not returning the handler's promise: a sign-in left pending must not hold up `act`.
+function premiAccedi() {
+  fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+}
+
+describe('LoginScreen', () => {
+  it('shows the brand, both fields and the ways to reset and register', () => {
+    expect(screen.getByText('V')).toBeOnTheScreen();
+    expect(screen.getByText('VELDRO')).toBeOnTheScreen();
+    expect(screen.getByText('Autoscuola — prenota la tua guida')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('Password')).toHaveProp('placeholder', '••••••••');
+    expect(screen.getByLabelText('Email')).toHaveProp('keyboardType', 'email-address');
+    expect(screen.getByLabelText('Email')).toHaveProp('autoCapitalize', 'none');
+    expect(screen.getByText('Non hai un account?')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Password dimenticata?' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Registrati' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['both empty', '', ''],
+    ['empty e-mail', '', 'segreta'],
+    ['e-mail of only spaces', '   \n ', 'segreta'],
+    ['empty password', 'anna@esempio.it', ''],
+  ])('with %s asks for both and sends nothing', async (_caso, email, password) => {
+    compila(email, password);
+
+    await act(async () => premiAccedi());
+
+    expect(screen.getByText('Inserisci email e password.')).toBeOnTheScreen();
+    expect(accedi).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['trims the e-mail', '  anna@esempio.it \n', 'segreta', 'anna@esempio.it', 'segreta'],
+    [
+      'keeps spaces around the password',
+      'anna@esempio.it',
+      '  segreta ',
+      'anna@esempio.it',
+      '  segreta ',
+    ],
+    [
+      'counts a password of spaces as filled in',
+      'anna@esempio.it',
+      '   ',
+      'anna@esempio.it',
+      '   ',
+    ],
+  ])('%s', async (_caso, email, password, emailInviata, passwordInviata) => {
+    compila(email, password);
+
+    await act(async () => premiAccedi());
+
+    expect(accedi).toHaveBeenCalledWith(emailInviata, passwordInviata);
+    expect(screen.queryByText('Inserisci email e password.')).toBeNull();
+  });
+
+  it.each([
+    ['the server refuses', new ApiError('Credenziali non valide', 401), 'Credenziali non valide'],
+    [
+      'the server cannot be reached',
+      new ApiError('Impossibile contattare il server. Controlla la connessione.', 0),
+      'Impossibile contattare il server. Controlla la connessione.',
+    ],
+    ['anything else fails', new Error('archivio non scrivibile'), 'Errore imprevisto. Riprova.'],
+  ])('when %s shows the message and keeps what was typed', async (_caso, errore, messaggio) => {
+    accedi.mockRejectedValueOnce(errore);
+    compila('anna@esempio.it', 'segreta');
+
+    await act(async () => premiAccedi());
+
+    expect(screen.getByText(messaggio)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('anna@esempio.it');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('segreta');
+    expect(screen.getByRole('button', { name: 'Accedi' })).toBeEnabled();
+  });
+
+  it('keeps the error while typing and clears it at the next press', async () => {
+    accedi.mockRejectedValueOnce(new ApiError('Credenziali non valide', 401));
+    compila('anna@esempio.it', 'sbagliata');
+    await act(async () => premiAccedi());
+
+    fireEvent.changeText(screen.getByLabelText('Password'), 'segreta');
+    expect(screen.getByText('Credenziali non valide')).toBeOnTheScreen();
+
+    await act(async () => premiAccedi());
+    expect(screen.queryByText('Credenziali non valide')).toBeNull();
+    expect(accedi).toHaveBeenLastCalledWith('anna@esempio.it', 'segreta');
+  });
+
+  it('ignores a second press while signing in, and is usable again afterwards', async () => {
+    let concludi: () => void = () => {};
+    accedi.mockImplementationOnce(() => new Promise<void>((fatto) => (concludi = fatto)));
+    compila('anna@esempio.it', 'segreta');
+
+    await act(async () => premiAccedi());
+    const pulsante = screen.getByRole('button', { name: 'Accedi' });
+    expect(pulsante).toBeDisabled();
+    expect(pulsante).toBeBusy();
+    await act(async () => premiAccedi());
+    expect(accedi).toHaveBeenCalledTimes(1);
+
+    await act(async () => concludi());
+    expect(screen.getByRole('button', { name: 'Accedi' })).toBeEnabled();
+    expect(screen.getByText('Accedi')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,5 @@
+import { Segnaposto } from '../Segnaposto';
+
+export function AllievoHomeScreen() {
+  return <Segnaposto titolo="Le tue guide" />;
+}

@@ -1,0 +1,5 @@
+import { Segnaposto } from '../Segnaposto';
+
+export function QuizHomeScreen() {
+  return <Segnaposto titolo="Schede quiz" />;
+}

@@ -1,0 +1,5 @@
+import { Segnaposto } from '../Segnaposto';
+
+export function AllieviScreen() {
+  return <Segnaposto titolo="Allievi" />;
+}

@@ -1,0 +1,5 @@
+import { Segnaposto } from '../Segnaposto';
+
+export function ChiusureScreen() {
+  return <Segnaposto titolo="Chiusure" />;
+}

@@ -1,0 +1,5 @@
+import { Segnaposto } from '../Segnaposto';
+
+export function PrenotazioniSedeScreen() {
+  return <Segnaposto titolo="Prenotazioni" />;
+}
