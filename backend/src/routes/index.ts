@@ -1,5 +1,15 @@
 // Every endpoint group with its path prefix. A new group: one file in this folder, one line here.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { authRoutes } from './auth.ts';
+import { istruttoreRoutes } from './istruttore.ts';
 import { saluteRoutes } from './salute.ts';
+import { sedeRoutes } from './sede.ts';
+import { utenteRoutes } from './utente.ts';
 
-export const ROTTE: [string, FastifyPluginAsyncTypebox][] = [['/api/salute', saluteRoutes]];
+export const ROTTE: [string, FastifyPluginAsyncTypebox][] = [
+  ['/api/salute', saluteRoutes],
+  ['/api/auth', authRoutes],
+  ['/api/utente', utenteRoutes],
+  ['/api/sede', sedeRoutes],
+  ['/api/istruttore', istruttoreRoutes],
+];

@@ -1,0 +1,77 @@
+// Creating accounts: registration, instructors, the first administrator, the demo school.
+import type { Kysely } from 'kysely';
+import { isoUtc, type Clock } from '../clock.ts';
+import type { DB, Ruolo } from '../db/schema.ts';
+import { conflitto } from '../errori.ts';
+import { hashPassword } from '../auth/password.ts';
+import { emailNormalizzata } from '../auth/regole.ts';
+
+export const EMAIL_GIA_REGISTRATA = 'Email già registrata.';
+export const SUGGERIMENTO_EMAIL = 'Usa un altro indirizzo, oppure accedi se l’account è già tuo.';
+
+export interface CampiAccount {
+  ruolo: Ruolo;
+  nome: string;
+  cognome: string;
+  email: string;
+  telefono: string | null;
+  sesso: 'M' | 'F' | null;
+  sede_id: number | null;
+  password: string;
+}
+
+/** True for a unique-index violation on either database. */
+export function eViolazioneUnicita(err: unknown): boolean {
+  const codice = (err as { code?: unknown })?.code;
+  return codice === '23505' || codice === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export async function emailInUso(
+  db: Kysely<DB>,
+  email: string,
+  tranneId?: number,
+): Promise<boolean> {
+  let q = db
+    .selectFrom('utente')
+    .select('id')
+    .where((eb) =>
+      eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(emailNormalizzata(email))])),
+    );
+  if (tranneId !== undefined) q = q.where('id', '!=', tranneId);
+  return (await q.executeTakeFirst()) !== undefined;
+}
+
+/** Inserts the account; a taken e-mail (checked, and guarded by the unique index) is a 409. */
+export async function creaAccount(
+  db: Kysely<DB>,
+  clock: Clock,
+  costoBcrypt: number,
+  campi: CampiAccount,
+): Promise<number> {
+  const email = emailNormalizzata(campi.email);
+  if (await emailInUso(db, email)) throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
+  const password_hash = await hashPassword(campi.password, costoBcrypt);
+  try {
+    const r = await db
+      .insertInto('utente')
+      .values({
+        ruolo: campi.ruolo,
+        nome: campi.nome.trim(),
+        cognome: campi.cognome.trim(),
+        email,
+        telefono: campi.telefono?.trim() || null,
+        sesso: campi.sesso,
+        sede_id: campi.sede_id,
+        password_hash,
+        creato_il: isoUtc(clock.now()),
+        disattivato_il: null,
+        eliminato_il: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return r.id;
+  } catch (err) {
+    if (eViolazioneUnicita(err)) throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
+    throw err;
+  }
+}

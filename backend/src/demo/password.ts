@@ -1,0 +1,30 @@
+// The demo accounts' password: DEMO_PASSWORD, or one generated at the first start and kept
+// under DATA_DIR (mode 0600), so later starts reuse it without printing it again.
+import { randomBytes } from 'node:crypto';
+import { readFile, writeFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Config } from '../config.ts';
+
+export const FILE_PASSWORD_DEMO = 'demo-password.txt';
+
+export interface PasswordDemo {
+  password: string;
+  /** Where it comes from: the setting, a file written now, or a file of an earlier start. */
+  origine: 'ambiente' | 'generata' | 'file';
+  file?: string;
+}
+
+export async function passwordDemo(config: Config): Promise<PasswordDemo> {
+  if (config.demoPassword) return { password: config.demoPassword, origine: 'ambiente' };
+  const file = path.join(config.dataDir, FILE_PASSWORD_DEMO);
+  try {
+    const salvata = (await readFile(file, 'utf8')).replace(/\r?\n$/, '');
+    if (salvata.length >= 8) return { password: salvata, origine: 'file', file };
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const password = randomBytes(12).toString('base64url');
+  await mkdir(config.dataDir, { recursive: true });
+  await writeFile(file, `${password}\n`, { mode: 0o600 });
+  return { password, origine: 'generata', file };
+}

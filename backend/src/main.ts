@@ -1,0 +1,82 @@
+// The server process: settings, database, optional demo school, listening, graceful shutdown.
+import closeWithGrace from 'close-with-grace';
+import { systemClock } from './clock.ts';
+import { ErroreConfigurazione, leggiConfig, type Config } from './config.ts';
+import { apriDatabaseAggiornato, fileSqlite } from './avvio.ts';
+import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from './demo/index.ts';
+import { passwordDemo } from './demo/password.ts';
+import { buildServer, opzioniLogger } from './server.ts';
+import type { Database } from './db/connessione.ts';
+
+function leggiConfigOEsci(): Config {
+  try {
+    return leggiConfig();
+  } catch (err) {
+    if (err instanceof ErroreConfigurazione) {
+      console.error(err.message);
+      process.exit(1);
+    }
+    throw err;
+  }
+}
+
+async function scuolaDemo(database: Database, config: Config): Promise<string[]> {
+  const righe: string[] = [];
+  const vuoto = await databaseVuoto(database.db);
+  const admin = await database.db
+    .selectFrom('utente')
+    .select('id')
+    .where('email', '=', ACCOUNT_DEMO[0].email)
+    .executeTakeFirst();
+  if (!vuoto && !admin) return ['Database non vuoto: scuola demo non caricata.'];
+  const pw = await passwordDemo(config);
+  if (vuoto) {
+    await caricaDemo(database.db, systemClock, config, pw.password);
+    righe.push('Scuola demo caricata.');
+  }
+  righe.push('Account demo:');
+  for (const a of ACCOUNT_DEMO) righe.push(`  ${a.email.padEnd(34)} ${a.ruolo}`);
+  if (pw.origine === 'ambiente') righe.push('Password demo: il valore di DEMO_PASSWORD.');
+  else if (pw.origine === 'generata') {
+    righe.push(`Password demo (mostrata una sola volta): ${pw.password}`);
+    righe.push(`Salvata in ${pw.file}`);
+  } else righe.push(`Password demo: in ${pw.file}`);
+  return righe;
+}
+
+async function avvia() {
+  const config = leggiConfigOEsci();
+  // expo-server-sdk reads its base address from EXPO_BASE_URL.
+  if (config.pushEndpoint) process.env.EXPO_BASE_URL = config.pushEndpoint;
+  const database = await apriDatabaseAggiornato(config);
+  const app = await buildServer(config, {
+    database,
+    clock: systemClock,
+    logger: opzioniLogger(process.env.LOG_LEVEL || 'info'),
+  });
+
+  closeWithGrace({ delay: 10_000 }, async ({ err }) => {
+    if (err) app.log.error({ err }, 'arresto per errore');
+    await app.close();
+    await database.chiudi();
+  });
+
+  const demo = process.argv.includes('--demo') ? await scuolaDemo(database, config) : [];
+  await app.listen({ host: config.host, port: config.port });
+  const a = app.server.address();
+  const indirizzo =
+    a && typeof a === 'object'
+      ? `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`
+      : String(a);
+  const righe = [
+    `VELDRO in ascolto su ${indirizzo}`,
+    `Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${fileSqlite(config)}`}`,
+    ...demo,
+  ];
+  console.log(righe.join('\n'));
+}
+
+avvia().catch((err) => {
+  console.error(`Avvio non riuscito: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

@@ -1,0 +1,103 @@
+// Sign-in and password reset with a one-time code.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import { recordUtente } from '../account/record.ts';
+import { consumaCodiceReset } from '../auth/codiciReset.ts';
+import { hashPassword, verificaPassword } from '../auth/password.ts';
+import {
+  chiaveEmail,
+  controllaCodice,
+  controllaEmail,
+  controllaPassword,
+  primoErrore,
+} from '../auth/regole.ts';
+import { creaSessione } from '../auth/sessioni.ts';
+import { azzeraTentativi, registraTentativoFallito, troppiTentativi } from '../auth/tentativi.ts';
+import type { DB, Utente } from '../db/schema.ts';
+import { ErroreHttp, richiestaNonValida } from '../errori.ts';
+import { TESTO_EMAIL, TESTO_PASSWORD } from './schemi.ts';
+
+export const CREDENZIALI_ERRATE = 'Email o password non corretti.';
+export const CODICE_NON_VALIDO = 'Codice non valido o scaduto.';
+const CONTATTA_SCUOLA = "Per informazioni contatta l'autoscuola.";
+
+/** The account an e-mail signs in to, compared case-insensitively; erased accounts have none. */
+export function accountDellEmail(db: Kysely<DB>, email: string): Promise<Utente | undefined> {
+  return db
+    .selectFrom('utente')
+    .selectAll()
+    .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email.trim())])))
+    .executeTakeFirst();
+}
+
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/login',
+    { schema: { body: Type.Object({ email: TESTO_EMAIL, password: TESTO_PASSWORD }) } },
+    async (request) => {
+      const { email, password } = request.body;
+      const chiave = chiaveEmail(email);
+      if (await troppiTentativi(app.db, app.clock, chiave)) {
+        throw new ErroreHttp(
+          429,
+          'Troppi tentativi di accesso.',
+          'Attendi 15 minuti e riprova, oppure reimposta la password.',
+        );
+      }
+      const account = await accountDellEmail(app.db, email);
+      // The password is checked before the account's state, so a refusal never tells whether
+      // an e-mail has an account.
+      if (!(await verificaPassword(password, account?.password_hash ?? null)) || !account) {
+        await registraTentativoFallito(app.db, app.clock, chiave);
+        throw new ErroreHttp(401, CREDENZIALI_ERRATE, 'Controlla email e password e riprova.');
+      }
+      if (account.eliminato_il) throw new ErroreHttp(403, 'Account eliminato.', CONTATTA_SCUOLA);
+      if (account.disattivato_il)
+        throw new ErroreHttp(403, 'Account disattivato.', CONTATTA_SCUOLA);
+      await azzeraTentativi(app.db, chiave);
+      const token = await creaSessione(app.db, app.clock, account.id);
+      return { token, utente: recordUtente(account) };
+    },
+  );
+
+  app.post(
+    '/reset',
+    {
+      schema: {
+        body: Type.Object({
+          email: TESTO_EMAIL,
+          codice: Type.String({ maxLength: 20 }),
+          password: TESTO_PASSWORD,
+        }),
+      },
+    },
+    async (request) => {
+      const { email, codice, password } = request.body;
+      const errore = primoErrore(
+        controllaEmail(email),
+        controllaCodice(codice),
+        controllaPassword(password),
+      );
+      if (errore) throw richiestaNonValida(errore, 'Correggi i dati e riprova.');
+      const refuso = () =>
+        richiestaNonValida(CODICE_NON_VALIDO, "Chiedi un nuovo codice all'amministratore.");
+      const account = await accountDellEmail(app.db, email);
+      if (!account || account.eliminato_il || account.disattivato_il) {
+        await verificaPassword(codice, null);
+        throw refuso();
+      }
+      if (!(await consumaCodiceReset(app.db, app.clock, account.id, codice.trim()))) throw refuso();
+      const password_hash = await hashPassword(password, app.config.bcryptCost);
+      await app.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('utente')
+          .set({ password_hash })
+          .where('id', '=', account.id)
+          .execute();
+        await trx.deleteFrom('sessione').where('utente_id', '=', account.id).execute();
+      });
+      await azzeraTentativi(app.db, chiaveEmail(email));
+      return { ok: true };
+    },
+  );
+};

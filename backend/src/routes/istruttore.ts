@@ -1,0 +1,138 @@
+// Instructors of the administrator's current branch.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import {
+  creaAccount,
+  EMAIL_GIA_REGISTRATA,
+  emailInUso,
+  eViolazioneUnicita,
+  SUGGERIMENTO_EMAIL,
+} from '../account/crea.ts';
+import { chiudiAccount } from '../account/fineAccount.ts';
+import { recordIstruttore } from '../account/record.ts';
+import { accountDellaSede, richiedeRuolo, utenteDi } from '../auth/accesso.ts';
+import {
+  controllaEmail,
+  controllaNome,
+  controllaPassword,
+  controllaTelefono,
+  emailNormalizzata,
+  primoErrore,
+} from '../auth/regole.ts';
+import { isoUtc } from '../clock.ts';
+import type { Utente } from '../db/schema.ts';
+import { conflitto, richiestaNonValida } from '../errori.ts';
+import { ParametroId, TESTO_EMAIL, TESTO_NOME, TESTO_PASSWORD, TESTO_TELEFONO } from './schemi.ts';
+
+const CAMPI = {
+  nome: TESTO_NOME,
+  cognome: TESTO_NOME,
+  telefono: TESTO_TELEFONO,
+  email: TESTO_EMAIL,
+};
+const CORREGGI = 'Correggi i dati e riprova.';
+
+function controllaCampi(b: { nome: string; cognome: string; telefono: string; email: string }) {
+  const errore = primoErrore(
+    controllaNome(b.nome),
+    controllaNome(b.cognome),
+    controllaTelefono(b.telefono),
+    controllaEmail(b.email),
+  );
+  if (errore) throw richiestaNonValida(errore, CORREGGI);
+}
+
+export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  for (const guardia of richiedeRuolo('ADMIN')) app.addHook('preHandler', guardia);
+
+  const istruttoreDellaSede = (admin: Utente, id: number) =>
+    accountDellaSede(app.db, admin, id, {
+      ruoli: ['ISTRUTTORE'],
+      seManca: 'Istruttore non trovato.',
+    });
+
+  app.get('/', { schema: {} }, async (request) => {
+    const admin = utenteDi(request);
+    if (admin.sede_id === null) return [];
+    const righe = await app.db
+      .selectFrom('utente')
+      .selectAll()
+      .where('ruolo', '=', 'ISTRUTTORE')
+      .where('sede_id', '=', admin.sede_id)
+      .where('disattivato_il', 'is', null)
+      .where('eliminato_il', 'is', null)
+      .orderBy(sql`lower(cognome)`)
+      .orderBy(sql`lower(nome)`)
+      .orderBy('id')
+      .execute();
+    return righe.map(recordIstruttore);
+  });
+
+  app.post(
+    '/',
+    { schema: { body: Type.Object({ ...CAMPI, password: TESTO_PASSWORD }) } },
+    async (request, reply) => {
+      const b = request.body;
+      controllaCampi(b);
+      const errore = controllaPassword(b.password);
+      if (errore) throw richiestaNonValida(errore, CORREGGI);
+      const admin = utenteDi(request);
+      if (admin.sede_id === null) {
+        throw conflitto('Nessuna sede scelta.', 'Scegli prima la sede su cui lavori.');
+      }
+      const id = await creaAccount(app.db, app.clock, app.config.bcryptCost, {
+        ruolo: 'ISTRUTTORE',
+        nome: b.nome,
+        cognome: b.cognome,
+        email: b.email,
+        telefono: b.telefono,
+        sesso: null,
+        sede_id: admin.sede_id,
+        password: b.password,
+      });
+      return reply.status(201).send({ id });
+    },
+  );
+
+  app.patch(
+    '/:id',
+    { schema: { params: ParametroId, body: Type.Object(CAMPI) } },
+    async (request) => {
+      const b = request.body;
+      controllaCampi(b);
+      const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
+      if (await emailInUso(app.db, b.email, istruttore.id)) {
+        throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
+      }
+      try {
+        await app.db
+          .updateTable('utente')
+          .set({
+            nome: b.nome.trim(),
+            cognome: b.cognome.trim(),
+            telefono: b.telefono.trim(),
+            email: emailNormalizzata(b.email),
+          })
+          .where('id', '=', istruttore.id)
+          .execute();
+      } catch (err) {
+        if (eViolazioneUnicita(err)) throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
+        throw err;
+      }
+      return { ok: true };
+    },
+  );
+
+  // The account stays, so the lessons the instructor created keep their history.
+  app.delete('/:id', { schema: { params: ParametroId } }, async (request, reply) => {
+    const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
+    await chiudiAccount(app.db, app.clock, istruttore.id, 'rimozione_istruttore', async (trx) => {
+      await trx
+        .updateTable('utente')
+        .set({ eliminato_il: isoUtc(app.clock.now()) })
+        .where('id', '=', istruttore.id)
+        .execute();
+    });
+    return reply.status(204).send();
+  });
+};

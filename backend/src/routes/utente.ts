@@ -1,0 +1,300 @@
+// Accounts: registration, the signed-in user, staff work on students, branch choice, push
+// devices and a student's deletion of their own account.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { creaAccount } from '../account/crea.ts';
+import { chiudiAccount } from '../account/fineAccount.ts';
+import { prossimeGuide } from '../account/guidaAttiva.ts';
+import { recordUtente, type RecordAllievoElenco } from '../account/record.ts';
+import {
+  accountDellaSede,
+  allievoDellaSede,
+  richiedeAccesso,
+  richiedeRuolo,
+  richiedeStaff,
+  utenteDi,
+} from '../auth/accesso.ts';
+import { nuovoCodiceReset } from '../auth/codiciReset.ts';
+import { verificaPassword } from '../auth/password.ts';
+import {
+  controllaEmail,
+  controllaNome,
+  controllaPassword,
+  controllaTelefono,
+  MESSAGGI,
+  primoErrore,
+} from '../auth/regole.ts';
+import { isoUtc } from '../clock.ts';
+import { conflitto, ErroreHttp, nonTrovato, richiestaNonValida } from '../errori.ts';
+import {
+  Id,
+  ParametroId,
+  TESTO_EMAIL,
+  TESTO_NOME,
+  TESTO_PASSWORD,
+  TESTO_TELEFONO,
+} from './schemi.ts';
+
+const CORREGGI = 'Correggi i dati e riprova.';
+const CAMPO_TOKEN = Type.Object({ token: Type.String({ minLength: 1, maxLength: 512 }) });
+
+// A LIKE pattern that matches `parola` literally anywhere.
+function contiene(parola: string): string {
+  return `%${parola.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/',
+    {
+      schema: {
+        body: Type.Object({
+          nome: TESTO_NOME,
+          cognome: TESTO_NOME,
+          telefono: TESTO_TELEFONO,
+          email: TESTO_EMAIL,
+          password: TESTO_PASSWORD,
+          sede_id: Type.Optional(Id),
+          sesso: Type.String({ maxLength: 10 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const b = request.body;
+      const errore = primoErrore(
+        controllaNome(b.nome),
+        controllaNome(b.cognome),
+        b.sesso === 'M' || b.sesso === 'F' ? null : MESSAGGI.sesso,
+        controllaTelefono(b.telefono),
+        controllaEmail(b.email),
+        controllaPassword(b.password),
+      );
+      if (errore) throw richiestaNonValida(errore, CORREGGI);
+      const sedi = await app.db.selectFrom('sede').select('id').execute();
+      let sedeId: number;
+      if (b.sede_id !== undefined) {
+        if (!sedi.some((s) => s.id === b.sede_id)) {
+          throw richiestaNonValida(
+            MESSAGGI.sede,
+            'La sede scelta non esiste più: ricarica l’elenco.',
+          );
+        }
+        sedeId = b.sede_id;
+      } else if (sedi.length === 1) {
+        sedeId = sedi[0].id;
+      } else if (sedi.length === 0) {
+        // A student without a branch could never book nor be seen by staff.
+        throw conflitto('Nessuna sede disponibile al momento.', 'Riprova più tardi.');
+      } else {
+        throw richiestaNonValida(MESSAGGI.sede, CORREGGI);
+      }
+      const id = await creaAccount(app.db, app.clock, app.config.bcryptCost, {
+        ruolo: 'ALLIEVO',
+        nome: b.nome,
+        cognome: b.cognome,
+        email: b.email,
+        telefono: b.telefono,
+        sesso: b.sesso as 'M' | 'F',
+        sede_id: sedeId,
+        password: b.password,
+      });
+      return reply.status(201).send({ id });
+    },
+  );
+
+  app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request) =>
+    recordUtente(utenteDi(request)),
+  );
+
+  app.get(
+    '/allievi',
+    {
+      schema: {
+        querystring: Type.Object({ cerca: Type.Optional(Type.String({ maxLength: 100 })) }),
+      },
+      preHandler: richiedeStaff,
+    },
+    async (request): Promise<RecordAllievoElenco[]> => {
+      const staff = utenteDi(request);
+      if (staff.sede_id === null) return [];
+      // Every word must appear in the name, surname, e-mail or phone (spaces in the phone ignored).
+      const parole = (request.query.cerca ?? '')
+        .trim()
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((p) => p !== '')
+        .slice(0, 5);
+      let q = app.db
+        .selectFrom('utente')
+        .selectAll()
+        .where('ruolo', '=', 'ALLIEVO')
+        .where('sede_id', '=', staff.sede_id)
+        .where('disattivato_il', 'is', null)
+        .where('eliminato_il', 'is', null);
+      for (const parola of parole) {
+        const p = contiene(parola);
+        const cifre = contiene(parola.replace(/\s/g, ''));
+        q = q.where(
+          sql<boolean>`(lower(nome) like ${p} escape '\\' or lower(cognome) like ${p} escape '\\'
+            or lower(email) like ${p} escape '\\'
+            or replace(coalesce(telefono, ''), ' ', '') like ${cifre} escape '\\')`,
+        );
+      }
+      const righe = await q
+        .orderBy(sql`lower(cognome)`)
+        .orderBy(sql`lower(nome)`)
+        .orderBy('id')
+        .execute();
+      const guide = await prossimeGuide(
+        app.db,
+        app.clock,
+        app.config.schoolTimezone,
+        righe.map((r) => r.id),
+      );
+      return righe.map((r) => ({
+        id: r.id,
+        nome: r.nome,
+        cognome: r.cognome,
+        email: r.email ?? '',
+        telefono: r.telefono,
+        guida_attiva: guide.get(r.id) ?? null,
+      }));
+    },
+  );
+
+  app.post(
+    '/reset/:id',
+    { schema: { params: ParametroId }, preHandler: richiedeRuolo('ADMIN') },
+    async (request) => {
+      const account = await accountDellaSede(app.db, utenteDi(request), request.params.id, {
+        ruoli: ['ALLIEVO', 'ISTRUTTORE'],
+        seManca: 'Account non trovato.',
+      });
+      const codice = await nuovoCodiceReset(
+        app.db,
+        app.clock,
+        account.id,
+        app.config.resetCodeMinutes,
+        app.config.bcryptCost,
+      );
+      return { codice };
+    },
+  );
+
+  app.patch(
+    '/allievo/:id/telefono',
+    {
+      schema: { params: ParametroId, body: Type.Object({ telefono: TESTO_TELEFONO }) },
+      preHandler: richiedeStaff,
+    },
+    async (request) => {
+      const errore = controllaTelefono(request.body.telefono);
+      if (errore) throw richiestaNonValida(errore, CORREGGI);
+      const allievo = await allievoDellaSede(app.db, utenteDi(request), request.params.id);
+      await app.db
+        .updateTable('utente')
+        .set({ telefono: request.body.telefono.trim() })
+        .where('id', '=', allievo.id)
+        .execute();
+      return { ok: true };
+    },
+  );
+
+  app.patch(
+    '/sede',
+    { schema: { body: Type.Object({ sede_id: Id }) }, preHandler: richiedeRuolo('ADMIN') },
+    async (request) => {
+      const { sede_id } = request.body;
+      const sede = await app.db
+        .selectFrom('sede')
+        .select('id')
+        .where('id', '=', sede_id)
+        .executeTakeFirst();
+      if (!sede) throw nonTrovato('Sede non trovata.');
+      await app.db
+        .updateTable('utente')
+        .set({ sede_id })
+        .where('id', '=', utenteDi(request).id)
+        .execute();
+      return { ok: true };
+    },
+  );
+
+  // One row per token: registering a token again moves it to the account now signed in.
+  app.post(
+    '/dispositivo',
+    { schema: { body: CAMPO_TOKEN }, preHandler: richiedeAccesso },
+    async (request) => {
+      const io = utenteDi(request);
+      const adesso = isoUtc(app.clock.now());
+      await app.db
+        .insertInto('dispositivo')
+        .values({ utente_id: io.id, token: request.body.token, registrato_il: adesso })
+        .onConflict((oc) =>
+          oc.column('token').doUpdateSet({ utente_id: io.id, registrato_il: adesso }),
+        )
+        .execute();
+      return { ok: true };
+    },
+  );
+
+  app.delete(
+    '/dispositivo',
+    { schema: { body: CAMPO_TOKEN }, preHandler: richiedeAccesso },
+    async (request, reply) => {
+      await app.db
+        .deleteFrom('dispositivo')
+        .where('token', '=', request.body.token)
+        .where('utente_id', '=', utenteDi(request).id)
+        .execute();
+      return reply.status(204).send();
+    },
+  );
+
+  app.delete(
+    '/me',
+    {
+      schema: { body: Type.Object({ password: TESTO_PASSWORD }) },
+      preHandler: richiedeRuolo('ALLIEVO'),
+    },
+    async (request, reply) => {
+      const io = utenteDi(request);
+      // Not 401: the app would take that for an ended session and sign out.
+      if (!(await verificaPassword(request.body.password, io.password_hash))) {
+        throw new ErroreHttp(400, 'Password non corretta.', 'Controlla la password e riprova.');
+      }
+      await chiudiAccount(app.db, app.clock, io.id, 'eliminazione', async (trx) => {
+        // Staff histories still show a row for the lessons; the person is no longer named.
+        await trx
+          .updateTable('utente')
+          .set({
+            nome: 'Account',
+            cognome: 'eliminato',
+            email: null,
+            telefono: null,
+            password_hash: null,
+            eliminato_il: isoUtc(app.clock.now()),
+          })
+          .where('id', '=', io.id)
+          .execute();
+      });
+      return reply.status(204).send();
+    },
+  );
+
+  app.delete(
+    '/:id',
+    { schema: { params: ParametroId }, preHandler: richiedeRuolo('ADMIN') },
+    async (request, reply) => {
+      const allievo = await allievoDellaSede(app.db, utenteDi(request), request.params.id);
+      await chiudiAccount(app.db, app.clock, allievo.id, 'disattivazione', async (trx) => {
+        await trx
+          .updateTable('utente')
+          .set({ disattivato_il: isoUtc(app.clock.now()) })
+          .where('id', '=', allievo.id)
+          .execute();
+      });
+      return reply.status(204).send();
+    },
+  );
+};
