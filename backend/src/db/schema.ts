@@ -65,6 +65,63 @@ export interface DispositivoTable {
   registrato_il: string;
 }
 
+export interface ArgomentoTable {
+  id: Generated<number>;
+  /** The topic's stable key in the bank files. */
+  codice: string;
+  titolo: string;
+  breve: string;
+  ordine: number;
+  creato_il: string;
+  aggiornato_il: string;
+}
+
+export interface DomandaTable {
+  id: Generated<number>;
+  argomento_id: number;
+  testo: string;
+  /** The statement with spacing and letter case evened out (re-imports match on it). */
+  chiave: string;
+  /** 0/1 */
+  risposta: number;
+  figura: string | null;
+  /** 0/1; 0 once a later import left the question out: kept for old sheets, never drawn. */
+  attiva: Generated<number>;
+}
+
+export interface SchedaTable {
+  id: Generated<number>;
+  allievo_id: number;
+  /** Null for a general sheet. */
+  argomento_id: number | null;
+  iniziato_il: string;
+  /** Null while the sheet is open. */
+  completato_il: string | null;
+  errori: number | null;
+  /** 0/1, null while open. */
+  superato: number | null;
+}
+
+export interface SchedaDomandaTable {
+  scheda_id: number;
+  /** 1 to 30 */
+  posizione: number;
+  domanda_id: number;
+  /** 0/1, null until answered. */
+  risposta: number | null;
+  /** 0/1: the right answer frozen at delivery. */
+  corretta: number | null;
+}
+
+export interface RipassoTable {
+  id: Generated<number>;
+  allievo_id: number;
+  argomento_id: number | null;
+  completato_il: string;
+  giuste: number;
+  domande: number;
+}
+
 export interface DB {
   sede: SedeTable;
   utente: UtenteTable;
@@ -72,6 +129,11 @@ export interface DB {
   tentativo_accesso: TentativoAccessoTable;
   codice_reset: CodiceResetTable;
   dispositivo: DispositivoTable;
+  argomento: ArgomentoTable;
+  domanda: DomandaTable;
+  scheda: SchedaTable;
+  scheda_domanda: SchedaDomandaTable;
+  ripasso: RipassoTable;
 }
 
 export type Sede = Selectable<SedeTable>;
