@@ -2,9 +2,19 @@
 // (up/down, built with ./aiuti.ts so it runs on both databases) and list it here.
 import type { Migration } from 'kysely';
 import * as m0001 from './0001-account.ts';
+import * as m0002 from './0002-fascia.ts';
 import * as m0003 from './0003-quiz.ts';
+import * as m0004 from './0004-motivo-annullamento.ts';
+import * as m0005 from './0005-prenotazione.ts';
+import * as m0006 from './0006-chiusura.ts';
+import * as m0007 from './0007-notifica-push.ts';
 
 export const MIGRAZIONI: Record<string, Migration> = {
   '0001-account': m0001,
+  '0002-fascia': m0002,
   '0003-quiz': m0003,
+  '0004-motivo-annullamento': m0004,
+  '0005-prenotazione': m0005,
+  '0006-chiusura': m0006,
+  '0007-notifica-push': m0007,
 };
