@@ -122,6 +122,71 @@ export interface RipassoTable {
   domande: number;
 }
 
+export interface FasciaTable {
+  id: Generated<number>;
+  sede_id: number;
+  /** 1 = Monday … 5 = Friday */
+  giorno_settimana: number;
+  ora_inizio: string;
+  ora_fine: string;
+}
+
+export interface MotivoAnnullamentoTable {
+  id: Generated<number>;
+  descrizione: string;
+}
+
+export type StatoPrenotazione = 'ATTIVA' | 'ANNULLATA';
+
+export interface PrenotazioneTable {
+  id: Generated<number>;
+  fascia_id: number;
+  data: string;
+  allievo_id: number;
+  stato: StatoPrenotazione;
+  creata_il: string;
+  creata_da_id: number | null;
+  annullata_il: string | null;
+  annullata_da_id: number | null;
+  motivo_id: number | null;
+}
+
+export interface ChiusuraTable {
+  id: Generated<number>;
+  sede_id: number;
+  data_inizio: string;
+  /** Included. */
+  data_fine: string;
+  motivo: string;
+  /** The reason given to the lessons the closure cancelled. */
+  causa_id: number | null;
+  creata_il: string;
+}
+
+export interface NotificaPushTable {
+  id: Generated<number>;
+  utente_id: number;
+  titolo: string;
+  corpo: string;
+  /** JSON text handed to the app with the notification. */
+  dati: string | null;
+  /** Unique when set: a notification that must be queued once only. */
+  chiave: string | null;
+  creata_il: string;
+  prossimo_tentativo_il: string;
+  stato: 'IN_CODA' | 'INVIATA' | 'FALLITA';
+  tentativi: Generated<number>;
+  inviata_il: string | null;
+  errore: string | null;
+}
+
+export interface RicevutaPushTable {
+  id: Generated<number>;
+  ticket_id: string;
+  token: string;
+  creata_il: string;
+}
+
 export interface DB {
   sede: SedeTable;
   utente: UtenteTable;
@@ -134,6 +199,12 @@ export interface DB {
   scheda: SchedaTable;
   scheda_domanda: SchedaDomandaTable;
   ripasso: RipassoTable;
+  fascia: FasciaTable;
+  motivo_annullamento: MotivoAnnullamentoTable;
+  prenotazione: PrenotazioneTable;
+  chiusura: ChiusuraTable;
+  notifica_push: NotificaPushTable;
+  ricevuta_push: RicevutaPushTable;
 }
 
 export type Sede = Selectable<SedeTable>;
@@ -141,3 +212,7 @@ export type NuovaSede = Insertable<SedeTable>;
 export type Utente = Selectable<UtenteTable>;
 export type NuovoUtente = Insertable<UtenteTable>;
 export type ModificaUtente = Updateable<UtenteTable>;
+export type Fascia = Selectable<FasciaTable>;
+export type Prenotazione = Selectable<PrenotazioneTable>;
+export type Chiusura = Selectable<ChiusuraTable>;
+export type NotificaPush = Selectable<NotificaPushTable>;
