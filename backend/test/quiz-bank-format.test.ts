@@ -233,6 +233,26 @@ test('errors are all reported, in line order', () => {
   ]);
 });
 
+test('comments and trailing commas are all reported; after any other syntax error only the first', () => {
+  let testo = sostituisci(BASE, '"risposta": false\n', '"risposta": false,\n');
+  testo = sostituisci(testo, '"breve": "Prova",', '"breve": "Prova", /* corto */');
+  testo = sostituisci(
+    testo,
+    '"risposta": false\n        }\n      ]',
+    '"risposta": false\n        },\n      ]',
+  );
+  assert.deepEqual(
+    errori(leggiBanca(testo)).map((e) => e.riga),
+    [7, 16, 129],
+  );
+
+  const rotto = sostituisci(testo, '"codice": "prova",', '"codice" "prova",');
+  assert.deepEqual(
+    errori(leggiBanca(rotto)).map((e) => [e.riga, e.motivo]),
+    [[5, 'argomenti[0].codice: manca ":" dopo il nome del membro.']],
+  );
+});
+
 test('lines are counted the same with CRLF line ends, and a byte-order mark is accepted', () => {
   const crlf = '\uFEFF' + BASE.replace(/\n/g, '\r\n');
   assert.ok(leggiBanca(crlf).ok);

@@ -193,7 +193,7 @@ function lunghezza(s: string): number {
 }
 
 // Two statements that differ only in spacing or letter case are the same question.
-function chiaveTesto(s: string): string {
+export function chiaveTesto(s: string): string {
   return s.trim().replace(/\s+/g, ' ').toLocaleLowerCase('it');
 }
 
