@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
 import type { DB } from './schema.ts';
 
 export type Dialetto = 'sqlite' | 'postgres';
@@ -27,6 +27,20 @@ pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 
 export const FILE_SQLITE = 'veldro.db';
 
+// SQLite does run schema changes inside transactions; telling Kysely so makes its migrator wrap
+// each migration in one, so a failing migration leaves no half-built table behind.
+class AdattatoreSqlite extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class DialettoSqlite extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new AdattatoreSqlite();
+  }
+}
+
 export function apriDatabase(opzioni: OpzioniDatabase): Database {
   if (opzioni.databaseUrl) {
     const pool = new pg.Pool({
@@ -47,6 +61,6 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new DialettoSqlite({ database: sqlite }) });
   return { db, dialetto: 'sqlite', chiudi: () => db.destroy() };
 }

@@ -1,0 +1,154 @@
+// The admin tool's commands. Each is one entry of COMANDI: a later feature (quiz import, time
+// bands, reasons) adds its own entry with its usage line.
+import type { Kysely } from 'kysely';
+import { creaAccount } from '../account/crea.ts';
+import {
+  controllaEmail,
+  controllaNome,
+  controllaPassword,
+  controllaTelefono,
+  primoErrore,
+} from '../auth/regole.ts';
+import { isoUtc, type Clock } from '../clock.ts';
+import type { Config } from '../config.ts';
+import type { DB } from '../db/schema.ts';
+import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from '../demo/index.ts';
+import { passwordDemo } from '../demo/password.ts';
+import { ErroreHttp } from '../errori.ts';
+import type { Argomenti } from './argomenti.ts';
+
+export interface ContestoComando {
+  db: Kysely<DB>;
+  clock: Clock;
+  config: Config;
+  argomenti: Argomenti;
+  /** The password of a new account: from an environment variable or typed on stdin. */
+  leggiPassword(domanda: string): Promise<string>;
+  scrivi(riga: string): void;
+}
+
+export class ErroreComando extends Error {}
+
+export interface Comando {
+  /** The words that select it, e.g. ['sede', 'crea']. */
+  parole: string[];
+  uso: string;
+  descrizione: string;
+  esegui(ctx: ContestoComando): Promise<void>;
+}
+
+function richiesta(ctx: ContestoComando, nome: string): string {
+  const v = ctx.argomenti.opzioni[nome]?.trim();
+  if (!v) throw new ErroreComando(`Manca --${nome}.`);
+  return v;
+}
+
+const sedeCrea: Comando = {
+  parole: ['sede', 'crea'],
+  uso: 'sede crea --nome NOME --citta CITTÀ --provincia SIGLA',
+  descrizione: 'crea una sede',
+  async esegui(ctx) {
+    const nome = richiesta(ctx, 'nome');
+    const citta = richiesta(ctx, 'citta');
+    const provincia = richiesta(ctx, 'provincia').toUpperCase();
+    if (!/^[A-Z]{2}$/.test(provincia))
+      throw new ErroreComando('--provincia: la sigla di due lettere (es. MI).');
+    const r = await ctx.db
+      .insertInto('sede')
+      .values({ nome, citta, provincia, creata_il: isoUtc(ctx.clock.now()) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ctx.scrivi(`Sede creata: ${nome} — ${citta} (${provincia}), id ${r.id}.`);
+  },
+};
+
+const adminCrea: Comando = {
+  parole: ['admin', 'crea'],
+  uso: 'admin crea --email EMAIL --nome NOME --cognome COGNOME --sede ID [--telefono NUMERO]',
+  descrizione:
+    'crea un amministratore; la password si digita quando richiesta (o in ADMIN_PASSWORD), mai come argomento',
+  async esegui(ctx) {
+    const email = richiesta(ctx, 'email');
+    const nome = richiesta(ctx, 'nome');
+    const cognome = richiesta(ctx, 'cognome');
+    const telefono = ctx.argomenti.opzioni.telefono?.trim() || null;
+    const sedeTesto = richiesta(ctx, 'sede');
+    if ('password' in ctx.argomenti.opzioni) {
+      throw new ErroreComando('La password non si passa come argomento: verrà chiesta.');
+    }
+    const errore = primoErrore(
+      controllaNome(nome),
+      controllaNome(cognome),
+      telefono === null ? null : controllaTelefono(telefono),
+      controllaEmail(email),
+    );
+    if (errore) throw new ErroreComando(errore);
+    const sede = /^\d+$/.test(sedeTesto)
+      ? await ctx.db
+          .selectFrom('sede')
+          .select('id')
+          .where('id', '=', Number(sedeTesto))
+          .executeTakeFirst()
+      : undefined;
+    if (!sede) throw new ErroreComando(`Sede ${sedeTesto} non trovata.`);
+    const password = await ctx.leggiPassword('Password del nuovo amministratore: ');
+    const erroreP = controllaPassword(password);
+    if (erroreP) throw new ErroreComando(`Password: ${erroreP}`);
+    try {
+      const id = await creaAccount(ctx.db, ctx.clock, ctx.config.bcryptCost, {
+        ruolo: 'ADMIN',
+        nome,
+        cognome,
+        email,
+        telefono,
+        sesso: null,
+        sede_id: sede.id,
+        password,
+      });
+      ctx.scrivi(`Amministratore creato: ${email}, id ${id}.`);
+    } catch (err) {
+      if (err instanceof ErroreHttp) throw new ErroreComando(err.message);
+      throw err;
+    }
+  },
+};
+
+const demoCarica: Comando = {
+  parole: ['demo', 'carica'],
+  uso: 'demo carica',
+  descrizione: 'carica la scuola demo in un database vuoto',
+  async esegui(ctx) {
+    if (!(await databaseVuoto(ctx.db))) {
+      throw new ErroreComando(
+        'Il database non è vuoto: la scuola demo va caricata in un database nuovo.',
+      );
+    }
+    const pw = await passwordDemo(ctx.config);
+    await caricaDemo(ctx.db, ctx.clock, ctx.config, pw.password);
+    ctx.scrivi('Scuola demo caricata. Account:');
+    for (const a of ACCOUNT_DEMO) ctx.scrivi(`  ${a.email.padEnd(34)} ${a.ruolo}`);
+    if (pw.origine === 'ambiente') ctx.scrivi('Password: il valore di DEMO_PASSWORD.');
+    else if (pw.origine === 'generata')
+      ctx.scrivi(`Password (mostrata una sola volta): ${pw.password}\nSalvata in ${pw.file}`);
+    else ctx.scrivi(`Password: in ${pw.file}`);
+  },
+};
+
+export const COMANDI: Comando[] = [sedeCrea, adminCrea, demoCarica];
+
+export function testoUso(): string {
+  return [
+    'Uso: npm run admin -- <comando> [opzioni]',
+    '',
+    'Comandi:',
+    ...COMANDI.map((c) => `  ${c.uso}\n      ${c.descrizione}`),
+    '  aiuto',
+    '      mostra questo testo',
+    '',
+    'Il database è quello del server: DATABASE_URL, oppure SQLite in DATA_DIR.',
+  ].join('\n');
+}
+
+export function trovaComando(posizionali: string[]): Comando | undefined {
+  return COMANDI.find((c) => c.parole.every((p, i) => posizionali[i] === p));
+}
