@@ -120,9 +120,16 @@ export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
   const spostamento = riflesso.interpolate({ inputRange: [0, 1], outputRange: [-80, 150] });
 
   return (
-    <View role="progressbar" aria-label="VELDRO, caricamento in corso" style={stili.radice}>
+    // One element for assistive technology: everything inside is decoration.
+    <View
+      accessible
+      role="progressbar"
+      aria-label="VELDRO, caricamento in corso"
+      style={stili.radice}
+    >
       {caricata && [onda1, onda2].map((onda, i) => <Onda key={i} valore={onda} />)}
       <Animated.View
+        testID="logo-tile"
         style={[
           stili.ombra,
           { opacity: opacita, transform: [{ scale: scala }, { rotate: rotazione }] },
@@ -154,6 +161,7 @@ function Onda({ valore }: { valore: Animated.Value }) {
   const opacita = valore.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0, 0.35, 0] });
   return (
     <Animated.View
+      testID="logo-ripple"
       pointerEvents="none"
       style={[stili.onda, { opacity: opacita, transform: [{ scale: scala }] }]}
     />

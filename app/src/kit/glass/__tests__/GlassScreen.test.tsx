@@ -1,0 +1,100 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import Feather from '@expo/vector-icons/Feather';
+
+import { GlassScreen } from '../GlassScreen';
+import { distanzaBarra, useGlassInsets } from '../useGlassInsets';
+import { stackGlass } from '../../theme';
+
+type Pile = { Elenco: undefined; Dettaglio: undefined };
+const Stack = createNativeStackNavigator<Pile>();
+
+function Elenco() {
+  const navigazione = useNavigation<NativeStackNavigationProp<Pile>>();
+  return (
+    <GlassScreen intestazione="Allievi">
+      <Pressable role="button" onPress={() => navigazione.navigate('Dettaglio')}>
+        <Text>Apri dettaglio</Text>
+      </Pressable>
+    </GlassScreen>
+  );
+}
+
+function Dettaglio() {
+  return (
+    <GlassScreen intestazione="Schede quiz dell'allievo">
+      <Text>Contenuto dettaglio</Text>
+    </GlassScreen>
+  );
+}
+
+async function montaPila() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={stackGlass}>
+        <Stack.Screen name="Elenco" component={Elenco} />
+        <Stack.Screen name="Dettaglio" component={Dettaglio} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByText(String.fromCodePoint(Feather.glyphMap['chevron-left']));
+}
+
+describe('GlassScreen with a header', () => {
+  it('shows the title as a header and goes back one screen', async () => {
+    await montaPila();
+    expect(screen.getByRole('heading', { name: 'Allievi' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Apri dettaglio' }));
+    expect(await screen.findByText('Contenuto dettaglio')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: "Schede quiz dell'allievo" })).toBeOnTheScreen();
+
+    const indietro = screen.getAllByRole('button', { name: 'Indietro' });
+    fireEvent.press(indietro[indietro.length - 1]);
+    expect(screen.queryByText('Contenuto dettaglio')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Allievi' })).toBeOnTheScreen();
+  });
+
+  it('the back button on the first screen of a stack does nothing', async () => {
+    await montaPila();
+    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    expect(screen.getByRole('heading', { name: 'Allievi' })).toBeOnTheScreen();
+    expect(screen.getByText('Apri dettaglio')).toBeOnTheScreen();
+  });
+});
+
+describe('GlassScreen without a header', () => {
+  it('has no header and needs no navigator', () => {
+    render(
+      <GlassScreen>
+        <Text>Accesso</Text>
+      </GlassScreen>,
+    );
+    expect(screen.getByText('Accesso')).toBeOnTheScreen();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Indietro' })).toBeNull();
+  });
+});
+
+describe('useGlassInsets', () => {
+  it('outside a tab navigator keeps the bottom inset plus 16', () => {
+    function Margini() {
+      const { top, bottom } = useGlassInsets();
+      return <Text>{`alto ${top}, basso ${bottom}`}</Text>;
+    }
+    render(<Margini />);
+    expect(screen.getByText('alto 0, basso 16')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0, 12],
+    [12, 12],
+    [34, 34],
+  ])('with a bottom inset of %i the tab bar floats %i above the edge', (insetto, distanza) => {
+    expect(distanzaBarra(insetto)).toBe(distanza);
+  });
+});
