@@ -37,7 +37,10 @@ export function GlassTabBar({ state, descriptors, navigation }: BottomTabBarProp
               canPreventDefault: true,
             });
             if (!attiva && !evento.defaultPrevented) {
-              navigation.dispatch({ ...CommonActions.navigate(rotta), target: state.key });
+              navigation.dispatch({
+                ...CommonActions.navigate(rotta.name, rotta.params),
+                target: state.key,
+              });
             }
           };
           const premiALungo = () => {

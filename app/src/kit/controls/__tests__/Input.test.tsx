@@ -4,7 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Input } from '../Input';
 import { colors } from '../../theme';
 
-const glifo = (nome: 'eye' | 'eye-off') => String.fromCodePoint(Feather.glyphMap[nome]);
+const glifo = (nome: 'eye' | 'eye-off') => String.fromCodePoint(Number(Feather.glyphMap[nome]));
 
 describe('Input', () => {
   it.each([

@@ -1,5 +1,7 @@
 import { Modal } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import Feather from '@expo/vector-icons/Feather';
+import * as Font from 'expo-font';
 
 import { Select, type Opzione } from '../Select';
 
@@ -23,6 +25,9 @@ function apri(onChange: jest.Mock, value?: number | null, options = sedi) {
 }
 
 const marcate = () => screen.queryAllByRole('radio', { checked: true });
+
+// Icons render their glyph once their font has loaded; load it up front, outside any render.
+beforeAll(() => Font.loadAsync(Feather.font));
 
 describe('Select', () => {
   it('shows the chosen option, and the placeholder when the value matches none', () => {

@@ -42,7 +42,7 @@ async function montaPila() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await screen.findByText(String.fromCodePoint(Feather.glyphMap['chevron-left']));
+  await screen.findByText(String.fromCodePoint(Number(Feather.glyphMap['chevron-left'])));
 }
 
 describe('GlassScreen with a header', () => {

@@ -13,10 +13,13 @@ const rimuovi = jest.fn();
 
 function impostaSistema(risposta: Promise<boolean>) {
   jest.spyOn(AccessibilityInfo, 'isReduceTransparencyEnabled').mockReturnValue(risposta);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((evento, gestore) => {
-    if (evento === 'reduceTransparencyChanged') ascolta = gestore as Ascolta;
-    return { remove: rimuovi } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
-  });
+  const iscrivi = (evento: string, gestore: Ascolta) => {
+    if (evento === 'reduceTransparencyChanged') ascolta = gestore;
+    return { remove: rimuovi };
+  };
+  jest
+    .spyOn(AccessibilityInfo, 'addEventListener')
+    .mockImplementation(iscrivi as unknown as typeof AccessibilityInfo.addEventListener);
 }
 
 afterEach(() => {

@@ -56,7 +56,7 @@ async function montaSchede(ascolto: Ascolto = {}) {
     </NavigationContainer>,
   );
   // The icon font loads asynchronously; wait for its glyphs before pressing anything.
-  await screen.findByText(String.fromCodePoint(Feather.glyphMap.user));
+  await screen.findByText(String.fromCodePoint(Number(Feather.glyphMap.user)));
 }
 
 const scheda = (nome: string) => screen.getByRole('tab', { name: nome });
