@@ -1,0 +1,84 @@
+// Cancelling a lesson: students their own coming lessons, staff any coming lesson of their
+// branch, always with a reason. A cancellation by staff tells the student.
+import { eStaff } from '../auth/accesso.ts';
+import { isoUtc } from '../clock.ts';
+import type { Utente } from '../db/schema.ts';
+import { conflitto, ErroreHttp, nonConsentito, richiestaNonValida } from '../errori.ts';
+import { accodaNotifiche } from '../push/coda.ts';
+import { notificaAnnullamento } from '../push/messaggi.ts';
+import type { Ambiente } from './ambiente.ts';
+import { inizioFuturo } from './settimane.ts';
+
+const AGGIORNA_GUIDE = 'Aggiorna l’elenco delle guide.';
+const gia_annullata = () => conflitto('La guida è già stata annullata.', AGGIORNA_GUIDE);
+
+export async function annullaPrenotazione(
+  amb: Ambiente,
+  utente: Utente,
+  prenotazioneId: number,
+  motivoId: number,
+): Promise<void> {
+  const { db } = amb;
+  const p = await db
+    .selectFrom('prenotazione')
+    .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
+    .select([
+      'prenotazione.id',
+      'prenotazione.allievo_id',
+      'prenotazione.data',
+      'prenotazione.stato',
+      'fascia.sede_id',
+      'fascia.ora_inizio',
+    ])
+    .where('prenotazione.id', '=', prenotazioneId)
+    .executeTakeFirst();
+  if (!p) throw new ErroreHttp(404, 'Prenotazione non trovata.', AGGIORNA_GUIDE);
+  const staff = eStaff(utente);
+  if (
+    staff ? utente.sede_id === null || p.sede_id !== utente.sede_id : p.allievo_id !== utente.id
+  ) {
+    throw nonConsentito();
+  }
+  const motivo = await db
+    .selectFrom('motivo_annullamento')
+    .select(['id', 'descrizione'])
+    .where('id', '=', motivoId)
+    .executeTakeFirst();
+  if (!motivo) {
+    throw richiestaNonValida('Motivo di annullamento non valido.', 'Scegli un motivo dall’elenco.');
+  }
+  if (p.stato !== 'ATTIVA') throw gia_annullata();
+  if (!inizioFuturo(amb.clock, amb.timeZone, p.data, p.ora_inizio)) {
+    throw conflitto(
+      'La guida è già iniziata o conclusa.',
+      'Si possono annullare solo le guide che devono ancora iniziare.',
+    );
+  }
+
+  await db.transaction().execute(async (trx) => {
+    // Only the first of two cancellations at once finds the lesson still active.
+    const r = await trx
+      .updateTable('prenotazione')
+      .set({
+        stato: 'ANNULLATA',
+        annullata_il: isoUtc(amb.clock.now()),
+        annullata_da_id: utente.id,
+        motivo_id: motivo.id,
+      })
+      .where('id', '=', p.id)
+      .where('stato', '=', 'ATTIVA')
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) throw gia_annullata();
+    if (staff) {
+      await accodaNotifiche(trx, amb.clock, [
+        notificaAnnullamento({
+          allievo_id: p.allievo_id,
+          prenotazione_id: p.id,
+          data: p.data,
+          ora_inizio: p.ora_inizio,
+          motivo: motivo.descrizione,
+        }),
+      ]);
+    }
+  });
+}

@@ -1,0 +1,37 @@
+// Closed days of a branch: they hold no slots and take no bookings.
+import type { Kysely } from 'kysely';
+import type { Chiusura, DB } from '../db/schema.ts';
+
+/** The closures of `sedeId` with at least one closed day from `da` to `a`. */
+export function chiusureTra(
+  db: Kysely<DB>,
+  sedeId: number,
+  da: string,
+  a: string,
+): Promise<Chiusura[]> {
+  return db
+    .selectFrom('chiusura')
+    .selectAll()
+    .where('sede_id', '=', sedeId)
+    .where('data_inizio', '<=', a)
+    .where('data_fine', '>=', da)
+    .orderBy('data_inizio')
+    .orderBy('id')
+    .execute();
+}
+
+/** The closure holding `data`, if any. */
+export function chiusuraDelGiorno(chiusure: Chiusura[], data: string): Chiusura | undefined {
+  return chiusure.find((c) => c.data_inizio <= data && data <= c.data_fine);
+}
+
+export interface RecordChiusura {
+  id: number;
+  data_inizio: string;
+  data_fine: string;
+  motivo: string;
+}
+
+export function recordChiusura(c: Chiusura): RecordChiusura {
+  return { id: c.id, data_inizio: c.data_inizio, data_fine: c.data_fine, motivo: c.motivo };
+}

@@ -1,0 +1,188 @@
+// Booking a lesson. Every rule is checked inside one transaction that holds the student's row,
+// so that parallel requests of one student are judged one after the other; the partial unique
+// index on (band, date) settles parallel requests of different students for one slot.
+import { sql, type Kysely } from 'kysely';
+import { eViolazioneUnicita } from '../account/crea.ts';
+import { allievoDellaSede, eStaff } from '../auth/accesso.ts';
+import { giornoSettimana, isoUtc, oggi } from '../clock.ts';
+import type { DB, Utente } from '../db/schema.ts';
+import { numero } from '../db/valori.ts';
+import { conflitto, ErroreHttp, nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
+import type { Ambiente } from './ambiente.ts';
+import { chiusureTra } from './chiusure.ts';
+import {
+  eDataValida,
+  inizioFuturo,
+  periodoPrenotabile,
+  SETTIMANE_ALLIEVO,
+  SETTIMANE_STAFF,
+  settimanaDi,
+} from './settimane.ts';
+import { inTransazioneDellAllievo } from './transazione.ts';
+
+export const MAX_GUIDE_SETTIMANA = 3;
+export const REGOLA_LIMITI = 'Massimo 3 guide a settimana, una sola al giorno.';
+export const ORARIO_GIA_PRENOTATO = 'Orario già prenotato.';
+const SCEGLI_ALTRO_ORARIO = 'Scegli un altro orario libero.';
+const AGGIORNA_ORARI = 'Aggiorna l’elenco degli orari e riprova.';
+
+export interface RichiestaPrenotazione {
+  fascia_id: number;
+  data: string;
+  allievo_id?: number;
+}
+
+export interface PrenotazioneCreata {
+  id: number;
+  data: string;
+  ora_inizio: string;
+  ora_fine: string;
+  stato: 'ATTIVA';
+}
+
+const slotOccupato = () => conflitto(ORARIO_GIA_PRENOTATO, SCEGLI_ALTRO_ORARIO);
+
+export async function prenota(
+  amb: Ambiente,
+  utente: Utente,
+  richiesta: RichiestaPrenotazione,
+): Promise<PrenotazioneCreata> {
+  const staff = eStaff(utente);
+  let allievoId: number;
+  if (!staff) {
+    // Students book for themselves only.
+    if (richiesta.allievo_id !== undefined) throw nonConsentito();
+    allievoId = utente.id;
+  } else {
+    if (richiesta.allievo_id === undefined) {
+      throw richiestaNonValida(
+        'Indica l’allievo per cui prenotare.',
+        'Scegli l’allievo dall’elenco e riprova.',
+      );
+    }
+    allievoId = (await allievoDellaSede(amb.db, utente, richiesta.allievo_id)).id;
+  }
+  const sedeId = utente.sede_id;
+  if (sedeId === null) throw nonConsentito();
+  const { data } = richiesta;
+  if (!eDataValida(data)) throw richiestaNonValida('Data non valida.', AGGIORNA_ORARI);
+
+  try {
+    return await inTransazioneDellAllievo(amb.db, amb.dialetto, allievoId, async (trx) => {
+      const allievo = await trx
+        .selectFrom('utente')
+        .select(['id', 'disattivato_il', 'eliminato_il'])
+        .where('id', '=', allievoId)
+        .executeTakeFirst();
+      // Deactivated or deleted while this request waited for the lock.
+      if (!allievo || allievo.disattivato_il || allievo.eliminato_il) {
+        throw nonTrovato('Allievo non trovato.');
+      }
+
+      const fascia = await trx
+        .selectFrom('fascia')
+        .selectAll()
+        .where('id', '=', richiesta.fascia_id)
+        .where('sede_id', '=', sedeId)
+        .executeTakeFirst();
+      if (!fascia) throw new ErroreHttp(404, 'Orario non trovato.', AGGIORNA_ORARI);
+      if (giornoSettimana(data) !== fascia.giorno_settimana) {
+        throw richiestaNonValida(
+          'La data non corrisponde al giorno di questo orario.',
+          AGGIORNA_ORARI,
+        );
+      }
+      if (!inizioFuturo(amb.clock, amb.timeZone, data, fascia.ora_inizio)) {
+        throw conflitto(
+          'Questo orario è già passato.',
+          'Scegli un orario che non sia ancora iniziato.',
+        );
+      }
+      const periodo = periodoPrenotabile(
+        oggi(amb.clock, amb.timeZone),
+        staff ? SETTIMANE_STAFF : SETTIMANE_ALLIEVO,
+      );
+      if (data < periodo.da || data > periodo.a) {
+        throw conflitto(
+          'Data non prenotabile.',
+          staff
+            ? 'Puoi prenotare nella settimana corrente e nelle tre successive. Dal sabato si parte dalla settimana successiva.'
+            : 'Puoi prenotare solo entro la settimana corrente. Dal sabato si apre la settimana successiva.',
+        );
+      }
+
+      await bloccaSede(trx, amb, sedeId);
+      const [chiusura] = await chiusureTra(trx, sedeId, data, data);
+      if (chiusura) {
+        throw conflitto(
+          `La sede è chiusa in questo giorno (${chiusura.motivo}).`,
+          'Scegli un altro giorno.',
+        );
+      }
+
+      const occupato = await trx
+        .selectFrom('prenotazione')
+        .select('id')
+        .where('fascia_id', '=', fascia.id)
+        .where('data', '=', data)
+        .where('stato', '=', 'ATTIVA')
+        .executeTakeFirst();
+      if (occupato) throw slotOccupato();
+
+      const settimana = settimanaDi(data);
+      const guide = await trx
+        .selectFrom('prenotazione')
+        .select('data')
+        .where('allievo_id', '=', allievoId)
+        .where('stato', '=', 'ATTIVA')
+        .where('data', '>=', settimana.da)
+        .where('data', '<=', settimana.a)
+        .execute();
+      const chi = staff ? 'L’allievo ha' : 'Hai';
+      if (guide.some((g) => g.data === data)) {
+        throw conflitto(`${chi} già una guida in questo giorno.`, REGOLA_LIMITI);
+      }
+      if (guide.length >= MAX_GUIDE_SETTIMANA) {
+        throw conflitto(
+          `${chi} già ${MAX_GUIDE_SETTIMANA} guide in questa settimana.`,
+          REGOLA_LIMITI,
+        );
+      }
+
+      const nuova = await trx
+        .insertInto('prenotazione')
+        .values({
+          fascia_id: fascia.id,
+          data,
+          allievo_id: allievoId,
+          stato: 'ATTIVA',
+          creata_il: isoUtc(amb.clock.now()),
+          creata_da_id: utente.id,
+          annullata_il: null,
+          annullata_da_id: null,
+          motivo_id: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return {
+        id: numero(nuova.id),
+        data,
+        ora_inizio: fascia.ora_inizio,
+        ora_fine: fascia.ora_fine,
+        stato: 'ATTIVA' as const,
+      };
+    });
+  } catch (err) {
+    // The unique index caught a booking of the same slot that committed first.
+    if (eViolazioneUnicita(err)) throw slotOccupato();
+    throw err;
+  }
+}
+
+// PostgreSQL: a shared lock on the branch, so that a closure being created (which takes the
+// row for update) and a booking on one of its days cannot both go through. SQLite's write lock
+// already covers it.
+async function bloccaSede(trx: Kysely<DB>, amb: Ambiente, sedeId: number): Promise<void> {
+  if (amb.dialetto !== 'postgres') return;
+  await sql`select id from sede where id = ${sedeId} for share`.execute(trx);
+}

@@ -1,0 +1,44 @@
+// The transaction of a booking: it holds the student's row, so that two requests for the same
+// student run one after the other and the weekly and daily limits cannot be overrun.
+import { sql, type Kysely } from 'kysely';
+import type { Dialetto } from '../db/connessione.ts';
+import type { DB } from '../db/schema.ts';
+
+/**
+ * Runs `lavoro` in one transaction that locks student `allievoId`. PostgreSQL: SELECT … FOR
+ * UPDATE on the row. SQLite: BEGIN IMMEDIATE takes the single write lock at once, so no other
+ * writer (another process included) can slip in between the checks and the insert.
+ * `lavoro` must use the executor it is given, never the outer `db`.
+ */
+export async function inTransazioneDellAllievo<T>(
+  db: Kysely<DB>,
+  dialetto: Dialetto,
+  allievoId: number,
+  lavoro: (trx: Kysely<DB>) => Promise<T>,
+): Promise<T> {
+  if (dialetto === 'postgres') {
+    return db.transaction().execute(async (trx) => {
+      await trx.selectFrom('utente').select('id').where('id', '=', allievoId).forUpdate().execute();
+      return lavoro(trx);
+    });
+  }
+  return inTransazioneImmediata(db, lavoro);
+}
+
+/** SQLite: one transaction begun with BEGIN IMMEDIATE on the single connection. */
+export async function inTransazioneImmediata<T>(
+  db: Kysely<DB>,
+  lavoro: (trx: Kysely<DB>) => Promise<T>,
+): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const esito = await lavoro(conn);
+      await sql`commit`.execute(conn);
+      return esito;
+    } catch (err) {
+      await sql`rollback`.execute(conn).catch(() => {});
+      throw err;
+    }
+  });
+}

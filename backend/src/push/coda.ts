@@ -1,0 +1,44 @@
+// Queuing notifications: a request only inserts outbox rows, in its own transaction, and the
+// worker delivers them later. Nothing here can fail a request because the push service is down.
+import type { Kysely } from 'kysely';
+import { isoUtc, type Clock } from '../clock.ts';
+import type { DB } from '../db/schema.ts';
+import { numero } from '../db/valori.ts';
+
+export interface NuovaNotifica {
+  utente_id: number;
+  titolo: string;
+  corpo: string;
+  dati?: Record<string, unknown>;
+  /** A notification with a key is queued once only, however often it is asked for. */
+  chiave?: string;
+}
+
+/** Inserts the notifications; answers how many were queued (keys already queued are skipped). */
+export async function accodaNotifiche(
+  db: Kysely<DB>,
+  clock: Clock,
+  notifiche: NuovaNotifica[],
+): Promise<number> {
+  if (notifiche.length === 0) return 0;
+  const adesso = isoUtc(clock.now());
+  const r = await db
+    .insertInto('notifica_push')
+    .values(
+      notifiche.map((n) => ({
+        utente_id: n.utente_id,
+        titolo: n.titolo,
+        corpo: n.corpo,
+        dati: n.dati ? JSON.stringify(n.dati) : null,
+        chiave: n.chiave ?? null,
+        creata_il: adesso,
+        prossimo_tentativo_il: adesso,
+        stato: 'IN_CODA' as const,
+        inviata_il: null,
+        errore: null,
+      })),
+    )
+    .onConflict((oc) => oc.column('chiave').doNothing())
+    .executeTakeFirst();
+  return numero(r.numInsertedOrUpdatedRows ?? 0n);
+}

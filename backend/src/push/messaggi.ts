@@ -1,0 +1,36 @@
+// The notifications the school sends, in Italian.
+import { dataInParole, ora } from '../lessons/testi.ts';
+import type { NuovaNotifica } from './coda.ts';
+
+export function notificaAnnullamento(l: {
+  allievo_id: number;
+  prenotazione_id: number;
+  data: string;
+  ora_inizio: string;
+  motivo: string | null;
+}): NuovaNotifica {
+  const perche = l.motivo ? ` Motivo: ${l.motivo}.` : '';
+  return {
+    utente_id: l.allievo_id,
+    titolo: 'Guida annullata',
+    corpo: `La guida di ${dataInParole(l.data)} alle ${ora(l.ora_inizio)} è stata annullata.${perche}`,
+    dati: { tipo: 'guida_annullata', prenotazione_id: l.prenotazione_id },
+  };
+}
+
+export function notificaPromemoria(l: {
+  allievo_id: number;
+  prenotazione_id: number;
+  data: string;
+  ora_inizio: string;
+  ora_fine: string;
+}): NuovaNotifica {
+  return {
+    utente_id: l.allievo_id,
+    titolo: 'Promemoria guida',
+    corpo: `Domani, ${dataInParole(l.data)}, hai una guida dalle ${ora(l.ora_inizio)} alle ${ora(l.ora_fine)}.`,
+    dati: { tipo: 'promemoria_guida', prenotazione_id: l.prenotazione_id },
+    // One reminder per student and day, whatever runs the reminder how often.
+    chiave: `promemoria:${l.allievo_id}:${l.data}`,
+  };
+}

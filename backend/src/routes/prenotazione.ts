@@ -1,0 +1,50 @@
+// Bookings: the lists, the cancellation reasons, booking and cancelling.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { richiedeAccesso, utenteDi } from '../auth/accesso.ts';
+import { ambienteDi } from '../lessons/ambiente.ts';
+import { annullaPrenotazione } from '../lessons/annulla.ts';
+import { elencoPrenotazioni, motiviAnnullamento } from '../lessons/elenco.ts';
+import { prenota } from '../lessons/prenota.ts';
+import { DATA } from '../lessons/schemi.ts';
+import { Id, ParametroId } from './schemi.ts';
+
+export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request) =>
+    elencoPrenotazioni(ambienteDi(app), utenteDi(request)),
+  );
+
+  app.get('/motivi', { schema: {}, preHandler: richiedeAccesso }, async () =>
+    motiviAnnullamento(ambienteDi(app)),
+  );
+
+  app.post(
+    '/',
+    {
+      schema: {
+        body: Type.Object({ fascia_id: Id, data: DATA, allievo_id: Type.Optional(Id) }),
+      },
+      preHandler: richiedeAccesso,
+    },
+    async (request, reply) => {
+      const creata = await prenota(ambienteDi(app), utenteDi(request), request.body);
+      return reply.status(201).send(creata);
+    },
+  );
+
+  app.delete(
+    '/:id',
+    {
+      schema: { params: ParametroId, body: Type.Object({ motivo_id: Id }) },
+      preHandler: richiedeAccesso,
+    },
+    async (request, reply) => {
+      await annullaPrenotazione(
+        ambienteDi(app),
+        utenteDi(request),
+        request.params.id,
+        request.body.motivo_id,
+      );
+      return reply.status(204).send();
+    },
+  );
+};

@@ -1,0 +1,37 @@
+// The bookable slots of the signed-in user's branch for a range of dates.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { richiedeAccesso, utenteDi } from '../auth/accesso.ts';
+import { richiestaNonValida } from '../errori.ts';
+import { ambienteDi } from '../lessons/ambiente.ts';
+import { slotDisponibili } from '../lessons/slotDisponibili.ts';
+import { eDataValida, giorniTra } from '../lessons/settimane.ts';
+import { DATA } from '../lessons/schemi.ts';
+
+export const MAX_GIORNI_SLOT = 31;
+
+export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/',
+    {
+      schema: { querystring: Type.Object({ da: DATA, a: DATA }) },
+      preHandler: richiedeAccesso,
+    },
+    async (request) => {
+      const { da, a } = request.query;
+      if (!eDataValida(da) || !eDataValida(a)) {
+        throw richiestaNonValida('Data non valida.', 'Usa date nel formato AAAA-MM-GG.');
+      }
+      const giorni = giorniTra(da, a) + 1;
+      if (giorni < 1) {
+        throw richiestaNonValida('La data finale precede quella iniziale.', 'Controlla le date.');
+      }
+      if (giorni > MAX_GIORNI_SLOT) {
+        throw richiestaNonValida(
+          `Intervallo troppo ampio: al massimo ${MAX_GIORNI_SLOT} giorni.`,
+          'Chiedi gli orari di un periodo più breve.',
+        );
+      }
+      return slotDisponibili(ambienteDi(app), utenteDi(request), da, a);
+    },
+  );
+};
