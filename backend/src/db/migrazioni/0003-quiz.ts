@@ -50,7 +50,7 @@ export async function up(db: DbMigrazione): Promise<void> {
     .on('scheda')
     .column('allievo_id')
     .unique()
-    .where(sql`completato_il is null`)
+    .where(sql<boolean>`completato_il is null`)
     .execute();
   await db.schema
     .createIndex('scheda_allievo_iniziato')

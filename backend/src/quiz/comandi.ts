@@ -1,0 +1,41 @@
+// The quiz's commands of the admin tool and its step of the demo school.
+import path from 'node:path';
+import { ErroreComando, type Comando } from '../admin/comandi.ts';
+import type { ContestoDemo } from '../demo/index.ts';
+import { CARTELLA_BANCA_DEMO, CARTELLA_FIGURE } from './bank/cartella.ts';
+import { importaPercorso, type RiepilogoImport } from './import.ts';
+
+export function descriviImport(r: RiepilogoImport): string[] {
+  return [
+    `Argomenti: ${r.argomentiNuovi} nuovi, ${r.argomentiAggiornati} aggiornati.`,
+    `Domande: ${r.domandeNuove} nuove, ${r.domandeAggiornate} aggiornate, ${r.domandeInvariate} invariate, ` +
+      `${r.domandeRitirate} ritirate (restano nelle schede che le contengono), ${r.domandeEliminate} eliminate.`,
+  ];
+}
+
+export const quizImport: Comando = {
+  parole: ['quiz', 'import'],
+  uso: 'quiz import FILE',
+  descrizione:
+    'importa una banca di domande (un file JSON, o una cartella di file); rifiuta per intero un file con errori',
+  async esegui(ctx) {
+    const file = ctx.argomenti.posizionali[2];
+    if (!file) throw new ErroreComando('Manca FILE.');
+    // npm runs the tool from backend/: a relative path means the folder it was typed in.
+    const percorso = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+    const esito = await importaPercorso(ctx.db, ctx.clock, percorso, ctx.config.figureDir);
+    if (!esito.ok) {
+      throw new ErroreComando(
+        `banca non importata, nessuna modifica fatta:\n${esito.errori.join('\n')}`,
+      );
+    }
+    ctx.scrivi(`Banca importata da ${percorso}.`);
+    for (const riga of descriviImport(esito.riepilogo)) ctx.scrivi(riga);
+  },
+};
+
+/** The demo bank ships with its own figures, so it is checked against them. */
+export async function passoBancaDemo(ctx: ContestoDemo): Promise<void> {
+  const esito = await importaPercorso(ctx.db, ctx.clock, CARTELLA_BANCA_DEMO, CARTELLA_FIGURE);
+  if (!esito.ok) throw new Error(`Banca demo non valida:\n${esito.errori.join('\n')}`);
+}

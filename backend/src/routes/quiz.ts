@@ -1,0 +1,170 @@
+// Theory quiz: topics, sheets (open, answer, deliver, correction), reviews, histories.
+// Students work only on their own sheets and reviews; staff read the students of their branch.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { allievoDellaSede, richiedeRuolo, richiedeStaff, utenteDi } from '../auth/accesso.ts';
+import { nonConsentito } from '../errori.ts';
+import { elencoArgomenti } from '../quiz/argomenti.ts';
+import { idDa, intero, NumeroOTesto } from '../quiz/numeri.ts';
+import {
+  domandeRipasso,
+  LIMITE_RIPASSO,
+  registraRipasso,
+  riepilogoRipasso,
+  storicoRipassi,
+} from '../quiz/ripasso.ts';
+import { apriScheda, consegna, correzione, rispondi, type Contesto } from '../quiz/scheda.ts';
+import { DOMANDE_SCHEDA } from '../quiz/estrazione.ts';
+import { riepilogoAllievi, storicoSchede } from '../quiz/storico.ts';
+import { ParametroId } from './schemi.ts';
+
+const soloAllievo = richiedeRuolo('ALLIEVO');
+
+const contesto = (app: FastifyInstance): Contesto => ({
+  db: app.db,
+  dialetto: app.dialetto,
+  clock: app.clock,
+});
+
+const IdFacoltativo = Type.Optional(Type.Union([NumeroOTesto, Type.Null()]));
+
+export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/argomenti', { schema: {}, preHandler: soloAllievo }, async () =>
+    (await elencoArgomenti(app.db)).map(({ id, breve, titolo, codice, domande }) => ({
+      id,
+      breve,
+      titolo,
+      codice,
+      domande,
+    })),
+  );
+
+  app.get('/', { schema: {}, preHandler: soloAllievo }, async (request) =>
+    storicoSchede(app.db, utenteDi(request).id),
+  );
+
+  // No body: resume the open sheet or start a general one. `argomento`: a sheet on that topic.
+  app.post(
+    '/',
+    {
+      schema: { body: Type.Object({ argomento: IdFacoltativo }) },
+      // The app sends no body at all for a general sheet.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+      preHandler: soloAllievo,
+    },
+    async (request) => {
+      const { argomento } = request.body;
+      const argomentoId =
+        argomento === undefined || argomento === null ? null : idDa(argomento, 'argomento');
+      const { quiz_id, domande } = await apriScheda(
+        contesto(app),
+        utenteDi(request).id,
+        argomentoId,
+      );
+      return { quiz_id, domande };
+    },
+  );
+
+  app.patch(
+    '/:id',
+    {
+      schema: {
+        params: ParametroId,
+        body: Type.Object({ posizione: NumeroOTesto, risposta: Type.Boolean() }),
+      },
+      preHandler: soloAllievo,
+    },
+    async (request) =>
+      rispondi(
+        contesto(app),
+        utenteDi(request).id,
+        request.params.id,
+        intero(request.body.posizione, 'posizione', 1, DOMANDE_SCHEDA),
+        request.body.risposta,
+      ),
+  );
+
+  app.post(
+    '/consegna/:id',
+    { schema: { params: ParametroId }, preHandler: soloAllievo },
+    async (request) => consegna(contesto(app), utenteDi(request).id, request.params.id),
+  );
+
+  app.get(
+    '/ripasso',
+    {
+      schema: {
+        querystring: Type.Object({
+          argomento: Type.Optional(Type.String({ maxLength: 20 })),
+          limite: Type.Optional(Type.String({ maxLength: 20 })),
+        }),
+      },
+      preHandler: soloAllievo,
+    },
+    async (request) => {
+      const { argomento, limite } = request.query;
+      return domandeRipasso(
+        app.db,
+        argomento === undefined || argomento === '' ? null : idDa(argomento, 'argomento'),
+        limite === undefined ? LIMITE_RIPASSO : intero(limite, 'limite', 1, LIMITE_RIPASSO),
+      );
+    },
+  );
+
+  // Scored here from the answers: the client's own count, if any, is ignored.
+  app.post(
+    '/ripasso',
+    {
+      schema: {
+        body: Type.Object({
+          argomento: IdFacoltativo,
+          risposte: Type.Array(Type.Object({ id: NumeroOTesto, risposta: Type.Boolean() }), {
+            minItems: 1,
+            maxItems: LIMITE_RIPASSO,
+          }),
+        }),
+      },
+      preHandler: soloAllievo,
+    },
+    async (request, reply) => {
+      const { argomento, risposte } = request.body;
+      const ripasso = await registraRipasso(
+        app.db,
+        app.clock,
+        utenteDi(request).id,
+        argomento === undefined || argomento === null ? null : idDa(argomento, 'argomento'),
+        risposte.map((r, i) => ({ id: idDa(r.id, `risposte.${i}.id`), risposta: r.risposta })),
+      );
+      return reply.status(201).send(ripasso);
+    },
+  );
+
+  app.get('/ripasso/storico', { schema: {}, preHandler: soloAllievo }, async (request) =>
+    storicoRipassi(app.db, utenteDi(request).id),
+  );
+
+  app.get('/ripasso/riepilogo', { schema: {}, preHandler: soloAllievo }, async (request) =>
+    riepilogoRipasso(app.db, utenteDi(request).id),
+  );
+
+  app.get('/allievi', { schema: {}, preHandler: richiedeStaff }, async (request) => {
+    const staff = utenteDi(request);
+    if (staff.sede_id === null) throw nonConsentito();
+    return riepilogoAllievi(app.db, staff.sede_id);
+  });
+
+  app.get(
+    '/allievo/:id',
+    { schema: { params: ParametroId }, preHandler: richiedeStaff },
+    async (request) => {
+      const allievo = await allievoDellaSede(app.db, utenteDi(request), request.params.id);
+      return storicoSchede(app.db, allievo.id, allievo.sesso);
+    },
+  );
+
+  app.get('/:id', { schema: { params: ParametroId }, preHandler: soloAllievo }, async (request) =>
+    correzione(contesto(app), utenteDi(request).id, request.params.id),
+  );
+};
