@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authRoutes } from './auth.ts';
 import { istruttoreRoutes } from './istruttore.ts';
+import { quizRoutes } from './quiz.ts';
 import { saluteRoutes } from './salute.ts';
 import { sedeRoutes } from './sede.ts';
 import { utenteRoutes } from './utente.ts';
@@ -12,4 +13,5 @@ export const ROTTE: [string, FastifyPluginAsyncTypebox][] = [
   ['/api/utente', utenteRoutes],
   ['/api/sede', sedeRoutes],
   ['/api/istruttore', istruttoreRoutes],
+  ['/api/quiz', quizRoutes],
 ];
