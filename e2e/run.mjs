@@ -22,11 +22,15 @@ const port = await new Promise((resolve, reject) => {
 const webDir = mkdtempSync(path.join(tmpdir(), 'veldro-e2e-web-'));
 const baseUrl = `http://127.0.0.1:${port}`;
 console.log(`Esporto l'app web per ${baseUrl}…`);
-const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-  cwd: path.join(root, 'app'),
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
-});
+const exp = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
+  {
+    cwd: path.join(root, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
+  },
+);
 if (exp.status !== 0) {
   console.error('Esportazione web non riuscita.');
   process.exit(exp.status ?? 1);

@@ -12,10 +12,14 @@ ensureInstall();
 const { publicUrl } = serverAddress();
 const webDir = process.env.WEB_DIR || path.join(root, 'app', 'dist');
 console.log(`Preparo l'app web per ${publicUrl}…`);
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-  cwd: path.join(root, 'app'),
-  stdio: 'inherit',
-  env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: publicUrl },
-});
+const r = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
+  {
+    cwd: path.join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: publicUrl },
+  },
+);
 if (r.status !== 0) process.exit(r.status ?? 1);
 runServer({ WEB_DIR: webDir });
