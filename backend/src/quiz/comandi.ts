@@ -1,8 +1,6 @@
-// The quiz's commands of the admin tool and its step of the demo school.
+// The quiz's command of the admin tool.
 import path from 'node:path';
 import { ErroreComando, type Comando } from '../admin/comandi.ts';
-import type { ContestoDemo } from '../demo/index.ts';
-import { CARTELLA_BANCA_DEMO, CARTELLA_FIGURE } from './bank/cartella.ts';
 import { importaPercorso, type RiepilogoImport } from './import.ts';
 
 export function descriviImport(r: RiepilogoImport): string[] {
@@ -33,9 +31,3 @@ export const quizImport: Comando = {
     for (const riga of descriviImport(esito.riepilogo)) ctx.scrivi(riga);
   },
 };
-
-/** The demo bank ships with its own figures, so it is checked against them. */
-export async function passoBancaDemo(ctx: ContestoDemo): Promise<void> {
-  const esito = await importaPercorso(ctx.db, ctx.clock, CARTELLA_BANCA_DEMO, CARTELLA_FIGURE);
-  if (!esito.ok) throw new Error(`Banca demo non valida:\n${esito.errori.join('\n')}`);
-}
