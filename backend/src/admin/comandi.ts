@@ -15,6 +15,7 @@ import type { DB } from '../db/schema.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from '../demo/index.ts';
 import { passwordDemo } from '../demo/password.ts';
 import { ErroreHttp } from '../errori.ts';
+import { quizImport } from '../quiz/comandi.ts';
 import type { Argomenti } from './argomenti.ts';
 
 export interface ContestoComando {
@@ -134,7 +135,7 @@ const demoCarica: Comando = {
   },
 };
 
-export const COMANDI: Comando[] = [sedeCrea, adminCrea, demoCarica];
+export const COMANDI: Comando[] = [sedeCrea, adminCrea, demoCarica, quizImport];
 
 export function testoUso(): string {
   return [
