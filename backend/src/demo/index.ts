@@ -7,6 +7,7 @@ import type { Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { hashPassword } from '../auth/password.ts';
+import { passoBancaDemo } from '../quiz/demo.ts';
 import { passoScuola, PERSONE_DEMO } from './scuola.ts';
 
 export interface ContestoDemo {
@@ -26,7 +27,10 @@ export interface PassoDemo {
   esegui(ctx: ContestoDemo): Promise<void>;
 }
 
-export const PASSI_DEMO: PassoDemo[] = [{ nome: 'sedi e persone', esegui: passoScuola }];
+export const PASSI_DEMO: PassoDemo[] = [
+  { nome: 'sedi e persone', esegui: passoScuola },
+  { nome: 'banca delle domande', esegui: passoBancaDemo },
+];
 
 export async function databaseVuoto(db: Kysely<DB>): Promise<boolean> {
   const [sedi, utenti] = await Promise.all([
