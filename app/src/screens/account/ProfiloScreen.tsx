@@ -1,22 +1,115 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { Button } from '../../kit';
+import { Badge, Button, Card, ScreenContainer } from '../../kit';
+import { colors, spacing, typography } from '../../kit/theme';
 import type { ProfiloNavigation } from '../../navigation/types';
+import { sediApi, type Sede } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
-import { Segnaposto } from '../Segnaposto';
+import { EliminaAccountModale } from './EliminaAccountModale';
 
-// Placeholder until the full profile: only sign-out and the way to the settings.
+/** The role's Italian label; an unknown role shows its own code. */
+function etichettaRuolo(ruolo: string): string {
+  switch (ruolo) {
+    case 'ALLIEVO':
+      return 'Allievo';
+    case 'ISTRUTTORE':
+      return 'Istruttore';
+    case 'ADMIN':
+      return 'Amministratore';
+    default:
+      return ruolo;
+  }
+}
+
+function Campo({ etichetta, valore }: { etichetta: string; valore: string }) {
+  return (
+    <View style={stili.campo}>
+      <Text style={stili.etichetta}>{etichetta}</Text>
+      <Text style={stili.valore}>{valore}</Text>
+    </View>
+  );
+}
+
 export function ProfiloScreen() {
   const { utente, esci } = useAuth();
   const navigation = useNavigation<ProfiloNavigation>();
+  const [sedi, setSedi] = useState<Sede[]>([]);
+  const [eliminazioneAperta, setEliminazioneAperta] = useState(false);
+  const sedeId = utente?.sede_id;
+  const conUtente = utente !== undefined;
+
+  // Asked again when the branch changes (the administrator's settings), so the line follows it.
+  useEffect(() => {
+    if (!conUtente) return;
+    let attivo = true;
+    sediApi.sedi().then(
+      (elenco) => {
+        if (attivo) setSedi(Array.isArray(elenco) ? elenco : []);
+      },
+      () => {
+        if (attivo) setSedi([]);
+      },
+    );
+    return () => {
+      attivo = false;
+    };
+  }, [conUtente, sedeId]);
+
+  if (!utente) return null;
+
+  const sede = sedi.find((s) => s.id === utente.sede_id);
 
   return (
-    <Segnaposto titolo="Profilo">
-      {utente?.ruolo === 'ADMIN' && (
+    <ScreenContainer style={stili.colonna}>
+      <Text role="heading" style={stili.titolo}>
+        Profilo
+      </Text>
+      <Card style={stili.scheda}>
+        <View style={stili.intestazione}>
+          <Text style={stili.nome}>{`${utente.nome} ${utente.cognome}`}</Text>
+          <Badge label={etichettaRuolo(utente.ruolo)} tone="primary" />
+        </View>
+        <Campo etichetta="Email" valore={utente.email} />
+        {utente.telefono ? <Campo etichetta="Telefono" valore={utente.telefono} /> : null}
+        {sede ? <Campo etichetta="Sede" valore={`${sede.nome} · ${sede.citta}`} /> : null}
+      </Card>
+
+      {utente.ruolo === 'ADMIN' && (
         <Button label="Impostazioni" onPress={() => navigation.navigate('Impostazioni')} />
       )}
       {/* Signing out switches to the sign-in area, which unmounts this screen. */}
       <Button label="Esci" variant="danger" onPress={() => void esci()} />
-    </Segnaposto>
+      {utente.ruolo === 'ALLIEVO' && (
+        <>
+          <Button
+            label="Elimina il mio account"
+            variant="ghost"
+            onPress={() => setEliminazioneAperta(true)}
+          />
+          <EliminaAccountModale
+            visibile={eliminazioneAperta}
+            onChiudi={() => setEliminazioneAperta(false)}
+          />
+        </>
+      )}
+    </ScreenContainer>
   );
 }
+
+const stili = StyleSheet.create({
+  colonna: { gap: spacing.md },
+  titolo: { ...typography.display, color: colors.textPrimary },
+  scheda: { gap: spacing.md },
+  intestazione: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  nome: { ...typography.title, color: colors.textPrimary, flexShrink: 1 },
+  campo: { gap: 2 },
+  etichetta: { ...typography.label, color: colors.textSecondary },
+  valore: { ...typography.body, color: colors.textPrimary },
+});

@@ -1,5 +1,216 @@
-import { Segnaposto } from '../Segnaposto';
+import { useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 
-export function RegistrazioneScreen() {
-  return <Segnaposto titolo="Crea account" conIntestazione />;
+import { Button, Input, ScreenContainer, Select, type Opzione } from '../../kit';
+import type { AuthScreenProps } from '../../navigation/types';
+import { sediApi, type CampiRegistrazione, type Sede } from '../../server';
+import { useAuth } from '../../session/AuthProvider';
+import { messaggioErrore } from '../../session/messaggioErrore';
+import {
+  senzaErrori,
+  togliSpaziAiLati,
+  validaRegistrazione,
+  type ErroriRegistrazione,
+  type Sesso,
+  type ValoriRegistrazione,
+} from '../../utils/validazione';
+import { stiliModulo } from './stiliModulo';
+
+const VUOTO: ValoriRegistrazione = {
+  nome: '',
+  cognome: '',
+  sesso: null,
+  telefono: '',
+  email: '',
+  password: '',
+  confermaPassword: '',
+  sede: null,
+};
+
+const OPZIONI_SESSO: Opzione<Sesso>[] = [
+  { label: 'Maschile', value: 'M' },
+  { label: 'Femminile', value: 'F' },
+];
+
+function etichettaSede(sede: Sede): string {
+  return `${sede.nome} — ${sede.citta} (${sede.provincia})`;
+}
+
+/** The record the server receives: texts trimmed, the password as typed, no branch if none. */
+function campiDaInviare(valori: ValoriRegistrazione, sesso: Sesso): CampiRegistrazione {
+  return {
+    nome: togliSpaziAiLati(valori.nome),
+    cognome: togliSpaziAiLati(valori.cognome),
+    telefono: togliSpaziAiLati(valori.telefono),
+    email: togliSpaziAiLati(valori.email),
+    password: valori.password,
+    ...(valori.sede !== null ? { sede_id: valori.sede } : {}),
+    sesso,
+  };
+}
+
+export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazione'>) {
+  const { registrati } = useAuth();
+  const [valori, setValori] = useState<ValoriRegistrazione>(VUOTO);
+  const [errori, setErrori] = useState<ErroriRegistrazione>({});
+  const [errore, setErrore] = useState<string | undefined>();
+  const [occupato, setOccupato] = useState(false);
+  const [sedi, setSedi] = useState<Sede[]>([]);
+  const [sediInArrivo, setSediInArrivo] = useState(true);
+  // Guards a second tap that lands before the spinner has rendered.
+  const inCorso = useRef(false);
+
+  useEffect(() => {
+    let attivo = true;
+    sediApi
+      .sedi()
+      .then(
+        (elenco) => {
+          if (!attivo) return;
+          // A malformed answer counts as no branch, like a failed load.
+          const ricevute = Array.isArray(elenco) ? elenco : [];
+          setSedi(ricevute);
+          if (ricevute.length === 1) {
+            setValori((v) => ({ ...v, sede: ricevute[0].id }));
+          }
+        },
+        () => {
+          if (attivo) setSedi([]);
+        },
+      )
+      .finally(() => {
+        if (attivo) setSediInArrivo(false);
+      });
+    return () => {
+      attivo = false;
+    };
+  }, []);
+
+  const imposta =
+    <C extends keyof ValoriRegistrazione>(campo: C) =>
+    (valore: ValoriRegistrazione[C]) =>
+      setValori((v) => ({ ...v, [campo]: valore }));
+
+  const creaAccount = async () => {
+    if (inCorso.current) return;
+    setErrore(undefined);
+    // Branches not yet arrived count as none offered: the branch rule does not apply.
+    const trovati = validaRegistrazione(valori, sedi.length);
+    setErrori(trovati);
+    if (!senzaErrori(trovati) || valori.sesso === null) return;
+
+    inCorso.current = true;
+    setOccupato(true);
+    try {
+      await registrati(campiDaInviare(valori, valori.sesso));
+    } catch (e) {
+      setErrore(messaggioErrore(e));
+    } finally {
+      inCorso.current = false;
+      setOccupato(false);
+    }
+  };
+
+  const opzioniSede: Opzione<number>[] = sedi.map((s) => ({
+    label: etichettaSede(s),
+    value: s.id,
+  }));
+
+  return (
+    <ScreenContainer style={stiliModulo.campi}>
+      <View style={stiliModulo.testata}>
+        <Text role="heading" style={stiliModulo.titolo}>
+          Crea account
+        </Text>
+        <Text style={stiliModulo.sottotitolo}>La registrazione è riservata agli allievi.</Text>
+      </View>
+
+      <Input
+        label="Nome"
+        value={valori.nome}
+        onChangeText={imposta('nome')}
+        autoComplete="given-name"
+        textContentType="givenName"
+        error={errori.nome}
+      />
+      <Input
+        label="Cognome"
+        value={valori.cognome}
+        onChangeText={imposta('cognome')}
+        autoComplete="family-name"
+        textContentType="familyName"
+        error={errori.cognome}
+      />
+      <View style={stiliModulo.testata}>
+        <Select<Sesso>
+          label="Sesso"
+          placeholder="Seleziona"
+          value={valori.sesso}
+          options={OPZIONI_SESSO}
+          onChange={imposta('sesso')}
+          error={errori.sesso}
+        />
+        <Text style={stiliModulo.nota}>
+          Serve a scrivere l&apos;esito dei quiz nel modo giusto: &quot;Superato&quot; o
+          &quot;Superata&quot;.
+        </Text>
+      </View>
+      <Input
+        label="Telefono"
+        value={valori.telefono}
+        onChangeText={imposta('telefono')}
+        keyboardType="phone-pad"
+        placeholder="+39 333 1234567"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        error={errori.telefono}
+      />
+      <Input
+        label="Email"
+        value={valori.email}
+        onChangeText={imposta('email')}
+        placeholder="nome@esempio.it"
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={errori.email}
+      />
+      <Input
+        label="Password"
+        password
+        value={valori.password}
+        onChangeText={imposta('password')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errori.password}
+      />
+      <Input
+        label="Conferma password"
+        password
+        value={valori.confermaPassword}
+        onChangeText={imposta('confermaPassword')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errori.confermaPassword}
+      />
+      {sediInArrivo || sedi.length > 0 ? (
+        <Select<number>
+          label="Sede"
+          placeholder={sediInArrivo ? 'Caricamento…' : 'Seleziona una sede'}
+          disabled={sediInArrivo}
+          value={valori.sede}
+          options={opzioniSede}
+          onChange={imposta('sede')}
+          error={errori.sede}
+        />
+      ) : (
+        <Text style={stiliModulo.nota}>Nessuna sede disponibile al momento.</Text>
+      )}
+
+      {errore !== undefined && <Text style={stiliModulo.errore}>{errore}</Text>}
+      <Button label="Crea account" onPress={creaAccount} loading={occupato} />
+      <Button label="Ho già un account" variant="ghost" onPress={() => navigation.goBack()} />
+    </ScreenContainer>
+  );
 }

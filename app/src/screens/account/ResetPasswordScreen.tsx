@@ -1,5 +1,135 @@
-import { Segnaposto } from '../Segnaposto';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function ResetPasswordScreen() {
-  return <Segnaposto titolo="Reimposta password" conIntestazione />;
+import { Button, Input, ScreenContainer } from '../../kit';
+import { spacing } from '../../kit/theme';
+import type { AuthScreenProps } from '../../navigation/types';
+import { authApi } from '../../server';
+import { messaggioErrore } from '../../session/messaggioErrore';
+import {
+  filtraCodice,
+  senzaErrori,
+  togliSpaziAiLati,
+  validaReset,
+  type ErroriReset,
+  type ValoriReset,
+} from '../../utils/validazione';
+import { stiliModulo } from './stiliModulo';
+
+const VUOTO: ValoriReset = { email: '', codice: '', password: '', confermaPassword: '' };
+
+export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPassword'>) {
+  const [valori, setValori] = useState<ValoriReset>(VUOTO);
+  const [errori, setErrori] = useState<ErroriReset>({});
+  const [errore, setErrore] = useState<string | undefined>();
+  const [fatto, setFatto] = useState(false);
+  const [occupato, setOccupato] = useState(false);
+  // Guards a second tap that lands before the spinner has rendered.
+  const inCorso = useRef(false);
+
+  const imposta = (campo: keyof ValoriReset) => (testo: string) =>
+    setValori((v) => ({ ...v, [campo]: testo }));
+
+  const conferma = async () => {
+    if (inCorso.current) return;
+    setErrore(undefined);
+    const trovati = validaReset(valori);
+    setErrori(trovati);
+    if (!senzaErrori(trovati)) return;
+
+    inCorso.current = true;
+    setOccupato(true);
+    try {
+      await authApi.resetPassword(
+        togliSpaziAiLati(valori.email),
+        togliSpaziAiLati(valori.codice),
+        valori.password,
+      );
+      setFatto(true);
+    } catch (e) {
+      setErrore(messaggioErrore(e));
+    } finally {
+      inCorso.current = false;
+      setOccupato(false);
+    }
+  };
+
+  if (fatto) {
+    return (
+      <ScreenContainer style={stili.conferma}>
+        <Text role="heading" style={[stiliModulo.titolo, stili.centrato]}>
+          Password aggiornata
+        </Text>
+        <Text style={[stiliModulo.sottotitolo, stili.centrato]}>
+          Puoi accedere con la nuova password.
+        </Text>
+        {/* Back to the login screen already in the stack, as it was left. */}
+        <Button label="Vai al login" onPress={() => navigation.popTo('Login')} />
+      </ScreenContainer>
+    );
+  }
+
+  return (
+    <ScreenContainer style={stiliModulo.campi}>
+      <View style={stiliModulo.testata}>
+        <Text role="heading" style={stiliModulo.titolo}>
+          Reimposta password
+        </Text>
+        <Text style={stiliModulo.sottotitolo}>
+          Chiedi il codice al tuo istruttore o all&apos;amministratore, poi inseriscilo qui insieme
+          alla nuova password.
+        </Text>
+      </View>
+
+      <Input
+        label="Email"
+        value={valori.email}
+        onChangeText={imposta('email')}
+        placeholder="nome@esempio.it"
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={errori.email}
+      />
+      <Input
+        label="Codice ricevuto"
+        value={valori.codice}
+        onChangeText={(testo) => imposta('codice')(filtraCodice(testo))}
+        keyboardType="number-pad"
+        maxLength={6}
+        placeholder="123456"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        error={errori.codice}
+      />
+      <Input
+        label="Nuova password"
+        password
+        value={valori.password}
+        onChangeText={imposta('password')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errori.password}
+      />
+      <Input
+        label="Conferma nuova password"
+        password
+        value={valori.confermaPassword}
+        onChangeText={imposta('confermaPassword')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errori.confermaPassword}
+      />
+
+      {errore !== undefined && <Text style={stiliModulo.errore}>{errore}</Text>}
+      <Button label="Conferma" onPress={conferma} loading={occupato} />
+      <Button label="Torna al login" variant="ghost" onPress={() => navigation.goBack()} />
+    </ScreenContainer>
+  );
 }
+
+const stili = StyleSheet.create({
+  conferma: { justifyContent: 'center', alignItems: 'stretch', gap: spacing.md },
+  centrato: { textAlign: 'center' },
+});

@@ -1,0 +1,114 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button, GlassModale, Input } from '../../kit';
+import { colors, spacing, typography } from '../../kit/theme';
+import { ApiError, utentiApi } from '../../server';
+import { useAuth } from '../../session/AuthProvider';
+
+export interface EliminaAccountModaleProps {
+  visibile: boolean;
+  onChiudi: () => void;
+}
+
+/** The student's permanent deletion of their own account, confirmed with the password. */
+export function EliminaAccountModale({ visibile, onChiudi }: EliminaAccountModaleProps) {
+  // Each opening gets a fresh form; the closing sheet keeps its content while it slides out.
+  const [aperture, setAperture] = useState(0);
+  const [eraVisibile, setEraVisibile] = useState(false);
+  if (visibile !== eraVisibile) {
+    setEraVisibile(visibile);
+    if (visibile) setAperture((n) => n + 1);
+  }
+
+  return (
+    <GlassModale visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
+      <KeyboardAvoidingView
+        style={stili.restringi}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={stili.restringi}
+          showsVerticalScrollIndicator={false}
+          // A tap on a control while the keyboard is open must reach the control.
+          keyboardShouldPersistTaps="handled"
+        >
+          <ModuloElimina key={aperture} onChiudi={onChiudi} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </GlassModale>
+  );
+}
+
+function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
+  const { esci } = useAuth();
+  const [password, setPassword] = useState('');
+  const [errore, setErrore] = useState<string | undefined>();
+  const [occupato, setOccupato] = useState(false);
+  // Guards a second tap that lands before the spinner has rendered.
+  const inCorso = useRef(false);
+
+  const elimina = async () => {
+    if (inCorso.current) return;
+    if (password === '') {
+      setErrore('Inserisci la password per confermare.');
+      return;
+    }
+    inCorso.current = true;
+    setErrore(undefined);
+    setOccupato(true);
+    try {
+      // Sent as typed: spaces are part of a password.
+      await utentiApi.eliminaAccount(password);
+      // Signing out unmounts the profile and this sheet, so busy is never turned off here.
+      await esci();
+    } catch (e) {
+      setErrore(e instanceof ApiError ? e.message : "Impossibile eliminare l'account.");
+      inCorso.current = false;
+      setOccupato(false);
+    }
+  };
+
+  return (
+    <View style={stili.colonna}>
+      <Text role="heading" style={stili.titolo}>
+        Eliminare il tuo account?
+      </Text>
+      <Text style={stili.testo}>
+        Questa operazione è definitiva. Le tue guide future verranno annullate e i tuoi dati
+        personali (nome, email, telefono) verranno cancellati: non potrai più accedere con questo
+        account.
+      </Text>
+      <View style={stili.campo}>
+        <Input
+          label="Password"
+          password
+          value={password}
+          onChangeText={setPassword}
+          placeholder="La tua password"
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+        />
+        {errore !== undefined && <Text style={stili.errore}>{errore}</Text>}
+      </View>
+      <Button
+        label="Elimina definitivamente"
+        variant="danger"
+        onPress={elimina}
+        loading={occupato}
+      />
+      <Button label="Annulla" variant="ghost" onPress={onChiudi} />
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  foglio: { maxHeight: '92%' },
+  restringi: { flexShrink: 1 },
+  colonna: { gap: spacing.md },
+  campo: { gap: spacing.xs },
+  titolo: { ...typography.title, color: colors.textPrimary },
+  testo: { ...typography.body, color: colors.textSecondary },
+  errore: { ...typography.caption, color: colors.danger },
+});
