@@ -1,0 +1,73 @@
+// The evening reminder: at 18:00 school time, one notification to each student with an active
+// lesson the next day. Queuing is idempotent (one key per student and day), so running it
+// again, or in several processes, queues nothing twice.
+import { Cron } from 'croner';
+import type { Kysely } from 'kysely';
+import { aggiungiGiorni, oggi, oraLocale, type Clock } from '../clock.ts';
+import type { DB } from '../db/schema.ts';
+import { accodaNotifiche } from './coda.ts';
+import { notificaPromemoria } from './messaggi.ts';
+
+export const ORA_PROMEMORIA = '18:00';
+
+/** Queues tomorrow's reminders; answers how many were new. */
+export async function accodaPromemoria(
+  db: Kysely<DB>,
+  clock: Clock,
+  timeZone: string,
+): Promise<number> {
+  const domani = aggiungiGiorni(oggi(clock, timeZone), 1);
+  const guide = await db
+    .selectFrom('prenotazione')
+    .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
+    .innerJoin('utente', 'utente.id', 'prenotazione.allievo_id')
+    .select([
+      'prenotazione.id',
+      'prenotazione.allievo_id',
+      'prenotazione.data',
+      'fascia.ora_inizio',
+      'fascia.ora_fine',
+    ])
+    .where('prenotazione.data', '=', domani)
+    .where('prenotazione.stato', '=', 'ATTIVA')
+    .where('utente.disattivato_il', 'is', null)
+    .where('utente.eliminato_il', 'is', null)
+    .orderBy('fascia.ora_inizio')
+    .execute();
+  return accodaNotifiche(
+    db,
+    clock,
+    guide.map((g) =>
+      notificaPromemoria({
+        allievo_id: g.allievo_id,
+        prenotazione_id: g.id,
+        data: g.data,
+        ora_inizio: g.ora_inizio,
+        ora_fine: g.ora_fine,
+      }),
+    ),
+  );
+}
+
+export interface OpzioniPromemoria {
+  db: Kysely<DB>;
+  clock: Clock;
+  timeZone: string;
+  suErrore(err: unknown): void;
+}
+
+/**
+ * Schedules the reminder every day at 18:00 in `timeZone`. A process started after 18:00 runs
+ * it at once, so a restart in the evening does not skip a day.
+ */
+export function pianificaPromemoria(o: OpzioniPromemoria): { ferma(): void } {
+  const esegui = () =>
+    accodaPromemoria(o.db, o.clock, o.timeZone).then(
+      () => {},
+      (err) => o.suErrore(err),
+    );
+  const [ore, minuti] = ORA_PROMEMORIA.split(':').map(Number);
+  const cron = new Cron(`0 ${minuti} ${ore} * * *`, { timezone: o.timeZone, protect: true }, esegui);
+  if (oraLocale(o.clock.now(), o.timeZone).ora >= ORA_PROMEMORIA) void esegui();
+  return { ferma: () => cron.stop() };
+}
