@@ -4,6 +4,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/schema.ts';
+import { annullaGuideFuture } from '../lessons/fineAccount.ts';
 
 export type MotivoFine = 'disattivazione' | 'eliminazione' | 'rimozione_istruttore';
 
@@ -12,6 +13,7 @@ export interface FineAccount {
   utenteId: number;
   motivo: MotivoFine;
   clock: Clock;
+  timeZone: string;
 }
 
 export type PassoFineAccount = (fine: FineAccount) => Promise<void>;
@@ -26,18 +28,22 @@ export const PASSI_FINE_ACCOUNT: PassoFineAccount[] = [
   async ({ trx, utenteId }) => {
     await trx.deleteFrom('codice_reset').where('utente_id', '=', utenteId).execute();
   },
+  async ({ trx, utenteId, clock, timeZone }) => {
+    await annullaGuideFuture(trx, clock, timeZone, utenteId);
+  },
 ];
 
 /** Runs every step in one transaction together with `cambio`, the change of the account row. */
 export async function chiudiAccount(
   db: Kysely<DB>,
   clock: Clock,
+  timeZone: string,
   utenteId: number,
   motivo: MotivoFine,
   cambio: (trx: Transaction<DB>) => Promise<void>,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await cambio(trx);
-    for (const passo of PASSI_FINE_ACCOUNT) await passo({ trx, utenteId, motivo, clock });
+    for (const passo of PASSI_FINE_ACCOUNT) await passo({ trx, utenteId, motivo, clock, timeZone });
   });
 }
