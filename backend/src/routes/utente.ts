@@ -263,21 +263,28 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await verificaPassword(request.body.password, io.password_hash))) {
         throw new ErroreHttp(400, 'Password non corretta.', 'Controlla la password e riprova.');
       }
-      await chiudiAccount(app.db, app.clock, io.id, 'eliminazione', async (trx) => {
-        // Staff histories still show a row for the lessons; the person is no longer named.
-        await trx
-          .updateTable('utente')
-          .set({
-            nome: 'Account',
-            cognome: 'eliminato',
-            email: null,
-            telefono: null,
-            password_hash: null,
-            eliminato_il: isoUtc(app.clock.now()),
-          })
-          .where('id', '=', io.id)
-          .execute();
-      });
+      await chiudiAccount(
+        app.db,
+        app.clock,
+        app.config.schoolTimezone,
+        io.id,
+        'eliminazione',
+        async (trx) => {
+          // Staff histories still show a row for the lessons; the person is no longer named.
+          await trx
+            .updateTable('utente')
+            .set({
+              nome: 'Account',
+              cognome: 'eliminato',
+              email: null,
+              telefono: null,
+              password_hash: null,
+              eliminato_il: isoUtc(app.clock.now()),
+            })
+            .where('id', '=', io.id)
+            .execute();
+        },
+      );
       return reply.status(204).send();
     },
   );
@@ -287,13 +294,20 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: ParametroId }, preHandler: richiedeRuolo('ADMIN') },
     async (request, reply) => {
       const allievo = await allievoDellaSede(app.db, utenteDi(request), request.params.id);
-      await chiudiAccount(app.db, app.clock, allievo.id, 'disattivazione', async (trx) => {
-        await trx
-          .updateTable('utente')
-          .set({ disattivato_il: isoUtc(app.clock.now()) })
-          .where('id', '=', allievo.id)
-          .execute();
-      });
+      await chiudiAccount(
+        app.db,
+        app.clock,
+        app.config.schoolTimezone,
+        allievo.id,
+        'disattivazione',
+        async (trx) => {
+          await trx
+            .updateTable('utente')
+            .set({ disattivato_il: isoUtc(app.clock.now()) })
+            .where('id', '=', allievo.id)
+            .execute();
+        },
+      );
       return reply.status(204).send();
     },
   );
