@@ -126,13 +126,20 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The account stays, so the lessons the instructor created keep their history.
   app.delete('/:id', { schema: { params: ParametroId } }, async (request, reply) => {
     const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
-    await chiudiAccount(app.db, app.clock, istruttore.id, 'rimozione_istruttore', async (trx) => {
-      await trx
-        .updateTable('utente')
-        .set({ eliminato_il: isoUtc(app.clock.now()) })
-        .where('id', '=', istruttore.id)
-        .execute();
-    });
+    await chiudiAccount(
+      app.db,
+      app.clock,
+      app.config.schoolTimezone,
+      istruttore.id,
+      'rimozione_istruttore',
+      async (trx) => {
+        await trx
+          .updateTable('utente')
+          .set({ eliminato_il: isoUtc(app.clock.now()) })
+          .where('id', '=', istruttore.id)
+          .execute();
+      },
+    );
     return reply.status(204).send();
   });
 };
