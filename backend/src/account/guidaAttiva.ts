@@ -2,16 +2,14 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/schema.ts';
+import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
 
-/**
- * Next active lesson date per student id. Lessons do not exist yet in the schema, so no
- * student has one: when the bookings table arrives, this is the one place that reads it.
- */
-export async function prossimeGuide(
-  _db: Kysely<DB>,
-  _clock: Clock,
-  _timeZone: string,
-  _allieviIds: number[],
+/** Next active lesson date per student id (students without one are missing from the map). */
+export function prossimeGuide(
+  db: Kysely<DB>,
+  clock: Clock,
+  timeZone: string,
+  allieviIds: number[],
 ): Promise<Map<number, string>> {
-  return new Map();
+  return prossimaGuidaPerAllievo(db, clock, timeZone, allieviIds);
 }
