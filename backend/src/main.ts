@@ -5,6 +5,7 @@ import { ErroreConfigurazione, leggiConfig, type Config } from './config.ts';
 import { apriDatabaseAggiornato, fileSqlite } from './avvio.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from './demo/index.ts';
 import { passwordDemo } from './demo/password.ts';
+import { avviaLavoriPush, type LavoriPush } from './push/avvio.ts';
 import { buildServer, opzioniLogger } from './server.ts';
 import type { Database } from './db/connessione.ts';
 
@@ -55,14 +56,17 @@ async function avvia() {
     logger: opzioniLogger(process.env.LOG_LEVEL || 'info'),
   });
 
+  let push: LavoriPush | undefined;
   closeWithGrace({ delay: 10_000 }, async ({ err }) => {
     if (err) app.log.error({ err }, 'arresto per errore');
+    await push?.ferma();
     await app.close();
     await database.chiudi();
   });
 
   const demo = process.argv.includes('--demo') ? await scuolaDemo(database, config) : [];
   await app.listen({ host: config.host, port: config.port });
+  push = await avviaLavoriPush(app);
   const a = app.server.address();
   const indirizzo =
     a && typeof a === 'object'
