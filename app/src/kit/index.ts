@@ -32,3 +32,5 @@ export { ScreenContainer } from './controls/ScreenContainer';
 export type { ScreenContainerProps } from './controls/ScreenContainer';
 export { IconButton } from './controls/IconButton';
 export type { IconButtonProps } from './controls/IconButton';
+export { MotivoSelector } from './controls/MotivoSelector';
+export type { MotivoSelectorProps } from './controls/MotivoSelector';
