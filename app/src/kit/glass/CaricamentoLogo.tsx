@@ -139,7 +139,7 @@ export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
           <Image
             source={icona}
             resizeMode="cover"
-            style={StyleSheet.absoluteFill}
+            style={stili.figura}
             onLoad={() => setCaricata(true)}
           />
           <Animated.View
@@ -188,6 +188,8 @@ const stili = StyleSheet.create({
     borderRadius: RAGGIO,
     overflow: 'hidden',
   },
+  // Explicit size: the browser would otherwise draw the picture at its own pixel size.
+  figura: { position: 'absolute', top: 0, left: 0, width: LATO, height: LATO },
   riflesso: {
     position: 'absolute',
     top: -30,
