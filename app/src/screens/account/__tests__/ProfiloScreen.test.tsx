@@ -1,0 +1,160 @@
+import { createContext, useContext } from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
+import type { ProfiloStackParamList } from '../../../navigation/types';
+import { ApiError, sediApi, type Sede, type Utente } from '../../../server';
+import { useAuth, type Sessione } from '../../../session/AuthProvider';
+import { ProfiloScreen } from '../ProfiloScreen';
+
+jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+
+const SEDI: Sede[] = [
+  { id: 1, nome: 'Sede Centro', citta: 'Milano', provincia: 'MI' },
+  { id: 2, nome: 'Sede Nord', citta: 'Monza', provincia: 'MB' },
+];
+
+const Stack = createNativeStackNavigator<ProfiloStackParamList>();
+
+function Impostazioni() {
+  return <Text>Schermata delle impostazioni</Text>;
+}
+
+// The session reaches the screen through context, as in the app, so a changed user re-renders it.
+const SessioneDiProva = createContext<Sessione | null>(null);
+
+function Albero({ sessione }: { sessione: Sessione }) {
+  return (
+    <SessioneDiProva.Provider value={sessione}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ProfiloHome" component={ProfiloScreen} />
+          <Stack.Screen name="Impostazioni" component={Impostazioni} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SessioneDiProva.Provider>
+  );
+}
+
+let esci: jest.Mock<Promise<void>, []>;
+let sedi: jest.SpyInstance;
+
+const sessione = (utente: Utente | undefined) => sessioneDiProva({ utente, esci });
+
+async function mostra(utente: Utente | undefined) {
+  const vista = render(<Albero sessione={sessione(utente)} />);
+  await act(async () => {});
+  return vista;
+}
+
+beforeEach(() => {
+  esci = jest.fn(async () => {});
+  jest.mocked(useAuth).mockImplementation(() => {
+    const valore = useContext(SessioneDiProva);
+    if (!valore) throw new Error('missing test session');
+    return valore;
+  });
+  sedi = jest.spyOn(sediApi, 'sedi').mockResolvedValue(SEDI);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ProfiloScreen', () => {
+  it('shows the name, the role, the e-mail, the phone and the branch', async () => {
+    await mostra({ ...utenteDiProva('ALLIEVO'), telefono: '+39 333 1234567' });
+
+    expect(screen.getByRole('heading', { name: 'Profilo' })).toBeOnTheScreen();
+    expect(screen.getByText('Anna Bianchi')).toBeOnTheScreen();
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+    expect(screen.getByText('anna@esempio.it')).toBeOnTheScreen();
+    expect(screen.getByText('Telefono')).toBeOnTheScreen();
+    expect(screen.getByText('+39 333 1234567')).toBeOnTheScreen();
+    expect(screen.getByText('Sede')).toBeOnTheScreen();
+    expect(screen.getByText('Sede Centro · Milano')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ALLIEVO', 'Allievo', { impostazioni: false, elimina: true }],
+    ['ISTRUTTORE', 'Istruttore', { impostazioni: false, elimina: false }],
+    ['ADMIN', 'Amministratore', { impostazioni: true, elimina: false }],
+    ['SEGRETERIA', 'SEGRETERIA', { impostazioni: false, elimina: false }],
+  ])('role %s: label "%s" and its own buttons', async (ruolo, etichetta, attesi) => {
+    await mostra(utenteDiProva(ruolo));
+
+    expect(screen.getByText(etichetta)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Esci' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Impostazioni' }) !== null).toBe(
+      attesi.impostazioni,
+    );
+    expect(screen.queryByRole('button', { name: 'Elimina il mio account' }) !== null).toBe(
+      attesi.elimina,
+    );
+  });
+
+  it('"Impostazioni" opens the settings route', async () => {
+    await mostra(utenteDiProva('ADMIN'));
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Impostazioni' }));
+    });
+
+    expect(screen.getByText('Schermata delle impostazioni')).toBeOnTheScreen();
+  });
+
+  it('"Esci" signs out at once', async () => {
+    await mostra(utenteDiProva('ISTRUTTORE'));
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+    });
+
+    expect(esci).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty phone', { telefono: '' }],
+    ['no phone at all', { telefono: undefined }],
+  ])('with %s leaves the phone out', async (_caso, campi) => {
+    await mostra({ ...utenteDiProva('ALLIEVO'), ...campi });
+    expect(screen.queryByText('Telefono')).toBeNull();
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no branch', { sede_id: null }, SEDI],
+    ['a branch the server does not list', { sede_id: 9 }, SEDI],
+    ['a failed load of the branches', { sede_id: 1 }, new ApiError('Errore del server', 500)],
+  ])('with %s leaves the branch out, silently', async (_caso, campi, risposta) => {
+    if (risposta instanceof Error) sedi.mockRejectedValue(risposta);
+    else sedi.mockResolvedValue(risposta);
+
+    await mostra({ ...utenteDiProva('ALLIEVO'), ...campi });
+
+    expect(screen.queryByText('Sede')).toBeNull();
+    expect(screen.queryByText(/Sede Centro/)).toBeNull();
+    expect(screen.queryByText('Errore del server')).toBeNull();
+  });
+
+  it('asks for the branches again when the branch changes and shows the new one', async () => {
+    const admin = utenteDiProva('ADMIN');
+    const { rerender } = await mostra(admin);
+    expect(screen.getByText('Sede Centro · Milano')).toBeOnTheScreen();
+
+    rerender(<Albero sessione={sessione({ ...admin, sede_id: 2 })} />);
+    await act(async () => {});
+
+    expect(sedi).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Sede Nord · Monza')).toBeOnTheScreen();
+    expect(screen.queryByText('Sede Centro · Milano')).toBeNull();
+  });
+
+  it('shows nothing when nobody is signed in', async () => {
+    await mostra(undefined);
+    expect(screen.queryByRole('heading', { name: 'Profilo' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Esci' })).toBeNull();
+    expect(sedi).not.toHaveBeenCalled();
+  });
+});
