@@ -33,7 +33,7 @@ interface Aspetto {
   testo: string;
 }
 
-export const aspettoVariante: Record<ButtonVariant, Aspetto> = {
+const aspettoVariante: Record<ButtonVariant, Aspetto> = {
   primary: { fill: glass.fill, border: 'rgba(194,65,12,0.55)', testo: glass.accentText },
   quiet: { fill: glass.fill, border: 'rgba(28,25,23,0.16)', testo: '#44403C' },
   danger: { fill: glass.fill, border: 'rgba(185,28,28,0.55)', testo: colors.danger },

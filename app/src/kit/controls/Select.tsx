@@ -59,6 +59,7 @@ export function Select<T extends ValoreOpzione>({
       <Pressable
         role="button"
         aria-label={label}
+        aria-valuetext={corrente ? corrente.label : placeholder}
         aria-disabled={bloccato}
         disabled={bloccato}
         onPress={apri}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { glass } from '../theme';
@@ -107,17 +107,24 @@ export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
     };
   }, [caricata, ingresso, entrata, respiro, onda1, onda2, riflesso]);
 
-  const scala = Animated.multiply(
-    entrata.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),
-    respiro.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] }),
-  );
-  const rotazione = entrata.interpolate({ inputRange: [0, 1], outputRange: ['-10deg', '0deg'] });
-  const opacita = entrata.interpolate({
-    inputRange: [0, 0.4, 1],
-    outputRange: [0, 1, 1],
-    extrapolate: 'clamp',
-  });
-  const spostamento = riflesso.interpolate({ inputRange: [0, 1], outputRange: [-80, 150] });
+  // Declared once, so that a parent's re-render never swaps the nodes under running animations.
+  const stile = useMemo(() => {
+    const scala = Animated.multiply(
+      entrata.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),
+      respiro.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] }),
+    );
+    const rotazione = entrata.interpolate({ inputRange: [0, 1], outputRange: ['-10deg', '0deg'] });
+    const opacita = entrata.interpolate({
+      inputRange: [0, 0.4, 1],
+      outputRange: [0, 1, 1],
+      extrapolate: 'clamp',
+    });
+    const spostamento = riflesso.interpolate({ inputRange: [0, 1], outputRange: [-80, 150] });
+    return {
+      tessera: { opacity: opacita, transform: [{ scale: scala }, { rotate: rotazione }] },
+      riflesso: { transform: [{ translateX: spostamento }, { rotate: '20deg' }] },
+    };
+  }, [entrata, respiro, riflesso]);
 
   return (
     // One element for assistive technology: everything inside is decoration.
@@ -128,13 +135,7 @@ export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
       style={stili.radice}
     >
       {caricata && [onda1, onda2].map((onda, i) => <Onda key={i} valore={onda} />)}
-      <Animated.View
-        testID="logo-tile"
-        style={[
-          stili.ombra,
-          { opacity: opacita, transform: [{ scale: scala }, { rotate: rotazione }] },
-        ]}
-      >
+      <Animated.View testID="logo-tile" style={[stili.ombra, stile.tessera]}>
         <View style={stili.tessera}>
           <Image
             source={icona}
@@ -142,13 +143,7 @@ export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
             style={stili.figura}
             onLoad={() => setCaricata(true)}
           />
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              stili.riflesso,
-              { transform: [{ translateX: spostamento }, { rotate: '20deg' }] },
-            ]}
-          />
+          <Animated.View pointerEvents="none" style={[stili.riflesso, stile.riflesso]} />
           <View pointerEvents="none" style={stili.bordo} />
         </View>
       </Animated.View>
@@ -157,15 +152,14 @@ export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
 }
 
 function Onda({ valore }: { valore: Animated.Value }) {
-  const scala = valore.interpolate({ inputRange: [0, 1], outputRange: [1, 2.3] });
-  const opacita = valore.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0, 0.35, 0] });
-  return (
-    <Animated.View
-      testID="logo-ripple"
-      pointerEvents="none"
-      style={[stili.onda, { opacity: opacita, transform: [{ scale: scala }] }]}
-    />
+  const stile = useMemo(
+    () => ({
+      opacity: valore.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0, 0.35, 0] }),
+      transform: [{ scale: valore.interpolate({ inputRange: [0, 1], outputRange: [1, 2.3] }) }],
+    }),
+    [valore],
   );
+  return <Animated.View testID="logo-ripple" pointerEvents="none" style={[stili.onda, stile]} />;
 }
 
 const stili = StyleSheet.create({
