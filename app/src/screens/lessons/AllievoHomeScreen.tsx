@@ -1,5 +1,148 @@
-import { Segnaposto } from '../Segnaposto';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function AllievoHomeScreen() {
-  return <Segnaposto titolo="Le tue guide" />;
+import { Badge, Button, Card, MotivoSelector, ScreenContainer, useGlassInsets } from '../../kit';
+import { colors, spacing, typography } from '../../kit/theme';
+import type { GuideScreenProps } from '../../navigation/types';
+import { ApiError, prenotazioniApi, type Prenotazione } from '../../server';
+import { formattaData, formattaOra } from '../../utils/formato';
+import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import { dividiGuide, maiuscoleIniziali } from './guide';
+import { fraseConSuggerimento } from './suggerimento';
+
+const orario = (g: Prenotazione) => `${formattaOra(g.ora_inizio)} – ${formattaOra(g.ora_fine)}`;
+
+export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>) {
+  const { bottom } = useGlassInsets();
+  const lista = useCaricamentoLista<Prenotazione[]>({
+    carica: () => prenotazioniApi.prenotazioni(),
+    iniziale: [],
+    erroreGenerico: 'Impossibile caricare le guide.',
+  });
+  const [daAnnullare, setDaAnnullare] = useState<Prenotazione | null>(null);
+  const [annullando, setAnnullando] = useState(false);
+
+  if (lista.caricamento) {
+    return (
+      <ScreenContainer scroll={false} style={stili.centro}>
+        <ActivityIndicator
+          accessible
+          role="progressbar"
+          aria-label="Caricamento in corso"
+          size="large"
+          color={colors.primary}
+        />
+      </ScreenContainer>
+    );
+  }
+
+  const { prossime, storico } = dividiGuide(lista.dati, new Date());
+
+  const annulla = async (motivoId: number) => {
+    if (!daAnnullare) return;
+    setAnnullando(true);
+    try {
+      await prenotazioniApi.annulla(daAnnullare.id, motivoId);
+      setDaAnnullare(null);
+      void lista.ricarica();
+    } catch (e) {
+      // The picker stays open with its choice; the message waits under the title.
+      lista.setErrore(
+        e instanceof ApiError
+          ? fraseConSuggerimento(e.message, e.hint)
+          : 'Impossibile annullare la guida.',
+      );
+    } finally {
+      setAnnullando(false);
+    }
+  };
+
+  const intestazione = (
+    <View style={stili.colonna}>
+      <Text role="heading" style={stili.titolo}>
+        Le tue guide
+      </Text>
+      {lista.errore ? <Text style={stili.errore}>{lista.errore}</Text> : null}
+      {prossime.map((guida, i) => (
+        <Card key={guida.id} style={stili.scheda}>
+          <Badge tone="primary" label={i === 0 ? 'Prossima guida' : 'Guida programmata'} />
+          <Text style={stili.data}>{maiuscoleIniziali(formattaData(guida.data))}</Text>
+          <Text style={stili.orario}>{orario(guida)}</Text>
+          <Button label="Annulla guida" variant="danger" onPress={() => setDaAnnullare(guida)} />
+        </Card>
+      ))}
+      {prossime.length === 0 ? <Text style={stili.vuoto}>Non hai guide programmate.</Text> : null}
+      <Button label="Prenota una guida" onPress={() => navigation.navigate('PrenotaSlot', {})} />
+      <Text style={stili.regola}>Massimo 3 guide a settimana, una sola al giorno.</Text>
+      {storico.length > 0 ? (
+        <Text role="heading" style={stili.sezione}>
+          Storico
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ScreenContainer scroll={false} style={stili.senzaMargini}>
+      <FlatList
+        data={storico}
+        keyExtractor={(g) => String(g.id)}
+        ListHeaderComponent={intestazione}
+        renderItem={({ item }) => <RigaStorico guida={item} />}
+        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={lista.tirando}
+            onRefresh={lista.tira}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+      <MotivoSelector
+        visibile={daAnnullare !== null}
+        titolo="Perché annulli la guida?"
+        onChiudi={() => setDaAnnullare(null)}
+        onConferma={(motivoId) => void annulla(motivoId)}
+        confermaInCorso={annullando}
+      />
+    </ScreenContainer>
+  );
 }
+
+function RigaStorico({ guida }: { guida: Prenotazione }) {
+  const annullata = guida.stato === 'ANNULLATA';
+  const motivo = annullata && guida.motivo ? ` · ${guida.motivo}` : '';
+  return (
+    <Card style={stili.riga}>
+      <View style={stili.rigaTesti}>
+        <Text style={stili.rigaData}>{formattaData(guida.data)}</Text>
+        <Text style={stili.rigaDettaglio}>
+          {orario(guida)}
+          {motivo}
+        </Text>
+      </View>
+      <Badge label={annullata ? 'Annullata' : 'Svolta'} tone={annullata ? 'danger' : 'success'} />
+    </Card>
+  );
+}
+
+const stili = StyleSheet.create({
+  centro: { alignItems: 'center', justifyContent: 'center' },
+  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
+  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
+  colonna: { gap: spacing.md, marginBottom: spacing.sm },
+  titolo: { ...typography.display, color: colors.textPrimary },
+  errore: { ...typography.caption, color: colors.danger },
+  scheda: { gap: spacing.sm },
+  data: { ...typography.title, color: colors.textPrimary },
+  orario: { ...typography.body, color: colors.textSecondary },
+  vuoto: { ...typography.body, color: colors.textSecondary },
+  regola: { ...typography.caption, color: colors.textSecondary, textAlign: 'center' },
+  sezione: { ...typography.subtitle, color: colors.textPrimary, marginTop: spacing.sm },
+  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  rigaTesti: { flex: 1, gap: 2 },
+  rigaData: { ...typography.bodyMedium, color: colors.textPrimary },
+  rigaDettaglio: { ...typography.caption, color: colors.textSecondary },
+});

@@ -1,6 +1,396 @@
-import { TITOLI } from '../../navigation/titoli';
-import { Segnaposto } from '../Segnaposto';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
 
-export function PrenotaSlotScreen() {
-  return <Segnaposto titolo={TITOLI.PrenotaSlot} conIntestazione />;
+import { Card, ScreenContainer, useGlassInsets } from '../../kit';
+import { Alert } from '../../kit/controls/Alert';
+import { colors, glass, radius, spacing, typography } from '../../kit/theme';
+import { TITOLI } from '../../navigation/titoli';
+import type { PrenotaSlotScreenProps } from '../../navigation/types';
+import { ApiError, prenotazioniApi, slotApi, type Slot } from '../../server';
+import { useAuth } from '../../session/AuthProvider';
+import { addDays, parseDataLocale, toIsoDate, type DataIso } from '../../utils/date';
+import {
+  formattaData,
+  formattaGiornoPillola,
+  formattaIntervalloSettimana,
+  formattaOra,
+} from '../../utils/formato';
+import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from './settimane';
+import { paragrafoConSuggerimento } from './suggerimento';
+
+const ARANCIO_CHIARO = 'rgba(249,115,22,0.12)';
+
+export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
+  const { allievoId, allievoNome } = route.params ?? {};
+  const { utente } = useAuth();
+  const staff = utente?.ruolo !== 'ALLIEVO';
+  const { bottom } = useGlassInsets();
+
+  // Fixed when the screen opens.
+  const [calendario] = useState(() => calendarioPrenotazione(new Date()));
+  const oggiIso = toIsoDate(calendario.oggi);
+  const nomePrimaSettimana = calendario.weekend ? 'Prossima settimana' : 'Questa settimana';
+
+  const [settimana, setSettimana] = useState(calendario.primaSettimana);
+  const settimanaIso = toIsoDate(settimana);
+  const giorni = giorniLavorativi(settimana);
+  const [giorno, setGiorno] = useState<DataIso>(oggiIso);
+  const [prenotando, setPrenotando] = useState<number | null>(null);
+
+  const lista = useCaricamentoLista<Slot[]>({
+    carica: () => slotApi.slotDisponibili(settimanaIso, toIsoDate(addDays(settimana, 4))),
+    iniziale: [],
+    erroreGenerico: 'Impossibile caricare gli orari.',
+    alFocus: false,
+    // An answer for a week staff have already left is dropped.
+    chiave: settimanaIso,
+    alSuccesso: (slot) => setGiorno(giornoDaMostrare(slot, giorni, oggiIso)),
+  });
+  const { caricaDaCapo } = lista;
+
+  useEffect(() => {
+    void caricaDaCapo();
+  }, [settimanaIso, caricaDaCapo]);
+
+  const prenota = async (slot: Slot) => {
+    setPrenotando(slot.fascia_id);
+    try {
+      await prenotazioniApi.prenota(slot.fascia_id, slot.data, allievoId);
+      Alert.alert('Fatto', 'Guida prenotata con successo.');
+      void lista.ricarica();
+    } catch (e) {
+      Alert.alert(
+        'Non è stato possibile prenotare',
+        e instanceof ApiError
+          ? paragrafoConSuggerimento(e.message, e.hint)
+          : 'Impossibile completare la prenotazione.',
+      );
+    } finally {
+      setPrenotando(null);
+    }
+  };
+
+  const chiediConferma = (slot: Slot) => {
+    const ora = formattaOra(slot.ora_inizio);
+    Alert.alert(
+      'Conferma prenotazione',
+      allievoNome
+        ? `Prenotare ${allievoNome} per ${ora} di ${giorno}?`
+        : `Confermi la guida alle ${ora}?`,
+      [
+        { text: 'Annulla', style: 'cancel' },
+        { text: 'Prenota', onPress: () => void prenota(slot) },
+      ],
+    );
+  };
+
+  const slotDelGiorno = lista.dati.filter((s) => s.data === giorno);
+
+  return (
+    <ScreenContainer scroll={false} intestazione={TITOLI.PrenotaSlot} style={stili.senzaMargini}>
+      <View style={stili.testata}>
+        {allievoNome ? (
+          <View>
+            <Text style={stili.perChi}>Stai prenotando per</Text>
+            <Text style={stili.nome}>{allievoNome}</Text>
+          </View>
+        ) : null}
+
+        {staff ? (
+          <View style={stili.settimane}>
+            {calendario.settimaneStaff.map((lunedi, i) => (
+              <ChipSettimana
+                key={toIsoDate(lunedi)}
+                nome={i === 0 ? nomePrimaSettimana : `Settimana ${i + 1}`}
+                lunedi={lunedi}
+                scelta={toIsoDate(lunedi) === settimanaIso}
+                onPress={() => setSettimana(lunedi)}
+              />
+            ))}
+          </View>
+        ) : (
+          <SettimanaAllievo
+            nome={nomePrimaSettimana}
+            primaSettimana={settimanaIso === toIsoDate(calendario.primaSettimana)}
+            nota={
+              calendario.weekend
+                ? 'Puoi prenotare per la prossima settimana.'
+                : 'Puoi prenotare solo entro la settimana corrente. Dal sabato si apre la settimana successiva.'
+            }
+          />
+        )}
+
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View style={stili.pillole}>
+            {giorni.map((g) => (
+              <PillolaGiorno
+                key={g}
+                data={g}
+                passato={parseDataLocale(g).getTime() < calendario.oggi.getTime()}
+                scelto={g === giorno}
+                onPress={() => setGiorno(g)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </View>
+
+      {lista.caricamento ? (
+        <ActivityIndicator
+          accessible
+          role="progressbar"
+          aria-label="Caricamento in corso"
+          color={colors.primary}
+          style={stili.attesa}
+        />
+      ) : lista.errore ? (
+        <Card style={stili.margini}>
+          <Text style={stili.errore}>{lista.errore}</Text>
+        </Card>
+      ) : (
+        <FlatList
+          data={slotDelGiorno}
+          keyExtractor={(s) => String(s.fascia_id)}
+          numColumns={3}
+          columnWrapperStyle={stili.filaSlot}
+          contentContainerStyle={[stili.griglia, { paddingBottom: spacing.lg + bottom }]}
+          ListEmptyComponent={
+            <Card muted>
+              <Text style={stili.vuoto}>Nessun orario disponibile per questo giorno.</Text>
+            </Card>
+          }
+          renderItem={({ item }) => (
+            <ChipSlot
+              slot={item}
+              inCorso={item.fascia_id === prenotando}
+              onPress={() => chiediConferma(item)}
+            />
+          )}
+          refreshControl={
+            <RefreshControl
+              refreshing={lista.tirando}
+              onRefresh={lista.tira}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        />
+      )}
+    </ScreenContainer>
+  );
 }
+
+function ChipSettimana({
+  nome,
+  lunedi,
+  scelta,
+  onPress,
+}: {
+  nome: string;
+  lunedi: Date;
+  scelta: boolean;
+  onPress: () => void;
+}) {
+  const intervallo = formattaIntervalloSettimana(toIsoDate(lunedi), toIsoDate(addDays(lunedi, 4)));
+  const colore = { color: scelta ? colors.primaryDark : colors.textPrimary };
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${nome}, ${intervallo}`}
+      aria-selected={scelta}
+      onPress={onPress}
+      style={[stili.chipSettimana, scelta && stili.chipSettimanaScelta]}
+    >
+      <Text style={[stili.nomeSettimana, colore]}>{nome}</Text>
+      <Text style={[stili.intervallo, colore]}>{intervallo}</Text>
+    </Pressable>
+  );
+}
+
+function SettimanaAllievo({
+  nome,
+  primaSettimana,
+  nota,
+}: {
+  nome: string;
+  primaSettimana: boolean;
+  nota: string;
+}) {
+  // A student sees one week only, so the arrows never move it.
+  const freccia = (icona: 'chevron-left' | 'chevron-right', etichetta: string) => (
+    <Pressable
+      role="button"
+      aria-label={etichetta}
+      aria-disabled={primaSettimana}
+      disabled={primaSettimana}
+      style={[stili.freccia, primaSettimana && stili.frecciaSpenta]}
+    >
+      <Feather
+        name={icona}
+        size={22}
+        color={primaSettimana ? colors.textSecondary : colors.primaryDark}
+      />
+    </Pressable>
+  );
+  return (
+    <View style={stili.settimanaAllievo}>
+      <View style={stili.rigaSettimana}>
+        {freccia('chevron-left', 'Settimana precedente')}
+        <Text style={stili.etichettaSettimana}>{nome}</Text>
+        {freccia('chevron-right', 'Settimana successiva')}
+      </View>
+      <Text style={stili.nota}>{nota}</Text>
+    </View>
+  );
+}
+
+function PillolaGiorno({
+  data,
+  passato,
+  scelto,
+  onPress,
+}: {
+  data: DataIso;
+  passato: boolean;
+  scelto: boolean;
+  onPress: () => void;
+}) {
+  const { giorno, numero } = formattaGiornoPillola(data);
+  const colore = scelto && { color: glass.accentText };
+  return (
+    <Pressable
+      role="button"
+      aria-label={formattaData(data)}
+      aria-selected={scelto}
+      aria-disabled={passato}
+      disabled={passato}
+      onPress={onPress}
+      style={[stili.pillola, scelto && stili.pillolaScelta, passato && stili.pillolaPassata]}
+    >
+      <Text style={[stili.giornoPillola, colore]}>{giorno.toUpperCase()}</Text>
+      <Text style={[stili.numeroPillola, colore]}>{numero}</Text>
+    </Pressable>
+  );
+}
+
+function ChipSlot({
+  slot,
+  inCorso,
+  onPress,
+}: {
+  slot: Slot;
+  inCorso: boolean;
+  onPress: () => void;
+}) {
+  const inizio = formattaOra(slot.ora_inizio);
+  const occupato = !slot.libero;
+  const secondaRiga = occupato ? (slot.allievo ?? 'Occupato') : formattaOra(slot.ora_fine);
+  return (
+    <Pressable
+      role="button"
+      aria-label={occupato ? `${inizio}, ${secondaRiga}` : `${inizio} – ${secondaRiga}`}
+      aria-disabled={occupato || inCorso}
+      aria-busy={inCorso}
+      disabled={occupato || inCorso}
+      onPress={onPress}
+      style={[stili.chipSlot, occupato && stili.chipSlotOccupato]}
+    >
+      {inCorso ? (
+        <ActivityIndicator color={colors.primary} />
+      ) : (
+        <>
+          <Text style={[stili.inizioSlot, occupato && stili.testoSpento]}>{inizio}</Text>
+          <Text
+            numberOfLines={1}
+            style={[stili.fineSlot, occupato && { color: colors.textSecondary }]}
+          >
+            {secondaRiga}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const stili = StyleSheet.create({
+  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
+  testata: {
+    paddingHorizontal: spacing.pagina,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
+  },
+  margini: { marginHorizontal: spacing.pagina },
+  perChi: { ...typography.label, color: colors.textSecondary },
+  nome: { ...typography.title, color: colors.textPrimary },
+  settimane: { gap: spacing.sm },
+  chipSettimana: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.control,
+    borderWidth: 1.5,
+    borderColor: glass.border,
+    backgroundColor: glass.fill,
+  },
+  chipSettimanaScelta: { borderColor: colors.primaryDark, backgroundColor: ARANCIO_CHIARO },
+  nomeSettimana: { ...typography.label },
+  intervallo: { ...typography.caption },
+  settimanaAllievo: { gap: spacing.sm },
+  rigaSettimana: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  freccia: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  frecciaSpenta: { opacity: 0.4 },
+  etichettaSettimana: { ...typography.subtitle, color: colors.textPrimary },
+  nota: { ...typography.caption, color: colors.textSecondary, textAlign: 'center' },
+  pillole: { flexDirection: 'row', gap: spacing.sm },
+  pillola: {
+    minWidth: 58,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.control,
+    borderWidth: 1.5,
+    borderColor: glass.border,
+    backgroundColor: glass.fill,
+  },
+  pillolaScelta: { backgroundColor: glass.accentSelected, borderColor: colors.primaryDark },
+  pillolaPassata: { opacity: 0.35 },
+  giornoPillola: { ...typography.caption, color: colors.textSecondary },
+  numeroPillola: { ...typography.subtitle, color: colors.textPrimary },
+  attesa: { marginTop: spacing.xl },
+  errore: { ...typography.body, color: colors.danger },
+  griglia: { paddingHorizontal: spacing.pagina, paddingTop: spacing.sm, gap: spacing.sm },
+  filaSlot: { gap: spacing.sm },
+  vuoto: { ...typography.body, color: colors.textSecondary },
+  chipSlot: {
+    // Three to a row; the last row keeps the same width.
+    flexBasis: 0,
+    flexGrow: 1,
+    maxWidth: '32%',
+    minHeight: 58,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: glass.border,
+    backgroundColor: glass.fillStrong,
+  },
+  chipSlotOccupato: { borderColor: glass.borderSoft, backgroundColor: glass.fill, opacity: 0.6 },
+  inizioSlot: { ...typography.bodyMedium, color: colors.textPrimary },
+  testoSpento: { color: colors.textSecondary },
+  fineSlot: { ...typography.caption, color: colors.primaryDark },
+});
