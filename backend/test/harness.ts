@@ -52,7 +52,7 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
     fileSqlite: path.join(dataDir, FILE_SQLITE),
     schema,
   });
-  await migra(database.db);
+  await migra(database.db, schema);
   const clock = new SettableClock(INIZIO);
   const app = await buildServer(config, { database, clock });
   await app.ready();

@@ -44,6 +44,7 @@ export async function consumaCodiceReset(
   clock: Clock,
   utenteId: number,
   codice: string,
+  costoBcrypt: number,
 ): Promise<boolean> {
   const riga = await db
     .selectFrom('codice_reset')
@@ -55,7 +56,7 @@ export async function consumaCodiceReset(
     await db.deleteFrom('codice_reset').where('id', '=', riga.id).execute();
     return false;
   }
-  if (await verificaPassword(codice, riga.codice_hash)) {
+  if (await verificaPassword(codice, riga.codice_hash, costoBcrypt)) {
     const spesa = await db
       .deleteFrom('codice_reset')
       .where('id', '=', riga.id)

@@ -5,15 +5,27 @@ export function hashPassword(password: string, costo: number): Promise<string> {
   return hash(password, costo);
 }
 
-// Verifying against this when the e-mail is unknown makes both refusals take the same time.
-const HASH_FITTIZIO = '$2b$12$C6UzMDM.H6dfI/f/IKcEeOkd3fQ0x0Sp0u4Z0m9nR6R9c5a3Q1mXS';
+// Verifying against a hash of the same cost when there is no account makes both refusals take
+// the same time, so timing does not tell which e-mails have an account.
+const fittizi = new Map<number, Promise<string>>();
 
+function hashFittizio(costo: number): Promise<string> {
+  let h = fittizi.get(costo);
+  if (!h) {
+    h = hash('nessun-account', costo);
+    fittizi.set(costo, h);
+  }
+  return h;
+}
+
+/** `costo`: BCRYPT_COST, used for the stand-in verification when there is no hash. */
 export async function verificaPassword(
   password: string,
   hashSalvato: string | null,
+  costo: number,
 ): Promise<boolean> {
   if (!hashSalvato) {
-    await verify(password, HASH_FITTIZIO).catch(() => false);
+    await verify(password, await hashFittizio(costo)).catch(() => false);
     return false;
   }
   return verify(password, hashSalvato).catch(() => false);

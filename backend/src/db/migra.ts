@@ -5,8 +5,16 @@ import type { DB } from './schema.ts';
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRAZIONI };
 
-export async function migra(db: Kysely<DB>): Promise<string[]> {
-  const migrator = new Migrator({ db, provider });
+/**
+ * `schema`: the PostgreSQL schema that holds the tables (tests use one per file). Kysely finds
+ * its own bookkeeping tables by looking through every schema, so it must be told which one.
+ */
+export async function migra(db: Kysely<DB>, schema?: string): Promise<string[]> {
+  const migrator = new Migrator({
+    db,
+    provider,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const fallita = results?.find((r) => r.status === 'Error')?.migrationName;

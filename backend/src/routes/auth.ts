@@ -47,7 +47,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = await accountDellEmail(app.db, email);
       // The password is checked before the account's state, so a refusal never tells whether
       // an e-mail has an account.
-      if (!(await verificaPassword(password, account?.password_hash ?? null)) || !account) {
+      const costo = app.config.bcryptCost;
+      const giusta = await verificaPassword(password, account?.password_hash ?? null, costo);
+      if (!giusta || !account) {
         await registraTentativoFallito(app.db, app.clock, chiave);
         throw new ErroreHttp(401, CREDENZIALI_ERRATE, 'Controlla email e password e riprova.');
       }
@@ -83,10 +85,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         richiestaNonValida(CODICE_NON_VALIDO, "Chiedi un nuovo codice all'amministratore.");
       const account = await accountDellEmail(app.db, email);
       if (!account || account.eliminato_il || account.disattivato_il) {
-        await verificaPassword(codice, null);
+        await verificaPassword(codice, null, app.config.bcryptCost);
         throw refuso();
       }
-      if (!(await consumaCodiceReset(app.db, app.clock, account.id, codice.trim()))) throw refuso();
+      const costo = app.config.bcryptCost;
+      const speso = await consumaCodiceReset(app.db, app.clock, account.id, codice.trim(), costo);
+      if (!speso) throw refuso();
       const password_hash = await hashPassword(password, app.config.bcryptCost);
       await app.db.transaction().execute(async (trx) => {
         await trx

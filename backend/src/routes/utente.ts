@@ -260,7 +260,8 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const io = utenteDi(request);
       // Not 401: the app would take that for an ended session and sign out.
-      if (!(await verificaPassword(request.body.password, io.password_hash))) {
+      const costo = app.config.bcryptCost;
+      if (!(await verificaPassword(request.body.password, io.password_hash, costo))) {
         throw new ErroreHttp(400, 'Password non corretta.', 'Controlla la password e riprova.');
       }
       await chiudiAccount(

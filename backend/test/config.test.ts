@@ -1,0 +1,64 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { CARTELLA_REPO, ErroreConfigurazione, leggiConfig } from '../src/config.ts';
+
+describe('configuration', () => {
+  test('defaults', () => {
+    const c = leggiConfig({});
+    assert.equal(c.port, 8080);
+    assert.equal(c.host, '127.0.0.1');
+    assert.equal(c.databaseUrl, undefined);
+    assert.equal(c.dataDir, path.join(CARTELLA_REPO, 'data'));
+    assert.equal(c.figureDir, path.join(CARTELLA_REPO, 'backend', 'figure'));
+    assert.equal(c.schoolTimezone, 'Europe/Rome');
+    assert.deepEqual(c.corsOrigins, []);
+    assert.equal(c.trustProxy, false);
+    assert.equal(c.bcryptCost, 12);
+    assert.equal(c.sessionIdleDays, 90);
+    assert.equal(c.resetCodeMinutes, 30);
+    assert.equal(c.demoPassword, undefined);
+    assert.equal(c.webDir, undefined);
+  });
+
+  test('values read and converted; empty DATABASE_URL means the embedded database', () => {
+    const c = leggiConfig({
+      PORT: '9000',
+      DATABASE_URL: '',
+      CORS_ORIGINS: 'https://a.example.it, http://localhost:8081',
+      TRUST_PROXY: 'true',
+      DATA_DIR: '/tmp/x',
+      DEMO_PASSWORD: ' con spazi ',
+    });
+    assert.equal(c.port, 9000);
+    assert.equal(c.databaseUrl, undefined);
+    assert.deepEqual(c.corsOrigins, ['https://a.example.it', 'http://localhost:8081']);
+    assert.equal(c.trustProxy, true);
+    assert.equal(c.dataDir, '/tmp/x');
+    assert.equal(c.demoPassword, ' con spazi ');
+  });
+
+  test('bad values stop the start, naming each variable', () => {
+    const casi: [Record<string, string>, RegExp][] = [
+      [{ PORT: 'ottanta' }, /PORT/],
+      [{ PORT: '70000' }, /PORT/],
+      [{ BCRYPT_COST: '3' }, /BCRYPT_COST/],
+      [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
+      [{ RESET_CODE_MINUTES: '-5' }, /RESET_CODE_MINUTES/],
+      [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+      [{ SCHOOL_TIMEZONE: 'Marte/Olimpo' }, /SCHOOL_TIMEZONE/],
+      [{ CORS_ORIGINS: 'https://a.it/percorso' }, /CORS_ORIGINS/],
+      [{ TRUST_PROXY: 'forse' }, /TRUST_PROXY/],
+      [{ PUSH_ENDPOINT: 'non un url' }, /PUSH_ENDPOINT/],
+      [{ DEMO_PASSWORD: 'corta' }, /DEMO_PASSWORD/],
+    ];
+    for (const [env, nome] of casi) {
+      assert.throws(
+        () => leggiConfig(env),
+        (e: unknown) => e instanceof ErroreConfigurazione && nome.test(e.message),
+        JSON.stringify(env),
+      );
+    }
+    assert.throws(() => leggiConfig({ PORT: 'x', BCRYPT_COST: 'y' }), /PORT[\s\S]*BCRYPT_COST/);
+  });
+});
