@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../kit/controls/Card';
+import { colors, spacing, typography } from '../../kit/theme';
+import { API_BASE_URL } from '../../server';
+
+export interface DomandaCardProps {
+  testo: string;
+  figura?: string | null;
+  argomento?: string | null;
+}
+
+export function urlFigura(figura: string): string {
+  return `${API_BASE_URL}/figure/${figura}`;
+}
+
+export function DomandaCard({ testo, figura, argomento }: DomandaCardProps) {
+  // Only the latest failed name is kept: another question's picture gets its own try.
+  const [fallita, setFallita] = useState<string | null>(null);
+  const conFigura = !!figura && figura !== fallita;
+
+  return (
+    <Card style={stili.card}>
+      {argomento ? <Text style={stili.argomento}>{argomento}</Text> : null}
+      {conFigura ? (
+        <View style={stili.riquadro}>
+          {/* A plain picture request: figures are served without the token. */}
+          <Image
+            source={{ uri: urlFigura(figura) }}
+            accessibilityLabel="Figura della domanda"
+            resizeMode="contain"
+            style={stili.figura}
+            onError={() => setFallita(figura)}
+          />
+        </View>
+      ) : null}
+      <Text style={stili.testo}>{testo}</Text>
+    </Card>
+  );
+}
+
+const stili = StyleSheet.create({
+  card: { gap: spacing.md },
+  argomento: { ...typography.overline, color: colors.textSecondary },
+  riquadro: {
+    backgroundColor: 'rgba(255,255,255,0.55)',
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  figura: { width: '100%', height: 190 },
+  testo: { ...typography.question, color: colors.textPrimary },
+});

@@ -1,0 +1,12 @@
+/** Outcome words agreeing with the student's sex: "Superata", "Non superato", "Superato/a"… */
+export function esitoPersona(superato: boolean, sesso?: string | null): string {
+  const radice = superato ? 'Superat' : 'Non superat';
+  if (sesso === 'F') return `${radice}a`;
+  if (sesso === 'M') return `${radice}o`;
+  return `${radice}o/a`;
+}
+
+/** Outcome word of a full sheet, agreeing with "scheda". */
+export function esitoScheda(superato: boolean): string {
+  return superato ? 'Superata' : 'Non superata';
+}
