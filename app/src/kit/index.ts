@@ -34,3 +34,11 @@ export { IconButton } from './controls/IconButton';
 export type { IconButtonProps } from './controls/IconButton';
 export { MotivoSelector } from './controls/MotivoSelector';
 export type { MotivoSelectorProps } from './controls/MotivoSelector';
+
+// Quiz widgets
+export { DomandaCard } from '../screens/quiz/DomandaCard';
+export type { DomandaCardProps } from '../screens/quiz/DomandaCard';
+export { VeroFalso } from '../screens/quiz/VeroFalso';
+export type { VeroFalsoProps } from '../screens/quiz/VeroFalso';
+export { GrigliaQuiz } from '../screens/quiz/GrigliaQuiz';
+export type { GrigliaQuizProps, StatoDomanda } from '../screens/quiz/GrigliaQuiz';
