@@ -5,6 +5,49 @@ import { sessioneDiProva, utenteDiProva } from '../__fixtures__/sessioneDiProva'
 import { RootNavigator } from '../RootNavigator';
 
 jest.mock('../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+// Screens other than the login are replaced by stand-ins that name themselves: these tests are about routes.
+jest.mock('../../screens/account/RegistrazioneScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('RegistrazioneScreen'),
+);
+jest.mock('../../screens/account/ResetPasswordScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('ResetPasswordScreen'),
+);
+jest.mock('../../screens/account/ProfiloScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('ProfiloScreen'),
+);
+jest.mock('../../screens/lessons/AllievoHomeScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('AllievoHomeScreen'),
+);
+jest.mock('../../screens/lessons/PrenotaSlotScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('PrenotaSlotScreen'),
+);
+jest.mock('../../screens/quiz/QuizHomeScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('QuizHomeScreen'),
+);
+jest.mock('../../screens/quiz/QuizSchedaScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('QuizSchedaScreen'),
+);
+jest.mock('../../screens/quiz/QuizCorrezioneScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('QuizCorrezioneScreen'),
+);
+jest.mock('../../screens/quiz/RipassoScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('RipassoScreen'),
+);
+jest.mock('../../screens/quiz/QuizAllievoScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('QuizAllievoScreen'),
+);
+jest.mock('../../screens/staff/AllieviScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('AllieviScreen'),
+);
+jest.mock('../../screens/staff/PrenotazioniSedeScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('PrenotazioniSedeScreen'),
+);
+jest.mock('../../screens/staff/ChiusureScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('ChiusureScreen'),
+);
+jest.mock('../../screens/staff/ImpostazioniScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('ImpostazioniScreen'),
+);
 const useAuthFinto = jest.mocked(useAuth);
 
 function mostra(parziale: Parameters<typeof sessioneDiProva>[0]) {
@@ -37,16 +80,16 @@ describe('RootNavigator', () => {
   });
 
   it.each([
-    ['ALLIEVO', ['Le mie guide', 'Scheda quiz', 'Profilo'], 'Le tue guide'],
-    ['ISTRUTTORE', ['Allievi', 'Prenotazioni', 'Profilo'], 'Allievi'],
-    ['ADMIN', ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo'], 'Allievi'],
-    ['SEGRETERIA', ['Allievi', 'Prenotazioni', 'Profilo'], 'Allievi'],
-  ])('gives role %s the tabs %j, opening on the first', (ruolo, schede, primoTitolo) => {
+    ['ALLIEVO', ['Le mie guide', 'Scheda quiz', 'Profilo'], 'AllievoHomeScreen'],
+    ['ISTRUTTORE', ['Allievi', 'Prenotazioni', 'Profilo'], 'AllieviScreen'],
+    ['ADMIN', ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo'], 'AllieviScreen'],
+    ['SEGRETERIA', ['Allievi', 'Prenotazioni', 'Profilo'], 'AllieviScreen'],
+  ])('gives role %s the tabs %j, opening on the first', (ruolo, schede, primoSchermo) => {
     mostra({ utente: utenteDiProva(ruolo) });
 
     attendiSchede(schede);
     expect(screen.getByRole('tab', { name: schede[0] })).toBeSelected();
-    expect(screen.getByText(primoTitolo)).toBeOnTheScreen();
+    expect(screen.getByText(`schermo ${primoSchermo}`)).toBeOnTheScreen();
   });
 
   it('moves between tabs from the tab bar', () => {
@@ -55,13 +98,13 @@ describe('RootNavigator', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Scheda quiz' }));
 
     expect(screen.getByRole('tab', { name: 'Scheda quiz' })).toBeSelected();
-    expect(screen.getByText('Schede quiz')).toBeOnTheScreen();
+    expect(screen.getByText('schermo QuizHomeScreen')).toBeOnTheScreen();
   });
 
   it('drops the area left behind: after signing out and in again the first tab is open', () => {
     const { rerender } = mostra({ utente: utenteDiProva('ALLIEVO') });
     fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
-    expect(screen.getByText('Profilo')).toBeOnTheScreen();
+    expect(screen.getByText('schermo ProfiloScreen')).toBeOnTheScreen();
 
     useAuthFinto.mockReturnValue(sessioneDiProva({ utente: undefined }));
     rerender(<RootNavigator />);
@@ -71,60 +114,6 @@ describe('RootNavigator', () => {
     useAuthFinto.mockReturnValue(sessioneDiProva({ utente: utenteDiProva('ALLIEVO') }));
     rerender(<RootNavigator />);
     expect(screen.getByRole('tab', { name: 'Le mie guide' })).toBeSelected();
-    expect(screen.getByText('Le tue guide')).toBeOnTheScreen();
-  });
-
-  describe('from the login screen', () => {
-    it.each([
-      ['Password dimenticata?', 'Reimposta password'],
-      ['Registrati', 'Crea account'],
-    ])('"%s" opens "%s" and going back keeps what was typed', (pulsante, titolo) => {
-      const { sessione } = mostra({ utente: undefined });
-      fireEvent.changeText(screen.getByLabelText('Password'), 'segreta');
-      fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
-      expect(screen.getByText('Inserisci email e password.')).toBeOnTheScreen();
-      fireEvent.changeText(screen.getByLabelText('Email'), 'anna@esempio.it');
-
-      fireEvent.press(screen.getByRole('button', { name: pulsante }));
-      expect(screen.getByRole('heading', { name: titolo })).toBeOnTheScreen();
-
-      fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
-      expect(screen.queryByRole('heading', { name: titolo })).toBeNull();
-      expect(screen.getByLabelText('Email')).toHaveDisplayValue('anna@esempio.it');
-      expect(screen.getByLabelText('Password')).toHaveDisplayValue('segreta');
-      expect(screen.getByText('Inserisci email e password.')).toBeOnTheScreen();
-      expect(sessione.accedi).not.toHaveBeenCalled();
-    });
-  });
-
-  describe('the placeholder profile', () => {
-    it('signs out with "Esci"', () => {
-      const { sessione } = mostra({ utente: utenteDiProva('ALLIEVO') });
-      fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
-
-      fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
-
-      expect(sessione.esci).toHaveBeenCalledTimes(1);
-    });
-
-    it('leads administrators to the settings and back', () => {
-      mostra({ utente: utenteDiProva('ADMIN') });
-      fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
-
-      fireEvent.press(screen.getByRole('button', { name: 'Impostazioni' }));
-      expect(screen.getByRole('heading', { name: 'Impostazioni' })).toBeOnTheScreen();
-
-      fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
-      expect(screen.queryByRole('heading', { name: 'Impostazioni' })).toBeNull();
-      expect(screen.getByRole('button', { name: 'Esci' })).toBeOnTheScreen();
-    });
-
-    it.each(['ISTRUTTORE', 'ALLIEVO'])('offers %s no settings', (ruolo) => {
-      mostra({ utente: utenteDiProva(ruolo) });
-      fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
-
-      expect(screen.getByRole('button', { name: 'Esci' })).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Impostazioni' })).toBeNull();
-    });
+    expect(screen.getByText('schermo AllievoHomeScreen')).toBeOnTheScreen();
   });
 });

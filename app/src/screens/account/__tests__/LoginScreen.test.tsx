@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
@@ -7,14 +11,22 @@ import { ApiError } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+// The screens the login leads to are stand-ins here: only the moves to them are under test.
+jest.mock('../RegistrazioneScreen', () =>
+  require('../../../navigation/__fixtures__/schermoFinto').schermoFinto('RegistrazioneScreen'),
+);
+jest.mock('../ResetPasswordScreen', () =>
+  require('../../../navigation/__fixtures__/schermoFinto').schermoFinto('ResetPasswordScreen'),
+);
 
 let accedi: jest.Mock<Promise<void>, [string, string]>;
+const navigazione = createNavigationContainerRef<ParamListBase>();
 
 beforeEach(() => {
   accedi = jest.fn(async (_email: string, _password: string) => {});
   jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ accedi }));
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigazione}>
       <AuthNavigator />
     </NavigationContainer>,
   );
@@ -131,5 +143,26 @@ describe('LoginScreen', () => {
     await act(async () => concludi());
     expect(screen.getByRole('button', { name: 'Accedi' })).toBeEnabled();
     expect(screen.getByText('Accedi')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Password dimenticata?', 'ResetPassword'],
+    ['Registrati', 'Registrazione'],
+  ])('"%s" opens %s and coming back shows the screen as it was left', async (pulsante, rotta) => {
+    compila('   ', 'segreta');
+    await act(async () => premiAccedi());
+    fireEvent.changeText(screen.getByLabelText('Email'), 'anna@esempio.it');
+
+    fireEvent.press(screen.getByRole('button', { name: pulsante }));
+    expect(navigazione.getCurrentRoute()?.name).toBe(rotta);
+    expect(screen.getByText(`schermo ${rotta}Screen`)).toBeOnTheScreen();
+
+    // The system back action, as the back gesture or the other screen's own way back.
+    act(() => navigazione.goBack());
+    expect(navigazione.getCurrentRoute()?.name).toBe('Login');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('anna@esempio.it');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('segreta');
+    expect(screen.getByText('Inserisci email e password.')).toBeOnTheScreen();
+    expect(accedi).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,182 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { useAuth } from '../../session/AuthProvider';
+import { sessioneDiProva, utenteDiProva } from '../__fixtures__/sessioneDiProva';
+import { AllieviStackNavigator } from '../AllieviStackNavigator';
+import { GuideStackNavigator } from '../GuideStackNavigator';
+import { ProfiloStackNavigator } from '../ProfiloStackNavigator';
+import { QuizStackNavigator } from '../QuizStackNavigator';
+
+jest.mock('../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+// Screens are replaced by stand-ins that name themselves: these tests are about routes.
+jest.mock('../../screens/account/LoginScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('LoginScreen'),
+);
+jest.mock('../../screens/account/RegistrazioneScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('RegistrazioneScreen'),
+);
+jest.mock('../../screens/account/ResetPasswordScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('ResetPasswordScreen'),
+);
+jest.mock('../../screens/account/ProfiloScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('ProfiloScreen'),
+);
+jest.mock('../../screens/lessons/AllievoHomeScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('AllievoHomeScreen'),
+);
+jest.mock('../../screens/lessons/PrenotaSlotScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('PrenotaSlotScreen'),
+);
+jest.mock('../../screens/quiz/QuizHomeScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('QuizHomeScreen'),
+);
+jest.mock('../../screens/quiz/QuizSchedaScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('QuizSchedaScreen'),
+);
+jest.mock('../../screens/quiz/QuizCorrezioneScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('QuizCorrezioneScreen'),
+);
+jest.mock('../../screens/quiz/RipassoScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('RipassoScreen'),
+);
+jest.mock('../../screens/quiz/QuizAllievoScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('QuizAllievoScreen'),
+);
+jest.mock('../../screens/staff/AllieviScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('AllieviScreen'),
+);
+jest.mock('../../screens/staff/PrenotazioniSedeScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('PrenotazioniSedeScreen'),
+);
+jest.mock('../../screens/staff/ChiusureScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('ChiusureScreen'),
+);
+jest.mock('../../screens/staff/ImpostazioniScreen', () =>
+  require('../__fixtures__/schermoFinto').schermoFinto('ImpostazioniScreen'),
+);
+
+jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ utente: utenteDiProva('ADMIN') }));
+
+const stack = {
+  Guide: GuideStackNavigator,
+  Quiz: QuizStackNavigator,
+  Allievi: AllieviStackNavigator,
+  Profilo: ProfiloStackNavigator,
+};
+
+function mostra(nome: keyof typeof stack) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const Navigatore = stack[nome];
+  render(
+    <NavigationContainer ref={ref}>
+      <Navigatore />
+    </NavigationContainer>,
+  );
+  return {
+    ref,
+    opzioni: () => ref.getCurrentOptions() as NativeStackNavigationOptions | undefined,
+  };
+}
+
+// The navigator holds each title, for the places where the platform shows one.
+describe('stack routes', () => {
+  it.each([
+    {
+      nome: 'Guide',
+      rotta: 'PrenotaSlot',
+      parametri: {},
+      titolo: 'Prenota',
+      schermo: 'PrenotaSlotScreen',
+    },
+    {
+      nome: 'Quiz',
+      rotta: 'QuizScheda',
+      parametri: undefined,
+      titolo: 'Scheda quiz',
+      schermo: 'QuizSchedaScreen',
+    },
+    {
+      nome: 'Quiz',
+      rotta: 'QuizScheda',
+      parametri: { argomentoId: 7 },
+      titolo: 'Scheda quiz',
+      schermo: 'QuizSchedaScreen',
+    },
+    {
+      nome: 'Quiz',
+      rotta: 'QuizScheda',
+      parametri: { argomentoId: 7, titolo: 'Precedenze' },
+      titolo: 'Precedenze',
+      schermo: 'QuizSchedaScreen',
+    },
+    {
+      nome: 'Quiz',
+      rotta: 'QuizCorrezione',
+      parametri: { quizId: 3, perArgomento: false },
+      titolo: 'Correzione',
+      schermo: 'QuizCorrezioneScreen',
+    },
+    {
+      nome: 'Quiz',
+      rotta: 'Ripasso',
+      parametri: { argomentoId: 7, titolo: 'Segnali di pericolo' },
+      titolo: 'Segnali di pericolo',
+      schermo: 'RipassoScreen',
+    },
+    {
+      nome: 'Allievi',
+      rotta: 'PrenotaSlot',
+      parametri: { allievoId: 4, allievoNome: 'Luca Verdi' },
+      titolo: 'Prenota',
+      schermo: 'PrenotaSlotScreen',
+    },
+    {
+      nome: 'Allievi',
+      rotta: 'QuizAllievo',
+      parametri: { allievoId: 4, nome: 'Luca Verdi' },
+      titolo: "Schede quiz dell'allievo",
+      schermo: 'QuizAllievoScreen',
+    },
+    {
+      nome: 'Profilo',
+      rotta: 'Impostazioni',
+      parametri: undefined,
+      titolo: 'Impostazioni',
+      schermo: 'ImpostazioniScreen',
+    },
+  ] as const)(
+    '$nome: $rotta with $parametri shows $schermo titled "$titolo"',
+    ({ nome, rotta, parametri, titolo, schermo }) => {
+      const { ref, opzioni } = mostra(nome);
+
+      act(() => ref.navigate(rotta, parametri));
+
+      expect(ref.getCurrentRoute()?.name).toBe(rotta);
+      expect(ref.getCurrentRoute()?.params).toEqual(parametri);
+      expect(opzioni()?.title).toBe(titolo);
+      expect(screen.getByText(`schermo ${schermo}`)).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    { nome: 'Guide', primaRotta: 'GuideHome', schermo: 'AllievoHomeScreen' },
+    { nome: 'Quiz', primaRotta: 'QuizHome', schermo: 'QuizHomeScreen' },
+    { nome: 'Allievi', primaRotta: 'AllieviLista', schermo: 'AllieviScreen' },
+    { nome: 'Profilo', primaRotta: 'ProfiloHome', schermo: 'ProfiloScreen' },
+  ] as const)(
+    '$nome opens on $primaRotta ($schermo), with no header',
+    ({ nome, primaRotta, schermo }) => {
+      const { ref, opzioni } = mostra(nome);
+
+      expect(ref.getCurrentRoute()?.name).toBe(primaRotta);
+      expect(opzioni()?.headerShown).toBe(false);
+      expect(screen.getByText(`schermo ${schermo}`)).toBeOnTheScreen();
+    },
+  );
+});
