@@ -5,7 +5,7 @@ import { sessioneDiProva, utenteDiProva } from '../__fixtures__/sessioneDiProva'
 import { RootNavigator } from '../RootNavigator';
 
 jest.mock('../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
-// Screens other than the login are replaced by stand-ins that name themselves: these tests are about routes.
+// Screens other than the login are stand-ins that name themselves: these tests are about routes.
 jest.mock('../../screens/account/RegistrazioneScreen', () =>
   require('../__fixtures__/schermoFinto').schermoFinto('RegistrazioneScreen'),
 );
@@ -57,7 +57,7 @@ function mostra(parziale: Parameters<typeof sessioneDiProva>[0]) {
 }
 
 /** Every tab in bar order must be the one announced by the expected name. */
-function attendiSchede(nomi: string[]) {
+function verificaSchede(nomi: string[]) {
   const schede = screen.getAllByRole('tab');
   expect(schede).toEqual(nomi.map((nome) => screen.getByRole('tab', { name: nome })));
 }
@@ -87,7 +87,7 @@ describe('RootNavigator', () => {
   ])('gives role %s the tabs %j, opening on the first', (ruolo, schede, primoSchermo) => {
     mostra({ utente: utenteDiProva(ruolo) });
 
-    attendiSchede(schede);
+    verificaSchede(schede);
     expect(screen.getByRole('tab', { name: schede[0] })).toBeSelected();
     expect(screen.getByText(`schermo ${primoSchermo}`)).toBeOnTheScreen();
   });
