@@ -118,10 +118,7 @@ function RigaStorico({ guida }: { guida: Prenotazione }) {
     <Card style={stili.riga}>
       <View style={stili.rigaTesti}>
         <Text style={stili.rigaData}>{formattaData(guida.data)}</Text>
-        <Text style={stili.rigaDettaglio}>
-          {orario(guida)}
-          {motivo}
-        </Text>
+        <Text style={stili.rigaDettaglio}>{`${orario(guida)}${motivo}`}</Text>
       </View>
       <Badge label={annullata ? 'Annullata' : 'Svolta'} tone={annullata ? 'danger' : 'success'} />
     </Card>
