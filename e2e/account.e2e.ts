@@ -1,0 +1,198 @@
+// Registration, password reset with an administrator's code, and a student's own deletion,
+// in the real browser against the real server.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  apiCall,
+  launchBrowser,
+  loginApi,
+  phoneContext,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness.ts';
+
+const STUDENT_TABS = ['Le mie guide', 'Scheda quiz', 'Profilo'];
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openApp(): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await page.getByRole('button', { name: 'Accedi', exact: true }).waitFor();
+  return page;
+}
+
+async function tabNames(page: Page): Promise<string[]> {
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
+  return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+// The login screen stays mounted, hidden, under the screens pushed over it.
+const field = (scope: Page | Locator, label: string) =>
+  scope.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** Picks an option in a kit picker, then waits for its sheet to finish sliding away. */
+async function choose(page: Page, field: string, option: string) {
+  await button(page, field).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('radio', { name: option, exact: true }).click();
+  await button(sheet, 'Conferma').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+type NewStudent = { nome: string; cognome: string; email: string; password: string };
+
+async function register(page: Page, who: NewStudent) {
+  await button(page, 'Registrati').click();
+  await page.getByRole('heading', { name: 'Crea account', exact: true }).waitFor();
+  await field(page, 'Nome').fill(who.nome);
+  await field(page, 'Cognome').fill(who.cognome);
+  await choose(page, 'Sesso', 'Femminile');
+  await field(page, 'Telefono').fill('+39 333 7654321');
+  await field(page, 'Email').fill(who.email);
+  await field(page, 'Password').fill(who.password);
+  await field(page, 'Conferma password').fill(who.password);
+  // The demo school has two branches, so one has to be chosen.
+  await choose(page, 'Sede', 'Sede Nord — Monza (MB)');
+  await button(page, 'Crea account').click();
+}
+
+async function openProfile(page: Page) {
+  await page.getByRole('tab', { name: 'Profilo' }).click();
+  await page.getByRole('heading', { name: 'Profilo', exact: true }).waitFor();
+}
+
+describe('account screens', () => {
+  test('a new student registers, lands in the student area, signs out and in again', async () => {
+    const page = await openApp();
+    const who = {
+      nome: 'Chiara',
+      cognome: 'Neri',
+      email: 'chiara.neri@esempio.it',
+      password: 'Chiara-2026',
+    };
+
+    await register(page, who);
+    assert.deepEqual(await tabNames(page), STUDENT_TABS);
+
+    await openProfile(page);
+    await page.getByText('Chiara Neri', { exact: true }).waitFor();
+    await page.getByText('Allievo', { exact: true }).waitFor();
+    await page.getByText('Sede Nord · Monza', { exact: true }).waitFor();
+    await button(page, 'Esci').click();
+    await button(page, 'Accedi').waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+
+    await signIn(page, who.email, who.password);
+    assert.deepEqual(await tabNames(page), STUDENT_TABS);
+    await page.context().close();
+  });
+
+  test("an administrator's reset code lets the student set a new password", async () => {
+    const adminToken = await loginApi(server, DEMO.admin);
+    const found = await apiCall<{ id: number; email: string }[]>(
+      server,
+      'GET',
+      `/api/utente/allievi?cerca=${encodeURIComponent(DEMO.allievo)}`,
+      undefined,
+      adminToken,
+    );
+    assert.equal(found.status, 200);
+    const student = found.body.find((a) => a.email === DEMO.allievo);
+    assert.ok(student, 'the demo student is listed for the administrator');
+    const code = await apiCall<{ codice: string }>(
+      server,
+      'POST',
+      `/api/utente/reset/${student.id}`,
+      undefined,
+      adminToken,
+    );
+    assert.equal(code.status, 200);
+    assert.match(code.body.codice, /^[0-9]{6}$/);
+
+    const page = await openApp();
+    await button(page, 'Password dimenticata?').click();
+    await page.getByRole('heading', { name: 'Reimposta password', exact: true }).waitFor();
+    await field(page, 'Email').fill(DEMO.allievo);
+    // Letters are dropped as they are typed and a seventh digit does not fit.
+    const codeField = field(page, 'Codice ricevuto');
+    await codeField.pressSequentially(
+      `x${code.body.codice.slice(0, 3)}-${code.body.codice.slice(3)}9`,
+    );
+    assert.equal(await codeField.inputValue(), code.body.codice);
+    const newPassword = 'Nuova-Giulia-2026';
+    await field(page, 'Nuova password').fill(newPassword);
+    await field(page, 'Conferma nuova password').fill(newPassword);
+    await button(page, 'Conferma').click();
+
+    await page.getByRole('heading', { name: 'Password aggiornata', exact: true }).waitFor();
+    await page.getByText('Puoi accedere con la nuova password.').waitFor();
+    await button(page, 'Vai al login').click();
+    await button(page, 'Accedi').waitFor();
+
+    await signIn(page, DEMO.allievo, DEMO_PASSWORD);
+    await page.getByText('Email o password non corretti.').waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+
+    await signIn(page, DEMO.allievo, newPassword);
+    assert.deepEqual(await tabNames(page), STUDENT_TABS);
+    await page.context().close();
+  });
+
+  test('a student deletes the account, cannot sign in again, and the e-mail is free', async () => {
+    const page = await openApp();
+    await signIn(page, DEMO.allievo2);
+    await openProfile(page);
+
+    await button(page, 'Elimina il mio account').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('heading', { name: 'Eliminare il tuo account?' }).waitFor();
+    await button(sheet, 'Elimina definitivamente').click();
+    await sheet.getByText('Inserisci la password per confermare.').waitFor();
+
+    await field(sheet, 'Password').fill('non-la-mia-password');
+    await button(sheet, 'Elimina definitivamente').click();
+    await sheet.getByText('Password non corretta.').waitFor();
+    // A refused password leaves the sheet open with the student signed in.
+    assert.equal(await page.getByRole('tab').count(), 3);
+
+    await field(sheet, 'Password').fill(DEMO_PASSWORD);
+    await button(sheet, 'Elimina definitivamente').click();
+    await button(page, 'Accedi').waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+
+    await signIn(page, DEMO.allievo2);
+    await page.getByText('Email o password non corretti.').waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+
+    await register(page, {
+      nome: 'Luca',
+      cognome: 'Esposito',
+      email: DEMO.allievo2,
+      password: 'Di-nuovo-Luca-1',
+    });
+    assert.deepEqual(await tabNames(page), STUDENT_TABS);
+    await page.context().close();
+  });
+});
