@@ -1,5 +1,6 @@
 // A student's quiz sheet: opening (or resuming), answering, delivery with scoring, correction.
 import type { Kysely, Transaction } from 'kysely';
+import { eViolazioneUnicita } from '../account/crea.ts';
 import { isoUtc, type Clock } from '../clock.ts';
 import type { Dialetto } from '../db/connessione.ts';
 import type { DB } from '../db/schema.ts';
@@ -48,12 +49,6 @@ export interface Contesto {
 }
 
 const booleanoONull = (v: unknown) => (v === null || v === undefined ? null : booleano(v));
-
-/** True for a unique-index violation on either database. */
-function eViolazioneUnicita(err: unknown): boolean {
-  const codice = (err as { code?: unknown })?.code;
-  return codice === '23505' || codice === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 function righeScheda(db: Kysely<DB>, schedaId: number) {
   return db
