@@ -56,7 +56,8 @@ async function avvia() {
     logger: opzioniLogger(process.env.LOG_LEVEL || 'info'),
   });
 
-  let push: LavoriPush | undefined;
+  // Set once listening; the shutdown handler registered before it may find it still unset.
+  let push: LavoriPush | undefined = undefined;
   closeWithGrace({ delay: 10_000 }, async ({ err }) => {
     if (err) app.log.error({ err }, 'arresto per errore');
     await push?.ferma();
