@@ -165,6 +165,40 @@ describe('sign-in, sessions and reset codes', () => {
     banco.clock.set(inizio);
   });
 
+  test('the last use of a session is written at most once a minute', async () => {
+    const a = await creaAccount(banco, 'ALLIEVO', sede);
+    const t = await accedi(banco, a);
+    const usata = async () =>
+      (
+        await banco.db
+          .selectFrom('sessione')
+          .select('usata_il')
+          .where('utente_id', '=', a.id)
+          .executeTakeFirstOrThrow()
+      ).usata_il;
+    const inizio = banco.clock.now();
+    const primo = await usata();
+    banco.clock.advance(30_000);
+    await me(t);
+    assert.equal(await usata(), primo);
+    banco.clock.advance(31_000);
+    await me(t);
+    assert.equal(await usata(), banco.clock.now().toISOString());
+    banco.clock.set(inizio);
+  });
+
+  test('reset: two requests racing with the same code, only one wins', async () => {
+    const a = await creaAccount(banco, 'ALLIEVO', sede);
+    const codice = await nuovoCodice(a.id);
+    const esiti = await Promise.all([
+      reset(a.email, codice, 'Prima-password-1'),
+      reset(a.email, codice, 'Seconda-password-2'),
+    ]);
+    assert.deepEqual(esiti.map((r) => r.status).sort(), [200, 400]);
+    const vincente = esiti[0].status === 200 ? 'Prima-password-1' : 'Seconda-password-2';
+    assert.equal((await login(a.email, vincente)).status, 200);
+  });
+
   test('missing, malformed and unknown tokens get 401 on protected routes', async () => {
     const casi: (Record<string, string> | undefined)[] = [
       undefined,
