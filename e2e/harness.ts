@@ -28,13 +28,28 @@ function requiredEnv(name: string): string {
   return v;
 }
 
-export async function startServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
+export type OpzioniServer = {
+  /** An ISO 8601 moment: the server's clock starts there (use with the browser's page.clock). */
+  ora?: string;
+};
+
+export async function startServer(
+  extraEnv: Record<string, string> = {},
+  { ora }: OpzioniServer = {},
+): Promise<TestServer> {
   const port = requiredEnv('E2E_PORT');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'veldro-e2e-data-'));
   let output = '';
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'backend', 'src', 'main.ts'), '--demo'],
+    [
+      '--import',
+      'tsx',
+      ora
+        ? path.join(root, 'e2e', 'server-di-prova.ts')
+        : path.join(root, 'backend', 'src', 'main.ts'),
+      '--demo',
+    ],
     {
       cwd: root,
       env: {
@@ -46,6 +61,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
         WEB_DIR: requiredEnv('E2E_WEB_DIR'),
         DEMO_PASSWORD,
         BCRYPT_COST: '4',
+        ...(ora ? { E2E_ORA: ora } : {}),
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

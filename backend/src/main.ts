@@ -1,6 +1,7 @@
 // The server process: settings, database, optional demo school, listening, graceful shutdown.
 import closeWithGrace from 'close-with-grace';
-import { systemClock } from './clock.ts';
+import { pathToFileURL } from 'node:url';
+import { systemClock, type Clock } from './clock.ts';
 import { ErroreConfigurazione, leggiConfig, type Config } from './config.ts';
 import { apriDatabaseAggiornato, fileSqlite } from './avvio.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from './demo/index.ts';
@@ -21,7 +22,7 @@ function leggiConfigOEsci(): Config {
   }
 }
 
-async function scuolaDemo(database: Database, config: Config): Promise<string[]> {
+async function scuolaDemo(database: Database, config: Config, clock: Clock): Promise<string[]> {
   const righe: string[] = [];
   const vuoto = await databaseVuoto(database.db);
   const admin = await database.db
@@ -32,7 +33,7 @@ async function scuolaDemo(database: Database, config: Config): Promise<string[]>
   if (!vuoto && !admin) return ['Database non vuoto: scuola demo non caricata.'];
   const pw = await passwordDemo(config);
   if (vuoto) {
-    await caricaDemo(database.db, systemClock, config, pw.password);
+    await caricaDemo(database.db, clock, config, pw.password);
     righe.push('Scuola demo caricata.');
   }
   righe.push('Account demo:');
@@ -45,14 +46,15 @@ async function scuolaDemo(database: Database, config: Config): Promise<string[]>
   return righe;
 }
 
-async function avvia() {
+/** Starts the server; the browser tests pass a clock of their own through a separate entry. */
+export async function avvia(clock: Clock = systemClock): Promise<void> {
   const config = leggiConfigOEsci();
   // expo-server-sdk reads its base address from EXPO_BASE_URL.
   if (config.pushEndpoint) process.env.EXPO_BASE_URL = config.pushEndpoint;
   const database = await apriDatabaseAggiornato(config);
   const app = await buildServer(config, {
     database,
-    clock: systemClock,
+    clock,
     logger: opzioniLogger(process.env.LOG_LEVEL || 'info'),
   });
 
@@ -65,7 +67,7 @@ async function avvia() {
     await database.chiudi();
   });
 
-  const demo = process.argv.includes('--demo') ? await scuolaDemo(database, config) : [];
+  const demo = process.argv.includes('--demo') ? await scuolaDemo(database, config, clock) : [];
   await app.listen({ host: config.host, port: config.port });
   push = await avviaLavoriPush(app);
   const a = app.server.address();
@@ -81,7 +83,11 @@ async function avvia() {
   console.log(righe.join('\n'));
 }
 
-avvia().catch((err) => {
-  console.error(`Avvio non riuscito: ${err instanceof Error ? err.message : String(err)}`);
-  process.exit(1);
-});
+export function avviaOEsci(clock?: Clock): void {
+  avvia(clock).catch((err) => {
+    console.error(`Avvio non riuscito: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) avviaOEsci();
