@@ -1,5 +1,277 @@
-import { Segnaposto } from '../Segnaposto';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
 
-export function QuizHomeScreen() {
-  return <Segnaposto titolo="Schede quiz" />;
+import { Badge, Button, Card, GlassScreen, useGlassInsets } from '../../kit';
+import { colors, spacing, typography } from '../../kit/theme';
+import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import type { QuizScreenProps } from '../../navigation/types';
+import { quizApi, type Argomento, type RipassoStorico, type SchedaStorico } from '../../server';
+import { useAuth } from '../../session/AuthProvider';
+import { esitoPersona, esitoScheda } from './esito';
+import {
+  DOMANDE_SCHEDA,
+  ERRORI_AMMESSI,
+  dettaglioArgomento,
+  formattaQuando,
+  giusteScheda,
+  haArgomento,
+  ripassoSuperato,
+  schedaInCorso,
+  tentativiPerArgomento,
+  titoloVoce,
+  unisciStorico,
+  type VoceStorico,
+} from './storicoQuiz';
+
+export const PAGINA_STORICO = 15;
+/** Distance from the end of the content at which the next page is drawn. */
+const SOGLIA_FINE = 300;
+const SBLOCCO_PAGINA_MS = 150;
+
+type DatiQuiz = { argomenti: Argomento[]; schede: SchedaStorico[]; ripassi: RipassoStorico[] };
+
+const VUOTI: DatiQuiz = { argomenti: [], schede: [], ripassi: [] };
+
+async function caricaDatiQuiz(): Promise<DatiQuiz> {
+  const [argomenti, schede, ripassi] = await Promise.all([
+    quizApi.argomenti(),
+    quizApi.storico(),
+    // The review history is an extra: without it the screen still works.
+    quizApi.storicoRipasso().catch((): RipassoStorico[] => []),
+  ]);
+  return { argomenti, schede, ripassi };
 }
+
+export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
+  const { bottom } = useGlassInsets();
+  const sesso = useAuth().utente?.sesso;
+  const [mostrate, setMostrate] = useState(PAGINA_STORICO);
+  const bloccoPagina = useRef(false);
+  const lista = useCaricamentoLista<DatiQuiz>({
+    carica: caricaDatiQuiz,
+    iniziale: VUOTI,
+    erroreGenerico: 'Impossibile caricare le schede quiz.',
+    alSuccesso: () => setMostrate(PAGINA_STORICO),
+  });
+
+  // Each change of the page count releases the lock a little later; a newer change restarts it.
+  useEffect(() => {
+    const t = setTimeout(() => {
+      bloccoPagina.current = false;
+    }, SBLOCCO_PAGINA_MS);
+    return () => clearTimeout(t);
+  }, [mostrate]);
+
+  if (lista.caricamento) {
+    return (
+      <GlassScreen style={stili.centro}>
+        <ActivityIndicator
+          accessible
+          role="progressbar"
+          aria-label="Caricamento in corso"
+          size="large"
+          color={colors.primary}
+        />
+      </GlassScreen>
+    );
+  }
+
+  const { argomenti, schede, ripassi } = lista.dati;
+  const storico = unisciStorico(schede, ripassi);
+  const tentativi = tentativiPerArgomento(storico);
+  const inCorso = schedaInCorso(schede);
+
+  const alloScorrere = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const vicinoAllaFine =
+      e.layoutMeasurement.height + e.contentOffset.y >= e.contentSize.height - SOGLIA_FINE;
+    if (vicinoAllaFine && !bloccoPagina.current && mostrate < storico.length) {
+      bloccoPagina.current = true;
+      setMostrate(mostrate + PAGINA_STORICO);
+    }
+  };
+
+  return (
+    <GlassScreen>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
+        scrollEventThrottle={100}
+        onScroll={alloScorrere}
+        refreshControl={
+          <RefreshControl
+            refreshing={lista.tirando}
+            onRefresh={lista.tira}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        <Text role="heading" style={stili.titolo}>
+          Schede quiz
+        </Text>
+        {lista.errore ? <Text style={stili.errore}>{lista.errore}</Text> : null}
+
+        <Card muted style={stili.scheda}>
+          {inCorso ? (
+            <Badge
+              tone="primary"
+              label={inCorso.argomento ? `In corso · ${inCorso.argomento}` : 'In corso'}
+            />
+          ) : null}
+          <Text style={stili.titoloCard}>Scheda quiz</Text>
+          <Text style={stili.testo}>
+            {`${DOMANDE_SCHEDA} domande vero o falso. Si supera con al massimo ${ERRORI_AMMESSI} errori.`}
+          </Text>
+          <Button
+            label={inCorso ? 'Riprendi la scheda quiz' : 'Inizia una scheda quiz'}
+            onPress={() => navigation.navigate('QuizScheda')}
+          />
+        </Card>
+
+        <Card muted style={stili.scheda}>
+          <Text style={stili.titoloCard}>Ripasso per argomento</Text>
+          <Text style={stili.testo}>
+            Scegli un argomento: parte una scheda quiz con 30 domande solo su quell&apos;argomento.
+            Le soluzioni le vedi dopo la consegna.
+          </Text>
+          <View>
+            {argomenti.map((argomento) => (
+              <Pressable
+                key={argomento.id}
+                role="button"
+                onPress={() =>
+                  navigation.navigate('QuizScheda', {
+                    argomentoId: argomento.id,
+                    titolo: argomento.breve,
+                  })
+                }
+                style={({ pressed }) => [stili.rigaArgomento, pressed && { opacity: 0.6 }]}
+              >
+                <View style={stili.testiRiga}>
+                  <Text numberOfLines={2} style={stili.titoloRiga}>
+                    {argomento.breve}
+                  </Text>
+                  <Text style={stili.dettaglio}>
+                    {dettaglioArgomento(argomento, tentativi.get(argomento.id))}
+                  </Text>
+                </View>
+                <Feather name="chevron-right" size={18} color={colors.textSecondary} />
+              </Pressable>
+            ))}
+          </View>
+        </Card>
+
+        <Text role="heading" style={stili.sezione}>
+          Le tue schede quiz
+        </Text>
+        {storico.length > 0 ? (
+          <Text style={stili.dettaglio}>
+            {'Ultima fatta: '}
+            <Text style={stili.ultima}>{titoloVoce(storico[0])}</Text>
+            {` · ${formattaQuando(storico[0].quando)}`}
+          </Text>
+        ) : null}
+        {storico.length === 0 ? (
+          <Card muted>
+            <Text style={stili.testo}>Non hai ancora fatto nessuna scheda quiz o ripasso.</Text>
+          </Card>
+        ) : (
+          storico.slice(0, mostrate).map((voce) => (
+            <RigaStorico
+              key={`${voce.tipo}-${voce.tipo === 'scheda' ? voce.scheda.id : voce.ripasso.id}`}
+              voce={voce}
+              sesso={sesso}
+              onApri={(scheda) =>
+                navigation.navigate('QuizCorrezione', {
+                  quizId: scheda.id,
+                  perArgomento: haArgomento(scheda),
+                })
+              }
+            />
+          ))
+        )}
+      </ScrollView>
+    </GlassScreen>
+  );
+}
+
+type RigaStoricoProps = {
+  voce: VoceStorico;
+  sesso: string | undefined;
+  onApri: (scheda: SchedaStorico) => void;
+};
+
+function RigaStorico({ voce, sesso, onApri }: RigaStoricoProps) {
+  const quando = formattaQuando(voce.quando);
+  if (voce.tipo === 'ripasso') {
+    const { ripasso } = voce;
+    const superato = ripassoSuperato(ripasso);
+    return (
+      <Card style={stili.riga}>
+        <View style={stili.testiRiga}>
+          <Text numberOfLines={2} style={stili.titoloRiga}>
+            {titoloVoce(voce)}
+          </Text>
+          <Text style={stili.dettaglio}>
+            {`${quando} · ${ripasso.giuste}/${ripasso.domande} giuste`}
+          </Text>
+        </View>
+        <Badge label={esitoPersona(superato, sesso)} tone={superato ? 'success' : 'danger'} />
+      </Card>
+    );
+  }
+  const { scheda } = voce;
+  const esito = haArgomento(scheda)
+    ? esitoPersona(scheda.superato, sesso)
+    : esitoScheda(scheda.superato);
+  return (
+    <Pressable role="button" onPress={() => onApri(scheda)}>
+      <Card style={stili.riga}>
+        <View style={stili.testiRiga}>
+          <Text numberOfLines={2} style={stili.titoloRiga}>
+            {titoloVoce(voce)}
+          </Text>
+          <Text style={stili.dettaglio}>
+            {`${quando} · ${giusteScheda(scheda)}/${DOMANDE_SCHEDA} giuste`}
+          </Text>
+        </View>
+        <Badge label={esito} tone={scheda.superato ? 'success' : 'danger'} />
+      </Card>
+    </Pressable>
+  );
+}
+
+const stili = StyleSheet.create({
+  centro: { alignItems: 'center', justifyContent: 'center' },
+  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.md },
+  titolo: { ...typography.display, color: colors.textPrimary },
+  errore: { ...typography.caption, color: colors.danger },
+  scheda: { gap: spacing.sm },
+  titoloCard: { ...typography.title, color: colors.textPrimary },
+  testo: { ...typography.body, color: colors.textSecondary },
+  rigaArgomento: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm + 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  testiRiga: { flex: 1, gap: 2 },
+  titoloRiga: { ...typography.bodyMedium, color: colors.textPrimary },
+  dettaglio: { ...typography.caption, color: colors.textSecondary },
+  ultima: { ...typography.captionStrong, color: colors.textPrimary },
+  sezione: { ...typography.subtitle, color: colors.textPrimary, marginTop: spacing.sm },
+  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+});
