@@ -88,7 +88,7 @@ export function eDatabaseIrraggiungibile(err: unknown): boolean {
   if (/^08/.test(codice)) return true; // PostgreSQL connection exceptions
   const messaggio = typeof e.message === 'string' ? e.message : '';
   if (
-    /Connection terminated|connection is insecure|driver has already been destroyed/i.test(
+    /Connection terminated|timeout exceeded when trying to connect|driver has already been destroyed/i.test(
       messaggio,
     )
   ) {
@@ -135,11 +135,7 @@ export function rispostaErrore(err: unknown): { status: number; corpo: CorpoErro
     return rispostaErrore(erroreValidazione(f.validation, f.validationContext));
   }
   if (eDatabaseIrraggiungibile(err)) return { status: 503, corpo: SERVIZIO_NON_DISPONIBILE };
-  if (
-    f?.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-    f?.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
-    err instanceof SyntaxError
-  ) {
+  if (f?.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || f?.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
     return {
       status: 400,
       corpo: {

@@ -28,10 +28,9 @@ export async function registraTentativoFallito(db: Kysely<DB>, clock: Clock, chi
     .insertInto('tentativo_accesso')
     .values({ email_chiave: chiave, il: isoUtc(adesso) })
     .execute();
-  // Rows older than the window count for nothing any more.
+  // Rows older than the window count for nothing any more, whatever their e-mail.
   await db
     .deleteFrom('tentativo_accesso')
-    .where('email_chiave', '=', chiave)
     .where('il', '<=', isoUtc(new Date(adesso.getTime() - FINESTRA_TENTATIVI_MS)))
     .execute();
 }

@@ -46,6 +46,8 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
     const pool = new pg.Pool({
       connectionString: opzioni.databaseUrl,
       max: 10,
+      // A database that does not answer fails the request (503) instead of holding it forever.
+      connectionTimeoutMillis: 5000,
       ...(opzioni.schema ? { options: `-c search_path=${opzioni.schema}` } : {}),
     });
     // An idle client losing its connection must not crash the process; the next query fails
