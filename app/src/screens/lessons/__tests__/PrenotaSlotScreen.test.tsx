@@ -1,0 +1,364 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AlertButton } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import * as Font from 'expo-font';
+
+import { Alert } from '../../../kit/controls/Alert';
+import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
+import type { GuideStackParamList, PrenotaSlotParams } from '../../../navigation/types';
+import { ApiError, prenotazioniApi, slotApi, type Slot } from '../../../server';
+import { useAuth } from '../../../session/AuthProvider';
+import { PrenotaSlotScreen } from '../PrenotaSlotScreen';
+
+jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+
+const slotDisponibili = jest.spyOn(slotApi, 'slotDisponibili');
+const prenota = jest.spyOn(prenotazioniApi, 'prenota');
+const avviso = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+
+const Stack = createNativeStackNavigator<GuideStackParamList>();
+
+const VENERDI = new Date(2026, 2, 6, 10, 0);
+const SABATO = new Date(2026, 2, 7, 0, 0);
+const DOMENICA = new Date(2026, 2, 8, 18, 0);
+const MERCOLEDI = new Date(2026, 2, 4, 10, 0);
+
+function slot(fascia_id: number, data: string, ora: string, extra: Partial<Slot> = {}): Slot {
+  const fine = `${String(Number(ora.slice(0, 2)) + 1).padStart(2, '0')}:00:00`;
+  return { fascia_id, data, ora_inizio: `${ora}:00`, ora_fine: fine, libero: true, ...extra };
+}
+
+async function apri(adesso: Date, ruolo = 'ALLIEVO', params?: PrenotaSlotParams) {
+  jest.useFakeTimers({ now: adesso });
+  jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ utente: utenteDiProva(ruolo) }));
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="PrenotaSlot" component={PrenotaSlotScreen} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+const pillola = (nome: string) => screen.getByRole('button', { name: nome });
+
+/** The dialog last raised, with a press on one of its buttons. */
+function ultimoAvviso() {
+  const [titolo, messaggio, pulsanti] = avviso.mock.lastCall!;
+  return {
+    titolo,
+    messaggio,
+    pulsanti: (pulsanti ?? []).map((p: AlertButton) => [p.text, p.style]),
+    premi: async (testo: string) => {
+      await act(async () => pulsanti!.find((p) => p.text === testo)!.onPress!());
+    },
+  };
+}
+
+beforeAll(() => Font.loadAsync(Feather.font));
+
+beforeEach(() => {
+  slotDisponibili.mockReset().mockResolvedValue([]);
+  prenota.mockReset();
+  avviso.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PrenotaSlotScreen, the student', () => {
+  it.each([
+    [
+      'Friday',
+      VENERDI,
+      ['2026-03-02', '2026-03-06'],
+      'Questa settimana',
+      'Puoi prenotare solo entro la settimana corrente. Dal sabato si apre la settimana successiva.',
+      [true, true, true, true, false],
+    ],
+    [
+      'Saturday',
+      SABATO,
+      ['2026-03-09', '2026-03-13'],
+      'Prossima settimana',
+      'Puoi prenotare per la prossima settimana.',
+      [false, false, false, false, false],
+    ],
+    [
+      'Sunday',
+      DOMENICA,
+      ['2026-03-09', '2026-03-13'],
+      'Prossima settimana',
+      'Puoi prenotare per la prossima settimana.',
+      [false, false, false, false, false],
+    ],
+  ])('on a %s sees one week', async (_g, adesso, settimana, etichetta, nota, spente) => {
+    await apri(adesso);
+
+    expect(slotDisponibili).toHaveBeenCalledTimes(1);
+    expect(slotDisponibili).toHaveBeenCalledWith(...settimana);
+    expect(screen.getByText(etichetta)).toBeOnTheScreen();
+    expect(screen.getByText(nota)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Settimana precedente' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Settimana successiva' })).toBeDisabled();
+    expect(screen.queryByText(/^Settimana \d/)).toBeNull();
+
+    const lunedi = Number(settimana[0].slice(8));
+    const nomi = ['lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì'].map(
+      (g, i) => `${g} ${lunedi + i} marzo`,
+    );
+    expect(
+      nomi.map((n) => screen.queryByRole('button', { name: n, disabled: true }) !== null),
+    ).toEqual(spente);
+    expect(screen.getAllByText(/^(LUN|MAR|MER|GIO|VEN)$/).map((t) => t.props.children)).toEqual([
+      'LUN',
+      'MAR',
+      'MER',
+      'GIO',
+      'VEN',
+    ]);
+  });
+
+  it.each([
+    // case, slots of the week, day shown, start times shown
+    [
+      'today when it has a slot',
+      [slot(1, '2026-03-02', '09:00'), slot(2, '2026-03-04', '11:00')],
+      'mercoledì 4 marzo',
+      ['11:00'],
+    ],
+    [
+      'an earlier day of the week when today has none, although its pill is off',
+      [slot(1, '2026-03-02', '09:00'), slot(2, '2026-03-05', '11:00')],
+      'lunedì 2 marzo',
+      ['09:00'],
+    ],
+    ['Monday when the week has no slot', [], 'lunedì 2 marzo', []],
+  ])('shows %s', async (_c, settimana, giorno, ore) => {
+    slotDisponibili.mockResolvedValue(settimana);
+    await apri(MERCOLEDI);
+
+    expect(pillola(giorno)).toBeSelected();
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+    expect(screen.queryAllByText(/^\d\d:00$/).map((t) => t.props.children)).toEqual(
+      ore.flatMap((o) => [o, `${String(Number(o.slice(0, 2)) + 1).padStart(2, '0')}:00`]),
+    );
+    if (ore.length === 0) {
+      expect(screen.getByText('Nessun orario disponibile per questo giorno.')).toBeOnTheScreen();
+    }
+  });
+
+  it('moves between days without reloading', async () => {
+    slotDisponibili.mockResolvedValue([
+      slot(1, '2026-03-04', '09:00'),
+      slot(2, '2026-03-05', '14:00'),
+    ]);
+    await apri(MERCOLEDI);
+
+    fireEvent.press(pillola('giovedì 5 marzo'));
+    expect(pillola('giovedì 5 marzo')).toBeSelected();
+    expect(screen.getByText('14:00')).toBeOnTheScreen();
+    expect(screen.queryByText('09:00')).toBeNull();
+    fireEvent.press(pillola('venerdì 6 marzo'));
+    expect(screen.getByText('Nessun orario disponibile per questo giorno.')).toBeOnTheScreen();
+    // A past day cannot be chosen.
+    fireEvent.press(pillola('martedì 3 marzo'));
+    expect(pillola('venerdì 6 marzo')).toBeSelected();
+    expect(slotDisponibili).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a taken slot by its holder, or as "Occupato", and cannot book it', async () => {
+    slotDisponibili.mockResolvedValue([
+      slot(1, '2026-03-04', '09:00'),
+      slot(2, '2026-03-04', '10:00', { libero: false, allievo: 'La tua guida' }),
+      slot(3, '2026-03-04', '11:00', { libero: false }),
+    ]);
+    await apri(MERCOLEDI);
+
+    expect(screen.getByRole('button', { name: '09:00 – 10:00' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '10:00, La tua guida' })).toBeDisabled();
+    const occupato = screen.getByRole('button', { name: '11:00, Occupato' });
+    expect(occupato).toBeDisabled();
+    expect(screen.getByText('Occupato')).toBeOnTheScreen();
+    fireEvent.press(occupato);
+    expect(avviso).not.toHaveBeenCalled();
+  });
+
+  it('books after the confirmation, says "Fatto" and reloads quietly', async () => {
+    slotDisponibili.mockResolvedValue([slot(5, '2026-03-04', '15:00')]);
+    prenota.mockResolvedValue(undefined);
+    await apri(MERCOLEDI);
+
+    fireEvent.press(screen.getByRole('button', { name: '15:00 – 16:00' }));
+    const conferma = ultimoAvviso();
+    expect([conferma.titolo, conferma.messaggio]).toEqual([
+      'Conferma prenotazione',
+      'Confermi la guida alle 15:00?',
+    ]);
+    expect(conferma.pulsanti).toEqual([
+      ['Annulla', 'cancel'],
+      ['Prenota', undefined],
+    ]);
+    expect(prenota).not.toHaveBeenCalled();
+
+    slotDisponibili.mockResolvedValue([slot(5, '2026-03-04', '15:00', { libero: false })]);
+    await conferma.premi('Prenota');
+
+    expect(prenota).toHaveBeenCalledWith(5, '2026-03-04', undefined);
+    expect(avviso).toHaveBeenLastCalledWith('Fatto', 'Guida prenotata con successo.');
+    expect(slotDisponibili).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: '15:00, Occupato' })).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'a refusal with a hint: an empty line before the hint',
+      new ApiError('Limite raggiunto.', 409, 'Massimo 3 guide a settimana, una sola al giorno.'),
+      'Limite raggiunto.\n\nMassimo 3 guide a settimana, una sola al giorno.',
+    ],
+    [
+      'a refusal without a hint',
+      new ApiError('Orario già prenotato.', 409),
+      'Orario già prenotato.',
+    ],
+    ['any other failure', new TypeError('rete'), 'Impossibile completare la prenotazione.'],
+  ])(
+    'after %s shows the failure dialog and leaves the chip pressable',
+    async (_c, errore, testo) => {
+      slotDisponibili.mockResolvedValue([slot(5, '2026-03-04', '15:00')]);
+      prenota.mockRejectedValue(errore);
+      await apri(MERCOLEDI);
+
+      fireEvent.press(screen.getByRole('button', { name: '15:00 – 16:00' }));
+      await ultimoAvviso().premi('Prenota');
+
+      expect(avviso).toHaveBeenLastCalledWith('Non è stato possibile prenotare', testo);
+      expect(screen.getByRole('button', { name: '15:00 – 16:00' })).toBeEnabled();
+      expect(slotDisponibili).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('marks the chip being booked with a spinner', async () => {
+    slotDisponibili.mockResolvedValue([slot(5, '2026-03-04', '15:00')]);
+    let fatto: () => void = () => {};
+    prenota.mockReturnValue(new Promise<void>((r) => (fatto = r)));
+    await apri(MERCOLEDI);
+
+    fireEvent.press(screen.getByRole('button', { name: '15:00 – 16:00' }));
+    await ultimoAvviso().premi('Prenota');
+    const chip = screen.getByRole('button', { name: '15:00 – 16:00' });
+    expect(chip).toBeBusy();
+    expect(chip).toBeDisabled();
+    expect(screen.queryByText('15:00')).toBeNull();
+
+    await act(async () => fatto());
+    expect(screen.getByText('15:00')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [new ApiError('Sessione scaduta.', 401), 'Sessione scaduta.'],
+    [new TypeError('rete'), 'Impossibile caricare gli orari.'],
+  ])('replaces the grid with the error of a failed load', async (errore, testo) => {
+    slotDisponibili.mockRejectedValue(errore);
+    await apri(MERCOLEDI);
+    expect(screen.getByText(testo)).toBeOnTheScreen();
+    expect(screen.queryByText('Nessun orario disponibile per questo giorno.')).toBeNull();
+  });
+});
+
+describe('PrenotaSlotScreen, staff', () => {
+  const PER_ANNA = { allievoId: 7, allievoNome: 'Anna Verdi' };
+
+  it.each([
+    [
+      'Friday',
+      VENERDI,
+      [
+        'Questa settimana, 2 – 6 marzo',
+        'Settimana 2, 9 – 13 marzo',
+        'Settimana 3, 16 – 20 marzo',
+        'Settimana 4, 23 – 27 marzo',
+      ],
+    ],
+    [
+      'Saturday',
+      SABATO,
+      [
+        'Prossima settimana, 9 – 13 marzo',
+        'Settimana 2, 16 – 20 marzo',
+        'Settimana 3, 23 – 27 marzo',
+        'Settimana 4, 30 marzo – 3 aprile',
+      ],
+    ],
+    [
+      'Sunday',
+      DOMENICA,
+      [
+        'Prossima settimana, 9 – 13 marzo',
+        'Settimana 2, 16 – 20 marzo',
+        'Settimana 3, 23 – 27 marzo',
+        'Settimana 4, 30 marzo – 3 aprile',
+      ],
+    ],
+  ])('on a %s choose among four weeks, the first selected', async (_g, adesso, settimane) => {
+    await apri(adesso, 'ISTRUTTORE', PER_ANNA);
+
+    const chip = settimane.map((nome) => screen.getByRole('button', { name: nome }));
+    expect(chip[0]).toBeSelected();
+    for (const altro of chip.slice(1)) expect(altro).not.toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Settimana precedente' })).toBeNull();
+    expect(screen.queryByText('Puoi prenotare per la prossima settimana.')).toBeNull();
+  });
+
+  it('loads the chosen week with the spinner and picks its first day with slots', async () => {
+    await apri(VENERDI, 'ADMIN', PER_ANNA);
+    expect(slotDisponibili).toHaveBeenLastCalledWith('2026-03-02', '2026-03-06');
+
+    let risolvi: (s: Slot[]) => void = () => {};
+    slotDisponibili.mockReturnValueOnce(new Promise((r) => (risolvi = r)));
+    fireEvent.press(screen.getByRole('button', { name: 'Settimana 4, 23 – 27 marzo' }));
+    expect(slotDisponibili).toHaveBeenLastCalledWith('2026-03-23', '2026-03-27');
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Settimana 4, 23 – 27 marzo' })).toBeSelected();
+
+    await act(async () => risolvi([slot(9, '2026-03-25', '08:00')]));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(pillola('mercoledì 25 marzo')).toBeSelected();
+    expect(screen.getByRole('button', { name: '08:00 – 09:00' })).toBeEnabled();
+  });
+
+  it('drops the answer for a week left before it arrived', async () => {
+    await apri(VENERDI, 'ADMIN', PER_ANNA);
+    let vecchia: (s: Slot[]) => void = () => {};
+    slotDisponibili
+      .mockReturnValueOnce(new Promise((r) => (vecchia = r)))
+      .mockResolvedValueOnce([slot(2, '2026-03-17', '10:00')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Settimana 2, 9 – 13 marzo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Settimana 3, 16 – 20 marzo' }));
+    await act(async () => {});
+    await act(async () => vecchia([slot(1, '2026-03-10', '09:00')]));
+
+    expect(pillola('martedì 17 marzo')).toBeSelected();
+    expect(screen.getByRole('button', { name: '10:00 – 11:00' })).toBeOnTheScreen();
+    expect(screen.queryByText('09:00')).toBeNull();
+  });
+
+  it("books for the student named, after a confirmation naming them, the day's date and time", async () => {
+    slotDisponibili.mockResolvedValue([slot(3, '2026-03-06', '17:00')]);
+    prenota.mockResolvedValue(undefined);
+    await apri(VENERDI, 'ISTRUTTORE', PER_ANNA);
+
+    expect(screen.getByText('Stai prenotando per')).toBeOnTheScreen();
+    expect(screen.getByText('Anna Verdi')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '17:00 – 18:00' }));
+    const conferma = ultimoAvviso();
+    expect(conferma.messaggio).toBe('Prenotare Anna Verdi per 17:00 di 2026-03-06?');
+    await conferma.premi('Prenota');
+    expect(prenota).toHaveBeenCalledWith(3, '2026-03-06', 7);
+  });
+});
