@@ -1,5 +1,217 @@
-import { Segnaposto } from '../Segnaposto';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 
-export function AllieviScreen() {
-  return <Segnaposto titolo="Allievi" />;
+import {
+  AllievoImpostazioniModale,
+  Badge,
+  Button,
+  Card,
+  IconButton,
+  Input,
+  ScreenContainer,
+  useGlassInsets,
+} from '../../kit';
+import { colors, spacing, typography } from '../../kit/theme';
+import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import type { AllieviScreenProps } from '../../navigation/types';
+import { utentiApi, type AllievoElenco } from '../../server';
+import { formattaData } from '../../utils/formato';
+import { togliSpaziAiLati } from '../../utils/validazione';
+import { nomeCompleto, nomeInElenco } from './nomi';
+
+/** Quiet time after the last keystroke before the search goes to the server. */
+export const PAUSA_RICERCA_MS = 300;
+
+export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>) {
+  const { bottom } = useGlassInsets();
+  const [cerca, setCerca] = useState('');
+  const [aperto, setAperto] = useState<AllievoElenco | undefined>();
+  const ricerca = togliSpaziAiLati(cerca);
+  const ricercaAttuale = useRef(ricerca);
+  ricercaAttuale.current = ricerca;
+
+  const lista = useCaricamentoLista<AllievoElenco[]>({
+    carica: () => utentiApi.allievi(ricercaAttuale.current || undefined),
+    iniziale: [],
+    erroreGenerico: 'Impossibile caricare gli allievi.',
+    alFocus: false,
+    // An answer for a search the user has since changed never replaces the newer one.
+    chiave: ricerca,
+  });
+  const { caricaDaCapo, ricarica } = lista;
+  const caricato = useRef(lista.caricatoUnaVolta);
+  caricato.current = lista.caricatoUnaVolta;
+
+  // Every change of the text, and the first display, restarts the pause.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void (caricato.current ? ricarica() : caricaDaCapo());
+    }, PAUSA_RICERCA_MS);
+    return () => clearTimeout(timer);
+  }, [cerca, caricaDaCapo, ricarica]);
+
+  // Coming back (from booking, the quiz history, another tab) reloads at once; the very first
+  // display is left to the timer.
+  useFocusEffect(
+    useCallback(() => {
+      if (caricato.current) void ricarica();
+    }, [ricarica]),
+  );
+
+  const prenota = useCallback(
+    (a: AllievoElenco) =>
+      navigation.navigate('PrenotaSlot', { allievoId: a.id, allievoNome: nomeCompleto(a) }),
+    [navigation],
+  );
+  const storico = useCallback(
+    (a: AllievoElenco) =>
+      navigation.navigate('QuizAllievo', { allievoId: a.id, nome: nomeCompleto(a) }),
+    [navigation],
+  );
+  const chiudi = useCallback(() => setAperto(undefined), []);
+  const aggiornato = useCallback(() => {
+    setAperto(undefined);
+    void ricarica();
+  }, [ricarica]);
+
+  let contenuto;
+  if (lista.caricamento) {
+    contenuto = (
+      <View style={stili.centro}>
+        <ActivityIndicator
+          accessible
+          role="progressbar"
+          aria-label="Caricamento in corso"
+          size="large"
+          color={colors.primary}
+        />
+      </View>
+    );
+  } else if (lista.errore !== undefined) {
+    contenuto = (
+      <View style={stili.margini}>
+        <Card>
+          <Text style={stili.errore}>{lista.errore}</Text>
+        </Card>
+      </View>
+    );
+  } else {
+    contenuto = (
+      <FlatList
+        data={lista.dati}
+        keyExtractor={chiaveAllievo}
+        renderItem={({ item }) => (
+          <RigaAllievo
+            allievo={item}
+            onPrenota={prenota}
+            onStorico={storico}
+            onImpostazioni={setAperto}
+          />
+        )}
+        ListEmptyComponent={
+          <Card muted>
+            <Text style={stili.vuoto}>Nessun allievo trovato.</Text>
+          </Card>
+        }
+        contentContainerStyle={[stili.elenco, { paddingBottom: spacing.lg + bottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={lista.tirando}
+            onRefresh={lista.tira}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <ScreenContainer scroll={false} style={stili.senzaMargini}>
+      <View style={[stili.testa, stili.margini]}>
+        <Text role="heading" style={stili.titolo}>
+          Allievi
+        </Text>
+        <Input
+          value={cerca}
+          onChangeText={setCerca}
+          placeholder="Cerca"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
+      {contenuto}
+      <AllievoImpostazioniModale allievo={aperto} onChiudi={chiudi} onAggiornato={aggiornato} />
+    </ScreenContainer>
+  );
 }
+
+const chiaveAllievo = (a: AllievoElenco) => String(a.id);
+
+type RigaProps = {
+  allievo: AllievoElenco;
+  onPrenota: (a: AllievoElenco) => void;
+  onStorico: (a: AllievoElenco) => void;
+  onImpostazioni: (a: AllievoElenco) => void;
+};
+
+const RigaAllievo = memo(function RigaAllievo({
+  allievo,
+  onPrenota,
+  onStorico,
+  onImpostazioni,
+}: RigaProps) {
+  const { guida_attiva, telefono } = allievo;
+  return (
+    <Card style={stili.scheda}>
+      <View style={stili.rigaNome}>
+        <Text style={stili.nome}>{nomeInElenco(allievo)}</Text>
+        {guida_attiva ? (
+          <Badge tone="primary" label={formattaData(guida_attiva)} />
+        ) : (
+          <Badge tone="neutral" label="Nessuna guida" />
+        )}
+      </View>
+      <View>
+        <Text style={stili.dettaglio}>{allievo.email}</Text>
+        {telefono ? <Text style={stili.dettaglio}>{telefono}</Text> : null}
+      </View>
+      <View style={stili.azioni}>
+        <Button label="Prenota" compact onPress={() => onPrenota(allievo)} style={stili.unaParte} />
+        <Button
+          label="Storico schede quiz"
+          variant="quiet"
+          compact
+          onPress={() => onStorico(allievo)}
+          style={stili.dueParti}
+        />
+        <IconButton
+          icon="settings"
+          label={`Impostazioni di ${nomeCompleto(allievo)}`}
+          onPress={() => onImpostazioni(allievo)}
+        />
+      </View>
+    </Card>
+  );
+});
+
+const stili = StyleSheet.create({
+  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
+  margini: { paddingHorizontal: spacing.pagina },
+  testa: { paddingTop: spacing.lg, paddingBottom: spacing.md, gap: spacing.md },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  elenco: { paddingHorizontal: spacing.pagina, gap: spacing.sm },
+  titolo: { ...typography.display, color: colors.textPrimary },
+  errore: { ...typography.body, color: colors.danger },
+  vuoto: { ...typography.body, color: colors.textSecondary },
+  scheda: { gap: spacing.sm },
+  rigaNome: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  nome: { ...typography.bodyMedium, color: colors.textPrimary, flexShrink: 1 },
+  dettaglio: { ...typography.caption, color: colors.textSecondary },
+  azioni: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  unaParte: { flex: 1 },
+  dueParti: { flex: 2 },
+});

@@ -1,0 +1,178 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../kit/controls/Button';
+import { Input } from '../../kit/controls/Input';
+import { Alert } from '../../kit/controls/Alert';
+import { GlassModale } from '../../kit/glass/GlassSheet';
+import { colors, spacing, typography } from '../../kit/theme';
+import { ApiError, utentiApi, type AllievoElenco } from '../../server';
+import { useAuth } from '../../session/AuthProvider';
+import { togliSpaziAiLati, validaTelefono } from '../../utils/validazione';
+import { nomeCompleto, nomeInElenco } from './nomi';
+
+export interface AllievoImpostazioniModaleProps {
+  /** The student whose settings are open; absent, nothing is shown. */
+  allievo?: AllievoElenco;
+  onChiudi: () => void;
+  /** The server accepted a change: the screen closes the sheet and reloads. */
+  onAggiornato: () => void;
+}
+
+/** A student's phone for every staff member; reset code and deactivation for administrators. */
+export function AllievoImpostazioniModale({
+  allievo,
+  onChiudi,
+  onAggiornato,
+}: AllievoImpostazioniModaleProps) {
+  // Each student given gets a fresh form; the closing sheet keeps showing the last one.
+  const [dato, setDato] = useState(allievo);
+  const [mostrato, setMostrato] = useState(allievo);
+  const [aperture, setAperture] = useState(0);
+  if (allievo !== dato) {
+    setDato(allievo);
+    if (allievo) {
+      setMostrato(allievo);
+      setAperture((n) => n + 1);
+    }
+  }
+
+  return (
+    <GlassModale visible={allievo !== undefined} onChiudi={onChiudi} style={stili.foglio}>
+      <KeyboardAvoidingView
+        style={stili.restringi}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={stili.restringi}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          {mostrato ? (
+            <ModuloAllievo
+              key={aperture}
+              allievo={mostrato}
+              onChiudi={onChiudi}
+              onAggiornato={onAggiornato}
+            />
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </GlassModale>
+  );
+}
+
+type ModuloProps = {
+  allievo: AllievoElenco;
+  onChiudi: () => void;
+  onAggiornato: () => void;
+};
+
+function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
+  const { utente } = useAuth();
+  const amministratore = utente?.ruolo === 'ADMIN';
+  const [telefono, setTelefono] = useState(allievo.telefono ?? '');
+  const [erroreTelefono, setErroreTelefono] = useState<string | undefined>();
+  const [errore, setErrore] = useState<string | undefined>();
+  const [salvando, setSalvando] = useState(false);
+  // Guards a second tap that lands before the spinner has rendered.
+  const inCorso = useRef(false);
+
+  const salvaTelefono = async () => {
+    if (inCorso.current) return;
+    setErrore(undefined);
+    const regola = validaTelefono(telefono);
+    setErroreTelefono(regola);
+    if (regola) return;
+    inCorso.current = true;
+    setSalvando(true);
+    try {
+      await utentiApi.aggiornaTelefonoAllievo(allievo.id, togliSpaziAiLati(telefono));
+      onAggiornato();
+    } catch (e) {
+      setErrore(e instanceof ApiError ? e.message : 'Impossibile salvare il telefono.');
+    } finally {
+      inCorso.current = false;
+      setSalvando(false);
+    }
+  };
+
+  const generaCodice = async () => {
+    try {
+      const { codice } = await utentiApi.generaCodiceReset(allievo.id);
+      Alert.alert(
+        'Codice generato',
+        `Codice per ${nomeCompleto(allievo)}: ${codice}\n\n` +
+          "Viene mostrato una sola volta: comunicalo subito all'allievo.",
+      );
+    } catch (e) {
+      Alert.alert('Errore', e instanceof ApiError ? e.message : 'Impossibile generare il codice.');
+    }
+  };
+
+  const disattiva = async () => {
+    setErrore(undefined);
+    try {
+      await utentiApi.disattivaAllievo(allievo.id);
+      onAggiornato();
+    } catch (e) {
+      setErrore(e instanceof ApiError ? e.message : "Impossibile disattivare l'account.");
+    }
+  };
+
+  const chiediDisattivazione = () => {
+    Alert.alert(
+      "Disattivare l'account?",
+      `${nomeCompleto(allievo)} verrà bloccato: non potrà più accedere né prenotare, ` +
+        'e le sue guide future verranno annullate.',
+      [
+        { text: 'Annulla', style: 'cancel' },
+        { text: 'Disattiva', style: 'destructive', onPress: () => void disattiva() },
+      ],
+    );
+  };
+
+  return (
+    <View style={stili.colonna}>
+      <View>
+        <Text role="heading" style={stili.titolo}>
+          Impostazioni allievo
+        </Text>
+        <Text style={stili.nome}>{nomeInElenco(allievo)}</Text>
+      </View>
+      <Input
+        label="Telefono"
+        value={telefono}
+        onChangeText={setTelefono}
+        keyboardType="phone-pad"
+        placeholder="+39 333 1234567"
+        error={erroreTelefono}
+      />
+      <View style={stili.campo}>
+        <Button label="Salva telefono" onPress={salvaTelefono} loading={salvando} />
+        {errore !== undefined ? <Text style={stili.errore}>{errore}</Text> : null}
+      </View>
+      {amministratore ? (
+        <>
+          <Button label="Reset password" variant="quiet" onPress={generaCodice} />
+          <Button label="Disattiva account" variant="danger" onPress={chiediDisattivazione} />
+          <Text style={stili.nota}>
+            {"Un account disattivato non può più accedere. L'allievo non compare più nell'elenco."}
+          </Text>
+        </>
+      ) : null}
+      <Button label="Chiudi" variant="ghost" onPress={onChiudi} />
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  foglio: { maxHeight: '92%' },
+  restringi: { flexShrink: 1 },
+  colonna: { gap: spacing.md },
+  campo: { gap: spacing.xs },
+  titolo: { ...typography.title, color: colors.textPrimary },
+  nome: { ...typography.body, color: colors.textSecondary },
+  errore: { ...typography.caption, color: colors.danger },
+  nota: { ...typography.caption, color: colors.textSecondary, textAlign: 'center' },
+});
