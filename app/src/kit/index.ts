@@ -42,3 +42,7 @@ export { VeroFalso } from '../screens/quiz/VeroFalso';
 export type { VeroFalsoProps } from '../screens/quiz/VeroFalso';
 export { GrigliaQuiz } from '../screens/quiz/GrigliaQuiz';
 export type { GrigliaQuizProps, StatoDomanda } from '../screens/quiz/GrigliaQuiz';
+
+// Staff sheets
+export { AllievoImpostazioniModale } from '../screens/staff/AllievoImpostazioniModale';
+export type { AllievoImpostazioniModaleProps } from '../screens/staff/AllievoImpostazioniModale';
