@@ -1,6 +1,279 @@
-import { TITOLI } from '../../navigation/titoli';
-import { Segnaposto } from '../Segnaposto';
+import { memo, useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import Feather from '@expo/vector-icons/Feather';
 
+import { Button, Card, IstruttoreModale, ScreenContainer } from '../../kit';
+import { Alert } from '../../kit/controls/Alert';
+import { colors, glass, spacing, typography } from '../../kit/theme';
+import { TITOLI } from '../../navigation/titoli';
+import {
+  ApiError,
+  istruttoriApi,
+  sediApi,
+  utentiApi,
+  type Istruttore,
+  type Sede,
+} from '../../server';
+import { useAuth } from '../../session/AuthProvider';
+import { nomeCompleto, nomeInElenco } from './nomi';
+
+type Foglio = { aperto: false } | { aperto: true; istruttore?: Istruttore };
+
+const messaggio = (e: unknown, generico: string) => (e instanceof ApiError ? e.message : generico);
+
+/** The administrator's branch and the instructors who work there. */
 export function ImpostazioniScreen() {
-  return <Segnaposto titolo={TITOLI.Impostazioni} conIntestazione />;
+  const { utente, aggiornaUtente } = useAuth();
+  const sedeAttuale = utente?.sede_id ?? null;
+  const [sedi, setSedi] = useState<Sede[]>([]);
+  const [istruttori, setIstruttori] = useState<Istruttore[]>([]);
+  const [caricando, setCaricando] = useState(true);
+  const [errore, setErrore] = useState<string | undefined>();
+  const [inCambio, setInCambio] = useState<number | undefined>();
+  const [foglio, setFoglio] = useState<Foglio>({ aperto: false });
+  // Read when a press lands, before the spinner has rendered.
+  const cambioInCorso = useRef(false);
+
+  const caricaIstruttori = useCallback(async () => {
+    try {
+      setIstruttori(await istruttoriApi.elenco());
+    } catch (e) {
+      setErrore(messaggio(e, 'Impossibile caricare gli istruttori.'));
+    }
+    setCaricando(false);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void (async () => {
+        setErrore(undefined);
+        try {
+          setSedi(await sediApi.sedi());
+        } catch {
+          setErrore('Impossibile caricare le sedi.');
+        }
+        await caricaIstruttori();
+      })();
+    }, [caricaIstruttori]),
+  );
+
+  const cambiaSede = useCallback(
+    async (sede: Sede) => {
+      if (sede.id === sedeAttuale || cambioInCorso.current) return;
+      cambioInCorso.current = true;
+      setInCambio(sede.id);
+      setErrore(undefined);
+      try {
+        await utentiApi.cambiaSede(sede.id);
+        aggiornaUtente({ sede_id: sede.id });
+        await caricaIstruttori();
+      } catch (e) {
+        setErrore(messaggio(e, 'Impossibile cambiare sede.'));
+      } finally {
+        cambioInCorso.current = false;
+        setInCambio(undefined);
+      }
+    },
+    [sedeAttuale, aggiornaUtente, caricaIstruttori],
+  );
+
+  const generaCodice = useCallback(async (istruttore: Istruttore) => {
+    try {
+      const { codice } = await utentiApi.generaCodiceReset(istruttore.id);
+      Alert.alert(
+        'Codice generato',
+        `Codice per ${nomeCompleto(istruttore)}: ${codice}\n\n` +
+          "Viene mostrato una sola volta: comunicalo subito all'istruttore.",
+      );
+    } catch (e) {
+      Alert.alert('Errore', messaggio(e, 'Impossibile generare il codice.'));
+    }
+  }, []);
+
+  const modifica = useCallback(
+    (istruttore: Istruttore) => setFoglio({ aperto: true, istruttore }),
+    [],
+  );
+  const chiudi = useCallback(() => setFoglio({ aperto: false }), []);
+  const salvato = useCallback(() => {
+    setFoglio({ aperto: false });
+    void caricaIstruttori();
+  }, [caricaIstruttori]);
+
+  const sedeMostrata = sedi.find((s) => s.id === sedeAttuale);
+
+  return (
+    <ScreenContainer intestazione={TITOLI.Impostazioni} style={stili.colonna}>
+      {errore !== undefined ? <Text style={stili.errore}>{errore}</Text> : null}
+      <View style={stili.sezione}>
+        <Text role="heading" style={stili.titoloSezione}>
+          Sede
+        </Text>
+        <Text style={stili.nota}>
+          Scegli la sede su cui lavori: allievi, prenotazioni, chiusure e istruttori sono quelli
+          della sede scelta.
+        </Text>
+      </View>
+      <Card style={stili.elencoSedi}>
+        {sedi.map((sede, i) => (
+          <RigaSede
+            key={sede.id}
+            sede={sede}
+            attuale={sede.id === sedeAttuale}
+            inCambio={sede.id === inCambio}
+            prima={i === 0}
+            onPress={cambiaSede}
+          />
+        ))}
+      </Card>
+      <Text role="heading" style={stili.titoloSezione}>
+        {sedeMostrata ? `Istruttori · ${sedeMostrata.nome}` : 'Istruttori'}
+      </Text>
+      <Button
+        label="Nuovo istruttore"
+        compact
+        onPress={() => setFoglio({ aperto: true })}
+        style={stili.nuovo}
+      />
+      {caricando ? (
+        <ActivityIndicator
+          accessible
+          role="progressbar"
+          aria-label="Caricamento in corso"
+          color={colors.primary}
+        />
+      ) : istruttori.length === 0 ? (
+        <Card muted>
+          <Text style={stili.nota}>
+            Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra.
+          </Text>
+        </Card>
+      ) : (
+        istruttori.map((istruttore) => (
+          <SchedaIstruttore
+            key={istruttore.id}
+            istruttore={istruttore}
+            onModifica={modifica}
+            onReset={generaCodice}
+          />
+        ))
+      )}
+      <IstruttoreModale
+        visibile={foglio.aperto}
+        istruttore={foglio.aperto ? foglio.istruttore : undefined}
+        onChiudi={chiudi}
+        onSalvato={salvato}
+      />
+    </ScreenContainer>
+  );
 }
+
+type RigaSedeProps = {
+  sede: Sede;
+  attuale: boolean;
+  inCambio: boolean;
+  prima: boolean;
+  onPress: (sede: Sede) => void;
+};
+
+const RigaSede = memo(function RigaSede({
+  sede,
+  attuale,
+  inCambio,
+  prima,
+  onPress,
+}: RigaSedeProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-selected={attuale}
+      aria-busy={inCambio}
+      aria-label={`${sede.nome}, ${sede.citta}${attuale ? ', sede attuale' : ''}`}
+      onPress={() => onPress(sede)}
+      style={[stili.rigaSede, !prima && stili.separatore]}
+    >
+      <View style={stili.testiSede}>
+        <Text style={stili.nomeSede}>{sede.nome}</Text>
+        <Text style={stili.dettaglio}>{`${sede.citta} (${sede.provincia})`}</Text>
+      </View>
+      {inCambio ? (
+        <ActivityIndicator color={colors.primary} />
+      ) : (
+        <View style={[stili.cerchio, attuale && stili.cerchioAttuale]}>
+          {attuale ? <Feather name="check" size={14} color={colors.primaryDark} /> : null}
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+type SchedaIstruttoreProps = {
+  istruttore: Istruttore;
+  onModifica: (istruttore: Istruttore) => void;
+  onReset: (istruttore: Istruttore) => void;
+};
+
+const SchedaIstruttore = memo(function SchedaIstruttore({
+  istruttore,
+  onModifica,
+  onReset,
+}: SchedaIstruttoreProps) {
+  return (
+    <Card style={stili.scheda}>
+      <View>
+        <Text style={stili.nomeSede}>{nomeInElenco(istruttore)}</Text>
+        <Text style={stili.dettaglio}>{istruttore.email}</Text>
+        {istruttore.telefono ? <Text style={stili.dettaglio}>{istruttore.telefono}</Text> : null}
+      </View>
+      <View style={stili.azioni}>
+        <Button
+          label="Modifica"
+          compact
+          onPress={() => onModifica(istruttore)}
+          style={stili.mezzo}
+        />
+        <Button
+          label="Reset password"
+          variant="quiet"
+          compact
+          onPress={() => void onReset(istruttore)}
+          style={stili.mezzo}
+        />
+      </View>
+    </Card>
+  );
+});
+
+const stili = StyleSheet.create({
+  colonna: { gap: spacing.md },
+  sezione: { gap: spacing.xs },
+  errore: { ...typography.caption, color: colors.danger },
+  titoloSezione: { ...typography.subtitle, color: colors.textPrimary },
+  nota: { ...typography.body, color: colors.textSecondary },
+  elencoSedi: { paddingVertical: 0 },
+  rigaSede: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  separatore: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  testiSede: { flex: 1, gap: 2 },
+  nomeSede: { ...typography.bodyMedium, color: colors.textPrimary },
+  dettaglio: { ...typography.caption, color: colors.textSecondary },
+  cerchio: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cerchioAttuale: { backgroundColor: glass.accentSelected, borderColor: colors.primaryDark },
+  nuovo: { alignSelf: 'flex-start' },
+  scheda: { gap: spacing.sm },
+  azioni: { flexDirection: 'row', gap: spacing.sm },
+  mezzo: { flex: 1 },
+});

@@ -1,0 +1,217 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Alert } from '../../kit/controls/Alert';
+import { Button } from '../../kit/controls/Button';
+import { Input } from '../../kit/controls/Input';
+import { GlassModale } from '../../kit/glass/GlassSheet';
+import { colors, spacing, typography } from '../../kit/theme';
+import { ApiError, istruttoriApi, type CampiIstruttore, type Istruttore } from '../../server';
+import { fraseConSuggerimento } from '../lessons/suggerimento';
+import {
+  senzaErrori,
+  togliSpaziAiLati,
+  validaIstruttore,
+  type ErroriIstruttore,
+  type ValoriIstruttore,
+} from '../../utils/validazione';
+import { nomeCompleto } from './nomi';
+
+export interface IstruttoreModaleProps {
+  visibile: boolean;
+  /** The instructor to edit; absent, a new one is registered. */
+  istruttore?: Istruttore;
+  onChiudi: () => void;
+  /** The server accepted a registration, a change or a deletion. */
+  onSalvato: () => void;
+}
+
+/** Registers a new instructor, or edits or deletes an existing one. */
+export function IstruttoreModale({
+  visibile,
+  istruttore,
+  onChiudi,
+  onSalvato,
+}: IstruttoreModaleProps) {
+  // A fresh form each time the sheet opens or is given another instructor while open; the
+  // closing sheet keeps its content (and mode) while it slides out.
+  const [visto, setVisto] = useState({
+    visibile: false,
+    istruttore: undefined as Istruttore | undefined,
+  });
+  const [aperture, setAperture] = useState(0);
+  if (visibile !== visto.visibile || (visibile && istruttore !== visto.istruttore)) {
+    setVisto({ visibile, istruttore: visibile ? istruttore : visto.istruttore });
+    if (visibile) setAperture((n) => n + 1);
+  }
+
+  return (
+    <GlassModale visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
+      <KeyboardAvoidingView
+        style={stili.restringi}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={stili.restringi}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ModuloIstruttore
+            key={aperture}
+            istruttore={visto.istruttore}
+            onChiudi={onChiudi}
+            onSalvato={onSalvato}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </GlassModale>
+  );
+}
+
+function valoriIniziali(istruttore: Istruttore | undefined): ValoriIstruttore {
+  return {
+    nome: istruttore?.nome ?? '',
+    cognome: istruttore?.cognome ?? '',
+    telefono: istruttore?.telefono ?? '',
+    email: istruttore?.email ?? '',
+    password: '',
+  };
+}
+
+type ModuloProps = Omit<IstruttoreModaleProps, 'visibile'>;
+
+function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
+  const nuovo = istruttore === undefined;
+  const [valori, setValori] = useState(() => valoriIniziali(istruttore));
+  const [errori, setErrori] = useState<ErroriIstruttore>({});
+  const [errore, setErrore] = useState<string | undefined>();
+  const [salvando, setSalvando] = useState(false);
+  // Guards a second tap that lands before the spinner has rendered.
+  const inCorso = useRef(false);
+
+  const campo = (nome: keyof ValoriIstruttore) => (testo: string) =>
+    setValori((v) => ({ ...v, [nome]: testo }));
+
+  const salva = async () => {
+    if (inCorso.current) return;
+    setErrore(undefined);
+    const trovati = validaIstruttore(valori, nuovo);
+    setErrori(trovati);
+    if (!senzaErrori(trovati)) return;
+    const corpo: CampiIstruttore = {
+      nome: togliSpaziAiLati(valori.nome),
+      cognome: togliSpaziAiLati(valori.cognome),
+      telefono: togliSpaziAiLati(valori.telefono),
+      email: togliSpaziAiLati(valori.email),
+    };
+    inCorso.current = true;
+    setSalvando(true);
+    try {
+      if (istruttore) await istruttoriApi.modifica(istruttore.id, corpo);
+      // The password goes as typed: spaces are part of it.
+      else await istruttoriApi.registra({ ...corpo, password: valori.password });
+      onSalvato();
+    } catch (e) {
+      setErrore(
+        e instanceof ApiError
+          ? fraseConSuggerimento(e.message, e.hint)
+          : "Impossibile salvare l'istruttore.",
+      );
+    } finally {
+      inCorso.current = false;
+      setSalvando(false);
+    }
+  };
+
+  const elimina = async (daEliminare: Istruttore) => {
+    setErrore(undefined);
+    try {
+      await istruttoriApi.elimina(daEliminare.id);
+      onSalvato();
+    } catch (e) {
+      setErrore(e instanceof ApiError ? e.message : "Impossibile eliminare l'account.");
+    }
+  };
+
+  const chiediEliminazione = (daEliminare: Istruttore) => {
+    Alert.alert(
+      "Eliminare l'account?",
+      `${nomeCompleto(daEliminare)} non potrà più accedere. ` +
+        'Le guide che ha creato restano nello storico.',
+      [
+        { text: 'Annulla', style: 'cancel' },
+        { text: 'Elimina', style: 'destructive', onPress: () => void elimina(daEliminare) },
+      ],
+    );
+  };
+
+  return (
+    <View style={stili.colonna}>
+      <Text role="heading" style={stili.titolo}>
+        {nuovo ? 'Nuovo istruttore' : 'Modifica istruttore'}
+      </Text>
+      <Input label="Nome" value={valori.nome} onChangeText={campo('nome')} error={errori.nome} />
+      <Input
+        label="Cognome"
+        value={valori.cognome}
+        onChangeText={campo('cognome')}
+        error={errori.cognome}
+      />
+      <Input
+        label="Telefono"
+        value={valori.telefono}
+        onChangeText={campo('telefono')}
+        keyboardType="phone-pad"
+        placeholder="+39 333 1234567"
+        error={errori.telefono}
+      />
+      <Input
+        label="Email"
+        value={valori.email}
+        onChangeText={campo('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={errori.email}
+      />
+      {nuovo ? (
+        <Input
+          label="Password"
+          password
+          value={valori.password}
+          onChangeText={campo('password')}
+          placeholder="Almeno 8 caratteri"
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          error={errori.password}
+        />
+      ) : null}
+      {errore !== undefined ? <Text style={stili.errore}>{errore}</Text> : null}
+      <Button
+        label={nuovo ? 'Registra istruttore' : 'Salva modifiche'}
+        onPress={salva}
+        loading={salvando}
+      />
+      <Button label="Annulla" variant="ghost" onPress={onChiudi} />
+      {istruttore ? (
+        <View style={stili.aParte}>
+          <Button
+            label="Elimina account"
+            variant="danger"
+            onPress={() => chiediEliminazione(istruttore)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  foglio: { maxHeight: '92%' },
+  restringi: { flexShrink: 1 },
+  colonna: { gap: spacing.md },
+  titolo: { ...typography.title, color: colors.textPrimary },
+  errore: { ...typography.caption, color: colors.danger },
+  aParte: { marginTop: spacing.lg },
+});
