@@ -46,3 +46,5 @@ export type { GrigliaQuizProps, StatoDomanda } from '../screens/quiz/GrigliaQuiz
 // Staff sheets
 export { AllievoImpostazioniModale } from '../screens/staff/AllievoImpostazioniModale';
 export type { AllievoImpostazioniModaleProps } from '../screens/staff/AllievoImpostazioniModale';
+export { IstruttoreModale } from '../screens/staff/IstruttoreModale';
+export type { IstruttoreModaleProps } from '../screens/staff/IstruttoreModale';
