@@ -48,3 +48,7 @@ export { AllievoImpostazioniModale } from '../screens/staff/AllievoImpostazioniM
 export type { AllievoImpostazioniModaleProps } from '../screens/staff/AllievoImpostazioniModale';
 export { IstruttoreModale } from '../screens/staff/IstruttoreModale';
 export type { IstruttoreModaleProps } from '../screens/staff/IstruttoreModale';
+
+// Staff desk
+export { CalendarioMese } from '../screens/staff/CalendarioMese';
+export type { CalendarioMeseProps } from '../screens/staff/CalendarioMese';
