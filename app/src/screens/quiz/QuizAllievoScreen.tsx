@@ -1,6 +1,152 @@
-import { TITOLI } from '../../navigation/titoli';
-import { Segnaposto } from '../Segnaposto';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function QuizAllievoScreen() {
-  return <Segnaposto titolo={TITOLI.QuizAllievo} conIntestazione />;
+import { Badge, Card, GlassScreen, useGlassInsets } from '../../kit';
+import { colors, spacing, typography } from '../../kit/theme';
+import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import { TITOLI } from '../../navigation/titoli';
+import type { AllieviScreenProps } from '../../navigation/types';
+import { quizApi, type SchedaStorico } from '../../server';
+import { esitoPersona, esitoScheda } from './esito';
+import { fraseConteggi, formattaQuando, riepilogaStorico } from './riepilogoAllievo';
+import { DOMANDE_SCHEDA, giusteScheda, haArgomento } from './storicoQuiz';
+
+/** Rows drawn at first, and added each time the end comes near. */
+export const RIGHE_PER_PAGINA = 15;
+
+/** One student's quiz sheets, for staff: a summary and every sheet, open ones included. */
+export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) {
+  const { allievoId, nome } = route.params;
+  const { bottom } = useGlassInsets();
+  const lista = useCaricamentoLista<SchedaStorico[]>({
+    carica: () => quizApi.storicoAllievo(allievoId),
+    iniziale: [],
+    erroreGenerico: 'Impossibile caricare lo storico delle schede quiz.',
+  });
+  const schede = lista.dati;
+  // Not reset by reloads.
+  const [mostrate, setMostrate] = useState(RIGHE_PER_PAGINA);
+
+  const riepilogo = useMemo(() => riepilogaStorico(schede), [schede]);
+  const righe = useMemo(() => schede.slice(0, mostrate), [schede, mostrate]);
+  const altre = useCallback(() => {
+    setMostrate((n) => (n < schede.length ? n + RIGHE_PER_PAGINA : n));
+  }, [schede.length]);
+
+  if (lista.caricamento) {
+    return (
+      <GlassScreen intestazione={TITOLI.QuizAllievo} style={stili.centro}>
+        <ActivityIndicator
+          accessible
+          role="progressbar"
+          aria-label="Caricamento in corso"
+          size="large"
+          color={colors.primary}
+        />
+      </GlassScreen>
+    );
+  }
+
+  const { ultima } = riepilogo;
+  const testa = (
+    <View style={stili.testa}>
+      <Text role="heading" style={stili.nome}>
+        {nome}
+      </Text>
+      {lista.errore !== undefined ? <Text style={stili.errore}>{lista.errore}</Text> : null}
+      <Card muted style={stili.riepilogo}>
+        {ultima ? (
+          <>
+            <Badge
+              tone={ultima.superato ? 'success' : 'danger'}
+              label={
+                ultima.superato ? 'Ultima scheda quiz superata' : 'Ultima scheda quiz non superata'
+              }
+            />
+            <Text style={stili.corpo}>
+              {fraseConteggi(riepilogo.consegnate, riepilogo.superate)}
+            </Text>
+          </>
+        ) : (
+          <Text style={stili.corpo}>Non ha ancora consegnato nessuna scheda quiz.</Text>
+        )}
+        {riepilogo.aperta ? (
+          <Text style={stili.dettaglio}>Ha una scheda aperta, non ancora consegnata.</Text>
+        ) : null}
+      </Card>
+      {schede.length > 0 ? (
+        <Text role="heading" style={stili.sezione}>
+          Storico schede quiz
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <GlassScreen intestazione={TITOLI.QuizAllievo}>
+      <FlatList
+        data={righe}
+        keyExtractor={chiaveScheda}
+        renderItem={({ item }) => <RigaScheda scheda={item} />}
+        ListHeaderComponent={testa}
+        onEndReached={altre}
+        onEndReachedThreshold={0.4}
+        contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={lista.tirando}
+            onRefresh={lista.tira}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    </GlassScreen>
+  );
 }
+
+const chiaveScheda = (s: SchedaStorico) => String(s.id);
+
+function esitoRiga(scheda: SchedaStorico): string {
+  return haArgomento(scheda)
+    ? esitoPersona(scheda.superato, scheda.sesso)
+    : esitoScheda(scheda.superato);
+}
+
+const RigaScheda = memo(function RigaScheda({ scheda }: { scheda: SchedaStorico }) {
+  const aperta = scheda.completato_il === null;
+  const quando = aperta
+    ? `${formattaQuando(scheda.iniziato_il)} · iniziata, non consegnata`
+    : `${formattaQuando(scheda.completato_il as string)} · ${giusteScheda(scheda)}/${DOMANDE_SCHEDA} giuste`;
+  return (
+    <Card style={stili.riga}>
+      <View style={stili.testi}>
+        <Text style={stili.titoloRiga} numberOfLines={2}>
+          {scheda.argomento || 'Scheda quiz'}
+        </Text>
+        <Text style={stili.dettaglio}>{quando}</Text>
+      </View>
+      {aperta ? (
+        <Badge tone="neutral" label="In corso" />
+      ) : (
+        <Badge tone={scheda.superato ? 'success' : 'danger'} label={esitoRiga(scheda)} />
+      )}
+    </Card>
+  );
+});
+
+const stili = StyleSheet.create({
+  centro: { alignItems: 'center', justifyContent: 'center' },
+  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
+  testa: { gap: spacing.md, marginBottom: spacing.sm },
+  nome: { ...typography.display, color: colors.textPrimary },
+  errore: { ...typography.caption, color: colors.danger },
+  riepilogo: { gap: spacing.sm },
+  corpo: { ...typography.body, color: colors.textPrimary },
+  sezione: { ...typography.subtitle, color: colors.textPrimary },
+  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  testi: { flex: 1, gap: 2 },
+  titoloRiga: { ...typography.bodyMedium, color: colors.textPrimary },
+  dettaglio: { ...typography.caption, color: colors.textSecondary },
+});
