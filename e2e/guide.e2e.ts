@@ -1,0 +1,197 @@
+// Driving lessons in the real browser against the real server: booking, cancelling and the weekly
+// limit, with both clocks set to a Monday morning so that the test passes on any day.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  apiCall,
+  launchBrowser,
+  loginApi,
+  phoneContext,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness.ts';
+
+// Monday 2 March 2026, 07:30 in Rome: the open week runs from the 2nd to the 6th.
+const ORA = '2026-03-02T07:30:00+01:00';
+const LUNEDI = '2026-03-02';
+const VENERDI = '2026-03-06';
+const GIORNI = ['lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì'];
+
+type Slot = { fascia_id: number; data: string; ora_inizio: string; libero: boolean };
+type Prenotazione = { id: number; data: string; ora_inizio: string; stato: string };
+type Motivo = { id: number; descrizione: string };
+type Errore = { error: string; suggerimento?: string };
+
+let server: TestServer;
+let browser: Browser;
+let token: string;
+
+async function api<T>(method: string, pathname: string, body?: unknown) {
+  return apiCall<T>(server, method, pathname, body, token);
+}
+
+/** Cancels every coming lesson of the demo student, so the week starts empty. */
+async function svuotaSettimana() {
+  const motivi = await api<Motivo[]>('GET', '/api/prenotazione/motivi');
+  assert.ok(motivi.body.length > 0, 'the server offers cancellation reasons');
+  const guide = await api<Prenotazione[]>('GET', '/api/prenotazione');
+  for (const g of guide.body) {
+    if (g.stato !== 'ATTIVA' || g.data < LUNEDI) continue;
+    await api('DELETE', `/api/prenotazione/${g.id}`, { motivo_id: motivi.body[0].id });
+  }
+}
+
+async function slotLiberiPerGiorno(): Promise<Map<string, Slot[]>> {
+  const r = await api<Slot[]>('GET', `/api/slot?da=${LUNEDI}&a=${VENERDI}`);
+  assert.equal(r.status, 200);
+  const perGiorno = new Map<string, Slot[]>();
+  for (const s of r.body.filter((s) => s.libero)) {
+    perGiorno.set(s.data, [...(perGiorno.get(s.data) ?? []), s]);
+  }
+  return perGiorno;
+}
+
+async function openApp(): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  // Before the app loads, so that its "today" is the server's.
+  await page.clock.install({ time: new Date(ORA) });
+  await page.goto(server.url + '/');
+  return page;
+}
+
+const dialogo = (page: Page, titolo: string) => page.getByRole('alertdialog', { name: titolo });
+
+/** The first free chip of the day shown: its accessible name is "HH:MM – HH:MM". */
+const chipLibero = (page: Page) =>
+  page.getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ }).first();
+
+/** The accessible name of a day pill of the open week: "giovedì 5 marzo". */
+function nomePillola(data: string): string {
+  const giorno = Number(data.slice(8));
+  return `${GIORNI[giorno - Number(LUNEDI.slice(8))]} ${giorno} marzo`;
+}
+
+/** Texts of an element in reading order, one per line. */
+async function testoDi(elemento: Locator): Promise<string> {
+  return elemento.evaluate((e) => (e as HTMLElement).innerText);
+}
+
+async function confermaPrenotazione(page: Page, ora: string) {
+  const conferma = dialogo(page, 'Conferma prenotazione');
+  await conferma.getByText(`Confermi la guida alle ${ora}?`, { exact: true }).waitFor();
+  await conferma.getByRole('button', { name: 'Prenota', exact: true }).click();
+}
+
+before(async () => {
+  server = await startServer({}, { ora: ORA });
+  browser = await launchBrowser();
+  token = await loginApi(server, DEMO.allievo);
+  await svuotaSettimana();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('driving lessons of a student', () => {
+  test('books a slot, finds it first, cancels it and meets the weekly limit', async () => {
+    const page = await openApp();
+    await signIn(page, DEMO.allievo);
+    await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
+    await page.getByText('Non hai guide programmate.').waitFor();
+
+    // Booking through the confirmation dialog.
+    await page.getByRole('button', { name: 'Prenota una guida' }).click();
+    await page.getByText('Questa settimana', { exact: true }).waitFor();
+    const chip = chipLibero(page);
+    await chip.waitFor();
+    const orario = (await chip.getAttribute('aria-label'))!;
+    const inizio = orario.slice(0, 5);
+    const giorno = (await page.getByRole('button', { selected: true }).getAttribute('aria-label'))!;
+    await chip.click();
+    await confermaPrenotazione(page, inizio);
+    const fatto = dialogo(page, 'Fatto');
+    await fatto.getByText('Guida prenotata con successo.').waitFor();
+    await fatto.getByRole('button', { name: 'OK' }).click();
+    // The quiet reload shows the slot as the student's own.
+    await page.getByRole('button', { name: `${inizio}, La tua guida` }).waitFor();
+
+    // Back on the lessons home the new lesson comes first.
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByText('Prossima guida').waitFor();
+    const titoloGiorno = giorno.replace(
+      /(^|\s)(\S)/g,
+      (_t, s: string, l: string) => s + l.toUpperCase(),
+    );
+    const casa = await testoDi(page.locator('body'));
+    const dopoTitolo = casa.slice(casa.indexOf('Le tue guide')).split('\n').filter(Boolean);
+    assert.deepEqual(dopoTitolo.slice(1, 5), [
+      'Prossima guida',
+      titoloGiorno,
+      orario,
+      'Annulla guida',
+    ]);
+
+    // Cancelling with a reason moves it to the history as cancelled.
+    await page.getByRole('button', { name: 'Annulla guida' }).click();
+    await page.getByRole('heading', { name: 'Perché annulli la guida?' }).waitFor();
+    const motivo = page.getByRole('radio').first();
+    const descrizione = (await motivo.getAttribute('aria-label'))!;
+    await motivo.click();
+    await page.getByRole('button', { name: 'Conferma annullamento' }).click();
+    await page
+      .getByRole('heading', { name: 'Perché annulli la guida?' })
+      .waitFor({ state: 'detached' });
+    await page.getByText(`${orario} · ${descrizione}`).waitFor();
+    await page.getByText('Non hai guide programmate.').waitFor();
+    const storico = await testoDi(page.locator('body'));
+    const righe = storico.slice(storico.indexOf('Storico')).split('\n').filter(Boolean);
+    assert.deepEqual(righe.slice(1, 4), [giorno, `${orario} · ${descrizione}`, 'Annullata']);
+
+    // Three lessons this week on three days, the fourth one asked for on another day.
+    const liberi = await slotLiberiPerGiorno();
+    const giorni = [...liberi.keys()].sort();
+    assert.ok(giorni.length >= 4, 'the demo branch has free slots on four days of the week');
+    for (const data of giorni.slice(0, 3)) {
+      const s = liberi.get(data)![0];
+      const r = await api('POST', '/api/prenotazione', { fascia_id: s.fascia_id, data });
+      assert.equal(r.status, 201, `booking ${data} as a fixture`);
+    }
+    const quarto = giorni[3];
+    const slotQuarto = liberi.get(quarto)![0];
+
+    await page.getByRole('button', { name: 'Prenota una guida' }).click();
+    const pillolaQuarto = { name: nomePillola(quarto), exact: true };
+    await page.getByRole('button', pillolaQuarto).click();
+    await page.getByRole('button', { ...pillolaQuarto, selected: true }).waitFor();
+    const chipQuarto = chipLibero(page);
+    const inizioQuarto = (await chipQuarto.getAttribute('aria-label'))!.slice(0, 5);
+    assert.equal(inizioQuarto, slotQuarto.ora_inizio.slice(0, 5));
+    await chipQuarto.click();
+    await confermaPrenotazione(page, inizioQuarto);
+
+    const rifiuto = dialogo(page, 'Non è stato possibile prenotare');
+    await rifiuto.waitFor();
+    // The same request made directly tells what the server answers.
+    const atteso = await api<Errore>('POST', '/api/prenotazione', {
+      fascia_id: slotQuarto.fascia_id,
+      data: quarto,
+    });
+    assert.equal(atteso.status, 409);
+    assert.equal(atteso.body.suggerimento, 'Massimo 3 guide a settimana, una sola al giorno.');
+    const messaggio = await rifiuto
+      .getByText(atteso.body.error)
+      .evaluate((e) => e.textContent ?? '');
+    assert.equal(messaggio, `${atteso.body.error}\n\n${atteso.body.suggerimento}`);
+    await rifiuto.getByRole('button', { name: 'OK' }).click();
+    await chipLibero(page).waitFor();
+
+    await page.context().close();
+  });
+});
