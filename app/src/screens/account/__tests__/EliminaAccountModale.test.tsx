@@ -48,7 +48,11 @@ describe('EliminaAccountModale', () => {
     apri();
 
     expect(screen.getByRole('heading', { name: TITOLO })).toBeOnTheScreen();
-    expect(screen.getByText(/^Questa operazione è definitiva\./)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Questa operazione è definitiva. Le tue guide future verranno annullate e i tuoi dati personali (nome, email, telefono) verranno cancellati: non potrai più accedere con questo account.',
+      ),
+    ).toBeOnTheScreen();
     const campo = screen.getByLabelText('Password');
     expect(campo).toHaveDisplayValue('');
     expect(campo).toHaveProp('secureTextEntry', true);
