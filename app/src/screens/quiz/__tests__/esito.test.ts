@@ -1,0 +1,24 @@
+import { esitoPersona, esitoScheda } from '../esito';
+
+describe('outcome words', () => {
+  it.each([
+    [true, 'F', 'Superata'],
+    [true, 'M', 'Superato'],
+    [true, undefined, 'Superato/a'],
+    [false, 'F', 'Non superata'],
+    [false, 'M', 'Non superato'],
+    [false, undefined, 'Non superato/a'],
+    [true, null, 'Superato/a'],
+    [false, 'f', 'Non superato/a'],
+    [true, '', 'Superato/a'],
+  ])('esitoPersona(%s, %p) is %s', (superato, sesso, atteso) => {
+    expect(esitoPersona(superato, sesso)).toBe(atteso);
+  });
+
+  it.each([
+    [true, 'Superata'],
+    [false, 'Non superata'],
+  ])('esitoScheda(%s) is %s, whatever the sex', (superato, atteso) => {
+    expect(esitoScheda(superato)).toBe(atteso);
+  });
+});
