@@ -1,5 +1,382 @@
-import { Segnaposto } from '../Segnaposto';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import {
+  Badge,
+  Button,
+  Card,
+  Input,
+  MotivoSelector,
+  ScreenContainer,
+  useGlassInsets,
+} from '../../kit';
+import { colors, glass, radius, spacing, typography } from '../../kit/theme';
+import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import {
+  ApiError,
+  chiusureApi,
+  prenotazioniApi,
+  type Chiusura,
+  type Prenotazione,
+} from '../../server';
+import { addDays, toIsoDate, type DataIso } from '../../utils/date';
+import { formattaData, formattaOra } from '../../utils/formato';
+import { dividiGuide, inizioGuida } from '../lessons/guide';
+import { CalendarioMese } from './CalendarioMese';
+import {
+  chiaveRicerca,
+  conteggiGiorni,
+  giorniChiusi,
+  messaggioConSpazio,
+  perGiorno,
+  testoConteggio,
+  voci,
+  type Voce,
+} from './prenotazioniSede';
+import { useFiltroRicerca } from './useFiltroRicerca';
+
+type Scheda = 'prossime' | 'storico' | 'calendario';
+
+const SCHEDE: readonly { valore: Scheda; etichetta: string }[] = [
+  { valore: 'prossime', etichetta: 'Prossime' },
+  { valore: 'storico', etichetta: 'Storico' },
+  { valore: 'calendario', etichetta: 'Calendario' },
+];
+
+const VUOTO_PER_SCHEDA: Record<Scheda, string> = {
+  prossime: 'Nessuna guida in programma.',
+  storico: 'Nessuna guida nello storico.',
+  calendario: 'Nessuna guida in questo giorno.',
+};
+
+type DatiSede = { prenotazioni: Prenotazione[]; chiusure: Chiusura[] };
+
+const INIZIALE: DatiSede = { prenotazioni: [], chiusure: [] };
+const NESSUNA: readonly Voce[] = [];
+const MINUTO = 60_000;
+// The server answers every closure with a closed day on or after this many days ago.
+const GIORNI_CHIUSURE = 90;
+
+async function caricaSede(): Promise<DatiSede> {
+  const da = toIsoDate(addDays(new Date(), -GIORNI_CHIUSURE));
+  const [prenotazioni, chiusure] = await Promise.all([
+    prenotazioniApi.prenotazioni(),
+    // Closed days are a hint in the calendar: without them the bookings still show.
+    chiusureApi.chiusure(da).catch((): Chiusura[] => []),
+  ]);
+  return { prenotazioni, chiusure };
+}
+
+const primaMaiuscola = (testo: string) => testo.charAt(0).toUpperCase() + testo.slice(1);
 
 export function PrenotazioniSedeScreen() {
-  return <Segnaposto titolo="Prenotazioni" />;
+  const { bottom } = useGlassInsets();
+  const lista = useCaricamentoLista<DatiSede>({
+    carica: caricaSede,
+    iniziale: INIZIALE,
+    erroreGenerico: 'Impossibile caricare le prenotazioni.',
+  });
+  const { ricarica, setErrore } = lista;
+  const [scheda, setScheda] = useState<Scheda>('prossime');
+  const [ricerca, setRicerca] = useState('');
+  const [mese, setMese] = useState(() => new Date());
+  const [selezionato, setSelezionato] = useState<DataIso>(() => toIsoDate(new Date()));
+  const [daAnnullare, setDaAnnullare] = useState<Prenotazione | null>(null);
+  const [annullando, setAnnullando] = useState(false);
+
+  const { prenotazioni, chiusure } = lista.dati;
+  const chiave = chiaveRicerca(ricerca);
+  const oggi = toIsoDate(new Date());
+  // Lessons start on a whole minute, so "after now" and "after the start of this minute" agree:
+  // the split is redone only when the minute or the bookings change.
+  const minuto = Math.floor(Date.now() / MINUTO);
+
+  const tutte = useMemo(() => voci(prenotazioni), [prenotazioni]);
+  const divise = useMemo(() => {
+    const { prossime, storico } = dividiGuide(prenotazioni, new Date(minuto * MINUTO));
+    return { prossime: voci(prossime), storico: voci(storico) };
+  }, [prenotazioni, minuto]);
+  const giorni = useMemo(() => perGiorno(tutte), [tutte]);
+  const chiusi = useMemo(() => giorniChiusi(chiusure), [chiusure]);
+
+  const prossime = useFiltroRicerca(divise.prossime, chiave);
+  const storico = useFiltroRicerca(divise.storico, chiave);
+  const trovate = useFiltroRicerca(tutte, chiave);
+  const delGiorno = useFiltroRicerca(giorni.get(selezionato) ?? NESSUNA, chiave);
+  const conteggi = useMemo(() => conteggiGiorni(trovate), [trovate]);
+
+  const cambiaMese = useCallback(
+    (verso: -1 | 1) => {
+      const primo = new Date(mese.getFullYear(), mese.getMonth() + verso, 1);
+      setMese(primo);
+      setSelezionato(toIsoDate(primo));
+    },
+    [mese],
+  );
+  const tornaAOggi = useCallback(() => {
+    const adesso = new Date();
+    setMese(adesso);
+    setSelezionato(toIsoDate(adesso));
+  }, []);
+
+  const renderRiga = useCallback<ListRenderItem<Voce>>(
+    ({ item: { guida } }) => {
+      const inCalendario = scheda === 'calendario';
+      const annullabile =
+        scheda === 'prossime' ||
+        (inCalendario &&
+          guida.stato === 'ATTIVA' &&
+          inizioGuida(guida).getTime() > minuto * MINUTO);
+      return (
+        <Riga
+          guida={guida}
+          conData={!inCalendario}
+          annullabile={annullabile}
+          onAnnulla={setDaAnnullare}
+        />
+      );
+    },
+    [scheda, minuto],
+  );
+
+  const annulla = async (motivoId: number) => {
+    if (!daAnnullare) return;
+    setAnnullando(true);
+    try {
+      await prenotazioniApi.annulla(daAnnullare.id, motivoId);
+      setDaAnnullare(null);
+      void ricarica();
+    } catch (e) {
+      // The picker stays open with the booking, so another reason can be confirmed.
+      setErrore(
+        e instanceof ApiError
+          ? messaggioConSpazio(e.message, e.hint)
+          : 'Impossibile annullare la guida.',
+      );
+    } finally {
+      setAnnullando(false);
+    }
+  };
+
+  const chiusura = chiusi.get(selezionato);
+  const dati = scheda === 'prossime' ? prossime : scheda === 'storico' ? storico : delGiorno;
+  const testoVuoto =
+    chiave !== ''
+      ? 'Nessuna guida trovata per questa ricerca.'
+      : scheda === 'calendario' && chiusura !== undefined
+        ? 'Nessuna guida: la sede è chiusa.'
+        : VUOTO_PER_SCHEDA[scheda];
+
+  const calendario =
+    scheda === 'calendario' ? (
+      <View style={stili.calendario}>
+        <CalendarioMese
+          mese={mese}
+          selezionato={selezionato}
+          oggi={oggi}
+          conteggi={conteggi}
+          chiusi={chiusi}
+          onSeleziona={setSelezionato}
+          onCambiaMese={cambiaMese}
+          onOggi={tornaAOggi}
+        />
+        <View style={stili.giorno}>
+          <Text role="heading" style={stili.titoloGiorno}>
+            {primaMaiuscola(formattaData(selezionato))}
+          </Text>
+          <Text style={stili.conteggio}>{testoConteggio(delGiorno.map((v) => v.guida))}</Text>
+        </View>
+        {chiusura !== undefined ? (
+          <Card muted style={stili.chiusa}>
+            <Text style={stili.testoChiusa}>Sede chiusa</Text>
+            <Text style={stili.motivoChiusa}>{chiusura}</Text>
+          </Card>
+        ) : null}
+      </View>
+    ) : null;
+
+  return (
+    <ScreenContainer scroll={false} style={stili.senzaMargini}>
+      <View style={stili.testata}>
+        <Text role="heading" style={stili.titolo}>
+          Prenotazioni
+        </Text>
+        <Input
+          placeholder="Cerca"
+          value={ricerca}
+          onChangeText={setRicerca}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <View role="tablist" style={stili.schede}>
+          {SCHEDE.map(({ valore, etichetta }) => {
+            const attiva = valore === scheda;
+            return (
+              <Pressable
+                key={valore}
+                role="tab"
+                aria-label={etichetta}
+                aria-selected={attiva}
+                onPress={() => setScheda(valore)}
+                style={[stili.scheda, attiva && stili.schedaAttiva]}
+              >
+                <Text style={[stili.testoScheda, attiva && stili.testoSchedaAttiva]}>
+                  {etichetta}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      {lista.caricamento ? (
+        <ActivityIndicator
+          accessible
+          role="progressbar"
+          aria-label="Caricamento in corso"
+          size="large"
+          color={colors.primary}
+          style={stili.attesa}
+        />
+      ) : (
+        <FlatList
+          data={dati}
+          keyExtractor={(v) => String(v.guida.id)}
+          renderItem={renderRiga}
+          ListHeaderComponent={calendario}
+          ListEmptyComponent={
+            <Card muted>
+              <Text style={stili.vuoto}>{testoVuoto}</Text>
+            </Card>
+          }
+          ListFooterComponent={
+            lista.errore ? <Text style={stili.errore}>{lista.errore}</Text> : null
+          }
+          contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          initialNumToRender={12}
+          windowSize={7}
+          refreshControl={
+            <RefreshControl
+              refreshing={lista.tirando}
+              onRefresh={lista.tira}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        />
+      )}
+
+      <MotivoSelector
+        visibile={daAnnullare !== null}
+        titolo="Perché annulli la guida?"
+        onChiudi={() => setDaAnnullare(null)}
+        onConferma={(motivoId) => void annulla(motivoId)}
+        confermaInCorso={annullando}
+      />
+    </ScreenContainer>
+  );
 }
+
+interface RigaProps {
+  guida: Prenotazione;
+  /** The calendar's day heading already names the date. */
+  conData: boolean;
+  annullabile: boolean;
+  onAnnulla: (guida: Prenotazione) => void;
+}
+
+const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla }: RigaProps) {
+  const annullata = guida.stato === 'ANNULLATA';
+  const orario = `${formattaOra(guida.ora_inizio)}–${formattaOra(guida.ora_fine)}`;
+  let motivo: string | null = null;
+  if (annullata && guida.motivo) {
+    motivo = `Motivo: ${guida.motivo}`;
+    if (guida.annullata_da) motivo += ` (${guida.annullata_da})`;
+  }
+
+  return (
+    <Card style={stili.riga}>
+      <View style={stili.colonne}>
+        <View style={stili.sinistra}>
+          <Text style={stili.allievo}>{guida.allievo}</Text>
+          {conData ? <Text style={stili.dettaglio}>{formattaData(guida.data)}</Text> : null}
+          <Text style={stili.dettaglio}>{orario}</Text>
+          {guida.telefono ? <Text style={stili.dettaglio}>{guida.telefono}</Text> : null}
+        </View>
+        <View style={stili.destra}>
+          {annullata ? (
+            <Badge label="Annullata" tone="danger" />
+          ) : annullabile ? (
+            <Badge label="In programma" tone="primary" />
+          ) : (
+            <Badge label="Svolta" tone="success" />
+          )}
+          {annullabile ? (
+            <Button
+              label="Annulla guida"
+              variant="danger"
+              compact
+              piccolo
+              onPress={() => onAnnulla(guida)}
+            />
+          ) : null}
+        </View>
+      </View>
+      {motivo !== null ? <Text style={stili.motivo}>{motivo}</Text> : null}
+    </Card>
+  );
+});
+
+const stili = StyleSheet.create({
+  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
+  testata: {
+    paddingHorizontal: spacing.pagina,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
+  },
+  titolo: { ...typography.display, color: colors.textPrimary },
+  schede: { flexDirection: 'row', gap: spacing.sm },
+  scheda: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.fill,
+    borderWidth: 1,
+    borderColor: glass.border,
+  },
+  schedaAttiva: { backgroundColor: 'rgba(249,115,22,0.18)' },
+  testoScheda: { ...typography.label, color: colors.textSecondary },
+  testoSchedaAttiva: { color: colors.primaryDark },
+  attesa: { marginTop: spacing.xl },
+  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.sm, gap: spacing.sm },
+  calendario: { gap: spacing.md, marginBottom: spacing.sm },
+  giorno: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: spacing.sm },
+  titoloGiorno: { ...typography.subtitle, color: colors.textPrimary },
+  conteggio: { ...typography.caption, color: colors.textSecondary },
+  chiusa: { gap: 2 },
+  testoChiusa: { ...typography.bodyMedium, color: colors.danger },
+  motivoChiusa: { ...typography.caption, color: colors.textSecondary },
+  vuoto: { ...typography.body, color: colors.textSecondary },
+  errore: { ...typography.caption, color: colors.danger, marginTop: spacing.sm },
+  riga: { gap: spacing.sm },
+  colonne: { flexDirection: 'row', gap: spacing.md },
+  sinistra: { flex: 1, gap: 2 },
+  destra: { alignItems: 'flex-end', gap: spacing.sm },
+  allievo: { ...typography.bodyMedium, color: colors.textPrimary },
+  dettaglio: { ...typography.caption, color: colors.textSecondary },
+  motivo: { ...typography.caption, color: colors.textSecondary },
+});
