@@ -6,9 +6,14 @@ export function conSuggerimento(messaggio: string, suggerimento?: string): strin
   return `${messaggio.replace(/[.!]$/, '')}. ${suggerimento}`;
 }
 
-/** "Message. Hint.": the message kept whole, the hint closed by a full stop. */
+/**
+ * "Message. Hint.": the hint closed by a full stop. A message or hint that already ends its
+ * sentence keeps its own mark, so the text never shows "..".
+ */
 export function conSuggerimentoChiuso(messaggio: string, suggerimento?: string): string {
-  return suggerimento ? `${messaggio}. ${suggerimento}.` : messaggio;
+  if (!suggerimento) return messaggio;
+  const chiuso = /[.!?]$/.test(suggerimento) ? suggerimento : `${suggerimento}.`;
+  return conSuggerimento(messaggio, chiuso);
 }
 
 /** The server's message, or the screen's own text for any other failure. */
