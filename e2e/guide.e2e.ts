@@ -70,6 +70,9 @@ const dialogo = (page: Page, titolo: string) => page.getByRole('alertdialog', { 
 const chipLibero = (page: Page) =>
   page.getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ }).first();
 
+// ARIA gives buttons no selected state, so Playwright's role query cannot ask for it.
+const PILLOLA_SCELTA = '[role="button"][aria-selected="true"]';
+
 /** The accessible name of a day pill of the open week: "giovedì 5 marzo". */
 function nomePillola(data: string): string {
   const giorno = Number(data.slice(8));
@@ -113,7 +116,7 @@ describe('driving lessons of a student', () => {
     await chip.waitFor();
     const orario = (await chip.getAttribute('aria-label'))!;
     const inizio = orario.slice(0, 5);
-    const giorno = (await page.getByRole('button', { selected: true }).getAttribute('aria-label'))!;
+    const giorno = (await page.locator(PILLOLA_SCELTA).getAttribute('aria-label'))!;
     await chip.click();
     await confermaPrenotazione(page, inizio);
     const fatto = dialogo(page, 'Fatto');
@@ -169,7 +172,7 @@ describe('driving lessons of a student', () => {
     await page.getByRole('button', { name: 'Prenota una guida' }).click();
     const pillolaQuarto = { name: nomePillola(quarto), exact: true };
     await page.getByRole('button', pillolaQuarto).click();
-    await page.getByRole('button', { ...pillolaQuarto, selected: true }).waitFor();
+    await page.locator(`${PILLOLA_SCELTA}[aria-label="${pillolaQuarto.name}"]`).waitFor();
     const chipQuarto = chipLibero(page);
     const inizioQuarto = (await chipQuarto.getAttribute('aria-label'))!.slice(0, 5);
     assert.equal(inizioQuarto, slotQuarto.ora_inizio.slice(0, 5));
