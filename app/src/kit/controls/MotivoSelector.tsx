@@ -104,7 +104,7 @@ const stili = StyleSheet.create({
   foglio: { maxHeight: '70%' },
   titolo: { ...typography.title, color: colors.textPrimary, marginBottom: spacing.md },
   attesa: { paddingVertical: spacing.lg },
-  elenco: { flexGrow: 0 },
+  elenco: { flexGrow: 0, flexShrink: 1 },
   righe: { gap: spacing.sm },
   riga: {
     minHeight: 48,
