@@ -198,7 +198,12 @@ const RigaSede = memo(function RigaSede({
         <Text style={stili.dettaglio}>{`${sede.citta} (${sede.provincia})`}</Text>
       </View>
       {inCambio ? (
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator
+          accessible
+          role="progressbar"
+          aria-label="Cambio sede in corso"
+          color={colors.primary}
+        />
       ) : (
         <View style={[stili.cerchio, attuale && stili.cerchioAttuale]}>
           {attuale ? <Feather name="check" size={14} color={colors.primaryDark} /> : null}
