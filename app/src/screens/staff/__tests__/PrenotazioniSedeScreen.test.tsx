@@ -1,0 +1,345 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Feather from '@expo/vector-icons/Feather';
+import * as Font from 'expo-font';
+
+import {
+  ApiError,
+  chiusureApi,
+  prenotazioniApi,
+  type Chiusura,
+  type Prenotazione,
+} from '../../../server';
+import { PrenotazioniSedeScreen } from '../PrenotazioniSedeScreen';
+import { testoConteggio } from '../prenotazioniSede';
+
+const prenotazioni = jest.spyOn(prenotazioniApi, 'prenotazioni');
+const annulla = jest.spyOn(prenotazioniApi, 'annulla');
+const motivi = jest.spyOn(prenotazioniApi, 'motiviAnnullamento');
+const chiusure = jest.spyOn(chiusureApi, 'chiusure');
+
+// Monday 11 January 2027, 10:00 local time.
+const ADESSO = new Date(2027, 0, 11, 10, 0);
+
+function guida(
+  id: number,
+  allievo: string,
+  data: string,
+  ora_inizio: string,
+  extra: Partial<Prenotazione> = {},
+): Prenotazione {
+  const ora = Number(ora_inizio.slice(0, 2)) + 1;
+  const ora_fine = `${String(ora).padStart(2, '0')}${ora_inizio.slice(2)}`;
+  return { id, allievo, data, ora_inizio, ora_fine, stato: 'ATTIVA', telefono: '', ...extra };
+}
+
+const chiusura = (id: number, data_inizio: string, data_fine: string, motivo: string) =>
+  ({ id, data_inizio, data_fine, motivo }) satisfies Chiusura;
+
+// Today: one lesson a minute ago, one starting now, one a minute ahead, one cancelled.
+const SEDE: Prenotazione[] = [
+  guida(1, 'Giulia Rossi', '2027-01-11', '09:59:00'),
+  guida(2, 'Luca Esposito', '2027-01-11', '10:00:00', { telefono: '+39 339 7654321' }),
+  guida(3, 'Sofia Ricci', '2027-01-12', '08:00:00'),
+  guida(4, 'Matteo Romano', '2027-01-11', '10:01:00'),
+  guida(5, 'Giulia Rossi', '2027-01-11', '11:00:00', {
+    stato: 'ANNULLATA',
+    motivo: 'Malattia',
+    annullata_da: 'Laura Bianchi',
+  }),
+];
+
+const Stack = createNativeStackNavigator();
+
+async function mostra() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Prenotazioni" component={PrenotazioniSedeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+const NOMI = /^(Giulia Rossi|Luca Esposito|Sofia Ricci|Matteo Romano)$/;
+/** The students of the rows shown, top to bottom. */
+const righe = () => screen.queryAllByText(NOMI).map((t) => String(t.props.children));
+const badge = () =>
+  screen.queryAllByText(/^(In programma|Svolta|Annullata)$/).map((t) => String(t.props.children));
+
+async function apriScheda(nome: string) {
+  fireEvent.press(screen.getByRole('tab', { name: nome }));
+  await act(async () => {});
+}
+
+async function cerca(testo: string) {
+  fireEvent.changeText(screen.getByLabelText('Cerca'), testo);
+  await act(async () => {});
+}
+
+beforeAll(() => Font.loadAsync(Feather.font));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: ADESSO });
+  prenotazioni.mockReset().mockResolvedValue(SEDE);
+  chiusure.mockReset().mockResolvedValue([]);
+  annulla.mockReset();
+  motivi.mockReset().mockResolvedValue([
+    { id: 4, descrizione: 'Malattia' },
+    { id: 7, descrizione: 'Veicolo non disponibile' },
+  ]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PrenotazioniSedeScreen', () => {
+  it('splits the lessons at the minute: coming ones earliest first, the rest in the server order', async () => {
+    await mostra();
+
+    expect(prenotazioni).toHaveBeenCalledWith();
+    expect(chiusure).toHaveBeenCalledWith('2026-10-13');
+    expect(screen.getByRole('tab', { name: 'Prossime' })).toBeSelected();
+    expect(righe()).toEqual(['Matteo Romano', 'Sofia Ricci']);
+    expect(badge()).toEqual(['In programma', 'In programma']);
+    expect(screen.getAllByRole('button', { name: 'Annulla guida' })).toHaveLength(2);
+    expect(screen.getByText('lunedì 11 gennaio')).toBeOnTheScreen();
+    expect(screen.getByText('10:01–11:01')).toBeOnTheScreen();
+
+    await apriScheda('Storico');
+    expect(screen.getByRole('tab', { name: 'Storico' })).toBeSelected();
+    expect(righe()).toEqual(['Giulia Rossi', 'Luca Esposito', 'Giulia Rossi']);
+    expect(badge()).toEqual(['Svolta', 'Svolta', 'Annullata']);
+    expect(screen.queryByRole('button', { name: 'Annulla guida' })).toBeNull();
+    expect(screen.getByText('+39 339 7654321')).toBeOnTheScreen();
+    expect(screen.getByText('Motivo: Malattia (Laura Bianchi)')).toBeOnTheScreen();
+    expect(prenotazioni).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the selected day's lessons in the calendar, with counts and the count text", async () => {
+    await mostra();
+    await apriScheda('Calendario');
+
+    expect(screen.getByRole('heading', { name: 'Gennaio 2027' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '11 gennaio, 3 guide' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '12 gennaio, 1 guida' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Lunedì 11 gennaio' })).toBeOnTheScreen();
+    expect(screen.getByText('3 guide attive · 1 annullata')).toBeOnTheScreen();
+    // By start time; only the lesson still to start can be cancelled, and no row repeats the date.
+    expect(righe()).toEqual(['Giulia Rossi', 'Luca Esposito', 'Matteo Romano', 'Giulia Rossi']);
+    expect(badge()).toEqual(['Svolta', 'Svolta', 'In programma', 'Annullata']);
+    expect(screen.getAllByRole('button', { name: 'Annulla guida' })).toHaveLength(1);
+    expect(screen.queryByText('lunedì 11 gennaio')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '13 gennaio' }));
+    expect(screen.getByRole('heading', { name: 'Mercoledì 13 gennaio' })).toBeOnTheScreen();
+    expect(screen.getByText('nessuna guida')).toBeOnTheScreen();
+    expect(screen.getByText('Nessuna guida in questo giorno.')).toBeOnTheScreen();
+  });
+
+  it('moves the calendar a month on to its first day, and back to today', async () => {
+    prenotazioni.mockResolvedValue([...SEDE, guida(9, 'Sofia Ricci', '2027-02-01', '15:00')]);
+    await mostra();
+    await apriScheda('Calendario');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mese successivo' }));
+    expect(screen.getByRole('heading', { name: 'Febbraio 2027' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '1 febbraio, 1 guida' })).toBeSelected();
+    expect(screen.getByText('1 guida')).toBeOnTheScreen();
+    expect(righe()).toEqual(['Sofia Ricci']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mese precedente' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mese precedente' }));
+    expect(screen.getByRole('heading', { name: 'Dicembre 2026' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Martedì 1 dicembre' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Vai a oggi' }));
+    expect(screen.getByRole('heading', { name: 'Gennaio 2027' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '11 gennaio, 3 guide' })).toBeSelected();
+  });
+
+  it('marks closed days, the later of two overlapping closures naming the day', async () => {
+    chiusure.mockResolvedValue([
+      chiusura(1, '2027-01-13', '2027-01-15', 'Neve'),
+      chiusura(2, '2027-01-15', '2027-01-16', 'Inventario'),
+    ]);
+    await mostra();
+    await apriScheda('Calendario');
+
+    for (const nome of [
+      '13 gennaio, sede chiusa: Neve',
+      '14 gennaio, sede chiusa: Neve',
+      '15 gennaio, sede chiusa: Inventario',
+      '16 gennaio, sede chiusa: Inventario',
+      '17 gennaio',
+    ]) {
+      expect(screen.getByRole('button', { name: nome })).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Sede chiusa')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '15 gennaio, sede chiusa: Inventario' }));
+    expect(screen.getByText('Sede chiusa')).toBeOnTheScreen();
+    expect(screen.getByText('Inventario')).toBeOnTheScreen();
+    expect(screen.getByText('Nessuna guida: la sede è chiusa.')).toBeOnTheScreen();
+  });
+
+  it('counts a failed closures request as no closure and says nothing of it', async () => {
+    chiusure.mockRejectedValue(new ApiError('Servizio momentaneamente non disponibile.', 503));
+    await mostra();
+    expect(righe()).toEqual(['Matteo Romano', 'Sofia Ricci']);
+    await apriScheda('Calendario');
+
+    expect(screen.getByRole('button', { name: '13 gennaio' })).toBeOnTheScreen();
+    expect(screen.queryByText('Servizio momentaneamente non disponibile.')).toBeNull();
+    expect(screen.getByText('3 guide attive · 1 annullata')).toBeOnTheScreen();
+  });
+
+  it('filters every tab by the trimmed, lower-case name, also when the search is shortened', async () => {
+    await mostra();
+
+    await cerca('  GIULIA ');
+    expect(righe()).toEqual([]);
+    expect(screen.getByText('Nessuna guida trovata per questa ricerca.')).toBeOnTheScreen();
+    await apriScheda('Storico');
+    expect(righe()).toEqual(['Giulia Rossi', 'Giulia Rossi']);
+
+    // Typing on, then back to fewer letters: the rows left out come back.
+    await cerca('r');
+    expect(righe()).toEqual(['Giulia Rossi', 'Giulia Rossi']);
+    await cerca('ro');
+    await cerca('rom');
+    expect(righe()).toEqual([]);
+    await cerca('ro');
+    expect(righe()).toEqual(['Giulia Rossi', 'Giulia Rossi']);
+    await apriScheda('Prossime');
+    expect(righe()).toEqual(['Matteo Romano']);
+
+    await apriScheda('Calendario');
+    expect(screen.getByRole('button', { name: '11 gennaio, 2 guide' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '12 gennaio' })).toBeOnTheScreen();
+    expect(screen.getByText('2 guide attive · 1 annullata')).toBeOnTheScreen();
+
+    await cerca('nessuno');
+    expect(screen.getByRole('button', { name: '11 gennaio' })).toBeOnTheScreen();
+    expect(screen.getByText('Nessuna guida trovata per questa ricerca.')).toBeOnTheScreen();
+    await apriScheda('Storico');
+    expect(screen.getByText('Nessuna guida trovata per questa ricerca.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Prossime', 'Nessuna guida in programma.'],
+    ['Storico', 'Nessuna guida nello storico.'],
+    ['Calendario', 'Nessuna guida in questo giorno.'],
+  ])('says so when %s is empty', async (scheda, testo) => {
+    prenotazioni.mockResolvedValue([]);
+    await mostra();
+    await apriScheda(scheda);
+    expect(screen.getByText(testo)).toBeOnTheScreen();
+  });
+
+  it('keeps the rows when a reload fails and shows the message under them', async () => {
+    prenotazioni.mockResolvedValueOnce(SEDE).mockRejectedValueOnce(new TypeError('rete'));
+    annulla.mockResolvedValue(undefined);
+    await mostra();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Annulla guida' })[0]);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('radio', { name: 'Malattia' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Conferma annullamento' }));
+    await act(async () => {});
+
+    expect(righe()).toEqual(['Matteo Romano', 'Sofia Ricci']);
+    expect(screen.getByText('Impossibile caricare le prenotazioni.')).toBeOnTheScreen();
+  });
+
+  it("shows the server's message when the first load fails", async () => {
+    prenotazioni.mockRejectedValue(new ApiError('Operazione non consentita.', 403));
+    await mostra();
+    expect(screen.getByText('Nessuna guida in programma.')).toBeOnTheScreen();
+    expect(screen.getByText('Operazione non consentita.')).toBeOnTheScreen();
+  });
+
+  it('cancels a coming lesson with the chosen reason and reloads quietly', async () => {
+    prenotazioni
+      .mockResolvedValueOnce(SEDE)
+      .mockResolvedValueOnce(
+        SEDE.map((g) => (g.id === 3 ? { ...g, stato: 'ANNULLATA', motivo: 'Malattia' } : g)),
+      );
+    annulla.mockResolvedValue(undefined);
+    await mostra();
+
+    // The second coming lesson, Sofia Ricci's.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Annulla guida' })[1]);
+    await act(async () => {});
+    expect(screen.getByRole('heading', { name: 'Perché annulli la guida?' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Veicolo non disponibile' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Conferma annullamento' }));
+    await act(async () => {});
+
+    expect(annulla).toHaveBeenCalledWith(3, 7);
+    expect(screen.queryByRole('heading', { name: 'Perché annulli la guida?' })).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(righe()).toEqual(['Matteo Romano']);
+  });
+
+  it.each([
+    [
+      'no final mark',
+      new ApiError('Non annullabile', 409, 'Chiama la sede.'),
+      'Non annullabile Chiama la sede.',
+    ],
+    [
+      'a final "."',
+      new ApiError('Guida già iniziata.', 409, 'Aggiorna.'),
+      'Guida già iniziata. Aggiorna.',
+    ],
+    ['a final "!"', new ApiError('Troppo tardi!', 409, 'Riprova.'), 'Troppo tardi! Riprova.'],
+    ['no hint', new ApiError('Guida già annullata.', 409), 'Guida già annullata.'],
+    ['not the server', new TypeError('rete'), 'Impossibile annullare la guida.'],
+  ])(
+    'after a refused cancellation with %s keeps the picker open and shows %j',
+    async (_c, errore, atteso) => {
+      annulla.mockRejectedValue(errore);
+      await mostra();
+
+      fireEvent.press(screen.getAllByRole('button', { name: 'Annulla guida' })[0]);
+      await act(async () => {});
+      fireEvent.press(screen.getByRole('radio', { name: 'Malattia' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Conferma annullamento' }));
+      await act(async () => {});
+
+      expect(screen.getByRole('heading', { name: 'Perché annulli la guida?' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Conferma annullamento' })).toBeEnabled();
+      expect(screen.getByText(atteso)).toBeOnTheScreen();
+      expect(prenotazioni).toHaveBeenCalledTimes(1);
+
+      // Another reason can be confirmed at once.
+      annulla.mockResolvedValue(undefined);
+      fireEvent.press(screen.getByRole('radio', { name: 'Veicolo non disponibile' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Conferma annullamento' }));
+      await act(async () => {});
+      expect(annulla).toHaveBeenLastCalledWith(4, 7);
+      expect(screen.queryByRole('heading', { name: 'Perché annulli la guida?' })).toBeNull();
+    },
+  );
+});
+
+describe('testoConteggio', () => {
+  const stati = (attive: number, annullate: number) => [
+    ...Array.from({ length: attive }, () => ({ stato: 'ATTIVA' as const })),
+    ...Array.from({ length: annullate }, () => ({ stato: 'ANNULLATA' as const })),
+  ];
+  it.each([
+    [0, 0, 'nessuna guida'],
+    [1, 0, '1 guida'],
+    [4, 0, '4 guide'],
+    [0, 1, 'nessuna guida attiva · 1 annullata'],
+    [1, 2, '1 guida attiva · 2 annullate'],
+    [2, 1, '2 guide attive · 1 annullata'],
+  ])('%i active and %i cancelled read %j', (attive, annullate, atteso) => {
+    expect(testoConteggio(stati(attive, annullate))).toBe(atteso);
+  });
+});
