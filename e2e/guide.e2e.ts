@@ -41,7 +41,8 @@ async function svuotaSettimana() {
   const guide = await api<Prenotazione[]>('GET', '/api/prenotazione');
   for (const g of guide.body) {
     if (g.stato !== 'ATTIVA' || g.data < LUNEDI) continue;
-    await api('DELETE', `/api/prenotazione/${g.id}`, { motivo_id: motivi.body[0].id });
+    // The last reason, so that these rows differ from the one the test cancels with the first.
+    await api('DELETE', `/api/prenotazione/${g.id}`, { motivo_id: motivi.body.at(-1)!.id });
   }
 }
 
@@ -154,8 +155,11 @@ describe('driving lessons of a student', () => {
     await page.getByText(`${orario} · ${descrizione}`).waitFor();
     await page.getByText('Non hai guide programmate.').waitFor();
     const storico = await testoDi(page.locator('body'));
+    // The demo may hold older lessons of the student: find the row among them.
     const righe = storico.slice(storico.indexOf('Storico')).split('\n').filter(Boolean);
-    assert.deepEqual(righe.slice(1, 4), [giorno, `${orario} · ${descrizione}`, 'Annullata']);
+    const riga = righe.indexOf(`${orario} · ${descrizione}`);
+    assert.ok(riga > 0, 'the cancelled lesson is in the history');
+    assert.deepEqual(righe.slice(riga - 1, riga + 2), [giorno, righe[riga], 'Annullata']);
 
     // Three lessons this week on three days, the fourth one asked for on another day.
     const liberi = await slotLiberiPerGiorno();
