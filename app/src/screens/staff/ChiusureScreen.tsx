@@ -1,5 +1,204 @@
-import { Segnaposto } from '../Segnaposto';
+import { memo, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+
+import { Card, ScreenContainer, useGlassInsets } from '../../kit';
+import { Alert } from '../../kit/controls/Alert';
+import { colors, glass, spacing, typography } from '../../kit/theme';
+import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import { ApiError, chiusureApi, type Chiusura } from '../../server';
+import { formattaIntervallo } from '../../utils/formato';
+import { NuovaChiusuraModale } from './NuovaChiusuraModale';
+
+const caricaChiusure = () => chiusureApi.chiusure();
+
+/** "3 guide annullate automaticamente. …" for the alert after a creation. */
+export function messaggioGuideAnnullate(numero: number): string {
+  const guide = numero === 1 ? 'guida annullata' : 'guide annullate';
+  return `${numero} ${guide} automaticamente. Gli allievi interessati sono stati notificati.`;
+}
 
 export function ChiusureScreen() {
-  return <Segnaposto titolo="Chiusure" />;
+  const { bottom } = useGlassInsets();
+  const lista = useCaricamentoLista<Chiusura[]>({
+    carica: caricaChiusure,
+    iniziale: [],
+    erroreGenerico: 'Impossibile caricare le chiusure.',
+  });
+  const { ricarica } = lista;
+  const [foglioAperto, setFoglioAperto] = useState(false);
+
+  const creata = (guideAnnullate: number) => {
+    setFoglioAperto(false);
+    void ricarica();
+    if (guideAnnullate > 0) Alert.alert('Chiusura creata', messaggioGuideAnnullate(guideAnnullate));
+  };
+
+  const elimina = useCallback(
+    (chiusura: Chiusura) => {
+      Alert.alert(
+        'Eliminare la chiusura?',
+        `${formattaIntervallo(chiusura.data_inizio, chiusura.data_fine)}: ${chiusura.motivo}`,
+        [
+          { text: 'Annulla', style: 'cancel' },
+          {
+            text: 'Elimina',
+            style: 'destructive',
+            onPress: () => {
+              chiusureApi.eliminaChiusura(chiusura.id).then(
+                () => void ricarica(),
+                (e: unknown) =>
+                  Alert.alert(
+                    'Errore',
+                    e instanceof ApiError ? e.message : 'Impossibile eliminare la chiusura.',
+                  ),
+              );
+            },
+          },
+        ],
+      );
+    },
+    [ricarica],
+  );
+
+  const renderRiga = useCallback<ListRenderItem<Chiusura>>(
+    ({ item }) => <RigaChiusura chiusura={item} onElimina={elimina} />,
+    [elimina],
+  );
+
+  let contenuto;
+  if (lista.caricamento) {
+    contenuto = (
+      <ActivityIndicator
+        accessible
+        role="progressbar"
+        aria-label="Caricamento in corso"
+        size="large"
+        color={colors.primary}
+        style={stili.attesa}
+      />
+    );
+  } else if (lista.errore) {
+    // Until the next focus or creation: no list, so no pull either.
+    contenuto = (
+      <View style={stili.contenuto}>
+        <Card>
+          <Text style={stili.errore}>{lista.errore}</Text>
+        </Card>
+      </View>
+    );
+  } else {
+    contenuto = (
+      <FlatList
+        data={lista.dati}
+        keyExtractor={(c) => String(c.id)}
+        renderItem={renderRiga}
+        ListEmptyComponent={
+          <Card muted>
+            <Text style={stili.vuoto}>Nessuna chiusura programmata.</Text>
+          </Card>
+        }
+        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={lista.tirando}
+            onRefresh={lista.tira}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <ScreenContainer scroll={false} style={stili.senzaMargini}>
+      <View style={stili.testata}>
+        <View style={stili.rigaTitolo}>
+          <Text role="heading" style={stili.titolo}>
+            Chiusure
+          </Text>
+          <Pressable
+            role="button"
+            aria-label="Nuova chiusura"
+            hitSlop={4}
+            onPress={() => setFoglioAperto(true)}
+            style={({ pressed }) => [stili.aggiungi, pressed && { opacity: 0.8 }]}
+          >
+            <Feather name="plus" size={22} color={colors.primaryDark} />
+          </Pressable>
+        </View>
+        <Text style={stili.sottotitolo}>Festività e periodi in cui la sede resta chiusa.</Text>
+      </View>
+      {contenuto}
+      <NuovaChiusuraModale
+        visibile={foglioAperto}
+        onChiudi={() => setFoglioAperto(false)}
+        onCreata={creata}
+      />
+    </ScreenContainer>
+  );
 }
+
+interface RigaChiusuraProps {
+  chiusura: Chiusura;
+  onElimina: (chiusura: Chiusura) => void;
+}
+
+const RigaChiusura = memo(function RigaChiusura({ chiusura, onElimina }: RigaChiusuraProps) {
+  const periodo = formattaIntervallo(chiusura.data_inizio, chiusura.data_fine);
+  return (
+    <Card style={stili.riga}>
+      <View style={stili.testiRiga}>
+        <Text style={stili.periodo}>{periodo}</Text>
+        <Text style={stili.motivo}>{chiusura.motivo}</Text>
+      </View>
+      <Pressable
+        role="button"
+        aria-label={`Elimina la chiusura ${periodo}`}
+        hitSlop={8}
+        onPress={() => onElimina(chiusura)}
+        style={stili.cestino}
+      >
+        <Feather name="trash-2" size={20} color={colors.danger} />
+      </Pressable>
+    </Card>
+  );
+});
+
+const stili = StyleSheet.create({
+  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
+  testata: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.xs },
+  rigaTitolo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titolo: { ...typography.display, color: colors.textPrimary },
+  aggiungi: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.fill,
+    borderWidth: 1.5,
+    borderColor: 'rgba(194,65,12,0.55)',
+  },
+  sottotitolo: { ...typography.body, color: colors.textSecondary },
+  attesa: { marginTop: spacing.xl },
+  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.md, gap: spacing.sm },
+  errore: { ...typography.body, color: colors.danger },
+  vuoto: { ...typography.body, color: colors.textSecondary },
+  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  testiRiga: { flex: 1, gap: 2 },
+  periodo: { ...typography.bodyMedium, color: colors.textPrimary },
+  motivo: { ...typography.caption, color: colors.textSecondary },
+  cestino: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

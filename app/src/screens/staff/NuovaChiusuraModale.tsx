@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button, GlassModale, Input, Select } from '../../kit';
+import { colors, spacing, typography } from '../../kit/theme';
+import { ApiError, chiusureApi, prenotazioniApi, type MotivoAnnullamento } from '../../server';
+import { inizioGiornata, toIsoDate } from '../../utils/date';
+import { fraseConSuggerimento } from '../lessons/suggerimento';
+import { CampoData } from './CampoData';
+
+export interface NuovaChiusuraModaleProps {
+  visibile: boolean;
+  onChiudi: () => void;
+  /** After a successful creation, with the number of lessons the server cancelled. */
+  onCreata: (guideAnnullate: number) => void;
+}
+
+/** The cause preselected for the lessons a closure cancels, when the school has it. */
+const CAUSA_PREDEFINITA = 'Chiusura straordinaria';
+
+const oggi = () => inizioGiornata(new Date());
+
+export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChiusuraModaleProps) {
+  const [dal, setDal] = useState(oggi);
+  const [al, setAl] = useState(oggi);
+  const [dalScelto, setDalScelto] = useState(false);
+  const [motivo, setMotivo] = useState('');
+  const [cause, setCause] = useState<MotivoAnnullamento[]>([]);
+  const [causa, setCausa] = useState<number | null>(null);
+  const [errore, setErrore] = useState<string | undefined>();
+  const [salvando, setSalvando] = useState(false);
+  // Guards a second tap that lands before the spinner has rendered.
+  const inCorso = useRef(false);
+  // Only the answer of the latest opening counts.
+  const apertura = useRef(0);
+
+  useEffect(() => {
+    if (!visibile) return;
+    const questa = ++apertura.current;
+    prenotazioniApi
+      .motiviAnnullamento()
+      .then((risposta) => {
+        if (questa !== apertura.current) return;
+        setCause(risposta);
+        setCausa(
+          (scelta) =>
+            scelta ?? risposta.find((m) => m.descrizione === CAUSA_PREDEFINITA)?.id ?? null,
+        );
+      })
+      .catch(() => {
+        if (questa === apertura.current)
+          setErrore('Impossibile caricare le cause di annullamento.');
+      });
+  }, [visibile]);
+
+  // The chosen cause and the causes stay for the next opening.
+  const azzera = () => {
+    setDal(oggi());
+    setAl(oggi());
+    setDalScelto(false);
+    setMotivo('');
+    setErrore(undefined);
+  };
+
+  const scegliDal = (giorno: Date) => {
+    setDalScelto(true);
+    setDal(giorno);
+    if (giorno.getTime() > al.getTime()) setAl(giorno);
+  };
+
+  // "Al" chosen alone closes that single day.
+  const scegliAl = (giorno: Date) => {
+    if (!dalScelto) setDal(giorno);
+    setAl(giorno);
+  };
+
+  const crea = async () => {
+    if (inCorso.current) return;
+    setErrore(undefined);
+    const testo = motivo.trim();
+    if (testo === '') {
+      setErrore('Indica il motivo della chiusura.');
+      return;
+    }
+    if (causa === null) {
+      setErrore('Scegli la causa di annullamento delle guide.');
+      return;
+    }
+    inCorso.current = true;
+    setSalvando(true);
+    try {
+      const { guide_annullate } = await chiusureApi.creaChiusura({
+        data_inizio: toIsoDate(dal),
+        data_fine: toIsoDate(al),
+        motivo: testo,
+        causa_id: causa,
+      });
+      azzera();
+      onCreata(guide_annullate);
+    } catch (e) {
+      setErrore(
+        e instanceof ApiError
+          ? fraseConSuggerimento(e.message, e.hint)
+          : 'Impossibile creare la chiusura.',
+      );
+    } finally {
+      inCorso.current = false;
+      setSalvando(false);
+    }
+  };
+
+  return (
+    <GlassModale visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
+      <KeyboardAvoidingView
+        style={stili.restringi}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={stili.restringi}
+          showsVerticalScrollIndicator={false}
+          // A tap on a control while the keyboard is open must reach the control.
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text role="heading" style={stili.titolo}>
+            Nuova chiusura
+          </Text>
+          <CampoData etichetta="Dal" value={dal} minimo={oggi()} onChange={scegliDal} />
+          <CampoData etichetta="Al" value={al} minimo={dal} onChange={scegliAl} />
+          <View style={stili.campi}>
+            <Input
+              label="Motivo"
+              placeholder="Es. Ferragosto"
+              value={motivo}
+              onChangeText={setMotivo}
+            />
+            <Select
+              label="Causa per le guide annullate"
+              placeholder="Scegli la causa"
+              options={cause.map((m) => ({ label: m.descrizione, value: m.id }))}
+              value={causa}
+              onChange={setCausa}
+            />
+            {errore !== undefined ? <Text style={stili.errore}>{errore}</Text> : null}
+            <Button label="Crea chiusura" onPress={() => void crea()} loading={salvando} />
+            <Button
+              label="Annulla"
+              variant="ghost"
+              onPress={() => {
+                azzera();
+                onChiudi();
+              }}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </GlassModale>
+  );
+}
+
+const stili = StyleSheet.create({
+  foglio: { maxHeight: '88%' },
+  restringi: { flexShrink: 1 },
+  titolo: { ...typography.title, color: colors.textPrimary, marginBottom: spacing.md },
+  campi: { gap: spacing.md },
+  errore: { ...typography.caption, color: colors.danger },
+});
