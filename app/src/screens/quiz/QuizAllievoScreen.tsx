@@ -91,6 +91,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
         ListHeaderComponent={testa}
         onEndReached={altre}
         onEndReachedThreshold={0.4}
+        initialNumToRender={RIGHE_PER_PAGINA}
         contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
         showsVerticalScrollIndicator={false}
         refreshControl={

@@ -1,0 +1,250 @@
+import { Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Feather from '@expo/vector-icons/Feather';
+import * as Font from 'expo-font';
+
+import { ApiError, quizApi, type SchedaStorico } from '../../../server';
+import { QuizAllievoScreen } from '../QuizAllievoScreen';
+
+const storicoAllievo = jest.spyOn(quizApi, 'storicoAllievo');
+
+type Rotte = {
+  QuizAllievo: { allievoId: number; nome: string };
+  Altro: undefined;
+};
+const Stack = createNativeStackNavigator<Rotte>();
+const navigazione = createNavigationContainerRef<Rotte>();
+
+function Altro() {
+  return <Text>altro schermo</Text>;
+}
+
+async function mostra() {
+  render(
+    <NavigationContainer ref={navigazione}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="QuizAllievo"
+          component={QuizAllievoScreen as never}
+          initialParams={{ allievoId: 7, nome: 'Mario Rossi' }}
+        />
+        <Stack.Screen name="Altro" component={Altro} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+/** Leaves the history for another screen and comes back, which focuses it again. */
+async function tornaAlloStorico() {
+  await act(async () => navigazione.navigate('Altro'));
+  await act(async () => navigazione.goBack());
+}
+
+let prossimoId = 1;
+function consegnata(superato: boolean, extra: Partial<SchedaStorico> = {}): SchedaStorico {
+  return {
+    id: prossimoId++,
+    iniziato_il: '2026-03-05T14:00:00',
+    completato_il: '2026-03-05T14:30:00',
+    argomento_id: null,
+    argomento: null,
+    errori: superato ? 2 : 6,
+    superato,
+    sesso: 'M',
+    ...extra,
+  };
+}
+function aperta(extra: Partial<SchedaStorico> = {}): SchedaStorico {
+  return consegnata(false, {
+    iniziato_il: '2026-03-06T09:05:00',
+    completato_il: null,
+    errori: 0,
+    ...extra,
+  });
+}
+
+/** Scrolls the list to the end of the rows drawn so far, each row taken as 80 high. */
+async function scorriInFondo() {
+  const lista = screen.getByRole('heading', { name: 'Mario Rossi' });
+  const altezza = 300 + righe().length * 80;
+  await act(async () => {
+    fireEvent(lista, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    fireEvent(lista, 'contentSizeChange', 390, altezza);
+    fireEvent.scroll(lista, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: altezza - 700 },
+        contentSize: { width: 390, height: altezza },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+  });
+  // The list draws new cells in batches on its own timer.
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+  }
+}
+
+const righe = () => screen.queryAllByText(/ giuste$| · iniziata, non consegnata$/);
+
+beforeAll(() => Font.loadAsync(Feather.font));
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+beforeEach(() => {
+  prossimoId = 1;
+  storicoAllievo.mockReset();
+});
+
+describe('QuizAllievoScreen: summary', () => {
+  it.each([
+    [
+      'one delivered, passed sheet',
+      [consegnata(true)],
+      'Ultima scheda quiz superata',
+      '1 scheda quiz consegnata, 1 superata.',
+    ],
+    [
+      'three delivered sheets, none passed',
+      [consegnata(false), consegnata(false), consegnata(false)],
+      'Ultima scheda quiz non superata',
+      '3 schede quiz consegnate, 0 superate.',
+    ],
+    [
+      'an open sheet before a failed and a passed one',
+      [aperta(), consegnata(false), consegnata(true)],
+      'Ultima scheda quiz non superata',
+      '2 schede quiz consegnate, 1 superata.',
+    ],
+  ])('with %s', async (_caso, schede, badge, conteggi) => {
+    storicoAllievo.mockResolvedValue(schede);
+    await mostra();
+
+    expect(storicoAllievo).toHaveBeenCalledWith(7);
+    expect(screen.getByRole('heading', { name: 'Mario Rossi' })).toBeOnTheScreen();
+    expect(screen.getByText(badge)).toBeOnTheScreen();
+    expect(screen.getByText(conteggi)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Storico schede quiz' })).toBeOnTheScreen();
+  });
+
+  it('with only an open sheet: nothing delivered, the open-sheet note and an "In corso" row', async () => {
+    storicoAllievo.mockResolvedValue([aperta()]);
+    await mostra();
+
+    expect(screen.getByText('Non ha ancora consegnato nessuna scheda quiz.')).toBeOnTheScreen();
+    expect(screen.getByText('Ha una scheda aperta, non ancora consegnata.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Ultima scheda quiz/)).toBeNull();
+    expect(screen.getByText('06/03/2026, 09:05 · iniziata, non consegnata')).toBeOnTheScreen();
+    expect(screen.getByText('In corso')).toBeOnTheScreen();
+  });
+
+  it('with no sheet at all: the summary alone, without the history title', async () => {
+    storicoAllievo.mockResolvedValue([]);
+    await mostra();
+
+    expect(screen.getByText('Non ha ancora consegnato nessuna scheda quiz.')).toBeOnTheScreen();
+    expect(screen.queryByText('Ha una scheda aperta, non ancora consegnata.')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Storico schede quiz' })).toBeNull();
+  });
+});
+
+describe('QuizAllievoScreen: rows', () => {
+  it('shows a delivered sheet with its time, right answers and title', async () => {
+    storicoAllievo.mockResolvedValue([
+      consegnata(true, { errori: 3 }),
+      consegnata(false, { argomento_id: 4, argomento: 'Segnali di pericolo' }),
+    ]);
+    await mostra();
+
+    expect(screen.getByText('Scheda quiz')).toBeOnTheScreen();
+    expect(screen.getByText('05/03/2026, 14:30 · 27/30 giuste')).toBeOnTheScreen();
+    expect(screen.getByText('Segnali di pericolo')).toBeOnTheScreen();
+    expect(screen.getByText('05/03/2026, 14:30 · 24/30 giuste')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a topic sheet of a woman', { argomento_id: 4, sesso: 'F' }, 'Superata', 'Non superata'],
+    ['a topic sheet of a man', { argomento_id: 4, sesso: 'M' }, 'Superato', 'Non superato'],
+    [
+      'a topic sheet without a sex',
+      { argomento_id: 4, sesso: undefined },
+      'Superato/a',
+      'Non superato/a',
+    ],
+    ['a full sheet', { argomento_id: null, sesso: 'M' }, 'Superata', 'Non superata'],
+  ])('words the outcome of %s', async (_caso, extra, passata, fallita) => {
+    storicoAllievo.mockResolvedValue([
+      consegnata(true, { argomento: 'Precedenze', ...extra }),
+      consegnata(false, { argomento: 'Sorpasso', ...extra }),
+    ]);
+    await mostra();
+
+    expect(screen.getByText(passata)).toBeOnTheScreen();
+    expect(screen.getByText(fallita)).toBeOnTheScreen();
+  });
+
+  it('draws 15 rows, then 30, then all 32 as the end comes near; the summary counts all', async () => {
+    jest.useFakeTimers();
+    const schede = Array.from({ length: 32 }, (_, i) => consegnata(i % 4 === 0));
+    storicoAllievo.mockResolvedValue(schede);
+    await mostra();
+
+    expect(screen.getByText('32 schede quiz consegnate, 8 superate.')).toBeOnTheScreen();
+    expect(righe()).toHaveLength(15);
+
+    await scorriInFondo();
+    expect(righe()).toHaveLength(30);
+    await scorriInFondo();
+    expect(righe()).toHaveLength(32);
+    await scorriInFondo();
+    expect(righe()).toHaveLength(32);
+  });
+});
+
+describe('QuizAllievoScreen: loading', () => {
+  it.each([
+    [
+      'the server message',
+      new ApiError('Allievo di un’altra sede.', 403),
+      'Allievo di un’altra sede.',
+    ],
+    ['its own text', new TypeError('x'), 'Impossibile caricare lo storico delle schede quiz.'],
+  ])(
+    'shows a failed first load under the name with %s, and retries on focus',
+    async (_c, errore, testo) => {
+      storicoAllievo.mockRejectedValueOnce(errore);
+      await mostra();
+
+      expect(screen.getByText(testo)).toBeOnTheScreen();
+      expect(screen.getByText('Non ha ancora consegnato nessuna scheda quiz.')).toBeOnTheScreen();
+      expect(righe()).toHaveLength(0);
+
+      storicoAllievo.mockResolvedValueOnce([consegnata(true)]);
+      await tornaAlloStorico();
+
+      expect(storicoAllievo).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(testo)).toBeNull();
+      expect(screen.getByText('Ultima scheda quiz superata')).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps the last rows and summary when a later reload fails', async () => {
+    storicoAllievo.mockResolvedValueOnce([consegnata(true)]);
+    await mostra();
+    storicoAllievo.mockRejectedValueOnce(new ApiError('Server non raggiungibile.', 0));
+
+    await tornaAlloStorico();
+
+    expect(screen.getByText('Server non raggiungibile.')).toBeOnTheScreen();
+    expect(screen.getByText('1 scheda quiz consegnata, 1 superata.')).toBeOnTheScreen();
+    expect(righe()).toHaveLength(1);
+  });
+});
