@@ -1,0 +1,107 @@
+// Who may call what: every endpoint of the server, with the roles it accepts and how the
+// target must relate to the caller. The walk in sicurezza-accessi.test.ts checks the routes
+// against this table both ways, so a route added without a line here fails the suite.
+
+/** Who is let in at all. */
+export type Chi =
+  | 'chiunque' // no token needed
+  | 'autenticato' // any signed-in account
+  | 'allievo' // signed in as ALLIEVO
+  | 'staff' // signed in as ISTRUTTORE or ADMIN
+  | 'admin'; // signed in as ADMIN
+
+/** What the target of the request must be to the caller. */
+export type Relazione =
+  | 'nessuna' // no target, or the caller's own account
+  | 'proprio' // a record of the calling student; another student is refused
+  | 'sede' // a record of the staff member's current branch; other branches are refused
+  | 'proprio-o-sede'; // students their own, staff their branch's
+
+export interface Accesso {
+  metodo: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  /** As Fastify registers it, parameters written `:name`. */
+  percorso: string;
+  chi: Chi;
+  relazione: Relazione;
+}
+
+const r = (
+  metodo: Accesso['metodo'],
+  percorso: string,
+  chi: Chi,
+  relazione: Relazione = 'nessuna',
+): Accesso => ({ metodo, percorso, chi, relazione });
+
+export const ACCESSI: Accesso[] = [
+  r('GET', '/api/salute', 'chiunque'),
+  r('GET', '/figure/:nome', 'chiunque'),
+
+  r('POST', '/api/auth/login', 'chiunque'),
+  r('POST', '/api/auth/reset', 'chiunque'),
+
+  r('POST', '/api/utente', 'chiunque'),
+  r('GET', '/api/utente', 'autenticato'),
+  r('GET', '/api/utente/allievi', 'staff'),
+  r('POST', '/api/utente/reset/:id', 'admin', 'sede'),
+  r('PATCH', '/api/utente/allievo/:id/telefono', 'staff', 'sede'),
+  r('PATCH', '/api/utente/sede', 'admin'),
+  r('POST', '/api/utente/dispositivo', 'autenticato'),
+  r('DELETE', '/api/utente/dispositivo', 'autenticato'),
+  r('DELETE', '/api/utente/me', 'allievo'),
+  r('DELETE', '/api/utente/:id', 'admin', 'sede'),
+
+  r('GET', '/api/sede', 'chiunque'),
+
+  r('GET', '/api/istruttore', 'admin'),
+  r('POST', '/api/istruttore', 'admin'),
+  r('PATCH', '/api/istruttore/:id', 'admin', 'sede'),
+  r('DELETE', '/api/istruttore/:id', 'admin', 'sede'),
+
+  r('GET', '/api/quiz/argomenti', 'allievo'),
+  r('GET', '/api/quiz', 'allievo'),
+  r('POST', '/api/quiz', 'allievo'),
+  r('PATCH', '/api/quiz/:id', 'allievo', 'proprio'),
+  r('POST', '/api/quiz/consegna/:id', 'allievo', 'proprio'),
+  r('GET', '/api/quiz/:id', 'allievo', 'proprio'),
+  r('GET', '/api/quiz/ripasso', 'allievo'),
+  r('POST', '/api/quiz/ripasso', 'allievo'),
+  r('GET', '/api/quiz/ripasso/storico', 'allievo'),
+  r('GET', '/api/quiz/ripasso/riepilogo', 'allievo'),
+  r('GET', '/api/quiz/allievi', 'staff'),
+  r('GET', '/api/quiz/allievo/:id', 'staff', 'sede'),
+
+  r('GET', '/api/slot', 'autenticato'),
+
+  r('GET', '/api/prenotazione', 'autenticato'),
+  r('GET', '/api/prenotazione/motivi', 'autenticato'),
+  // Students book for themselves only; staff for a student of their branch.
+  r('POST', '/api/prenotazione', 'autenticato', 'sede'),
+  r('DELETE', '/api/prenotazione/:id', 'autenticato', 'proprio-o-sede'),
+
+  r('GET', '/api/chiusura', 'staff'),
+  r('POST', '/api/chiusura', 'admin'),
+  r('DELETE', '/api/chiusura/:id', 'admin', 'sede'),
+];
+
+export const chiaveAccesso = (a: Pick<Accesso, 'metodo' | 'percorso'>) =>
+  `${a.metodo} ${a.percorso}`;
+
+/**
+ * The routes of a built server, read from Fastify's route tree (HEAD twins of GET routes
+ * included), with the trailing slash a prefixed '/' route gets taken off.
+ */
+export function rotteRegistrate(albero: string): Set<string> {
+  const rotte = new Set<string>();
+  const pila: string[] = [];
+  for (const riga of albero.split('\n')) {
+    const m = /^((?:[│ ] {3})*)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(riga);
+    if (!m) continue;
+    const livello = m[1].length / 4;
+    pila.length = livello;
+    pila.push(m[2]);
+    if (!m[3]) continue;
+    const percorso = pila.join('').replace(/(.)\/$/, '$1');
+    for (const metodo of m[3].split(',').map((s) => s.trim())) rotte.add(`${metodo} ${percorso}`);
+  }
+  return rotte;
+}
