@@ -1,5 +1,6 @@
 // Server settings, read once from the environment. A bad value stops the start with a clear
 // message instead of surfacing later as an odd failure.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -98,6 +99,11 @@ export function leggiConfig(env: Env = process.env): Config {
     errori.push('DEMO_PASSWORD deve avere almeno 8 caratteri e al massimo 72 byte');
   }
 
+  const webDir = cartella('WEB_DIR');
+  if (webDir !== undefined && !existsSync(path.join(webDir, 'index.html'))) {
+    errori.push(`WEB_DIR non contiene index.html (ora: "${webDir}"): esporta prima l'app web`);
+  }
+
   const config: Config = {
     port: intero('PORT', 8080, 0, 65535),
     host: valore(env, 'HOST') ?? '127.0.0.1',
@@ -106,7 +112,7 @@ export function leggiConfig(env: Env = process.env): Config {
     schoolTimezone,
     pushEndpoint,
     pushAccessToken: valore(env, 'PUSH_ACCESS_TOKEN'),
-    webDir: cartella('WEB_DIR'),
+    webDir,
     figureDir: cartella('FIGURE_DIR', 'backend/figure')!,
     corsOrigins,
     trustProxy: trust === 'true' || trust === '1',

@@ -51,6 +51,7 @@ describe('configuration', () => {
       [{ TRUST_PROXY: 'forse' }, /TRUST_PROXY/],
       [{ PUSH_ENDPOINT: 'non un url' }, /PUSH_ENDPOINT/],
       [{ DEMO_PASSWORD: 'corta' }, /DEMO_PASSWORD/],
+      [{ WEB_DIR: '/non/esiste' }, /WEB_DIR/],
     ];
     for (const [env, nome] of casi) {
       assert.throws(

@@ -1,5 +1,4 @@
 // The exported web app at `/` and the question figures at `/figure/NAME`, both without token.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -26,10 +25,10 @@ export const figureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-/** Registers the web app's files when WEB_DIR is set; answers whether it did. */
+/** Registers the web app's files when WEB_DIR is set (config checked it holds index.html). */
 export async function registraAppWeb(app: Parameters<FastifyPluginAsyncTypebox>[0]) {
   const webDir = app.config.webDir;
-  if (!webDir || !existsSync(path.join(webDir, 'index.html'))) return false;
+  if (!webDir) return false;
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
