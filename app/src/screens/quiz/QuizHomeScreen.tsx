@@ -146,29 +146,31 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
             Le soluzioni le vedi dopo la consegna.
           </Text>
           <View>
-            {argomenti.map((argomento) => (
-              <Pressable
-                key={argomento.id}
-                role="button"
-                onPress={() =>
-                  navigation.navigate('QuizScheda', {
-                    argomentoId: argomento.id,
-                    titolo: argomento.breve,
-                  })
-                }
-                style={({ pressed }) => [stili.rigaArgomento, pressed && { opacity: 0.6 }]}
-              >
-                <View style={stili.testiRiga}>
-                  <Text numberOfLines={2} style={stili.titoloRiga}>
-                    {argomento.breve}
-                  </Text>
-                  <Text style={stili.dettaglio}>
-                    {dettaglioArgomento(argomento, tentativi.get(argomento.id))}
-                  </Text>
-                </View>
-                <Feather name="chevron-right" size={18} color={colors.textSecondary} />
-              </Pressable>
-            ))}
+            {argomenti.map((argomento) => {
+              const dettaglio = dettaglioArgomento(argomento, tentativi.get(argomento.id));
+              return (
+                <Pressable
+                  key={argomento.id}
+                  role="button"
+                  aria-label={`${argomento.breve}, ${dettaglio}`}
+                  onPress={() =>
+                    navigation.navigate('QuizScheda', {
+                      argomentoId: argomento.id,
+                      titolo: argomento.breve,
+                    })
+                  }
+                  style={({ pressed }) => [stili.rigaArgomento, pressed && { opacity: 0.6 }]}
+                >
+                  <View style={stili.testiRiga}>
+                    <Text numberOfLines={2} style={stili.titoloRiga}>
+                      {argomento.breve}
+                    </Text>
+                    <Text style={stili.dettaglio}>{dettaglio}</Text>
+                  </View>
+                  <Feather name="chevron-right" size={18} color={colors.textSecondary} />
+                </Pressable>
+              );
+            })}
           </View>
         </Card>
 
@@ -235,16 +237,19 @@ function RigaStorico({ voce, sesso, onApri }: RigaStoricoProps) {
   const esito = haArgomento(scheda)
     ? esitoPersona(scheda.superato, sesso)
     : esitoScheda(scheda.superato);
+  const dettaglio = `${quando} · ${giusteScheda(scheda)}/${DOMANDE_SCHEDA} giuste`;
   return (
-    <Pressable role="button" onPress={() => onApri(scheda)}>
+    <Pressable
+      role="button"
+      aria-label={`${titoloVoce(voce)}, ${dettaglio}, ${esito}`}
+      onPress={() => onApri(scheda)}
+    >
       <Card style={stili.riga}>
         <View style={stili.testiRiga}>
           <Text numberOfLines={2} style={stili.titoloRiga}>
             {titoloVoce(voce)}
           </Text>
-          <Text style={stili.dettaglio}>
-            {`${quando} · ${giusteScheda(scheda)}/${DOMANDE_SCHEDA} giuste`}
-          </Text>
+          <Text style={stili.dettaglio}>{dettaglio}</Text>
         </View>
         <Badge label={esito} tone={scheda.superato ? 'success' : 'danger'} />
       </Card>

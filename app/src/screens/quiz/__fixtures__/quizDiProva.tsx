@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -13,9 +13,19 @@ type Rotta = keyof QuizStackParamList;
 
 const Stack = createNativeStackNavigator<QuizStackParamList>();
 
-/** Stands in for the other quiz screens: names itself and its parameters. */
-function SchermoFinto({ route }: { route: RouteProp<QuizStackParamList, Rotta> }) {
-  return <Text>{`schermo ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+type PropsFinto = {
+  route: RouteProp<QuizStackParamList, Rotta>;
+  navigation: { goBack: () => void };
+};
+
+/** Stands in for the other quiz screens: names itself and its parameters, and can go back. */
+function SchermoFinto({ route, navigation }: PropsFinto) {
+  return (
+    <>
+      <Text>{`schermo ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+      <Pressable role="button" aria-label="Torna indietro" onPress={() => navigation.goBack()} />
+    </>
+  );
 }
 
 /** The signed-in student seen by the screens; `useAuth` must be mocked by the test file. */

@@ -1,5 +1,5 @@
 import { ScrollView } from 'react-native';
-import { act, fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError, quizApi } from '../../../server';
 import { QuizCorrezioneScreen } from '../QuizCorrezioneScreen';
@@ -18,7 +18,7 @@ const filtro = (nome: string | RegExp) => screen.getByRole('button', { name: nom
 
 /** Reports where a question's block was laid out, as the platform would. */
 function disponi(posizione: number, y: number) {
-  let nodo: ReactTestInstance | null = screen.getByText(`Domanda ${posizione}`);
+  let nodo: ReturnType<typeof screen.getByText> | null = screen.getByText(`Domanda ${posizione}`);
   while (nodo && !nodo.props.onLayout) nodo = nodo.parent;
   fireEvent(nodo!, 'layout', { nativeEvent: { layout: { x: 0, y, width: 360, height: 300 } } });
 }
