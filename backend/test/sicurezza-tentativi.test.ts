@@ -1,0 +1,221 @@
+// Guessing: sign-in failures and wrong reset codes are counted in the database, so two server
+// processes on one database share the same limits; tokens and codes come from node:crypto.
+import { after, before, describe, mock, test } from 'node:test';
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
+import path from 'node:path';
+import { sql } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import { nuovoCodiceReset } from '../src/auth/codiciReset.ts';
+import { nuovoToken } from '../src/auth/token.ts';
+import { MINUTO_MS } from '../src/clock.ts';
+import { apriDatabase, FILE_SQLITE, type Database } from '../src/db/connessione.ts';
+import { buildServer } from '../src/server.ts';
+import { avviaBanco, chiama, creaAccount, creaSede, INIZIO, type Banco } from './harness.ts';
+
+/** A second server process in all but the process: its own connection to the same database. */
+async function secondoServer(banco: Banco): Promise<{ app: FastifyInstance; database: Database }> {
+  let database: Database;
+  if (banco.config.databaseUrl) {
+    const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(banco.db);
+    database = apriDatabase({ databaseUrl: banco.config.databaseUrl, schema: rows[0].s });
+  } else {
+    database = apriDatabase({ fileSqlite: path.join(banco.config.dataDir, FILE_SQLITE) });
+  }
+  const app = await buildServer(banco.config, { database, clock: banco.clock });
+  await app.ready();
+  return { app, database };
+}
+
+describe('limits shared by every server process', () => {
+  let banco: Banco;
+  let altro: { app: FastifyInstance; database: Database };
+  let sede: number;
+  let admin: string;
+  before(async () => {
+    banco = await avviaBanco();
+    altro = await secondoServer(banco);
+    sede = await creaSede(banco);
+    const a = await creaAccount(banco, 'ADMIN', sede);
+    const r = await chiama<{ token: string }>(banco, 'POST', '/api/auth/login', {
+      body: { email: a.email, password: a.password },
+    });
+    admin = r.body.token;
+  });
+  after(async () => {
+    await altro.app.close();
+    await altro.database.chiudi();
+    await banco.chiudi();
+  });
+
+  // Requests alternate between the two servers.
+  let giro = 0;
+  const aTurno = (method: 'POST', url: string, body: unknown) =>
+    chiama<{ error: string; suggerimento?: string; token?: string }>(
+      giro++ % 2 === 0 ? banco : { ...banco, app: altro.app },
+      method,
+      url,
+      { body },
+    );
+
+  test('ten failed sign-ins over two servers block the eleventh, right password included, for 15 minutes', async () => {
+    banco.clock.set(INIZIO);
+    const a = await creaAccount(banco, 'ALLIEVO', sede, { email: 'bersaglio@prova.it' });
+    // Differently written forms of one e-mail count as one.
+    const forme = ['bersaglio@prova.it', 'BERSAGLIO@prova.it', ' Bersaglio@Prova.IT '];
+    for (let i = 0; i < 10; i++) {
+      const r = await aTurno('POST', '/api/auth/login', {
+        email: forme[i % forme.length],
+        password: `sbagliata-${i}`,
+      });
+      assert.equal(r.status, 401, `attempt ${i + 1}: ${JSON.stringify(r.body)}`);
+    }
+    for (const server of [banco, { ...banco, app: altro.app }]) {
+      const r = await chiama<{ error: string; suggerimento?: string }>(
+        server,
+        'POST',
+        '/api/auth/login',
+        { body: { email: a.email, password: a.password } },
+      );
+      assert.equal(r.status, 429);
+      assert.match(r.body.error, /Troppi tentativi/);
+      assert.ok(r.body.suggerimento);
+    }
+    // Another account is not affected.
+    const b = await creaAccount(banco, 'ALLIEVO', sede);
+    const rb = await aTurno('POST', '/api/auth/login', { email: b.email, password: b.password });
+    assert.equal(rb.status, 200);
+
+    banco.clock.advance(14 * MINUTO_MS);
+    assert.equal(
+      (await aTurno('POST', '/api/auth/login', { email: a.email, password: a.password })).status,
+      429,
+    );
+    banco.clock.advance(MINUTO_MS + 1000);
+    const ok = await aTurno('POST', '/api/auth/login', { email: a.email, password: a.password });
+    assert.equal(ok.status, 200, JSON.stringify(ok.body));
+  });
+
+  test('nine failures leave the tenth try open, and a success clears the count', async () => {
+    banco.clock.set(INIZIO);
+    banco.clock.advance(60 * MINUTO_MS);
+    const a = await creaAccount(banco, 'ALLIEVO', sede);
+    for (let i = 0; i < 9; i++) {
+      await aTurno('POST', '/api/auth/login', { email: a.email, password: 'no-no-no-no' });
+    }
+    assert.equal(
+      (await aTurno('POST', '/api/auth/login', { email: a.email, password: a.password })).status,
+      200,
+    );
+    for (let i = 0; i < 9; i++) {
+      await aTurno('POST', '/api/auth/login', { email: a.email, password: 'no-no-no-no' });
+    }
+    assert.equal(
+      (await aTurno('POST', '/api/auth/login', { email: a.email, password: a.password })).status,
+      200,
+      'the count started again after the success',
+    );
+  });
+
+  test('an e-mail with no account is limited the same way, so the limit tells nothing', async () => {
+    const email = 'nessuno@prova.it';
+    const stati: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      stati.push(
+        (await aTurno('POST', '/api/auth/login', { email, password: 'qualcosa-1' })).status,
+      );
+    }
+    assert.deepEqual(stati, [...Array(10).fill(401), 429]);
+  });
+
+  test('five wrong reset codes over two servers void the code; four leave it usable', async () => {
+    const tryCodes = async (sbagliati: number) => {
+      const a = await creaAccount(banco, 'ALLIEVO', sede);
+      const g = await chiama<{ codice: string }>(banco, 'POST', `/api/utente/reset/${a.id}`, {
+        token: admin,
+      });
+      assert.equal(g.status, 200);
+      const codice = g.body.codice;
+      const altro = codice === '000000' ? '000001' : '000000';
+      for (let i = 0; i < sbagliati; i++) {
+        const r = await aTurno('POST', '/api/auth/reset', {
+          email: a.email,
+          codice: altro,
+          password: 'Nuova-pass-1',
+        });
+        assert.equal(r.status, 400);
+      }
+      return aTurno('POST', '/api/auth/reset', {
+        email: a.email,
+        codice,
+        password: 'Nuova-pass-1',
+      });
+    };
+    assert.equal((await tryCodes(4)).status, 200);
+    const dopo5 = await tryCodes(5);
+    assert.equal(dopo5.status, 400);
+    assert.equal(dopo5.body.error, 'Codice non valido o scaduto.');
+  });
+
+  test('two processes reading one reset code race: the code is spent once', async () => {
+    const a = await creaAccount(banco, 'ALLIEVO', sede);
+    const codice = await nuovoCodiceReset(banco.db, banco.clock, a.id, 30, 4);
+    const corpo = (p: string) => ({ email: a.email, codice, password: p });
+    const [r1, r2] = await Promise.all([
+      aTurno('POST', '/api/auth/reset', corpo('Prima-pass-1')),
+      aTurno('POST', '/api/auth/reset', corpo('Seconda-pass-2')),
+    ]);
+    assert.deepEqual([r1.status, r2.status].sort(), [200, 400]);
+  });
+});
+
+describe('randomness of tokens and codes', () => {
+  test('tokens and reset codes are drawn from node:crypto', async (t) => {
+    const banco = await avviaBanco();
+    t.after(() => banco.chiudi());
+    const sede = await creaSede(banco);
+    const a = await creaAccount(banco, 'ALLIEVO', sede);
+    // Replacing the crypto functions shows that the server's values come from them.
+    const byte = Buffer.alloc(32, 7);
+    const rb = mock.method(crypto, 'randomBytes', () => byte);
+    const ri = mock.method(crypto, 'randomInt', () => 4242);
+    syncBuiltinESMExports();
+    try {
+      const login = await chiama<{ token: string }>(banco, 'POST', '/api/auth/login', {
+        body: { email: a.email, password: a.password },
+      });
+      assert.equal(login.body.token, byte.toString('base64url'));
+      const codice = await nuovoCodiceReset(banco.db, banco.clock, a.id, 30, 4);
+      assert.equal(codice, '004242');
+      assert.ok(rb.mock.callCount() >= 1);
+      assert.ok(ri.mock.callCount() >= 1);
+    } finally {
+      mock.restoreAll();
+      syncBuiltinESMExports();
+    }
+  });
+
+  test('tokens are 32 bytes of base64url and never repeat; codes are six digits', async (t) => {
+    const banco = await avviaBanco();
+    t.after(() => banco.chiudi());
+    const sede = await creaSede(banco);
+    const a = await creaAccount(banco, 'ALLIEVO', sede);
+    const token = new Set(Array.from({ length: 500 }, nuovoToken));
+    assert.equal(token.size, 500);
+    for (const tk of token) {
+      assert.match(tk, /^[A-Za-z0-9_-]{43}$/);
+      assert.equal(Buffer.from(tk, 'base64url').length, 32);
+    }
+    const codici = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      const c = await nuovoCodiceReset(banco.db, banco.clock, a.id, 30, 4);
+      assert.match(c, /^\d{6}$/);
+      codici.add(c);
+    }
+    // 40 draws from a million: a repeat is possible but rare; dozens would mean no randomness.
+    assert.ok(codici.size >= 38, `only ${codici.size} distinct codes`);
+    const stored = await banco.db.selectFrom('sessione').select('token_hash').execute();
+    for (const s of stored) assert.match(s.token_hash, /^[0-9a-f]{64}$/);
+  });
+});
