@@ -60,7 +60,15 @@ export interface OpzioniPromemoria {
  * Schedules the reminder every day at 18:00 in `timeZone`. A process started after 18:00 runs
  * it at once, so a restart in the evening does not skip a day.
  */
-export function pianificaPromemoria(o: OpzioniPromemoria): { ferma(): void } {
+export interface PromemoriaPianificato {
+  ferma(): void;
+  /** The next run, as croner schedules it. */
+  prossima(): Date | null;
+  /** The catch-up run of a process started after 18:00 (resolved at once otherwise). */
+  recupero: Promise<void>;
+}
+
+export function pianificaPromemoria(o: OpzioniPromemoria): PromemoriaPianificato {
   const esegui = () =>
     accodaPromemoria(o.db, o.clock, o.timeZone).then(
       () => {},
@@ -68,6 +76,7 @@ export function pianificaPromemoria(o: OpzioniPromemoria): { ferma(): void } {
     );
   const [ore, minuti] = ORA_PROMEMORIA.split(':').map(Number);
   const cron = new Cron(`0 ${minuti} ${ore} * * *`, { timezone: o.timeZone, protect: true }, esegui);
-  if (oraLocale(o.clock.now(), o.timeZone).ora >= ORA_PROMEMORIA) void esegui();
-  return { ferma: () => cron.stop() };
+  const recupero =
+    oraLocale(o.clock.now(), o.timeZone).ora >= ORA_PROMEMORIA ? esegui() : Promise.resolve();
+  return { ferma: () => cron.stop(), prossima: () => cron.nextRun(), recupero };
 }
