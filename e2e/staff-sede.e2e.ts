@@ -1,0 +1,179 @@
+// The branch's bookings and closures in the real browser against the real server: the
+// administrator closes a day with lessons, finds it locked in the calendar, and cancels another
+// lesson with a reason.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  apiCall,
+  launchBrowser,
+  loginApi,
+  phoneContext,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness.ts';
+
+// Monday 11 January 2027, 08:00 in Rome; the closed day is the Wednesday, the cancelled lesson
+// is on the Thursday.
+const ORA = '2027-01-11T08:00:00+01:00';
+const GIORNO_CHIUSO = '2027-01-13';
+const GIORNO_ANNULLATA = '2027-01-14';
+
+type Slot = { fascia_id: number; data: string; ora_inizio: string; libero: boolean };
+type Prenotazione = {
+  id: number;
+  data: string;
+  stato: string;
+  allievo?: string;
+  motivo?: string;
+  annullata_da?: string;
+};
+type Allievo = { id: number; nome: string; cognome: string };
+type Motivo = { id: number; descrizione: string };
+
+let server: TestServer;
+let browser: Browser;
+let token: string;
+
+before(async () => {
+  server = await startServer({}, { ora: ORA });
+  browser = await launchBrowser();
+  token = await loginApi(server, DEMO.admin);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function leggi<T>(percorso: string): Promise<T> {
+  const r = await apiCall<T>(server, 'GET', percorso, undefined, token);
+  assert.equal(r.status, 200, `GET ${percorso}`);
+  return r.body;
+}
+
+/**
+ * Books, as the administrator, a lesson on `data` for the first student who may still have one
+ * that day (the demo school has lessons of its own), and answers its student's name.
+ */
+async function prenotaIl(data: string): Promise<string> {
+  const [slot, allievi] = await Promise.all([
+    leggi<Slot[]>(`/api/slot?da=${data}&a=${data}`),
+    leggi<Allievo[]>('/api/utente/allievi'),
+  ]);
+  for (const s of slot.filter((x) => x.libero)) {
+    for (const a of allievi) {
+      const r = await apiCall(
+        server,
+        'POST',
+        '/api/prenotazione',
+        { fascia_id: s.fascia_id, data, allievo_id: a.id },
+        token,
+      );
+      if (r.status === 201) return `${a.nome} ${a.cognome}`;
+    }
+  }
+  throw new Error(`no lesson could be booked on ${data}`);
+}
+
+const attiveIl = async (data: string) =>
+  (await leggi<Prenotazione[]>('/api/prenotazione')).filter(
+    (p) => p.data === data && p.stato === 'ATTIVA',
+  );
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+/** The open sheet; waits for its slide-in, since a sheet still moving swallows clicks. */
+async function foglio(page: Page, titolo: string): Promise<Locator> {
+  const sheet = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: titolo }) });
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** The innermost card holding both the text and the control. */
+const riga = (page: Page, testo: string, controllo: Locator) =>
+  page.locator('div').filter({ hasText: testo }).filter({ has: controllo }).last();
+
+describe('branch bookings and closures', () => {
+  test('a closure cancels its lessons and locks the day; a lesson is cancelled with a reason', async () => {
+    const allievoChiuso = await prenotaIl(GIORNO_CHIUSO);
+    const allievoAnnullato = await prenotaIl(GIORNO_ANNULLATA);
+    const daChiudere = (await attiveIl(GIORNO_CHIUSO)).length;
+    const motivo = (await leggi<Motivo[]>('/api/prenotazione/motivi')).find(
+      (m) => m.descrizione !== 'Chiusura straordinaria',
+    );
+    assert.ok(motivo, 'the school has a reason other than the closure one');
+
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    // Before the app loads, so that its "today" is the server's.
+    await page.clock.install({ time: new Date(ORA) });
+    await page.goto(server.url + '/');
+    await signIn(page, DEMO.admin);
+
+    await page.getByRole('tab', { name: 'Chiusure', exact: true }).click();
+    await page.getByRole('heading', { name: 'Chiusure', exact: true }).waitFor();
+    await button(page, 'Nuova chiusura').click();
+    const sheet = await foglio(page, 'Nuova chiusura');
+    const dal = sheet.getByLabel('Dal', { exact: true });
+    const al = sheet.getByLabel('Al', { exact: true });
+    assert.equal(await dal.inputValue(), '2027-01-11');
+    assert.equal(await dal.getAttribute('min'), '2027-01-11');
+    await dal.fill(GIORNO_CHIUSO);
+    // A start after the end moves the end along, and the end may not come before the start.
+    assert.equal(await al.inputValue(), GIORNO_CHIUSO);
+    assert.equal(await al.getAttribute('min'), GIORNO_CHIUSO);
+    await sheet.getByLabel('Motivo', { exact: true }).fill('Neve');
+    await button(sheet, 'Crea chiusura').click();
+
+    const avviso = page.getByRole('alertdialog', { name: 'Chiusura creata' });
+    await avviso.waitFor();
+    const parole = daChiudere === 1 ? 'guida annullata' : 'guide annullate';
+    assert.match(
+      await avviso.innerText(),
+      new RegExp(
+        `${daChiudere} ${parole} automaticamente\\. Gli allievi interessati sono stati notificati\\.`,
+      ),
+    );
+    await button(avviso, 'OK').click();
+    await avviso.waitFor({ state: 'detached' });
+    await page.getByText('mercoledì 13 gennaio', { exact: true }).waitFor();
+    assert.deepEqual(await attiveIl(GIORNO_CHIUSO), []);
+
+    await page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click();
+    await page.getByRole('tab', { name: 'Calendario', exact: true }).click();
+    await button(page, '13 gennaio, sede chiusa: Neve').click();
+    await page.getByRole('heading', { name: 'Mercoledì 13 gennaio', exact: true }).waitFor();
+    await page.getByText('Sede chiusa', { exact: true }).waitFor();
+    await riga(page, allievoChiuso, page.getByText('Annullata', { exact: true })).waitFor();
+    assert.equal(await button(page, 'Annulla guida').count(), 0);
+
+    await button(page, /^14 gennaio, \d+ guid[ae]$/).click();
+    await page.getByRole('heading', { name: 'Giovedì 14 gennaio', exact: true }).waitFor();
+    await riga(page, allievoAnnullato, button(page, 'Annulla guida'))
+      .getByRole('button', { name: 'Annulla guida', exact: true })
+      .click();
+    const picker = await foglio(page, 'Perché annulli la guida?');
+    await picker.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
+    await button(picker, 'Conferma annullamento').click();
+    await picker.waitFor({ state: 'detached' });
+
+    await page
+      .getByText(`Motivo: ${motivo.descrizione} (Laura Bianchi)`, { exact: true })
+      .waitFor();
+    const annullate = (await leggi<Prenotazione[]>('/api/prenotazione')).filter(
+      (p) =>
+        p.data === GIORNO_ANNULLATA && p.allievo === allievoAnnullato && p.stato === 'ANNULLATA',
+    );
+    assert.equal(annullate.length, 1);
+    assert.equal(annullate[0].motivo, motivo.descrizione);
+
+    await context.close();
+  });
+});
