@@ -8,6 +8,7 @@ import type { DB } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { hashPassword } from '../auth/password.ts';
 import { passoBancaDemo } from '../quiz/demo.ts';
+import { passoGuide } from './guide.ts';
 import { passoScuola, PERSONE_DEMO } from './scuola.ts';
 
 export interface ContestoDemo {
@@ -29,6 +30,7 @@ export interface PassoDemo {
 
 export const PASSI_DEMO: PassoDemo[] = [
   { nome: 'sedi e persone', esegui: passoScuola },
+  { nome: 'orari, motivi, guide e chiusure', esegui: passoGuide },
   { nome: 'banca delle domande', esegui: passoBancaDemo },
 ];
 
