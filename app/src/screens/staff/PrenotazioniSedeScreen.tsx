@@ -76,6 +76,8 @@ async function caricaSede(): Promise<DatiSede> {
   return { prenotazioni, chiusure };
 }
 
+const chiaveRiga = (v: Voce) => String(v.guida.id);
+
 const primaMaiuscola = (testo: string) => testo.charAt(0).toUpperCase() + testo.slice(1);
 
 export function PrenotazioniSedeScreen() {
@@ -108,11 +110,18 @@ export function PrenotazioniSedeScreen() {
   const giorni = useMemo(() => perGiorno(tutte), [tutte]);
   const chiusi = useMemo(() => giorniChiusi(chiusure), [chiusure]);
 
-  const prossime = useFiltroRicerca(divise.prossime, chiave);
-  const storico = useFiltroRicerca(divise.storico, chiave);
-  const trovate = useFiltroRicerca(tutte, chiave);
-  const delGiorno = useFiltroRicerca(giorni.get(selezionato) ?? NESSUNA, chiave);
-  const conteggi = useMemo(() => conteggiGiorni(trovate), [trovate]);
+  // Only what the active tab shows is filtered, so a keystroke looks at that list alone (and, in
+  // the calendar, at the bookings it counts).
+  const inCalendario = scheda === 'calendario';
+  const sorgente =
+    scheda === 'prossime'
+      ? divise.prossime
+      : scheda === 'storico'
+        ? divise.storico
+        : (giorni.get(selezionato) ?? NESSUNA);
+  const dati = useFiltroRicerca(sorgente, chiave);
+  const contate = useFiltroRicerca(inCalendario ? tutte : NESSUNA, chiave);
+  const conteggi = useMemo(() => conteggiGiorni(contate), [contate]);
 
   const cambiaMese = useCallback(
     (verso: -1 | 1) => {
@@ -130,7 +139,6 @@ export function PrenotazioniSedeScreen() {
 
   const renderRiga = useCallback<ListRenderItem<Voce>>(
     ({ item: { guida } }) => {
-      const inCalendario = scheda === 'calendario';
       const annullabile =
         scheda === 'prossime' ||
         (inCalendario &&
@@ -145,7 +153,7 @@ export function PrenotazioniSedeScreen() {
         />
       );
     },
-    [scheda, minuto],
+    [scheda, inCalendario, minuto],
   );
 
   const annulla = async (motivoId: number) => {
@@ -168,7 +176,6 @@ export function PrenotazioniSedeScreen() {
   };
 
   const chiusura = chiusi.get(selezionato);
-  const dati = scheda === 'prossime' ? prossime : scheda === 'storico' ? storico : delGiorno;
   const testoVuoto =
     chiave !== ''
       ? 'Nessuna guida trovata per questa ricerca.'
@@ -176,33 +183,32 @@ export function PrenotazioniSedeScreen() {
         ? 'Nessuna guida: la sede è chiusa.'
         : VUOTO_PER_SCHEDA[scheda];
 
-  const calendario =
-    scheda === 'calendario' ? (
-      <View style={stili.calendario}>
-        <CalendarioMese
-          mese={mese}
-          selezionato={selezionato}
-          oggi={oggi}
-          conteggi={conteggi}
-          chiusi={chiusi}
-          onSeleziona={setSelezionato}
-          onCambiaMese={cambiaMese}
-          onOggi={tornaAOggi}
-        />
-        <View style={stili.giorno}>
-          <Text role="heading" style={stili.titoloGiorno}>
-            {primaMaiuscola(formattaData(selezionato))}
-          </Text>
-          <Text style={stili.conteggio}>{testoConteggio(delGiorno.map((v) => v.guida))}</Text>
-        </View>
-        {chiusura !== undefined ? (
-          <Card muted style={stili.chiusa}>
-            <Text style={stili.testoChiusa}>Sede chiusa</Text>
-            <Text style={stili.motivoChiusa}>{chiusura}</Text>
-          </Card>
-        ) : null}
+  const calendario = inCalendario ? (
+    <View style={stili.calendario}>
+      <CalendarioMese
+        mese={mese}
+        selezionato={selezionato}
+        oggi={oggi}
+        conteggi={conteggi}
+        chiusi={chiusi}
+        onSeleziona={setSelezionato}
+        onCambiaMese={cambiaMese}
+        onOggi={tornaAOggi}
+      />
+      <View style={stili.giorno}>
+        <Text role="heading" style={stili.titoloGiorno}>
+          {primaMaiuscola(formattaData(selezionato))}
+        </Text>
+        <Text style={stili.conteggio}>{testoConteggio(dati.map((v) => v.guida))}</Text>
       </View>
-    ) : null;
+      {chiusura !== undefined ? (
+        <Card muted style={stili.chiusa}>
+          <Text style={stili.testoChiusa}>Sede chiusa</Text>
+          <Text style={stili.motivoChiusa}>{chiusura}</Text>
+        </Card>
+      ) : null}
+    </View>
+  ) : null;
 
   return (
     <ScreenContainer scroll={false} style={stili.senzaMargini}>
@@ -250,7 +256,7 @@ export function PrenotazioniSedeScreen() {
       ) : (
         <FlatList
           data={dati}
-          keyExtractor={(v) => String(v.guida.id)}
+          keyExtractor={chiaveRiga}
           renderItem={renderRiga}
           ListHeaderComponent={calendario}
           ListEmptyComponent={
