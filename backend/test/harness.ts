@@ -30,6 +30,29 @@ export interface Banco {
 
 export const suPostgres = () => Boolean(process.env.DATABASE_URL);
 
+// Kysely looks for its bookkeeping tables by listing the tables of every schema; on PostgreSQL
+// that listing can trip over another test file dropping its schema at the same moment
+// ("relation … does not exist"). A failed run is rolled back whole, so it is simply repeated.
+async function migraTollerante(database: Database, schema: string | undefined) {
+  for (let tentativo = 1; ; tentativo++) {
+    try {
+      return await migra(database.db, schema);
+    } catch (err) {
+      if (!schema || !/does not exist/.test(String(err)) || tentativo >= 5) throw err;
+    }
+  }
+}
+
+async function eseguiSuPostgres(url: string, comando: string) {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query(comando);
+  } finally {
+    await c.end();
+  }
+}
+
 export async function avviaBanco(env: Record<string, string> = {}): Promise<Banco> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'veldro-test-'));
   const config = leggiConfig({
@@ -42,17 +65,26 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
   let schema: string | undefined;
   if (config.databaseUrl) {
     schema = `t_${randomBytes(6).toString('hex')}`;
-    const c = new pg.Client({ connectionString: config.databaseUrl });
-    await c.connect();
-    await c.query(`create schema ${schema}`);
-    await c.end();
+    await eseguiSuPostgres(config.databaseUrl, `create schema ${schema}`);
   }
+  const cancella = async () => {
+    if (schema && config.databaseUrl) {
+      await eseguiSuPostgres(config.databaseUrl, `drop schema ${schema} cascade`);
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
   const database = apriDatabase({
     databaseUrl: config.databaseUrl,
     fileSqlite: path.join(dataDir, FILE_SQLITE),
     schema,
   });
-  await migra(database.db, schema);
+  try {
+    await migraTollerante(database, schema);
+  } catch (err) {
+    await database.chiudi();
+    await cancella();
+    throw err;
+  }
   const clock = new SettableClock(INIZIO);
   const app = await buildServer(config, { database, clock });
   await app.ready();
@@ -65,13 +97,7 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
     async chiudi() {
       await app.close();
       await database.chiudi();
-      if (schema && config.databaseUrl) {
-        const c = new pg.Client({ connectionString: config.databaseUrl });
-        await c.connect();
-        await c.query(`drop schema ${schema} cascade`);
-        await c.end();
-      }
-      await rm(dataDir, { recursive: true, force: true });
+      await cancella();
     },
   };
 }
