@@ -119,6 +119,23 @@ describe('PrenotazioniSedeScreen', () => {
     expect(prenotazioni).toHaveBeenCalledTimes(1);
   });
 
+  it('moves a lesson to the history once its start minute has come, at the next display', async () => {
+    await mostra();
+    expect(righe()).toEqual(['Matteo Romano', 'Sofia Ricci']);
+
+    jest.setSystemTime(new Date(2027, 0, 11, 10, 0, 59, 999));
+    await apriScheda('Storico');
+    await apriScheda('Prossime');
+    expect(righe()).toEqual(['Matteo Romano', 'Sofia Ricci']);
+
+    jest.setSystemTime(new Date(2027, 0, 11, 10, 1));
+    await apriScheda('Storico');
+    expect(righe()).toEqual(['Giulia Rossi', 'Luca Esposito', 'Matteo Romano', 'Giulia Rossi']);
+    await apriScheda('Prossime');
+    expect(righe()).toEqual(['Sofia Ricci']);
+    expect(prenotazioni).toHaveBeenCalledTimes(1);
+  });
+
   it("shows the selected day's lessons in the calendar, with counts and the count text", async () => {
     await mostra();
     await apriScheda('Calendario');
