@@ -1,0 +1,41 @@
+// One share of a closed-loop load: each connection sends its request again as soon as the last
+// answer has been read, until the time is up. Plain JavaScript: workers start without tsx.
+import http from 'node:http';
+import { parentPort, workerData } from 'node:worker_threads';
+
+const { url, connessioni, durataMs, metodo, percorso, intestazioni, corpo } = workerData;
+const { hostname, port } = new URL(url);
+const fine = performance.now() + durataMs;
+const latenze = [];
+const stati = {};
+
+function una(agent) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const req = http.request(
+      { hostname, port, method: metodo, path: percorso, headers: intestazioni, agent },
+      (res) => {
+        res.on('data', () => {});
+        res.on('end', () => {
+          latenze.push(performance.now() - t0);
+          stati[res.statusCode] = (stati[res.statusCode] ?? 0) + 1;
+          resolve();
+        });
+      },
+    );
+    req.on('error', () => {
+      stati.errore = (stati.errore ?? 0) + 1;
+      resolve();
+    });
+    req.end(corpo);
+  });
+}
+
+async function connessione() {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  while (performance.now() < fine) await una(agent);
+  agent.destroy();
+}
+
+await Promise.all(Array.from({ length: connessioni }, connessione));
+parentPort.postMessage({ latenze: Float64Array.from(latenze), stati });
