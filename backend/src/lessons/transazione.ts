@@ -25,6 +25,25 @@ export async function inTransazioneDellAllievo<T>(
   return inTransazioneImmediata(db, lavoro);
 }
 
+/**
+ * Runs `lavoro` in one transaction that holds branch `sedeId` against bookings (which take it
+ * FOR SHARE on PostgreSQL): a closure and a booking on one of its days cannot both go through.
+ */
+export async function inTransazioneDellaSede<T>(
+  db: Kysely<DB>,
+  dialetto: Dialetto,
+  sedeId: number,
+  lavoro: (trx: Kysely<DB>) => Promise<T>,
+): Promise<T> {
+  if (dialetto === 'postgres') {
+    return db.transaction().execute(async (trx) => {
+      await trx.selectFrom('sede').select('id').where('id', '=', sedeId).forUpdate().execute();
+      return lavoro(trx);
+    });
+  }
+  return inTransazioneImmediata(db, lavoro);
+}
+
 /** SQLite: one transaction begun with BEGIN IMMEDIATE on the single connection. */
 export async function inTransazioneImmediata<T>(
   db: Kysely<DB>,

@@ -1,11 +1,14 @@
-// Branch closures, as staff see them.
+// Branch closures: staff see them, administrators create and remove them.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { richiedeStaff, utenteDi } from '../auth/accesso.ts';
+import { richiedeRuolo, richiedeStaff, utenteDi } from '../auth/accesso.ts';
 import { oggi } from '../clock.ts';
 import { richiestaNonValida } from '../errori.ts';
+import { ambienteDi } from '../lessons/ambiente.ts';
+import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
 import { recordChiusura } from '../lessons/chiusure.ts';
 import { DATA } from '../lessons/schemi.ts';
 import { eDataValida } from '../lessons/settimane.ts';
+import { Id, ParametroId, Testo } from './schemi.ts';
 
 export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Without `da`: the closures still to come or in course. With `da`: every closure with a
@@ -33,6 +36,34 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .orderBy('id')
         .execute();
       return righe.map(recordChiusura);
+    },
+  );
+
+  app.post(
+    '/',
+    {
+      schema: {
+        body: Type.Object({
+          data_inizio: DATA,
+          data_fine: DATA,
+          motivo: Testo(200),
+          causa_id: Id,
+        }),
+      },
+      preHandler: richiedeRuolo('ADMIN'),
+    },
+    async (request, reply) => {
+      const esito = await creaChiusura(ambienteDi(app), utenteDi(request), request.body);
+      return reply.status(201).send(esito);
+    },
+  );
+
+  app.delete(
+    '/:id',
+    { schema: { params: ParametroId }, preHandler: richiedeRuolo('ADMIN') },
+    async (request, reply) => {
+      await eliminaChiusura(ambienteDi(app), utenteDi(request), request.params.id);
+      return reply.status(204).send();
     },
   );
 };
