@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
 import { colors, spacing, typography, velo } from '../theme';
@@ -34,6 +34,16 @@ export function DialogoAvviso({ avviso, onChiudi }: DialogoAvvisoProps) {
   // Focus lands on the harmless choice when there is one.
   const indiceFocus = annulla ? pulsanti.indexOf(annulla) : 0;
 
+  // The browser keeps a modal's layer in the page from its first mount, and layers stack in the
+  // order they were added: a fresh layer for each opening puts the dialog over any sheet opened
+  // since.
+  const [aperture, setAperture] = useState(0);
+  const [aperto, setAperto] = useState(false);
+  if ((avviso !== null) !== aperto) {
+    setAperto(avviso !== null);
+    if (avviso !== null) setAperture((n) => n + 1);
+  }
+
   const mostrato = useRef(false);
   // A queued dialog replacing the shown one keeps the modal open, so onShow does not run again.
   useEffect(() => {
@@ -48,6 +58,7 @@ export function DialogoAvviso({ avviso, onChiudi }: DialogoAvvisoProps) {
 
   return (
     <Modal
+      key={aperture}
       visible={avviso !== null}
       transparent
       animationType="fade"
