@@ -1,0 +1,339 @@
+// The staff desk's students list in the real browser against the real server: an instructor books
+// for a student, follows their quiz sheets and corrects their phone; an administrator registers an
+// instructor, hands out a reset code, deactivates a student and moves to the other branch.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  apiCall,
+  launchBrowser,
+  loginApi,
+  phoneContext,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness.ts';
+
+// Monday 2 March 2026, 07:30 in Rome. Staff choose among four weeks; the third starts on the 16th.
+const ORA = '2026-03-02T07:30:00+01:00';
+const STAFF_TABS = ['Allievi', 'Prenotazioni', 'Profilo'];
+const GIORNI_TERZA_SETTIMANA = [
+  'lunedì 16 marzo',
+  'martedì 17 marzo',
+  'mercoledì 18 marzo',
+  'giovedì 19 marzo',
+  'venerdì 20 marzo',
+];
+
+type Allievo = { id: number; nome: string; cognome: string; email: string; telefono?: string };
+type Prenotazione = { data: string; ora_inizio: string; stato: string };
+type SchedaAperta = { quiz_id: number; domande: { posizione: number }[] };
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer({}, { ora: ORA });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openApp(): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  // Before the app loads, so that its "today" is the server's.
+  await page.clock.install({ time: new Date(ORA) });
+  await page.goto(server.url + '/');
+  await button(page, 'Accedi').waitFor();
+  return page;
+}
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+// Screens left behind in a stack stay in the page, hidden.
+const field = (scope: Page | Locator, label: string) =>
+  scope.getByLabel(label, { exact: true }).filter({ visible: true });
+
+const dialogo = (page: Page, titolo: string) => page.getByRole('alertdialog', { name: titolo });
+
+/** The open sheet; waits for its slide-in, since a sheet still moving swallows clicks. */
+async function foglio(page: Page, titolo: string): Promise<Locator> {
+  const sheet = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: titolo }) });
+  await sheet.waitFor();
+  return sheet;
+}
+
+async function tabNames(page: Page): Promise<string[]> {
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
+  return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+/** Texts of the visible page in reading order, one per line, empty lines dropped. */
+async function righeDellaPagina(page: Page): Promise<string[]> {
+  const testo = await page.locator('body').evaluate((e) => (e as HTMLElement).innerText);
+  return testo
+    .split('\n')
+    .map((r) => r.trim())
+    .filter(Boolean);
+}
+
+async function cerca(page: Page, testo: string) {
+  await field(page, 'Cerca').fill(testo);
+}
+
+/** The students the given account sees, as the server lists them. */
+async function allieviPer(token: string, cerca?: string): Promise<Allievo[]> {
+  const query = cerca ? `?cerca=${encodeURIComponent(cerca)}` : '';
+  const r = await apiCall<Allievo[]>(
+    server,
+    'GET',
+    `/api/utente/allievi${query}`,
+    undefined,
+    token,
+  );
+  assert.equal(r.status, 200);
+  return r.body;
+}
+
+async function loginStatus(email: string, password: string): Promise<number> {
+  const r = await apiCall(server, 'POST', '/api/auth/login', { email, password });
+  return r.status;
+}
+
+/** As the student: one delivered sheet answered all "Vero", and a second one left open. */
+async function schedeDelloStudente(): Promise<{ errori: number; superato: boolean }> {
+  const token = await loginApi(server, DEMO.allievo);
+  const prima = await apiCall<SchedaAperta>(server, 'POST', '/api/quiz', undefined, token);
+  assert.equal(prima.status, 200);
+  for (const { posizione } of prima.body.domande) {
+    const r = await apiCall(
+      server,
+      'PATCH',
+      `/api/quiz/${prima.body.quiz_id}`,
+      { posizione, risposta: true },
+      token,
+    );
+    assert.equal(r.status, 200);
+  }
+  const esito = await apiCall<{ errori: number; superato: boolean }>(
+    server,
+    'POST',
+    `/api/quiz/consegna/${prima.body.quiz_id}`,
+    undefined,
+    token,
+  );
+  assert.equal(esito.status, 200);
+  const seconda = await apiCall<SchedaAperta>(server, 'POST', '/api/quiz', undefined, token);
+  assert.equal(seconda.status, 200);
+  assert.notEqual(seconda.body.quiz_id, prima.body.quiz_id);
+  return esito.body;
+}
+
+describe('students list of the staff desk', () => {
+  test('an instructor books for a student, opens their quiz sheets and corrects the phone', async () => {
+    const esito = await schedeDelloStudente();
+    const page = await openApp();
+    await signIn(page, DEMO.istruttore);
+    assert.deepEqual(await tabNames(page), STAFF_TABS);
+    await page.getByRole('heading', { name: 'Allievi' }).waitFor();
+
+    // The search goes to the server after the pause and lists only the match.
+    await page.getByText('Esposito Luca').waitFor();
+    await cerca(page, 'Rossi');
+    await page.getByText('Esposito Luca').waitFor({ state: 'detached' });
+    await page.getByText('Rossi Giulia').waitFor();
+
+    // Booking in the third of the four weeks offered to staff.
+    await button(page, 'Prenota').click();
+    await page.getByText('Stai prenotando per').waitFor();
+    await page.getByText('Giulia Rossi', { exact: true }).waitFor();
+    const terza = button(page, /^Settimana 3, 16/);
+    await terza.click();
+    await page
+      .locator('[role="button"][aria-selected="true"][aria-label^="Settimana 3, "]')
+      .waitFor();
+    // The day shown is one of that week's.
+    const pillolaScelta = page.locator(
+      GIORNI_TERZA_SETTIMANA.map(
+        (g) => `[role="button"][aria-selected="true"][aria-label="${g}"]`,
+      ).join(', '),
+    );
+    await pillolaScelta.waitFor();
+    const chip = page.getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ }).first();
+    await chip.waitFor();
+    const inizio = (await chip.getAttribute('aria-label'))!.slice(0, 5);
+    const giorno = (await pillolaScelta.getAttribute('aria-label'))!;
+    const data = `2026-03-${16 + GIORNI_TERZA_SETTIMANA.indexOf(giorno)}`;
+    await chip.click();
+    const conferma = dialogo(page, 'Conferma prenotazione');
+    await conferma.getByText(`Prenotare Giulia Rossi per ${inizio} di ${data}?`).waitFor();
+    await button(conferma, 'Prenota').click();
+    const fatto = dialogo(page, 'Fatto');
+    await fatto.getByText('Guida prenotata con successo.').waitFor();
+    await button(fatto, 'OK').click();
+    // The quiet reload shows the slot taken by the student.
+    await button(page, `${inizio}, Giulia Rossi`).waitFor();
+    const guide = await apiCall<Prenotazione[]>(
+      server,
+      'GET',
+      '/api/prenotazione',
+      undefined,
+      await loginApi(server, DEMO.allievo),
+    );
+    assert.ok(
+      guide.body.some(
+        (g) => g.data === data && g.ora_inizio.startsWith(inizio) && g.stato === 'ATTIVA',
+      ),
+      `the student holds the lesson of ${data} at ${inizio}`,
+    );
+    await button(page, 'Indietro').click();
+    await page.getByText('Rossi Giulia').waitFor();
+
+    // The quiz sheets: the delivered one and the one still open.
+    await button(page, 'Storico schede quiz').click();
+    await page.getByRole('heading', { name: "Schede quiz dell'allievo" }).waitFor();
+    await page.getByRole('heading', { name: 'Giulia Rossi' }).waitFor();
+    await page
+      .getByText(esito.superato ? 'Ultima scheda quiz superata' : 'Ultima scheda quiz non superata')
+      .waitFor();
+    await page
+      .getByText(`1 scheda quiz consegnata, ${esito.superato ? '1 superata' : '0 superate'}.`)
+      .waitFor();
+    await page.getByText('Ha una scheda aperta, non ancora consegnata.').waitFor();
+    await page.getByText('In corso').waitFor();
+    await page
+      .getByText(new RegExp(`^02/03/2026, \\d\\d:\\d\\d · ${30 - esito.errori}/30 giuste$`))
+      .waitFor();
+    await page.getByText(/^02\/03\/2026, \d\d:\d\d · iniziata, non consegnata$/).waitFor();
+
+    // The phone: an instructor sees no administrator's controls.
+    await button(page, 'Indietro').click();
+    await button(page, 'Impostazioni di Giulia Rossi').click();
+    const sheet = await foglio(page, 'Impostazioni allievo');
+    assert.equal(await button(sheet, 'Reset password').count(), 0);
+    assert.equal(await button(sheet, 'Disattiva account').count(), 0);
+    await field(sheet, 'Telefono').fill('12ab');
+    await button(sheet, 'Salva telefono').click();
+    await sheet.getByText('Solo cifre, spazi ed eventuale prefisso (+39...).').waitFor();
+    await field(sheet, 'Telefono').fill(' +39 347 1234567 ');
+    await button(sheet, 'Salva telefono').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('+39 347 1234567', { exact: true }).waitFor();
+
+    const token = await loginApi(server, DEMO.istruttore);
+    const [giulia] = (await allieviPer(token, 'Rossi')).filter((a) => a.email === DEMO.allievo);
+    assert.equal(giulia.telefono, '+39 347 1234567');
+    await page.context().close();
+  });
+
+  test('an administrator registers an instructor, resets, deactivates and switches branch', async () => {
+    const page = await openApp();
+    await signIn(page, DEMO.admin);
+    assert.deepEqual(await tabNames(page), ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo']);
+
+    // A new instructor of the administrator's branch, who can sign in at once.
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await button(page, 'Impostazioni').click();
+    await page.getByRole('heading', { name: 'Istruttori · Sede Centro' }).waitFor();
+    await button(page, 'Sede Centro, Milano, sede attuale').waitFor();
+    await page.getByText('Ferri Marco').waitFor();
+    await button(page, 'Nuovo istruttore').click();
+    const nuovo = await foglio(page, 'Nuovo istruttore');
+    await field(nuovo, 'Nome').fill('Anna');
+    await field(nuovo, 'Cognome').fill('Verdi');
+    await field(nuovo, 'Telefono').fill('+39 320 7654321');
+    await field(nuovo, 'Email').fill('anna.verdi@esempio.it');
+    await field(nuovo, 'Password').fill('corta');
+    await button(nuovo, 'Registra istruttore').click();
+    await nuovo.getByText('Almeno 8 caratteri.').waitFor();
+    await field(nuovo, 'Password').fill('Anna-Verdi-2026');
+    await button(nuovo, 'Registra istruttore').click();
+    await nuovo.waitFor({ state: 'detached' });
+    await page.getByText('Verdi Anna').waitFor();
+
+    const istruttrice = await openApp();
+    await signIn(istruttrice, 'anna.verdi@esempio.it', 'Anna-Verdi-2026');
+    assert.deepEqual(await tabNames(istruttrice), STAFF_TABS);
+    await istruttrice.getByText('Rossi Giulia').waitFor();
+    await istruttrice.context().close();
+
+    // A student's reset code, shown once, sets a new password.
+    await page.getByRole('tab', { name: 'Allievi' }).click();
+    await cerca(page, 'Esposito');
+    await page.getByText('Rossi Giulia').waitFor({ state: 'detached' });
+    await button(page, 'Impostazioni di Luca Esposito').click();
+    const luca = await foglio(page, 'Impostazioni allievo');
+    await button(luca, 'Reset password').click();
+    const codice = dialogo(page, 'Codice generato');
+    const messaggio = (await codice
+      .getByText(/^Codice per Luca Esposito: /)
+      .evaluate((e) => e.textContent ?? ''))!;
+    const trovato =
+      /^Codice per Luca Esposito: (\d{6})\n\nViene mostrato una sola volta: comunicalo subito all'allievo\.$/.exec(
+        messaggio,
+      );
+    assert.ok(trovato, `the code message reads: ${messaggio}`);
+    await button(codice, 'OK').click();
+    await codice.waitFor({ state: 'detached' });
+    const reset = await apiCall(server, 'POST', '/api/auth/reset', {
+      email: DEMO.allievo2,
+      codice: trovato[1],
+      password: 'Luca-Nuova-2026',
+    });
+    assert.ok(reset.status >= 200 && reset.status < 300, `reset answered ${reset.status}`);
+    assert.equal(await loginStatus(DEMO.allievo2, 'Luca-Nuova-2026'), 200);
+    await button(luca, 'Chiudi').click();
+    await luca.waitFor({ state: 'detached' });
+
+    // Deactivation asks first; the student then leaves the list and cannot sign in.
+    await cerca(page, 'Ricci');
+    await page.getByText('Ricci Sofia').waitFor();
+    await button(page, 'Impostazioni di Sofia Ricci').click();
+    const sofia = await foglio(page, 'Impostazioni allievo');
+    await button(sofia, 'Disattiva account').click();
+    const domanda = dialogo(page, "Disattivare l'account?");
+    await domanda
+      .getByText(
+        'Sofia Ricci verrà bloccato: non potrà più accedere né prenotare, e le sue guide future verranno annullate.',
+      )
+      .waitFor();
+    await button(domanda, 'Annulla').click();
+    await domanda.waitFor({ state: 'detached' });
+    assert.equal(await loginStatus('sofia.ricci@demo.veldro.it', 'Prova-e2e-2026'), 200);
+    await button(sofia, 'Disattiva account').click();
+    await button(dialogo(page, "Disattivare l'account?"), 'Disattiva').click();
+    await sofia.waitFor({ state: 'detached' });
+    await page.getByText('Nessun allievo trovato.').waitFor();
+    assert.notEqual(await loginStatus('sofia.ricci@demo.veldro.it', 'Prova-e2e-2026'), 200);
+
+    // The other branch: its instructors here, its students on the list.
+    await cerca(page, '');
+    await page.getByText('Rossi Giulia').waitFor();
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await button(page, 'Sede Nord, Monza').click();
+    await button(page, 'Sede Nord, Monza, sede attuale').waitFor();
+    await button(page, 'Sede Centro, Milano').waitFor();
+    await page.getByRole('heading', { name: 'Istruttori · Sede Nord' }).waitFor();
+    await page.getByText('Conti Paolo').waitFor();
+    assert.equal(await page.getByText('Ferri Marco').count(), 0);
+
+    await page.getByRole('tab', { name: 'Allievi' }).click();
+    await page.getByText('Colombo Chiara').waitFor();
+    assert.equal(await page.getByText('Rossi Giulia').count(), 0);
+    const righe = await righeDellaPagina(page);
+    for (const nome of ['Colombo Chiara', 'Greco Alessandro', 'Marino Francesca']) {
+      assert.ok(righe.includes(nome), `${nome} is listed in the northern branch`);
+    }
+    await page.context().close();
+  });
+});
