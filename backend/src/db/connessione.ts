@@ -53,6 +53,10 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
     // An idle client losing its connection must not crash the process; the next query fails
     // and answers 503.
     pool.on('error', () => {});
+    // The pool listens only to idle clients: a client in use whose connection drops would emit
+    // an unhandled 'error' and end the process. Its query fails on its own, and the pool
+    // discards the client when it is released.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialetto: 'postgres', chiudi: () => db.destroy() };
   }
