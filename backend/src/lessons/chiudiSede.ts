@@ -1,13 +1,15 @@
-// Creating and removing closures. A new closure cancels, in the same transaction, the lessons
-// of the branch on its days that have not started, with the chosen cause, and tells each
-// student; removing one restores nothing.
+// Creating and removing closures. A new closure cancels, in the same transaction, every active
+// lesson of the branch on its days with the chosen cause, and tells each student once; removing
+// one restores nothing.
 import { isoUtc, oggi } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
+import { numero } from '../db/valori.ts';
 import { ErroreHttp, nonConsentito, richiestaNonValida } from '../errori.ts';
-import { accodaNotifiche } from '../push/coda.ts';
+import { accodaNotifiche, type NuovaNotifica } from '../push/coda.ts';
 import { notificaAnnullamento } from '../push/messaggi.ts';
 import type { Ambiente } from './ambiente.ts';
-import { eDataValida, inizioFuturo } from './settimane.ts';
+import { erroreChiusura } from './regoleChiusura.ts';
+import { dataInParole } from './testi.ts';
 import { inTransazioneDellaSede } from './transazione.ts';
 
 export interface NuovaChiusura {
@@ -17,7 +19,12 @@ export interface NuovaChiusura {
   causa_id: number;
 }
 
-const CORREGGI = 'Correggi i dati e riprova.';
+export interface GuidaAnnullata {
+  id: number;
+  allievo_id: number;
+  data: string;
+  ora_inizio: string;
+}
 
 export async function creaChiusura(
   amb: Ambiente,
@@ -26,17 +33,9 @@ export async function creaChiusura(
 ): Promise<{ id: number; guide_annullate: number }> {
   const sedeId = admin.sede_id;
   if (sedeId === null) throw nonConsentito();
-  if (!eDataValida(c.data_inizio) || !eDataValida(c.data_fine)) {
-    throw richiestaNonValida('Data non valida.', CORREGGI);
-  }
-  if (c.data_inizio < oggi(amb.clock, amb.timeZone)) {
-    throw richiestaNonValida('La chiusura non può iniziare prima di oggi.', CORREGGI);
-  }
-  if (c.data_fine < c.data_inizio) {
-    throw richiestaNonValida('La data di fine precede quella di inizio.', CORREGGI);
-  }
+  const errore = erroreChiusura(c, oggi(amb.clock, amb.timeZone));
+  if (errore) throw errore;
   const motivo = c.motivo.trim();
-  if (motivo === '') throw richiestaNonValida('Indica il motivo della chiusura.', CORREGGI);
   const causa = await amb.db
     .selectFrom('motivo_annullamento')
     .select(['id', 'descrizione'])
@@ -63,55 +62,82 @@ export async function creaChiusura(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const guide = (
-      await trx
-        .selectFrom('prenotazione')
-        .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
-        .select([
-          'prenotazione.id',
-          'prenotazione.allievo_id',
-          'prenotazione.data',
-          'fascia.ora_inizio',
-        ])
-        .where('fascia.sede_id', '=', sedeId)
-        .where('prenotazione.stato', '=', 'ATTIVA')
-        .where('prenotazione.data', '>=', c.data_inizio)
-        .where('prenotazione.data', '<=', c.data_fine)
-        .execute()
-    ).filter((g) => inizioFuturo(amb.clock, amb.timeZone, g.data, g.ora_inizio));
-    if (guide.length > 0) {
-      await trx
-        .updateTable('prenotazione')
-        .set({
-          stato: 'ANNULLATA',
-          annullata_il: adesso,
-          annullata_da_id: admin.id,
-          motivo_id: causa.id,
-        })
-        .where(
-          'id',
-          'in',
-          guide.map((g) => g.id),
-        )
-        .execute();
-      await accodaNotifiche(
-        trx,
-        amb.clock,
-        guide.map((g) =>
-          notificaAnnullamento({
-            allievo_id: g.allievo_id,
-            prenotazione_id: g.id,
-            data: g.data,
-            ora_inizio: g.ora_inizio,
-            motivo: `${causa.descrizione} (${motivo})`,
-          }),
-        ),
-      );
-    }
-    return { id: nuova.id, guide_annullate: guide.length };
+
+    const fasce = await trx
+      .selectFrom('fascia')
+      .select(['id', 'ora_inizio'])
+      .where('sede_id', '=', sedeId)
+      .execute();
+    if (fasce.length === 0) return { id: numero(nuova.id), guide_annullate: 0 };
+    const oraDi = new Map(fasce.map((f) => [f.id, f.ora_inizio]));
+    // Every lesson still active on the closed days, an earlier one of today included: the day
+    // is closed as a whole. Taking them by their state in the update itself means a lesson
+    // cancelled by someone else meanwhile keeps that cancellation and is not counted here.
+    const righe = await trx
+      .updateTable('prenotazione')
+      .set({
+        stato: 'ANNULLATA',
+        annullata_il: adesso,
+        annullata_da_id: admin.id,
+        motivo_id: causa.id,
+      })
+      .where('stato', '=', 'ATTIVA')
+      .where('data', '>=', c.data_inizio)
+      .where('data', '<=', c.data_fine)
+      .where(
+        'fascia_id',
+        'in',
+        fasce.map((f) => f.id),
+      )
+      .returning(['id', 'allievo_id', 'data', 'fascia_id'])
+      .execute();
+    const guide: GuidaAnnullata[] = righe.map((r) => ({
+      id: numero(r.id),
+      allievo_id: numero(r.allievo_id),
+      data: r.data,
+      ora_inizio: oraDi.get(numero(r.fascia_id)) ?? '',
+    }));
+    await accodaNotifiche(
+      trx,
+      amb.clock,
+      avvisiChiusura(guide, `${causa.descrizione} (${motivo})`),
+    );
+    return { id: numero(nuova.id), guide_annullate: guide.length };
   });
 }
 
+/**
+ * One notification per student, however many of their lessons the closure took: a single
+ * lesson is worded like any cancellation by staff, several are counted with their first and
+ * last day. Students come in the order of their first cancelled lesson.
+ */
+export function avvisiChiusura(guide: GuidaAnnullata[], motivo: string): NuovaNotifica[] {
+  const ordinate = [...guide].sort(
+    (a, b) =>
+      a.data.localeCompare(b.data) || a.ora_inizio.localeCompare(b.ora_inizio) || a.id - b.id,
+  );
+  const perAllievo = new Map<number, GuidaAnnullata[]>();
+  for (const g of ordinate) {
+    const sue = perAllievo.get(g.allievo_id);
+    if (sue) sue.push(g);
+    else perAllievo.set(g.allievo_id, [g]);
+  }
+  return [...perAllievo.values()].map((sue) => {
+    const [prima] = sue;
+    if (sue.length === 1) {
+      return notificaAnnullamento({ ...prima, prenotazione_id: prima.id, motivo });
+    }
+    const ultima = sue[sue.length - 1];
+    return {
+      utente_id: prima.allievo_id,
+      titolo: 'Guide annullate',
+      corpo: `Sono state annullate le tue ${sue.length} guide da ${dataInParole(prima.data)} a ${dataInParole(ultima.data)}. Motivo: ${motivo}.`,
+      dati: { tipo: 'guide_annullate', prenotazione_ids: sue.map((g) => g.id) },
+    };
+  });
+}
+
+/** Removes a closure of the administrator's current branch; its cancelled lessons stay so. */
 export async function eliminaChiusura(amb: Ambiente, admin: Utente, id: number): Promise<void> {
   const c = await amb.db
     .selectFrom('chiusura')

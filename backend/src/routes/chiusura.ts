@@ -46,7 +46,8 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           data_inizio: DATA,
           data_fine: DATA,
-          motivo: Testo(200),
+          // Only a cap here: the trimmed length rule, with its own message, is in regoleChiusura.
+          motivo: Testo(1000),
           causa_id: Id,
         }),
       },
