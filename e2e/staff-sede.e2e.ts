@@ -57,23 +57,23 @@ async function leggi<T>(percorso: string): Promise<T> {
 
 /**
  * Books, as the administrator, a lesson on `data` for the first student who may still have one
- * that day (the demo school has lessons of its own), and answers its student's name.
+ * that day (the demo school has lessons of its own), and answers the lesson's id and student.
  */
-async function prenotaIl(data: string): Promise<string> {
+async function prenotaIl(data: string): Promise<{ id: number; allievo: string }> {
   const [slot, allievi] = await Promise.all([
     leggi<Slot[]>(`/api/slot?da=${data}&a=${data}`),
     leggi<Allievo[]>('/api/utente/allievi'),
   ]);
   for (const s of slot.filter((x) => x.libero)) {
     for (const a of allievi) {
-      const r = await apiCall(
+      const r = await apiCall<{ id: number }>(
         server,
         'POST',
         '/api/prenotazione',
         { fascia_id: s.fascia_id, data, allievo_id: a.id },
         token,
       );
-      if (r.status === 201) return `${a.nome} ${a.cognome}`;
+      if (r.status === 201) return { id: r.body.id, allievo: `${a.nome} ${a.cognome}` };
     }
   }
   throw new Error(`no lesson could be booked on ${data}`);
@@ -102,8 +102,8 @@ const riga = (page: Page, testo: string, controllo: Locator) =>
 
 describe('branch bookings and closures', () => {
   test('a closure cancels its lessons and locks the day; a lesson is cancelled with a reason', async () => {
-    const allievoChiuso = await prenotaIl(GIORNO_CHIUSO);
-    const allievoAnnullato = await prenotaIl(GIORNO_ANNULLATA);
+    const { allievo: allievoChiuso } = await prenotaIl(GIORNO_CHIUSO);
+    const { id: daAnnullare, allievo: allievoAnnullato } = await prenotaIl(GIORNO_ANNULLATA);
     const daChiudere = (await attiveIl(GIORNO_CHIUSO)).length;
     const motivo = (await leggi<Motivo[]>('/api/prenotazione/motivi')).find(
       (m) => m.descrizione !== 'Chiusura straordinaria',
@@ -167,12 +167,13 @@ describe('branch bookings and closures', () => {
     await page
       .getByText(`Motivo: ${motivo.descrizione} (Laura Bianchi)`, { exact: true })
       .waitFor();
-    const annullate = (await leggi<Prenotazione[]>('/api/prenotazione')).filter(
-      (p) =>
-        p.data === GIORNO_ANNULLATA && p.allievo === allievoAnnullato && p.stato === 'ANNULLATA',
+    const annullata = (await leggi<Prenotazione[]>('/api/prenotazione')).find(
+      (p) => p.id === daAnnullare,
     );
-    assert.equal(annullate.length, 1);
-    assert.equal(annullate[0].motivo, motivo.descrizione);
+    assert.deepEqual(
+      { stato: annullata?.stato, motivo: annullata?.motivo, da: annullata?.annullata_da },
+      { stato: 'ANNULLATA', motivo: motivo.descrizione, da: 'Laura Bianchi' },
+    );
 
     await context.close();
   });
