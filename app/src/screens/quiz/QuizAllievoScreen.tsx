@@ -87,7 +87,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
       <FlatList
         data={righe}
         keyExtractor={chiaveScheda}
-        renderItem={({ item }) => <RigaScheda scheda={item} />}
+        renderItem={disegnaRiga}
         ListHeaderComponent={testa}
         onEndReached={altre}
         onEndReachedThreshold={0.4}
@@ -108,6 +108,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
 }
 
 const chiaveScheda = (s: SchedaStorico) => String(s.id);
+const disegnaRiga = ({ item }: { item: SchedaStorico }) => <RigaScheda scheda={item} />;
 
 function esitoRiga(scheda: SchedaStorico): string {
   return haArgomento(scheda)

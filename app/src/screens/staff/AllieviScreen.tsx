@@ -69,6 +69,17 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
       navigation.navigate('QuizAllievo', { allievoId: a.id, nome: nomeCompleto(a) }),
     [navigation],
   );
+  const disegnaRiga = useCallback(
+    ({ item }: { item: AllievoElenco }) => (
+      <RigaAllievo
+        allievo={item}
+        onPrenota={prenota}
+        onStorico={storico}
+        onImpostazioni={setAperto}
+      />
+    ),
+    [prenota, storico],
+  );
   const chiudi = useCallback(() => setAperto(undefined), []);
   const aggiornato = useCallback(() => {
     setAperto(undefined);
@@ -101,14 +112,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
       <FlatList
         data={lista.dati}
         keyExtractor={chiaveAllievo}
-        renderItem={({ item }) => (
-          <RigaAllievo
-            allievo={item}
-            onPrenota={prenota}
-            onStorico={storico}
-            onImpostazioni={setAperto}
-          />
-        )}
+        renderItem={disegnaRiga}
         ListEmptyComponent={
           <Card muted>
             <Text style={stili.vuoto}>Nessun allievo trovato.</Text>

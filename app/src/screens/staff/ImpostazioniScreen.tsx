@@ -1,9 +1,9 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { Button, Card, IstruttoreModale, ScreenContainer } from '../../kit';
+import { Button, Card, IstruttoreModale, ScreenContainer, useGlassInsets } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
@@ -25,6 +25,7 @@ const messaggio = (e: unknown, generico: string) => (e instanceof ApiError ? e.m
 /** The administrator's branch and the instructors who work there. */
 export function ImpostazioniScreen() {
   const { utente, aggiornaUtente } = useAuth();
+  const { bottom } = useGlassInsets();
   const sedeAttuale = utente?.sede_id ?? null;
   const [sedi, setSedi] = useState<Sede[]>([]);
   const [istruttori, setIstruttori] = useState<Istruttore[]>([]);
@@ -95,6 +96,12 @@ export function ImpostazioniScreen() {
     (istruttore: Istruttore) => setFoglio({ aperto: true, istruttore }),
     [],
   );
+  const disegnaIstruttore = useCallback(
+    ({ item }: { item: Istruttore }) => (
+      <SchedaIstruttore istruttore={item} onModifica={modifica} onReset={generaCodice} />
+    ),
+    [modifica, generaCodice],
+  );
   const chiudi = useCallback(() => setFoglio({ aperto: false }), []);
   const salvato = useCallback(() => {
     setFoglio({ aperto: false });
@@ -103,8 +110,8 @@ export function ImpostazioniScreen() {
 
   const sedeMostrata = sedi.find((s) => s.id === sedeAttuale);
 
-  return (
-    <ScreenContainer intestazione={TITOLI.Impostazioni} style={stili.colonna}>
+  const testa = (
+    <View style={stili.colonna}>
       {errore !== undefined ? <Text style={stili.errore}>{errore}</Text> : null}
       <View style={stili.sezione}>
         <Text role="heading" style={stili.titoloSezione}>
@@ -136,29 +143,35 @@ export function ImpostazioniScreen() {
         onPress={() => setFoglio({ aperto: true })}
         style={stili.nuovo}
       />
-      {caricando ? (
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          color={colors.primary}
-        />
-      ) : istruttori.length === 0 ? (
-        <Card muted>
-          <Text style={stili.nota}>
-            Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra.
-          </Text>
-        </Card>
-      ) : (
-        istruttori.map((istruttore) => (
-          <SchedaIstruttore
-            key={istruttore.id}
-            istruttore={istruttore}
-            onModifica={modifica}
-            onReset={generaCodice}
-          />
-        ))
-      )}
+    </View>
+  );
+
+  return (
+    <ScreenContainer scroll={false} intestazione={TITOLI.Impostazioni} style={stili.senzaMargini}>
+      <FlatList
+        data={caricando ? [] : istruttori}
+        keyExtractor={chiaveIstruttore}
+        renderItem={disegnaIstruttore}
+        ListHeaderComponent={testa}
+        ListEmptyComponent={
+          caricando ? (
+            <ActivityIndicator
+              accessible
+              role="progressbar"
+              aria-label="Caricamento in corso"
+              color={colors.primary}
+            />
+          ) : (
+            <Card muted>
+              <Text style={stili.nota}>
+                Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra.
+              </Text>
+            </Card>
+          )
+        }
+        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
+        showsVerticalScrollIndicator={false}
+      />
       <IstruttoreModale
         visibile={foglio.aperto}
         istruttore={foglio.aperto ? foglio.istruttore : undefined}
@@ -168,6 +181,8 @@ export function ImpostazioniScreen() {
     </ScreenContainer>
   );
 }
+
+const chiaveIstruttore = (i: Istruttore) => String(i.id);
 
 type RigaSedeProps = {
   sede: Sede;
@@ -251,6 +266,8 @@ const SchedaIstruttore = memo(function SchedaIstruttore({
 });
 
 const stili = StyleSheet.create({
+  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
+  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.md },
   colonna: { gap: spacing.md },
   sezione: { gap: spacing.xs },
   errore: { ...typography.caption, color: colors.danger },
