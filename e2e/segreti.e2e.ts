@@ -1,0 +1,200 @@
+// Secrets stay out of the log: a full browser session (sign-ins, a password reset with an
+// administrator's code, sign-out) and a storm of failed sign-ins and wrong codes, with the
+// server logging at its most talkative level; then every token, password and code used is
+// searched for in everything the server printed.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  apiCall,
+  launchBrowser,
+  loginApi,
+  phoneContext,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness.ts';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer({ LOG_LEVEL: 'trace' });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** Opens the app and collects every token the server hands to the page. */
+async function openApp(tokens: Set<string>): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('/api/auth/login') || res.status() !== 200) return;
+    const body = (await res.json().catch(() => ({}))) as { token?: string };
+    if (body.token) tokens.add(body.token);
+  });
+  await page.goto(server.url + '/');
+  await button(page, 'Accedi').waitFor();
+  return page;
+}
+
+/** Whether `value` is in the log; a six-digit code only as a number of its own. */
+function presente(log: string, value: string): boolean {
+  if (!/^\d+$/.test(value)) return log.includes(value);
+  return new RegExp(`(?<![\\d.])${value}(?![\\d.])`).test(log);
+}
+
+describe('secrets in the log', () => {
+  test('no token, password or reset code used in a session and a failure storm is logged', async () => {
+    const tokens = new Set<string>();
+    const passwords = new Set<string>([DEMO_PASSWORD]);
+    const codes = new Set<string>();
+
+    // A student's session in the browser.
+    const student = await openApp(tokens);
+    await signIn(student, DEMO.allievo);
+    await student.getByRole('tab', { name: 'Scheda quiz' }).click();
+    await student.getByRole('tab', { name: 'Profilo' }).click();
+    await student.getByRole('heading', { name: 'Profilo', exact: true }).waitFor();
+    await button(student, 'Esci').click();
+    await button(student, 'Accedi').waitFor();
+
+    // An administrator's code, and the reset through the browser.
+    const admin = await openApp(tokens);
+    await signIn(admin, DEMO.admin);
+    await admin.getByRole('tab').first().waitFor();
+    const adminToken = await loginApi(server, DEMO.admin);
+    tokens.add(adminToken);
+    const found = await apiCall<{ id: number; email: string }[]>(
+      server,
+      'GET',
+      `/api/utente/allievi?cerca=${encodeURIComponent(DEMO.allievo2)}`,
+      undefined,
+      adminToken,
+    );
+    const target = found.body.find((a) => a.email === DEMO.allievo2);
+    assert.ok(target);
+    const code = await apiCall<{ codice: string }>(
+      server,
+      'POST',
+      `/api/utente/reset/${target.id}`,
+      undefined,
+      adminToken,
+    );
+    assert.equal(code.status, 200);
+    codes.add(code.body.codice);
+
+    await button(student, 'Password dimenticata?').click();
+    await field(student, 'Email').fill(DEMO.allievo2);
+    await field(student, 'Codice ricevuto').fill(code.body.codice);
+    const newPassword = 'Nuova-Segreta-Log-7';
+    passwords.add(newPassword);
+    await field(student, 'Nuova password').fill(newPassword);
+    await field(student, 'Conferma nuova password').fill(newPassword);
+    await button(student, 'Conferma').click();
+    await student.getByRole('heading', { name: 'Password aggiornata', exact: true }).waitFor();
+    await button(student, 'Vai al login').click();
+    await signIn(student, DEMO.allievo2, newPassword);
+    await student.getByRole('tab').first().waitFor();
+
+    // A push token registered and removed.
+    const push = 'ExponentPushToken[segreto-del-telefono-42]';
+    tokens.add(push);
+    const studentToken = await loginApi(server, DEMO.allievo2, newPassword);
+    tokens.add(studentToken);
+    assert.equal(
+      (await apiCall(server, 'POST', '/api/utente/dispositivo', { token: push }, studentToken))
+        .status,
+      200,
+    );
+
+    // The storm: wrong passwords for real and unknown e-mails until the limit answers 429,
+    // wrong reset codes, and bodies too malformed to read.
+    const statuses = new Map<number, number>();
+    for (let i = 0; i < 40; i++) {
+      const password = `Tempesta-${i}-sbagliata`;
+      passwords.add(password);
+      const email = [DEMO.istruttore, DEMO.allievo, `ignoto${i % 3}@esempio.it`][i % 3];
+      const r = await apiCall(server, 'POST', '/api/auth/login', { email, password });
+      statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+    }
+    assert.ok((statuses.get(401) ?? 0) > 0 && (statuses.get(429) ?? 0) > 0, [...statuses].join());
+    const fresh = await apiCall<{ codice: string }>(
+      server,
+      'POST',
+      `/api/utente/reset/${target.id}`,
+      undefined,
+      adminToken,
+    );
+    codes.add(fresh.body.codice);
+    for (let i = 0; i < 6; i++) {
+      const wrong = String((Number(fresh.body.codice) + 1 + i * 7919) % 1_000_000).padStart(6, '0');
+      codes.add(wrong);
+      const r = await apiCall(server, 'POST', '/api/auth/reset', {
+        email: DEMO.allievo2,
+        codice: wrong,
+        password: 'Mai-Usata-Reset-3',
+      });
+      assert.equal(r.status, 400);
+    }
+    passwords.add('Mai-Usata-Reset-3');
+    for (const raw of [
+      '{"email":"x@esempio.it","password":"Rotto-Json-Segreto-1"',
+      'password=Form-Segreto-2',
+      '{"email":"x@esempio.it","password":"Troppo-Lungo-Segreto-3","x":"' +
+        'y'.repeat(70_000) +
+        '"}',
+    ]) {
+      const r = await fetch(server.url + '/api/auth/login', {
+        method: 'POST',
+        headers: {
+          'content-type': raw.startsWith('{')
+            ? 'application/json'
+            : 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${adminToken}`,
+        },
+        body: raw,
+      });
+      assert.ok(r.status >= 400 && r.status < 500, `${r.status}`);
+    }
+    for (const p of ['Rotto-Json-Segreto-1', 'Form-Segreto-2', 'Troppo-Lungo-Segreto-3'])
+      passwords.add(p);
+    // A request with a token that has just been used, and one that was never issued.
+    tokens.add('token-mai-emesso-ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    await apiCall(
+      server,
+      'GET',
+      '/api/utente',
+      undefined,
+      'token-mai-emesso-ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+    );
+    await apiCall(server, 'GET', '/api/utente', undefined, adminToken);
+
+    await student.context().close();
+    await admin.context().close();
+
+    const log = server.logs();
+    // The log did record the traffic: the search below looks at something real.
+    const requests = log.split('\n').filter((l) => l.includes('/api/auth/login')).length;
+    assert.ok(requests >= 40, `only ${requests} log lines name the login route`);
+    assert.ok(tokens.size >= 4 && codes.size >= 8 && passwords.size >= 45);
+    for (const [kind, values] of [
+      ['token', tokens],
+      ['password', passwords],
+      ['reset code', codes],
+    ] as const) {
+      for (const v of values) assert.ok(!presente(log, v), `${kind} ${v.slice(0, 8)}… in the log`);
+    }
+  });
+});
