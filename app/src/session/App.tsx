@@ -13,6 +13,7 @@ import { CaricamentoLogo } from '../kit';
 import { AlertHost } from '../kit/controls/Alert';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { AuthProvider } from './AuthProvider';
+import { ErroreRadice } from './ErroreRadice';
 
 // One face per file: the family's index would pull every weight into the bundle.
 const FACCE = {
@@ -42,10 +43,12 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <AuthProvider>
-        <RootNavigator />
-      </AuthProvider>
-      <AlertHost />
+      <ErroreRadice>
+        <AuthProvider>
+          <RootNavigator />
+        </AuthProvider>
+        <AlertHost />
+      </ErroreRadice>
     </SafeAreaProvider>
   );
 }
