@@ -176,11 +176,7 @@ describe('SIGKILL during a stream of writes', () => {
       const wd = new Date(`${data}T12:00:00Z`).getUTCDay();
       if (wd >= 1 && wd <= 5) giorni.push(data);
     }
-    let seme = 1;
-    const caso = (n: number) => {
-      seme = (seme * 1103515245 + 12345) % 2 ** 31;
-      return seme % n;
-    };
+    const caso = (n: number) => Math.floor(Math.random() * n);
 
     for (let ciclo = 0; ciclo < CICLI; ciclo++) {
       const p = await avviaProcesso(dataDir);
