@@ -1,0 +1,245 @@
+// Theory quiz in the real browser: a sheet answered across a reload, delivered and corrected,
+// and topic sheets worded by the student's sex.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  apiCall,
+  launchBrowser,
+  loginApi,
+  phoneContext,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness.ts';
+
+type Argomento = { id: number; breve: string; domande: number | string };
+type DomandaRipasso = { id: number; testo: string; figura?: string | null; risposta: boolean };
+type DomandaScheda = {
+  posizione: number;
+  testo: string;
+  figura?: string | null;
+  risposta: boolean | null;
+};
+
+// Sign questions share their wording and differ by their figure.
+const key = (q: { testo: string; figura?: string | null }) => `${q.testo}\n${q.figura ?? ''}`;
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/**
+ * The right answer of every question of the bank, by statement and figure, learnt as a student can: topic reviews come
+ * with their answers. Each topic is reviewed until all its questions have been seen.
+ */
+async function rightAnswers(token: string): Promise<Map<string, boolean>> {
+  const topics = await apiCall<Argomento[]>(server, 'GET', '/api/quiz/argomenti', undefined, token);
+  assert.equal(topics.status, 200);
+  const answers = new Map<string, boolean>();
+  for (const topic of topics.body) {
+    const seen = new Set<number>();
+    for (let round = 0; seen.size < Number(topic.domande) && round < 40; round++) {
+      const r = await apiCall<DomandaRipasso[]>(
+        server,
+        'GET',
+        `/api/quiz/ripasso?argomento=${topic.id}&limite=30`,
+        undefined,
+        token,
+      );
+      assert.equal(r.status, 200);
+      for (const q of r.body) {
+        seen.add(q.id);
+        const known = answers.get(key(q));
+        assert.ok(known === undefined || known === q.risposta, `ambiguous question: ${key(q)}`);
+        answers.set(key(q), q.risposta);
+      }
+    }
+    assert.equal(seen.size, Number(topic.domande), `every question of ${topic.breve} seen`);
+  }
+  return answers;
+}
+
+/** The statements of the student's open sheet, by position (opening without a topic resumes it). */
+async function openSheet(token: string): Promise<DomandaScheda[]> {
+  const r = await apiCall<{ domande: DomandaScheda[] }>(
+    server,
+    'POST',
+    '/api/quiz',
+    undefined,
+    token,
+  );
+  assert.equal(r.status, 200);
+  return r.body.domande;
+}
+
+async function openQuizTab(email: string): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await signIn(page, email);
+  await page.getByRole('tab', { name: 'Scheda quiz' }).click();
+  await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
+  return page;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function waitForCounter(page: Page, start: string) {
+  await page.getByText(new RegExp(`^${start}`)).waitFor();
+}
+
+/**
+ * Answers the questions from `from` to `to` in order, on screen, wrongly where `wrong` says,
+ * checking that each shows its own statement and that the sheet moves on by itself.
+ */
+async function answer(
+  page: Page,
+  sheet: DomandaScheda[],
+  answers: Map<string, boolean>,
+  from: number,
+  to: number,
+  wrong: number[],
+) {
+  for (let p = from; p <= to; p++) {
+    const q = sheet[p - 1];
+    assert.equal(q.posizione, p);
+    await waitForCounter(page, `Domanda ${p} di 30 ·`);
+    await page.getByText(q.testo, { exact: true }).waitFor();
+    const right = answers.get(key(q));
+    assert.notEqual(right, undefined, `answer known for: ${q.testo}`);
+    const choice = wrong.includes(p) ? !right : right;
+    await page.getByRole('button', { name: choice ? 'Vero' : 'Falso', exact: true }).click();
+    if (p < 30) await waitForCounter(page, `Domanda ${p + 1} di 30 ·`);
+  }
+}
+
+async function deliver(page: Page) {
+  await page.getByRole('button', { name: 'Consegna la scheda quiz' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Consegnare la scheda quiz?' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Consegna', exact: true }).click();
+  await page.getByRole('heading', { name: 'Correzione', exact: true }).waitFor();
+}
+
+describe('quiz sheets', () => {
+  test('a general sheet resumes after a reload, is delivered, corrected and listed', async () => {
+    const token = await loginApi(server, DEMO.allievo);
+    const answers = await rightAnswers(token);
+    const page = await openQuizTab(DEMO.allievo);
+    assert.equal(
+      await page.getByText('Non hai ancora fatto nessuna scheda quiz o ripasso.').count(),
+      1,
+    );
+
+    await page.getByRole('button', { name: 'Inizia una scheda quiz' }).click();
+    await waitForCounter(page, 'Domanda 1 di 30 · 30 senza risposta');
+    const sheet = await openSheet(token);
+    assert.equal(sheet.length, 30);
+    const wrong = [3, 8, 14, 22, 29];
+
+    await answer(page, sheet, answers, 1, 5, wrong);
+    await waitForCounter(page, 'Domanda 6 di 30 · 25 senza risposta');
+
+    // A reload starts the app again: the sheet is resumed on the first unanswered question.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Scheda quiz' }).click();
+    await page.getByText('In corso', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Riprendi la scheda quiz' }).click();
+    await waitForCounter(page, 'Domanda 6 di 30 · 25 senza risposta');
+    assert.equal(await page.getByRole('button', { name: 'Domanda 5, risposta data' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Consegna la scheda quiz' }).count(), 0);
+
+    await answer(page, sheet, answers, 6, 30, wrong);
+    await waitForCounter(page, 'Domanda 30 di 30 · hai risposto a tutte');
+    await deliver(page);
+
+    await page.getByRole('heading', { name: 'Non superata', exact: true }).waitFor();
+    await page.getByText('5 errori su 30. Si supera con al massimo 3.', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Sbagliata', { exact: true }).count(), 5);
+
+    await page.getByRole('button', { name: 'Solo errori (5)' }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[aria-label="Solo errori (5)"][aria-selected="true"]').length ===
+        1,
+    );
+    const shown = await page.getByText(/^Domanda \d+$/).allTextContents();
+    assert.deepEqual(
+      shown,
+      wrong.map((p) => `Domanda ${p}`),
+    );
+    assert.equal(await page.getByText('Giusta', { exact: true }).count(), 0);
+
+    await page.getByRole('button', { name: 'Torna alle schede quiz' }).click();
+    await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Inizia una scheda quiz' }).waitFor();
+    await page.getByText(/^Ultima fatta: Scheda quiz · /).waitFor();
+    const rows = page.getByRole('button', { name: / · \d+\/30 giuste, / });
+    assert.equal(await rows.count(), 1);
+    assert.match(
+      (await rows.first().getAttribute('aria-label')) ?? '',
+      /^Scheda quiz, .* · 25\/30 giuste, Non superata$/,
+    );
+    await page.context().close();
+  });
+
+  const students = [
+    { email: DEMO.allievo, wrong: [4, 11, 19, 30], outcome: 'Non superata', right: 26 },
+    { email: DEMO.allievo2, wrong: [7], outcome: 'Superato', right: 29 },
+  ];
+  for (const { email, wrong, outcome, right } of students) {
+    test(`a topic sheet of ${email} bears the topic's title and reads "${outcome}"`, async () => {
+      const token = await loginApi(server, email);
+      const answers = await rightAnswers(token);
+      const topics = await apiCall<Argomento[]>(
+        server,
+        'GET',
+        '/api/quiz/argomenti',
+        undefined,
+        token,
+      );
+      const topic = topics.body[1] ?? topics.body[0];
+      const page = await openQuizTab(email);
+
+      await page
+        .getByRole('button', {
+          name: `${topic.breve}, ${topic.domande} domande · nessun tentativo`,
+        })
+        .click();
+      await page.getByRole('heading', { name: topic.breve, exact: true }).waitFor();
+      await waitForCounter(page, 'Domanda 1 di 30 · 30 senza risposta');
+      const sheet = await openSheet(token);
+      await answer(page, sheet, answers, 1, 30, wrong);
+      await waitForCounter(page, 'Domanda 30 di 30 · hai risposto a tutte');
+      await deliver(page);
+
+      await page.getByRole('heading', { name: outcome, exact: true }).waitFor();
+      const errors = wrong.length === 1 ? '1 errore' : `${wrong.length} errori`;
+      await page.getByText(`${errors} su 30. Si supera con al massimo 3.`).waitFor();
+
+      await page.getByRole('button', { name: 'Torna alle schede quiz' }).click();
+      await page
+        .getByRole('button', {
+          name: `${topic.breve}, ${topic.domande} domande · 1 tentativo · ultimo ${right}/30`,
+        })
+        .waitFor();
+      await page
+        .getByRole('button', { name: new RegExp(` · ${right}/30 giuste, ${outcome}$`) })
+        .waitFor();
+      await page.getByText(new RegExp(`^Ultima fatta: ${escape(topic.breve)} · `)).waitFor();
+      await page.context().close();
+    });
+  }
+});
