@@ -37,18 +37,21 @@ describe('creating and removing closures', () => {
   after(() => banco.chiudi());
 
   const crea = (p: Persona, body: object) =>
-    chiama<{ id: number; guide_annullate: number; error?: string }>(banco, 'POST', '/api/chiusura', {
-      body,
-      token: p.token,
-    });
-  const stato = async (id: number) =>
-    (
-      await banco.db
-        .selectFrom('prenotazione')
-        .select(['stato', 'motivo_id', 'annullata_da_id'])
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow()
+    chiama<{ id: number; guide_annullate: number; error?: string }>(
+      banco,
+      'POST',
+      '/api/chiusura',
+      {
+        body,
+        token: p.token,
+      },
     );
+  const stato = async (id: number) =>
+    await banco.db
+      .selectFrom('prenotazione')
+      .select(['stato', 'motivo_id', 'annullata_da_id'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
 
   test('a closure cancels the active lessons of its days in its branch and tells each student once', async () => {
     const dentro = [
@@ -58,8 +61,19 @@ describe('creating and removing closures', () => {
       await inserisciGuida(banco, f('1|08:00'), '2026-03-02', bruno.id),
     ];
     const fuori = await inserisciGuida(banco, f('4|10:00'), '2026-03-05', anna.id);
-    const giaAnnullata = await inserisciGuida(banco, f('2|10:00'), '2026-03-03', anna.id, 'ANNULLATA');
-    const altraSede = await inserisciGuida(banco, s.fasceAltra.get('2|10:00')!, '2026-03-03', carla.id);
+    const giaAnnullata = await inserisciGuida(
+      banco,
+      f('2|10:00'),
+      '2026-03-03',
+      anna.id,
+      'ANNULLATA',
+    );
+    const altraSede = await inserisciGuida(
+      banco,
+      s.fasceAltra.get('2|10:00')!,
+      '2026-03-03',
+      carla.id,
+    );
 
     const r = await crea(admin, {
       data_inizio: '2026-03-02',
@@ -88,12 +102,14 @@ describe('creating and removing closures', () => {
       {
         utente_id: bruno.id,
         titolo: 'Guide annullate',
-        corpo: 'Sono state annullate le tue 2 guide da lunedì 2 marzo a mercoledì 4 marzo. Motivo: Chiusura straordinaria (Lavori).',
+        corpo:
+          'Sono state annullate le tue 2 guide da lunedì 2 marzo a mercoledì 4 marzo. Motivo: Chiusura straordinaria (Lavori).',
       },
       {
         utente_id: anna.id,
         titolo: 'Guida annullata',
-        corpo: 'La guida di lunedì 2 marzo alle 10:00 è stata annullata. Motivo: Chiusura straordinaria (Lavori).',
+        corpo:
+          'La guida di lunedì 2 marzo alle 10:00 è stata annullata. Motivo: Chiusura straordinaria (Lavori).',
       },
     ]);
     const elenco = await chiama(banco, 'GET', '/api/chiusura', { token: istruttore.token });
@@ -101,18 +117,33 @@ describe('creating and removing closures', () => {
       { id: r.body.id, data_inizio: '2026-03-02', data_fine: '2026-03-04', motivo: 'Lavori' },
     ]);
     // The closed days take no booking and show no slot.
-    atteso(await prenotaCome(banco, anna.token, { fascia_id: f('3|10:00'), data: '2026-03-04' }), 409, {
-      error: 'La sede è chiusa in questo giorno (Lavori).',
-    });
-    const slot = await chiama<{ data: string }[]>(banco, 'GET', '/api/slot?da=2026-03-02&a=2026-03-06', {
-      token: anna.token,
-    });
+    atteso(
+      await prenotaCome(banco, anna.token, { fascia_id: f('3|10:00'), data: '2026-03-04' }),
+      409,
+      {
+        error: 'La sede è chiusa in questo giorno (Lavori).',
+      },
+    );
+    const slot = await chiama<{ data: string }[]>(
+      banco,
+      'GET',
+      '/api/slot?da=2026-03-02&a=2026-03-06',
+      {
+        token: anna.token,
+      },
+    );
     assert.deepEqual([...new Set(slot.body.map((x) => x.data))], ['2026-03-05', '2026-03-06']);
 
     // Removing it frees the days again but gives back no lesson.
-    atteso(await chiama(banco, 'DELETE', `/api/chiusura/${r.body.id}`, { token: admin.token }), 204);
+    atteso(
+      await chiama(banco, 'DELETE', `/api/chiusura/${r.body.id}`, { token: admin.token }),
+      204,
+    );
     for (const id of dentro) assert.equal((await stato(id)).stato, 'ANNULLATA');
-    atteso(await prenotaCome(banco, anna.token, { fascia_id: f('3|10:00'), data: '2026-03-04' }), 201);
+    atteso(
+      await prenotaCome(banco, anna.token, { fascia_id: f('3|10:00'), data: '2026-03-04' }),
+      201,
+    );
     await banco.db.deleteFrom('notifica_push').execute();
   });
 
@@ -129,23 +160,62 @@ describe('creating and removing closures', () => {
   });
 
   test('refusals', async () => {
-    const buona = { data_inizio: '2026-05-04', data_fine: '2026-05-05', motivo: 'Festa', causa_id: s.motivi[0] };
+    const buona = {
+      data_inizio: '2026-05-04',
+      data_fine: '2026-05-05',
+      motivo: 'Festa',
+      causa_id: s.motivi[0],
+    };
     const casi: [string, Persona, object, number, string][] = [
       ['an instructor', istruttore, buona, 403, 'Operazione non consentita.'],
       ['a student', anna, buona, 403, 'Operazione non consentita.'],
-      ['starting yesterday', admin, { ...buona, data_inizio: '2026-03-01' }, 400, 'La chiusura non può iniziare prima di oggi.'],
-      ['ending before it starts', admin, { ...buona, data_fine: '2026-05-03' }, 400, 'La data di fine precede quella di inizio.'],
+      [
+        'starting yesterday',
+        admin,
+        { ...buona, data_inizio: '2026-03-01' },
+        400,
+        'La chiusura non può iniziare prima di oggi.',
+      ],
+      [
+        'ending before it starts',
+        admin,
+        { ...buona, data_fine: '2026-05-03' },
+        400,
+        'La data di fine precede quella di inizio.',
+      ],
       ['no real date', admin, { ...buona, data_fine: '2026-02-30' }, 400, 'Data non valida.'],
-      ['a reason of spaces', admin, { ...buona, motivo: '   ' }, 400, 'Indica il motivo della chiusura.'],
-      ['an unknown cause', admin, { ...buona, causa_id: 987654 }, 400, 'Causa di annullamento non valida.'],
-      ['no cause', admin, { data_inizio: '2026-05-04', data_fine: '2026-05-05', motivo: 'Festa' }, 400, 'Campo obbligatorio mancante: causa_id.'],
+      [
+        'a reason of spaces',
+        admin,
+        { ...buona, motivo: '   ' },
+        400,
+        'Indica il motivo della chiusura.',
+      ],
+      [
+        'an unknown cause',
+        admin,
+        { ...buona, causa_id: 987654 },
+        400,
+        'Causa di annullamento non valida.',
+      ],
+      [
+        'no cause',
+        admin,
+        { data_inizio: '2026-05-04', data_fine: '2026-05-05', motivo: 'Festa' },
+        400,
+        'Campo obbligatorio mancante: causa_id.',
+      ],
     ];
     for (const [caso, chi, body, status, error] of casi) {
       const r = await crea(chi, body);
       assert.equal(r.status, status, caso);
       atteso(r, status, { error });
     }
-    const oggi = await crea(admin, { ...buona, data_inizio: '2026-03-02', data_fine: '2026-03-02' });
+    const oggi = await crea(admin, {
+      ...buona,
+      data_inizio: '2026-03-02',
+      data_fine: '2026-03-02',
+    });
     atteso(oggi, 201);
 
     const id = await creaChiusura(banco, s.sede, '2026-06-01', '2026-06-01');
@@ -154,7 +224,11 @@ describe('creating and removing closures', () => {
     atteso(await chiama(banco, 'DELETE', '/api/chiusura/987654', { token: admin.token }), 404, {
       error: 'Chiusura non trovata.',
     });
-    const rimasta = await banco.db.selectFrom('chiusura').select('id').where('id', '=', id).execute();
+    const rimasta = await banco.db
+      .selectFrom('chiusura')
+      .select('id')
+      .where('id', '=', id)
+      .execute();
     assert.equal(rimasta.length, 1);
   });
 

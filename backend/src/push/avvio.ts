@@ -22,7 +22,8 @@ export async function avviaLavoriPush(
     clock: app.clock,
     client: await creaClientPush(app.config),
   };
-  const suErrore = (err: unknown) => app.log.error({ err }, 'notifiche push: passaggio non riuscito');
+  const suErrore = (err: unknown) =>
+    app.log.error({ err }, 'notifiche push: passaggio non riuscito');
   let fermo = false;
   let timer: NodeJS.Timeout | undefined;
   let inCorso: Promise<void> = Promise.resolve();

@@ -69,7 +69,12 @@ export interface RiepilogoConsegna {
 export async function consegnaDovute(amb: AmbientePush, quante = 500): Promise<RiepilogoConsegna> {
   const { db } = amb;
   const righe = await prendiDovute(amb, quante);
-  const riepilogo: RiepilogoConsegna = { prese: righe.length, inviate: 0, rimandate: 0, fallite: 0 };
+  const riepilogo: RiepilogoConsegna = {
+    prese: righe.length,
+    inviate: 0,
+    rimandate: 0,
+    fallite: 0,
+  };
   if (righe.length === 0) return riepilogo;
 
   const dispositivi = await db

@@ -75,7 +75,11 @@ export function pianificaPromemoria(o: OpzioniPromemoria): PromemoriaPianificato
       (err) => o.suErrore(err),
     );
   const [ore, minuti] = ORA_PROMEMORIA.split(':').map(Number);
-  const cron = new Cron(`0 ${minuti} ${ore} * * *`, { timezone: o.timeZone, protect: true }, esegui);
+  const cron = new Cron(
+    `0 ${minuti} ${ore} * * *`,
+    { timezone: o.timeZone, protect: true },
+    esegui,
+  );
   const recupero =
     oraLocale(o.clock.now(), o.timeZone).ora >= ORA_PROMEMORIA ? esegui() : Promise.resolve();
   return { ferma: () => cron.stop(), prossima: () => cron.nextRun(), recupero };
