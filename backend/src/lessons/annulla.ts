@@ -10,7 +10,7 @@ import type { Ambiente } from './ambiente.ts';
 import { inizioFuturo } from './settimane.ts';
 
 const AGGIORNA_GUIDE = 'Aggiorna l’elenco delle guide.';
-const gia_annullata = () => conflitto('La guida è già stata annullata.', AGGIORNA_GUIDE);
+const giaAnnullata = () => conflitto('La guida è già stata annullata.', AGGIORNA_GUIDE);
 
 export async function annullaPrenotazione(
   amb: Ambiente,
@@ -47,7 +47,7 @@ export async function annullaPrenotazione(
   if (!motivo) {
     throw richiestaNonValida('Motivo di annullamento non valido.', 'Scegli un motivo dall’elenco.');
   }
-  if (p.stato !== 'ATTIVA') throw gia_annullata();
+  if (p.stato !== 'ATTIVA') throw giaAnnullata();
   if (!inizioFuturo(amb.clock, amb.timeZone, p.data, p.ora_inizio)) {
     throw conflitto(
       'La guida è già iniziata o conclusa.',
@@ -68,7 +68,7 @@ export async function annullaPrenotazione(
       .where('id', '=', p.id)
       .where('stato', '=', 'ATTIVA')
       .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0) throw gia_annullata();
+    if (Number(r.numUpdatedRows) === 0) throw giaAnnullata();
     if (staff) {
       await accodaNotifiche(trx, amb.clock, [
         notificaAnnullamento({
