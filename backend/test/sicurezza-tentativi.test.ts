@@ -2,14 +2,21 @@
 // processes on one database share the same limits; tokens and codes come from node:crypto.
 import { after, before, describe, mock, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
+import { createServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { nuovoCodiceReset } from '../src/auth/codiciReset.ts';
+import { hashPassword } from '../src/auth/password.ts';
 import { nuovoToken } from '../src/auth/token.ts';
-import { MINUTO_MS } from '../src/clock.ts';
+import { apriDatabaseAggiornato } from '../src/avvio.ts';
+import { MINUTO_MS, systemClock } from '../src/clock.ts';
+import { CARTELLA_REPO, leggiConfig } from '../src/config.ts';
 import { apriDatabase, FILE_SQLITE, type Database } from '../src/db/connessione.ts';
 import { buildServer } from '../src/server.ts';
 import { avviaBanco, chiama, creaAccount, creaSede, INIZIO, type Banco } from './harness.ts';
@@ -167,6 +174,127 @@ describe('limits shared by every server process', () => {
       aTurno('POST', '/api/auth/reset', corpo('Seconda-pass-2')),
     ]);
     assert.deepEqual([r1.status, r2.status].sort(), [200, 400]);
+  });
+});
+
+function portaLibera(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const p = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => resolve(p));
+    });
+  });
+}
+
+/** The real server process on `dataDir`; answers its address and a way to stop it. */
+async function processoServer(dataDir: string) {
+  const porta = await portaLibera();
+  let uscita = '';
+  const figlio = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(CARTELLA_REPO, 'backend', 'src', 'main.ts')],
+    {
+      cwd: CARTELLA_REPO,
+      env: {
+        ...process.env,
+        DATABASE_URL: '',
+        HOST: '127.0.0.1',
+        PORT: String(porta),
+        DATA_DIR: dataDir,
+        BCRYPT_COST: '4',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  figlio.stdout?.on('data', (d) => (uscita += d));
+  figlio.stderr?.on('data', (d) => (uscita += d));
+  const uscito = new Promise<void>((resolve) => figlio.once('exit', () => resolve()));
+  const url = `http://127.0.0.1:${porta}`;
+  for (let i = 0; ; i++) {
+    if (figlio.exitCode !== null) throw new Error(`server exited early:\n${uscita}`);
+    try {
+      if ((await fetch(`${url}/api/salute`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (i > 300) throw new Error(`server did not start:\n${uscita}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    async ferma() {
+      figlio.kill('SIGTERM');
+      await uscito;
+    },
+  };
+}
+
+describe('two real server processes on one SQLite file', () => {
+  test('share the sign-in count and the reset-code tries', async (t) => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'veldro-processi-'));
+    const config = leggiConfig({ DATA_DIR: dataDir, DATABASE_URL: '', BCRYPT_COST: '4' });
+    const database = await apriDatabaseAggiornato(config);
+    const adesso = new Date().toISOString();
+    const password = 'Segreta-123';
+    const hash = await hashPassword(password, 4);
+    const ids: number[] = [];
+    for (const email of ['uno@processi.it', 'due@processi.it']) {
+      const r = await database.db
+        .insertInto('utente')
+        .values({
+          ruolo: 'ALLIEVO',
+          nome: 'N',
+          cognome: 'C',
+          email,
+          telefono: null,
+          sesso: 'F',
+          sede_id: null,
+          password_hash: hash,
+          creato_il: adesso,
+          disattivato_il: null,
+          eliminato_il: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(r.id);
+    }
+    const processi = [await processoServer(dataDir), await processoServer(dataDir)];
+    t.after(async () => {
+      for (const p of processi) await p.ferma();
+      await database.chiudi();
+      await rm(dataDir, { recursive: true, force: true });
+    });
+    const invia = async (i: number, percorso: string, body: unknown) =>
+      (
+        await fetch(processi[i % 2].url + percorso, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).status;
+
+    for (let i = 0; i < 10; i++) {
+      assert.equal(
+        await invia(i, '/api/auth/login', { email: 'uno@processi.it', password: `no-${i}-no` }),
+        401,
+      );
+    }
+    for (const i of [0, 1]) {
+      assert.equal(await invia(i, '/api/auth/login', { email: 'uno@processi.it', password }), 429);
+    }
+
+    const codice = await nuovoCodiceReset(database.db, systemClock, ids[1], 30, 4);
+    const sbagliato = codice === '111111' ? '222222' : '111111';
+    for (let i = 0; i < 5; i++) {
+      const corpo = { email: 'due@processi.it', codice: sbagliato, password: 'Nuova-pass-1' };
+      assert.equal(await invia(i, '/api/auth/reset', corpo), 400);
+    }
+    const corpo = { email: 'due@processi.it', codice, password: 'Nuova-pass-1' };
+    assert.equal(await invia(0, '/api/auth/reset', corpo), 400, 'the code was voided');
   });
 });
 
