@@ -384,7 +384,7 @@ describe('generated input against every endpoint', () => {
     );
   });
 
-  test('afterwards the database keeps its rules', async () => {
+  test('afterwards the database keeps its rules', async (t) => {
     const doppie = await banco.db
       .selectFrom('prenotazione')
       .select(['fascia_id', 'data', (eb) => eb.fn.countAll().as('n')])
@@ -429,6 +429,8 @@ describe('generated input against every endpoint', () => {
       assert.equal(d.getUTCDay(), g.giorno_settimana);
     }
     assert.ok(guide.length > 6, 'the generated requests booked some lessons too');
+    const chiusure = await banco.db.selectFrom('chiusura').select('id').execute();
+    t.diagnostic(`lessons ${guide.length}, closures ${chiusure.length}`);
 
     if (!suPostgres()) {
       const { rows } = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(
