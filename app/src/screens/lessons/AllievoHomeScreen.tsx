@@ -5,6 +5,7 @@ import { Badge, Button, Card, MotivoSelector, ScreenContainer, useGlassInsets } 
 import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
 import { ApiError, prenotazioniApi, type Prenotazione } from '../../server';
+import { comeLista, FORMA_PRENOTAZIONE } from '../../server/forma';
 import { formattaData, formattaOra } from '../../utils/formato';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { dividiGuide, maiuscoleIniziali } from './guide';
@@ -15,7 +16,7 @@ const orario = (g: Prenotazione) => `${formattaOra(g.ora_inizio)} – ${formatta
 export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>) {
   const { bottom } = useGlassInsets();
   const lista = useCaricamentoLista<Prenotazione[]>({
-    carica: () => prenotazioniApi.prenotazioni(),
+    carica: async () => comeLista(await prenotazioniApi.prenotazioni(), FORMA_PRENOTAZIONE),
     iniziale: [],
     erroreGenerico: 'Impossibile caricare le guide.',
   });
