@@ -124,7 +124,8 @@ function Cella({ indice, stato, lato, attuale, onPress }: CellaProps) {
 }
 
 const stili = StyleSheet.create({
-  griglia: { gap: GAP_RIGHE },
+  // Cells are sized for a 24-point margin; centring shares any extra width on both sides.
+  griglia: { gap: GAP_RIGHE, alignItems: 'center' },
   riga: { flexDirection: 'row', gap: GAP_COLONNE },
   cella: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
 });
