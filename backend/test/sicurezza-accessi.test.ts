@@ -318,6 +318,32 @@ describe('the access table', () => {
     assert.equal(nellaTabella.size, ACCESSI.length, 'a route listed twice');
   });
 
+  test('serving the web app adds only its own file routes, and API paths stay closed', async (t) => {
+    const web = path.join(banco.config.dataDir, 'web');
+    await mkdir(web, { recursive: true });
+    await writeFile(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    const conWeb = await avviaBanco({ WEB_DIR: web });
+    t.after(() => conWeb.chiudi());
+    const registrate = rotteRegistrate(conWeb.app.printRoutes({ commonPrefix: false }));
+    const nellaTabella = new Set(ACCESSI.map(chiaveAccesso));
+    const extra = [...registrate]
+      .filter((k) => !nellaTabella.has(k) && !k.startsWith('HEAD '))
+      .sort();
+    // One wildcard of the static files (printed as '*' or '/*'), nothing else.
+    assert.equal(extra.length, 1, extra.join());
+    assert.match(extra[0], /^GET \/?\*$/);
+    for (const url of ['/api/nulla', '/api', '/api/', '/api/utente/nulla', '/figure/manca.png']) {
+      const r = await conWeb.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 404, url);
+      assert.match(String(r.headers['content-type']), /application\/json/, url);
+    }
+    const api = await chiama<{ error?: string }>(conWeb, 'GET', '/api/nulla');
+    assert.equal(api.status, 404);
+    assert.equal(typeof api.body.error, 'string');
+    const pagina = await conWeb.app.inject({ method: 'GET', url: '/qualunque/schermata' });
+    assert.match(pagina.body, /<title>app<\/title>/);
+  });
+
   test('every line has a request to try it with', () => {
     assert.deepEqual(
       ACCESSI.map(chiaveAccesso).filter((k) => !(k in RICHIESTE)),
