@@ -17,6 +17,7 @@ import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { PrenotaSlotScreenProps } from '../../navigation/types';
 import { ApiError, prenotazioniApi, slotApi, type Slot } from '../../server';
+import { comeLista, FORMA_SLOT } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { addDays, parseDataLocale, toIsoDate, type DataIso } from '../../utils/date';
 import {
@@ -49,7 +50,11 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
   const [prenotando, setPrenotando] = useState<number | null>(null);
 
   const lista = useCaricamentoLista<Slot[]>({
-    carica: () => slotApi.slotDisponibili(settimanaIso, toIsoDate(addDays(settimana, 4))),
+    carica: async () =>
+      comeLista(
+        await slotApi.slotDisponibili(settimanaIso, toIsoDate(addDays(settimana, 4))),
+        FORMA_SLOT,
+      ),
     iniziale: [],
     erroreGenerico: 'Impossibile caricare gli orari.',
     alFocus: false,
