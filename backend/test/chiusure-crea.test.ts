@@ -271,6 +271,7 @@ describe('closures of a branch', () => {
     const casi: [string, [string, string, string]][] = [
       ['today only', ['2026-03-02', '2026-03-02', 'Oggi']],
       ['exactly one year', ['2026-06-01', '2027-05-31', 'Lavori']],
+      ['the last days of year 9999', ['9999-12-30', '9999-12-31', 'Fine']],
       ['from 29 February to the end of February', ['2028-02-29', '2029-02-28', 'Bisestile']],
       [
         'a reason of 200 characters inside spaces',

@@ -1,7 +1,7 @@
 // What a new closure must satisfy before anything is written: real days, none in the past, in
 // order, at most a year long, and a reason worth showing in the list.
 import { ErroreHttp, richiestaNonValida } from '../errori.ts';
-import { eDataValida } from './settimane.ts';
+import { eDataValida, giorniTra } from './settimane.ts';
 
 export const MAX_MOTIVO_CHIUSURA = 200;
 
@@ -37,7 +37,8 @@ export function erroreChiusura(c: PeriodoChiusura, oggi: string): ErroreHttp | u
   if (c.data_fine < c.data_inizio) {
     return richiestaNonValida('La data di fine precede quella di inizio.', CORREGGI);
   }
-  if (c.data_fine >= fineDelLimiteAnnuale(c.data_inizio)) {
+  // By days, not as text: the limit of a start in 9999 has five digits.
+  if (giorniTra(c.data_fine, fineDelLimiteAnnuale(c.data_inizio)) <= 0) {
     return richiestaNonValida(
       'Una chiusura può durare al massimo un anno.',
       'Dividi i periodi più lunghi in più chiusure.',
