@@ -210,8 +210,16 @@ describe('quiz sheets', () => {
         undefined,
         token,
       );
-      const topic = topics.body[1] ?? topics.body[0];
+      // The second topic of the demo bank is about road signs, whose questions carry figures.
+      const topic = topics.body[1];
       const page = await openQuizTab(email);
+      const figures: { name: string; status: number; token: boolean }[] = [];
+      page.on('response', (r) => {
+        const { pathname } = new URL(r.url());
+        if (!pathname.startsWith('/figure/')) return;
+        const token = r.request().headers()['authorization'] !== undefined;
+        figures.push({ name: decodeURIComponent(pathname.slice(8)), status: r.status(), token });
+      });
 
       await page
         .getByRole('button', {
@@ -223,6 +231,19 @@ describe('quiz sheets', () => {
       const sheet = await openSheet(token);
       await answer(page, sheet, answers, 1, 30, wrong);
       await waitForCounter(page, 'Domanda 30 di 30 · hai risposto a tutte');
+
+      // Every figure shown was loaded from the server as a plain picture, without the token.
+      const shown = new Set(sheet.flatMap((q) => (q.figura ? [q.figura] : [])));
+      assert.ok(shown.size > 0, 'the sign topic has figures');
+      for (const name of shown) {
+        const loads = figures.filter((f) => f.name === name);
+        assert.ok(loads.length > 0, `figure ${name} requested`);
+        assert.ok(
+          loads.every((f) => (f.status === 200 || f.status === 304) && !f.token),
+          `figure ${name} served without a token`,
+        );
+      }
+
       await deliver(page);
 
       await page.getByRole('heading', { name: outcome, exact: true }).waitFor();
