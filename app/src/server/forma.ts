@@ -55,8 +55,8 @@ export function comeLista<T>(valore: unknown, forma: Forma<T>): T[] {
 export const FORMA_SEDE: Forma<Sede> = {
   id: 'numero',
   nome: 'testo',
-  citta: 'testo?',
-  provincia: 'testo?',
+  citta: 'testo',
+  provincia: 'testo',
 };
 
 export const FORMA_PRENOTAZIONE: Forma<Prenotazione> = {

@@ -6,6 +6,7 @@ import { Badge, Button, Card, ScreenContainer } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { ProfiloNavigation } from '../../navigation/types';
 import { sediApi, type Sede } from '../../server';
+import { comeLista, FORMA_SEDE } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { EliminaAccountModale } from './EliminaAccountModale';
 
@@ -44,14 +45,18 @@ export function ProfiloScreen() {
   useEffect(() => {
     if (!conUtente) return;
     let attivo = true;
-    sediApi.sedi().then(
-      (elenco) => {
-        if (attivo) setSedi(Array.isArray(elenco) ? elenco : []);
-      },
-      () => {
-        if (attivo) setSedi([]);
-      },
-    );
+    sediApi
+      .sedi()
+      // A malformed answer leaves the line out, like a failed load.
+      .then((elenco) => comeLista(elenco, FORMA_SEDE))
+      .then(
+        (elenco) => {
+          if (attivo) setSedi(elenco);
+        },
+        () => {
+          if (attivo) setSedi([]);
+        },
+      );
     return () => {
       attivo = false;
     };

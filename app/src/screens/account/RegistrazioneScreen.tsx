@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { Button, Input, ScreenContainer, Select, type Opzione } from '../../kit';
 import type { AuthScreenProps } from '../../navigation/types';
 import { sediApi, type CampiRegistrazione, type Sede } from '../../server';
+import { comeLista, FORMA_SEDE } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import {
@@ -64,11 +65,11 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
     let attivo = true;
     sediApi
       .sedi()
+      // A malformed answer counts as no branch, like a failed load.
+      .then((elenco) => comeLista(elenco, FORMA_SEDE))
       .then(
-        (elenco) => {
+        (ricevute) => {
           if (!attivo) return;
-          // A malformed answer counts as no branch, like a failed load.
-          const ricevute = Array.isArray(elenco) ? elenco : [];
           setSedi(ricevute);
           if (ricevute.length === 1) {
             setValori((v) => ({ ...v, sede: ricevute[0].id }));
