@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { prenotazioniApi, type MotivoAnnullamento } from '../../server';
+import { comeLista, FORMA_MOTIVO } from '../../server/forma';
 import { colors, spacing, typography } from '../theme';
 import { GlassModale } from '../glass/GlassSheet';
 import { Button } from './Button';
@@ -39,10 +40,11 @@ export function MotivoSelector({
     setCaricamento(true);
     prenotazioniApi
       .motiviAnnullamento()
+      .then((risposta) => comeLista(risposta, FORMA_MOTIVO))
       .then((risposta) => {
         if (questa === apertura.current) setMotivi(risposta);
       })
-      // A failed load keeps the previous list; the user can only dismiss the sheet.
+      // A failed or malformed load keeps the previous list; the user can only dismiss the sheet.
       .catch(() => undefined)
       .finally(() => {
         if (questa === apertura.current) setCaricamento(false);
