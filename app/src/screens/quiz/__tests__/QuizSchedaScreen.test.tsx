@@ -191,6 +191,18 @@ describe('QuizSchedaScreen, answering', () => {
     },
   );
 
+  it('keeps a newer answer to the same question when an older save fails', async () => {
+    const prima = rinviata<typeof SALVATA>();
+    rispondi.mockReturnValueOnce(prima.promessa);
+    await mostra();
+    fireEvent.press(screen.getByRole('button', { name: 'Vero' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Falso' }));
+    await act(async () => prima.rifiuta(new TypeError('rete')));
+
+    expect(screen.getByRole('button', { name: 'Falso' })).toBeSelected();
+    expect(screen.getByText('Risposta non salvata. Riprova.')).toBeOnTheScreen();
+  });
+
   it('keeps the delivery hidden when the only missing answer is not saved', async () => {
     apri.mockResolvedValue({
       quizId: 5,

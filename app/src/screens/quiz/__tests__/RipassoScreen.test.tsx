@@ -181,6 +181,27 @@ describe('RipassoScreen, another round', () => {
     expect(cella(1)).toHaveAccessibleName('Domanda 1, senza risposta');
   });
 
+  it('does not mark a new round with the reply of the previous recording', async () => {
+    const primo = rinviata<unknown>();
+    const secondo = rinviata<unknown>();
+    registra.mockReturnValueOnce(primo.promessa).mockReturnValueOnce(secondo.promessa);
+    const domande = domandeRipasso(1);
+    ripasso.mockResolvedValue(domande);
+    await mostra();
+    rispondiEAvanza(true, domande[0]);
+    fireEvent.press(bottone('Altre domande'));
+    await act(async () => {});
+    rispondiEAvanza(true, domande[0]);
+    await act(async () => {});
+    expect(registra).toHaveBeenCalledTimes(2);
+
+    // The first round's reply comes late: the new round's own recording is still under way.
+    await act(async () => primo.risolvi(undefined));
+    expect(screen.queryByText('Tentativo registrato.')).toBeNull();
+    await act(async () => secondo.risolvi(undefined));
+    expect(screen.getByText('Tentativo registrato.')).toBeOnTheScreen();
+  });
+
   it('goes back to the previous results when new questions cannot be loaded', async () => {
     const domande = domandeRipasso(2);
     ripasso.mockResolvedValue(domande);
