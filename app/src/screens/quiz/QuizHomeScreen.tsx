@@ -17,6 +17,7 @@ import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import type { QuizScreenProps } from '../../navigation/types';
 import { quizApi, type Argomento, type RipassoStorico, type SchedaStorico } from '../../server';
+import { comeLista, FORMA_ARGOMENTO, FORMA_RIPASSO, FORMA_SCHEDA } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { esitoPersona, esitoScheda } from './esito';
 import {
@@ -45,10 +46,13 @@ const VUOTI: DatiQuiz = { argomenti: [], schede: [], ripassi: [] };
 
 async function caricaDatiQuiz(): Promise<DatiQuiz> {
   const [argomenti, schede, ripassi] = await Promise.all([
-    quizApi.argomenti(),
-    quizApi.storico(),
-    // The review history is an extra: without it the screen still works.
-    quizApi.storicoRipasso().catch((): RipassoStorico[] => []),
+    quizApi.argomenti().then((righe) => comeLista(righe, FORMA_ARGOMENTO)),
+    quizApi.storico().then((righe) => comeLista(righe, FORMA_SCHEDA)),
+    // The review history is an extra: without it, or with a malformed one, the screen still works.
+    quizApi
+      .storicoRipasso()
+      .then((righe) => comeLista(righe, FORMA_RIPASSO))
+      .catch((): RipassoStorico[] => []),
   ]);
   return { argomenti, schede, ripassi };
 }
