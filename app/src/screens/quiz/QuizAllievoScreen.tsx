@@ -7,6 +7,7 @@ import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps } from '../../navigation/types';
 import { quizApi, type SchedaStorico } from '../../server';
+import { comeLista, FORMA_SCHEDA } from '../../server/forma';
 import { esitoPersona, esitoScheda } from './esito';
 import { fraseConteggi, formattaQuando, riepilogaStorico } from './riepilogoAllievo';
 import { DOMANDE_SCHEDA, giusteScheda, haArgomento } from './storicoQuiz';
@@ -19,7 +20,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
   const { allievoId, nome } = route.params;
   const { bottom } = useGlassInsets();
   const lista = useCaricamentoLista<SchedaStorico[]>({
-    carica: () => quizApi.storicoAllievo(allievoId),
+    carica: async () => comeLista(await quizApi.storicoAllievo(allievoId), FORMA_SCHEDA),
     iniziale: [],
     erroreGenerico: 'Impossibile caricare lo storico delle schede quiz.',
   });
