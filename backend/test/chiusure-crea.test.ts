@@ -103,18 +103,21 @@ describe('closures of a branch', () => {
         avvisi: () => [],
       },
       {
-        caso: 'today, over a lesson that began an hour ago',
+        caso: 'today: a lesson that began an hour ago took place and stays, a later one goes',
         periodo: ['2026-03-02', '2026-03-02'],
         prepara: async () => ({
-          dentro: [await inserisciGuida(banco, f('1|08:00'), '2026-03-02', anna.id)],
-          fuori: [await inserisciGuida(banco, fAltra('1|10:00'), '2026-03-02', carla.id)],
+          dentro: [await inserisciGuida(banco, f('1|10:00'), '2026-03-02', anna.id)],
+          fuori: [
+            await inserisciGuida(banco, f('1|08:00'), '2026-03-02', bruno.id),
+            await inserisciGuida(banco, fAltra('1|10:00'), '2026-03-02', carla.id),
+          ],
         }),
         avvisi: () => [
           {
             utente_id: anna.id,
             titolo: 'Guida annullata',
             corpo:
-              'La guida di lunedì 2 marzo alle 08:00 è stata annullata. Motivo: Chiusura straordinaria (Ponte).',
+              'La guida di lunedì 2 marzo alle 10:00 è stata annullata. Motivo: Chiusura straordinaria (Ponte).',
           },
         ],
       },

@@ -57,10 +57,10 @@ describe('creating and removing closures', () => {
     const dentro = [
       await inserisciGuida(banco, f('1|10:00'), '2026-03-02', anna.id), // later today
       await inserisciGuida(banco, f('3|18:00'), '2026-03-04', bruno.id),
-      // Already started: the whole day is closed, so it goes too.
-      await inserisciGuida(banco, f('1|08:00'), '2026-03-02', bruno.id),
     ];
     const fuori = await inserisciGuida(banco, f('4|10:00'), '2026-03-05', anna.id);
+    // Already begun: it took place, so it stays active and counts as done.
+    const iniziata = await inserisciGuida(banco, f('1|08:00'), '2026-03-02', bruno.id);
     const giaAnnullata = await inserisciGuida(
       banco,
       f('2|10:00'),
@@ -82,7 +82,7 @@ describe('creating and removing closures', () => {
       causa_id: s.motivi[CHIUSURA_STRAORDINARIA],
     });
     assert.equal(r.status, 201);
-    assert.equal(r.body.guide_annullate, 3);
+    assert.equal(r.body.guide_annullate, 2);
     for (const id of dentro) {
       assert.deepEqual(await stato(id), {
         stato: 'ANNULLATA',
@@ -90,7 +90,7 @@ describe('creating and removing closures', () => {
         annullata_da_id: admin.id,
       });
     }
-    for (const id of [fuori, altraSede]) assert.equal((await stato(id)).stato, 'ATTIVA');
+    for (const id of [fuori, altraSede, iniziata]) assert.equal((await stato(id)).stato, 'ATTIVA');
     assert.equal((await stato(giaAnnullata)).motivo_id, null);
 
     const notifiche = await banco.db
@@ -100,16 +100,16 @@ describe('creating and removing closures', () => {
       .execute();
     assert.deepEqual(notifiche, [
       {
-        utente_id: bruno.id,
-        titolo: 'Guide annullate',
-        corpo:
-          'Sono state annullate le tue 2 guide da lunedì 2 marzo a mercoledì 4 marzo. Motivo: Chiusura straordinaria (Lavori).',
-      },
-      {
         utente_id: anna.id,
         titolo: 'Guida annullata',
         corpo:
           'La guida di lunedì 2 marzo alle 10:00 è stata annullata. Motivo: Chiusura straordinaria (Lavori).',
+      },
+      {
+        utente_id: bruno.id,
+        titolo: 'Guida annullata',
+        corpo:
+          'La guida di mercoledì 4 marzo alle 18:00 è stata annullata. Motivo: Chiusura straordinaria (Lavori).',
       },
     ]);
     const elenco = await chiama(banco, 'GET', '/api/chiusura', { token: istruttore.token });

@@ -1,7 +1,7 @@
 // Creating and removing closures. A new closure cancels, in the same transaction, every active
-// lesson of the branch on its days with the chosen cause, and tells each student once; removing
-// one restores nothing.
-import { isoUtc, oggi } from '../clock.ts';
+// lesson of the branch on its days that has not begun yet, with the chosen cause, and tells each
+// student once; removing one restores nothing.
+import { isoUtc, oraLocale } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { ErroreHttp, nonConsentito, richiestaNonValida } from '../errori.ts';
@@ -33,7 +33,8 @@ export async function creaChiusura(
 ): Promise<{ id: number; guide_annullate: number }> {
   const sedeId = admin.sede_id;
   if (sedeId === null) throw nonConsentito();
-  const errore = erroreChiusura(c, oggi(amb.clock, amb.timeZone));
+  const ora = oraLocale(amb.clock.now(), amb.timeZone);
+  const errore = erroreChiusura(c, ora.data);
   if (errore) throw errore;
   const motivo = c.motivo.trim();
   const causa = await amb.db
@@ -70,9 +71,10 @@ export async function creaChiusura(
       .execute();
     if (fasce.length === 0) return { id: numero(nuova.id), guide_annullate: 0 };
     const oraDi = new Map(fasce.map((f) => [f.id, f.ora_inizio]));
-    // Every lesson still active on the closed days, an earlier one of today included: the day
-    // is closed as a whole. Taking them by their state in the update itself means a lesson
-    // cancelled by someone else meanwhile keeps that cancellation and is not counted here.
+    // A lesson of today that has already begun took place: it stays in the history as done.
+    const ancoraOggi = fasce.filter((f) => f.ora_inizio.slice(0, 5) > ora.ora).map((f) => f.id);
+    // Taking the lessons by their state in the update itself means a lesson cancelled by someone
+    // else meanwhile keeps that cancellation and is not counted here.
     const righe = await trx
       .updateTable('prenotazione')
       .set({
@@ -88,6 +90,14 @@ export async function creaChiusura(
         'fascia_id',
         'in',
         fasce.map((f) => f.id),
+      )
+      .where((eb) =>
+        ancoraOggi.length > 0
+          ? eb.or([
+              eb('data', '>', ora.data),
+              eb.and([eb('data', '=', ora.data), eb('fascia_id', 'in', ancoraOggi)]),
+            ])
+          : eb('data', '>', ora.data),
       )
       .returning(['id', 'allievo_id', 'data', 'fascia_id'])
       .execute();
