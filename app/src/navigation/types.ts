@@ -49,7 +49,7 @@ export type QuizStackParamList = {
     /** True for a sheet on one topic. */
     perArgomento: boolean;
   };
-  Ripasso: { argomentoId: number; titolo: string };
+  Ripasso: { argomentoId?: number; titolo: string };
 };
 
 export type AllieviStackParamList = {
