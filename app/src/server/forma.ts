@@ -1,4 +1,11 @@
-import type { Argomento, Domanda, DomandaCorretta, RipassoStorico, SchedaStorico } from './quizApi';
+import type {
+  Argomento,
+  Domanda,
+  DomandaCorretta,
+  RipassoStorico,
+  SchedaAperta,
+  SchedaStorico,
+} from './quizApi';
 import type { Chiusura } from './chiusureApi';
 import type { Istruttore } from './istruttoriApi';
 import type { MotivoAnnullamento, Prenotazione } from './prenotazioniApi';
@@ -132,14 +139,25 @@ export const FORMA_RIPASSO: Forma<RipassoStorico> = {
   domande: 'numero',
 };
 
-export const FORMA_DOMANDA: Forma<Domanda> = {
-  posizione: 'numero?',
-  id: 'numero?',
+/** A question of a sheet: found by its position, with the answer given so far. */
+export const FORMA_DOMANDA_SCHEDA: Forma<Domanda> = {
+  posizione: 'numero',
   testo: 'testo',
   figura: 'testo?',
   argomento: 'testo?',
   risposta: 'booleano?',
 };
+
+/** A question of a review: found by its id, with the right answer. */
+export const FORMA_DOMANDA_RIPASSO: Forma<Domanda> = {
+  id: 'numero',
+  testo: 'testo',
+  figura: 'testo?',
+  argomento: 'testo?',
+  risposta: 'booleano',
+};
+
+export const FORMA_SCHEDA_APERTA: Forma<SchedaAperta> = { quizId: 'numero' };
 
 export const FORMA_DOMANDA_CORRETTA: Forma<DomandaCorretta> = {
   posizione: 'numero',

@@ -7,6 +7,7 @@ import { colors, spacing, typography } from '../../kit/theme';
 import { titoloScheda } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
 import { ApiError, quizApi, type Domanda } from '../../server';
+import { comeLista, comeRiga, FORMA_DOMANDA_SCHEDA, FORMA_SCHEDA_APERTA } from '../../server/forma';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
@@ -52,11 +53,12 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
     let vivo = true;
     (async () => {
       try {
-        const scheda = await quizApi.apriScheda(argomentoId);
+        const scheda = comeRiga(await quizApi.apriScheda(argomentoId), FORMA_SCHEDA_APERTA);
+        const aperte = comeLista(scheda.domande, FORMA_DOMANDA_SCHEDA);
         if (!vivo) return;
         setQuizId(scheda.quizId);
-        setDomande(scheda.domande);
-        setIndice(indiceIniziale(scheda.domande));
+        setDomande(aperte);
+        setIndice(indiceIniziale(aperte));
       } catch (e) {
         if (!vivo) return;
         setErrore(
