@@ -6,6 +6,7 @@ import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
 import { quizApi, type DomandaCorretta } from '../../server';
+import { comeLista, FORMA_DOMANDA_CORRETTA } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
@@ -48,7 +49,7 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
     setCaricamento(true);
     (async () => {
       try {
-        const correzione = await quizApi.correzione(quizId);
+        const correzione = comeLista(await quizApi.correzione(quizId), FORMA_DOMANDA_CORRETTA);
         if (vivo) setDomande(correzione);
       } catch (e) {
         if (vivo) setErrore(messaggioOppure(e, 'Impossibile caricare la correzione.'));
