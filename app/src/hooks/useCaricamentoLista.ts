@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { ApiError } from '../server';
+import { messaggioOppure } from '../utils/messaggi';
 
 export interface OpzioniCaricamentoLista<T> {
   /** Asks the server; the answer replaces the data. */
@@ -83,7 +83,7 @@ export function useCaricamentoLista<T>({
       ultimi.current.alSuccesso?.(risposta);
     } catch (e) {
       if (chiaveAvvio !== chiaveAttuale.current) return;
-      setErrore(e instanceof ApiError ? e.message : generico);
+      setErrore(messaggioOppure(e, generico));
     }
     setCaricamento(false);
     setAggiornando(false);

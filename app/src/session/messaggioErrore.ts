@@ -1,6 +1,6 @@
-import { ApiError } from '../server';
+import { messaggioOppure } from '../utils/messaggi';
 
 /** The text to show for any failure: the server's own message, or a fixed fallback. */
 export function messaggioErrore(errore: unknown): string {
-  return errore instanceof ApiError ? errore.message : 'Errore imprevisto. Riprova.';
+  return messaggioOppure(errore, 'Errore imprevisto. Riprova.');
 }

@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 
 import { Button, GlassModale, Input } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
-import { ApiError, utentiApi } from '../../server';
+import { utentiApi } from '../../server';
+import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 
 export interface EliminaAccountModaleProps {
@@ -63,7 +64,7 @@ function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
       // Signing out unmounts the profile and this sheet, so busy is never turned off here.
       await esci();
     } catch (e) {
-      setErrore(e instanceof ApiError ? e.message : "Impossibile eliminare l'account.");
+      setErrore(messaggioOppure(e, "Impossibile eliminare l'account."));
       inCorso.current = false;
       setOccupato(false);
     }

@@ -4,12 +4,12 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { Badge, Button, Card, MotivoSelector, ScreenContainer, useGlassInsets } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
-import { ApiError, prenotazioniApi, type Prenotazione } from '../../server';
+import { prenotazioniApi, type Prenotazione } from '../../server';
 import { comeLista, FORMA_PRENOTAZIONE } from '../../server/forma';
 import { formattaData, formattaOra } from '../../utils/formato';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { dividiGuide, maiuscoleIniziali } from './guide';
-import { fraseConSuggerimento } from './suggerimento';
+import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 
 const orario = (g: Prenotazione) => `${formattaOra(g.ora_inizio)} – ${formattaOra(g.ora_fine)}`;
 
@@ -48,11 +48,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
       void lista.ricarica();
     } catch (e) {
       // The picker stays open with its choice; the message waits under the title.
-      lista.setErrore(
-        e instanceof ApiError
-          ? fraseConSuggerimento(e.message, e.hint)
-          : 'Impossibile annullare la guida.',
-      );
+      lista.setErrore(messaggioConSuggerimentoOppure(e, 'Impossibile annullare la guida.'));
     } finally {
       setAnnullando(false);
     }

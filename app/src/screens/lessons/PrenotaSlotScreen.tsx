@@ -16,7 +16,7 @@ import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { PrenotaSlotScreenProps } from '../../navigation/types';
-import { ApiError, prenotazioniApi, slotApi, type Slot } from '../../server';
+import { prenotazioniApi, slotApi, type Slot } from '../../server';
 import { comeLista, FORMA_SLOT } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { addDays, parseDataLocale, toIsoDate, type DataIso } from '../../utils/date';
@@ -28,7 +28,7 @@ import {
 } from '../../utils/formato';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from './settimane';
-import { paragrafoConSuggerimento } from './suggerimento';
+import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';
 
 const ARANCIO_CHIARO = 'rgba(249,115,22,0.12)';
 
@@ -77,9 +77,11 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
     } catch (e) {
       Alert.alert(
         'Non è stato possibile prenotare',
-        e instanceof ApiError
-          ? paragrafoConSuggerimento(e.message, e.hint)
-          : 'Impossibile completare la prenotazione.',
+        messaggioConSuggerimentoOppure(
+          e,
+          'Impossibile completare la prenotazione.',
+          paragrafoConSuggerimento,
+        ),
       );
     } finally {
       setPrenotando(null);

@@ -6,7 +6,8 @@ import { Input } from '../../kit/controls/Input';
 import { Alert } from '../../kit/controls/Alert';
 import { GlassModale } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
-import { ApiError, utentiApi, type AllievoElenco } from '../../server';
+import { utentiApi, type AllievoElenco } from '../../server';
+import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { togliSpaziAiLati, validaTelefono } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from './nomi';
@@ -90,7 +91,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
       await utentiApi.aggiornaTelefonoAllievo(allievo.id, togliSpaziAiLati(telefono));
       onAggiornato();
     } catch (e) {
-      setErrore(e instanceof ApiError ? e.message : 'Impossibile salvare il telefono.');
+      setErrore(messaggioOppure(e, 'Impossibile salvare il telefono.'));
     } finally {
       inCorso.current = false;
       setSalvando(false);
@@ -106,7 +107,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
           "Viene mostrato una sola volta: comunicalo subito all'allievo.",
       );
     } catch (e) {
-      Alert.alert('Errore', e instanceof ApiError ? e.message : 'Impossibile generare il codice.');
+      Alert.alert('Errore', messaggioOppure(e, 'Impossibile generare il codice.'));
     }
   };
 
@@ -116,7 +117,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
       await utentiApi.disattivaAllievo(allievo.id);
       onAggiornato();
     } catch (e) {
-      setErrore(e instanceof ApiError ? e.message : "Impossibile disattivare l'account.");
+      setErrore(messaggioOppure(e, "Impossibile disattivare l'account."));
     }
   };
 

@@ -15,7 +15,8 @@ import { Card, ScreenContainer, useGlassInsets } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
-import { ApiError, chiusureApi, type Chiusura } from '../../server';
+import { chiusureApi, type Chiusura } from '../../server';
+import { messaggioOppure } from '../../utils/messaggi';
 import { formattaIntervallo } from '../../utils/formato';
 import { NuovaChiusuraModale } from './NuovaChiusuraModale';
 
@@ -57,10 +58,7 @@ export function ChiusureScreen() {
               chiusureApi.eliminaChiusura(chiusura.id).then(
                 () => void ricarica(),
                 (e: unknown) =>
-                  Alert.alert(
-                    'Errore',
-                    e instanceof ApiError ? e.message : 'Impossibile eliminare la chiusura.',
-                  ),
+                  Alert.alert('Errore', messaggioOppure(e, 'Impossibile eliminare la chiusura.')),
               );
             },
           },

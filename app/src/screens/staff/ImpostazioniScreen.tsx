@@ -7,20 +7,12 @@ import { Button, Card, IstruttoreModale, ScreenContainer, useGlassInsets } from 
 import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
-import {
-  ApiError,
-  istruttoriApi,
-  sediApi,
-  utentiApi,
-  type Istruttore,
-  type Sede,
-} from '../../server';
+import { istruttoriApi, sediApi, utentiApi, type Istruttore, type Sede } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
+import { messaggioOppure } from '../../utils/messaggi';
 import { nomeCompleto, nomeInElenco } from './nomi';
 
 type Foglio = { aperto: false } | { aperto: true; istruttore?: Istruttore };
-
-const messaggio = (e: unknown, generico: string) => (e instanceof ApiError ? e.message : generico);
 
 /** The administrator's branch and the instructors who work there. */
 export function ImpostazioniScreen() {
@@ -40,7 +32,7 @@ export function ImpostazioniScreen() {
     try {
       setIstruttori(await istruttoriApi.elenco());
     } catch (e) {
-      setErrore(messaggio(e, 'Impossibile caricare gli istruttori.'));
+      setErrore(messaggioOppure(e, 'Impossibile caricare gli istruttori.'));
     }
     setCaricando(false);
   }, []);
@@ -70,7 +62,7 @@ export function ImpostazioniScreen() {
         aggiornaUtente({ sede_id: sede.id });
         await caricaIstruttori();
       } catch (e) {
-        setErrore(messaggio(e, 'Impossibile cambiare sede.'));
+        setErrore(messaggioOppure(e, 'Impossibile cambiare sede.'));
       } finally {
         cambioInCorso.current = false;
         setInCambio(undefined);
@@ -88,7 +80,7 @@ export function ImpostazioniScreen() {
           "Viene mostrato una sola volta: comunicalo subito all'istruttore.",
       );
     } catch (e) {
-      Alert.alert('Errore', messaggio(e, 'Impossibile generare il codice.'));
+      Alert.alert('Errore', messaggioOppure(e, 'Impossibile generare il codice.'));
     }
   }, []);
 

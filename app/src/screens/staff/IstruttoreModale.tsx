@@ -6,8 +6,8 @@ import { Button } from '../../kit/controls/Button';
 import { Input } from '../../kit/controls/Input';
 import { GlassModale } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
-import { ApiError, istruttoriApi, type CampiIstruttore, type Istruttore } from '../../server';
-import { fraseConSuggerimento } from '../lessons/suggerimento';
+import { istruttoriApi, type CampiIstruttore, type Istruttore } from '../../server';
+import { messaggioConSuggerimentoOppure, messaggioOppure } from '../../utils/messaggi';
 import {
   senzaErrori,
   togliSpaziAiLati,
@@ -112,11 +112,7 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
       else await istruttoriApi.registra({ ...corpo, password: valori.password });
       onSalvato();
     } catch (e) {
-      setErrore(
-        e instanceof ApiError
-          ? fraseConSuggerimento(e.message, e.hint)
-          : "Impossibile salvare l'istruttore.",
-      );
+      setErrore(messaggioConSuggerimentoOppure(e, "Impossibile salvare l'istruttore."));
     } finally {
       inCorso.current = false;
       setSalvando(false);
@@ -129,7 +125,7 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
       await istruttoriApi.elimina(daEliminare.id);
       onSalvato();
     } catch (e) {
-      setErrore(e instanceof ApiError ? e.message : "Impossibile eliminare l'account.");
+      setErrore(messaggioOppure(e, "Impossibile eliminare l'account."));
     }
   };
 

@@ -3,9 +3,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 
 import { Button, GlassModale, Input, Select } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
-import { ApiError, chiusureApi, prenotazioniApi, type MotivoAnnullamento } from '../../server';
+import { chiusureApi, prenotazioniApi, type MotivoAnnullamento } from '../../server';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
-import { fraseConSuggerimento } from '../lessons/suggerimento';
+import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { CampoData } from './CampoData';
 
 export interface NuovaChiusuraModaleProps {
@@ -98,11 +98,7 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
       azzera();
       onCreata(guide_annullate);
     } catch (e) {
-      setErrore(
-        e instanceof ApiError
-          ? fraseConSuggerimento(e.message, e.hint)
-          : 'Impossibile creare la chiusura.',
-      );
+      setErrore(messaggioConSuggerimentoOppure(e, 'Impossibile creare la chiusura.'));
     } finally {
       inCorso.current = false;
       setSalvando(false);

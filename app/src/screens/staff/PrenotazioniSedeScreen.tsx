@@ -21,22 +21,16 @@ import {
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
-import {
-  ApiError,
-  chiusureApi,
-  prenotazioniApi,
-  type Chiusura,
-  type Prenotazione,
-} from '../../server';
+import { chiusureApi, prenotazioniApi, type Chiusura, type Prenotazione } from '../../server';
 import { addDays, toIsoDate, type DataIso } from '../../utils/date';
 import { formattaData, formattaOra } from '../../utils/formato';
+import { messaggioConSuggerimentoOppure, spazioConSuggerimento } from '../../utils/messaggi';
 import { dividiGuide, inizioGuida } from '../lessons/guide';
 import { CalendarioMese } from './CalendarioMese';
 import {
   chiaveRicerca,
   conteggiGiorni,
   giorniChiusi,
-  messaggioConSpazio,
   perGiorno,
   testoConteggio,
   voci,
@@ -166,9 +160,7 @@ export function PrenotazioniSedeScreen() {
     } catch (e) {
       // The picker stays open with the booking, so another reason can be confirmed.
       setErrore(
-        e instanceof ApiError
-          ? messaggioConSpazio(e.message, e.hint)
-          : 'Impossibile annullare la guida.',
+        messaggioConSuggerimentoOppure(e, 'Impossibile annullare la guida.', spazioConSuggerimento),
       );
     } finally {
       setAnnullando(false);

@@ -75,8 +75,3 @@ export function testoConteggio(giorno: readonly Pick<Prenotazione, 'stato'>[]): 
         : `${attive} guide attive`;
   return `${prima} · ${altre === 1 ? '1 annullata' : `${altre} annullate`}`;
 }
-
-/** The server's message and hint, joined by one space. */
-export function messaggioConSpazio(messaggio: string, suggerimento?: string): string {
-  return suggerimento ? `${messaggio} ${suggerimento}` : messaggio;
-}

@@ -1,34 +1,7 @@
 import type { Prenotazione, Slot } from '../../../server';
 import { dividiGuide, maiuscoleIniziali } from '../guide';
 import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from '../settimane';
-import { fraseConSuggerimento, paragrafoConSuggerimento } from '../suggerimento';
 import { toIsoDate } from '../../../utils/date';
-
-describe('hint joining', () => {
-  it.each([
-    ['Guida già iniziata.', 'Scegline un’altra.', 'Guida già iniziata. Scegline un’altra.'],
-    ['Non puoi annullare!', 'Chiama la sede.', 'Non puoi annullare. Chiama la sede.'],
-    ['Non puoi annullare', 'Chiama la sede.', 'Non puoi annullare. Chiama la sede.'],
-    // Only one final mark gives way.
-    ['Attenzione..', 'Riprova.', 'Attenzione.. Riprova.'],
-    ['Non puoi annullare.', undefined, 'Non puoi annullare.'],
-    ['Non puoi annullare.', '', 'Non puoi annullare.'],
-  ])('as a sentence: %j + %j', (messaggio, hint, atteso) => {
-    expect(fraseConSuggerimento(messaggio, hint)).toBe(atteso);
-  });
-
-  it.each([
-    [
-      'Orario già prenotato.',
-      'Scegli un altro orario.',
-      'Orario già prenotato.\n\nScegli un altro orario.',
-    ],
-    ['Orario già prenotato.', undefined, 'Orario già prenotato.'],
-    ['Orario già prenotato.', '', 'Orario già prenotato.'],
-  ])('as a paragraph: %j + %j', (messaggio, hint, atteso) => {
-    expect(paragrafoConSuggerimento(messaggio, hint)).toBe(atteso);
-  });
-});
 
 function guida(id: number, data: string, ora: string, stato: Prenotazione['stato'] = 'ATTIVA') {
   return { id, data, ora_inizio: ora, ora_fine: ora, stato } satisfies Prenotazione;
