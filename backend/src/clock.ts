@@ -107,6 +107,22 @@ function scarto(t: number, timeZone: string): number {
  * to its first occurrence.
  */
 export function istanteLocale(data: string, ora: string, timeZone: string): Date {
+  const chiave = `${timeZone}|${data}|${ora.slice(0, 5)}`;
+  let t = istantiLocali.get(chiave);
+  if (t === undefined) {
+    if (istantiLocali.size >= MAX_ISTANTI_LOCALI) istantiLocali.clear();
+    t = calcolaIstanteLocale(data, ora, timeZone);
+    istantiLocali.set(chiave, t);
+  }
+  return new Date(t);
+}
+
+// Each slot of a week's answer needs its start moment, and Intl's formatToParts (four calls per
+// moment) dominated the slots route under load. The result depends only on its inputs.
+const istantiLocali = new Map<string, number>();
+const MAX_ISTANTI_LOCALI = 20_000;
+
+function calcolaIstanteLocale(data: string, ora: string, timeZone: string): number {
   const comeUtc = new Date(`${data}T${ora.slice(0, 5)}:00Z`).getTime();
   const prima = comeUtc - scarto(comeUtc - 12 * 3_600_000, timeZone);
   const dopo = comeUtc - scarto(comeUtc + 12 * 3_600_000, timeZone);
@@ -115,5 +131,5 @@ export function istanteLocale(data: string, ora: string, timeZone: string): Date
     return l.data === data && l.ora === ora.slice(0, 5);
   };
   const validi = [prima, dopo].filter(mostra);
-  return new Date(validi.length > 0 ? Math.min(...validi) : prima);
+  return validi.length > 0 ? Math.min(...validi) : prima;
 }
