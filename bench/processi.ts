@@ -34,8 +34,9 @@ export async function avviaProcesso(
   file: string,
   env: Record<string, string>,
   percorsoSalute: string,
+  porta?: number,
 ): Promise<Processo> {
-  const porta = await portaLibera();
+  porta ??= await portaLibera();
   let log = '';
   const figlio = spawn(process.execPath, ['--import', 'tsx', file], {
     cwd: RADICE,

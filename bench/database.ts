@@ -1,0 +1,67 @@
+// A fresh, seeded database for one run: an SQLite file in a temporary folder, or a new
+// PostgreSQL database next to the one DATABASE_URL names, dropped afterwards.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { apriDatabase, FILE_SQLITE, type Database, type Dialetto } from '../backend/src/db/connessione.ts';
+import { migra } from '../backend/src/db/migra.ts';
+import { semina, type Semina } from './seed.ts';
+
+export interface DatabaseDiProva {
+  dialetto: Dialetto;
+  /** What the server process gets: DATA_DIR and DATABASE_URL. */
+  env: Record<string, string>;
+  seme: Semina;
+  apri(): Database;
+  elimina(): Promise<void>;
+}
+
+async function conClient<T>(url: string, f: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    return await f(c);
+  } finally {
+    await c.end();
+  }
+}
+
+export async function preparaDatabase(dialetto: Dialetto): Promise<DatabaseDiProva> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'veldro-bench-'));
+  let databaseUrl = '';
+  let nomePg = '';
+  const base = process.env.DATABASE_URL ?? '';
+  if (dialetto === 'postgres') {
+    nomePg = `veldro_bench_${randomBytes(4).toString('hex')}`;
+    await conClient(base, (c) => c.query(`create database ${nomePg}`));
+    const u = new URL(base);
+    u.pathname = `/${nomePg}`;
+    databaseUrl = u.toString();
+  }
+  const apri = () =>
+    apriDatabase(
+      databaseUrl ? { databaseUrl } : { fileSqlite: path.join(dataDir, FILE_SQLITE) },
+    );
+  const database = apri();
+  let seme: Semina;
+  try {
+    await migra(database.db);
+    seme = await semina(database.db);
+  } finally {
+    await database.chiudi();
+  }
+  return {
+    dialetto,
+    env: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+    seme,
+    apri,
+    async elimina() {
+      if (nomePg) {
+        await conClient(base, (c) => c.query(`drop database if exists ${nomePg} with (force)`));
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,135 @@
+// The server rows: reads under 50 connections beside the bare floor, and the Saturday opening.
+import { sql } from 'kysely';
+import { caricoAperto, caricoChiuso, type EsitoCarico, type Richiesta } from './carico.ts';
+import type { DatabaseDiProva } from './database.ts';
+import { avviaProcesso, type Processo } from './processi.ts';
+import { generatore, MOMENTO, SETTIMANA_APERTA } from './seed.ts';
+
+export const CONNESSIONI = 50;
+export const DURATA_MS = 10_000;
+const RISCALDAMENTO_MS = 2_000;
+/** A large desk: five staff screens reloading the branch's bookings back to back, at once. */
+export const CONNESSIONI_SEDE = 5;
+const SABATO_MS = 10_000;
+
+export const ENTRATA_SERVER = 'e2e/server-di-prova.ts';
+
+/** The school's server with its clock on the seeded Saturday morning. */
+export function avviaServer(
+  database: DatabaseDiProva,
+  porta?: number,
+  webDir?: string,
+): Promise<Processo> {
+  return avviaProcesso(
+    ENTRATA_SERVER,
+    { ...database.env, E2E_ORA: MOMENTO, ...(webDir ? { WEB_DIR: webDir } : {}) },
+    '/api/salute',
+    porta,
+  );
+}
+
+async function misura(url: string, r: Richiesta, connessioni: number): Promise<EsitoCarico> {
+  await caricoChiuso(url, r, connessioni, RISCALDAMENTO_MS);
+  return caricoChiuso(url, r, connessioni, DURATA_MS);
+}
+
+export async function misuraFloor(): Promise<EsitoCarico> {
+  const floor = await avviaProcesso('bench/floor-server.ts', {}, '/ok');
+  try {
+    return await misura(floor.url, { metodo: 'GET', percorso: '/ok' }, CONNESSIONI);
+  } finally {
+    await floor.ferma();
+  }
+}
+
+export async function misuraSlot(server: Processo, db: DatabaseDiProva): Promise<EsitoCarico> {
+  const { da, a } = SETTIMANA_APERTA;
+  return misura(
+    server.url,
+    { metodo: 'GET', percorso: `/api/slot?da=${da}&a=${a}`, token: db.seme.tokenAllievo },
+    CONNESSIONI,
+  );
+}
+
+export async function misuraPrenotazioniSede(
+  server: Processo,
+  db: DatabaseDiProva,
+): Promise<EsitoCarico & { kbRisposta: number }> {
+  const r = await fetch(`${server.url}/api/prenotazione`, {
+    headers: { authorization: `Bearer ${db.seme.tokenStaff}` },
+  });
+  const kbRisposta = (await r.arrayBuffer()).byteLength / 1024;
+  const esito = await misura(
+    server.url,
+    { metodo: 'GET', percorso: '/api/prenotazione', token: db.seme.tokenStaff },
+    CONNESSIONI_SEDE,
+  );
+  return { ...esito, kbRisposta };
+}
+
+export interface EsitoSabato extends EsitoCarico {
+  prenotate: number;
+  rifiutate: number;
+  errori5xx: number;
+  senzaRisposta: number;
+  doppie: number;
+  /** Lessons in the open week that no 201 answer announced, or announced ones missing. */
+  incoerenze: number;
+}
+
+/** 500 students, each booking one slot of the new week within 10 s, crowding a few slots. */
+export async function misuraSabato(server: Processo, db: DatabaseDiProva): Promise<EsitoSabato> {
+  const caso = generatore(7);
+  const slot = db.seme.fasceSettimanaAperta;
+  // Monday and Tuesday late afternoons are the slots everyone wants.
+  const ambiti = slot.filter(
+    (s) => (s.data === '2026-03-09' || s.data === '2026-03-10') && s.fascia_id % 12 >= 9,
+  );
+  const programma = db.seme.tokenSabato.map((token) => {
+    const pool = caso() < 0.6 && ambiti.length ? ambiti : slot;
+    const scelto = pool[Math.floor(caso() * pool.length)] as (typeof slot)[number];
+    return {
+      tra: Math.floor(caso() * SABATO_MS),
+      metodo: 'POST' as const,
+      percorso: '/api/prenotazione',
+      token,
+      corpo: { fascia_id: scelto.fascia_id, data: scelto.data },
+    };
+  });
+  const { esito, singoli } = await caricoAperto(server.url, programma);
+  const annunciate = new Set(
+    singoli.flatMap((s, i) => {
+      if (s.stato !== 201) return [];
+      const c = programma[i]?.corpo;
+      return c ? [`${c.fascia_id}|${c.data}`] : [];
+    }),
+  );
+  const database = db.apri();
+  try {
+    const attive = await database.db
+      .selectFrom('prenotazione')
+      .select(['fascia_id', 'data', sql<number>`count(*)`.as('n')])
+      .where('stato', '=', 'ATTIVA')
+      .where('data', '>=', SETTIMANA_APERTA.da)
+      .where('data', '<=', SETTIMANA_APERTA.a)
+      .groupBy(['fascia_id', 'data'])
+      .execute();
+    const doppie = attive.filter((r) => Number(r.n) > 1).length;
+    const inDb = new Set(attive.map((r) => `${r.fascia_id}|${r.data}`));
+    const prenotate = singoli.filter((s) => s.stato === 201).length;
+    let incoerenze = Math.abs(prenotate - annunciate.size);
+    for (const k of inDb) if (!annunciate.has(k)) incoerenze++;
+    for (const k of annunciate) if (!inDb.has(k)) incoerenze++;
+    return {
+      ...esito,
+      prenotate,
+      rifiutate: singoli.filter((s) => s.stato >= 400 && s.stato < 500).length,
+      errori5xx: singoli.filter((s) => s.stato >= 500).length,
+      senzaRisposta: singoli.filter((s) => s.stato === 0).length,
+      doppie,
+      incoerenze,
+    };
+  } finally {
+    await database.chiudi();
+  }
+}

@@ -1,0 +1,198 @@
+// `npm run bench`: every benchmark beside its floor, measured in this run on this machine; one
+// table on the screen and the same rows as JSON under bench/results/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import path from 'node:path';
+import {
+  FRAME_MS,
+  launchBrowser,
+  mediana,
+  misuraAvvio,
+  misuraScorrimento,
+  misuraSede,
+} from './browser.ts';
+import { preparaDatabase } from './database.ts';
+import { esportaWeb, kbJsGzip } from './esporta.ts';
+import { portaLibera, RADICE } from './processi.ts';
+import {
+  avviaServer,
+  CONNESSIONI,
+  CONNESSIONI_SEDE,
+  misuraFloor,
+  misuraPrenotazioniSede,
+  misuraSabato,
+  misuraSlot,
+} from './righeServer.ts';
+import { MOMENTO, N_ALLIEVI, N_PRENOTAZIONI, N_SABATO } from './seed.ts';
+import { stampa, type Riga } from './tabella.ts';
+
+const LOGO_MS = 1400;
+const righe: Riga[] = [];
+const riga = (r: Riga) => {
+  righe.push(r);
+  console.log(`  ${r.tiene ? 'ok  ' : 'NO  '}${r.benchmark}: ${r.valore}`);
+};
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+const tmp = mkdtempSync(path.join(tmpdir(), 'veldro-bench-web-'));
+const dialetti = process.env.DATABASE_URL ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
+
+try {
+  console.log('Esporto l\u2019app web e l\u2019app minima…');
+  const porta = await portaLibera();
+  const url = `http://127.0.0.1:${porta}`;
+  const webApp = path.join(tmp, 'app');
+  const webFloor = path.join(tmp, 'floor');
+  esportaWeb(path.join(RADICE, 'app'), webApp, url);
+  esportaWeb(path.join(RADICE, 'bench', 'floor-app'), webFloor, url);
+  const kbApp = kbJsGzip(webApp);
+  const kbFloor = kbJsGzip(webFloor);
+  riga({
+    benchmark: 'Bundle web (JS gzip)',
+    valore: `${kbApp.toFixed(0)} KiB`,
+    floor: `${kbFloor.toFixed(0)} KiB (app minima)`,
+    rapporto: kbApp / kbFloor,
+    soglia: 'rapporto ≤ 1.5',
+    tiene: kbApp / kbFloor <= 1.5,
+  });
+
+  console.log('Server minimo…');
+  const floor = await misuraFloor();
+  const floorTesto = `${floor.alSecondo.toFixed(0)} rich/s, p99 ${ms(floor.p99)} (Fastify nudo)`;
+
+  for (const dialetto of dialetti) {
+    const db = await preparaDatabase(dialetto);
+    const conBrowser = dialetto === 'sqlite';
+    const server = await avviaServer(db, conBrowser ? porta : undefined, webApp);
+    const su = ` [${dialetto === 'sqlite' ? 'SQLite' : 'PostgreSQL'}]`;
+    try {
+      console.log(`Server su ${dialetto}…`);
+      const slot = await misuraSlot(server, db);
+      const ok5xx = Object.entries(slot.stati).every(([k]) => k === '200');
+      riga({
+        benchmark: `GET /api/slot, una settimana, ${CONNESSIONI} conn. 10 s${su}`,
+        valore: `${slot.alSecondo.toFixed(0)} rich/s, p99 ${ms(slot.p99)}`,
+        floor: floorTesto,
+        rapporto: slot.alSecondo / floor.alSecondo,
+        soglia: 'rapporto ≥ 0.35, p99 ≤ 25 ms',
+        tiene: ok5xx && slot.alSecondo / floor.alSecondo >= 0.35 && slot.p99 <= 25,
+        dettagli: slot,
+      });
+
+      const sede = await misuraPrenotazioniSede(server, db);
+      riga({
+        benchmark: `GET /api/prenotazione, staff, ${N_PRENOTAZIONI} guide, ${CONNESSIONI_SEDE} conn.${su}`,
+        valore: `p99 ${ms(sede.p99)}, ${sede.alSecondo.toFixed(0)} rich/s, ${sede.kbRisposta.toFixed(0)} KiB`,
+        floor: floorTesto,
+        rapporto: sede.p99 / floor.p99,
+        soglia: 'p99 ≤ 100 ms',
+        tiene: Object.keys(sede.stati).every((k) => k === '200') && sede.p99 <= 100,
+        dettagli: sede,
+      });
+
+      if (conBrowser) {
+        console.log('Chromium…');
+        const browser = await launchBrowser();
+        try {
+          const momento = new Date(MOMENTO).getTime();
+          const avvio = await misuraAvvio(browser, url);
+          const mAvvio = mediana(avvio);
+          riga({
+            benchmark: 'Avvio a freddo fino a "Accedi" attivo (mediana)',
+            valore: ms(mAvvio),
+            floor: `${LOGO_MS} ms (logo minimo)`,
+            rapporto: mAvvio / LOGO_MS,
+            soglia: 'mediana ≤ 1.25 × floor',
+            tiene: mAvvio <= 1.25 * LOGO_MS,
+            dettagli: { tempiMs: avvio },
+          });
+
+          const sedeApp = await misuraSede(browser, url, db.seme.tokenStaff, momento);
+          const primo = Math.max(...sedeApp.primoFrameMs);
+          riga({
+            benchmark: `Prenotazioni sede: risposta → primo frame (peggiore di ${sedeApp.primoFrameMs.length})`,
+            valore: ms(primo),
+            floor: `${FRAME_MS.toFixed(1)} ms (un frame)`,
+            rapporto: primo / FRAME_MS,
+            soglia: '≤ 20 frame',
+            tiene: primo <= 20 * FRAME_MS,
+            dettagli: sedeApp,
+          });
+          const tasto = mediana(sedeApp.tastiMs);
+          riga({
+            benchmark: 'Prenotazioni sede: tasto nella ricerca → lista (mediana)',
+            valore: ms(tasto),
+            floor: `${FRAME_MS.toFixed(1)} ms (un frame)`,
+            rapporto: tasto / FRAME_MS,
+            soglia: '≤ 3 frame',
+            tiene: tasto <= 3 * FRAME_MS,
+          });
+
+          const scorri = await misuraScorrimento(browser, url, db.seme.tokenStaff, momento);
+          riga({
+            benchmark: `Allievi (${N_ALLIEVI}): scorrimento fino in fondo`,
+            valore: `${scorri.percentuale.toFixed(1)} % persi (${scorri.persi} su ${scorri.frame + scorri.persi})`,
+            floor: `frame a ${scorri.intervalloAFermoMs.toFixed(1)} ms a riposo`,
+            rapporto: scorri.percentuale / 100,
+            soglia: '< 5 % persi',
+            tiene: scorri.percentuale < 5,
+            dettagli: scorri,
+          });
+        } finally {
+          await browser.close();
+        }
+      }
+
+      console.log('Sabato di apertura…');
+      const sab = await misuraSabato(server, db);
+      riga({
+        benchmark: `Sabato: ${N_SABATO} allievi prenotano in 10 s${su}`,
+        valore: `${sab.prenotate} prenotate, ${sab.rifiutate} rifiutate, 5xx ${sab.errori5xx}, doppie ${sab.doppie}, p99 ${ms(sab.p99)}`,
+        floor: '—',
+        rapporto: null,
+        soglia: '0 5xx, 0 doppie, p99 ≤ 200 ms',
+        tiene:
+          sab.errori5xx === 0 &&
+          sab.senzaRisposta === 0 &&
+          sab.doppie === 0 &&
+          sab.incoerenze === 0 &&
+          sab.p99 <= 200,
+        dettagli: sab,
+      });
+
+      const mb = server.piccoMemoriaMb();
+      riga({
+        benchmark: `Memoria del server sotto i carichi sopra${su}`,
+        valore: `picco RSS ${mb.toFixed(0)} MB`,
+        floor: '—',
+        rapporto: null,
+        soglia: '≤ 200 MB',
+        tiene: mb <= 200,
+      });
+    } finally {
+      await server.ferma();
+      await db.elimina();
+    }
+  }
+} finally {
+  rmSync(tmp, { recursive: true, force: true });
+}
+
+stampa(righe);
+const cartella = path.join(RADICE, 'bench', 'results');
+mkdirSync(cartella, { recursive: true });
+const file = path.join(cartella, 'ultimo.json');
+writeFileSync(
+  file,
+  JSON.stringify(
+    {
+      data: new Date().toISOString(),
+      macchina: { cpu: cpus()[0]?.model, core: cpus().length, node: process.version },
+      righe,
+    },
+    null,
+    2,
+  ) + '\n',
+);
+console.log(`\nRisultati in ${path.relative(process.cwd(), file)}`);
+process.exit(righe.every((r) => r.tiene) ? 0 : 1);
