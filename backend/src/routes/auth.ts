@@ -12,7 +12,7 @@ import {
   primoErrore,
 } from '../auth/regole.ts';
 import { creaSessione } from '../auth/sessioni.ts';
-import { azzeraTentativi, registraTentativoFallito, troppiTentativi } from '../auth/tentativi.ts';
+import { azzeraTentativi, registraTentativo, togliTentativo } from '../auth/tentativi.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { ErroreHttp, richiestaNonValida } from '../errori.ts';
 import { TESTO_EMAIL, TESTO_PASSWORD } from './schemi.ts';
@@ -37,7 +37,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { email, password } = request.body;
       const chiave = chiaveEmail(email);
-      if (await troppiTentativi(app.db, app.clock, chiave)) {
+      // Counted as failed until the password proves right.
+      const tentativo = await registraTentativo(app.db, app.clock, chiave);
+      if (tentativo.troppi) {
         throw new ErroreHttp(
           429,
           'Troppi tentativi di accesso.',
@@ -50,9 +52,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const costo = app.config.bcryptCost;
       const giusta = await verificaPassword(password, account?.password_hash ?? null, costo);
       if (!giusta || !account) {
-        await registraTentativoFallito(app.db, app.clock, chiave);
         throw new ErroreHttp(401, CREDENZIALI_ERRATE, 'Controlla email e password e riprova.');
       }
+      await togliTentativo(app.db, tentativo.id);
       if (account.eliminato_il) throw new ErroreHttp(403, 'Account eliminato.', CONTATTA_SCUOLA);
       if (account.disattivato_il)
         throw new ErroreHttp(403, 'Account disattivato.', CONTATTA_SCUOLA);
