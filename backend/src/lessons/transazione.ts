@@ -5,10 +5,12 @@ import type { Dialetto } from '../db/connessione.ts';
 import type { DB } from '../db/schema.ts';
 
 /**
- * Runs `lavoro` in one transaction that locks student `allievoId`. PostgreSQL: SELECT … FOR
- * UPDATE on the row. SQLite: BEGIN IMMEDIATE takes the single write lock at once, so no other
- * writer (another process included) can slip in between the checks and the insert.
- * `lavoro` must use the executor it is given, never the outer `db`.
+ * Runs `lavoro` in one transaction that locks student `allievoId`. PostgreSQL: SELECT … FOR NO
+ * KEY UPDATE on the row, which still queues the student's own bookings but lets others insert
+ * rows that refer to the student (a closure queuing the student's notification while this
+ * waits for the branch); FOR UPDATE would deadlock with it. SQLite: BEGIN IMMEDIATE takes the
+ * single write lock at once, so no other writer (another process included) can slip in between
+ * the checks and the insert. `lavoro` must use the executor it is given, never the outer `db`.
  */
 export async function inTransazioneDellAllievo<T>(
   db: Kysely<DB>,
@@ -18,7 +20,12 @@ export async function inTransazioneDellAllievo<T>(
 ): Promise<T> {
   if (dialetto === 'postgres') {
     return db.transaction().execute(async (trx) => {
-      await trx.selectFrom('utente').select('id').where('id', '=', allievoId).forUpdate().execute();
+      await trx
+        .selectFrom('utente')
+        .select('id')
+        .where('id', '=', allievoId)
+        .forNoKeyUpdate()
+        .execute();
       return lavoro(trx);
     });
   }
