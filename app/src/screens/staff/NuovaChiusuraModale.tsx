@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Button, GlassModale, Input, Select } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { chiusureApi, prenotazioniApi, type MotivoAnnullamento } from '../../server';
+import { comeLista, FORMA_MOTIVO } from '../../server/forma';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { CampoData } from './CampoData';
@@ -39,6 +40,7 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
     const questa = ++apertura.current;
     prenotazioniApi
       .motiviAnnullamento()
+      .then((risposta) => comeLista(risposta, FORMA_MOTIVO))
       .then((risposta) => {
         if (questa !== apertura.current) return;
         setCause(risposta);
