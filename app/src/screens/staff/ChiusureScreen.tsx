@@ -16,11 +16,12 @@ import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { chiusureApi, type Chiusura } from '../../server';
+import { comeLista, FORMA_CHIUSURA } from '../../server/forma';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaIntervallo } from '../../utils/formato';
 import { NuovaChiusuraModale } from './NuovaChiusuraModale';
 
-const caricaChiusure = () => chiusureApi.chiusure();
+const caricaChiusure = async () => comeLista(await chiusureApi.chiusure(), FORMA_CHIUSURA);
 
 /** "3 guide annullate automaticamente. …" for the alert after a creation. */
 export function messaggioGuideAnnullate(numero: number): string {
