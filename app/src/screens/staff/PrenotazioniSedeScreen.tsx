@@ -22,6 +22,7 @@ import {
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { chiusureApi, prenotazioniApi, type Chiusura, type Prenotazione } from '../../server';
+import { comeLista, FORMA_CHIUSURA, FORMA_PRENOTAZIONE } from '../../server/forma';
 import { addDays, toIsoDate, type DataIso } from '../../utils/date';
 import { formattaData, formattaOra } from '../../utils/formato';
 import { messaggioConSuggerimentoOppure, spazioConSuggerimento } from '../../utils/messaggi';
@@ -63,9 +64,13 @@ const GIORNI_CHIUSURE = 90;
 async function caricaSede(): Promise<DatiSede> {
   const da = toIsoDate(addDays(new Date(), -GIORNI_CHIUSURE));
   const [prenotazioni, chiusure] = await Promise.all([
-    prenotazioniApi.prenotazioni(),
-    // Closed days are a hint in the calendar: without them the bookings still show.
-    chiusureApi.chiusure(da).catch((): Chiusura[] => []),
+    prenotazioniApi.prenotazioni().then((righe) => comeLista(righe, FORMA_PRENOTAZIONE)),
+    // Closed days are a hint in the calendar: without them, or with malformed ones, the bookings
+    // still show.
+    chiusureApi
+      .chiusure(da)
+      .then((righe) => comeLista(righe, FORMA_CHIUSURA))
+      .catch((): Chiusura[] => []),
   ]);
   return { prenotazioni, chiusure };
 }
