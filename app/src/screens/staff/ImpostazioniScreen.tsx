@@ -8,6 +8,7 @@ import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import { istruttoriApi, sediApi, utentiApi, type Istruttore, type Sede } from '../../server';
+import { comeLista, FORMA_ISTRUTTORE, FORMA_SEDE } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';
 import { nomeCompleto, nomeInElenco } from './nomi';
@@ -30,7 +31,7 @@ export function ImpostazioniScreen() {
 
   const caricaIstruttori = useCallback(async () => {
     try {
-      setIstruttori(await istruttoriApi.elenco());
+      setIstruttori(comeLista(await istruttoriApi.elenco(), FORMA_ISTRUTTORE));
     } catch (e) {
       setErrore(messaggioOppure(e, 'Impossibile caricare gli istruttori.'));
     }
@@ -42,7 +43,7 @@ export function ImpostazioniScreen() {
       void (async () => {
         setErrore(undefined);
         try {
-          setSedi(await sediApi.sedi());
+          setSedi(comeLista(await sediApi.sedi(), FORMA_SEDE));
         } catch {
           setErrore('Impossibile caricare le sedi.');
         }

@@ -1,0 +1,93 @@
+import { Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
+import { istruttoriApi, sediApi, type Istruttore, type Sede } from '../../../server';
+import { useAuth } from '../../../session/AuthProvider';
+import { listeMalformate } from '../../__fixtures__/risposteMalformate';
+import { ImpostazioniScreen } from '../ImpostazioniScreen';
+
+jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+
+const sedi = jest.spyOn(sediApi, 'sedi');
+const elenco = jest.spyOn(istruttoriApi, 'elenco');
+
+const NORD: Sede = { id: 1, nome: 'Sede Nord', citta: 'Milano', provincia: 'MI' };
+const PAOLO: Istruttore = { id: 31, nome: 'Paolo', cognome: 'Neri', email: 'paolo@esempio.it' };
+
+type Rotte = { Impostazioni: undefined; Altro: undefined };
+const Stack = createNativeStackNavigator<Rotte>();
+const navigazione = createNavigationContainerRef<Rotte>();
+
+function Altro() {
+  return <Text>altro schermo</Text>;
+}
+
+async function mostra() {
+  render(
+    <NavigationContainer ref={navigazione}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Impostazioni" component={ImpostazioniScreen} />
+        <Stack.Screen name="Altro" component={Altro} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+async function tornaAlleImpostazioni() {
+  await act(async () => navigazione.navigate('Altro'));
+  await act(async () => navigazione.goBack());
+}
+
+const sedeNord = () => screen.queryByRole('button', { name: 'Sede Nord, Milano, sede attuale' });
+const paolo = () => screen.queryByText('Neri Paolo');
+
+beforeEach(() => {
+  jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ utente: utenteDiProva('ADMIN') }));
+  sedi.mockReset().mockResolvedValue([NORD]);
+  elenco.mockReset().mockResolvedValue([PAOLO]);
+});
+
+type Riga = ReturnType<typeof paolo>;
+/** The list answered malformed, its answers, its text, the row it loses and the row that stays. */
+const CASI: [string, jest.SpyInstance, [string, unknown][], string, () => Riga, () => Riga][] = [
+  [
+    'branches',
+    sedi,
+    listeMalformate(NORD, 'citta'),
+    'Impossibile caricare le sedi.',
+    sedeNord,
+    paolo,
+  ],
+  [
+    'instructors',
+    elenco,
+    listeMalformate(PAOLO, 'cognome'),
+    'Impossibile caricare gli istruttori.',
+    paolo,
+    sedeNord,
+  ],
+];
+
+describe.each(CASI)('%s answered malformed', (_lista, chiamata, risposte, errore, persa, resta) => {
+  test.each(risposte)(
+    'with %s: the fallback at the top, the other list, then the next focus loads again',
+    async (_nome, risposta) => {
+      chiamata.mockResolvedValueOnce(risposta);
+      await mostra();
+
+      expect(screen.getByText(errore)).toBeOnTheScreen();
+      expect(persa()).toBeNull();
+      expect(resta()).toBeOnTheScreen();
+
+      await tornaAlleImpostazioni();
+
+      expect(screen.queryByText(errore)).toBeNull();
+      expect(sedeNord()).toBeOnTheScreen();
+      expect(paolo()).toBeOnTheScreen();
+    },
+  );
+});
