@@ -27,7 +27,7 @@ export const richiestaNonValida = (messaggio: string, suggerimento?: string) =>
 export const conflitto = (messaggio: string, suggerimento?: string) =>
   new ErroreHttp(409, messaggio, suggerimento);
 
-const CONTROLLA = 'Controlla i dati inseriti e riprova.';
+export const CONTROLLA = 'Controlla i dati inseriti e riprova.';
 
 interface ErroreSchema {
   keyword?: string;

@@ -8,7 +8,13 @@ import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import './contesto.ts';
 import type { Database } from './db/connessione.ts';
-import { gestoreErrori, nonTrovato, rispostaErrore } from './errori.ts';
+import {
+  CONTROLLA,
+  gestoreErrori,
+  nonTrovato,
+  richiestaNonValida,
+  rispostaErrore,
+} from './errori.ts';
 import { ROTTE } from './routes/index.ts';
 import { figureRoutes, registraAppWeb, servePaginaApp } from './routes/statico.ts';
 
@@ -39,6 +45,15 @@ export function opzioniLogger(livello = 'info'): FastifyServerOptions['logger'] 
   return { level: livello, redact: { paths: LOG_NASCOSTI, censor: '[nascosto]' } };
 }
 
+function contieneNul(v: unknown): boolean {
+  if (typeof v === 'string') return v.includes('\u0000');
+  if (Array.isArray(v)) return v.some(contieneNul);
+  if (v && typeof v === 'object') {
+    return Object.entries(v).some(([k, x]) => k.includes('\u0000') || contieneNul(x));
+  }
+  return false;
+}
+
 export async function buildServer(config: Config, dip: Dipendenze): Promise<FastifyInstance> {
   const app = Fastify({
     logger: dip.logger ?? false,
@@ -64,6 +79,12 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
   });
 
   app.setErrorHandler(gestoreErrori);
+  // PostgreSQL cannot store a NUL character in text: refused here, alike on both databases.
+  app.addHook('preValidation', async (request) => {
+    if (contieneNul(request.body) || contieneNul(request.query) || contieneNul(request.params)) {
+      throw richiestaNonValida('Il testo contiene caratteri non ammessi.', CONTROLLA);
+    }
+  });
 
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
