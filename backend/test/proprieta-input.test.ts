@@ -268,7 +268,7 @@ describe('generated input against every endpoint', () => {
         corpo,
         async (a, chi, id, q, c) => invia(a, chiamanti[chi % chiamanti.length], id, q, c),
       ),
-      { numRuns: 2500 },
+      { numRuns: 2500, includeErrorInReport: true },
     );
     t.diagnostic(`requests: ${statistiche.richieste}`);
     t.diagnostic(
@@ -359,7 +359,7 @@ describe('generated input against every endpoint', () => {
           );
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 300, includeErrorInReport: true },
     );
     t.diagnostic(`requests: ${statistiche.richieste - prima}`);
     t.diagnostic(
@@ -380,7 +380,7 @@ describe('generated input against every endpoint', () => {
           await invia(figura, undefined, nome, '');
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 300, includeErrorInReport: true },
     );
   });
 

@@ -112,6 +112,39 @@ describe('headers and body limits', () => {
   });
 });
 
+describe('NUL characters', () => {
+  let banco: Banco;
+  before(async () => {
+    banco = await avviaBanco();
+  });
+  after(() => banco.chiudi());
+
+  test('text holding a NUL is refused with 400 wherever it travels', async () => {
+    const casi: [string, string, unknown][] = [
+      ['POST', '/api/auth/login', { email: 'a\u0000@prova.it', password: 'Segreta-123' }],
+      ['POST', '/api/auth/login', { email: 'a@prova.it', password: 'Segreta\u0000123' }],
+      ['POST', '/api/auth/reset', { email: 'a@prova.it', codice: '12\u00003456', password: 'x' }],
+      ['POST', '/api/utente', { nome: 'Anna', cognome: 'Ne\u0000ri', sesso: 'F' }],
+      ['POST', '/api/utente', { nome: 'Anna', '\u0000': 1 }],
+      ['POST', '/api/quiz/ripasso', { risposte: [{ id: '1\u0000', risposta: true }] }],
+      ['GET', '/api/utente/allievi?cerca=%00', undefined],
+      ['GET', '/api/slot?da=2026-03-02%00&a=2026-03-06', undefined],
+      ['GET', '/figure/stop.png%00', undefined],
+    ];
+    for (const [method, url, body] of casi) {
+      const r = await banco.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+      });
+      assert.equal(r.statusCode, 400, `${method} ${url} ${JSON.stringify(body)}`);
+      assert.equal(r.json().error, 'Il testo contiene caratteri non ammessi.');
+    }
+    assert.deepEqual(await banco.db.selectFrom('tentativo_accesso').selectAll().execute(), []);
+  });
+});
+
 describe('CORS with configured origins', () => {
   let banco: Banco;
   before(async () => {

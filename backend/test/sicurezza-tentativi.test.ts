@@ -125,6 +125,31 @@ describe('limits shared by every server process', () => {
     );
   });
 
+  test('forty guesses sent at once over two servers: at most ten are judged', async () => {
+    const a = await creaAccount(banco, 'ALLIEVO', sede);
+    const risposte = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        aTurno('POST', '/api/auth/login', { email: a.email, password: `raffica-${i}-no` }),
+      ),
+    );
+    const giudicate = risposte.filter((r) => r.status === 401).length;
+    assert.ok(giudicate <= 10, `${giudicate} guesses were checked`);
+    assert.equal(giudicate + risposte.filter((r) => r.status === 429).length, 40);
+    // Guessing on, one at a time: the burst and these together get ten checks, no more.
+    let poi = 0;
+    for (let i = 0; i < 12; i++) {
+      const r = await aTurno('POST', '/api/auth/login', {
+        email: a.email,
+        password: `poi-${i}-no`,
+      });
+      if (r.status === 401) poi++;
+      else assert.equal(r.status, 429);
+    }
+    assert.equal(giudicate + poi, 10);
+    const r = await aTurno('POST', '/api/auth/login', { email: a.email, password: a.password });
+    assert.equal(r.status, 429, 'blocked for the right password too');
+  });
+
   test('an e-mail with no account is limited the same way, so the limit tells nothing', async () => {
     const email = 'nessuno@prova.it';
     const stati: number[] = [];
