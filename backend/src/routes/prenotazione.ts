@@ -1,17 +1,23 @@
 // Bookings: the lists, the cancellation reasons, booking and cancelling.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { richiedeAccesso, utenteDi } from '../auth/accesso.ts';
+import { eStaff, richiedeAccesso, utenteDi } from '../auth/accesso.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
 import { annullaPrenotazione } from '../lessons/annulla.ts';
 import { elencoPrenotazioni, motiviAnnullamento } from '../lessons/elenco.ts';
+import { elencoSedeJson } from '../lessons/elencoSede.ts';
 import { prenota } from '../lessons/prenota.ts';
 import { DATA } from '../lessons/schemi.ts';
 import { Id, ParametroId } from './schemi.ts';
 
 export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request) =>
-    elencoPrenotazioni(ambienteDi(app), utenteDi(request)),
-  );
+  app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request, reply) => {
+    const utente = utenteDi(request);
+    if (eStaff(utente) && utente.sede_id !== null) {
+      const json = await elencoSedeJson(ambienteDi(app), utente.sede_id);
+      return reply.type('application/json; charset=utf-8').send(json);
+    }
+    return elencoPrenotazioni(ambienteDi(app), utente);
+  });
 
   app.get('/motivi', { schema: {}, preHandler: richiedeAccesso }, async () =>
     motiviAnnullamento(ambienteDi(app)),

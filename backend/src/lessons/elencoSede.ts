@@ -1,0 +1,41 @@
+// Every lesson of a branch for its staff, as the JSON text of the answer. A large branch holds
+// thousands: the database builds the text itself, so the event loop neither makes an object per
+// row nor serialises them (that work held every other request back). Same records and order as
+// `elencoPrenotazioni`: newest first, optional members absent rather than null.
+import { sql } from 'kysely';
+import type { Ambiente } from './ambiente.ts';
+
+const DA_TABELLE = sql`from prenotazione p
+  join fascia f on f.id = p.fascia_id
+  join utente a on a.id = p.allievo_id
+  left join motivo_annullamento m on m.id = p.motivo_id
+  left join utente c on c.id = p.annullata_da_id`;
+
+const ORDINE = sql`p.data desc, f.ora_inizio desc, p.id desc`;
+
+export async function elencoSedeJson(amb: Ambiente, sedeId: number): Promise<string> {
+  const q =
+    amb.dialetto === 'postgres'
+      ? sql<{ j: string }>`select coalesce(json_agg(json_strip_nulls(json_build_object(
+            'id', p.id, 'data', p.data, 'ora_inizio', f.ora_inizio, 'ora_fine', f.ora_fine,
+            'stato', p.stato,
+            'motivo', case when p.stato = 'ANNULLATA' then nullif(m.descrizione, '') end,
+            'allievo', a.nome || ' ' || a.cognome,
+            'telefono', nullif(a.telefono, ''),
+            'annullata_da', case when p.stato = 'ANNULLATA' then c.nome || ' ' || c.cognome end
+          )) order by ${ORDINE}), '[]'::json)::text as j
+          ${DA_TABELLE} where f.sede_id = ${sedeId}`
+      : // json_patch drops the members whose value is null.
+        sql<{ j: string }>`select json_group_array(json_patch(
+            json_object('id', p.id, 'data', p.data, 'ora_inizio', f.ora_inizio,
+              'ora_fine', f.ora_fine, 'stato', p.stato),
+            json_object(
+              'motivo', case when p.stato = 'ANNULLATA' then nullif(m.descrizione, '') end,
+              'allievo', a.nome || ' ' || a.cognome,
+              'telefono', nullif(a.telefono, ''),
+              'annullata_da', case when p.stato = 'ANNULLATA' then c.nome || ' ' || c.cognome end)
+          ) order by ${ORDINE}) as j
+          ${DA_TABELLE} where f.sede_id = ${sedeId}`;
+  const { rows } = await q.execute(amb.db);
+  return rows[0]?.j ?? '[]';
+}
