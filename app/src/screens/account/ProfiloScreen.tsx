@@ -8,6 +8,7 @@ import type { ProfiloNavigation } from '../../navigation/types';
 import { sediApi, type Sede } from '../../server';
 import { comeLista, FORMA_SEDE } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
+import { nomeCompleto } from '../../utils/nomi';
 import { EliminaAccountModale } from './EliminaAccountModale';
 
 /** The role's Italian label; an unknown role shows its own code. */
@@ -73,7 +74,7 @@ export function ProfiloScreen() {
       </Text>
       <Card style={stili.scheda}>
         <View style={stili.intestazione}>
-          <Text style={stili.nome}>{`${utente.nome} ${utente.cognome}`}</Text>
+          <Text style={stili.nome}>{nomeCompleto(utente)}</Text>
           <Badge label={etichettaRuolo(utente.ruolo)} tone="primary" />
         </View>
         <Campo etichetta="Email" valore={utente.email} />

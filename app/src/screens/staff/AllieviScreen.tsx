@@ -19,7 +19,7 @@ import { utentiApi, type AllievoElenco } from '../../server';
 import { comeLista, FORMA_ALLIEVO } from '../../server/forma';
 import { formattaData } from '../../utils/formato';
 import { togliSpaziAiLati } from '../../utils/validazione';
-import { nomeCompleto, nomeInElenco } from './nomi';
+import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
 
 /** Quiet time after the last keystroke before the search goes to the server. */
 export const PAUSA_RICERCA_MS = 300;

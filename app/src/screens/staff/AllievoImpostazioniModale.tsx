@@ -10,7 +10,7 @@ import { utentiApi, type AllievoElenco } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { togliSpaziAiLati, validaTelefono } from '../../utils/validazione';
-import { nomeCompleto, nomeInElenco } from './nomi';
+import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
 
 export interface AllievoImpostazioniModaleProps {
   /** The student whose settings are open; absent, nothing is shown. */

@@ -11,7 +11,7 @@ import { istruttoriApi, sediApi, utentiApi, type Istruttore, type Sede } from '.
 import { comeLista, FORMA_ISTRUTTORE, FORMA_SEDE } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';
-import { nomeCompleto, nomeInElenco } from './nomi';
+import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
 
 type Foglio = { aperto: false } | { aperto: true; istruttore?: Istruttore };
 

@@ -15,7 +15,7 @@ import {
   type ErroriIstruttore,
   type ValoriIstruttore,
 } from '../../utils/validazione';
-import { nomeCompleto } from './nomi';
+import { nomeCompleto } from '../../utils/nomi';
 
 export interface IstruttoreModaleProps {
   visibile: boolean;
