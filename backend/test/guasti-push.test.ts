@@ -102,6 +102,7 @@ describe('push service faults', () => {
   let s: Scuola;
   let amb: AmbientePush;
   let istruttore: Persona;
+  let admin: Persona;
   let ora = 0;
   const conteggi = { richieste: 0, notifiche: 0, guasti: 0 };
 
@@ -116,6 +117,7 @@ describe('push service faults', () => {
     };
     s = await creaScuola(banco);
     istruttore = await persona(banco, 'ISTRUTTORE', s.sede);
+    admin = await persona(banco, 'ADMIN', s.sede);
   });
   after(async () => {
     finto.rilascia();
@@ -146,6 +148,27 @@ describe('push service faults', () => {
       token: istruttore.token,
       body: { motivo_id: s.motivi[1] },
     });
+    conteggi.richieste++;
+    conteggi.notifiche++;
+    return { status: r.status, prenotazione, device };
+  }
+
+  /** A closure of a day holding one lesson of a student with one device. */
+  async function annullaConChiusura() {
+    const allievo = await persona(banco, 'ALLIEVO', s.sede);
+    const device = `ExponentPushToken[chiusura-${allievo.id}]`;
+    await chiama(banco, 'POST', '/api/utente/dispositivo', {
+      token: allievo.token,
+      body: { token: device },
+    });
+    const data = `2026-05-${String(4 + (ora++ % 5)).padStart(2, '0')}`; // Monday 4 to Friday 8
+    const wd = new Date(`${data}T12:00:00Z`).getUTCDay();
+    const prenotazione = await inserisciGuida(banco, s.fasce.get(`${wd}|10:00`)!, data, allievo.id);
+    const r = await chiama<{ guide_annullate: number }>(banco, 'POST', '/api/chiusura', {
+      token: admin.token,
+      body: { data_inizio: data, data_fine: data, motivo: 'Guasto', causa_id: s.motivi[2] },
+    });
+    assert.equal(r.body.guide_annullate, 1, JSON.stringify(r.body));
     conteggi.richieste++;
     conteggi.notifiche++;
     return { status: r.status, prenotazione, device };
@@ -243,6 +266,10 @@ describe('push service faults', () => {
         assert.equal(a.status, 204, 'answered while the push service holds the worker');
         durante.push(a);
       }
+      // A closure queues its notifications the same way.
+      const chiusa = await annullaConChiusura();
+      assert.equal(chiusa.status, 201);
+      durante.push(chiusa);
       assert.equal(finto.stato.appesi.length, 1, 'the send is still held');
       const salute = await chiama(banco, 'GET', '/api/salute');
       assert.equal(salute.status, 200);
