@@ -11,7 +11,7 @@ import type { Istruttore } from './istruttoriApi';
 import type { MotivoAnnullamento, Prenotazione } from './prenotazioniApi';
 import type { Sede } from './sediApi';
 import type { Slot } from './slotApi';
-import type { AllievoElenco } from './utentiApi';
+import type { AllievoElenco, CodiceReset } from './utentiApi';
 
 type Tipo = 'numero' | 'testo' | 'booleano';
 /** A trailing "?" lets the member be absent or null. */
@@ -104,6 +104,9 @@ export const FORMA_ALLIEVO: Forma<AllievoElenco> = {
   telefono: 'testo?',
   guida_attiva: 'testo?',
 };
+
+/** A reset code is shown once: an answer without one must never read as a success. */
+export const FORMA_CODICE: Forma<CodiceReset> = { codice: 'testo' };
 
 export const FORMA_ISTRUTTORE: Forma<Istruttore> = {
   id: 'numero',

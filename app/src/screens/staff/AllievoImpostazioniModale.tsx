@@ -7,6 +7,7 @@ import { Alert } from '../../kit/controls/Alert';
 import { GlassModale } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
 import { utentiApi, type AllievoElenco } from '../../server';
+import { comeRiga, FORMA_CODICE } from '../../server/forma';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { togliSpaziAiLati, validaTelefono } from '../../utils/validazione';
@@ -100,7 +101,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
 
   const generaCodice = async () => {
     try {
-      const { codice } = await utentiApi.generaCodiceReset(allievo.id);
+      const { codice } = comeRiga(await utentiApi.generaCodiceReset(allievo.id), FORMA_CODICE);
       Alert.alert(
         'Codice generato',
         `Codice per ${nomeCompleto(allievo)}: ${codice}\n\n` +

@@ -8,7 +8,13 @@ import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import { istruttoriApi, sediApi, utentiApi, type Istruttore, type Sede } from '../../server';
-import { comeLista, FORMA_ISTRUTTORE, FORMA_SEDE } from '../../server/forma';
+import {
+  comeLista,
+  comeRiga,
+  FORMA_CODICE,
+  FORMA_ISTRUTTORE,
+  FORMA_SEDE,
+} from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';
 import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
@@ -74,7 +80,7 @@ export function ImpostazioniScreen() {
 
   const generaCodice = useCallback(async (istruttore: Istruttore) => {
     try {
-      const { codice } = await utentiApi.generaCodiceReset(istruttore.id);
+      const { codice } = comeRiga(await utentiApi.generaCodiceReset(istruttore.id), FORMA_CODICE);
       Alert.alert(
         'Codice generato',
         `Codice per ${nomeCompleto(istruttore)}: ${codice}\n\n` +
