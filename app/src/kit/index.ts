@@ -32,6 +32,10 @@ export { ScreenContainer } from './controls/ScreenContainer';
 export type { ScreenContainerProps } from './controls/ScreenContainer';
 export { IconButton } from './controls/IconButton';
 export type { IconButtonProps } from './controls/IconButton';
+export { AttesaCaricamento, CardErrore, CardVuota, tiraPerAggiornare } from './controls/StatiLista';
+export type { AttesaCaricamentoProps } from './controls/StatiLista';
+export { RigaErrore } from './controls/RigaErrore';
+export type { RigaErroreProps } from './controls/RigaErrore';
 export { MotivoSelector } from './controls/MotivoSelector';
 export type { MotivoSelectorProps } from './controls/MotivoSelector';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, GlassModale, Input } from '../../kit';
+import { Button, GlassModale, Input, RigaErrore } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { utentiApi } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
@@ -91,7 +91,7 @@ function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
           autoComplete="current-password"
           textContentType="password"
         />
-        {errore !== undefined && <Text style={stili.errore}>{errore}</Text>}
+        <RigaErrore messaggio={errore} />
       </View>
       <Button
         label="Elimina definitivamente"
@@ -111,5 +111,4 @@ const stili = StyleSheet.create({
   campo: { gap: spacing.xs },
   titolo: { ...typography.title, color: colors.textPrimary },
   testo: { ...typography.body, color: colors.textSecondary },
-  errore: { ...typography.caption, color: colors.danger },
 });

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Input, ScreenContainer } from '../../kit';
+import { Button, Input, RigaErrore, ScreenContainer } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthProvider';
@@ -69,7 +69,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           autoComplete="password"
           textContentType="password"
         />
-        {errore !== undefined && <Text style={stili.errore}>{errore}</Text>}
+        <RigaErrore messaggio={errore} />
         <Button label="Accedi" onPress={premiAccedi} loading={occupato} />
         <Button
           label="Password dimenticata?"
@@ -113,7 +113,6 @@ const stili = StyleSheet.create({
   nome: { ...typography.display, color: colors.textPrimary },
   sottotitolo: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   modulo: { gap: spacing.md },
-  errore: { ...typography.caption, color: colors.danger },
   piede: { alignItems: 'center', gap: spacing.xs },
   domanda: { ...typography.body, color: colors.textPrimary },
 });

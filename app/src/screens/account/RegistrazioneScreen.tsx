@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { Button, Input, ScreenContainer, Select, type Opzione } from '../../kit';
+import { Button, Input, RigaErrore, ScreenContainer, Select, type Opzione } from '../../kit';
 import type { AuthScreenProps } from '../../navigation/types';
 import { sediApi, type CampiRegistrazione, type Sede } from '../../server';
 import { comeLista, FORMA_SEDE } from '../../server/forma';
@@ -209,7 +209,7 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
         <Text style={stiliModulo.nota}>Nessuna sede disponibile al momento.</Text>
       )}
 
-      {errore !== undefined && <Text style={stiliModulo.errore}>{errore}</Text>}
+      <RigaErrore messaggio={errore} />
       <Button label="Crea account" onPress={creaAccount} loading={occupato} />
       <Button label="Ho già un account" variant="ghost" onPress={() => navigation.goBack()} />
     </ScreenContainer>

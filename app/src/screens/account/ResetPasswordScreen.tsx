@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Input, ScreenContainer } from '../../kit';
+import { Button, Input, RigaErrore, ScreenContainer } from '../../kit';
 import { spacing } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { authApi } from '../../server';
@@ -122,7 +122,7 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
         error={errori.confermaPassword}
       />
 
-      {errore !== undefined && <Text style={stiliModulo.errore}>{errore}</Text>}
+      <RigaErrore messaggio={errore} />
       <Button label="Conferma" onPress={conferma} loading={occupato} />
       <Button label="Torna al login" variant="ghost" onPress={() => navigation.goBack()} />
     </ScreenContainer>

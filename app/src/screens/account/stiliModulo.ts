@@ -9,5 +9,4 @@ export const stiliModulo = StyleSheet.create({
   sottotitolo: { ...typography.body, color: colors.textSecondary },
   campi: { gap: spacing.md },
   nota: { ...typography.caption, color: colors.textSecondary },
-  errore: { ...typography.caption, color: colors.danger },
 });

@@ -1,7 +1,17 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Button, Card, MotivoSelector, ScreenContainer, useGlassInsets } from '../../kit';
+import {
+  AttesaCaricamento,
+  Badge,
+  Button,
+  Card,
+  MotivoSelector,
+  RigaErrore,
+  ScreenContainer,
+  tiraPerAggiornare,
+  useGlassInsets,
+} from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
 import { prenotazioniApi, type Prenotazione } from '../../server';
@@ -26,13 +36,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
   if (lista.caricamento) {
     return (
       <ScreenContainer scroll={false} style={stili.centro}>
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          size="large"
-          color={colors.primary}
-        />
+        <AttesaCaricamento grande />
       </ScreenContainer>
     );
   }
@@ -59,7 +63,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
       <Text role="heading" style={stili.titolo}>
         Le tue guide
       </Text>
-      {lista.errore ? <Text style={stili.errore}>{lista.errore}</Text> : null}
+      <RigaErrore messaggio={lista.errore} />
       {prossime.map((guida, i) => (
         <Card key={guida.id} style={stili.scheda}>
           <Badge tone="primary" label={i === 0 ? 'Prossima guida' : 'Guida programmata'} />
@@ -88,14 +92,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
         renderItem={({ item }) => <RigaStorico guida={item} />}
         contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={lista.tirando}
-            onRefresh={lista.tira}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
       />
       <MotivoSelector
         visibile={daAnnullare !== null}
@@ -128,7 +125,6 @@ const stili = StyleSheet.create({
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
   colonna: { gap: spacing.md, marginBottom: spacing.sm },
   titolo: { ...typography.display, color: colors.textPrimary },
-  errore: { ...typography.caption, color: colors.danger },
   scheda: { gap: spacing.sm },
   data: { ...typography.title, color: colors.textPrimary },
   orario: { ...typography.body, color: colors.textSecondary },

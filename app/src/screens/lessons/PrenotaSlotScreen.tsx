@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,7 +10,14 @@ import {
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { Card, ScreenContainer, useGlassInsets } from '../../kit';
+import {
+  AttesaCaricamento,
+  CardErrore,
+  CardVuota,
+  ScreenContainer,
+  tiraPerAggiornare,
+  useGlassInsets,
+} from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
@@ -154,17 +160,9 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
       </View>
 
       {lista.caricamento ? (
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          color={colors.primary}
-          style={stili.attesa}
-        />
+        <AttesaCaricamento style={stili.attesa} />
       ) : lista.errore ? (
-        <Card style={stili.margini}>
-          <Text style={stili.errore}>{lista.errore}</Text>
-        </Card>
+        <CardErrore messaggio={lista.errore} style={stili.margini} />
       ) : (
         <FlatList
           data={slotDelGiorno}
@@ -172,11 +170,7 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
           numColumns={3}
           columnWrapperStyle={stili.filaSlot}
           contentContainerStyle={[stili.griglia, { paddingBottom: spacing.lg + bottom }]}
-          ListEmptyComponent={
-            <Card muted>
-              <Text style={stili.vuoto}>Nessun orario disponibile per questo giorno.</Text>
-            </Card>
-          }
+          ListEmptyComponent={<CardVuota testo="Nessun orario disponibile per questo giorno." />}
           renderItem={({ item }) => (
             <ChipSlot
               slot={item}
@@ -184,14 +178,7 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
               onPress={() => chiediConferma(item)}
             />
           )}
-          refreshControl={
-            <RefreshControl
-              refreshing={lista.tirando}
-              onRefresh={lista.tira}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
         />
       )}
     </ScreenContainer>
@@ -378,10 +365,8 @@ const stili = StyleSheet.create({
   giornoPillola: { ...typography.caption, color: colors.textSecondary },
   numeroPillola: { ...typography.subtitle, color: colors.textPrimary },
   attesa: { marginTop: spacing.xl },
-  errore: { ...typography.body, color: colors.danger },
   griglia: { paddingHorizontal: spacing.pagina, paddingTop: spacing.sm, gap: spacing.sm },
   filaSlot: { gap: spacing.sm },
-  vuoto: { ...typography.body, color: colors.textSecondary },
   chipSlot: {
     // Three to a row; the last row keeps the same width.
     flexBasis: 0,

@@ -1,15 +1,19 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import {
   AllievoImpostazioniModale,
+  AttesaCaricamento,
   Badge,
   Button,
   Card,
+  CardErrore,
+  CardVuota,
   IconButton,
   Input,
   ScreenContainer,
+  tiraPerAggiornare,
   useGlassInsets,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
@@ -92,21 +96,13 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   if (lista.caricamento) {
     contenuto = (
       <View style={stili.centro}>
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          size="large"
-          color={colors.primary}
-        />
+        <AttesaCaricamento grande />
       </View>
     );
   } else if (lista.errore !== undefined) {
     contenuto = (
       <View style={stili.margini}>
-        <Card>
-          <Text style={stili.errore}>{lista.errore}</Text>
-        </Card>
+        <CardErrore messaggio={lista.errore} />
       </View>
     );
   } else {
@@ -115,22 +111,11 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
         data={lista.dati}
         keyExtractor={chiaveAllievo}
         renderItem={disegnaRiga}
-        ListEmptyComponent={
-          <Card muted>
-            <Text style={stili.vuoto}>Nessun allievo trovato.</Text>
-          </Card>
-        }
+        ListEmptyComponent={<CardVuota testo="Nessun allievo trovato." />}
         contentContainerStyle={[stili.elenco, { paddingBottom: spacing.lg + bottom }]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={lista.tirando}
-            onRefresh={lista.tira}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
       />
     );
   }
@@ -211,8 +196,6 @@ const stili = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   elenco: { paddingHorizontal: spacing.pagina, gap: spacing.sm },
   titolo: { ...typography.display, color: colors.textPrimary },
-  errore: { ...typography.body, color: colors.danger },
-  vuoto: { ...typography.body, color: colors.textSecondary },
   scheda: { gap: spacing.sm },
   rigaNome: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   nome: { ...typography.bodyMedium, color: colors.textPrimary, flexShrink: 1 },

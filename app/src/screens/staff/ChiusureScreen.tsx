@@ -1,17 +1,16 @@
 import { memo, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { Card, ScreenContainer, useGlassInsets } from '../../kit';
+import {
+  AttesaCaricamento,
+  Card,
+  CardErrore,
+  CardVuota,
+  ScreenContainer,
+  tiraPerAggiornare,
+  useGlassInsets,
+} from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
@@ -76,23 +75,12 @@ export function ChiusureScreen() {
 
   let contenuto;
   if (lista.caricamento) {
-    contenuto = (
-      <ActivityIndicator
-        accessible
-        role="progressbar"
-        aria-label="Caricamento in corso"
-        size="large"
-        color={colors.primary}
-        style={stili.attesa}
-      />
-    );
+    contenuto = <AttesaCaricamento grande style={stili.attesa} />;
   } else if (lista.errore) {
     // Until the next focus or creation: no list, so no pull either.
     contenuto = (
       <View style={stili.contenuto}>
-        <Card>
-          <Text style={stili.errore}>{lista.errore}</Text>
-        </Card>
+        <CardErrore messaggio={lista.errore} />
       </View>
     );
   } else {
@@ -101,21 +89,10 @@ export function ChiusureScreen() {
         data={lista.dati}
         keyExtractor={(c) => String(c.id)}
         renderItem={renderRiga}
-        ListEmptyComponent={
-          <Card muted>
-            <Text style={stili.vuoto}>Nessuna chiusura programmata.</Text>
-          </Card>
-        }
+        ListEmptyComponent={<CardVuota testo="Nessuna chiusura programmata." />}
         contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={lista.tirando}
-            onRefresh={lista.tira}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
       />
     );
   }
@@ -193,8 +170,6 @@ const stili = StyleSheet.create({
   sottotitolo: { ...typography.body, color: colors.textSecondary },
   attesa: { marginTop: spacing.xl },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.md, gap: spacing.sm },
-  errore: { ...typography.body, color: colors.danger },
-  vuoto: { ...typography.body, color: colors.textSecondary },
   riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   testiRiga: { flex: 1, gap: 2 },
   periodo: { ...typography.bodyMedium, color: colors.textPrimary },

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Alert } from '../../kit/controls/Alert';
 import { Button } from '../../kit/controls/Button';
 import { Input } from '../../kit/controls/Input';
+import { RigaErrore } from '../../kit/controls/RigaErrore';
 import { GlassModale } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
 import { istruttoriApi, type CampiIstruttore, type Istruttore } from '../../server';
@@ -183,7 +184,7 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
           error={errori.password}
         />
       ) : null}
-      {errore !== undefined ? <Text style={stili.errore}>{errore}</Text> : null}
+      <RigaErrore messaggio={errore} />
       <Button
         label={nuovo ? 'Registra istruttore' : 'Salva modifiche'}
         onPress={salva}
@@ -208,6 +209,5 @@ const stili = StyleSheet.create({
   restringi: { flexShrink: 1 },
   colonna: { gap: spacing.md },
   titolo: { ...typography.title, color: colors.textPrimary },
-  errore: { ...typography.caption, color: colors.danger },
   aParte: { marginTop: spacing.lg },
 });

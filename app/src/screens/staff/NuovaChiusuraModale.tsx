@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, GlassModale, Input, Select } from '../../kit';
+import { Button, GlassModale, Input, RigaErrore, Select } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { chiusureApi, prenotazioniApi, type MotivoAnnullamento } from '../../server';
 import { comeLista, FORMA_MOTIVO } from '../../server/forma';
@@ -138,7 +138,7 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
               value={causa}
               onChange={setCausa}
             />
-            {errore !== undefined ? <Text style={stili.errore}>{errore}</Text> : null}
+            <RigaErrore messaggio={errore} />
             <Button label="Crea chiusura" onPress={() => void crea()} loading={salvando} />
             <Button
               label="Annulla"
@@ -160,5 +160,4 @@ const stili = StyleSheet.create({
   restringi: { flexShrink: 1 },
   titolo: { ...typography.title, color: colors.textPrimary, marginBottom: spacing.md },
   campi: { gap: spacing.md },
-  errore: { ...typography.caption, color: colors.danger },
 });

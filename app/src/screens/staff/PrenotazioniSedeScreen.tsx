@@ -1,22 +1,17 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
+  AttesaCaricamento,
   Badge,
   Button,
   Card,
+  CardVuota,
   Input,
   MotivoSelector,
+  RigaErrore,
   ScreenContainer,
+  tiraPerAggiornare,
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
@@ -242,41 +237,23 @@ export function PrenotazioniSedeScreen() {
       </View>
 
       {lista.caricamento ? (
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          size="large"
-          color={colors.primary}
-          style={stili.attesa}
-        />
+        <AttesaCaricamento grande style={stili.attesa} />
       ) : (
         <FlatList
           data={dati}
           keyExtractor={chiaveRiga}
           renderItem={renderRiga}
           ListHeaderComponent={calendario}
-          ListEmptyComponent={
-            <Card muted>
-              <Text style={stili.vuoto}>{testoVuoto}</Text>
-            </Card>
-          }
+          ListEmptyComponent={<CardVuota testo={testoVuoto} />}
           ListFooterComponent={
-            lista.errore ? <Text style={stili.errore}>{lista.errore}</Text> : null
+            lista.errore ? <RigaErrore messaggio={lista.errore} style={stili.errore} /> : null
           }
           contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           initialNumToRender={12}
           windowSize={7}
-          refreshControl={
-            <RefreshControl
-              refreshing={lista.tirando}
-              onRefresh={lista.tira}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
         />
       )}
 
@@ -373,8 +350,7 @@ const stili = StyleSheet.create({
   chiusa: { gap: 2 },
   testoChiusa: { ...typography.bodyMedium, color: colors.danger },
   motivoChiusa: { ...typography.caption, color: colors.textSecondary },
-  vuoto: { ...typography.body, color: colors.textSecondary },
-  errore: { ...typography.caption, color: colors.danger, marginTop: spacing.sm },
+  errore: { marginTop: spacing.sm },
   riga: { gap: spacing.sm },
   colonne: { flexDirection: 'row', gap: spacing.md },
   sinistra: { flex: 1, gap: 2 },
