@@ -96,6 +96,30 @@ export function lunediDellaSettimana(data: string): string {
   return aggiungiGiorni(data, 1 - giornoSettimana(data));
 }
 
+/** True for a real calendar date written YYYY-MM-DD (2026-02-30 is not one). */
+export function eDataValida(testo: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(testo)) return false;
+  const [a, m, g] = testo.split('-').map(Number);
+  const d = new Date(Date.UTC(a, m - 1, g));
+  return d.getUTCFullYear() === a && d.getUTCMonth() === m - 1 && d.getUTCDate() === g;
+}
+
+/** Days from `da` to `a` (0 when equal, negative when `a` comes first). */
+export function giorniTra(da: string, a: string): number {
+  const [a1, m1, g1] = da.split('-').map(Number);
+  const [a2, m2, g2] = a.split('-').map(Number);
+  return Math.round((Date.UTC(a2, m2 - 1, g2) - Date.UTC(a1, m1 - 1, g1)) / GIORNO_MS);
+}
+
+export const eFeriale = (data: string) => giornoSettimana(data) <= 5;
+
+/** Every date from `da` to `a`, both included. */
+export function dateTra(da: string, a: string): string[] {
+  const date: string[] = [];
+  for (let d = da; d <= a; d = aggiungiGiorni(d, 1)) date.push(d);
+  return date;
+}
+
 function scarto(t: number, timeZone: string): number {
   const p = campi(new Date(t), timeZone);
   return Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second) - t;

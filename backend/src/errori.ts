@@ -28,6 +28,10 @@ export const conflitto = (messaggio: string, suggerimento?: string) =>
   new ErroreHttp(409, messaggio, suggerimento);
 
 export const CONTROLLA = 'Controlla i dati inseriti e riprova.';
+/** The hint of a form's rule that failed: the app shows the same rules under its fields. */
+export const CORREGGI = 'Correggi i dati e riprova.';
+export const dataNonValida = (suggerimento = 'Usa date nel formato AAAA-MM-GG.') =>
+  richiestaNonValida('Data non valida.', suggerimento);
 
 interface ErroreSchema {
   keyword?: string;

@@ -1,10 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { SettableClock, istanteLocale, oggi } from '../src/clock.ts';
 import {
   dateTra,
   eDataValida,
   giorniTra,
+  istanteLocale,
+  oggi,
+  SettableClock,
+} from '../src/clock.ts';
+import {
   inizioFuturo,
   periodoPrenotabile,
   primoLunediAperto,

@@ -1,8 +1,8 @@
 // The demo school's lessons: hourly bands Monday to Friday in both branches, the cancellation
 // reasons, done, coming and cancelled lessons around the day the demo is loaded, and a closure
 // next month. Every lesson respects the booking limits (one a day, three a week, one per slot).
-import { aggiungiGiorni, giornoSettimana, isoUtc, oggi } from '../clock.ts';
-import { eFeriale, settimanaDi } from '../lessons/settimane.ts';
+import { aggiungiGiorni, eFeriale, giornoSettimana, isoUtc, oggi } from '../clock.ts';
+import { settimanaDi } from '../lessons/settimane.ts';
 import type { ContestoDemo } from './index.ts';
 import { PERSONE_DEMO } from './scuola.ts';
 

@@ -4,14 +4,20 @@
 import { sql, type Kysely } from 'kysely';
 import { eViolazioneUnicita } from '../account/crea.ts';
 import { allievoDellaSede, eStaff } from '../auth/accesso.ts';
-import { giornoSettimana, isoUtc, oggi } from '../clock.ts';
+import { eDataValida, giornoSettimana, isoUtc, oggi } from '../clock.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
-import { conflitto, ErroreHttp, nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
+import {
+  conflitto,
+  dataNonValida,
+  ErroreHttp,
+  nonConsentito,
+  nonTrovato,
+  richiestaNonValida,
+} from '../errori.ts';
 import type { Ambiente } from './ambiente.ts';
 import { chiusureTra } from './chiusure.ts';
 import {
-  eDataValida,
   inizioFuturo,
   periodoPrenotabile,
   SETTIMANE_ALLIEVO,
@@ -65,7 +71,7 @@ export async function prenota(
   const sedeId = utente.sede_id;
   if (sedeId === null) throw nonConsentito();
   const { data } = richiesta;
-  if (!eDataValida(data)) throw richiestaNonValida('Data non valida.', AGGIORNA_ORARI);
+  if (!eDataValida(data)) throw dataNonValida(AGGIORNA_ORARI);
 
   try {
     return await inTransazioneDellAllievo(amb.db, amb.dialetto, allievoId, async (trx) => {

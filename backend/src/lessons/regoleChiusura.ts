@@ -1,11 +1,9 @@
 // What a new closure must satisfy before anything is written: real days, none in the past, in
 // order, at most a year long, and a reason worth showing in the list.
-import { ErroreHttp, richiestaNonValida } from '../errori.ts';
-import { eDataValida, giorniTra } from './settimane.ts';
+import { CORREGGI, dataNonValida, ErroreHttp, richiestaNonValida } from '../errori.ts';
+import { eDataValida, giorniTra } from '../clock.ts';
 
 export const MAX_MOTIVO_CHIUSURA = 200;
-
-const CORREGGI = 'Correggi i dati e riprova.';
 
 export interface PeriodoChiusura {
   data_inizio: string;
@@ -26,7 +24,7 @@ export function fineDelLimiteAnnuale(inizio: string): string {
 /** The refusal of a closure, if any; `oggi` is today's date in the school's time zone. */
 export function erroreChiusura(c: PeriodoChiusura, oggi: string): ErroreHttp | undefined {
   if (!eDataValida(c.data_inizio) || !eDataValida(c.data_fine)) {
-    return richiestaNonValida('Data non valida.', 'Usa date esistenti nel formato AAAA-MM-GG.');
+    return dataNonValida('Usa date esistenti nel formato AAAA-MM-GG.');
   }
   if (c.data_inizio < oggi) {
     return richiestaNonValida(

@@ -1,11 +1,11 @@
 // The slots of a branch for a range of dates: every weekly band on every Monday-to-Friday date
 // that is not closed, with who holds it as the asker may see it.
 import { eStaff } from '../auth/accesso.ts';
-import { giornoSettimana } from '../clock.ts';
+import { dateTra, eFeriale, giornoSettimana } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { nomeCompleto, type Ambiente } from './ambiente.ts';
 import { chiusuraDelGiorno, chiusureTra } from './chiusure.ts';
-import { dateTra, eFeriale, inizioFuturo } from './settimane.ts';
+import { inizioFuturo } from './settimane.ts';
 
 export interface RecordSlot {
   fascia_id: number;

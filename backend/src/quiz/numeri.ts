@@ -1,12 +1,11 @@
 // The quiz endpoints take counts and ids as JSON numbers or as decimal text ("7"): the app's
 // quiz client may send either. Anything else, fractions and values out of range are refused.
 import { Type } from '@fastify/type-provider-typebox';
-import { richiestaNonValida } from '../errori.ts';
+import { CONTROLLA, richiestaNonValida } from '../errori.ts';
 
 export const NumeroOTesto = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
 
 const CIFRE = /^\d{1,10}$/;
-const CONTROLLA = 'Controlla i dati inseriti e riprova.';
 
 /** `valore` as an integer from `min` to `max`, or 400 naming `campo`. */
 export function intero(valore: number | string, campo: string, min: number, max: number): number {

@@ -14,7 +14,7 @@ import {
 import { creaSessione } from '../auth/sessioni.ts';
 import { azzeraTentativi, registraTentativo, togliTentativo } from '../auth/tentativi.ts';
 import type { DB, Utente } from '../db/schema.ts';
-import { ErroreHttp, richiestaNonValida } from '../errori.ts';
+import { CORREGGI, ErroreHttp, richiestaNonValida } from '../errori.ts';
 import { TESTO_EMAIL, TESTO_PASSWORD } from './schemi.ts';
 
 export const CREDENZIALI_ERRATE = 'Email o password non corretti.';
@@ -82,7 +82,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         controllaCodice(codice),
         controllaPassword(password),
       );
-      if (errore) throw richiestaNonValida(errore, 'Correggi i dati e riprova.');
+      if (errore) throw richiestaNonValida(errore, CORREGGI);
       const refuso = () =>
         richiestaNonValida(CODICE_NON_VALIDO, "Chiedi un nuovo codice all'amministratore.");
       const account = await accountDellEmail(app.db, email);

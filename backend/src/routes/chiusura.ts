@@ -1,13 +1,13 @@
 // Branch closures: staff see them, administrators create and remove them.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { richiedeRuolo, richiedeStaff, utenteDi } from '../auth/accesso.ts';
-import { oggi } from '../clock.ts';
-import { richiestaNonValida } from '../errori.ts';
+import { eDataValida, oggi } from '../clock.ts';
+import { dataNonValida } from '../errori.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
 import { recordChiusura } from '../lessons/chiusure.ts';
 import { DATA } from '../lessons/schemi.ts';
-import { eDataValida } from '../lessons/settimane.ts';
+
 import { Id, ParametroId, Testo } from './schemi.ts';
 
 export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -23,7 +23,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const staff = utenteDi(request);
       const { da } = request.query;
       if (da !== undefined && !eDataValida(da)) {
-        throw richiestaNonValida('Data non valida.', 'Usa date nel formato AAAA-MM-GG.');
+        throw dataNonValida();
       }
       if (staff.sede_id === null) return [];
       const dal = da ?? oggi(app.clock, app.config.schoolTimezone);

@@ -21,7 +21,7 @@ import {
 } from '../auth/regole.ts';
 import { isoUtc } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
-import { conflitto, richiestaNonValida } from '../errori.ts';
+import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
 import { ParametroId, TESTO_EMAIL, TESTO_NOME, TESTO_PASSWORD, TESTO_TELEFONO } from './schemi.ts';
 
 const CAMPI = {
@@ -30,7 +30,6 @@ const CAMPI = {
   telefono: TESTO_TELEFONO,
   email: TESTO_EMAIL,
 };
-const CORREGGI = 'Correggi i dati e riprova.';
 
 function controllaCampi(b: { nome: string; cognome: string; telefono: string; email: string }) {
   const errore = primoErrore(

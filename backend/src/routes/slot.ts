@@ -1,10 +1,11 @@
 // The bookable slots of the signed-in user's branch for a range of dates.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { richiedeAccesso, utenteDi } from '../auth/accesso.ts';
-import { richiestaNonValida } from '../errori.ts';
+import { eDataValida, giorniTra } from '../clock.ts';
+import { dataNonValida, richiestaNonValida } from '../errori.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
 import { slotDisponibili } from '../lessons/slotDisponibili.ts';
-import { eDataValida, giorniTra } from '../lessons/settimane.ts';
+
 import { DATA } from '../lessons/schemi.ts';
 
 export const MAX_GIORNI_SLOT = 31;
@@ -19,7 +20,7 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { da, a } = request.query;
       if (!eDataValida(da) || !eDataValida(a)) {
-        throw richiestaNonValida('Data non valida.', 'Usa date nel formato AAAA-MM-GG.');
+        throw dataNonValida();
       }
       const giorni = giorniTra(da, a) + 1;
       if (giorni < 1) {

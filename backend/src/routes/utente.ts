@@ -25,7 +25,7 @@ import {
   primoErrore,
 } from '../auth/regole.ts';
 import { isoUtc } from '../clock.ts';
-import { conflitto, ErroreHttp, nonTrovato, richiestaNonValida } from '../errori.ts';
+import { conflitto, CORREGGI, ErroreHttp, nonTrovato, richiestaNonValida } from '../errori.ts';
 import {
   Id,
   ParametroId,
@@ -35,7 +35,6 @@ import {
   TESTO_TELEFONO,
 } from './schemi.ts';
 
-const CORREGGI = 'Correggi i dati e riprova.';
 const CAMPO_TOKEN = Type.Object({ token: Type.String({ minLength: 1, maxLength: 512 }) });
 
 // A LIKE pattern that matches `parola` literally anywhere.
