@@ -199,6 +199,7 @@ describe('figure names', () => {
     const ok = await banco.app.inject({ method: 'GET', url: '/figure/stop.png' });
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.body, 'PNGDATI');
+    intestazioniDiSicurezza(ok.headers, 'a figure');
 
     const fuori = path.dirname(banco.config.figureDir);
     const tentativi = [
