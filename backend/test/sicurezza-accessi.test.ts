@@ -286,6 +286,9 @@ describe('the access table', () => {
     },
   };
 
+  let provate = 0;
+  after(() => console.log(`# access walk: ${provate} requests, ${ACCESSI.length} routes`));
+
   before(async () => {
     banco = await avviaBanco();
     scuola = await creaScuola(banco);
@@ -365,6 +368,7 @@ describe('the access table', () => {
           token: io.token,
           body,
         });
+        provate++;
         const atteso = attesa(accesso, c);
         const dove = `${c}: ${r.status} ${JSON.stringify(r.body)}`;
         if (atteso === 'ok') {
