@@ -387,6 +387,17 @@ describe('the access table', () => {
     });
   }
 
+  test('the HEAD twin of every protected GET refuses a caller without a session', async () => {
+    const protette = ACCESSI.filter((a) => a.metodo === 'GET' && a.chi !== 'chiunque');
+    assert.ok(protette.length > 10);
+    for (const a of protette) {
+      const url = a.percorso.replace(':id', '1');
+      const r = await banco.app.inject({ method: 'HEAD', url });
+      assert.equal(r.statusCode, 401, `HEAD ${url}`);
+      provate++;
+    }
+  });
+
   test('other methods and paths next to the listed ones answer 404 in Italian', async () => {
     const admin = await chiamanteDi('admin');
     const casi: [string, string][] = [
