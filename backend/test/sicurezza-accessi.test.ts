@@ -391,7 +391,9 @@ describe('the access table', () => {
     const protette = ACCESSI.filter((a) => a.metodo === 'GET' && a.chi !== 'chiunque');
     assert.ok(protette.length > 10);
     for (const a of protette) {
-      const url = a.percorso.replace(':id', '1');
+      // Queries the schema requires: checked before the session.
+      const query = a.percorso === '/api/slot' ? `?da=${LUNEDI}&a=${LUNEDI}` : '';
+      const url = a.percorso.replace(':id', '1') + query;
       const r = await banco.app.inject({ method: 'HEAD', url });
       assert.equal(r.statusCode, 401, `HEAD ${url}`);
       provate++;
