@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { prenotazioniApi, type MotivoAnnullamento } from '../../server';
 import { comeLista, FORMA_MOTIVO } from '../../server/forma';
 import { colors, spacing, typography } from '../theme';
 import { GlassModale } from '../glass/GlassSheet';
 import { Button } from './Button';
+import { PiedeFoglio, TitoloFoglio } from './Foglio';
+import { AttesaCaricamento } from './StatiLista';
 
 export interface MotivoSelectorProps {
   visibile: boolean;
@@ -53,17 +55,9 @@ export function MotivoSelector({
 
   return (
     <GlassModale visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
-      <Text role="heading" style={stili.titolo}>
-        {titolo}
-      </Text>
+      <TitoloFoglio style={stili.titolo}>{titolo}</TitoloFoglio>
       {caricamento ? (
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          color={colors.primary}
-          style={stili.attesa}
-        />
+        <AttesaCaricamento style={stili.attesa} />
       ) : (
         <FlatList
           data={motivi}
@@ -87,7 +81,7 @@ export function MotivoSelector({
           }}
         />
       )}
-      <View style={stili.azioni}>
+      <PiedeFoglio onAnnulla={onChiudi}>
         <Button
           label="Conferma annullamento"
           disabled={scelto === null}
@@ -96,15 +90,14 @@ export function MotivoSelector({
             if (scelto !== null) onConferma(scelto);
           }}
         />
-        <Button label="Annulla" variant="ghost" onPress={onChiudi} />
-      </View>
+      </PiedeFoglio>
     </GlassModale>
   );
 }
 
 const stili = StyleSheet.create({
   foglio: { maxHeight: '70%' },
-  titolo: { ...typography.title, color: colors.textPrimary, marginBottom: spacing.md },
+  titolo: { marginBottom: spacing.md },
   attesa: { paddingVertical: spacing.lg },
   elenco: { flexGrow: 0, flexShrink: 1 },
   righe: { gap: spacing.sm },
@@ -119,5 +112,4 @@ const stili = StyleSheet.create({
   },
   rigaScelta: { borderColor: colors.primaryDark, backgroundColor: 'rgba(249,115,22,0.12)' },
   testoRiga: { ...typography.body, color: colors.textPrimary },
-  azioni: { marginTop: spacing.md, gap: spacing.sm },
 });

@@ -5,6 +5,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { colors, spacing, typography } from '../theme';
 import { GlassModale } from '../glass/GlassSheet';
 import { Button } from './Button';
+import { PiedeFoglio, TitoloFoglio } from './Foglio';
 import { campo } from './campo';
 
 export type ValoreOpzione = string | number | boolean;
@@ -76,9 +77,7 @@ export function Select<T extends ValoreOpzione>({
       {conErrore ? <Text style={campo.errore}>{error}</Text> : null}
 
       <GlassModale visible={aperto} onChiudi={chiudi}>
-        <Text role="heading" style={stili.titolo}>
-          {label}
-        </Text>
+        <TitoloFoglio style={stili.titolo}>{label}</TitoloFoglio>
         <ScrollView style={stili.elenco} role="radiogroup">
           {options.map((opzione) => {
             const scelta = inAttesa !== null && inAttesa.valore === opzione.value;
@@ -99,10 +98,9 @@ export function Select<T extends ValoreOpzione>({
             );
           })}
         </ScrollView>
-        <View style={stili.azioni}>
+        <PiedeFoglio onAnnulla={chiudi}>
           <Button label="Conferma" onPress={conferma} />
-          <Button label="Annulla" variant="ghost" onPress={chiudi} />
-        </View>
+        </PiedeFoglio>
       </GlassModale>
     </View>
   );
@@ -111,7 +109,7 @@ export function Select<T extends ValoreOpzione>({
 const stili = StyleSheet.create({
   chiuso: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   valore: { ...typography.body, flex: 1, color: colors.textPrimary },
-  titolo: { ...typography.title, color: colors.textPrimary, marginBottom: spacing.md },
+  titolo: { marginBottom: spacing.md },
   elenco: { maxHeight: 280 },
   riga: {
     flexDirection: 'row',
@@ -123,5 +121,4 @@ const stili = StyleSheet.create({
   },
   rigaScelta: { backgroundColor: 'rgba(249,115,22,0.12)' },
   testoRiga: { ...typography.bodyMedium, color: colors.textPrimary },
-  azioni: { marginTop: spacing.md, gap: spacing.sm },
 });

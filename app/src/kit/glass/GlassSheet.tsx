@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { BlurView } from 'expo-blur';
 
 import { glass, spacing, velo } from '../theme';
@@ -68,7 +77,29 @@ export function GlassModale({ visible, onChiudi, children, style }: GlassModaleP
   );
 }
 
+/** A sheet holding a form: its content scrolls and stays clear of the keyboard. */
+export function GlassModaleModulo({ visible, onChiudi, children, style }: GlassModaleProps) {
+  return (
+    <GlassModale visible={visible} onChiudi={onChiudi} style={style}>
+      <KeyboardAvoidingView
+        style={stili.restringi}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={stili.restringi}
+          showsVerticalScrollIndicator={false}
+          // A tap on a control while the keyboard is open must reach the control.
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </GlassModale>
+  );
+}
+
 const stili = StyleSheet.create({
+  restringi: { flexShrink: 1 },
   pannello: {
     borderTopLeftRadius: RAGGIO,
     borderTopRightRadius: RAGGIO,

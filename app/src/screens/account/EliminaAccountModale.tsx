@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, GlassModale, Input, RigaErrore } from '../../kit';
+import { Button, GlassModaleModulo, Input, RigaErrore, TitoloFoglio } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { utentiApi } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
@@ -23,21 +23,9 @@ export function EliminaAccountModale({ visibile, onChiudi }: EliminaAccountModal
   }
 
   return (
-    <GlassModale visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
-      <KeyboardAvoidingView
-        style={stili.restringi}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={stili.restringi}
-          showsVerticalScrollIndicator={false}
-          // A tap on a control while the keyboard is open must reach the control.
-          keyboardShouldPersistTaps="handled"
-        >
-          <ModuloElimina key={aperture} onChiudi={onChiudi} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </GlassModale>
+    <GlassModaleModulo visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
+      <ModuloElimina key={aperture} onChiudi={onChiudi} />
+    </GlassModaleModulo>
   );
 }
 
@@ -72,9 +60,7 @@ function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
 
   return (
     <View style={stili.colonna}>
-      <Text role="heading" style={stili.titolo}>
-        Eliminare il tuo account?
-      </Text>
+      <TitoloFoglio>Eliminare il tuo account?</TitoloFoglio>
       <Text style={stili.testo}>
         Questa operazione è definitiva. Le tue guide future verranno annullate e i tuoi dati
         personali (nome, email, telefono) verranno cancellati: non potrai più accedere con questo
@@ -106,9 +92,7 @@ function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
 
 const stili = StyleSheet.create({
   foglio: { maxHeight: '92%' },
-  restringi: { flexShrink: 1 },
   colonna: { gap: spacing.md },
   campo: { gap: spacing.xs },
-  titolo: { ...typography.title, color: colors.textPrimary },
   testo: { ...typography.body, color: colors.textSecondary },
 });

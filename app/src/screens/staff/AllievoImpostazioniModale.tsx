@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../kit/controls/Button';
 import { Input } from '../../kit/controls/Input';
 import { Alert } from '../../kit/controls/Alert';
-import { GlassModale } from '../../kit/glass/GlassSheet';
+import { TitoloFoglio } from '../../kit/controls/Foglio';
+import { RigaErrore } from '../../kit/controls/RigaErrore';
+import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
 import { utentiApi, type AllievoElenco } from '../../server';
 import { comeRiga, FORMA_CODICE } from '../../server/forma';
@@ -40,27 +42,16 @@ export function AllievoImpostazioniModale({
   }
 
   return (
-    <GlassModale visible={allievo !== undefined} onChiudi={onChiudi} style={stili.foglio}>
-      <KeyboardAvoidingView
-        style={stili.restringi}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={stili.restringi}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          {mostrato ? (
-            <ModuloAllievo
-              key={aperture}
-              allievo={mostrato}
-              onChiudi={onChiudi}
-              onAggiornato={onAggiornato}
-            />
-          ) : null}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </GlassModale>
+    <GlassModaleModulo visible={allievo !== undefined} onChiudi={onChiudi} style={stili.foglio}>
+      {mostrato ? (
+        <ModuloAllievo
+          key={aperture}
+          allievo={mostrato}
+          onChiudi={onChiudi}
+          onAggiornato={onAggiornato}
+        />
+      ) : null}
+    </GlassModaleModulo>
   );
 }
 
@@ -137,9 +128,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
   return (
     <View style={stili.colonna}>
       <View>
-        <Text role="heading" style={stili.titolo}>
-          Impostazioni allievo
-        </Text>
+        <TitoloFoglio>Impostazioni allievo</TitoloFoglio>
         <Text style={stili.nome}>{nomeInElenco(allievo)}</Text>
       </View>
       <Input
@@ -152,7 +141,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
       />
       <View style={stili.campo}>
         <Button label="Salva telefono" onPress={salvaTelefono} loading={salvando} />
-        {errore !== undefined ? <Text style={stili.errore}>{errore}</Text> : null}
+        <RigaErrore messaggio={errore} />
       </View>
       {amministratore ? (
         <>
@@ -170,11 +159,8 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
 
 const stili = StyleSheet.create({
   foglio: { maxHeight: '92%' },
-  restringi: { flexShrink: 1 },
   colonna: { gap: spacing.md },
   campo: { gap: spacing.xs },
-  titolo: { ...typography.title, color: colors.textPrimary },
   nome: { ...typography.body, color: colors.textSecondary },
-  errore: { ...typography.caption, color: colors.danger },
   nota: { ...typography.caption, color: colors.textSecondary, textAlign: 'center' },
 });

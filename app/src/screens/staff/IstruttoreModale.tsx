@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Alert } from '../../kit/controls/Alert';
 import { Button } from '../../kit/controls/Button';
 import { Input } from '../../kit/controls/Input';
 import { RigaErrore } from '../../kit/controls/RigaErrore';
-import { GlassModale } from '../../kit/glass/GlassSheet';
-import { colors, spacing, typography } from '../../kit/theme';
+import { TitoloFoglio } from '../../kit/controls/Foglio';
+import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
+import { spacing } from '../../kit/theme';
 import { istruttoriApi, type CampiIstruttore, type Istruttore } from '../../server';
 import { messaggioConSuggerimentoOppure, messaggioOppure } from '../../utils/messaggi';
 import {
@@ -47,25 +48,14 @@ export function IstruttoreModale({
   }
 
   return (
-    <GlassModale visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
-      <KeyboardAvoidingView
-        style={stili.restringi}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={stili.restringi}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          <ModuloIstruttore
-            key={aperture}
-            istruttore={visto.istruttore}
-            onChiudi={onChiudi}
-            onSalvato={onSalvato}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </GlassModale>
+    <GlassModaleModulo visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
+      <ModuloIstruttore
+        key={aperture}
+        istruttore={visto.istruttore}
+        onChiudi={onChiudi}
+        onSalvato={onSalvato}
+      />
+    </GlassModaleModulo>
   );
 }
 
@@ -144,9 +134,7 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
 
   return (
     <View style={stili.colonna}>
-      <Text role="heading" style={stili.titolo}>
-        {nuovo ? 'Nuovo istruttore' : 'Modifica istruttore'}
-      </Text>
+      <TitoloFoglio>{nuovo ? 'Nuovo istruttore' : 'Modifica istruttore'}</TitoloFoglio>
       <Input label="Nome" value={valori.nome} onChangeText={campo('nome')} error={errori.nome} />
       <Input
         label="Cognome"
@@ -206,8 +194,6 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
 
 const stili = StyleSheet.create({
   foglio: { maxHeight: '92%' },
-  restringi: { flexShrink: 1 },
   colonna: { gap: spacing.md },
-  titolo: { ...typography.title, color: colors.textPrimary },
   aParte: { marginTop: spacing.lg },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, GlassModale, Input, RigaErrore, Select } from '../../kit';
-import { colors, spacing, typography } from '../../kit/theme';
+import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } from '../../kit';
+import { spacing } from '../../kit/theme';
 import { chiusureApi, prenotazioniApi, type MotivoAnnullamento } from '../../server';
 import { comeLista, FORMA_MOTIVO } from '../../server/forma';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
@@ -108,56 +108,41 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
   };
 
   return (
-    <GlassModale visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
-      <KeyboardAvoidingView
-        style={stili.restringi}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={stili.restringi}
-          showsVerticalScrollIndicator={false}
-          // A tap on a control while the keyboard is open must reach the control.
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text role="heading" style={stili.titolo}>
-            Nuova chiusura
-          </Text>
-          <CampoData etichetta="Dal" value={dal} minimo={oggi()} onChange={scegliDal} />
-          <CampoData etichetta="Al" value={al} minimo={dal} onChange={scegliAl} />
-          <View style={stili.campi}>
-            <Input
-              label="Motivo"
-              placeholder="Es. Ferragosto"
-              value={motivo}
-              onChangeText={setMotivo}
-            />
-            <Select
-              label="Causa per le guide annullate"
-              placeholder="Scegli la causa"
-              options={cause.map((m) => ({ label: m.descrizione, value: m.id }))}
-              value={causa}
-              onChange={setCausa}
-            />
-            <RigaErrore messaggio={errore} />
-            <Button label="Crea chiusura" onPress={() => void crea()} loading={salvando} />
-            <Button
-              label="Annulla"
-              variant="ghost"
-              onPress={() => {
-                azzera();
-                onChiudi();
-              }}
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </GlassModale>
+    <GlassModaleModulo visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
+      <TitoloFoglio style={stili.titolo}>Nuova chiusura</TitoloFoglio>
+      <CampoData etichetta="Dal" value={dal} minimo={oggi()} onChange={scegliDal} />
+      <CampoData etichetta="Al" value={al} minimo={dal} onChange={scegliAl} />
+      <View style={stili.campi}>
+        <Input
+          label="Motivo"
+          placeholder="Es. Ferragosto"
+          value={motivo}
+          onChangeText={setMotivo}
+        />
+        <Select
+          label="Causa per le guide annullate"
+          placeholder="Scegli la causa"
+          options={cause.map((m) => ({ label: m.descrizione, value: m.id }))}
+          value={causa}
+          onChange={setCausa}
+        />
+        <RigaErrore messaggio={errore} />
+        <Button label="Crea chiusura" onPress={() => void crea()} loading={salvando} />
+        <Button
+          label="Annulla"
+          variant="ghost"
+          onPress={() => {
+            azzera();
+            onChiudi();
+          }}
+        />
+      </View>
+    </GlassModaleModulo>
   );
 }
 
 const stili = StyleSheet.create({
   foglio: { maxHeight: '88%' },
-  restringi: { flexShrink: 1 },
-  titolo: { ...typography.title, color: colors.textPrimary, marginBottom: spacing.md },
+  titolo: { marginBottom: spacing.md },
   campi: { gap: spacing.md },
 });
