@@ -1,9 +1,18 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { Button, Card, IstruttoreModale, ScreenContainer, useGlassInsets } from '../../kit';
+import {
+  AttesaCaricamento,
+  Button,
+  Card,
+  CardVuota,
+  IstruttoreModale,
+  RigaErrore,
+  ScreenContainer,
+  useGlassInsets,
+} from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
@@ -111,7 +120,7 @@ export function ImpostazioniScreen() {
 
   const testa = (
     <View style={stili.colonna}>
-      {errore !== undefined ? <Text style={stili.errore}>{errore}</Text> : null}
+      <RigaErrore messaggio={errore} />
       <View style={stili.sezione}>
         <Text role="heading" style={stili.titoloSezione}>
           Sede
@@ -154,18 +163,9 @@ export function ImpostazioniScreen() {
         ListHeaderComponent={testa}
         ListEmptyComponent={
           caricando ? (
-            <ActivityIndicator
-              accessible
-              role="progressbar"
-              aria-label="Caricamento in corso"
-              color={colors.primary}
-            />
+            <AttesaCaricamento />
           ) : (
-            <Card muted>
-              <Text style={stili.nota}>
-                Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra.
-              </Text>
-            </Card>
+            <CardVuota testo="Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra." />
           )
         }
         contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
@@ -212,12 +212,7 @@ const RigaSede = memo(function RigaSede({
         <Text style={stili.dettaglio}>{`${sede.citta} (${sede.provincia})`}</Text>
       </View>
       {inCambio ? (
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Cambio sede in corso"
-          color={colors.primary}
-        />
+        <AttesaCaricamento label="Cambio sede in corso" />
       ) : (
         <View style={[stili.cerchio, attuale && stili.cerchioAttuale]}>
           {attuale ? <Feather name="check" size={14} color={colors.primaryDark} /> : null}
@@ -269,7 +264,6 @@ const stili = StyleSheet.create({
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.md },
   colonna: { gap: spacing.md },
   sezione: { gap: spacing.xs },
-  errore: { ...typography.caption, color: colors.danger },
   titoloSezione: { ...typography.subtitle, color: colors.textPrimary },
   nota: { ...typography.body, color: colors.textSecondary },
   elencoSedi: { paddingVertical: 0 },
