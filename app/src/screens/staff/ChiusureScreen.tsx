@@ -111,7 +111,7 @@ export function ChiusureScreen() {
             onPress={() => setFoglioAperto(true)}
             style={({ pressed }) => [stili.aggiungi, pressed && { opacity: 0.8 }]}
           >
-            <Feather name="plus" size={22} color={colors.primaryDark} />
+            <Feather name="plus" size={22} color={glass.accentText} />
           </Pressable>
         </View>
         <Text style={stili.sottotitolo}>Festività e periodi in cui la sede resta chiusa.</Text>
@@ -166,6 +166,11 @@ const stili = StyleSheet.create({
     backgroundColor: glass.fill,
     borderWidth: 1.5,
     borderColor: 'rgba(194,65,12,0.55)',
+    shadowColor: glass.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
   },
   sottotitolo: { ...typography.body, color: colors.textSecondary },
   attesa: { marginTop: spacing.xl },
