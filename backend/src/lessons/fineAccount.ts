@@ -1,8 +1,8 @@
 // A student who can no longer use the account keeps no coming lesson: the slots become free.
-import { isoUtc, oggi, type Clock } from '../clock.ts';
 import type { Kysely } from 'kysely';
+import { isoUtc, type Clock } from '../clock.ts';
 import type { DB } from '../db/schema.ts';
-import { inizioFuturo } from './settimane.ts';
+import { guideNonIniziate } from './prossimeGuide.ts';
 
 /** Cancels, without a reason, every active lesson of `allievoId` that has not started. */
 export async function annullaGuideFuture(
@@ -11,17 +11,7 @@ export async function annullaGuideFuture(
   timeZone: string,
   allievoId: number,
 ): Promise<number> {
-  const candidate = await trx
-    .selectFrom('prenotazione')
-    .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
-    .select(['prenotazione.id', 'prenotazione.data', 'fascia.ora_inizio'])
-    .where('prenotazione.allievo_id', '=', allievoId)
-    .where('prenotazione.stato', '=', 'ATTIVA')
-    .where('prenotazione.data', '>=', oggi(clock, timeZone))
-    .execute();
-  const ids = candidate
-    .filter((c) => inizioFuturo(clock, timeZone, c.data, c.ora_inizio))
-    .map((c) => c.id);
+  const ids = (await guideNonIniziate(trx, clock, timeZone, [allievoId])).map((g) => g.id);
   if (ids.length === 0) return 0;
   await trx
     .updateTable('prenotazione')

@@ -1,9 +1,45 @@
-// The date of each student's next lesson that has not started yet.
+// The students' active lessons that have not started yet: the next one shown to staff, and the
+// ones cancelled when an account ends.
 import type { Kysely } from 'kysely';
 import { oggi, type Clock } from '../clock.ts';
 import type { DB } from '../db/schema.ts';
 import { inizioFuturo } from './settimane.ts';
 
+export interface GuidaNonIniziata {
+  id: number;
+  allievo_id: number;
+  data: string;
+  ora_inizio: string;
+}
+
+/** Active lessons of these students whose start is still ahead, earliest first. */
+export async function guideNonIniziate(
+  db: Kysely<DB>,
+  clock: Clock,
+  timeZone: string,
+  allieviIds: number[],
+): Promise<GuidaNonIniziata[]> {
+  if (allieviIds.length === 0) return [];
+  const righe = await db
+    .selectFrom('prenotazione')
+    .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
+    .select([
+      'prenotazione.id',
+      'prenotazione.allievo_id',
+      'prenotazione.data',
+      'fascia.ora_inizio',
+    ])
+    .where('prenotazione.allievo_id', 'in', allieviIds)
+    .where('prenotazione.stato', '=', 'ATTIVA')
+    // Today's lessons are judged by their start below; earlier days are past anyway.
+    .where('prenotazione.data', '>=', oggi(clock, timeZone))
+    .orderBy('prenotazione.data')
+    .orderBy('fascia.ora_inizio')
+    .execute();
+  return righe.filter((r) => inizioFuturo(clock, timeZone, r.data, r.ora_inizio));
+}
+
+/** `guida_attiva` of the students list: the date of each student's next lesson. */
 export async function prossimaGuidaPerAllievo(
   db: Kysely<DB>,
   clock: Clock,
@@ -11,20 +47,8 @@ export async function prossimaGuidaPerAllievo(
   allieviIds: number[],
 ): Promise<Map<number, string>> {
   const prossime = new Map<number, string>();
-  if (allieviIds.length === 0) return prossime;
-  const righe = await db
-    .selectFrom('prenotazione')
-    .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
-    .select(['prenotazione.allievo_id', 'prenotazione.data', 'fascia.ora_inizio'])
-    .where('prenotazione.allievo_id', 'in', allieviIds)
-    .where('prenotazione.stato', '=', 'ATTIVA')
-    .where('prenotazione.data', '>=', oggi(clock, timeZone))
-    .orderBy('prenotazione.data')
-    .orderBy('fascia.ora_inizio')
-    .execute();
-  for (const r of righe) {
-    if (prossime.has(r.allievo_id)) continue;
-    if (inizioFuturo(clock, timeZone, r.data, r.ora_inizio)) prossime.set(r.allievo_id, r.data);
+  for (const g of await guideNonIniziate(db, clock, timeZone, allieviIds)) {
+    if (!prossime.has(g.allievo_id)) prossime.set(g.allievo_id, g.data);
   }
   return prossime;
 }

@@ -4,7 +4,6 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sql } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
-import { prossimeGuide } from '../account/guidaAttiva.ts';
 import { recordUtente, type RecordAllievoElenco } from '../account/record.ts';
 import {
   accountDellaSede,
@@ -25,6 +24,7 @@ import {
   primoErrore,
 } from '../auth/regole.ts';
 import { isoUtc } from '../clock.ts';
+import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
 import { conflitto, CORREGGI, ErroreHttp, nonTrovato, richiestaNonValida } from '../errori.ts';
 import {
   Id,
@@ -144,7 +144,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .orderBy(sql`lower(nome)`)
         .orderBy('id')
         .execute();
-      const guide = await prossimeGuide(
+      const guide = await prossimaGuidaPerAllievo(
         app.db,
         app.clock,
         app.config.schoolTimezone,
