@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { accedi, avviaBanco, chiama, creaAccount, creaSede, type Banco } from './harness.ts';
+import { tokenDi } from './push-aiuti.ts';
 
 describe('own account: push devices and deletion', () => {
   let banco: Banco;
@@ -11,15 +12,7 @@ describe('own account: push devices and deletion', () => {
   });
   after(() => banco.chiudi());
 
-  const dispositiviDi = async (id: number) =>
-    (
-      await banco.db
-        .selectFrom('dispositivo')
-        .select('token')
-        .where('utente_id', '=', id)
-        .orderBy('token')
-        .execute()
-    ).map((r) => r.token);
+  const dispositiviDi = (id: number) => tokenDi(banco, id);
 
   test('a token is registered once, moves to whoever registers it, and is removed only by its holder', async () => {
     const a = await creaAccount(banco, 'ALLIEVO', sede);

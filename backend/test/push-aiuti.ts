@@ -3,6 +3,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
+import { creaClientPush } from '../src/push/client.ts';
+import type { AmbientePush } from '../src/push/consegna.ts';
+import type { Banco } from './harness.ts';
 
 export interface Richiesta {
   percorso: string;
@@ -91,3 +94,24 @@ export async function avviaServizioFinto(): Promise<ServizioFinto> {
 }
 
 export const token = (n: number | string) => `ExponentPushToken[prova-${n}]`;
+
+/** What the push worker works with on a test server: its client goes to PUSH_ENDPOINT. */
+export async function ambientePush(banco: Banco): Promise<AmbientePush> {
+  return {
+    db: banco.db,
+    dialetto: banco.database.dialetto,
+    clock: banco.clock,
+    client: await creaClientPush(banco.config),
+  };
+}
+
+/** The push tokens an account holds, in order. */
+export async function tokenDi(banco: Banco, utenteId: number): Promise<string[]> {
+  const righe = await banco.db
+    .selectFrom('dispositivo')
+    .select('token')
+    .where('utente_id', '=', utenteId)
+    .orderBy('token')
+    .execute();
+  return righe.map((r) => r.token);
+}

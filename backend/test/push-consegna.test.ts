@@ -1,6 +1,5 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { creaClientPush } from '../src/push/client.ts';
 import { accodaNotifiche } from '../src/push/coda.ts';
 import {
   consegnaDovute,
@@ -10,7 +9,13 @@ import {
 } from '../src/push/consegna.ts';
 import { avviaBanco, chiama, type Banco } from './harness.ts';
 import { creaScuola, inserisciGuida, persona, type Persona, type Scuola } from './lessons-aiuti.ts';
-import { avviaServizioFinto, token, type ServizioFinto } from './push-aiuti.ts';
+import {
+  ambientePush,
+  avviaServizioFinto,
+  token,
+  tokenDi,
+  type ServizioFinto,
+} from './push-aiuti.ts';
 
 describe('push delivery through the outbox', () => {
   let finto: ServizioFinto;
@@ -21,12 +26,7 @@ describe('push delivery through the outbox', () => {
   before(async () => {
     finto = await avviaServizioFinto();
     banco = await avviaBanco({ PUSH_ENDPOINT: finto.url, PUSH_ACCESS_TOKEN: 'segreto-di-prova' });
-    amb = {
-      db: banco.db,
-      dialetto: banco.database.dialetto,
-      clock: banco.clock,
-      client: await creaClientPush(banco.config),
-    };
+    amb = await ambientePush(banco);
     s = await creaScuola(banco);
     istruttore = await persona(banco, 'ISTRUTTORE', s.sede);
   });
@@ -50,15 +50,6 @@ describe('push delivery through the outbox', () => {
     });
     assert.equal(r.status, 200);
   };
-  const tokenDi = async (id: number) =>
-    (
-      await banco.db
-        .selectFrom('dispositivo')
-        .select('token')
-        .where('utente_id', '=', id)
-        .orderBy('token')
-        .execute()
-    ).map((d) => d.token);
   const annullaDaStaff = async (allievo: Persona, fascia: string, data: string) => {
     const id = await inserisciGuida(banco, s.fasce.get(fascia)!, data, allievo.id);
     const r = await chiama(banco, 'DELETE', `/api/prenotazione/${id}`, {
@@ -115,7 +106,7 @@ describe('push delivery through the outbox', () => {
     finto.nonRegistrati.add(token('vecchio'));
     await annullaDaStaff(a, '3|18:00', '2026-03-04');
     assert.equal((await consegnaDovute(amb)).inviate, 1);
-    assert.deepEqual(await tokenDi(a.id), [token('buono'), token('scaduto')]);
+    assert.deepEqual(await tokenDi(banco, a.id), [token('buono'), token('scaduto')]);
 
     const biglietti = await banco.db.selectFrom('ricevuta_push').selectAll().execute();
     const perToken = new Map(biglietti.map((b) => [b.token, b.ticket_id]));
@@ -136,7 +127,7 @@ describe('push delivery through the outbox', () => {
         (chieste?.corpo as { ids: string[] }).ids.sort(),
         [...perToken.values()].sort(),
       );
-      assert.deepEqual(await tokenDi(a.id), [token('buono')]);
+      assert.deepEqual(await tokenDi(banco, a.id), [token('buono')]);
       assert.equal((await banco.db.selectFrom('ricevuta_push').select('id').execute()).length, 0);
     } finally {
       banco.clock.advance(-15 * 60_000);

@@ -1,12 +1,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { oraLocale } from '../src/clock.ts';
-import { creaClientPush } from '../src/push/client.ts';
 import { consegnaDovute, type AmbientePush } from '../src/push/consegna.ts';
 import { accodaPromemoria, pianificaPromemoria } from '../src/push/promemoria.ts';
 import { avviaBanco, type Banco } from './harness.ts';
 import { alle, creaScuola, inserisciGuida, persona, ROMA, type Scuola } from './lessons-aiuti.ts';
-import { avviaServizioFinto, token, type ServizioFinto } from './push-aiuti.ts';
+import { ambientePush, avviaServizioFinto, token, type ServizioFinto } from './push-aiuti.ts';
 
 describe('the evening reminder', () => {
   let finto: ServizioFinto;
@@ -16,12 +15,7 @@ describe('the evening reminder', () => {
   before(async () => {
     finto = await avviaServizioFinto();
     banco = await avviaBanco({ PUSH_ENDPOINT: finto.url });
-    amb = {
-      db: banco.db,
-      dialetto: banco.database.dialetto,
-      clock: banco.clock,
-      client: await creaClientPush(banco.config),
-    };
+    amb = await ambientePush(banco);
     s = await creaScuola(banco);
   });
   after(async () => {
