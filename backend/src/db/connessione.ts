@@ -3,7 +3,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type DialectAdapter,
+  type SqliteDatabase,
+} from 'kysely';
 import type { DB } from './schema.ts';
 
 export type Dialetto = 'sqlite' | 'postgres';
@@ -67,6 +74,32 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new DialettoSqlite({ database: sqlite }) });
+  const db = new Kysely<DB>({
+    dialect: new DialettoSqlite({ database: conIstruzioniRiusate(sqlite) }),
+  });
   return { db, dialetto: 'sqlite', chiudi: () => db.destroy() };
+}
+
+const MAX_ISTRUZIONI = 500;
+
+// Kysely prepares every query anew; under load the parsing was a tenth of a request's time.
+// The same SQL text reuses its prepared statement (every call runs to completion before the
+// next starts: nothing here iterates lazily).
+function conIstruzioniRiusate(sqlite: SQLite.Database): SqliteDatabase {
+  const pronte = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(testo) {
+      let istruzione = pronte.get(testo);
+      if (!istruzione) {
+        if (pronte.size >= MAX_ISTRUZIONI) pronte.clear();
+        istruzione = sqlite.prepare(testo);
+        pronte.set(testo, istruzione);
+      }
+      return istruzione;
+    },
+  };
 }
