@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark beside its floor, measured in this run on this machine; one
 // table on the screen and the same rows as JSON under bench/results/.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { format } from 'prettier';
 import path from 'node:path';
 import {
   FRAME_MS,
@@ -35,7 +36,9 @@ const riga = (r: Riga) => {
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'veldro-bench-web-'));
-const dialetti = process.env.DATABASE_URL ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
+const dialetti = process.env.DATABASE_URL
+  ? (['sqlite', 'postgres'] as const)
+  : (['sqlite'] as const);
 
 try {
   console.log('Esporto l\u2019app web e l\u2019app minima…');
@@ -182,17 +185,17 @@ stampa(righe);
 const cartella = path.join(RADICE, 'bench', 'results');
 mkdirSync(cartella, { recursive: true });
 const file = path.join(cartella, 'ultimo.json');
-writeFileSync(
-  file,
-  JSON.stringify(
-    {
-      data: new Date().toISOString(),
-      macchina: { cpu: cpus()[0]?.model, core: cpus().length, node: process.version },
-      righe,
-    },
-    null,
-    2,
-  ) + '\n',
-);
+const risultati = {
+  data: new Date().toISOString(),
+  macchina: {
+    cpu: cpus()[0]?.model,
+    core: cpus().length,
+    carico: loadavg(),
+    node: process.version,
+  },
+  righe,
+};
+// Formatted as the repository's formatter would, so the committed table passes the lint.
+writeFileSync(file, await format(JSON.stringify(risultati), { parser: 'json' }));
 console.log(`\nRisultati in ${path.relative(process.cwd(), file)}`);
 process.exit(righe.every((r) => r.tiene) ? 0 : 1);
