@@ -1,7 +1,15 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, GlassScreen, useGlassInsets } from '../../kit';
+import {
+  AttesaCaricamento,
+  Badge,
+  Card,
+  GlassScreen,
+  RigaErrore,
+  tiraPerAggiornare,
+  useGlassInsets,
+} from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { TITOLI } from '../../navigation/titoli';
@@ -37,13 +45,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
   if (lista.caricamento) {
     return (
       <GlassScreen intestazione={TITOLI.QuizAllievo} style={stili.centro}>
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          size="large"
-          color={colors.primary}
-        />
+        <AttesaCaricamento grande />
       </GlassScreen>
     );
   }
@@ -54,7 +56,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
       <Text role="heading" style={stili.nome}>
         {nome}
       </Text>
-      {lista.errore !== undefined ? <Text style={stili.errore}>{lista.errore}</Text> : null}
+      <RigaErrore messaggio={lista.errore} />
       <Card muted style={stili.riepilogo}>
         {ultima ? (
           <>
@@ -95,14 +97,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
         initialNumToRender={RIGHE_PER_PAGINA}
         contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={lista.tirando}
-            onRefresh={lista.tira}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
       />
     </GlassScreen>
   );
@@ -144,7 +139,6 @@ const stili = StyleSheet.create({
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
   testa: { gap: spacing.md, marginBottom: spacing.sm },
   nome: { ...typography.display, color: colors.textPrimary },
-  errore: { ...typography.caption, color: colors.danger },
   riepilogo: { gap: spacing.sm },
   corpo: { ...typography.body, color: colors.textPrimary },
   sezione: { ...typography.subtitle, color: colors.textPrimary },

@@ -1,7 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Button, Card, GlassScreen, useGlassInsets } from '../../kit';
+import {
+  AttesaCaricamento,
+  Badge,
+  Button,
+  Card,
+  CardVuota,
+  GlassScreen,
+  RigaErrore,
+  useGlassInsets,
+} from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
@@ -11,7 +20,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { esitoPersona, esitoScheda } from './esito';
-import { messaggioOppure } from './messaggi';
+import { messaggioOppure } from '../../utils/messaggi';
 import { ERRORI_AMMESSI } from './storicoQuiz';
 
 /** Time for the rows hidden by the filter to be laid out before scrolling to one. */
@@ -64,13 +73,7 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
   if (caricamento) {
     return (
       <GlassScreen intestazione={TITOLI.QuizCorrezione} style={stili.centro}>
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          size="large"
-          color={colors.primary}
-        />
+        <AttesaCaricamento grande />
       </GlassScreen>
     );
   }
@@ -105,7 +108,7 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
       >
-        {errore ? <Text style={stili.errore}>{errore}</Text> : null}
+        <RigaErrore messaggio={errore} />
         {errore ? null : (
           <>
             <View
@@ -137,9 +140,7 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
               />
             </View>
             {mostrate.length === 0 ? (
-              <Card muted>
-                <Text style={stili.testo}>Nessun errore: tutte le risposte sono giuste.</Text>
-              </Card>
+              <CardVuota testo="Nessun errore: tutte le risposte sono giuste." />
             ) : null}
           </>
         )}
@@ -194,7 +195,6 @@ function Filtro({ etichetta, scelto, onPress }: FiltroProps) {
 const stili = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.md },
-  errore: { ...typography.caption, color: colors.danger },
   fondoEsito: { borderRadius: 16 },
   esito: { gap: spacing.xs },
   parolaEsito: typography.display,

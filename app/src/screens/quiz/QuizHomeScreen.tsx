@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,7 +10,17 @@ import {
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { Badge, Button, Card, GlassScreen, useGlassInsets } from '../../kit';
+import {
+  AttesaCaricamento,
+  Badge,
+  Button,
+  Card,
+  CardVuota,
+  GlassScreen,
+  RigaErrore,
+  tiraPerAggiornare,
+  useGlassInsets,
+} from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import type { QuizScreenProps } from '../../navigation/types';
@@ -80,13 +88,7 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
   if (lista.caricamento) {
     return (
       <GlassScreen style={stili.centro}>
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          size="large"
-          color={colors.primary}
-        />
+        <AttesaCaricamento grande />
       </GlassScreen>
     );
   }
@@ -112,19 +114,12 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
         contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
         scrollEventThrottle={100}
         onScroll={alloScorrere}
-        refreshControl={
-          <RefreshControl
-            refreshing={lista.tirando}
-            onRefresh={lista.tira}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
       >
         <Text role="heading" style={stili.titolo}>
           Schede quiz
         </Text>
-        {lista.errore ? <Text style={stili.errore}>{lista.errore}</Text> : null}
+        <RigaErrore messaggio={lista.errore} />
 
         <Card muted style={stili.scheda}>
           {inCorso ? (
@@ -189,9 +184,7 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
           </Text>
         ) : null}
         {storico.length === 0 ? (
-          <Card muted>
-            <Text style={stili.testo}>Non hai ancora fatto nessuna scheda quiz o ripasso.</Text>
-          </Card>
+          <CardVuota testo="Non hai ancora fatto nessuna scheda quiz o ripasso." />
         ) : (
           storico.slice(0, mostrate).map((voce) => (
             <RigaStorico
@@ -265,7 +258,6 @@ const stili = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.md },
   titolo: { ...typography.display, color: colors.textPrimary },
-  errore: { ...typography.caption, color: colors.danger },
   scheda: { gap: spacing.sm },
   titoloCard: { ...typography.title, color: colors.textPrimary },
   testo: { ...typography.body, color: colors.textSecondary },

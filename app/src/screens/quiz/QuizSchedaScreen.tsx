@@ -1,17 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, GlassScreen, useGlassInsets } from '../../kit';
+import { AttesaCaricamento, Button, GlassScreen, RigaErrore, useGlassInsets } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { colors, spacing, typography } from '../../kit/theme';
 import { titoloScheda } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
-import { ApiError, quizApi, type Domanda } from '../../server';
+import { quizApi, type Domanda } from '../../server';
 import { comeLista, comeRiga, FORMA_DOMANDA_SCHEDA, FORMA_SCHEDA_APERTA } from '../../server/forma';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
-import { conSuggerimento, conSuggerimentoChiuso, messaggioOppure } from './messaggi';
+import {
+  fraseConSuggerimentoChiusa,
+  messaggioConSuggerimentoOppure,
+  messaggioOppure,
+} from '../../utils/messaggi';
 
 /** Pause after a saved answer before the next question shows. */
 export const AVANZAMENTO_MS = 250;
@@ -62,9 +66,11 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
       } catch (e) {
         if (!vivo) return;
         setErrore(
-          e instanceof ApiError
-            ? conSuggerimentoChiuso(e.message, e.hint)
-            : 'Impossibile aprire la scheda quiz.',
+          messaggioConSuggerimentoOppure(
+            e,
+            'Impossibile aprire la scheda quiz.',
+            fraseConSuggerimentoChiusa,
+          ),
         );
       }
       if (vivo) setAprendo(false);
@@ -118,11 +124,7 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
       // The correction takes this screen's place, so going back leads to the quiz home.
       navigation.replace('QuizCorrezione', { quizId, perArgomento: argomentoId !== undefined });
     } catch (e) {
-      setErrore(
-        e instanceof ApiError
-          ? conSuggerimento(e.message, e.hint)
-          : 'Impossibile consegnare la scheda quiz.',
-      );
+      setErrore(messaggioConSuggerimentoOppure(e, 'Impossibile consegnare la scheda quiz.'));
     }
     setConsegnando(false);
   };
@@ -140,13 +142,7 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
   if (aprendo) {
     return (
       <GlassScreen intestazione={titolo} style={stili.centro}>
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          size="large"
-          color={colors.primary}
-        />
+        <AttesaCaricamento grande />
       </GlassScreen>
     );
   }
@@ -182,7 +178,7 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
           argomento={corrente.argomento}
         />
         <VeroFalso valore={corrente.risposta} onScegli={(v) => void rispondi(v)} />
-        {errore ? <Text style={stili.errore}>{errore}</Text> : null}
+        <RigaErrore messaggio={errore} style={stili.errore} />
       </ScrollView>
       <View style={[stili.piede, { paddingBottom: bottom }]}>
         {mancanti === 0 ? (

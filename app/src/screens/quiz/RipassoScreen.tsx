@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, GlassScreen, useGlassInsets } from '../../kit';
+import { AttesaCaricamento, Button, Card, GlassScreen, useGlassInsets } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
 import { quizApi, type Domanda } from '../../server';
@@ -9,7 +9,7 @@ import { comeLista, FORMA_DOMANDA_RIPASSO } from '../../server/forma';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz, type StatoDomanda } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
-import { messaggioOppure } from './messaggi';
+import { messaggioOppure } from '../../utils/messaggi';
 import { DOMANDE_SCHEDA } from './storicoQuiz';
 
 type Salvataggio = 'no' | 'ok' | 'errore';
@@ -98,13 +98,7 @@ export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>)
   if (caricamento) {
     return (
       <GlassScreen intestazione={titolo} style={stili.centro}>
-        <ActivityIndicator
-          accessible
-          role="progressbar"
-          aria-label="Caricamento in corso"
-          size="large"
-          color={colors.primary}
-        />
+        <AttesaCaricamento grande />
       </GlassScreen>
     );
   }

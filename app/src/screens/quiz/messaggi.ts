@@ -1,5 +1,0 @@
-export {
-  fraseConSuggerimento as conSuggerimento,
-  fraseConSuggerimentoChiusa as conSuggerimentoChiuso,
-  messaggioOppure,
-} from '../../utils/messaggi';
