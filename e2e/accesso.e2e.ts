@@ -1,48 +1,14 @@
 // Start-up, sign-in and the areas by role, in the real browser against the real server.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 
-import {
-  DEMO,
-  apiCall,
-  launchBrowser,
-  loginApi,
-  phoneContext,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness.ts';
+import { DEMO, apiCall, bancoDiProva, loginApi, openApp, signIn, tabNames } from './harness.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function openApp(): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(server.url + '/');
-  return page;
-}
-
-async function tabNames(page: Page): Promise<string[]> {
-  const tabs = page.getByRole('tab');
-  await tabs.first().waitFor();
-  return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-}
+const banco = bancoDiProva();
 
 describe('start-up and sign-in', () => {
   test('the logo shows first, then the login screen', async () => {
-    const page = await openApp();
+    const page = await openApp(banco);
     await page.getByRole('progressbar', { name: 'VELDRO, caricamento in corso' }).waitFor();
     const accedi = page.getByRole('button', { name: 'Accedi', exact: true });
     await accedi.waitFor();
@@ -52,7 +18,7 @@ describe('start-up and sign-in', () => {
   });
 
   test('an empty form asks for e-mail and password without calling the server', async () => {
-    const page = await openApp();
+    const page = await openApp(banco);
     const logins: string[] = [];
     page.on('request', (r) => r.url().includes('/api/auth/login') && logins.push(r.url()));
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
@@ -62,7 +28,7 @@ describe('start-up and sign-in', () => {
   });
 
   test("a wrong password shows the server's message", async () => {
-    const page = await openApp();
+    const page = await openApp(banco);
     await signIn(page, DEMO.allievo, 'password-sbagliata');
     await page.getByText('Email o password non corretti.').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
@@ -80,7 +46,7 @@ describe('start-up and sign-in', () => {
   ];
   for (const { who, email, tabs } of roles) {
     test(`the ${who} lands in the area of the role and keeps it across a reload`, async () => {
-      const page = await openApp();
+      const page = await openApp(banco);
       await signIn(page, email);
       assert.deepEqual(await tabNames(page), tabs);
       await page.reload();
@@ -90,14 +56,14 @@ describe('start-up and sign-in', () => {
   }
 
   test('a session ended on the server sends the app back to the login screen', async () => {
-    const page = await openApp();
+    const page = await openApp(banco);
     await signIn(page, DEMO.allievo2);
     await page.getByRole('tab', { name: 'Profilo' }).waitFor();
 
     // An administrator's reset code used elsewhere ends every session of the account.
-    const adminToken = await loginApi(server, DEMO.admin);
+    const adminToken = await loginApi(banco.server, DEMO.admin);
     const allievi = await apiCall<{ id: number; email: string }[]>(
-      server,
+      banco.server,
       'GET',
       '/api/utente/allievi?cerca=allievo2',
       undefined,
@@ -106,13 +72,13 @@ describe('start-up and sign-in', () => {
     const target = allievi.body.find((a) => a.email === DEMO.allievo2);
     assert.ok(target, 'the demo student is listed for the administrator');
     const code = await apiCall<{ codice: string }>(
-      server,
+      banco.server,
       'POST',
       `/api/utente/reset/${target.id}`,
       undefined,
       adminToken,
     );
-    const reset = await apiCall(server, 'POST', '/api/auth/reset', {
+    const reset = await apiCall(banco.server, 'POST', '/api/auth/reset', {
       email: DEMO.allievo2,
       codice: code.body.codice,
       password: 'Nuova-password-1',

@@ -1,56 +1,25 @@
 // Registration, password reset with an administrator's code, and a student's own deletion,
 // in the real browser against the real server.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO,
   DEMO_PASSWORD,
   apiCall,
-  launchBrowser,
+  bancoDiProva,
+  button,
+  field,
   loginApi,
-  phoneContext,
+  openApp,
   signIn,
-  startServer,
-  type TestServer,
+  tabNames,
 } from './harness.ts';
 
 const STUDENT_TABS = ['Le mie guide', 'Scheda quiz', 'Profilo'];
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function openApp(): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).waitFor();
-  return page;
-}
-
-async function tabNames(page: Page): Promise<string[]> {
-  const tabs = page.getByRole('tab');
-  await tabs.first().waitFor();
-  return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-}
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-
-// The login screen stays mounted, hidden, under the screens pushed over it.
-const field = (scope: Page | Locator, label: string) =>
-  scope.getByLabel(label, { exact: true }).filter({ visible: true });
+const banco = bancoDiProva();
 
 /** Picks an option in a kit picker, then waits for its sheet to finish sliding away. */
 async function choose(page: Page, field: string, option: string) {
@@ -85,7 +54,7 @@ async function openProfile(page: Page) {
 
 describe('account screens', () => {
   test('a new student registers, lands in the student area, signs out and in again', async () => {
-    const page = await openApp();
+    const page = await openApp(banco, { attendiLogin: true });
     const who = {
       nome: 'Chiara',
       cognome: 'Neri',
@@ -110,9 +79,9 @@ describe('account screens', () => {
   });
 
   test("an administrator's reset code lets the student set a new password", async () => {
-    const adminToken = await loginApi(server, DEMO.admin);
+    const adminToken = await loginApi(banco.server, DEMO.admin);
     const found = await apiCall<{ id: number; email: string }[]>(
-      server,
+      banco.server,
       'GET',
       `/api/utente/allievi?cerca=${encodeURIComponent(DEMO.allievo)}`,
       undefined,
@@ -122,7 +91,7 @@ describe('account screens', () => {
     const student = found.body.find((a) => a.email === DEMO.allievo);
     assert.ok(student, 'the demo student is listed for the administrator');
     const code = await apiCall<{ codice: string }>(
-      server,
+      banco.server,
       'POST',
       `/api/utente/reset/${student.id}`,
       undefined,
@@ -131,7 +100,7 @@ describe('account screens', () => {
     assert.equal(code.status, 200);
     assert.match(code.body.codice, /^[0-9]{6}$/);
 
-    const page = await openApp();
+    const page = await openApp(banco, { attendiLogin: true });
     await button(page, 'Password dimenticata?').click();
     await page.getByRole('heading', { name: 'Reimposta password', exact: true }).waitFor();
     await field(page, 'Email').fill(DEMO.allievo);
@@ -161,7 +130,7 @@ describe('account screens', () => {
   });
 
   test('a student deletes the account, cannot sign in again, and the e-mail is free', async () => {
-    const page = await openApp();
+    const page = await openApp(banco, { attendiLogin: true });
     await signIn(page, DEMO.allievo2);
     await openProfile(page);
 

@@ -1,24 +1,16 @@
 // The server as `npm run server` starts it: demo school, web app at "/", every demo account able to sign in.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { DEMO, DEMO_PASSWORD, apiCall, startServer, type TestServer } from './harness.ts';
+import { DEMO, DEMO_PASSWORD, apiCall, bancoDiProva } from './harness.ts';
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer();
-});
-
-after(async () => {
-  await server?.stop();
-});
+const banco = bancoDiProva({}, { browser: false });
 
 describe('a fresh server with the demo school', () => {
   test('answers its health check and serves the web app at "/" and on deep links', async () => {
-    assert.deepEqual((await apiCall(server, 'GET', '/api/salute')).body, { ok: true });
+    assert.deepEqual((await apiCall(banco.server, 'GET', '/api/salute')).body, { ok: true });
     for (const p of ['/', '/qualunque/percorso']) {
-      const r = await fetch(server.url + p);
+      const r = await fetch(banco.server.url + p);
       assert.equal(r.status, 200);
       assert.match(await r.text(), /<div id="root">/);
     }
@@ -33,7 +25,7 @@ describe('a fresh server with the demo school', () => {
   for (const a of accounts) {
     test(`${a.email} signs in with the demo password`, async () => {
       const r = await apiCall<{ token: string; utente: Record<string, unknown> }>(
-        server,
+        banco.server,
         'POST',
         '/api/auth/login',
         { email: a.email, password: DEMO_PASSWORD },
@@ -42,18 +34,18 @@ describe('a fresh server with the demo school', () => {
       assert.equal(typeof r.body.token, 'string');
       assert.equal(r.body.utente.ruolo, a.ruolo);
       if (a.sesso) assert.equal(r.body.utente.sesso, a.sesso);
-      const me = await apiCall(server, 'GET', '/api/utente', undefined, r.body.token);
+      const me = await apiCall(banco.server, 'GET', '/api/utente', undefined, r.body.token);
       assert.equal((me.body as { email: string }).email, a.email);
     });
   }
 
   test('two branches are offered without a token', async () => {
-    const r = await apiCall<unknown[]>(server, 'GET', '/api/sede');
+    const r = await apiCall<unknown[]>(banco.server, 'GET', '/api/sede');
     assert.equal(r.status, 200);
     assert.equal(r.body.length, 2);
   });
 
   test('the demo password never reaches the log', () => {
-    assert.equal(server.logs().includes(DEMO_PASSWORD), false);
+    assert.equal(banco.server.logs().includes(DEMO_PASSWORD), false);
   });
 });

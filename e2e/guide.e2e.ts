@@ -1,19 +1,10 @@
 // Driving lessons in the real browser against the real server: booking, cancelling and the weekly
 // limit, with both clocks set to a Monday morning so that the test passes on any day.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  DEMO,
-  apiCall,
-  launchBrowser,
-  loginApi,
-  phoneContext,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness.ts';
+import { DEMO, apiCall, bancoDiProva, dialogo, loginApi, openApp, signIn } from './harness.ts';
 
 // Monday 2 March 2026, 07:30 in Rome: the open week runs from the 2nd to the 6th.
 const ORA = '2026-03-02T07:30:00+01:00';
@@ -26,12 +17,20 @@ type Prenotazione = { id: number; data: string; ora_inizio: string; stato: strin
 type Motivo = { id: number; descrizione: string };
 type Errore = { error: string; suggerimento?: string };
 
-let server: TestServer;
-let browser: Browser;
 let token: string;
+const banco = bancoDiProva(
+  {},
+  {
+    ora: ORA,
+    prepara: async () => {
+      token = await loginApi(banco.server, DEMO.allievo);
+      await svuotaSettimana();
+    },
+  },
+);
 
 async function api<T>(method: string, pathname: string, body?: unknown) {
-  return apiCall<T>(server, method, pathname, body, token);
+  return apiCall<T>(banco.server, method, pathname, body, token);
 }
 
 /** Cancels every coming lesson of the demo student, so the week starts empty. */
@@ -55,17 +54,6 @@ async function slotLiberiPerGiorno(): Promise<Map<string, Slot[]>> {
   }
   return perGiorno;
 }
-
-async function openApp(): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  // Before the app loads, so that its "today" is the server's.
-  await page.clock.install({ time: new Date(ORA) });
-  await page.goto(server.url + '/');
-  return page;
-}
-
-const dialogo = (page: Page, titolo: string) => page.getByRole('alertdialog', { name: titolo });
 
 /** The first free chip of the day shown: its accessible name is "HH:MM – HH:MM". */
 const chipLibero = (page: Page) =>
@@ -91,21 +79,9 @@ async function confermaPrenotazione(page: Page, ora: string) {
   await conferma.getByRole('button', { name: 'Prenota', exact: true }).click();
 }
 
-before(async () => {
-  server = await startServer({}, { ora: ORA });
-  browser = await launchBrowser();
-  token = await loginApi(server, DEMO.allievo);
-  await svuotaSettimana();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
 describe('driving lessons of a student', () => {
   test('books a slot, finds it first, cancels it and meets the weekly limit', async () => {
-    const page = await openApp();
+    const page = await openApp(banco, { ora: ORA });
     await signIn(page, DEMO.allievo);
     await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
     await page.getByText('Non hai guide programmate.').waitFor();

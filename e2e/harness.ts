@@ -4,7 +4,14 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -163,4 +170,88 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+}
+
+export type Banco = { readonly server: TestServer; readonly browser: Browser };
+
+export type OpzioniBanco = OpzioniServer & {
+  /** Launch a browser too (the default). */
+  browser?: boolean;
+  /**
+   * The file's own fixtures, once both have started. A second root `before` of the file would not
+   * wait for them.
+   */
+  prepara?: () => Promise<void>;
+};
+
+/**
+ * The server (fresh database, demo school) and the browser of one test file: started before its
+ * tests, stopped after them.
+ */
+export function bancoDiProva(
+  extraEnv: Record<string, string> = {},
+  { browser = true, prepara, ...opzioni }: OpzioniBanco = {},
+): Banco {
+  const banco = {} as { server: TestServer; browser: Browser };
+  before(async () => {
+    banco.server = await startServer(extraEnv, opzioni);
+    if (browser) banco.browser = await launchBrowser();
+    await prepara?.();
+  });
+  after(async () => {
+    await banco.browser?.close();
+    await banco.server?.stop();
+  });
+  return banco;
+}
+
+export type OpzioniApertura = {
+  /** An ISO 8601 moment: the page's clock starts there, so that the app's "today" is the server's. */
+  ora?: string;
+  /** Wait until the login screen can be used. */
+  attendiLogin?: boolean;
+  /** Runs on the new page before the app loads (listeners that must see its first requests). */
+  primaDelCaricamento?: (page: Page) => void;
+};
+
+/** Opens the app in a fresh phone-sized context. */
+export async function openApp(
+  banco: Banco,
+  { ora, attendiLogin = false, primaDelCaricamento }: OpzioniApertura = {},
+): Promise<Page> {
+  const context = await phoneContext(banco.browser);
+  const page = await context.newPage();
+  primaDelCaricamento?.(page);
+  // Before the app loads, so that its "today" is the server's.
+  if (ora) await page.clock.install({ time: new Date(ora) });
+  await page.goto(banco.server.url + '/');
+  if (attendiLogin) await button(page, 'Accedi').waitFor();
+  return page;
+}
+
+/** The accessible names of the tab bar's items, once it shows. */
+export async function tabNames(page: Page): Promise<string[]> {
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
+  return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+// Screens left behind in a stack stay in the page, hidden: queries keep to the visible ones.
+
+export const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+export const field = (scope: Page | Locator, label: string) =>
+  scope.getByLabel(label, { exact: true }).filter({ visible: true });
+
+export const dialogo = (page: Page, titolo: string) =>
+  page.getByRole('alertdialog', { name: titolo });
+
+/** The open sheet; waits for its slide-in, since a sheet still moving swallows clicks. */
+export async function foglio(page: Page, titolo: string): Promise<Locator> {
+  const sheet = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: titolo }) });
+  await sheet.waitFor();
+  return sheet;
 }

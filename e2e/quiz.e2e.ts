@@ -1,19 +1,10 @@
 // Theory quiz in the real browser: a sheet answered across a reload, delivered and corrected,
 // and topic sheets worded by the student's sex.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO,
-  apiCall,
-  launchBrowser,
-  loginApi,
-  phoneContext,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness.ts';
+import { DEMO, apiCall, bancoDiProva, loginApi, openApp, signIn } from './harness.ts';
 
 type Argomento = { id: number; breve: string; domande: number | string };
 type DomandaRipasso = { id: number; testo: string; figura?: string | null; risposta: boolean };
@@ -27,32 +18,27 @@ type DomandaScheda = {
 // Sign questions share their wording and differ by their figure.
 const key = (q: { testo: string; figura?: string | null }) => `${q.testo}\n${q.figura ?? ''}`;
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const banco = bancoDiProva();
 
 /**
  * The right answer of every question of the bank, by statement and figure, learnt as a student can: topic reviews come
  * with their answers. Each topic is reviewed until all its questions have been seen.
  */
 async function rightAnswers(token: string): Promise<Map<string, boolean>> {
-  const topics = await apiCall<Argomento[]>(server, 'GET', '/api/quiz/argomenti', undefined, token);
+  const topics = await apiCall<Argomento[]>(
+    banco.server,
+    'GET',
+    '/api/quiz/argomenti',
+    undefined,
+    token,
+  );
   assert.equal(topics.status, 200);
   const answers = new Map<string, boolean>();
   for (const topic of topics.body) {
     const seen = new Set<number>();
     for (let round = 0; seen.size < Number(topic.domande) && round < 40; round++) {
       const r = await apiCall<DomandaRipasso[]>(
-        server,
+        banco.server,
         'GET',
         `/api/quiz/ripasso?argomento=${topic.id}&limite=30`,
         undefined,
@@ -74,7 +60,7 @@ async function rightAnswers(token: string): Promise<Map<string, boolean>> {
 /** The statements of the student's open sheet, by position (opening without a topic resumes it). */
 async function openSheet(token: string): Promise<DomandaScheda[]> {
   const r = await apiCall<{ domande: DomandaScheda[] }>(
-    server,
+    banco.server,
     'POST',
     '/api/quiz',
     undefined,
@@ -85,9 +71,7 @@ async function openSheet(token: string): Promise<DomandaScheda[]> {
 }
 
 async function openQuizTab(email: string): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(server.url + '/');
+  const page = await openApp(banco);
   await signIn(page, email);
   await page.getByRole('tab', { name: 'Scheda quiz' }).click();
   await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
@@ -135,7 +119,7 @@ async function deliver(page: Page) {
 
 describe('quiz sheets', () => {
   test('a general sheet resumes after a reload, is delivered, corrected and listed', async () => {
-    const token = await loginApi(server, DEMO.allievo);
+    const token = await loginApi(banco.server, DEMO.allievo);
     const answers = await rightAnswers(token);
     const page = await openQuizTab(DEMO.allievo);
     assert.equal(
@@ -201,10 +185,10 @@ describe('quiz sheets', () => {
   ];
   for (const { email, wrong, outcome, right } of students) {
     test(`a topic sheet of ${email} bears the topic's title and reads "${outcome}"`, async () => {
-      const token = await loginApi(server, email);
+      const token = await loginApi(banco.server, email);
       const answers = await rightAnswers(token);
       const topics = await apiCall<Argomento[]>(
-        server,
+        banco.server,
         'GET',
         '/api/quiz/argomenti',
         undefined,

@@ -3,50 +3,34 @@
 // server logging at its most talkative level; then every token, password and code used is
 // searched for in everything the server printed.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO,
   DEMO_PASSWORD,
   apiCall,
-  launchBrowser,
+  bancoDiProva,
+  button,
+  field,
   loginApi,
-  phoneContext,
+  openApp,
   signIn,
-  startServer,
-  type TestServer,
 } from './harness.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer({ LOG_LEVEL: 'trace' });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const banco = bancoDiProva({ LOG_LEVEL: 'trace' });
 
 /** Opens the app and collects every token the server hands to the page. */
-async function openApp(tokens: Set<string>): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('/api/auth/login') || res.status() !== 200) return;
-    const body = (await res.json().catch(() => ({}))) as { token?: string };
-    if (body.token) tokens.add(body.token);
+async function openAppCollecting(tokens: Set<string>): Promise<Page> {
+  return openApp(banco, {
+    attendiLogin: true,
+    primaDelCaricamento: (page) =>
+      page.on('response', async (res) => {
+        if (!res.url().endsWith('/api/auth/login') || res.status() !== 200) return;
+        const body = (await res.json().catch(() => ({}))) as { token?: string };
+        if (body.token) tokens.add(body.token);
+      }),
   });
-  await page.goto(server.url + '/');
-  await button(page, 'Accedi').waitFor();
-  return page;
 }
 
 /** Whether `value` is in the log; a six-digit code only as a number of its own. */
@@ -62,7 +46,7 @@ describe('secrets in the log', () => {
     const codes = new Set<string>();
 
     // A student's session in the browser.
-    const student = await openApp(tokens);
+    const student = await openAppCollecting(tokens);
     await signIn(student, DEMO.allievo);
     await student.getByRole('tab', { name: 'Scheda quiz' }).click();
     await student.getByRole('tab', { name: 'Profilo' }).click();
@@ -71,13 +55,13 @@ describe('secrets in the log', () => {
     await button(student, 'Accedi').waitFor();
 
     // An administrator's code, and the reset through the browser.
-    const admin = await openApp(tokens);
+    const admin = await openAppCollecting(tokens);
     await signIn(admin, DEMO.admin);
     await admin.getByRole('tab').first().waitFor();
-    const adminToken = await loginApi(server, DEMO.admin);
+    const adminToken = await loginApi(banco.server, DEMO.admin);
     tokens.add(adminToken);
     const found = await apiCall<{ id: number; email: string }[]>(
-      server,
+      banco.server,
       'GET',
       `/api/utente/allievi?cerca=${encodeURIComponent(DEMO.allievo2)}`,
       undefined,
@@ -86,7 +70,7 @@ describe('secrets in the log', () => {
     const target = found.body.find((a) => a.email === DEMO.allievo2);
     assert.ok(target);
     const code = await apiCall<{ codice: string }>(
-      server,
+      banco.server,
       'POST',
       `/api/utente/reset/${target.id}`,
       undefined,
@@ -111,11 +95,18 @@ describe('secrets in the log', () => {
     // A push token registered and removed.
     const push = 'ExponentPushToken[segreto-del-telefono-42]';
     tokens.add(push);
-    const studentToken = await loginApi(server, DEMO.allievo2, newPassword);
+    const studentToken = await loginApi(banco.server, DEMO.allievo2, newPassword);
     tokens.add(studentToken);
     assert.equal(
-      (await apiCall(server, 'POST', '/api/utente/dispositivo', { token: push }, studentToken))
-        .status,
+      (
+        await apiCall(
+          banco.server,
+          'POST',
+          '/api/utente/dispositivo',
+          { token: push },
+          studentToken,
+        )
+      ).status,
       200,
     );
 
@@ -126,12 +117,12 @@ describe('secrets in the log', () => {
       const password = `Tempesta-${i}-sbagliata`;
       passwords.add(password);
       const email = [DEMO.istruttore, DEMO.allievo, `ignoto${i % 3}@esempio.it`][i % 3];
-      const r = await apiCall(server, 'POST', '/api/auth/login', { email, password });
+      const r = await apiCall(banco.server, 'POST', '/api/auth/login', { email, password });
       statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
     }
     assert.ok((statuses.get(401) ?? 0) > 0 && (statuses.get(429) ?? 0) > 0, [...statuses].join());
     const fresh = await apiCall<{ codice: string }>(
-      server,
+      banco.server,
       'POST',
       `/api/utente/reset/${target.id}`,
       undefined,
@@ -141,7 +132,7 @@ describe('secrets in the log', () => {
     for (let i = 0; i < 6; i++) {
       const wrong = String((Number(fresh.body.codice) + 1 + i * 7919) % 1_000_000).padStart(6, '0');
       codes.add(wrong);
-      const r = await apiCall(server, 'POST', '/api/auth/reset', {
+      const r = await apiCall(banco.server, 'POST', '/api/auth/reset', {
         email: DEMO.allievo2,
         codice: wrong,
         password: 'Mai-Usata-Reset-3',
@@ -156,7 +147,7 @@ describe('secrets in the log', () => {
         'y'.repeat(70_000) +
         '"}',
     ]) {
-      const r = await fetch(server.url + '/api/auth/login', {
+      const r = await fetch(banco.server.url + '/api/auth/login', {
         method: 'POST',
         headers: {
           'content-type': raw.startsWith('{')
@@ -173,18 +164,18 @@ describe('secrets in the log', () => {
     // A request with a token that has just been used, and one that was never issued.
     tokens.add('token-mai-emesso-ABCDEFGHIJKLMNOPQRSTUVWXYZ');
     await apiCall(
-      server,
+      banco.server,
       'GET',
       '/api/utente',
       undefined,
       'token-mai-emesso-ABCDEFGHIJKLMNOPQRSTUVWXYZ',
     );
-    await apiCall(server, 'GET', '/api/utente', undefined, adminToken);
+    await apiCall(banco.server, 'GET', '/api/utente', undefined, adminToken);
 
     await student.context().close();
     await admin.context().close();
 
-    const log = server.logs();
+    const log = banco.server.logs();
     // The log did record the traffic: the search below looks at something real.
     const requests = log.split('\n').filter((l) => l.includes('/api/auth/login')).length;
     assert.ok(requests >= 40, `only ${requests} log lines name the login route`);

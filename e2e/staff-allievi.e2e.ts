@@ -2,18 +2,21 @@
 // for a student, follows their quiz sheets and corrects their phone; an administrator registers an
 // instructor, hands out a reset code, deactivates a student and moves to the other branch.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO,
   apiCall,
-  launchBrowser,
+  bancoDiProva,
+  button,
+  dialogo,
+  field,
+  foglio,
   loginApi,
-  phoneContext,
+  openApp,
   signIn,
-  startServer,
-  type TestServer,
+  tabNames,
 } from './harness.ts';
 
 // Monday 2 March 2026, 07:30 in Rome. Staff choose among four weeks; the third starts on the 16th.
@@ -31,52 +34,7 @@ type Allievo = { id: number; nome: string; cognome: string; email: string; telef
 type Prenotazione = { data: string; ora_inizio: string; stato: string };
 type SchedaAperta = { quiz_id: number; domande: { posizione: number }[] };
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer({}, { ora: ORA });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function openApp(): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  // Before the app loads, so that its "today" is the server's.
-  await page.clock.install({ time: new Date(ORA) });
-  await page.goto(server.url + '/');
-  await button(page, 'Accedi').waitFor();
-  return page;
-}
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-
-// Screens left behind in a stack stay in the page, hidden.
-const field = (scope: Page | Locator, label: string) =>
-  scope.getByLabel(label, { exact: true }).filter({ visible: true });
-
-const dialogo = (page: Page, titolo: string) => page.getByRole('alertdialog', { name: titolo });
-
-/** The open sheet; waits for its slide-in, since a sheet still moving swallows clicks. */
-async function foglio(page: Page, titolo: string): Promise<Locator> {
-  const sheet = page
-    .getByRole('dialog')
-    .filter({ has: page.getByRole('heading', { name: titolo }) });
-  await sheet.waitFor();
-  return sheet;
-}
-
-async function tabNames(page: Page): Promise<string[]> {
-  const tabs = page.getByRole('tab');
-  await tabs.first().waitFor();
-  return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-}
+const banco = bancoDiProva({}, { ora: ORA });
 
 /** Texts of the visible page in reading order, one per line, empty lines dropped. */
 async function righeDellaPagina(page: Page): Promise<string[]> {
@@ -95,7 +53,7 @@ async function cerca(page: Page, testo: string) {
 async function allieviPer(token: string, cerca?: string): Promise<Allievo[]> {
   const query = cerca ? `?cerca=${encodeURIComponent(cerca)}` : '';
   const r = await apiCall<Allievo[]>(
-    server,
+    banco.server,
     'GET',
     `/api/utente/allievi${query}`,
     undefined,
@@ -106,18 +64,18 @@ async function allieviPer(token: string, cerca?: string): Promise<Allievo[]> {
 }
 
 async function loginStatus(email: string, password: string): Promise<number> {
-  const r = await apiCall(server, 'POST', '/api/auth/login', { email, password });
+  const r = await apiCall(banco.server, 'POST', '/api/auth/login', { email, password });
   return r.status;
 }
 
 /** As the student: one delivered sheet answered all "Vero", and a second one left open. */
 async function schedeDelloStudente(): Promise<{ errori: number; superato: boolean }> {
-  const token = await loginApi(server, DEMO.allievo);
-  const prima = await apiCall<SchedaAperta>(server, 'POST', '/api/quiz', undefined, token);
+  const token = await loginApi(banco.server, DEMO.allievo);
+  const prima = await apiCall<SchedaAperta>(banco.server, 'POST', '/api/quiz', undefined, token);
   assert.equal(prima.status, 200);
   for (const { posizione } of prima.body.domande) {
     const r = await apiCall(
-      server,
+      banco.server,
       'PATCH',
       `/api/quiz/${prima.body.quiz_id}`,
       { posizione, risposta: true },
@@ -126,14 +84,14 @@ async function schedeDelloStudente(): Promise<{ errori: number; superato: boolea
     assert.equal(r.status, 200);
   }
   const esito = await apiCall<{ errori: number; superato: boolean }>(
-    server,
+    banco.server,
     'POST',
     `/api/quiz/consegna/${prima.body.quiz_id}`,
     undefined,
     token,
   );
   assert.equal(esito.status, 200);
-  const seconda = await apiCall<SchedaAperta>(server, 'POST', '/api/quiz', undefined, token);
+  const seconda = await apiCall<SchedaAperta>(banco.server, 'POST', '/api/quiz', undefined, token);
   assert.equal(seconda.status, 200);
   assert.notEqual(seconda.body.quiz_id, prima.body.quiz_id);
   return esito.body;
@@ -142,7 +100,7 @@ async function schedeDelloStudente(): Promise<{ errori: number; superato: boolea
 describe('students list of the staff desk', () => {
   test('an instructor books for a student, opens their quiz sheets and corrects the phone', async () => {
     const esito = await schedeDelloStudente();
-    const page = await openApp();
+    const page = await openApp(banco, { ora: ORA, attendiLogin: true });
     await signIn(page, DEMO.istruttore);
     assert.deepEqual(await tabNames(page), STAFF_TABS);
     await page.getByRole('heading', { name: 'Allievi' }).waitFor();
@@ -184,11 +142,11 @@ describe('students list of the staff desk', () => {
     // The quiet reload shows the slot taken by the student.
     await button(page, `${inizio}, Giulia Rossi`).waitFor();
     const guide = await apiCall<Prenotazione[]>(
-      server,
+      banco.server,
       'GET',
       '/api/prenotazione',
       undefined,
-      await loginApi(server, DEMO.allievo),
+      await loginApi(banco.server, DEMO.allievo),
     );
     assert.ok(
       guide.body.some(
@@ -230,14 +188,14 @@ describe('students list of the staff desk', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('+39 347 1234567', { exact: true }).waitFor();
 
-    const token = await loginApi(server, DEMO.istruttore);
+    const token = await loginApi(banco.server, DEMO.istruttore);
     const [giulia] = (await allieviPer(token, 'Rossi')).filter((a) => a.email === DEMO.allievo);
     assert.equal(giulia.telefono, '+39 347 1234567');
     await page.context().close();
   });
 
   test('an administrator registers an instructor, resets, deactivates and switches branch', async () => {
-    const page = await openApp();
+    const page = await openApp(banco, { ora: ORA, attendiLogin: true });
     await signIn(page, DEMO.admin);
     assert.deepEqual(await tabNames(page), ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo']);
 
@@ -261,7 +219,7 @@ describe('students list of the staff desk', () => {
     await nuovo.waitFor({ state: 'detached' });
     await page.getByText('Verdi Anna').waitFor();
 
-    const istruttrice = await openApp();
+    const istruttrice = await openApp(banco, { ora: ORA, attendiLogin: true });
     await signIn(istruttrice, 'anna.verdi@esempio.it', 'Anna-Verdi-2026');
     assert.deepEqual(await tabNames(istruttrice), STAFF_TABS);
     await istruttrice.getByText('Rossi Giulia').waitFor();
@@ -285,7 +243,7 @@ describe('students list of the staff desk', () => {
     assert.ok(trovato, `the code message reads: ${messaggio}`);
     await button(codice, 'OK').click();
     await codice.waitFor({ state: 'detached' });
-    const reset = await apiCall(server, 'POST', '/api/auth/reset', {
+    const reset = await apiCall(banco.server, 'POST', '/api/auth/reset', {
       email: DEMO.allievo2,
       codice: trovato[1],
       password: 'Luca-Nuova-2026',

@@ -2,18 +2,18 @@
 // administrator closes a day with lessons, finds it locked in the calendar, and cancels another
 // lesson with a reason.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   DEMO,
   apiCall,
-  launchBrowser,
+  bancoDiProva,
+  button,
+  foglio,
   loginApi,
-  phoneContext,
+  openApp,
   signIn,
-  startServer,
-  type TestServer,
 } from './harness.ts';
 
 // Monday 11 January 2027, 08:00 in Rome; the closed day is the Wednesday, the cancelled lesson
@@ -34,23 +34,19 @@ type Prenotazione = {
 type Allievo = { id: number; nome: string; cognome: string };
 type Motivo = { id: number; descrizione: string };
 
-let server: TestServer;
-let browser: Browser;
 let token: string;
-
-before(async () => {
-  server = await startServer({}, { ora: ORA });
-  browser = await launchBrowser();
-  token = await loginApi(server, DEMO.admin);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const banco = bancoDiProva(
+  {},
+  {
+    ora: ORA,
+    prepara: async () => {
+      token = await loginApi(banco.server, DEMO.admin);
+    },
+  },
+);
 
 async function leggi<T>(percorso: string): Promise<T> {
-  const r = await apiCall<T>(server, 'GET', percorso, undefined, token);
+  const r = await apiCall<T>(banco.server, 'GET', percorso, undefined, token);
   assert.equal(r.status, 200, `GET ${percorso}`);
   return r.body;
 }
@@ -67,7 +63,7 @@ async function prenotaIl(data: string): Promise<{ id: number; allievo: string }>
   for (const s of slot.filter((x) => x.libero)) {
     for (const a of allievi) {
       const r = await apiCall<{ id: number }>(
-        server,
+        banco.server,
         'POST',
         '/api/prenotazione',
         { fascia_id: s.fascia_id, data, allievo_id: a.id },
@@ -84,18 +80,6 @@ const attiveIl = async (data: string) =>
     (p) => p.data === data && p.stato === 'ATTIVA',
   );
 
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-
-/** The open sheet; waits for its slide-in, since a sheet still moving swallows clicks. */
-async function foglio(page: Page, titolo: string): Promise<Locator> {
-  const sheet = page
-    .getByRole('dialog')
-    .filter({ has: page.getByRole('heading', { name: titolo }) });
-  await sheet.waitFor();
-  return sheet;
-}
-
 /** The innermost card holding both the text and the control. */
 const riga = (page: Page, testo: string, controllo: Locator) =>
   page.locator('div').filter({ hasText: testo }).filter({ has: controllo }).last();
@@ -110,11 +94,7 @@ describe('branch bookings and closures', () => {
     );
     assert.ok(motivo, 'the school has a reason other than the closure one');
 
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    // Before the app loads, so that its "today" is the server's.
-    await page.clock.install({ time: new Date(ORA) });
-    await page.goto(server.url + '/');
+    const page = await openApp(banco, { ora: ORA });
     await signIn(page, DEMO.admin);
 
     await page.getByRole('tab', { name: 'Chiusure', exact: true }).click();
@@ -175,6 +155,6 @@ describe('branch bookings and closures', () => {
       { stato: 'ANNULLATA', motivo: motivo.descrizione, da: 'Laura Bianchi' },
     );
 
-    await context.close();
+    await page.context().close();
   });
 });
