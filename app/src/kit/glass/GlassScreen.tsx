@@ -40,7 +40,9 @@ function IntestazioneConIndietro({ titolo }: { titolo: string }) {
       <GlassHeader
         titolo={titolo}
         onIndietro={() => {
-          if (navigazione.canGoBack()) navigazione.goBack();
+          // Only within this screen's own stack: canGoBack would also let a tab navigator
+          // above it switch tabs from the stack's first screen.
+          if ((navigazione.getState()?.index ?? 0) > 0) navigazione.goBack();
         }}
       />
     </>

@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
@@ -9,7 +14,7 @@ import Feather from '@expo/vector-icons/Feather';
 
 import { GlassScreen } from '../GlassScreen';
 import { distanzaBarra, useGlassInsets } from '../useGlassInsets';
-import { stackGlass } from '../../theme';
+import { stackGlass, tabScreenOptions } from '../../theme';
 
 type Pile = { Elenco: undefined; Dettaglio: undefined };
 const Stack = createNativeStackNavigator<Pile>();
@@ -64,6 +69,38 @@ describe('GlassScreen with a header', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
     expect(screen.getByRole('heading', { name: 'Allievi' })).toBeOnTheScreen();
     expect(screen.getByText('Apri dettaglio')).toBeOnTheScreen();
+  });
+
+  it('on the first screen of a stack in a later tab it stays, never going to another tab', async () => {
+    type Schede = { Altro: undefined; Pila: undefined };
+    const Tab = createBottomTabNavigator<Schede>();
+    const rif = createNavigationContainerRef<Schede>();
+    function Pila() {
+      return (
+        <Stack.Navigator screenOptions={stackGlass}>
+          <Stack.Screen name="Elenco" component={Elenco} />
+        </Stack.Navigator>
+      );
+    }
+    function Altro() {
+      const navigazione = useNavigation<NativeStackNavigationProp<Schede>>();
+      return (
+        <Pressable role="button" onPress={() => navigazione.navigate('Pila')}>
+          <Text>Vai alla pila</Text>
+        </Pressable>
+      );
+    }
+    render(
+      <NavigationContainer ref={rif}>
+        <Tab.Navigator screenOptions={tabScreenOptions}>
+          <Tab.Screen name="Altro" component={Altro} />
+          <Tab.Screen name="Pila" component={Pila} />
+        </Tab.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Vai alla pila' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Indietro' }));
+    expect(rif.getCurrentRoute()?.name).toBe('Elenco');
   });
 });
 
