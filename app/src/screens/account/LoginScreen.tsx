@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Input, RigaErrore, ScreenContainer } from '../../kit';
@@ -6,6 +6,7 @@ import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
+import { useInvio } from '../../hooks/useInvio';
 
 const NOME_PRODOTTO = 'VELDRO';
 
@@ -13,13 +14,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { accedi } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errore, setErrore] = useState<string | undefined>();
-  const [occupato, setOccupato] = useState(false);
-  // Guards a second tap that lands before the spinner has rendered.
-  const inCorso = useRef(false);
+  const { errore, setErrore, occupato, inviando, invia } = useInvio();
 
   const premiAccedi = async () => {
-    if (inCorso.current) return;
+    if (inviando()) return;
     setErrore(undefined);
     const emailPulita = email.trim();
     // The password is sent as typed: only spaces still count as filled in.
@@ -27,16 +25,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       setErrore('Inserisci email e password.');
       return;
     }
-    inCorso.current = true;
-    setOccupato(true);
-    try {
+    await invia(async () => {
       await accedi(emailPulita, password);
-    } catch (e) {
-      setErrore(messaggioErrore(e));
-    } finally {
-      inCorso.current = false;
-      setOccupato(false);
-    }
+    }, messaggioErrore);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, Input, RigaErrore, ScreenContainer, Select, type Opzione } from '../../kit';
@@ -16,6 +16,7 @@ import {
   type ValoriRegistrazione,
 } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
+import { useInvio } from '../../hooks/useInvio';
 
 const VUOTO: ValoriRegistrazione = {
   nome: '',
@@ -54,12 +55,9 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
   const { registrati } = useAuth();
   const [valori, setValori] = useState<ValoriRegistrazione>(VUOTO);
   const [errori, setErrori] = useState<ErroriRegistrazione>({});
-  const [errore, setErrore] = useState<string | undefined>();
-  const [occupato, setOccupato] = useState(false);
+  const { errore, setErrore, occupato, inviando, invia } = useInvio();
   const [sedi, setSedi] = useState<Sede[]>([]);
   const [sediInArrivo, setSediInArrivo] = useState(true);
-  // Guards a second tap that lands before the spinner has rendered.
-  const inCorso = useRef(false);
 
   useEffect(() => {
     let attivo = true;
@@ -93,23 +91,17 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
       setValori((v) => ({ ...v, [campo]: valore }));
 
   const creaAccount = async () => {
-    if (inCorso.current) return;
+    if (inviando()) return;
     setErrore(undefined);
     // Branches not yet arrived count as none offered: the branch rule does not apply.
     const trovati = validaRegistrazione(valori, sedi.length);
     setErrori(trovati);
-    if (!senzaErrori(trovati) || valori.sesso === null) return;
+    const { sesso } = valori;
+    if (!senzaErrori(trovati) || sesso === null) return;
 
-    inCorso.current = true;
-    setOccupato(true);
-    try {
-      await registrati(campiDaInviare(valori, valori.sesso));
-    } catch (e) {
-      setErrore(messaggioErrore(e));
-    } finally {
-      inCorso.current = false;
-      setOccupato(false);
-    }
+    await invia(async () => {
+      await registrati(campiDaInviare(valori, sesso));
+    }, messaggioErrore);
   };
 
   const opzioniSede: Opzione<number>[] = sedi.map((s) => ({

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Input, RigaErrore, ScreenContainer } from '../../kit';
@@ -15,43 +15,34 @@ import {
   type ValoriReset,
 } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
+import { useInvio } from '../../hooks/useInvio';
 
 const VUOTO: ValoriReset = { email: '', codice: '', password: '', confermaPassword: '' };
 
 export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPassword'>) {
   const [valori, setValori] = useState<ValoriReset>(VUOTO);
   const [errori, setErrori] = useState<ErroriReset>({});
-  const [errore, setErrore] = useState<string | undefined>();
+  const { errore, setErrore, occupato, inviando, invia } = useInvio();
   const [fatto, setFatto] = useState(false);
-  const [occupato, setOccupato] = useState(false);
-  // Guards a second tap that lands before the spinner has rendered.
-  const inCorso = useRef(false);
 
   const imposta = (campo: keyof ValoriReset) => (testo: string) =>
     setValori((v) => ({ ...v, [campo]: testo }));
 
   const conferma = async () => {
-    if (inCorso.current) return;
+    if (inviando()) return;
     setErrore(undefined);
     const trovati = validaReset(valori);
     setErrori(trovati);
     if (!senzaErrori(trovati)) return;
 
-    inCorso.current = true;
-    setOccupato(true);
-    try {
+    await invia(async () => {
       await authApi.resetPassword(
         togliSpaziAiLati(valori.email),
         togliSpaziAiLati(valori.codice),
         valori.password,
       );
       setFatto(true);
-    } catch (e) {
-      setErrore(messaggioErrore(e));
-    } finally {
-      inCorso.current = false;
-      setOccupato(false);
-    }
+    }, messaggioErrore);
   };
 
   if (fatto) {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../kit/controls/Button';
@@ -14,6 +14,7 @@ import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { togliSpaziAiLati, validaTelefono } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
+import { useInvio } from '../../hooks/useInvio';
 
 export interface AllievoImpostazioniModaleProps {
   /** The student whose settings are open; absent, nothing is shown. */
@@ -66,28 +67,21 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
   const amministratore = utente?.ruolo === 'ADMIN';
   const [telefono, setTelefono] = useState(allievo.telefono ?? '');
   const [erroreTelefono, setErroreTelefono] = useState<string | undefined>();
-  const [errore, setErrore] = useState<string | undefined>();
-  const [salvando, setSalvando] = useState(false);
-  // Guards a second tap that lands before the spinner has rendered.
-  const inCorso = useRef(false);
+  const { errore, setErrore, occupato: salvando, inviando, invia } = useInvio();
 
   const salvaTelefono = async () => {
-    if (inCorso.current) return;
+    if (inviando()) return;
     setErrore(undefined);
     const regola = validaTelefono(telefono);
     setErroreTelefono(regola);
     if (regola) return;
-    inCorso.current = true;
-    setSalvando(true);
-    try {
-      await utentiApi.aggiornaTelefonoAllievo(allievo.id, togliSpaziAiLati(telefono));
-      onAggiornato();
-    } catch (e) {
-      setErrore(messaggioOppure(e, 'Impossibile salvare il telefono.'));
-    } finally {
-      inCorso.current = false;
-      setSalvando(false);
-    }
+    await invia(
+      async () => {
+        await utentiApi.aggiornaTelefonoAllievo(allievo.id, togliSpaziAiLati(telefono));
+        onAggiornato();
+      },
+      (e) => messaggioOppure(e, 'Impossibile salvare il telefono.'),
+    );
   };
 
   const generaCodice = async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Alert } from '../../kit/controls/Alert';
@@ -18,6 +18,7 @@ import {
   type ValoriIstruttore,
 } from '../../utils/validazione';
 import { nomeCompleto } from '../../utils/nomi';
+import { useInvio } from '../../hooks/useInvio';
 
 export interface IstruttoreModaleProps {
   visibile: boolean;
@@ -75,16 +76,13 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
   const nuovo = istruttore === undefined;
   const [valori, setValori] = useState(() => valoriIniziali(istruttore));
   const [errori, setErrori] = useState<ErroriIstruttore>({});
-  const [errore, setErrore] = useState<string | undefined>();
-  const [salvando, setSalvando] = useState(false);
-  // Guards a second tap that lands before the spinner has rendered.
-  const inCorso = useRef(false);
+  const { errore, setErrore, occupato: salvando, inviando, invia } = useInvio();
 
   const campo = (nome: keyof ValoriIstruttore) => (testo: string) =>
     setValori((v) => ({ ...v, [nome]: testo }));
 
   const salva = async () => {
-    if (inCorso.current) return;
+    if (inviando()) return;
     setErrore(undefined);
     const trovati = validaIstruttore(valori, nuovo);
     setErrori(trovati);
@@ -95,19 +93,15 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
       telefono: togliSpaziAiLati(valori.telefono),
       email: togliSpaziAiLati(valori.email),
     };
-    inCorso.current = true;
-    setSalvando(true);
-    try {
-      if (istruttore) await istruttoriApi.modifica(istruttore.id, corpo);
-      // The password goes as typed: spaces are part of it.
-      else await istruttoriApi.registra({ ...corpo, password: valori.password });
-      onSalvato();
-    } catch (e) {
-      setErrore(messaggioConSuggerimentoOppure(e, "Impossibile salvare l'istruttore."));
-    } finally {
-      inCorso.current = false;
-      setSalvando(false);
-    }
+    await invia(
+      async () => {
+        if (istruttore) await istruttoriApi.modifica(istruttore.id, corpo);
+        // The password goes as typed: spaces are part of it.
+        else await istruttoriApi.registra({ ...corpo, password: valori.password });
+        onSalvato();
+      },
+      (e) => messaggioConSuggerimentoOppure(e, "Impossibile salvare l'istruttore."),
+    );
   };
 
   const elimina = async (daEliminare: Istruttore) => {

@@ -8,6 +8,7 @@ import { comeLista, FORMA_MOTIVO } from '../../server/forma';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { CampoData } from './CampoData';
+import { useInvio } from '../../hooks/useInvio';
 
 export interface NuovaChiusuraModaleProps {
   visibile: boolean;
@@ -28,10 +29,7 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
   const [motivo, setMotivo] = useState('');
   const [cause, setCause] = useState<MotivoAnnullamento[]>([]);
   const [causa, setCausa] = useState<number | null>(null);
-  const [errore, setErrore] = useState<string | undefined>();
-  const [salvando, setSalvando] = useState(false);
-  // Guards a second tap that lands before the spinner has rendered.
-  const inCorso = useRef(false);
+  const { errore, setErrore, occupato: salvando, inviando, invia } = useInvio();
   // Only the answer of the latest opening counts.
   const apertura = useRef(0);
 
@@ -53,7 +51,7 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
         if (questa === apertura.current)
           setErrore('Impossibile caricare le cause di annullamento.');
       });
-  }, [visibile]);
+  }, [visibile, setErrore]);
 
   // The chosen cause and the causes stay for the next opening.
   const azzera = () => {
@@ -77,7 +75,7 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
   };
 
   const crea = async () => {
-    if (inCorso.current) return;
+    if (inviando()) return;
     setErrore(undefined);
     const testo = motivo.trim();
     if (testo === '') {
@@ -88,23 +86,19 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
       setErrore('Scegli la causa di annullamento delle guide.');
       return;
     }
-    inCorso.current = true;
-    setSalvando(true);
-    try {
-      const { guide_annullate } = await chiusureApi.creaChiusura({
-        data_inizio: toIsoDate(dal),
-        data_fine: toIsoDate(al),
-        motivo: testo,
-        causa_id: causa,
-      });
-      azzera();
-      onCreata(guide_annullate);
-    } catch (e) {
-      setErrore(messaggioConSuggerimentoOppure(e, 'Impossibile creare la chiusura.'));
-    } finally {
-      inCorso.current = false;
-      setSalvando(false);
-    }
+    await invia(
+      async () => {
+        const { guide_annullate } = await chiusureApi.creaChiusura({
+          data_inizio: toIsoDate(dal),
+          data_fine: toIsoDate(al),
+          motivo: testo,
+          causa_id: causa,
+        });
+        azzera();
+        onCreata(guide_annullate);
+      },
+      (e) => messaggioConSuggerimentoOppure(e, 'Impossibile creare la chiusura.'),
+    );
   };
 
   return (
