@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { RecordPrenotazione } from '../src/lessons/elenco.ts';
 import { avviaBanco, chiama, creaAccount, accedi, PASSWORD, type Banco } from './harness.ts';
 import {
   alle,
@@ -11,18 +12,6 @@ import {
   type Persona,
   type Scuola,
 } from './lessons-aiuti.ts';
-
-interface Prenotazione {
-  id: number;
-  data: string;
-  ora_inizio: string;
-  ora_fine: string;
-  stato: string;
-  motivo?: string;
-  allievo?: string;
-  telefono?: string;
-  annullata_da?: string;
-}
 
 describe('booking lists, reasons, cancellation, closures', () => {
   let banco: Banco;
@@ -50,7 +39,9 @@ describe('booking lists, reasons, cancellation, closures', () => {
   after(() => banco.chiudi());
 
   const elenco = async (p: Persona) => {
-    const r = await chiama<Prenotazione[]>(banco, 'GET', '/api/prenotazione', { token: p.token });
+    const r = await chiama<RecordPrenotazione[]>(banco, 'GET', '/api/prenotazione', {
+      token: p.token,
+    });
     assert.equal(r.status, 200);
     return r.body;
   };

@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { RecordSlot } from '../src/lessons/slotDisponibili.ts';
 import { avviaBanco, chiama, creaSede, type Banco } from './harness.ts';
 import {
   creaChiusura,
@@ -9,15 +10,6 @@ import {
   type Persona,
   type Scuola,
 } from './lessons-aiuti.ts';
-
-interface Slot {
-  fascia_id: number;
-  data: string;
-  ora_inizio: string;
-  ora_fine: string;
-  libero: boolean;
-  allievo?: string;
-}
 
 describe('GET /api/slot', () => {
   let banco: Banco;
@@ -42,11 +34,13 @@ describe('GET /api/slot', () => {
   after(() => banco.chiudi());
 
   const slot = async (p: Persona, da: string, a: string) => {
-    const r = await chiama<Slot[]>(banco, 'GET', `/api/slot?da=${da}&a=${a}`, { token: p.token });
+    const r = await chiama<RecordSlot[]>(banco, 'GET', `/api/slot?da=${da}&a=${a}`, {
+      token: p.token,
+    });
     assert.equal(r.status, 200, JSON.stringify(r.body));
     return r.body;
   };
-  const trova = (elenco: Slot[], data: string, ora: string) => {
+  const trova = (elenco: RecordSlot[], data: string, ora: string) => {
     const x = elenco.find((e) => e.data === data && e.ora_inizio === ora);
     assert.ok(x, `${data} ${ora}`);
     return x;

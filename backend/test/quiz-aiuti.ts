@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Banca } from '../src/quiz/bank/format.ts';
 import { importaBanca } from '../src/quiz/import.ts';
+import type { SchedaAperta as SchedaDelServer } from '../src/quiz/scheda.ts';
 import { accedi, chiama, creaAccount, type Banco } from './harness.ts';
 
 export interface DomandaDiProva {
@@ -50,18 +51,8 @@ export async function nuovoAllievo(banco: Banco, sedeId: number, sesso: 'M' | 'F
   return { ...account, token: await accedi(banco, account) };
 }
 
-export interface DomandaAperta {
-  posizione: number;
-  testo: string;
-  figura: string | null;
-  argomento: string;
-  risposta: boolean | null;
-}
-
-export interface SchedaAperta {
-  quiz_id: number;
-  domande: DomandaAperta[];
-}
+/** An opened sheet as the route answers it. */
+export type SchedaAperta = Pick<SchedaDelServer, 'quiz_id' | 'domande'>;
 
 export async function apri(banco: Banco, token: string, argomento?: unknown) {
   const r = await chiama<SchedaAperta>(banco, 'POST', '/api/quiz', {

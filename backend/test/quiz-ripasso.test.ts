@@ -1,24 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { DomandaRipasso, RipassoStorico } from '../src/quiz/ripasso.ts';
 import { avviaBanco, chiama, creaSede, type Banco } from './harness.ts';
 import { caricaBancaDiProva, nuovoAllievo } from './quiz-aiuti.ts';
-
-interface DomandaRipasso {
-  id: number;
-  testo: string;
-  figura: string | null;
-  argomento: string;
-  risposta: boolean;
-}
-
-interface RipassoStorico {
-  id: number;
-  completato_il: string;
-  argomento_id: number | null;
-  argomento: string;
-  giuste: number;
-  domande: number;
-}
 
 describe('topic reviews', () => {
   let banco: Banco;

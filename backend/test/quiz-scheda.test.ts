@@ -1,5 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { DomandaCorretta } from '../src/quiz/scheda.ts';
+import type { SchedaStorico } from '../src/quiz/storico.ts';
 import { accedi, avviaBanco, chiama, creaAccount, creaSede, type Banco } from './harness.ts';
 import {
   apri,
@@ -9,26 +11,6 @@ import {
   rispondiTutte,
   type SchedaAperta,
 } from './quiz-aiuti.ts';
-
-interface Corretta {
-  posizione: number;
-  testo: string;
-  figura: string | null;
-  argomento: string;
-  data: boolean | null;
-  corretta: boolean;
-  esatta: boolean;
-}
-
-interface Storico {
-  id: number;
-  iniziato_il: string;
-  completato_il: string | null;
-  argomento_id: number | null;
-  argomento: string | null;
-  errori: number | null;
-  superato: boolean;
-}
 
 describe('quiz sheets', () => {
   let banco: Banco;
@@ -86,7 +68,7 @@ describe('quiz sheets', () => {
     assert.equal(esito.status, 200);
     assert.deepEqual(esito.body, { errori: 2, superato: true });
 
-    const c = await chiama<Corretta[]>(banco, 'GET', `/api/quiz/${scheda.quiz_id}`, {
+    const c = await chiama<DomandaCorretta[]>(banco, 'GET', `/api/quiz/${scheda.quiz_id}`, {
       token: a.token,
     });
     assert.equal(c.status, 200);
@@ -100,7 +82,7 @@ describe('quiz sheets', () => {
       assert.equal(d.esatta, i >= 2);
     });
 
-    const storico = await chiama<Storico[]>(banco, 'GET', '/api/quiz', { token: a.token });
+    const storico = await chiama<SchedaStorico[]>(banco, 'GET', '/api/quiz', { token: a.token });
     assert.equal(storico.body.length, 1);
     assert.equal(storico.body[0].id, scheda.quiz_id);
     assert.equal(storico.body[0].errori, 2);
@@ -180,7 +162,7 @@ describe('quiz sheets', () => {
       const r = await consegna(a.token, scheda.quiz_id);
       assert.deepEqual(r.body, { errori: sbagliate, superato }, `${sbagliate} errors`);
     }
-    const storico = await chiama<Storico[]>(banco, 'GET', '/api/quiz', { token: a.token });
+    const storico = await chiama<SchedaStorico[]>(banco, 'GET', '/api/quiz', { token: a.token });
     assert.deepEqual(
       storico.body.map((s) => [s.errori, s.superato]),
       [
@@ -212,8 +194,9 @@ describe('quiz sheets', () => {
       (quasi.body as unknown as { suggerimento: string }).suggerimento,
       'Manca 1 risposta.',
     );
-    const [storicoAperto] = (await chiama<Storico[]>(banco, 'GET', '/api/quiz', { token: a.token }))
-      .body;
+    const [storicoAperto] = (
+      await chiama<SchedaStorico[]>(banco, 'GET', '/api/quiz', { token: a.token })
+    ).body;
     assert.equal(storicoAperto.completato_il, null);
     assert.equal(storicoAperto.errori, null);
 
@@ -263,7 +246,7 @@ describe('quiz sheets', () => {
     }
     // b's own history and a's delivered result are untouched by b's attempts.
     assert.deepEqual((await chiama(banco, 'GET', '/api/quiz', { token: b.token })).body, []);
-    const c = await chiama<Corretta[]>(banco, 'GET', `/api/quiz/${aperta.quiz_id}`, {
+    const c = await chiama<DomandaCorretta[]>(banco, 'GET', `/api/quiz/${aperta.quiz_id}`, {
       token: a.token,
     });
     assert.ok(c.body.every((d) => d.esatta));
@@ -371,7 +354,8 @@ describe('quiz sheets', () => {
       const testi = scheda.domande.map((d) => d.testo);
       assert.equal(new Set(testi).size, 30);
       for (const t of testi) assert.equal(await argomentoDi(t), Number(argomento));
-      const [riga] = (await chiama<Storico[]>(banco, 'GET', '/api/quiz', { token: a.token })).body;
+      const [riga] = (await chiama<SchedaStorico[]>(banco, 'GET', '/api/quiz', { token: a.token }))
+        .body;
       assert.equal(riga.argomento_id, Number(argomento));
       assert.equal(riga.completato_il, null);
     }
@@ -420,7 +404,7 @@ describe('quiz sheets', () => {
     await consegna(a.token, prima.quiz_id);
     banco.clock.advance(60_000);
     const seconda = await apri(banco, a.token);
-    const r = await chiama<Storico[]>(banco, 'GET', '/api/quiz', { token: a.token });
+    const r = await chiama<SchedaStorico[]>(banco, 'GET', '/api/quiz', { token: a.token });
     assert.deepEqual(
       r.body.map((s) => ({ ...s, iniziato_il: typeof s.iniziato_il })),
       [
