@@ -3,17 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../kit/controls/Button';
 import { Input } from '../../kit/controls/Input';
-import { Alert } from '../../kit/controls/Alert';
+import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { TitoloFoglio } from '../../kit/controls/Foglio';
 import { RigaErrore } from '../../kit/controls/RigaErrore';
 import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
 import { utentiApi, type AllievoElenco } from '../../server';
-import { comeRiga, FORMA_CODICE } from '../../server/forma';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { togliSpaziAiLati, validaTelefono } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
+import { generaEMostraCodice } from './codiceReset';
 import { useInvio } from '../../hooks/useInvio';
 
 export interface AllievoImpostazioniModaleProps {
@@ -84,18 +84,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
     );
   };
 
-  const generaCodice = async () => {
-    try {
-      const { codice } = comeRiga(await utentiApi.generaCodiceReset(allievo.id), FORMA_CODICE);
-      Alert.alert(
-        'Codice generato',
-        `Codice per ${nomeCompleto(allievo)}: ${codice}\n\n` +
-          "Viene mostrato una sola volta: comunicalo subito all'allievo.",
-      );
-    } catch (e) {
-      Alert.alert('Errore', messaggioOppure(e, 'Impossibile generare il codice.'));
-    }
-  };
+  const generaCodice = () => generaEMostraCodice(allievo, "all'allievo");
 
   const disattiva = async () => {
     setErrore(undefined);
@@ -108,14 +97,12 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
   };
 
   const chiediDisattivazione = () => {
-    Alert.alert(
+    confermaDistruttiva(
       "Disattivare l'account?",
       `${nomeCompleto(allievo)} verrà bloccato: non potrà più accedere né prenotare, ` +
         'e le sue guide future verranno annullate.',
-      [
-        { text: 'Annulla', style: 'cancel' },
-        { text: 'Disattiva', style: 'destructive', onPress: () => void disattiva() },
-      ],
+      'Disattiva',
+      () => void disattiva(),
     );
   };
 

@@ -12,6 +12,7 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
+import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { chiusureApi, type Chiusura } from '../../server';
@@ -46,23 +47,17 @@ export function ChiusureScreen() {
 
   const elimina = useCallback(
     (chiusura: Chiusura) => {
-      Alert.alert(
+      confermaDistruttiva(
         'Eliminare la chiusura?',
         `${formattaIntervallo(chiusura.data_inizio, chiusura.data_fine)}: ${chiusura.motivo}`,
-        [
-          { text: 'Annulla', style: 'cancel' },
-          {
-            text: 'Elimina',
-            style: 'destructive',
-            onPress: () => {
-              chiusureApi.eliminaChiusura(chiusura.id).then(
-                () => void ricarica(),
-                (e: unknown) =>
-                  Alert.alert('Errore', messaggioOppure(e, 'Impossibile eliminare la chiusura.')),
-              );
-            },
-          },
-        ],
+        'Elimina',
+        () => {
+          chiusureApi.eliminaChiusura(chiusura.id).then(
+            () => void ricarica(),
+            (e: unknown) =>
+              Alert.alert('Errore', messaggioOppure(e, 'Impossibile eliminare la chiusura.')),
+          );
+        },
       );
     },
     [ricarica],

@@ -13,20 +13,14 @@ import {
   ScreenContainer,
   useGlassInsets,
 } from '../../kit';
-import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import { istruttoriApi, sediApi, utentiApi, type Istruttore, type Sede } from '../../server';
-import {
-  comeLista,
-  comeRiga,
-  FORMA_CODICE,
-  FORMA_ISTRUTTORE,
-  FORMA_SEDE,
-} from '../../server/forma';
+import { comeLista, FORMA_ISTRUTTORE, FORMA_SEDE } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';
-import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
+import { nomeInElenco } from '../../utils/nomi';
+import { generaEMostraCodice } from './codiceReset';
 
 type Foglio = { aperto: false } | { aperto: true; istruttore?: Istruttore };
 
@@ -87,18 +81,10 @@ export function ImpostazioniScreen() {
     [sedeAttuale, aggiornaUtente, caricaIstruttori],
   );
 
-  const generaCodice = useCallback(async (istruttore: Istruttore) => {
-    try {
-      const { codice } = comeRiga(await utentiApi.generaCodiceReset(istruttore.id), FORMA_CODICE);
-      Alert.alert(
-        'Codice generato',
-        `Codice per ${nomeCompleto(istruttore)}: ${codice}\n\n` +
-          "Viene mostrato una sola volta: comunicalo subito all'istruttore.",
-      );
-    } catch (e) {
-      Alert.alert('Errore', messaggioOppure(e, 'Impossibile generare il codice.'));
-    }
-  }, []);
+  const generaCodice = useCallback(
+    (istruttore: Istruttore) => generaEMostraCodice(istruttore, "all'istruttore"),
+    [],
+  );
 
   const modifica = useCallback(
     (istruttore: Istruttore) => setFoglio({ aperto: true, istruttore }),

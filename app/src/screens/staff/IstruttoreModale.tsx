@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Alert } from '../../kit/controls/Alert';
+import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { Button } from '../../kit/controls/Button';
 import { Input } from '../../kit/controls/Input';
 import { RigaErrore } from '../../kit/controls/RigaErrore';
@@ -115,14 +115,12 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
   };
 
   const chiediEliminazione = (daEliminare: Istruttore) => {
-    Alert.alert(
+    confermaDistruttiva(
       "Eliminare l'account?",
       `${nomeCompleto(daEliminare)} non potrà più accedere. ` +
         'Le guide che ha creato restano nello storico.',
-      [
-        { text: 'Annulla', style: 'cancel' },
-        { text: 'Elimina', style: 'destructive', onPress: () => void elimina(daEliminare) },
-      ],
+      'Elimina',
+      () => void elimina(daEliminare),
     );
   };
 
