@@ -49,8 +49,6 @@ async function scuolaDemo(database: Database, config: Config, clock: Clock): Pro
 /** Starts the server; the browser tests pass a clock of their own through a separate entry. */
 export async function avvia(clock: Clock = systemClock): Promise<void> {
   const config = leggiConfigOEsci();
-  // expo-server-sdk reads its base address from EXPO_BASE_URL.
-  if (config.pushEndpoint) process.env.EXPO_BASE_URL = config.pushEndpoint;
   const database = await apriDatabaseAggiornato(config);
   const app = await buildServer(config, {
     database,
