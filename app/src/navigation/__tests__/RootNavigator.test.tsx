@@ -1,53 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useAuth } from '../../session/AuthProvider';
+import '../__fixtures__/schermiFinti';
 import { sessioneDiProva, utenteDiProva } from '../__fixtures__/sessioneDiProva';
 import { RootNavigator } from '../RootNavigator';
 
 jest.mock('../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
-// Screens other than the login are stand-ins that name themselves: these tests are about routes.
-jest.mock('../../screens/account/RegistrazioneScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('RegistrazioneScreen'),
-);
-jest.mock('../../screens/account/ResetPasswordScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('ResetPasswordScreen'),
-);
-jest.mock('../../screens/account/ProfiloScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('ProfiloScreen'),
-);
-jest.mock('../../screens/lessons/AllievoHomeScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('AllievoHomeScreen'),
-);
-jest.mock('../../screens/lessons/PrenotaSlotScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('PrenotaSlotScreen'),
-);
-jest.mock('../../screens/quiz/QuizHomeScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('QuizHomeScreen'),
-);
-jest.mock('../../screens/quiz/QuizSchedaScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('QuizSchedaScreen'),
-);
-jest.mock('../../screens/quiz/QuizCorrezioneScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('QuizCorrezioneScreen'),
-);
-jest.mock('../../screens/quiz/RipassoScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('RipassoScreen'),
-);
-jest.mock('../../screens/quiz/QuizAllievoScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('QuizAllievoScreen'),
-);
-jest.mock('../../screens/staff/AllieviScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('AllieviScreen'),
-);
-jest.mock('../../screens/staff/PrenotazioniSedeScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('PrenotazioniSedeScreen'),
-);
-jest.mock('../../screens/staff/ChiusureScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('ChiusureScreen'),
-);
-jest.mock('../../screens/staff/ImpostazioniScreen', () =>
-  require('../__fixtures__/schermoFinto').schermoFinto('ImpostazioniScreen'),
-);
 const useAuthFinto = jest.mocked(useAuth);
 
 function mostra(parziale: Parameters<typeof sessioneDiProva>[0]) {
