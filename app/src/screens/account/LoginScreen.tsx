@@ -7,6 +7,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import { useInvio } from '../../hooks/useInvio';
+import { EMAIL_PROPRIA } from '../../kit/controls/campiTesto';
 
 const NOME_PRODOTTO = 'VELDRO';
 
@@ -41,16 +42,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       </View>
 
       <View style={stili.modulo}>
-        <Input
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          placeholder="nome@esempio.it"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
+        <Input label="Email" value={email} onChangeText={setEmail} {...EMAIL_PROPRIA} />
         <Input
           label="Password"
           password

@@ -17,6 +17,7 @@ import {
 } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
 import { useInvio } from '../../hooks/useInvio';
+import { EMAIL_PROPRIA } from '../../kit/controls/campiTesto';
 
 const VUOTO: ValoriRegistrazione = {
   nome: '',
@@ -162,11 +163,7 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
         label="Email"
         value={valori.email}
         onChangeText={imposta('email')}
-        placeholder="nome@esempio.it"
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_PROPRIA}
         error={errori.email}
       />
       <Input

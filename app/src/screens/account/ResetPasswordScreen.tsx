@@ -16,6 +16,7 @@ import {
 } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
 import { useInvio } from '../../hooks/useInvio';
+import { EMAIL_PROPRIA } from '../../kit/controls/campiTesto';
 
 const VUOTO: ValoriReset = { email: '', codice: '', password: '', confermaPassword: '' };
 
@@ -76,11 +77,7 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
         label="Email"
         value={valori.email}
         onChangeText={imposta('email')}
-        placeholder="nome@esempio.it"
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_PROPRIA}
         error={errori.email}
       />
       <Input

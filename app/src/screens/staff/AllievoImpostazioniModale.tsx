@@ -15,6 +15,7 @@ import { togliSpaziAiLati, validaTelefono } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
 import { generaEMostraCodice } from './codiceReset';
 import { useInvio } from '../../hooks/useInvio';
+import { TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';
 
 export interface AllievoImpostazioniModaleProps {
   /** The student whose settings are open; absent, nothing is shown. */
@@ -116,8 +117,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
         label="Telefono"
         value={telefono}
         onChangeText={setTelefono}
-        keyboardType="phone-pad"
-        placeholder="+39 333 1234567"
+        {...TELEFONO_ALTRUI}
         error={erroreTelefono}
       />
       <View style={stili.campo}>

@@ -19,6 +19,7 @@ import {
 } from '../../utils/validazione';
 import { nomeCompleto } from '../../utils/nomi';
 import { useInvio } from '../../hooks/useInvio';
+import { TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';
 
 export interface IstruttoreModaleProps {
   visibile: boolean;
@@ -138,8 +139,7 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
         label="Telefono"
         value={valori.telefono}
         onChangeText={campo('telefono')}
-        keyboardType="phone-pad"
-        placeholder="+39 333 1234567"
+        {...TELEFONO_ALTRUI}
         error={errori.telefono}
       />
       <Input
