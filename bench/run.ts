@@ -2,7 +2,7 @@
 // table on the screen and the same rows as JSON under bench/results/.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { format } from 'prettier';
+import { format, resolveConfig } from 'prettier';
 import path from 'node:path';
 import {
   FRAME_MS,
@@ -196,6 +196,9 @@ const risultati = {
   righe,
 };
 // Formatted as the repository's formatter would, so the committed table passes the lint.
-writeFileSync(file, await format(JSON.stringify(risultati), { parser: 'json' }));
+writeFileSync(
+  file,
+  await format(JSON.stringify(risultati), { ...(await resolveConfig(file)), filepath: file }),
+);
 console.log(`\nRisultati in ${path.relative(process.cwd(), file)}`);
 process.exit(righe.every((r) => r.tiene) ? 0 : 1);
