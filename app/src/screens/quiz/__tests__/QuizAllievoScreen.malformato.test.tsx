@@ -1,21 +1,11 @@
-import { Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { quizApi, type SchedaStorico } from '../../../server';
 import { listeMalformate } from '../../__fixtures__/risposteMalformate';
 import { QuizAllievoScreen } from '../QuizAllievoScreen';
+import { mostraInPila, esciERientra } from '../../__fixtures__/schermoInPila';
 
 const storicoAllievo = jest.spyOn(quizApi, 'storicoAllievo');
-
-type Rotte = { QuizAllievo: { allievoId: number; nome: string }; Altro: undefined };
-const Stack = createNativeStackNavigator<Rotte>();
-const navigazione = createNavigationContainerRef<Rotte>();
-
-function Altro() {
-  return <Text>altro schermo</Text>;
-}
 
 const APERTA: SchedaStorico = {
   id: 4,
@@ -38,19 +28,7 @@ test.each(listeMalformate(APERTA, 'iniziato_il'))(
   'history answered with %s: the fallback under the name, then the next focus loads again',
   async (_nome, risposta) => {
     storicoAllievo.mockResolvedValueOnce(risposta as SchedaStorico[]);
-    render(
-      <NavigationContainer ref={navigazione}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="QuizAllievo"
-            component={QuizAllievoScreen as never}
-            initialParams={{ allievoId: 7, nome: 'Mario Rossi' }}
-          />
-          <Stack.Screen name="Altro" component={Altro} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await act(async () => {});
+    await mostraInPila('QuizAllievo', QuizAllievoScreen, { allievoId: 7, nome: 'Mario Rossi' });
 
     expect(screen.getByRole('heading', { name: 'Mario Rossi' })).toBeOnTheScreen();
     expect(screen.getByText(ERRORE)).toBeOnTheScreen();
@@ -58,8 +36,7 @@ test.each(listeMalformate(APERTA, 'iniziato_il'))(
     expect(screen.queryByText('In corso')).toBeNull();
 
     storicoAllievo.mockResolvedValueOnce([APERTA]);
-    await act(async () => navigazione.navigate('Altro'));
-    await act(async () => navigazione.goBack());
+    await esciERientra();
 
     expect(screen.queryByText(ERRORE)).toBeNull();
     expect(screen.getByText('Ha una scheda aperta, non ancora consegnata.')).toBeOnTheScreen();

@@ -1,47 +1,18 @@
-import { Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
 import { ApiError, quizApi, type SchedaStorico } from '../../../server';
 import { QuizAllievoScreen } from '../QuizAllievoScreen';
+import { mostraInPila, esciERientra } from '../../__fixtures__/schermoInPila';
 
 const storicoAllievo = jest.spyOn(quizApi, 'storicoAllievo');
 
-type Rotte = {
-  QuizAllievo: { allievoId: number; nome: string };
-  Altro: undefined;
-};
-const Stack = createNativeStackNavigator<Rotte>();
-const navigazione = createNavigationContainerRef<Rotte>();
-
-function Altro() {
-  return <Text>altro schermo</Text>;
-}
-
-async function mostra() {
-  render(
-    <NavigationContainer ref={navigazione}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="QuizAllievo"
-          component={QuizAllievoScreen as never}
-          initialParams={{ allievoId: 7, nome: 'Mario Rossi' }}
-        />
-        <Stack.Screen name="Altro" component={Altro} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-}
+const mostra = () =>
+  mostraInPila('QuizAllievo', QuizAllievoScreen, { allievoId: 7, nome: 'Mario Rossi' });
 
 /** Leaves the history for another screen and comes back, which focuses it again. */
-async function tornaAlloStorico() {
-  await act(async () => navigazione.navigate('Altro'));
-  await act(async () => navigazione.goBack());
-}
+const tornaAlloStorico = esciERientra;
 
 let prossimoId = 1;
 function consegnata(superato: boolean, extra: Partial<SchedaStorico> = {}): SchedaStorico {

@@ -1,7 +1,4 @@
-import { Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   chiusureApi,
@@ -11,6 +8,7 @@ import {
 } from '../../../server';
 import { listeMalformate } from '../../__fixtures__/risposteMalformate';
 import { ChiusureScreen } from '../ChiusureScreen';
+import { mostraInPila, esciERientra } from '../../__fixtures__/schermoInPila';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
@@ -28,25 +26,7 @@ const NEVE: Chiusura = {
 };
 const STRAORDINARIA: MotivoAnnullamento = { id: 9, descrizione: 'Chiusura straordinaria' };
 
-type Rotte = { Chiusure: undefined; Altro: undefined };
-const Stack = createNativeStackNavigator<Rotte>();
-const navigazione = createNavigationContainerRef<Rotte>();
-
-function Altro() {
-  return <Text>altro schermo</Text>;
-}
-
-async function mostra() {
-  render(
-    <NavigationContainer ref={navigazione}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Chiusure" component={ChiusureScreen} />
-        <Stack.Screen name="Altro" component={Altro} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-}
+const mostra = () => mostraInPila('Chiusure', ChiusureScreen);
 
 const causa = () => screen.getByRole('button', { name: 'Causa per le guide annullate' });
 
@@ -70,8 +50,7 @@ test.each(listeMalformate(NEVE, 'data_fine'))(
     expect(screen.queryByText('Nessuna chiusura programmata.')).toBeNull();
 
     chiusure.mockResolvedValueOnce([NEVE]);
-    await act(async () => navigazione.navigate('Altro'));
-    await act(async () => navigazione.goBack());
+    await esciERientra();
 
     expect(screen.queryByText('Impossibile caricare le chiusure.')).toBeNull();
     expect(screen.getByText('lunedì 18 gennaio – martedì 19 gennaio')).toBeOnTheScreen();

@@ -1,13 +1,11 @@
-import { Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import { istruttoriApi, sediApi, type Istruttore, type Sede } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { listeMalformate } from '../../__fixtures__/risposteMalformate';
 import { ImpostazioniScreen } from '../ImpostazioniScreen';
+import { mostraInPila, esciERientra } from '../../__fixtures__/schermoInPila';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
@@ -17,30 +15,8 @@ const elenco = jest.spyOn(istruttoriApi, 'elenco');
 const NORD: Sede = { id: 1, nome: 'Sede Nord', citta: 'Milano', provincia: 'MI' };
 const PAOLO: Istruttore = { id: 31, nome: 'Paolo', cognome: 'Neri', email: 'paolo@esempio.it' };
 
-type Rotte = { Impostazioni: undefined; Altro: undefined };
-const Stack = createNativeStackNavigator<Rotte>();
-const navigazione = createNavigationContainerRef<Rotte>();
-
-function Altro() {
-  return <Text>altro schermo</Text>;
-}
-
-async function mostra() {
-  render(
-    <NavigationContainer ref={navigazione}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Impostazioni" component={ImpostazioniScreen} />
-        <Stack.Screen name="Altro" component={Altro} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-}
-
-async function tornaAlleImpostazioni() {
-  await act(async () => navigazione.navigate('Altro'));
-  await act(async () => navigazione.goBack());
-}
+const mostra = () => mostraInPila('Impostazioni', ImpostazioniScreen);
+const tornaAlleImpostazioni = esciERientra;
 
 const sedeNord = () => screen.queryByRole('button', { name: 'Sede Nord, Milano, sede attuale' });
 const paolo = () => screen.queryByText('Neri Paolo');
