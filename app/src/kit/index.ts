@@ -28,7 +28,7 @@ export { Badge } from './controls/Badge';
 export type { BadgeProps, BadgeTone } from './controls/Badge';
 export { Card } from './controls/Card';
 export type { CardProps } from './controls/Card';
-export { ScreenContainer } from './controls/ScreenContainer';
+export { ScreenContainer, SENZA_MARGINI } from './controls/ScreenContainer';
 export type { ScreenContainerProps } from './controls/ScreenContainer';
 export { IconButton } from './controls/IconButton';
 export type { IconButtonProps } from './controls/IconButton';

@@ -20,6 +20,9 @@ export interface ScreenContainerProps {
   intestazione?: string;
 }
 
+/** The style of a list screen's container (`scroll` off): the list spaces its own rows and inset. */
+export const SENZA_MARGINI: ViewStyle = { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 };
+
 export function ScreenContainer({
   children,
   scroll = true,

@@ -9,6 +9,7 @@ import {
   MotivoSelector,
   RigaErrore,
   ScreenContainer,
+  SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
 } from '../../kit';
@@ -84,7 +85,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
   );
 
   return (
-    <ScreenContainer scroll={false} style={stili.senzaMargini}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
       <FlatList
         data={storico}
         keyExtractor={(g) => String(g.id)}
@@ -121,7 +122,6 @@ function RigaStorico({ guida }: { guida: Prenotazione }) {
 
 const stili = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
-  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
   colonna: { gap: spacing.md, marginBottom: spacing.sm },
   titolo: { ...typography.display, color: colors.textPrimary },

@@ -15,6 +15,7 @@ import {
   CardErrore,
   CardVuota,
   ScreenContainer,
+  SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
 } from '../../kit';
@@ -111,7 +112,7 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
   const slotDelGiorno = lista.dati.filter((s) => s.data === giorno);
 
   return (
-    <ScreenContainer scroll={false} intestazione={TITOLI.PrenotaSlot} style={stili.senzaMargini}>
+    <ScreenContainer scroll={false} intestazione={TITOLI.PrenotaSlot} style={SENZA_MARGINI}>
       <View style={stili.testata}>
         {allievoNome ? (
           <View>
@@ -318,7 +319,6 @@ function ChipSlot({
 }
 
 const stili = StyleSheet.create({
-  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   testata: {
     paddingHorizontal: spacing.pagina,
     paddingTop: spacing.md,

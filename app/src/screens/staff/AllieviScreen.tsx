@@ -13,6 +13,7 @@ import {
   IconButton,
   Input,
   ScreenContainer,
+  SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
 } from '../../kit';
@@ -121,7 +122,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   }
 
   return (
-    <ScreenContainer scroll={false} style={stili.senzaMargini}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
       <View style={[stili.testa, stili.margini]}>
         <Text role="heading" style={stili.titolo}>
           Allievi
@@ -190,7 +191,6 @@ const RigaAllievo = memo(function RigaAllievo({
 });
 
 const stili = StyleSheet.create({
-  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   margini: { paddingHorizontal: spacing.pagina },
   testa: { paddingTop: spacing.lg, paddingBottom: spacing.md, gap: spacing.md },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -8,6 +8,7 @@ import {
   CardErrore,
   CardVuota,
   ScreenContainer,
+  SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
 } from '../../kit';
@@ -93,7 +94,7 @@ export function ChiusureScreen() {
   }
 
   return (
-    <ScreenContainer scroll={false} style={stili.senzaMargini}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
       <View style={stili.testata}>
         <View style={stili.rigaTitolo}>
           <Text role="heading" style={stili.titolo}>
@@ -148,7 +149,6 @@ const RigaChiusura = memo(function RigaChiusura({ chiusura, onElimina }: RigaChi
 });
 
 const stili = StyleSheet.create({
-  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   testata: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.xs },
   rigaTitolo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titolo: { ...typography.display, color: colors.textPrimary },

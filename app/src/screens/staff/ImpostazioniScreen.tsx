@@ -11,6 +11,7 @@ import {
   IstruttoreModale,
   RigaErrore,
   ScreenContainer,
+  SENZA_MARGINI,
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
@@ -141,7 +142,7 @@ export function ImpostazioniScreen() {
   );
 
   return (
-    <ScreenContainer scroll={false} intestazione={TITOLI.Impostazioni} style={stili.senzaMargini}>
+    <ScreenContainer scroll={false} intestazione={TITOLI.Impostazioni} style={SENZA_MARGINI}>
       <FlatList
         data={caricando ? [] : istruttori}
         keyExtractor={chiaveIstruttore}
@@ -246,7 +247,6 @@ const SchedaIstruttore = memo(function SchedaIstruttore({
 });
 
 const stili = StyleSheet.create({
-  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.md },
   colonna: { gap: spacing.md },
   sezione: { gap: spacing.xs },

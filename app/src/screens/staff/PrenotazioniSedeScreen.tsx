@@ -11,6 +11,7 @@ import {
   MotivoSelector,
   RigaErrore,
   ScreenContainer,
+  SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
 } from '../../kit';
@@ -203,7 +204,7 @@ export function PrenotazioniSedeScreen() {
   ) : null;
 
   return (
-    <ScreenContainer scroll={false} style={stili.senzaMargini}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
       <View style={stili.testata}>
         <Text role="heading" style={stili.titolo}>
           Prenotazioni
@@ -319,7 +320,6 @@ const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla }: Riga
 });
 
 const stili = StyleSheet.create({
-  senzaMargini: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   testata: {
     paddingHorizontal: spacing.pagina,
     paddingTop: spacing.lg,
