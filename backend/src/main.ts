@@ -5,7 +5,8 @@ import { systemClock, type Clock } from './clock.ts';
 import { ErroreConfigurazione, leggiConfig, type Config } from './config.ts';
 import { apriDatabaseAggiornato, fileSqlite } from './avvio.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from './demo/index.ts';
-import { passwordDemo } from './demo/password.ts';
+import { passwordDemo, passwordDemoNota, type PasswordDemo } from './demo/password.ts';
+import { verificaPassword } from './auth/password.ts';
 import { avviaLavoriPush, type LavoriPush } from './push/avvio.ts';
 import { buildServer, opzioniLogger } from './server.ts';
 import type { Database } from './db/connessione.ts';
@@ -22,23 +23,38 @@ function leggiConfigOEsci(): Config {
   }
 }
 
-async function scuolaDemo(database: Database, config: Config, clock: Clock): Promise<string[]> {
-  const righe: string[] = [];
+/** Loads the demo school into an empty database and tells its accounts and password. */
+export async function scuolaDemo(
+  database: Database,
+  config: Config,
+  clock: Clock,
+): Promise<string[]> {
   const vuoto = await databaseVuoto(database.db);
   const admin = await database.db
     .selectFrom('utente')
-    .select('id')
+    .select('password_hash')
     .where('email', '=', ACCOUNT_DEMO[0].email)
     .executeTakeFirst();
   if (!vuoto && !admin) return ['Database non vuoto: scuola demo non caricata.'];
-  const pw = await passwordDemo(config);
+  const righe: string[] = [];
+  let pw: PasswordDemo | undefined;
   if (vuoto) {
+    pw = await passwordDemo(config);
     await caricaDemo(database.db, clock, config, pw.password);
     righe.push('Scuola demo caricata.');
+  } else {
+    // Loaded earlier, maybe from another data folder or with another DEMO_PASSWORD: a password
+    // made up now, or one that no longer opens the accounts, would be shown as if it did.
+    pw = await passwordDemoNota(config);
+    const apre =
+      pw !== undefined &&
+      (await verificaPassword(pw.password, admin?.password_hash ?? null, config.bcryptCost));
+    if (!apre) pw = undefined;
   }
   righe.push('Account demo:');
   for (const a of ACCOUNT_DEMO) righe.push(`  ${a.email.padEnd(34)} ${a.ruolo}`);
-  if (pw.origine === 'ambiente') righe.push('Password demo: il valore di DEMO_PASSWORD.');
+  if (!pw) righe.push('Password demo: quella scelta quando la scuola demo è stata caricata.');
+  else if (pw.origine === 'ambiente') righe.push('Password demo: il valore di DEMO_PASSWORD.');
   else if (pw.origine === 'generata') {
     righe.push(`Password demo (mostrata una sola volta): ${pw.password}`);
     righe.push(`Salvata in ${pw.file}`);

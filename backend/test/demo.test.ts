@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { caricaDemo, databaseVuoto } from '../src/demo/index.ts';
 import { passwordDemo } from '../src/demo/password.ts';
 import { leggiConfig } from '../src/config.ts';
+import { scuolaDemo } from '../src/main.ts';
 import { avviaBanco, chiama, type Banco } from './harness.ts';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -75,6 +76,40 @@ describe('demo school', () => {
       await rm(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the demo school loaded earlier', () => {
+  let banco: Banco;
+  let dir: string;
+  before(async () => {
+    banco = await avviaBanco();
+    await caricaDemo(banco.db, banco.clock, banco.config, 'Demo-password-1');
+    dir = await mkdtemp(path.join(os.tmpdir(), 'veldro-demo-altrove-'));
+  });
+  after(async () => {
+    await banco.chiudi();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  // A start on the same database from another data folder, or with another DEMO_PASSWORD.
+  const cases: [string, string | undefined, RegExp][] = [
+    ['no saved password', undefined, /Password demo: quella scelta quando/],
+    [
+      'a DEMO_PASSWORD that opens nothing',
+      'Altra-password-9',
+      /Password demo: quella scelta quando/,
+    ],
+    ['the DEMO_PASSWORD it was loaded with', 'Demo-password-1', /il valore di DEMO_PASSWORD/],
+  ];
+  for (const [nome, demoPassword, atteso] of cases) {
+    test(`${nome}: no new password is made up or shown`, async () => {
+      const config = { ...banco.config, dataDir: dir, demoPassword };
+      const righe = (await scuolaDemo(banco.database, config, banco.clock)).join('\n');
+      assert.match(righe, atteso);
+      assert.doesNotMatch(righe, /mostrata una sola volta|Scuola demo caricata/);
+      await assert.rejects(stat(path.join(dir, 'demo-password.txt')), { code: 'ENOENT' });
+    });
+  }
 });
 
 function avviaMain(

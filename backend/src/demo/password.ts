@@ -14,7 +14,8 @@ export interface PasswordDemo {
   file?: string;
 }
 
-export async function passwordDemo(config: Config): Promise<PasswordDemo> {
+/** The setting or the saved file; undefined when there is neither. */
+export async function passwordDemoNota(config: Config): Promise<PasswordDemo | undefined> {
   if (config.demoPassword) return { password: config.demoPassword, origine: 'ambiente' };
   const file = path.join(config.dataDir, FILE_PASSWORD_DEMO);
   try {
@@ -23,6 +24,14 @@ export async function passwordDemo(config: Config): Promise<PasswordDemo> {
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
+  return undefined;
+}
+
+/** The password to load the demo school with: the known one, or a new one saved now. */
+export async function passwordDemo(config: Config): Promise<PasswordDemo> {
+  const nota = await passwordDemoNota(config);
+  if (nota) return nota;
+  const file = path.join(config.dataDir, FILE_PASSWORD_DEMO);
   const password = randomBytes(12).toString('base64url');
   await mkdir(config.dataDir, { recursive: true });
   await writeFile(file, `${password}\n`, { mode: 0o600 });
