@@ -36,7 +36,8 @@ export async function nuovoCodiceReset(
 
 /**
  * Spends the account's code when `codice` matches it and it is still valid; answers whether
- * it did. A wrong try counts, and the fifth voids the code. Two requests racing with the same
+ * it did. Every try is counted before the code is compared, so tries sent in parallel cannot
+ * get past the limit; the fifth wrong one voids the code. Two requests racing with the same
  * right code: only the one that deletes the row wins.
  */
 export async function consumaCodiceReset(
@@ -52,10 +53,19 @@ export async function consumaCodiceReset(
     .where('utente_id', '=', utenteId)
     .executeTakeFirst();
   if (!riga) return false;
-  if (riga.scade_il <= isoUtc(clock.now()) || riga.tentativi >= MAX_TENTATIVI_CODICE) {
+  if (riga.scade_il <= isoUtc(clock.now())) {
     await db.deleteFrom('codice_reset').where('id', '=', riga.id).execute();
     return false;
   }
+  // Out of tries: the try that used the last one removes the code, right or wrong.
+  const presa = await db
+    .updateTable('codice_reset')
+    .set((eb) => ({ tentativi: eb('tentativi', '+', 1) }))
+    .where('id', '=', riga.id)
+    .where('tentativi', '<', MAX_TENTATIVI_CODICE)
+    .returning('tentativi')
+    .executeTakeFirst();
+  if (!presa) return false;
   if (await verificaPassword(codice, riga.codice_hash, costoBcrypt)) {
     const spesa = await db
       .deleteFrom('codice_reset')
@@ -64,15 +74,8 @@ export async function consumaCodiceReset(
       .executeTakeFirst();
     return spesa !== undefined;
   }
-  await db
-    .updateTable('codice_reset')
-    .set((eb) => ({ tentativi: eb('tentativi', '+', 1) }))
-    .where('id', '=', riga.id)
-    .execute();
-  await db
-    .deleteFrom('codice_reset')
-    .where('id', '=', riga.id)
-    .where('tentativi', '>=', MAX_TENTATIVI_CODICE)
-    .execute();
+  if (presa.tentativi >= MAX_TENTATIVI_CODICE) {
+    await db.deleteFrom('codice_reset').where('id', '=', riga.id).execute();
+  }
   return false;
 }
