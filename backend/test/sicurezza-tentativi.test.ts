@@ -19,7 +19,15 @@ import { MINUTO_MS, systemClock } from '../src/clock.ts';
 import { CARTELLA_REPO, leggiConfig } from '../src/config.ts';
 import { apriDatabase, FILE_SQLITE, type Database } from '../src/db/connessione.ts';
 import { buildServer } from '../src/server.ts';
-import { avviaBanco, chiama, creaAccount, creaSede, INIZIO, type Banco } from './harness.ts';
+import {
+  avviaBanco,
+  chiama,
+  creaAccount,
+  creaSede,
+  INIZIO,
+  suPostgres,
+  type Banco,
+} from './harness.ts';
 
 /** A second server process in all but the process: its own connection to the same database. */
 async function secondoServer(banco: Banco): Promise<{ app: FastifyInstance; database: Database }> {
@@ -188,6 +196,32 @@ describe('limits shared by every server process', () => {
     const dopo5 = await tryCodes(5);
     assert.equal(dopo5.status, 400);
     assert.equal(dopo5.body.error, 'Codice non valido o scaduto.');
+  });
+
+  test('reset codes guessed in parallel: five tries are compared, no more', async () => {
+    const prova = async (sbagliati: number) => {
+      const a = await creaAccount(banco, 'ALLIEVO', sede);
+      const codice = await nuovoCodiceReset(banco.db, banco.clock, a.id, 30, 4);
+      const corpo = (c: string) => ({ email: a.email, codice: c, password: 'Nuova-pass-1' });
+      const errati = Array.from({ length: sbagliati }, (_, i) =>
+        String((Number(codice) + 1 + i) % 1_000_000).padStart(6, '0'),
+      );
+      const risposte = await Promise.all(
+        [...errati, codice].map((c) => aTurno('POST', '/api/auth/reset', corpo(c))),
+      );
+      return risposte.map((r) => r.status);
+    };
+    // Four wrong and the right one, all at once: within the five tries.
+    assert.deepEqual(await prova(4), [400, 400, 400, 400, 200]);
+    // Fifteen wrong ahead of it: the code is spent on tries before the right one is compared.
+    const stati = await prova(15);
+    assert.equal(stati.at(-1), 400);
+    assert.ok(stati.every((s) => s === 400));
+    if (!suPostgres()) {
+      // SQLite takes the tries strictly in the order they came, so five wrong ones sent just
+      // ahead of the right one always use the five tries up.
+      for (let giro = 0; giro < 10; giro++) assert.equal((await prova(5)).at(-1), 400, `${giro}`);
+    }
   });
 
   test('two processes reading one reset code race: the code is spent once', async () => {
