@@ -5,7 +5,12 @@ import { systemClock, type Clock } from './clock.ts';
 import { ErroreConfigurazione, leggiConfig, type Config } from './config.ts';
 import { apriDatabaseAggiornato, fileSqlite } from './avvio.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from './demo/index.ts';
-import { passwordDemo, passwordDemoNota, type PasswordDemo } from './demo/password.ts';
+import {
+  passwordDemo,
+  passwordDemoNota,
+  righeAccountDemo,
+  type PasswordDemo,
+} from './demo/password.ts';
 import { verificaPassword } from './auth/password.ts';
 import { avviaLavoriPush, type LavoriPush } from './push/avvio.ts';
 import { buildServer, opzioniLogger } from './server.ts';
@@ -51,14 +56,7 @@ export async function scuolaDemo(
       (await verificaPassword(pw.password, admin?.password_hash ?? null, config.bcryptCost));
     if (!apre) pw = undefined;
   }
-  righe.push('Account demo:');
-  for (const a of ACCOUNT_DEMO) righe.push(`  ${a.email.padEnd(34)} ${a.ruolo}`);
-  if (!pw) righe.push('Password demo: quella scelta quando la scuola demo è stata caricata.');
-  else if (pw.origine === 'ambiente') righe.push('Password demo: il valore di DEMO_PASSWORD.');
-  else if (pw.origine === 'generata') {
-    righe.push(`Password demo (mostrata una sola volta): ${pw.password}`);
-    righe.push(`Salvata in ${pw.file}`);
-  } else righe.push(`Password demo: in ${pw.file}`);
+  righe.push(...righeAccountDemo(ACCOUNT_DEMO, pw));
   return righe;
 }
 

@@ -13,7 +13,7 @@ import { isoUtc, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from '../demo/index.ts';
-import { passwordDemo } from '../demo/password.ts';
+import { passwordDemo, righeAccountDemo } from '../demo/password.ts';
 import { ErroreHttp } from '../errori.ts';
 import { quizImport } from '../quiz/comandi.ts';
 import type { Argomenti } from './argomenti.ts';
@@ -126,12 +126,8 @@ const demoCarica: Comando = {
     }
     const pw = await passwordDemo(ctx.config);
     await caricaDemo(ctx.db, ctx.clock, ctx.config, pw.password);
-    ctx.scrivi('Scuola demo caricata. Account:');
-    for (const a of ACCOUNT_DEMO) ctx.scrivi(`  ${a.email.padEnd(34)} ${a.ruolo}`);
-    if (pw.origine === 'ambiente') ctx.scrivi('Password: il valore di DEMO_PASSWORD.');
-    else if (pw.origine === 'generata')
-      ctx.scrivi(`Password (mostrata una sola volta): ${pw.password}\nSalvata in ${pw.file}`);
-    else ctx.scrivi(`Password: in ${pw.file}`);
+    ctx.scrivi('Scuola demo caricata.');
+    for (const riga of righeAccountDemo(ACCOUNT_DEMO, pw)) ctx.scrivi(riga);
   },
 };
 

@@ -37,3 +37,17 @@ export async function passwordDemo(config: Config): Promise<PasswordDemo> {
   await writeFile(file, `${password}\n`, { mode: 0o600 });
   return { password, origine: 'generata', file };
 }
+
+/** What the server and the admin tool print about the demo accounts and their password. */
+export function righeAccountDemo(
+  account: readonly { email: string; ruolo: string }[],
+  pw: PasswordDemo | undefined,
+): string[] {
+  const righe = ['Account demo:', ...account.map((a) => `  ${a.email.padEnd(34)} ${a.ruolo}`)];
+  if (!pw) righe.push('Password demo: quella scelta quando la scuola demo è stata caricata.');
+  else if (pw.origine === 'ambiente') righe.push('Password demo: il valore di DEMO_PASSWORD.');
+  else if (pw.origine === 'generata') {
+    righe.push(`Password demo (mostrata una sola volta): ${pw.password}`, `Salvata in ${pw.file}`);
+  } else righe.push(`Password demo: in ${pw.file}`);
+  return righe;
+}
