@@ -89,7 +89,9 @@ async function avvioFreddo(browser: Browser, url: string): Promise<number> {
     });
   });
   await page.goto(url + '/');
-  const ms = await page.evaluate(() => (globalThis as unknown as { __pronto: Promise<number> }).__pronto);
+  const ms = await page.evaluate(
+    () => (globalThis as unknown as { __pronto: Promise<number> }).__pronto,
+  );
   await page.context().close();
   return ms;
 }
@@ -109,7 +111,10 @@ type Sonde = {
 async function areaStaff(browser: Browser, url: string, token: string, momento: number) {
   const page = await paginaNuova(browser, url, { token, momento });
   await page.goto(url + '/');
-  await page.getByRole('button', { name: 'Storico schede quiz' }).first().waitFor({ timeout: 60_000 });
+  await page
+    .getByRole('button', { name: 'Storico schede quiz' })
+    .first()
+    .waitFor({ timeout: 60_000 });
   return page;
 }
 
@@ -148,7 +153,8 @@ async function tasto(page: Page, chiave: string): Promise<number> {
     g.__misura = m;
     // Only the list of the bookings screen: other parts of the page may change on their own.
     const badge = [...document.querySelectorAll('div')].find(
-      (d) => /^(Svolta|Annullata)$/.test(d.textContent ?? '') && d.getBoundingClientRect().width > 0,
+      (d) =>
+        /^(Svolta|Annullata)$/.test(d.textContent ?? '') && d.getBoundingClientRect().width > 0,
     );
     let lista: HTMLElement | null = badge ?? null;
     while (lista && !/auto|scroll/.test(getComputedStyle(lista).overflowY)) {
@@ -162,7 +168,11 @@ async function tasto(page: Page, chiave: string): Promise<number> {
       osserva.disconnect();
       void g.__dopoFrame().then((t) => (m.t1 = t));
     });
-    osserva.observe(lista ?? document.body, { childList: true, subtree: true, characterData: true });
+    osserva.observe(lista ?? document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
   });
   await page.keyboard.press(chiave);
   await page.waitForTimeout(600);
@@ -198,7 +208,20 @@ export async function misuraSede(
   await page.getByPlaceholder('Cerca').last().click();
   await page.waitForTimeout(500);
   const tastiMs: number[] = [];
-  for (const k of ['r', 'o', 's', 'Backspace', 'Backspace', 'Backspace', 'm', 'a', 'r', 'Backspace', 'Backspace', 'Backspace']) {
+  for (const k of [
+    'r',
+    'o',
+    's',
+    'Backspace',
+    'Backspace',
+    'Backspace',
+    'm',
+    'a',
+    'r',
+    'Backspace',
+    'Backspace',
+    'Backspace',
+  ]) {
     tastiMs.push(await tasto(page, k));
   }
   await page.context().close();
@@ -228,7 +251,12 @@ export async function misuraScorrimento(
       (e) => e.textContent?.trim() === 'Storico schede quiz',
     );
     let el: HTMLElement | null = riga?.parentElement ?? null;
-    while (el && !(el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))) {
+    while (
+      el &&
+      !(
+        el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY)
+      )
+    ) {
       el = el.parentElement;
     }
     if (!el) throw new Error('lista non trovata');
@@ -252,7 +280,10 @@ export async function misuraScorrimento(
     }
     let persi = 0;
     for (let i = 1; i < tempi.length; i++) {
-      persi += Math.max(0, Math.round(((tempi[i] as number) - (tempi[i - 1] as number)) / intervallo) - 1);
+      persi += Math.max(
+        0,
+        Math.round(((tempi[i] as number) - (tempi[i - 1] as number)) / intervallo) - 1,
+      );
     }
     return { frame: tempi.length, persi, intervallo };
   }, pxPerFrame);

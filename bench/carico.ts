@@ -57,8 +57,9 @@ export async function caricoChiuso(
   durataMs: number,
 ): Promise<EsitoCarico> {
   const thread = Math.min(MAX_THREAD, connessioni);
-  const parti = Array.from({ length: thread }, (_, i) =>
-    Math.floor(connessioni / thread) + (i < connessioni % thread ? 1 : 0),
+  const parti = Array.from(
+    { length: thread },
+    (_, i) => Math.floor(connessioni / thread) + (i < connessioni % thread ? 1 : 0),
   );
   const inizio = performance.now();
   const risposte = await Promise.all(

@@ -5,7 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { apriDatabase, FILE_SQLITE, type Database, type Dialetto } from '../backend/src/db/connessione.ts';
+import {
+  apriDatabase,
+  FILE_SQLITE,
+  type Database,
+  type Dialetto,
+} from '../backend/src/db/connessione.ts';
 import { migra } from '../backend/src/db/migra.ts';
 import { semina, type Semina } from './seed.ts';
 
@@ -41,9 +46,7 @@ export async function preparaDatabase(dialetto: Dialetto): Promise<DatabaseDiPro
     databaseUrl = u.toString();
   }
   const apri = () =>
-    apriDatabase(
-      databaseUrl ? { databaseUrl } : { fileSqlite: path.join(dataDir, FILE_SQLITE) },
-    );
+    apriDatabase(databaseUrl ? { databaseUrl } : { fileSqlite: path.join(dataDir, FILE_SQLITE) });
   const database = apri();
   let seme: Semina;
   try {

@@ -9,17 +9,14 @@ import { RADICE } from './processi.ts';
 const EXPO = path.join(RADICE, 'node_modules', '.bin', 'expo');
 
 export function esportaWeb(cartellaProgetto: string, uscita: string, baseUrl: string): void {
-  const r = spawnSync(
-    EXPO,
-    ['export', '--platform', 'web', '--clear', '--output-dir', uscita],
-    {
-      cwd: cartellaProgetto,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
-    },
-  );
-  if (r.status !== 0) throw new Error(`esportazione di ${cartellaProgetto} non riuscita:\n${r.stderr}`);
+  const r = spawnSync(EXPO, ['export', '--platform', 'web', '--clear', '--output-dir', uscita], {
+    cwd: cartellaProgetto,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
+  });
+  if (r.status !== 0)
+    throw new Error(`esportazione di ${cartellaProgetto} non riuscita:\n${r.stderr}`);
 }
 
 function fileJs(cartella: string): string[] {

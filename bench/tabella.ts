@@ -20,7 +20,9 @@ export function stampa(righe: Riga[]): void {
     r.soglia,
     r.tiene ? 'sì' : 'NO',
   ]);
-  const larghezze = colonne.map((c, i) => Math.max(c.length, ...celle.map((r) => r[i]?.length ?? 0)));
+  const larghezze = colonne.map((c, i) =>
+    Math.max(c.length, ...celle.map((r) => r[i]?.length ?? 0)),
+  );
   const linea = (valori: string[]) => valori.map((v, i) => v.padEnd(larghezze[i] ?? 0)).join(' | ');
   console.log(`\n${linea(colonne)}\n${larghezze.map((l) => '-'.repeat(l)).join('-+-')}`);
   for (const r of celle) console.log(linea(r));
