@@ -178,8 +178,8 @@ export type OpzioniBanco = OpzioniServer & {
   /** Launch a browser too (the default). */
   browser?: boolean;
   /**
-   * The file's own fixtures, once both have started. A second root `before` of the file would not
-   * wait for them.
+   * The file's own fixtures, once both have started: a root `before` of the file itself may run
+   * before the server is up.
    */
   prepara?: () => Promise<void>;
 };
@@ -222,7 +222,6 @@ export async function openApp(
   const context = await phoneContext(banco.browser);
   const page = await context.newPage();
   primaDelCaricamento?.(page);
-  // Before the app loads, so that its "today" is the server's.
   if (ora) await page.clock.install({ time: new Date(ora) });
   await page.goto(banco.server.url + '/');
   if (attendiLogin) await button(page, 'Accedi').waitFor();
