@@ -274,4 +274,19 @@ describe('staff work on their current branch only', () => {
     assert.deepEqual(v.allievi, [allievoA.id]);
     assert.deepEqual(v.chiusure, [allievoA.chiusura]);
   });
+
+  test('staff without a branch see no bookings, slots or closures of any branch', async () => {
+    const senzaSede = await persona(banco, 'ISTRUTTORE', null);
+    for (const url of [
+      '/api/prenotazione',
+      '/api/slot?da=2026-03-02&a=2026-03-06',
+      '/api/chiusura',
+    ]) {
+      const conSede = await chiama<unknown[]>(banco, 'GET', url, { token: istruttore.token });
+      assert.ok(conSede.body.length > 0, `${url}: the branch has some`);
+      const r = await chiama<unknown[]>(banco, 'GET', url, { token: senzaSede.token });
+      atteso(r, 200);
+      assert.deepEqual(r.body, [], url);
+    }
+  });
 });

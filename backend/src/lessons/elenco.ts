@@ -1,7 +1,7 @@
-// The bookings lists: a student's own lessons, or every lesson of a staff member's branch.
-import { eStaff } from '../auth/accesso.ts';
+// A student's own lessons. Staff get their branch's list from elencoSede.ts, built as JSON by
+// the database.
 import type { Utente } from '../db/schema.ts';
-import { nomeCompleto, type Ambiente } from './ambiente.ts';
+import type { Ambiente } from './ambiente.ts';
 
 export interface RecordPrenotazione {
   id: number;
@@ -19,33 +19,14 @@ export interface RecordPrenotazione {
 /** Newest first: the screens sort the coming lessons themselves and show history as sent. */
 export async function elencoPrenotazioni(
   amb: Ambiente,
-  utente: Utente,
+  allievo: Pick<Utente, 'id'>,
 ): Promise<RecordPrenotazione[]> {
-  const staff = eStaff(utente);
-  if (staff && utente.sede_id === null) return [];
-  let q = amb.db
+  const righe = await amb.db
     .selectFrom('prenotazione as p')
     .innerJoin('fascia as f', 'f.id', 'p.fascia_id')
-    .innerJoin('utente as a', 'a.id', 'p.allievo_id')
     .leftJoin('motivo_annullamento as m', 'm.id', 'p.motivo_id')
-    .leftJoin('utente as c', 'c.id', 'p.annullata_da_id')
-    .select([
-      'p.id',
-      'p.data',
-      'p.stato',
-      'f.ora_inizio',
-      'f.ora_fine',
-      'm.descrizione as motivo',
-      'a.nome',
-      'a.cognome',
-      'a.telefono',
-      'c.nome as c_nome',
-      'c.cognome as c_cognome',
-    ]);
-  q = staff
-    ? q.where('f.sede_id', '=', utente.sede_id as number)
-    : q.where('p.allievo_id', '=', utente.id);
-  const righe = await q
+    .select(['p.id', 'p.data', 'p.stato', 'f.ora_inizio', 'f.ora_fine', 'm.descrizione as motivo'])
+    .where('p.allievo_id', '=', allievo.id)
     .orderBy('p.data', 'desc')
     .orderBy('f.ora_inizio', 'desc')
     .orderBy('p.id', 'desc')
@@ -59,13 +40,6 @@ export async function elencoPrenotazioni(
       stato: r.stato,
     };
     if (r.stato === 'ANNULLATA' && r.motivo) rec.motivo = r.motivo;
-    if (staff) {
-      rec.allievo = nomeCompleto(r);
-      if (r.telefono) rec.telefono = r.telefono;
-      if (r.stato === 'ANNULLATA' && r.c_nome !== null && r.c_cognome !== null) {
-        rec.annullata_da = nomeCompleto({ nome: r.c_nome, cognome: r.c_cognome });
-      }
-    }
     return rec;
   });
 }

@@ -1,7 +1,8 @@
 // Every lesson of a branch for its staff, as the JSON text of the answer. A large branch holds
 // thousands: the database builds the text itself, so the event loop neither makes an object per
-// row nor serialises them (that work held every other request back). Same records and order as
-// `elencoPrenotazioni`: newest first, optional members absent rather than null.
+// row nor serialises them (that work held every other request back). The records of
+// `RecordPrenotazione` in the order of a student's list: newest first, optional members absent
+// rather than null.
 import { sql } from 'kysely';
 import type { Ambiente } from './ambiente.ts';
 

@@ -12,11 +12,10 @@ import { Id, ParametroId } from './schemi.ts';
 export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request, reply) => {
     const utente = utenteDi(request);
-    if (eStaff(utente) && utente.sede_id !== null) {
-      const json = await elencoSedeJson(ambienteDi(app), utente.sede_id);
-      return reply.type('application/json; charset=utf-8').send(json);
-    }
-    return elencoPrenotazioni(ambienteDi(app), utente);
+    if (!eStaff(utente)) return elencoPrenotazioni(ambienteDi(app), utente);
+    if (utente.sede_id === null) return [];
+    const json = await elencoSedeJson(ambienteDi(app), utente.sede_id);
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.get('/motivi', { schema: {}, preHandler: richiedeAccesso }, async () =>
