@@ -115,9 +115,9 @@ export const eFeriale = (data: string) => giornoSettimana(data) <= 5;
 
 /** Every date from `da` to `a`, both included. */
 export function dateTra(da: string, a: string): string[] {
-  const date: string[] = [];
-  for (let d = da; d <= a; d = aggiungiGiorni(d, 1)) date.push(d);
-  return date;
+  // Counted, not compared as text: the day after 9999-12-31 is no 'YYYY-MM-DD' text, and a
+  // walk until it passed `a` never ended.
+  return Array.from({ length: Math.max(0, giorniTra(da, a) + 1) }, (_, i) => aggiungiGiorni(da, i));
 }
 
 function scarto(t: number, timeZone: string): number {

@@ -83,6 +83,8 @@ describe('lesson calendar', () => {
       '2026-03-01',
       '2026-03-02',
     ]);
+    assert.deepEqual(dateTra('9999-12-30', '9999-12-31'), ['9999-12-30', '9999-12-31']);
+    assert.deepEqual(dateTra('2026-03-02', '2026-03-01'), []);
   });
 
   test('a start is in the future only strictly after now, on the wall clock of Rome', () => {

@@ -107,6 +107,15 @@ describe('GET /api/slot', () => {
     assert.deepEqual(await slot(vuota, '2026-03-02', '2026-03-06'), []);
   });
 
+  test('the last days of year 9999 have their slots', async () => {
+    const elenco = await slot(istruttore, '9999-12-27', '9999-12-31');
+    assert.deepEqual(
+      [...new Set(elenco.map((e) => e.data))],
+      ['9999-12-27', '9999-12-28', '9999-12-29', '9999-12-30', '9999-12-31'],
+    );
+    assert.equal(elenco.length, 25);
+  });
+
   test('weekends yield no slots', async () => {
     assert.deepEqual(await slot(anna, '2026-03-07', '2026-03-08'), []);
     const ponte = await slot(anna, '2026-03-06', '2026-03-09');
@@ -119,6 +128,7 @@ describe('GET /api/slot', () => {
       ['da=2026-03-02&a=2026-04-02', 400, 'Intervallo troppo ampio: al massimo 31 giorni.'],
       ['da=2026-03-06&a=2026-03-02', 400, 'La data finale precede quella iniziale.'],
       ['da=2026-03-02&a=2026-03-02', 200],
+      ['da=9999-12-27&a=9999-12-31', 200], // the last week of the calendar
       ['da=2026-02-30&a=2026-03-02', 400, 'Data non valida.'],
       ['da=2026-3-2&a=2026-03-06', 400, 'Parametro non valido: da.'],
       ['da=2026-03-02', 400, 'Parametro non valido: a.'],
