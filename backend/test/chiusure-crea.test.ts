@@ -9,6 +9,7 @@ import {
   inserisciGuida,
   persona,
   prenotaCome,
+  statoGuida,
   type Errore,
   type Persona,
   type Scuola,
@@ -66,14 +67,7 @@ describe('closures of a branch', () => {
     motivo,
     causa_id: causa,
   });
-  const stato = async (id: number) =>
-    (
-      await banco.db
-        .selectFrom('prenotazione')
-        .select('stato')
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow()
-    ).stato;
+  const stato = (id: number) => statoGuida(banco, id);
   const notifiche = () =>
     banco.db
       .selectFrom('notifica_push')

@@ -92,6 +92,16 @@ export async function inserisciGuida(
   return r.id;
 }
 
+/** A lesson's state as stored. */
+export async function statoGuida(banco: Banco, id: number): Promise<'ATTIVA' | 'ANNULLATA'> {
+  const r = await banco.db
+    .selectFrom('prenotazione')
+    .select('stato')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return r.stato;
+}
+
 export interface Persona {
   id: number;
   token: string;

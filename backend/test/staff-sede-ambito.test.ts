@@ -9,6 +9,7 @@ import {
   creaScuola,
   inserisciGuida,
   persona,
+  statoGuida,
   type Persona,
   type Scuola,
 } from './lessons-aiuti.ts';
@@ -45,14 +46,6 @@ describe('staff work on their current branch only', () => {
   const fasciaDel = (a: Allievo, data: string, ora: string) =>
     a.fasce.get(`${new Date(`${data}T12:00:00Z`).getUTCDay()}|${ora}`)!;
 
-  const statoGuida = async (id: number) =>
-    (
-      await banco.db
-        .selectFrom('prenotazione')
-        .select('stato')
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow()
-    ).stato;
   const guideDel = (a: Allievo, data: string) =>
     banco.db
       .selectFrom('prenotazione')
@@ -118,7 +111,7 @@ describe('staff work on their current branch only', () => {
           token: chi.token,
           body: { motivo_id: s.motivi[0] },
         });
-        return { r, avvenuta: async () => (await statoGuida(id)) === 'ANNULLATA' };
+        return { r, avvenuta: async () => (await statoGuida(banco, id)) === 'ANNULLATA' };
       },
     },
     {
@@ -253,8 +246,8 @@ describe('staff work on their current branch only', () => {
     });
     atteso(r, 201);
     assert.equal(r.body.guide_annullate, 1);
-    assert.equal(await statoGuida(allievoB.guida), 'ANNULLATA');
-    assert.equal(await statoGuida(allievoA.guida), 'ATTIVA');
+    assert.equal(await statoGuida(banco, allievoB.guida), 'ANNULLATA');
+    assert.equal(await statoGuida(banco, allievoA.guida), 'ATTIVA');
     const nuova = await banco.db
       .selectFrom('chiusura')
       .select('sede_id')
