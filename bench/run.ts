@@ -36,9 +36,12 @@ const riga = (r: Riga) => {
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'veldro-bench-web-'));
-const dialetti = process.env.DATABASE_URL
-  ? (['sqlite', 'postgres'] as const)
-  : (['sqlite'] as const);
+// BENCH_SOLO=browser runs only the rows measured in Chromium (and the bundle size).
+const soloBrowser = process.env.BENCH_SOLO === 'browser';
+const dialetti =
+  process.env.DATABASE_URL && !soloBrowser
+    ? (['sqlite', 'postgres'] as const)
+    : (['sqlite'] as const);
 
 try {
   console.log('Esporto l\u2019app web e l\u2019app minima…');
@@ -60,8 +63,8 @@ try {
   });
 
   console.log('Server minimo…');
-  const floor = await misuraFloor();
-  const floorTesto = `${floor.alSecondo.toFixed(0)} rich/s, p99 ${ms(floor.p99)} (Fastify nudo)`;
+  const floor = soloBrowser ? undefined : await misuraFloor();
+  const floorTesto = `${floor?.alSecondo.toFixed(0)} rich/s, p99 ${ms(floor?.p99 ?? 0)} (Fastify nudo)`;
 
   for (const dialetto of dialetti) {
     const db = await preparaDatabase(dialetto);
@@ -69,29 +72,31 @@ try {
     const server = await avviaServer(db, conBrowser ? porta : undefined, webApp);
     const su = ` [${dialetto === 'sqlite' ? 'SQLite' : 'PostgreSQL'}]`;
     try {
-      console.log(`Server su ${dialetto}…`);
-      const slot = await misuraSlot(server, db);
-      const ok5xx = Object.entries(slot.stati).every(([k]) => k === '200');
-      riga({
-        benchmark: `GET /api/slot, una settimana, ${CONNESSIONI} conn. 10 s${su}`,
-        valore: `${slot.alSecondo.toFixed(0)} rich/s, p99 ${ms(slot.p99)}`,
-        floor: floorTesto,
-        rapporto: slot.alSecondo / floor.alSecondo,
-        soglia: 'rapporto ≥ 0.35, p99 ≤ 25 ms',
-        tiene: ok5xx && slot.alSecondo / floor.alSecondo >= 0.35 && slot.p99 <= 25,
-        dettagli: slot,
-      });
+      if (floor !== undefined) {
+        console.log(`Server su ${dialetto}…`);
+        const slot = await misuraSlot(server, db);
+        const ok5xx = Object.entries(slot.stati).every(([k]) => k === '200');
+        riga({
+          benchmark: `GET /api/slot, una settimana, ${CONNESSIONI} conn. 10 s${su}`,
+          valore: `${slot.alSecondo.toFixed(0)} rich/s, p99 ${ms(slot.p99)}`,
+          floor: floorTesto,
+          rapporto: slot.alSecondo / floor.alSecondo,
+          soglia: 'rapporto ≥ 0.35, p99 ≤ 25 ms',
+          tiene: ok5xx && slot.alSecondo / floor.alSecondo >= 0.35 && slot.p99 <= 25,
+          dettagli: slot,
+        });
 
-      const sede = await misuraPrenotazioniSede(server, db);
-      riga({
-        benchmark: `GET /api/prenotazione, staff, ${N_PRENOTAZIONI} guide, ${CONNESSIONI_SEDE} conn.${su}`,
-        valore: `p99 ${ms(sede.p99)}, ${sede.alSecondo.toFixed(0)} rich/s, ${sede.kbRisposta.toFixed(0)} KiB`,
-        floor: floorTesto,
-        rapporto: sede.p99 / floor.p99,
-        soglia: 'p99 ≤ 100 ms',
-        tiene: Object.keys(sede.stati).every((k) => k === '200') && sede.p99 <= 100,
-        dettagli: sede,
-      });
+        const sede = await misuraPrenotazioniSede(server, db);
+        riga({
+          benchmark: `GET /api/prenotazione, staff, ${N_PRENOTAZIONI} guide, ${CONNESSIONI_SEDE} conn.${su}`,
+          valore: `p99 ${ms(sede.p99)}, ${sede.alSecondo.toFixed(0)} rich/s, ${sede.kbRisposta.toFixed(0)} KiB`,
+          floor: floorTesto,
+          rapporto: sede.p99 / floor.p99,
+          soglia: 'p99 ≤ 100 ms',
+          tiene: Object.keys(sede.stati).every((k) => k === '200') && sede.p99 <= 100,
+          dettagli: sede,
+        });
+      }
 
       if (conBrowser) {
         console.log('Chromium…');
@@ -146,6 +151,7 @@ try {
         }
       }
 
+      if (soloBrowser) continue;
       console.log('Sabato di apertura…');
       const sab = await misuraSabato(server, db);
       riga({
@@ -182,6 +188,8 @@ try {
 }
 
 stampa(righe);
+// A partial run leaves the full table of the last complete run in place.
+if (soloBrowser) process.exit(righe.every((r) => r.tiene) ? 0 : 1);
 const cartella = path.join(RADICE, 'bench', 'results');
 mkdirSync(cartella, { recursive: true });
 const file = path.join(cartella, 'ultimo.json');
