@@ -29,6 +29,19 @@ import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
 /** Quiet time after the last keystroke before the search goes to the server. */
 export const PAUSA_RICERCA_MS = 300;
 
+// Every card has the same height (one line per field, the phone line kept even when empty), so
+// the list can place rows without measuring each one as it scrolls in.
+const RIGA_NOME = 26;
+const DETTAGLI = 2 * 17; // two caption lines
+const AZIONI = 40;
+const ALTEZZA_SCHEDA = 2 * spacing.md + RIGA_NOME + DETTAGLI + AZIONI + 2 * spacing.sm;
+const PASSO_RIGA = ALTEZZA_SCHEDA + spacing.sm;
+const posizioneRiga = (_: unknown, index: number) => ({
+  length: PASSO_RIGA,
+  offset: PASSO_RIGA * index,
+  index,
+});
+
 export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>) {
   const { bottom } = useGlassInsets();
   const [cerca, setCerca] = useState('');
@@ -112,6 +125,10 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
         data={lista.dati}
         keyExtractor={chiaveAllievo}
         renderItem={disegnaRiga}
+        getItemLayout={posizioneRiga}
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={7}
         ListEmptyComponent={<CardVuota testo="Nessun allievo trovato." />}
         contentContainerStyle={[stili.elenco, { paddingBottom: spacing.lg + bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -160,16 +177,24 @@ const RigaAllievo = memo(function RigaAllievo({
   return (
     <Card style={stili.scheda}>
       <View style={stili.rigaNome}>
-        <Text style={stili.nome}>{nomeInElenco(allievo)}</Text>
+        <Text style={stili.nome} numberOfLines={1}>
+          {nomeInElenco(allievo)}
+        </Text>
         {guida_attiva ? (
           <Badge tone="primary" label={formattaData(guida_attiva)} />
         ) : (
           <Badge tone="neutral" label="Nessuna guida" />
         )}
       </View>
-      <View>
-        <Text style={stili.dettaglio}>{allievo.email}</Text>
-        {telefono ? <Text style={stili.dettaglio}>{telefono}</Text> : null}
+      <View style={stili.dettagli}>
+        <Text style={stili.dettaglio} numberOfLines={1}>
+          {allievo.email}
+        </Text>
+        {telefono ? (
+          <Text style={stili.dettaglio} numberOfLines={1}>
+            {telefono}
+          </Text>
+        ) : null}
       </View>
       <View style={stili.azioni}>
         <Button label="Prenota" compact onPress={() => onPrenota(allievo)} style={stili.unaParte} />
@@ -194,13 +219,19 @@ const stili = StyleSheet.create({
   margini: { paddingHorizontal: spacing.pagina },
   testa: { paddingTop: spacing.lg, paddingBottom: spacing.md, gap: spacing.md },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  elenco: { paddingHorizontal: spacing.pagina, gap: spacing.sm },
+  elenco: { paddingHorizontal: spacing.pagina },
   titolo: { ...typography.display, color: colors.textPrimary },
-  scheda: { gap: spacing.sm },
-  rigaNome: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  scheda: {
+    gap: spacing.sm,
+    height: ALTEZZA_SCHEDA,
+    marginBottom: spacing.sm,
+    overflow: 'hidden',
+  },
+  rigaNome: { height: RIGA_NOME, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dettagli: { height: DETTAGLI },
   nome: { ...typography.bodyMedium, color: colors.textPrimary, flexShrink: 1 },
   dettaglio: { ...typography.caption, color: colors.textSecondary },
-  azioni: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  azioni: { height: AZIONI, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   unaParte: { flex: 1 },
   dueParti: { flex: 2 },
 });
