@@ -37,7 +37,7 @@ export async function nuovoCodiceReset(
 /**
  * Spends the account's code when `codice` matches it and it is still valid; answers whether
  * it did. Every try is counted before the code is compared, so tries sent in parallel cannot
- * get past the limit; the fifth wrong one voids the code. Two requests racing with the same
+ * get past the limit; once five are counted the code takes no more. Two requests racing with the same
  * right code: only the one that deletes the row wins.
  */
 export async function consumaCodiceReset(
@@ -57,7 +57,7 @@ export async function consumaCodiceReset(
     await db.deleteFrom('codice_reset').where('id', '=', riga.id).execute();
     return false;
   }
-  // Out of tries: the try that used the last one removes the code, right or wrong.
+  // Out of tries: the counter takes no more.
   const presa = await db
     .updateTable('codice_reset')
     .set((eb) => ({ tentativi: eb('tentativi', '+', 1) }))
@@ -74,8 +74,7 @@ export async function consumaCodiceReset(
       .executeTakeFirst();
     return spesa !== undefined;
   }
-  if (presa.tentativi >= MAX_TENTATIVI_CODICE) {
-    await db.deleteFrom('codice_reset').where('id', '=', riga.id).execute();
-  }
+  // A used-up counter already refuses every later try. The row is not removed here: a right
+  // code counted among the five, still being compared in parallel, must be able to spend it.
   return false;
 }
