@@ -252,8 +252,10 @@ export function PrenotazioniSedeScreen() {
           contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
-          initialNumToRender={12}
-          windowSize={7}
+          // A keystroke mounts only about a screenful of new rows; the rest follow in small batches.
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
         />
       )}
