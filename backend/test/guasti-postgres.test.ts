@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -16,6 +15,7 @@ import { apriDatabase, type Database } from '../src/db/connessione.ts';
 import { migra } from '../src/db/migra.ts';
 import { SERVIZIO_NON_DISPONIBILE } from '../src/errori.ts';
 import { buildServer } from '../src/server.ts';
+import { portaLibera } from './processo-server.ts';
 
 function cartellaBin(): string | undefined {
   const radice = '/usr/lib/postgresql';
@@ -24,18 +24,6 @@ function cartellaBin(): string | undefined {
     .filter((v) => existsSync(path.join(radice, v, 'bin', 'initdb')))
     .sort((a, b) => Number(b) - Number(a));
   return versioni[0] ? path.join(radice, versioni[0], 'bin') : undefined;
-}
-
-function portaLibera(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const p = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(p));
-    });
-  });
 }
 
 const bin = cartellaBin();

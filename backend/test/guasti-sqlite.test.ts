@@ -3,17 +3,16 @@
 // acknowledged is there, nothing is half done, and the file passes SQLite's checks.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { hashPassword } from '../src/auth/password.ts';
 import { apriDatabaseAggiornato } from '../src/avvio.ts';
 import { aggiungiGiorni, oggi, systemClock } from '../src/clock.ts';
-import { CARTELLA_REPO, leggiConfig } from '../src/config.ts';
+import { leggiConfig } from '../src/config.ts';
 import { FILE_SQLITE } from '../src/db/connessione.ts';
+import { avviaProcessoServer, portaLibera, type ProcessoServer } from './processo-server.ts';
 
 const CICLI = 3;
 const RISPOSTE_PRIMA_DEL_COLPO = 60;
@@ -22,62 +21,11 @@ const ALLIEVI = 60;
 const ORE = ['08:00', '09:00', '10:00', '11:00', '12:00', '14:00', '15:00', '16:00', '17:00'];
 const PASSWORD = 'Segreta-123';
 
-function portaLibera(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const p = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(p));
-    });
-  });
-}
-
-interface Processo {
-  figlio: ChildProcess;
-  url: string;
-  uscito: Promise<void>;
-  uscita: () => string;
-}
+type Processo = ProcessoServer;
 
 async function avviaProcesso(dataDir: string): Promise<Processo> {
-  const porta = await portaLibera();
   const spento = await portaLibera(); // nothing listens there: push delivery fails at once
-  let uscita = '';
-  const figlio = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(CARTELLA_REPO, 'backend', 'src', 'main.ts')],
-    {
-      cwd: CARTELLA_REPO,
-      env: {
-        ...process.env,
-        DATABASE_URL: '',
-        HOST: '127.0.0.1',
-        PORT: String(porta),
-        DATA_DIR: dataDir,
-        BCRYPT_COST: '4',
-        LOG_LEVEL: 'warn',
-        PUSH_ENDPOINT: `http://127.0.0.1:${spento}`,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  figlio.stdout?.on('data', (d) => (uscita += d));
-  figlio.stderr?.on('data', (d) => (uscita += d));
-  const uscito = new Promise<void>((resolve) => figlio.once('exit', () => resolve()));
-  const url = `http://127.0.0.1:${porta}`;
-  for (let i = 0; ; i++) {
-    if (figlio.exitCode !== null) throw new Error(`server exited early:\n${uscita}`);
-    try {
-      if ((await fetch(`${url}/api/salute`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (i > 300) throw new Error(`server did not start:\n${uscita}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { figlio, url, uscito, uscita: () => uscita };
+  return avviaProcessoServer(dataDir, { PUSH_ENDPOINT: `http://127.0.0.1:${spento}` });
 }
 
 async function chiama(

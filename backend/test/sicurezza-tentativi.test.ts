@@ -2,11 +2,9 @@
 // processes on one database share the same limits; tokens and codes come from node:crypto.
 import { after, before, describe, mock, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -16,9 +14,10 @@ import { hashPassword } from '../src/auth/password.ts';
 import { nuovoToken } from '../src/auth/token.ts';
 import { apriDatabaseAggiornato } from '../src/avvio.ts';
 import { MINUTO_MS, systemClock } from '../src/clock.ts';
-import { CARTELLA_REPO, leggiConfig } from '../src/config.ts';
+import { leggiConfig } from '../src/config.ts';
 import { apriDatabase, FILE_SQLITE, type Database } from '../src/db/connessione.ts';
 import { buildServer } from '../src/server.ts';
+import { avviaProcessoServer } from './processo-server.ts';
 import {
   avviaBanco,
   chiama,
@@ -236,62 +235,6 @@ describe('limits shared by every server process', () => {
   });
 });
 
-function portaLibera(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const p = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(p));
-    });
-  });
-}
-
-/** The real server process on `dataDir`; answers its address and a way to stop it. */
-async function processoServer(dataDir: string) {
-  const porta = await portaLibera();
-  let uscita = '';
-  const figlio = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(CARTELLA_REPO, 'backend', 'src', 'main.ts')],
-    {
-      cwd: CARTELLA_REPO,
-      env: {
-        ...process.env,
-        DATABASE_URL: '',
-        HOST: '127.0.0.1',
-        PORT: String(porta),
-        DATA_DIR: dataDir,
-        BCRYPT_COST: '4',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  figlio.stdout?.on('data', (d) => (uscita += d));
-  figlio.stderr?.on('data', (d) => (uscita += d));
-  const uscito = new Promise<void>((resolve) => figlio.once('exit', () => resolve()));
-  const url = `http://127.0.0.1:${porta}`;
-  for (let i = 0; ; i++) {
-    if (figlio.exitCode !== null) throw new Error(`server exited early:\n${uscita}`);
-    try {
-      if ((await fetch(`${url}/api/salute`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (i > 300) throw new Error(`server did not start:\n${uscita}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    async ferma() {
-      figlio.kill('SIGTERM');
-      await uscito;
-    },
-  };
-}
-
 describe('two real server processes on one SQLite file', () => {
   test('share the sign-in count and the reset-code tries', async (t) => {
     const dataDir = await mkdtemp(path.join(os.tmpdir(), 'veldro-processi-'));
@@ -321,7 +264,7 @@ describe('two real server processes on one SQLite file', () => {
         .executeTakeFirstOrThrow();
       ids.push(r.id);
     }
-    const processi = [await processoServer(dataDir), await processoServer(dataDir)];
+    const processi = [await avviaProcessoServer(dataDir), await avviaProcessoServer(dataDir)];
     t.after(async () => {
       for (const p of processi) await p.ferma();
       await database.chiudi();

@@ -1,0 +1,77 @@
+// The real server process, for the tests that need more than inject: several processes on one
+// database, or a process killed and started again.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { CARTELLA_REPO } from '../src/config.ts';
+
+export function portaLibera(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const p = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => resolve(p));
+    });
+  });
+}
+
+export interface ProcessoServer {
+  figlio: ChildProcess;
+  url: string;
+  uscito: Promise<void>;
+  uscita: () => string;
+  ferma: () => Promise<void>;
+}
+
+/** Starts `main.ts` on the SQLite file of `dataDir`, on a free port, and waits until it answers. */
+export async function avviaProcessoServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ProcessoServer> {
+  const porta = await portaLibera();
+  let uscita = '';
+  const figlio = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(CARTELLA_REPO, 'backend', 'src', 'main.ts')],
+    {
+      cwd: CARTELLA_REPO,
+      env: {
+        ...process.env,
+        DATABASE_URL: '',
+        HOST: '127.0.0.1',
+        PORT: String(porta),
+        DATA_DIR: dataDir,
+        BCRYPT_COST: '4',
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  figlio.stdout?.on('data', (d) => (uscita += d));
+  figlio.stderr?.on('data', (d) => (uscita += d));
+  const uscito = new Promise<void>((resolve) => figlio.once('exit', () => resolve()));
+  const url = `http://127.0.0.1:${porta}`;
+  for (let i = 0; ; i++) {
+    if (figlio.exitCode !== null) throw new Error(`server exited early:\n${uscita}`);
+    try {
+      if ((await fetch(`${url}/api/salute`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (i > 300) throw new Error(`server did not start:\n${uscita}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    figlio,
+    url,
+    uscito,
+    uscita: () => uscita,
+    async ferma() {
+      figlio.kill('SIGTERM');
+      await uscito;
+    },
+  };
+}
