@@ -15,3 +15,9 @@ export const TELEFONO_ALTRUI = {
   keyboardType: 'phone-pad',
   placeholder: '+39 333 1234567',
 } as const satisfies TextInputProps;
+
+/** A password being chosen now: the phone's autofill may offer to generate and save it. */
+export const PASSWORD_NUOVA = {
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const satisfies TextInputProps;

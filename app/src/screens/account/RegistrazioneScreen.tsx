@@ -17,7 +17,7 @@ import {
 } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
 import { useInvio } from '../../hooks/useInvio';
-import { EMAIL_PROPRIA } from '../../kit/controls/campiTesto';
+import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
 
 const VUOTO: ValoriRegistrazione = {
   nome: '',
@@ -171,8 +171,7 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
         password
         value={valori.password}
         onChangeText={imposta('password')}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...PASSWORD_NUOVA}
         error={errori.password}
       />
       <Input
@@ -180,8 +179,7 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
         password
         value={valori.confermaPassword}
         onChangeText={imposta('confermaPassword')}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...PASSWORD_NUOVA}
         error={errori.confermaPassword}
       />
       {sediInArrivo || sedi.length > 0 ? (

@@ -16,7 +16,7 @@ import {
 } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
 import { useInvio } from '../../hooks/useInvio';
-import { EMAIL_PROPRIA } from '../../kit/controls/campiTesto';
+import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
 
 const VUOTO: ValoriReset = { email: '', codice: '', password: '', confermaPassword: '' };
 
@@ -96,8 +96,7 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
         password
         value={valori.password}
         onChangeText={imposta('password')}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...PASSWORD_NUOVA}
         error={errori.password}
       />
       <Input
@@ -105,8 +104,7 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
         password
         value={valori.confermaPassword}
         onChangeText={imposta('confermaPassword')}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...PASSWORD_NUOVA}
         error={errori.confermaPassword}
       />
 

@@ -19,7 +19,7 @@ import {
 } from '../../utils/validazione';
 import { nomeCompleto } from '../../utils/nomi';
 import { useInvio } from '../../hooks/useInvio';
-import { TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';
+import { TELEFONO_ALTRUI, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
 
 export interface IstruttoreModaleProps {
   visibile: boolean;
@@ -159,8 +159,7 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
           onChangeText={campo('password')}
           placeholder="Almeno 8 caratteri"
           autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...PASSWORD_NUOVA}
           error={errori.password}
         />
       ) : null}
