@@ -36,31 +36,36 @@ const riga = (r: Riga) => {
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'veldro-bench-web-'));
-// BENCH_SOLO=browser runs only the rows measured in Chromium (and the bundle size).
+// BENCH_SOLO=browser runs only the rows measured in Chromium (and the bundle size);
+// BENCH_SOLO=server only the server rows.
 const soloBrowser = process.env.BENCH_SOLO === 'browser';
+const soloServer = process.env.BENCH_SOLO === 'server';
+const parziale = soloBrowser || soloServer;
 const dialetti =
   process.env.DATABASE_URL && !soloBrowser
     ? (['sqlite', 'postgres'] as const)
     : (['sqlite'] as const);
 
 try {
-  console.log('Esporto l\u2019app web e l\u2019app minima…');
   const porta = await portaLibera();
   const url = `http://127.0.0.1:${porta}`;
   const webApp = path.join(tmp, 'app');
-  const webFloor = path.join(tmp, 'floor');
-  esportaWeb(path.join(RADICE, 'app'), webApp, url);
-  esportaWeb(path.join(RADICE, 'bench', 'floor-app'), webFloor, url);
-  const kbApp = kbJsGzip(webApp);
-  const kbFloor = kbJsGzip(webFloor);
-  riga({
-    benchmark: 'Bundle web (JS gzip)',
-    valore: `${kbApp.toFixed(0)} KiB`,
-    floor: `${kbFloor.toFixed(0)} KiB (app minima)`,
-    rapporto: kbApp / kbFloor,
-    soglia: 'rapporto ≤ 1.5',
-    tiene: kbApp / kbFloor <= 1.5,
-  });
+  if (!soloServer) {
+    console.log('Esporto l\u2019app web e l\u2019app minima…');
+    const webFloor = path.join(tmp, 'floor');
+    esportaWeb(path.join(RADICE, 'app'), webApp, url);
+    esportaWeb(path.join(RADICE, 'bench', 'floor-app'), webFloor, url);
+    const kbApp = kbJsGzip(webApp);
+    const kbFloor = kbJsGzip(webFloor);
+    riga({
+      benchmark: 'Bundle web (JS gzip)',
+      valore: `${kbApp.toFixed(0)} KiB`,
+      floor: `${kbFloor.toFixed(0)} KiB (app minima)`,
+      rapporto: kbApp / kbFloor,
+      soglia: 'rapporto ≤ 1.5',
+      tiene: kbApp / kbFloor <= 1.5,
+    });
+  }
 
   console.log('Server minimo…');
   const floor = soloBrowser ? undefined : await misuraFloor();
@@ -68,8 +73,12 @@ try {
 
   for (const dialetto of dialetti) {
     const db = await preparaDatabase(dialetto);
-    const conBrowser = dialetto === 'sqlite';
-    const server = await avviaServer(db, conBrowser ? porta : undefined, webApp);
+    const conBrowser = dialetto === 'sqlite' && !soloServer;
+    const server = await avviaServer(
+      db,
+      conBrowser ? porta : undefined,
+      soloServer ? undefined : webApp,
+    );
     const su = ` [${dialetto === 'sqlite' ? 'SQLite' : 'PostgreSQL'}]`;
     try {
       if (floor !== undefined) {
@@ -189,7 +198,7 @@ try {
 
 stampa(righe);
 // A partial run leaves the full table of the last complete run in place.
-if (soloBrowser) process.exit(righe.every((r) => r.tiene) ? 0 : 1);
+if (parziale) process.exit(righe.every((r) => r.tiene) ? 0 : 1);
 const cartella = path.join(RADICE, 'bench', 'results');
 mkdirSync(cartella, { recursive: true });
 const file = path.join(cartella, 'ultimo.json');
