@@ -1,6 +1,7 @@
 // Every failure leaves the server as `{ error, suggerimento? }` in Italian, written for the
 // person using the app. Routes throw ErroreHttp; everything else is mapped here.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { logProtetto } from './log.ts';
 
 export class ErroreHttp extends Error {
   constructor(
@@ -157,6 +158,6 @@ export function rispostaErrore(err: unknown): { status: number; corpo: CorpoErro
 
 export function gestoreErrori(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const { status, corpo } = rispostaErrore(err);
-  if (status >= 500) request.log.error({ err }, 'richiesta non riuscita');
+  if (status >= 500) logProtetto(request.log).error({ err }, 'richiesta non riuscita');
   reply.status(status).send(corpo);
 }

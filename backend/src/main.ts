@@ -13,7 +13,8 @@ import {
 } from './demo/password.ts';
 import { verificaPassword } from './auth/password.ts';
 import { avviaLavoriPush, type LavoriPush } from './push/avvio.ts';
-import { buildServer, opzioniLogger } from './server.ts';
+import { logProtetto, opzioniLogger } from './log.ts';
+import { buildServer } from './server.ts';
 import type { Database } from './db/connessione.ts';
 
 function leggiConfigOEsci(): Config {
@@ -73,7 +74,7 @@ export async function avvia(clock: Clock = systemClock): Promise<void> {
   // Set once listening; the shutdown handler registered before it may find it still unset.
   let push: LavoriPush | undefined = undefined;
   closeWithGrace({ delay: 10_000 }, async ({ err }) => {
-    if (err) app.log.error({ err }, 'arresto per errore');
+    if (err) logProtetto(app.log).error({ err }, 'arresto per errore');
     await push?.ferma();
     await app.close();
     await database.chiudi();

@@ -1,9 +1,9 @@
 // buildServer: the whole HTTP interface, without listening. main.ts listens; tests inject.
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import helmet from 'helmet';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import './contesto.ts';
@@ -27,23 +27,25 @@ export interface Dipendenze {
 
 export const LIMITE_CORPO = 64 * 1024;
 
-// Secrets never reach the log: Fastify logs no headers or bodies by default, and these paths
-// cover anything that logs a request or an object by hand.
-export const LOG_NASCOSTI = [
-  'req.headers.authorization',
-  'headers.authorization',
-  'authorization',
-  '*.password',
-  '*.codice',
-  '*.token',
-  '*.password_hash',
-  'body',
-  'req.body',
-];
-
-export function opzioniLogger(livello = 'info'): FastifyServerOptions['logger'] {
-  return { level: livello, redact: { paths: LOG_NASCOSTI, censor: '[nascosto]' } };
-}
+// One instance for the process: building it per request cost more than the request.
+const intestazioniSicurezza = helmet({
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // react-native-web writes its styles into <style> elements at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      frameAncestors: ["'none'"],
+      formAction: ["'self'"],
+    },
+  },
+});
 
 function contieneNul(v: unknown): boolean {
   if (typeof v === 'string') return v.includes('\u0000');
@@ -80,29 +82,16 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
 
   app.setErrorHandler(gestoreErrori);
   // PostgreSQL cannot store a NUL character in text: refused here, alike on both databases.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (contieneNul(request.body) || contieneNul(request.query) || contieneNul(request.params)) {
-      throw richiestaNonValida('Il testo contiene caratteri non ammessi.', CONTROLLA);
-    }
+      done(richiestaNonValida('Il testo contiene caratteri non ammessi.', CONTROLLA));
+    } else done();
   });
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // react-native-web writes its styles into <style> elements at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-      },
-    },
+  app.addHook('onRequest', (request, reply, done) => {
+    intestazioniSicurezza(request.raw, reply.raw, (err?: unknown) =>
+      done(err instanceof Error ? err : undefined),
+    );
   });
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, {

@@ -6,7 +6,8 @@ import { sql } from 'kysely';
 import { leggiConfig } from '../src/config.ts';
 import { apriDatabase } from '../src/db/connessione.ts';
 import { SettableClock } from '../src/clock.ts';
-import { buildServer, LIMITE_CORPO, opzioniLogger } from '../src/server.ts';
+import { logProtetto, opzioniLogger } from '../src/log.ts';
+import { buildServer, LIMITE_CORPO } from '../src/server.ts';
 import {
   accedi,
   avviaBanco,
@@ -259,9 +260,27 @@ describe('logging', () => {
         headers: { authorization: `Bearer ${token}` },
         payload: { token: 'ExponentPushToken[segreto]' },
       });
+      // A line written by hand, as the error handler writes one for a 500.
+      const guasto = Object.assign(new Error('guasto'), { password: 'Errore-Con-Password-9' });
+      logProtetto(app.log).error(
+        {
+          err: guasto,
+          body: { codice: '123456' },
+          headers: { authorization: 'Bearer xyz-segreto' },
+        },
+        'prova',
+      );
       const log = righe.join('');
       assert.ok(righe.length > 0);
-      for (const segreto of [password, token, 'ExponentPushToken[segreto]'])
+      assert.match(log, /"msg":"prova"/);
+      for (const segreto of [
+        password,
+        token,
+        'ExponentPushToken[segreto]',
+        'Errore-Con-Password-9',
+        '123456',
+        'xyz-segreto',
+      ])
         assert.ok(!log.includes(segreto), segreto);
     } finally {
       await app.close();

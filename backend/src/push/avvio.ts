@@ -1,6 +1,7 @@
 // Background push work of a server process: the outbox worker and the evening reminder.
 // main.ts starts it; tests drive the single steps themselves.
 import type { FastifyInstance } from 'fastify';
+import { logProtetto } from '../log.ts';
 import { creaClientPush } from './client.ts';
 import { consegnaDovute, controllaRicevute, type AmbientePush } from './consegna.ts';
 import { pianificaPromemoria } from './promemoria.ts';
@@ -23,7 +24,7 @@ export async function avviaLavoriPush(
     client: await creaClientPush(app.config),
   };
   const suErrore = (err: unknown) =>
-    app.log.error({ err }, 'notifiche push: passaggio non riuscito');
+    logProtetto(app.log).error({ err }, 'notifiche push: passaggio non riuscito');
   let fermo = false;
   let timer: NodeJS.Timeout | undefined;
   let inCorso: Promise<void> = Promise.resolve();
