@@ -1,6 +1,16 @@
+const preset = require('jest-expo/jest-preset');
+
+const JS = '\\.[jt]sx?$';
+const [babelJest, opzioni] = preset.transform[JS];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The preset's Babel set-up, plus `import()` made loadable without a bundler.
+  transform: {
+    ...preset.transform,
+    [JS]: [babelJest, { ...opzioni, plugins: [require.resolve('./jest/importDinamico')] }],
+  },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 30000,
   roots: ['<rootDir>/src'],

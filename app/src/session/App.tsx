@@ -5,15 +5,10 @@ import { WorkSans_400Regular } from '@expo-google-fonts/work-sans/400Regular';
 import { WorkSans_500Medium } from '@expo-google-fonts/work-sans/500Medium';
 import { WorkSans_600SemiBold } from '@expo-google-fonts/work-sans/600SemiBold';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 
-import { CaricamentoLogo } from '../kit';
-import { AlertHost } from '../kit/controls/Alert';
-import { RootNavigator } from '../navigation/RootNavigator';
-import { AuthProvider } from './AuthProvider';
-import { ErroreRadice } from './ErroreRadice';
+// The logo's own module, not the kit's index: the first frame needs nothing else.
+import { CaricamentoLogo } from '../kit/glass/CaricamentoLogo';
 
 // One face per file: the family's index would pull every weight into the bundle.
 const FACCE = {
@@ -27,28 +22,37 @@ const FACCE = {
 
 const LOGO_MINIMO_MS = 1400;
 
+// The rest of the app (session, navigation, every screen) is loaded while the logo shows, so
+// the logo appears as soon as its own code has run.
+const caricaSessione = () => import('./AppConSessione').then((m) => m.AppConSessione);
+
 export default function App() {
   const [facceCaricate, erroreFacce] = useFonts(FACCE);
   const [logoMostrato, setLogoMostrato] = useState(false);
+  const [Sessione, setSessione] = useState<ComponentType>();
+  const [guasto, setGuasto] = useState<{ errore: unknown }>();
 
-  useEffect(() => {
+  // From the mount itself, not from the later passive effects: the logo counts from its first frame.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => setLogoMostrato(true), LOGO_MINIMO_MS);
     return () => clearTimeout(timer);
   }, []);
 
+  useEffect(() => {
+    let attivo = true;
+    caricaSessione().then(
+      (componente) => attivo && setSessione(() => componente),
+      (errore: unknown) => attivo && setGuasto({ errore }),
+    );
+    return () => {
+      attivo = false;
+    };
+  }, []);
+
   // A face that fails to load leaves its text in the platform's font rather than block start-up.
   const faccePronte = facceCaricate || erroreFacce != null;
-  if (!faccePronte || !logoMostrato) return <CaricamentoLogo />;
-
-  return (
-    <SafeAreaProvider>
-      <StatusBar style="dark" />
-      <ErroreRadice>
-        <AuthProvider>
-          <RootNavigator />
-        </AuthProvider>
-        <AlertHost />
-      </ErroreRadice>
-    </SafeAreaProvider>
-  );
+  // Without its code the app cannot go on: the failure surfaces like any start-up error.
+  if (guasto) throw guasto.errore;
+  if (!faccePronte || !logoMostrato || !Sessione) return <CaricamentoLogo />;
+  return <Sessione />;
 }

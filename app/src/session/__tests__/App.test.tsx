@@ -20,7 +20,7 @@ jest.mock('expo-font', () => {
   };
 });
 
-jest.mock('../../kit', () => {
+jest.mock('../../kit/glass/CaricamentoLogo', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     CaricamentoLogo: ({ ingresso = true }: { ingresso?: boolean }) => (
@@ -45,6 +45,13 @@ jest.mock('../../kit/controls/Alert', () => {
   return { AlertHost: () => <T>Finestra di dialogo</T> };
 });
 
+/** Renders the app and lets the rest of it, loaded behind the logo, arrive. */
+async function avvia() {
+  const resa = render(<App />);
+  await act(async () => {});
+  return resa;
+}
+
 function caricaFacce(esito: MockEsito): void {
   act(() => (jest.requireMock('expo-font') as { __carica: MockAggiorna }).__carica(esito));
 }
@@ -57,8 +64,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('loads the six faces under their keys', () => {
-  render(<App />);
+test('loads the six faces under their keys', async () => {
+  await avvia();
   expect(Object.keys(jest.mocked(useFonts).mock.calls[0][0] as object).sort()).toEqual([
     'Outfit_500Medium',
     'Outfit_600SemiBold',
@@ -70,7 +77,7 @@ test('loads the six faces under their keys', () => {
 });
 
 test('faces ready early do not shorten the 1400 ms of the logo', async () => {
-  render(<App />);
+  await avvia();
   act(() => jest.advanceTimersByTime(200));
   caricaFacce([true, null]);
   act(() => jest.advanceTimersByTime(1199));
@@ -83,7 +90,7 @@ test('faces ready early do not shorten the 1400 ms of the logo', async () => {
 });
 
 test('after 1400 ms the logo waits for the faces', async () => {
-  render(<App />);
+  await avvia();
   act(() => jest.advanceTimersByTime(5000));
   expect(screen.getByText('Logo con ingresso')).toBeOnTheScreen();
   caricaFacce([true, null]);
@@ -91,7 +98,7 @@ test('after 1400 ms the logo waits for the faces', async () => {
 });
 
 test('a face that fails to load does not block start-up', async () => {
-  render(<App />);
+  await avvia();
   act(() => jest.advanceTimersByTime(1400));
   caricaFacce([false, new Error('font non trovato')]);
   expect(await screen.findByText('Area di accesso')).toBeOnTheScreen();
@@ -108,7 +115,7 @@ test('the stored session is restored only once the logo is done', async () => {
   store.set('veldro:sessione', '{"token":"tok"}');
   const fetchMock = jest.fn(async () => ({ status: 200, text: async () => '{"nome":"Anna"}' }));
   globalThis.fetch = fetchMock as unknown as typeof fetch;
-  render(<App />);
+  await avvia();
   caricaFacce([true, null]);
   act(() => jest.advanceTimersByTime(1399));
   expect(fetchMock).not.toHaveBeenCalled();

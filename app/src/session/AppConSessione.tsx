@@ -1,0 +1,22 @@
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../kit/controls/Alert';
+import { RootNavigator } from '../navigation/RootNavigator';
+import { AuthProvider } from './AuthProvider';
+import { ErroreRadice } from './ErroreRadice';
+
+/** Everything after the start-up logo: the session, the navigation and the dialogs. */
+export function AppConSessione() {
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <ErroreRadice>
+        <AuthProvider>
+          <RootNavigator />
+        </AuthProvider>
+        <AlertHost />
+      </ErroreRadice>
+    </SafeAreaProvider>
+  );
+}
