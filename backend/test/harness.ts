@@ -25,6 +25,8 @@ export interface Banco {
   database: Database;
   clock: SettableClock;
   config: Config;
+  /** Another connection to the same database, as another server process would have. */
+  altraConnessione(): Database;
   chiudi(): Promise<void>;
 }
 
@@ -73,11 +75,13 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
     }
     await rm(dataDir, { recursive: true, force: true });
   };
-  const database = apriDatabase({
-    databaseUrl: config.databaseUrl,
-    fileSqlite: path.join(dataDir, FILE_SQLITE),
-    schema,
-  });
+  const apri = () =>
+    apriDatabase({
+      databaseUrl: config.databaseUrl,
+      fileSqlite: path.join(dataDir, FILE_SQLITE),
+      schema,
+    });
+  const database = apri();
   try {
     await migraTollerante(database, schema);
   } catch (err) {
@@ -94,6 +98,7 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
     database,
     clock,
     config,
+    altraConnessione: apri,
     async chiudi() {
       await app.close();
       await database.chiudi();

@@ -2,6 +2,7 @@
 // SESSION_IDLE_DAYS without use, ended all at once by a reset, deletion or deactivation.
 import type { Kysely } from 'kysely';
 import { GIORNO_MS, isoUtc, MINUTO_MS, type Clock } from '../clock.ts';
+import { precompilata } from '../db/precompilata.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { hashToken, nuovoToken } from './token.ts';
 
@@ -27,6 +28,15 @@ export async function creaSessione(
   return token;
 }
 
+const sessioneDelHash = precompilata((db) =>
+  db
+    .selectFrom('sessione')
+    .innerJoin('utente', 'utente.id', 'sessione.utente_id')
+    .selectAll('utente')
+    .select(['sessione.id as sessione_id', 'sessione.usata_il as sessione_usata_il'])
+    .where('sessione.token_hash', '=', ''),
+);
+
 /** The active account behind a token, or null when the token is unknown, idle too long or its account may no longer sign in. */
 export async function utenteDelToken(
   db: Kysely<DB>,
@@ -34,13 +44,7 @@ export async function utenteDelToken(
   giorniInattivita: number,
   token: string,
 ): Promise<Utente | null> {
-  const riga = await db
-    .selectFrom('sessione')
-    .innerJoin('utente', 'utente.id', 'sessione.utente_id')
-    .selectAll('utente')
-    .select(['sessione.id as sessione_id', 'sessione.usata_il as sessione_usata_il'])
-    .where('sessione.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [riga] = await sessioneDelHash(db, hashToken(token));
   if (!riga) return null;
   const { sessione_id, sessione_usata_il, ...utente } = riga;
   const adesso = clock.now().getTime();

@@ -187,6 +187,12 @@ export interface RicevutaPushTable {
   creata_il: string;
 }
 
+/** One row, id 1: see the migration that made it. */
+export interface VersioneDatiTable {
+  id: number;
+  versione: number;
+}
+
 export interface DB {
   sede: SedeTable;
   utente: UtenteTable;
@@ -205,6 +211,7 @@ export interface DB {
   chiusura: ChiusuraTable;
   notifica_push: NotificaPushTable;
   ricevuta_push: RicevutaPushTable;
+  versione_dati: VersioneDatiTable;
 }
 
 export type Sede = Selectable<SedeTable>;

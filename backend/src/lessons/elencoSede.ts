@@ -1,9 +1,11 @@
 // Every lesson of a branch for its staff, as the JSON text of the answer. A large branch holds
 // thousands: the database builds the text itself, so the event loop neither makes an object per
-// row nor serialises them (that work held every other request back). The records of
+// row nor serialises them (that work held every other request back), and the text is kept until
+// the data version moves, so the desks reloading it cost one small read each. The records of
 // `RecordPrenotazione` in the order of a student's list: newest first, optional members absent
 // rather than null.
 import { sql } from 'kysely';
+import { cacheDi } from '../db/versione.ts';
 import type { Ambiente } from './ambiente.ts';
 
 const DA_TABELLE = sql`from prenotazione p
@@ -14,7 +16,13 @@ const DA_TABELLE = sql`from prenotazione p
 
 const ORDINE = sql`p.data desc, f.ora_inizio desc, p.id desc`;
 
-export async function elencoSedeJson(amb: Ambiente, sedeId: number): Promise<string> {
+export function elencoSedeJson(amb: Ambiente, sedeId: number): Promise<string> {
+  return cacheDi<string>(amb.db, 'elencoSede', 64).prendi(amb.db, String(sedeId), () =>
+    calcolaElenco(amb, sedeId),
+  );
+}
+
+async function calcolaElenco(amb: Ambiente, sedeId: number): Promise<string> {
   const q =
     amb.dialetto === 'postgres'
       ? sql<{ j: string }>`select coalesce(json_agg(json_strip_nulls(json_build_object(

@@ -1,11 +1,13 @@
 // The slots of a branch for a range of dates: every weekly band on every Monday-to-Friday date
 // that is not closed, with who holds it as the asker may see it.
+import type { Kysely } from 'kysely';
 import { eStaff } from '../auth/accesso.ts';
-import { dateTra, eFeriale, giornoSettimana } from '../clock.ts';
-import type { Utente } from '../db/schema.ts';
+import { dateTra, eFeriale, giornoSettimana, istanteLocale } from '../clock.ts';
+import type { DB, Utente } from '../db/schema.ts';
+import { numero } from '../db/valori.ts';
+import { cacheDi } from '../db/versione.ts';
 import { nomeCompleto, type Ambiente } from './ambiente.ts';
 import { chiusuraDelGiorno, chiusureTra } from './chiusure.ts';
-import { inizioFuturo } from './settimane.ts';
 
 export interface RecordSlot {
   fascia_id: number;
@@ -19,15 +21,54 @@ export interface RecordSlot {
 /** What a student sees of their own lesson; other students' names are never shown to them. */
 export const LA_TUA_GUIDA = 'La tua guida';
 
-export async function slotDisponibili(
+/** A slot as every asker shares it: its record up to `libero`, when it begins, who holds it. */
+interface SlotDellaSede {
+  /** `{"fascia_id":…,"data":…,"ora_inizio":…,"ora_fine":…,"libero":` as JSON text. */
+  testa: string;
+  inizioMs: number;
+  preso?: { allievo_id: number; nomeJson: string };
+}
+
+// A week of a branch is asked for again and again (a Saturday, when the next week opens, most
+// of all): what all askers share is kept until the data version moves.
+const SLOT_TENUTI = 256;
+
+/** The slots as the JSON text of the answer: a list of `RecordSlot`. */
+export async function slotDisponibiliJson(
   amb: Ambiente,
   utente: Utente,
   da: string,
   a: string,
-): Promise<RecordSlot[]> {
+): Promise<string> {
   const sedeId = utente.sede_id;
-  if (sedeId === null) return [];
-  const { db } = amb;
+  if (sedeId === null) return '[]';
+  const slotSede = await cacheDi<SlotDellaSede[]>(amb.db, 'slot', SLOT_TENUTI).prendi(
+    amb.db,
+    `${sedeId}|${da}|${a}`,
+    (db) => slotDellaSede(db, amb.timeZone, sedeId, da, a),
+  );
+  const staff = eStaff(utente);
+  const adesso = amb.clock.now().getTime();
+  // The shared part of every record is written once per version; each answer only adds
+  // whether the slot is free and whose it is.
+  const parti = slotSede.map(({ testa, inizioMs, preso }) => {
+    if (!preso) return `${testa}${inizioMs > adesso}}`;
+    if (staff) return `${testa}false,"allievo":${preso.nomeJson}}`;
+    if (preso.allievo_id === utente.id) return `${testa}false,"allievo":${TUA_JSON}}`;
+    return `${testa}false}`;
+  });
+  return `[${parti.join(',')}]`;
+}
+
+const TUA_JSON = JSON.stringify(LA_TUA_GUIDA);
+
+async function slotDellaSede(
+  db: Kysely<DB>,
+  timeZone: string,
+  sedeId: number,
+  da: string,
+  a: string,
+): Promise<SlotDellaSede[]> {
   const [fasce, chiusure, occupati] = await Promise.all([
     db
       .selectFrom('fascia')
@@ -56,24 +97,26 @@ export async function slotDisponibili(
       .execute(),
   ]);
   const presi = new Map(occupati.map((p) => [`${p.fascia_id}|${p.data}`, p]));
-  const staff = eStaff(utente);
-  const slot: RecordSlot[] = [];
+  const slot: SlotDellaSede[] = [];
   for (const data of dateTra(da, a)) {
     if (!eFeriale(data) || chiusuraDelGiorno(chiusure, data)) continue;
     const giorno = giornoSettimana(data);
     for (const f of fasce) {
       if (f.giorno_settimana !== giorno) continue;
-      const preso = presi.get(`${f.id}|${data}`);
-      const s: RecordSlot = {
-        fascia_id: f.id,
-        data,
-        ora_inizio: f.ora_inizio,
-        ora_fine: f.ora_fine,
-        libero: !preso && inizioFuturo(amb.clock, amb.timeZone, data, f.ora_inizio),
-      };
-      if (preso && staff) s.allievo = nomeCompleto(preso);
-      else if (preso && preso.allievo_id === utente.id) s.allievo = LA_TUA_GUIDA;
-      slot.push(s);
+      const p = presi.get(`${f.id}|${data}`);
+      const campi = { fascia_id: f.id, data, ora_inizio: f.ora_inizio, ora_fine: f.ora_fine };
+      slot.push({
+        testa: `${JSON.stringify(campi).slice(0, -1)},"libero":`,
+        inizioMs: istanteLocale(data, f.ora_inizio, timeZone).getTime(),
+        ...(p
+          ? {
+              preso: {
+                allievo_id: numero(p.allievo_id),
+                nomeJson: JSON.stringify(nomeCompleto(p)),
+              },
+            }
+          : {}),
+      });
     }
   }
   return slot;

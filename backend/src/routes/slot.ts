@@ -4,7 +4,7 @@ import { richiedeAccesso, utenteDi } from '../auth/accesso.ts';
 import { eDataValida, giorniTra } from '../clock.ts';
 import { dataNonValida, richiestaNonValida } from '../errori.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
-import { slotDisponibili } from '../lessons/slotDisponibili.ts';
+import { slotDisponibiliJson } from '../lessons/slotDisponibili.ts';
 
 import { DATA } from '../lessons/schemi.ts';
 
@@ -14,10 +14,12 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     {
-      schema: { querystring: Type.Object({ da: DATA, a: DATA }) },
+      schema: {
+        querystring: Type.Object({ da: DATA, a: DATA }),
+      },
       preHandler: richiedeAccesso,
     },
-    async (request) => {
+    async (request, reply) => {
       const { da, a } = request.query;
       if (!eDataValida(da) || !eDataValida(a)) {
         throw dataNonValida();
@@ -32,7 +34,8 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'Chiedi gli orari di un periodo più breve.',
         );
       }
-      return slotDisponibili(ambienteDi(app), utenteDi(request), da, a);
+      const json = await slotDisponibiliJson(ambienteDi(app), utenteDi(request), da, a);
+      return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 };
