@@ -24,7 +24,11 @@ const LOGO_MINIMO_MS = 1400;
 
 // The rest of the app (session, navigation, every screen) is loaded while the logo shows, so
 // the logo appears as soon as its own code has run.
-const caricaSessione = () => import('./AppConSessione').then((m) => m.AppConSessione);
+const caricaSessione = () =>
+  import('./AppConSessione').then((m) => {
+    m.preparaSchermate();
+    return m.AppConSessione;
+  });
 
 export default function App() {
   const [facceCaricate, erroreFacce] = useFonts(FACCE);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import App from '../App';
 
@@ -12,6 +12,8 @@ jest.mock('expo-font', () => {
   const aggiorna = new Set<MockAggiorna>();
   return {
     __carica: (esito: MockEsito) => aggiorna.forEach((f) => f(esito)),
+    // The icon font, asked for by the icon set itself.
+    loadAsync: jest.fn(async () => undefined),
     useFonts: jest.fn(() => {
       const [esito, setEsito] = useState<MockEsito>([false, null]);
       aggiorna.add(setEsito);
@@ -101,6 +103,20 @@ test('a face that fails to load does not block start-up', async () => {
   await avvia();
   act(() => jest.advanceTimersByTime(1400));
   caricaFacce([false, new Error('font non trovato')]);
+  expect(await screen.findByText('Area di accesso')).toBeOnTheScreen();
+});
+
+test('the icon font of the first screens starts loading behind the logo', async () => {
+  await avvia();
+  expect(jest.mocked(loadAsync)).toHaveBeenCalledWith({ feather: expect.anything() });
+  expect(screen.getByText('Logo con ingresso')).toBeOnTheScreen();
+});
+
+test('an icon font that fails to load does not hold up start-up', async () => {
+  jest.mocked(loadAsync).mockRejectedValueOnce(new Error('font non trovato'));
+  await avvia();
+  caricaFacce([true, null]);
+  act(() => jest.advanceTimersByTime(1400));
   expect(await screen.findByText('Area di accesso')).toBeOnTheScreen();
 });
 
