@@ -15,6 +15,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account; set by the guards of auth/accesso.ts, null elsewhere. */
     utente: Utente | null;
+    /** The data version read with the session by the same guards (db/versione.ts). */
+    versioneDati: number | null;
   }
 }
 

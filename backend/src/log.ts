@@ -2,6 +2,7 @@
 // and what is logged by hand goes through logProtetto, which hides these paths wherever they
 // sit. The redaction is kept off the request lines: it cost more than the rest of a request.
 import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
+import pino, { type DestinationStream } from 'pino';
 
 export const LOG_NASCOSTI = [
   'req.headers.authorization',
@@ -15,8 +16,16 @@ export const LOG_NASCOSTI = [
   'req.body',
 ];
 
-export function opzioniLogger(livello = 'info'): FastifyServerOptions['logger'] {
-  return { level: livello };
+/**
+ * The logger of the process: standard output, written in the background. Writing each line at
+ * once cost two system calls per request; pino still flushes what is pending when the
+ * process exits.
+ */
+export function opzioniLogger(
+  livello = 'info',
+  destinazione: DestinationStream = pino.destination({ dest: 1, sync: false }),
+): FastifyServerOptions['logger'] {
+  return { level: livello, stream: destinazione };
 }
 
 const protetti = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();

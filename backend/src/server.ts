@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import './contesto.ts';
@@ -27,25 +28,45 @@ export interface Dipendenze {
 
 export const LIMITE_CORPO = 64 * 1024;
 
-// One instance for the process: building it per request cost more than the request.
-const intestazioniSicurezza = helmet({
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      // react-native-web writes its styles into <style> elements at run time.
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:'],
-      fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'"],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      frameAncestors: ["'none'"],
-      formAction: ["'self'"],
+// helmet's headers do not depend on the request: worked out once at start, then set in one
+// call (building its middleware per request had cost more than a small request).
+const INTESTAZIONI_SICUREZZA = intestazioniDi(
+  helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+      },
     },
-  },
-});
+  }),
+);
+
+/** The headers a connect-style middleware sets on every response, read off a stand-in. */
+function intestazioniDi(
+  mw: (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void,
+): Record<string, string> {
+  const h: Record<string, string> = {};
+  const res = {
+    setHeader: (nome: string, valore: unknown) => (h[nome.toLowerCase()] = String(valore)),
+    removeHeader: () => {},
+    getHeader: () => undefined,
+  };
+  let finito = false;
+  mw({} as IncomingMessage, res as unknown as ServerResponse, () => (finito = true));
+  // Every part of helmet is synchronous; one that were not would leave headers out.
+  if (!finito) throw new Error('intestazioniDi: middleware non sincrono');
+  return h;
+}
 
 function contieneNul(v: unknown): boolean {
   if (typeof v === 'string') return v.includes('\u0000');
@@ -62,7 +83,22 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
     bodyLimit: LIMITE_CORPO,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
+    // One line per request, written when it ends, instead of one at each end.
+    disableRequestLogging: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        statusCode: reply.statusCode,
+        responseTime: reply.elapsedTime,
+      },
+      'request completed',
+    );
+    done();
+  });
 
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorate('db', dip.database.db);
@@ -70,6 +106,7 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
   app.decorate('clock', dip.clock);
   app.decorate('config', config);
   app.decorateRequest('utente', null);
+  app.decorateRequest('versioneDati', null);
 
   // The app sends Content-Type: application/json on every request, with or without a body.
   const jsonPredefinito = app.getDefaultJsonParser('error', 'error');
@@ -88,10 +125,9 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
     } else done();
   });
 
-  app.addHook('onRequest', (request, reply, done) => {
-    intestazioniSicurezza(request.raw, reply.raw, (err?: unknown) =>
-      done(err instanceof Error ? err : undefined),
-    );
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(INTESTAZIONI_SICUREZZA);
+    done();
   });
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, {

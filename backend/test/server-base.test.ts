@@ -223,10 +223,7 @@ describe('logging', () => {
     const app = await buildServer(config, {
       database,
       clock: new SettableClock(INIZIO),
-      logger: {
-        ...(opzioniLogger('trace') as object),
-        stream: { write: (s: string) => righe.push(s) },
-      },
+      logger: opzioniLogger('trace', { write: (s: string) => righe.push(s) }),
     });
     try {
       const password = 'Password-Segretissima-1';

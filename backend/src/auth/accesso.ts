@@ -4,7 +4,7 @@ import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB, Ruolo, Utente } from '../db/schema.ts';
 import { ErroreHttp, nonConsentito, nonTrovato } from '../errori.ts';
-import { utenteDelToken } from './sessioni.ts';
+import { accessoDelToken } from './sessioni.ts';
 
 const ACCEDI_DI_NUOVO = 'Accedi di nuovo.';
 
@@ -17,9 +17,10 @@ export function tokenDellaRichiesta(request: FastifyRequest): string | undefined
 export const richiedeAccesso: preHandlerAsyncHookHandler = async function (request) {
   const token = tokenDellaRichiesta(request);
   if (!token) throw new ErroreHttp(401, 'Accesso richiesto.', ACCEDI_DI_NUOVO);
-  const utente = await utenteDelToken(this.db, this.clock, this.config.sessionIdleDays, token);
-  if (!utente) throw new ErroreHttp(401, 'Sessione scaduta.', ACCEDI_DI_NUOVO);
-  request.utente = utente;
+  const a = await accessoDelToken(this.db, this.clock, this.config.sessionIdleDays, token);
+  if (!a) throw new ErroreHttp(401, 'Sessione scaduta.', ACCEDI_DI_NUOVO);
+  request.utente = a.utente;
+  request.versioneDati = a.versioneDati;
 };
 
 /** The signed-in account of a route behind richiedeAccesso or richiedeRuolo. */

@@ -3,6 +3,7 @@
 import type { Kysely } from 'kysely';
 import { GIORNO_MS, isoUtc, MINUTO_MS, type Clock } from '../clock.ts';
 import { precompilata } from '../db/precompilata.ts';
+import { numero } from '../db/valori.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { hashToken, nuovoToken } from './token.ts';
 
@@ -34,19 +35,27 @@ const sessioneDelHash = precompilata((db) =>
     .innerJoin('utente', 'utente.id', 'sessione.utente_id')
     .selectAll('utente')
     .select(['sessione.id as sessione_id', 'sessione.usata_il as sessione_usata_il'])
+    // Read here, with no query of its own, for the answers kept by data version.
+    .select((eb) => eb.selectFrom('versione_dati').select('versione').as('versione_dati'))
     .where('sessione.token_hash', '=', ''),
 );
 
+export interface Accesso {
+  utente: Utente;
+  /** The data version as this request began (db/versione.ts); null if unknown. */
+  versioneDati: number | null;
+}
+
 /** The active account behind a token, or null when the token is unknown, idle too long or its account may no longer sign in. */
-export async function utenteDelToken(
+export async function accessoDelToken(
   db: Kysely<DB>,
   clock: Clock,
   giorniInattivita: number,
   token: string,
-): Promise<Utente | null> {
+): Promise<Accesso | null> {
   const [riga] = await sessioneDelHash(db, hashToken(token));
   if (!riga) return null;
-  const { sessione_id, sessione_usata_il, ...utente } = riga;
+  const { sessione_id, sessione_usata_il, versione_dati, ...utente } = riga;
   const adesso = clock.now().getTime();
   const usata = new Date(sessione_usata_il).getTime();
   if (
@@ -64,7 +73,7 @@ export async function utenteDelToken(
       .where('id', '=', sessione_id)
       .execute();
   }
-  return utente;
+  return { utente, versioneDati: versione_dati == null ? null : numero(versione_dati) };
 }
 
 export async function chiudiSessioneDelToken(db: Kysely<DB>, token: string): Promise<void> {

@@ -27,14 +27,16 @@ export class CacheVersionata<T> {
   private readonly voci = new Map<string, Voce<T>>();
   constructor(private readonly massimo: number) {}
 
+  /** `versioneLetta`: the version read earlier in this request, if any (saves a query). */
   async prendi(
     db: Kysely<DB>,
     chiave: string,
     calcola: (db: Kysely<DB>) => Promise<T>,
+    versioneLetta?: number | null,
   ): Promise<T> {
     // Read before computing: a change landing in between leaves a newer answer under the
     // older version, which the next read replaces; never the reverse.
-    const versione = await versioneDati(db);
+    const versione = versioneLetta ?? (await versioneDati(db));
     if (versione === null) return calcola(db);
     const voce = this.voci.get(chiave);
     if (voce && voce.versione === versione) return voce.valore;

@@ -16,9 +16,17 @@ const DA_TABELLE = sql`from prenotazione p
 
 const ORDINE = sql`p.data desc, f.ora_inizio desc, p.id desc`;
 
-export function elencoSedeJson(amb: Ambiente, sedeId: number): Promise<string> {
-  return cacheDi<string>(amb.db, 'elencoSede', 64).prendi(amb.db, String(sedeId), () =>
-    calcolaElenco(amb, sedeId),
+/** `versione`: the data version read with the session, when the caller has it. */
+export function elencoSedeJson(
+  amb: Ambiente,
+  sedeId: number,
+  versione?: number | null,
+): Promise<string> {
+  return cacheDi<string>(amb.db, 'elencoSede', 64).prendi(
+    amb.db,
+    String(sedeId),
+    () => calcolaElenco(amb, sedeId),
+    versione,
   );
 }
 

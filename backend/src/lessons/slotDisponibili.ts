@@ -33,12 +33,16 @@ interface SlotDellaSede {
 // of all): what all askers share is kept until the data version moves.
 const SLOT_TENUTI = 256;
 
-/** The slots as the JSON text of the answer: a list of `RecordSlot`. */
+/**
+ * The slots as the JSON text of the answer: a list of `RecordSlot`. `versione`: the data
+ * version read with the session, when the caller has it.
+ */
 export async function slotDisponibiliJson(
   amb: Ambiente,
   utente: Utente,
   da: string,
   a: string,
+  versione?: number | null,
 ): Promise<string> {
   const sedeId = utente.sede_id;
   if (sedeId === null) return '[]';
@@ -46,6 +50,7 @@ export async function slotDisponibiliJson(
     amb.db,
     `${sedeId}|${da}|${a}`,
     (db) => slotDellaSede(db, amb.timeZone, sedeId, da, a),
+    versione,
   );
   const staff = eStaff(utente);
   const adesso = amb.clock.now().getTime();

@@ -14,7 +14,7 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const utente = utenteDi(request);
     if (!eStaff(utente)) return elencoPrenotazioni(ambienteDi(app), utente);
     if (utente.sede_id === null) return [];
-    const json = await elencoSedeJson(ambienteDi(app), utente.sede_id);
+    const json = await elencoSedeJson(ambienteDi(app), utente.sede_id, request.versioneDati);
     return reply.type('application/json; charset=utf-8').send(json);
   });
 

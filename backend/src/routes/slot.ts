@@ -34,7 +34,13 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'Chiedi gli orari di un periodo più breve.',
         );
       }
-      const json = await slotDisponibiliJson(ambienteDi(app), utenteDi(request), da, a);
+      const json = await slotDisponibiliJson(
+        ambienteDi(app),
+        utenteDi(request),
+        da,
+        a,
+        request.versioneDati,
+      );
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
