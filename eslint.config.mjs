@@ -12,6 +12,7 @@ export default tseslint.config(
       'app/dist/**',
       'app/dist-*/**',
       'app/.expo/**',
+      'backend/dist/**',
       'bench/app/dist/**',
       'bench/results/**',
       'data/**',

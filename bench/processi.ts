@@ -29,7 +29,7 @@ export interface Processo {
   ferma(): Promise<void>;
 }
 
-/** Starts `node --import tsx <file>` and waits until `percorsoSalute` answers 200. */
+/** Starts `node <file>` (through tsx for a .ts file) and waits until `percorsoSalute` answers 200. */
 export async function avviaProcesso(
   file: string,
   env: Record<string, string>,
@@ -38,7 +38,8 @@ export async function avviaProcesso(
 ): Promise<Processo> {
   porta ??= await portaLibera();
   let log = '';
-  const figlio = spawn(process.execPath, ['--import', 'tsx', file], {
+  const argomenti = file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
+  const figlio = spawn(process.execPath, argomenti, {
     cwd: RADICE,
     env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(porta) },
     stdio: ['ignore', 'pipe', 'pipe'],

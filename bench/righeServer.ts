@@ -2,7 +2,9 @@
 import { sql } from 'kysely';
 import { caricoAperto, caricoChiuso, type EsitoCarico, type Richiesta } from './carico.ts';
 import type { DatabaseDiProva } from './database.ts';
-import { avviaProcesso, type Processo } from './processi.ts';
+import path from 'node:path';
+import { costruisciServer } from '../backend/scripts/costruisci.mjs';
+import { avviaProcesso, RADICE, type Processo } from './processi.ts';
 import { generatore, MOMENTO, SETTIMANA_APERTA } from './seed.ts';
 
 export const CONNESSIONI = 50;
@@ -12,16 +14,19 @@ const RISCALDAMENTO_MS = 2_000;
 export const CONNESSIONI_SEDE = 5;
 const SABATO_MS = 10_000;
 
-export const ENTRATA_SERVER = 'e2e/server-di-prova.ts';
-
-/** The school's server with its clock on the seeded Saturday morning. */
-export function avviaServer(
+/** The school's server as production runs it (built, plain Node), with its clock on the
+ * seeded Saturday morning. */
+export async function avviaServer(
   database: DatabaseDiProva,
   porta?: number,
   webDir?: string,
 ): Promise<Processo> {
+  const file = await costruisciServer(
+    path.join(RADICE, 'e2e', 'server-di-prova.ts'),
+    'server-di-prova',
+  );
   return avviaProcesso(
-    ENTRATA_SERVER,
+    file,
     { ...database.env, E2E_ORA: MOMENTO, ...(webDir ? { WEB_DIR: webDir } : {}) },
     '/api/salute',
     porta,

@@ -1,6 +1,6 @@
 // The server for browser tests whose dates matter: the same start-up as production, with a clock
 // that starts at E2E_ORA and then runs at the real pace (timers and waits keep working).
-import { avviaOEsci } from '../backend/src/main.ts';
+import { avviaOEsci } from '../backend/src/processo.ts';
 
 const ora = process.env.E2E_ORA;
 const inizio = ora ? new Date(ora).getTime() : NaN;

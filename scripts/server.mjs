@@ -6,17 +6,19 @@ import { ensureInstall } from './ensure-install.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export function runServer(extraEnv = {}) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'backend', 'src', 'main.ts'), '--demo'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } },
-  );
+/** Builds the server (a fraction of a second) and starts the built form with plain Node. */
+export async function runServer(extraEnv = {}) {
+  const { costruisciServer } = await import('../backend/scripts/costruisci.mjs');
+  const child = spawn(process.execPath, [await costruisciServer(), '--demo'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...extraEnv },
+  });
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureInstall();
-  runServer();
+  await runServer();
 }

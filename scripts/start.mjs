@@ -22,4 +22,4 @@ const r = spawnSync(
   },
 );
 if (r.status !== 0) process.exit(r.status ?? 1);
-runServer({ WEB_DIR: webDir });
+await runServer({ WEB_DIR: webDir });

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// src/ and dist/ sit side by side in backend/: this holds for the sources and the built server.
 export const CARTELLA_REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Config {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { caricaDemo, databaseVuoto } from '../src/demo/index.ts';
 import { passwordDemo } from '../src/demo/password.ts';
 import { leggiConfig } from '../src/config.ts';
-import { scuolaDemo } from '../src/main.ts';
+import { scuolaDemo } from '../src/processo.ts';
 import { avviaBanco, chiama, type Banco } from './harness.ts';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));

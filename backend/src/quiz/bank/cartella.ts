@@ -1,13 +1,11 @@
 // Reading bank files from disk: one file, or a folder holding one file per topic (the demo bank).
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { CARTELLA_REPO } from '../../config.ts';
 import { descriviErrori, FORMATO_BANCA, leggiBanca, type Banca } from './format.ts';
 
-export const CARTELLA_BANCA_DEMO = fileURLToPath(
-  new URL('../../../quiz-bank/demo/', import.meta.url),
-);
-export const CARTELLA_FIGURE = fileURLToPath(new URL('../../../figure/', import.meta.url));
+export const CARTELLA_BANCA_DEMO = path.join(CARTELLA_REPO, 'backend', 'quiz-bank', 'demo');
+export const CARTELLA_FIGURE = path.join(CARTELLA_REPO, 'backend', 'figure');
 
 export type EsitoCartella =
   | { ok: true; banca: Banca; file: { nome: string; banca: Banca }[] }

@@ -1,0 +1,3 @@
+export const CARTELLA_BACKEND: string;
+/** Bundles `entrata` (default src/main.ts) into dist/`nome`.mjs and returns that file's path. */
+export function costruisciServer(entrata?: string, nome?: string): Promise<string>;

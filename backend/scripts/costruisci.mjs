@@ -1,0 +1,31 @@
+// Builds the server into dist/: one ES module per entry, with the packages left to node_modules.
+// The built server starts with plain Node: running the sources through tsx held about 60 MB
+// more memory for as long as the process lived.
+import { build } from 'esbuild';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const CARTELLA_BACKEND = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Bundles `entrata` into dist/`nome`.mjs and returns that file's path. */
+export async function costruisciServer(
+  entrata = path.join(CARTELLA_BACKEND, 'src', 'main.ts'),
+  nome = 'main',
+) {
+  const uscita = path.join(CARTELLA_BACKEND, 'dist', `${nome}.mjs`);
+  await build({
+    entryPoints: [entrata],
+    outfile: uscita,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  return uscita;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  console.log(path.relative(process.cwd(), await costruisciServer()));
+}

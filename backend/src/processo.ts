@@ -1,0 +1,104 @@
+// The server process: settings, database, optional demo school, listening, graceful shutdown.
+// Started by main.ts, or by an entry of its own that brings another clock (browser tests).
+import closeWithGrace from 'close-with-grace';
+import { systemClock, type Clock } from './clock.ts';
+import { ErroreConfigurazione, leggiConfig, type Config } from './config.ts';
+import { apriDatabaseAggiornato, fileSqlite } from './avvio.ts';
+import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from './demo/index.ts';
+import {
+  passwordDemo,
+  passwordDemoNota,
+  righeAccountDemo,
+  type PasswordDemo,
+} from './demo/password.ts';
+import { verificaPassword } from './auth/password.ts';
+import { avviaLavoriPush, type LavoriPush } from './push/avvio.ts';
+import { logProtetto, opzioniLogger } from './log.ts';
+import { buildServer } from './server.ts';
+import type { Database } from './db/connessione.ts';
+
+function leggiConfigOEsci(): Config {
+  try {
+    return leggiConfig();
+  } catch (err) {
+    if (err instanceof ErroreConfigurazione) {
+      console.error(err.message);
+      process.exit(1);
+    }
+    throw err;
+  }
+}
+
+/** Loads the demo school into an empty database and tells its accounts and password. */
+export async function scuolaDemo(
+  database: Database,
+  config: Config,
+  clock: Clock,
+): Promise<string[]> {
+  const vuoto = await databaseVuoto(database.db);
+  const admin = await database.db
+    .selectFrom('utente')
+    .select('password_hash')
+    .where('email', '=', ACCOUNT_DEMO[0].email)
+    .executeTakeFirst();
+  if (!vuoto && !admin) return ['Database non vuoto: scuola demo non caricata.'];
+  const righe: string[] = [];
+  let pw: PasswordDemo | undefined;
+  if (vuoto) {
+    pw = await passwordDemo(config);
+    await caricaDemo(database.db, clock, config, pw.password);
+    righe.push('Scuola demo caricata.');
+  } else {
+    // Loaded earlier, maybe from another data folder or with another DEMO_PASSWORD: a password
+    // made up now, or one that no longer opens the accounts, would be shown as if it did.
+    pw = await passwordDemoNota(config);
+    const apre =
+      pw !== undefined &&
+      (await verificaPassword(pw.password, admin?.password_hash ?? null, config.bcryptCost));
+    if (!apre) pw = undefined;
+  }
+  righe.push(...righeAccountDemo(ACCOUNT_DEMO, pw));
+  return righe;
+}
+
+/** Starts the server; the browser tests pass a clock of their own through a separate entry. */
+export async function avvia(clock: Clock = systemClock): Promise<void> {
+  const config = leggiConfigOEsci();
+  const database = await apriDatabaseAggiornato(config);
+  const app = await buildServer(config, {
+    database,
+    clock,
+    logger: opzioniLogger(process.env.LOG_LEVEL || 'info'),
+  });
+
+  // Set once listening; the shutdown handler registered before it may find it still unset.
+  let push: LavoriPush | undefined = undefined;
+  closeWithGrace({ delay: 10_000 }, async ({ err }) => {
+    if (err) logProtetto(app.log).error({ err }, 'arresto per errore');
+    await push?.ferma();
+    await app.close();
+    await database.chiudi();
+  });
+
+  const demo = process.argv.includes('--demo') ? await scuolaDemo(database, config, clock) : [];
+  await app.listen({ host: config.host, port: config.port });
+  push = await avviaLavoriPush(app);
+  const a = app.server.address();
+  const indirizzo =
+    a && typeof a === 'object'
+      ? `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`
+      : String(a);
+  const righe = [
+    `VELDRO in ascolto su ${indirizzo}`,
+    `Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${fileSqlite(config)}`}`,
+    ...demo,
+  ];
+  console.log(righe.join('\n'));
+}
+
+export function avviaOEsci(clock?: Clock): void {
+  avvia(clock).catch((err) => {
+    console.error(`Avvio non riuscito: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });
+}
