@@ -1,24 +1,9 @@
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { WorkSans_400Regular } from '@expo-google-fonts/work-sans/400Regular';
-import { WorkSans_500Medium } from '@expo-google-fonts/work-sans/500Medium';
-import { WorkSans_600SemiBold } from '@expo-google-fonts/work-sans/600SemiBold';
 import { useFonts } from 'expo-font';
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 
 // The logo's own module, not the kit's index: the first frame needs nothing else.
 import { CaricamentoLogo } from '../kit/glass/CaricamentoLogo';
-
-// One face per file: the family's index would pull every weight into the bundle.
-const FACCE = {
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-  WorkSans_400Regular,
-  WorkSans_500Medium,
-  WorkSans_600SemiBold,
-};
+import { FACCE } from './facce';
 
 const LOGO_MINIMO_MS = 1400;
 
@@ -26,7 +11,7 @@ const LOGO_MINIMO_MS = 1400;
 // the logo appears as soon as its own code has run.
 const caricaSessione = () =>
   import('./AppConSessione').then((m) => {
-    m.preparaSchermate();
+    void m.preparaSchermate();
     return m.AppConSessione;
   });
 
