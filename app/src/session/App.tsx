@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 // The logo's own module, not the kit's index: the first frame needs nothing else.
 import { CaricamentoLogo } from '../kit/glass/CaricamentoLogo';
@@ -21,8 +21,8 @@ export default function App() {
   const [Sessione, setSessione] = useState<ComponentType>();
   const [guasto, setGuasto] = useState<{ errore: unknown }>();
 
-  // From the mount itself, not from the later passive effects: the logo counts from its first frame.
-  useLayoutEffect(() => {
+  // Beside the faces, which start loading in an effect of the same pass.
+  useEffect(() => {
     const timer = setTimeout(() => setLogoMostrato(true), LOGO_MINIMO_MS);
     return () => clearTimeout(timer);
   }, []);
