@@ -9,7 +9,7 @@ module.exports = {
   // The preset's Babel set-up, plus `import()` made loadable without a bundler.
   transform: {
     ...preset.transform,
-    [JS]: [babelJest, { ...opzioni, plugins: [require.resolve('./jest/importDinamico')] }],
+    [JS]: [babelJest, { ...opzioni, plugins: ['babel-plugin-dynamic-import-node'] }],
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 30000,
