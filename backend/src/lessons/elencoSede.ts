@@ -16,13 +16,16 @@ const DA_TABELLE = sql`from prenotazione p
 
 const ORDINE = sql`p.data desc, f.ora_inizio desc, p.id desc`;
 
+// Each list of a large branch is most of a megabyte: a few branches' worth are kept.
+const ELENCHI_TENUTI = 16;
+
 /** `versione`: the data version read with the session, when the caller has it. */
 export function elencoSedeJson(
   amb: Ambiente,
   sedeId: number,
   versione?: number | null,
 ): Promise<string> {
-  return cacheDi<string>(amb.db, 'elencoSede', 64).prendi(
+  return cacheDi<string>(amb.db, 'elencoSede', ELENCHI_TENUTI).prendi(
     amb.db,
     String(sedeId),
     () => calcolaElenco(amb, sedeId),

@@ -31,7 +31,7 @@ interface SlotDellaSede {
 
 // A week of a branch is asked for again and again (a Saturday, when the next week opens, most
 // of all): what all askers share is kept until the data version moves.
-const SLOT_TENUTI = 256;
+const SLOT_TENUTI = 64;
 
 /**
  * The slots as the JSON text of the answer: a list of `RecordSlot`. `versione`: the data
