@@ -2,23 +2,11 @@
 // of 127.0.0.1, with the peak resident memory read from the kernel.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { portaLibera } from '../backend/test/processo-server.ts';
 
 export const RADICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-export function portaLibera(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const porta = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(porta));
-    });
-  });
-}
 
 export interface Processo {
   url: string;

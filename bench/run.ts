@@ -14,7 +14,8 @@ import {
 } from './browser.ts';
 import { preparaDatabase } from './database.ts';
 import { esportaWeb, kbJsGzip } from './esporta.ts';
-import { portaLibera, RADICE } from './processi.ts';
+import { portaLibera } from '../backend/test/processo-server.ts';
+import { RADICE } from './processi.ts';
 import {
   avviaServer,
   CONNESSIONI,
