@@ -39,6 +39,7 @@ export { PiedeFoglio, TitoloFoglio } from './controls/Foglio';
 export type { RigaErroreProps } from './controls/RigaErrore';
 export { MotivoSelector } from './controls/MotivoSelector';
 export type { MotivoSelectorProps } from './controls/MotivoSelector';
+export { useNumeroApertura } from './controls/useNumeroApertura';
 
 // Quiz widgets
 export { DomandaCard } from '../screens/quiz/DomandaCard';

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
 import { colors, spacing, typography, velo } from '../theme';
 import { GlassSurface } from '../glass/GlassSurface';
 import { Button, type ButtonVariant } from './Button';
+import { useNumeroApertura } from './useNumeroApertura';
 
 export interface Avviso {
   title: string;
@@ -37,12 +38,7 @@ export function DialogoAvviso({ avviso, onChiudi }: DialogoAvvisoProps) {
   // The browser keeps a modal's layer in the page from its first mount, and layers stack in the
   // order they were added: a fresh layer for each opening puts the dialog over any sheet opened
   // since.
-  const [aperture, setAperture] = useState(0);
-  const [aperto, setAperto] = useState(false);
-  if ((avviso !== null) !== aperto) {
-    setAperto(avviso !== null);
-    if (avviso !== null) setAperture((n) => n + 1);
-  }
+  const aperture = useNumeroApertura(avviso !== null);
 
   const mostrato = useRef(false);
   // A queued dialog replacing the shown one keeps the modal open, so onShow does not run again.

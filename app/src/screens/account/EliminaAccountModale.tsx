@@ -1,7 +1,14 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, GlassModaleModulo, Input, RigaErrore, TitoloFoglio } from '../../kit';
+import {
+  Button,
+  GlassModaleModulo,
+  Input,
+  RigaErrore,
+  TitoloFoglio,
+  useNumeroApertura,
+} from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { utentiApi } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
@@ -15,12 +22,7 @@ export interface EliminaAccountModaleProps {
 /** The student's permanent deletion of their own account, confirmed with the password. */
 export function EliminaAccountModale({ visibile, onChiudi }: EliminaAccountModaleProps) {
   // Each opening gets a fresh form; the closing sheet keeps its content while it slides out.
-  const [aperture, setAperture] = useState(0);
-  const [eraVisibile, setEraVisibile] = useState(false);
-  if (visibile !== eraVisibile) {
-    setEraVisibile(visibile);
-    if (visibile) setAperture((n) => n + 1);
-  }
+  const aperture = useNumeroApertura(visibile);
 
   return (
     <GlassModaleModulo visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
