@@ -1,5 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
+export interface OpzioniInvio {
+  /**
+   * The request's success takes the form away (signing out unmounts it): busy stays on, so
+   * nothing can be pressed again while it goes.
+   */
+  restaOccupato?: boolean;
+}
+
 export interface Invio {
   /** The form's one error line. */
   errore: string | undefined;
@@ -9,7 +17,11 @@ export interface Invio {
   /** A request runs: a press that lands before the spinner has rendered is to be ignored. */
   inviando: () => boolean;
   /** Runs the request; its failure becomes the error line through `testoErrore`. */
-  invia: (richiesta: () => Promise<void>, testoErrore: (e: unknown) => string) => Promise<void>;
+  invia: (
+    richiesta: () => Promise<void>,
+    testoErrore: (e: unknown) => string,
+    opzioni?: OpzioniInvio,
+  ) => Promise<void>;
 }
 
 /** The request of a form's submit button: one at a time, its failure in the form's error line. */
@@ -21,17 +33,21 @@ export function useInvio(): Invio {
 
   const inviando = useCallback(() => inCorso.current, []);
   const invia = useCallback(
-    async (richiesta: () => Promise<void>, testoErrore: (e: unknown) => string) => {
+    async (
+      richiesta: () => Promise<void>,
+      testoErrore: (e: unknown) => string,
+      { restaOccupato = false }: OpzioniInvio = {},
+    ) => {
       inCorso.current = true;
       setOccupato(true);
       try {
         await richiesta();
+        if (restaOccupato) return;
       } catch (e) {
         setErrore(testoErrore(e));
-      } finally {
-        inCorso.current = false;
-        setOccupato(false);
       }
+      inCorso.current = false;
+      setOccupato(false);
     },
     [],
   );

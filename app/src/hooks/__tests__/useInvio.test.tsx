@@ -36,6 +36,26 @@ describe('useInvio', () => {
     expect(result.current.errore).toBe(atteso);
   });
 
+  it.each([
+    ['succeeds', undefined, true],
+    ['fails', new Error('rete'), false],
+  ])(
+    'asked to stay busy, when the request %s it is busy afterwards: %s',
+    async (_caso, errore, resta) => {
+      const { result } = renderHook(() => useInvio());
+      await act(() =>
+        result.current.invia(
+          () => (errore === undefined ? Promise.resolve() : Promise.reject(errore)),
+          () => 'Errore.',
+          { restaOccupato: true },
+        ),
+      );
+      expect(result.current.inviando()).toBe(resta);
+      expect(result.current.occupato).toBe(resta);
+      expect(result.current.errore).toBe(resta ? undefined : 'Errore.');
+    },
+  );
+
   it('keeps the error line until the form clears it', async () => {
     const { result } = renderHook(() => useInvio());
     await act(() =>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -13,6 +13,7 @@ import { colors, spacing, typography } from '../../kit/theme';
 import { utentiApi } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
+import { useInvio } from '../../hooks/useInvio';
 
 export interface EliminaAccountModaleProps {
   visibile: boolean;
@@ -34,30 +35,25 @@ export function EliminaAccountModale({ visibile, onChiudi }: EliminaAccountModal
 function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
   const { esci } = useAuth();
   const [password, setPassword] = useState('');
-  const [errore, setErrore] = useState<string | undefined>();
-  const [occupato, setOccupato] = useState(false);
-  // Guards a second tap that lands before the spinner has rendered.
-  const inCorso = useRef(false);
+  const { errore, setErrore, occupato, inviando, invia } = useInvio();
 
   const elimina = async () => {
-    if (inCorso.current) return;
+    if (inviando()) return;
     if (password === '') {
       setErrore('Inserisci la password per confermare.');
       return;
     }
-    inCorso.current = true;
     setErrore(undefined);
-    setOccupato(true);
-    try {
-      // Sent as typed: spaces are part of a password.
-      await utentiApi.eliminaAccount(password);
-      // Signing out unmounts the profile and this sheet, so busy is never turned off here.
-      await esci();
-    } catch (e) {
-      setErrore(messaggioOppure(e, "Impossibile eliminare l'account."));
-      inCorso.current = false;
-      setOccupato(false);
-    }
+    await invia(
+      async () => {
+        // Sent as typed: spaces are part of a password.
+        await utentiApi.eliminaAccount(password);
+        await esci();
+      },
+      (e) => messaggioOppure(e, "Impossibile eliminare l'account."),
+      // Signing out unmounts the profile and this sheet.
+      { restaOccupato: true },
+    );
   };
 
   return (
