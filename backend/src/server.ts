@@ -1,4 +1,4 @@
-// buildServer: the whole HTTP interface, without listening. main.ts listens; tests inject.
+// buildServer: the whole HTTP interface, without listening. processo.ts listens; tests inject.
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';

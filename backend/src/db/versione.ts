@@ -1,6 +1,7 @@
 // Answers kept in memory for as long as the data version stays the same. The version lives in
 // the database and every change made by any process moves it, so a kept answer is never one
-// that another process has made stale; each use costs one small read.
+// that another process has made stale. Routes behind the session guards get the version with
+// the session lookup; otherwise each use costs one small read.
 import type { Kysely } from 'kysely';
 import { precompilata } from './precompilata.ts';
 import { numero } from './valori.ts';

@@ -1,5 +1,5 @@
 // Background push work of a server process: the outbox worker and the evening reminder.
-// main.ts starts it; tests drive the single steps themselves.
+// processo.ts starts it; tests drive the single steps themselves.
 import type { FastifyInstance } from 'fastify';
 import { logProtetto } from '../log.ts';
 import { creaClientPush } from './client.ts';
