@@ -16,7 +16,7 @@ import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps } from '../../navigation/types';
 import { quizApi, type SchedaStorico } from '../../server';
 import { comeLista, FORMA_SCHEDA } from '../../server/forma';
-import { esitoPersona, esitoScheda } from './esito';
+import { esitoDellaScheda } from './esito';
 import { fraseConteggi, formattaQuando, riepilogaStorico } from './riepilogoAllievo';
 import { DOMANDE_SCHEDA, giusteScheda, haArgomento } from './storicoQuiz';
 
@@ -106,12 +106,6 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
 const chiaveScheda = (s: SchedaStorico) => String(s.id);
 const disegnaRiga = ({ item }: { item: SchedaStorico }) => <RigaScheda scheda={item} />;
 
-function esitoRiga(scheda: SchedaStorico): string {
-  return haArgomento(scheda)
-    ? esitoPersona(scheda.superato, scheda.sesso)
-    : esitoScheda(scheda.superato);
-}
-
 const RigaScheda = memo(function RigaScheda({ scheda }: { scheda: SchedaStorico }) {
   const aperta = scheda.completato_il === null;
   const quando = aperta
@@ -128,7 +122,10 @@ const RigaScheda = memo(function RigaScheda({ scheda }: { scheda: SchedaStorico 
       {aperta ? (
         <Badge tone="neutral" label="In corso" />
       ) : (
-        <Badge tone={scheda.superato ? 'success' : 'danger'} label={esitoRiga(scheda)} />
+        <Badge
+          tone={scheda.superato ? 'success' : 'danger'}
+          label={esitoDellaScheda(haArgomento(scheda), scheda.superato, scheda.sesso)}
+        />
       )}
     </Card>
   );

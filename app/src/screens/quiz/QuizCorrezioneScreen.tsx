@@ -19,7 +19,7 @@ import { comeLista, FORMA_DOMANDA_CORRETTA } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
-import { esitoPersona, esitoScheda } from './esito';
+import { esitoDellaScheda } from './esito';
 import { messaggioOppure } from '../../utils/messaggi';
 import { ERRORI_AMMESSI } from './storicoQuiz';
 
@@ -80,7 +80,7 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
 
   const errori = domande.filter((d) => !d.esatta).length;
   const superato = errori <= ERRORI_AMMESSI;
-  const esito = perArgomento ? esitoPersona(superato, sesso) : esitoScheda(superato);
+  const esito = esitoDellaScheda(perArgomento, superato, sesso);
   const mostrate = soloErrori ? domande.filter((d) => !d.esatta) : domande;
 
   const scorriA = (posizione: number) => {

@@ -27,7 +27,7 @@ import type { QuizScreenProps } from '../../navigation/types';
 import { quizApi, type Argomento, type RipassoStorico, type SchedaStorico } from '../../server';
 import { comeLista, FORMA_ARGOMENTO, FORMA_RIPASSO, FORMA_SCHEDA } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
-import { esitoPersona, esitoScheda } from './esito';
+import { esitoDellaScheda, esitoPersona } from './esito';
 import {
   DOMANDE_SCHEDA,
   ERRORI_AMMESSI,
@@ -231,9 +231,7 @@ function RigaStorico({ voce, sesso, onApri }: RigaStoricoProps) {
     );
   }
   const { scheda } = voce;
-  const esito = haArgomento(scheda)
-    ? esitoPersona(scheda.superato, sesso)
-    : esitoScheda(scheda.superato);
+  const esito = esitoDellaScheda(haArgomento(scheda), scheda.superato, sesso);
   const dettaglio = `${quando} · ${giusteScheda(scheda)}/${DOMANDE_SCHEDA} giuste`;
   return (
     <Pressable

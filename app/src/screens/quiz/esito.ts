@@ -10,3 +10,12 @@ export function esitoPersona(superato: boolean, sesso?: string | null): string {
 export function esitoScheda(superato: boolean): string {
   return superato ? 'Superata' : 'Non superata';
 }
+
+/** The outcome word of a sheet: of the person on a topic sheet, of the sheet on a full one. */
+export function esitoDellaScheda(
+  perArgomento: boolean,
+  superato: boolean,
+  sesso?: string | null,
+): string {
+  return perArgomento ? esitoPersona(superato, sesso) : esitoScheda(superato);
+}

@@ -1,4 +1,4 @@
-import { esitoPersona, esitoScheda } from '../esito';
+import { esitoDellaScheda, esitoPersona, esitoScheda } from '../esito';
 
 describe('outcome words', () => {
   it.each([
@@ -20,5 +20,14 @@ describe('outcome words', () => {
     [false, 'Non superata'],
   ])('esitoScheda(%s) is %s, whatever the sex', (superato, atteso) => {
     expect(esitoScheda(superato)).toBe(atteso);
+  });
+
+  it.each([
+    [true, true, 'F', 'Superata'],
+    [true, false, 'M', 'Non superato'],
+    [false, true, 'M', 'Superata'],
+    [false, false, undefined, 'Non superata'],
+  ])('esitoDellaScheda(topic %s, passed %s, %p) is %s', (perArgomento, superato, sesso, atteso) => {
+    expect(esitoDellaScheda(perArgomento, superato, sesso)).toBe(atteso);
   });
 });
