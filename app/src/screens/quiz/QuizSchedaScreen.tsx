@@ -20,13 +20,13 @@ import {
 /** Pause after a saved answer before the next question shows. */
 export const AVANZAMENTO_MS = 250;
 
+const senzaRisposta = (d: Domanda) => d.risposta === null || d.risposta === undefined;
+
 /** A resumed sheet opens on the first question still to answer. */
 export function indiceIniziale(domande: Domanda[]): number {
-  const primo = domande.findIndex((d) => d.risposta === null || d.risposta === undefined);
+  const primo = domande.findIndex(senzaRisposta);
   return primo === -1 ? 0 : primo;
 }
-
-const senzaRisposta = (d: Domanda) => d.risposta === null || d.risposta === undefined;
 
 export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizScheda'>) {
   const argomentoId = route.params?.argomentoId;
