@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { leggiArgomenti } from '../src/admin/argomenti.ts';
 import { ErroreComando, testoUso, trovaComando } from '../src/admin/comandi.ts';
+import { eseguiAdmin } from './admin-aiuti.ts';
 import { avviaBanco, chiama, type Banco } from './harness.ts';
 
 describe('admin command line', () => {
@@ -11,21 +12,8 @@ describe('admin command line', () => {
   });
   after(() => banco.chiudi());
 
-  async function esegui(argv: string[], password = 'Password-admin-1') {
-    const argomenti = leggiArgomenti(argv);
-    const comando = trovaComando(argomenti.posizionali);
-    assert.ok(comando, argv.join(' '));
-    const righe: string[] = [];
-    await comando.esegui({
-      db: banco.db,
-      clock: banco.clock,
-      config: banco.config,
-      argomenti,
-      leggiPassword: async () => password,
-      scrivi: (r) => righe.push(r),
-    });
-    return righe.join('\n');
-  }
+  const esegui = async (argv: string[], password = 'Password-admin-1') =>
+    (await eseguiAdmin(banco, argv, async () => password)).join('\n');
 
   test('options in both spellings', () => {
     assert.deepEqual(

@@ -3,30 +3,23 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { leggiArgomenti } from '../src/admin/argomenti.ts';
-import { ErroreComando, trovaComando } from '../src/admin/comandi.ts';
+import { ErroreComando } from '../src/admin/comandi.ts';
 import type { Banca } from '../src/quiz/bank/format.ts';
 import { CARTELLA_FIGURE } from '../src/quiz/bank/cartella.ts';
 import { passoBancaDemo } from '../src/quiz/demo.ts';
 import { importaBanca } from '../src/quiz/import.ts';
+import { eseguiAdmin } from './admin-aiuti.ts';
 import { avviaBanco, chiama, creaSede, type Banco } from './harness.ts';
 import { apri, bancaDiProva, nuovoAllievo, rispondiTutte } from './quiz-aiuti.ts';
 
 /** Runs `npm run admin -- quiz import FILE` in-process; answers its output lines. */
-async function quizImport(banco: Banco, file: string): Promise<string[]> {
-  const argomenti = leggiArgomenti(['quiz', 'import', file]);
-  const comando = trovaComando(argomenti.posizionali);
-  assert.ok(comando, 'the admin tool knows "quiz import"');
-  const righe: string[] = [];
-  await comando.esegui({
-    db: banco.db,
-    clock: banco.clock,
-    config: banco.config,
-    argomenti,
-    leggiPassword: () => Promise.reject(new Error('no password is asked')),
-    scrivi: (r) => righe.push(r),
-  });
-  return righe;
+function quizImport(banco: Banco, file: string): Promise<string[]> {
+  return eseguiAdmin(
+    banco,
+    ['quiz', 'import', file],
+    () => Promise.reject(new Error('no password is asked')),
+    'the admin tool knows "quiz import"',
+  );
 }
 
 async function quizImportRifiutato(banco: Banco, file: string): Promise<string> {
