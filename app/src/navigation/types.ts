@@ -1,9 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type {
-  CompositeScreenProps,
-  NavigatorScreenParams,
-  RouteProp,
-} from '@react-navigation/native';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -111,18 +107,9 @@ export type AllieviScreenProps<R extends keyof AllieviStackParamList> = Composit
   StaffTabScreenProps<keyof StaffTabParamList>
 >;
 
-export type ProfiloStackScreenProps<R extends keyof ProfiloStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<ProfiloStackParamList, R>,
-  StaffTabScreenProps<keyof StaffTabParamList>
->;
-
 /** "PrenotaSlot" lives in the student's lessons stack and in the staff's students stack. */
 export type PrenotaSlotScreenProps =
   GuideScreenProps<'PrenotaSlot'> | AllieviScreenProps<'PrenotaSlot'>;
-export type PrenotaSlotRoute = RouteProp<
-  { PrenotaSlot: PrenotaSlotParams | undefined },
-  'PrenotaSlot'
->;
 
 /**
  * The profile is the student's "Profilo" tab and the first screen of the staff's profile stack;

@@ -69,7 +69,7 @@ type Grezzo = Record<string, unknown>;
 const DECIMALE = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 /** The server sends some counts and ids as numbers, some as text. */
-export function comeNumero(valore: unknown): number {
+function comeNumero(valore: unknown): number {
   if (typeof valore === 'number') return valore;
   if (valore === null || valore === '') return 0;
   if (typeof valore === 'string' && DECIMALE.test(valore)) return Number(valore);

@@ -6,7 +6,7 @@ import { utentiApi } from '../server';
 export const CHIAVE_PUSH_TOKEN = 'veldro:pushToken';
 
 /** Sign-out must not hang on a server that does not answer. */
-export const ATTESA_RIMOZIONE_MS = 3000;
+const ATTESA_RIMOZIONE_MS = 3000;
 
 function entroAttesa(richiesta: Promise<unknown>): Promise<void> {
   return new Promise((fine) => {

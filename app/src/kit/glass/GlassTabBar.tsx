@@ -8,7 +8,7 @@ import { GlassSurface, INTENSITA_BLUR } from './GlassSurface';
 import { distanzaBarra } from './useGlassInsets';
 
 /** The name a tab is announced by: a text label, else the title, else the route's name. */
-export function nomeScheda(options: BottomTabNavigationOptions, nomeRotta: string): string {
+function nomeScheda(options: BottomTabNavigationOptions, nomeRotta: string): string {
   if (typeof options.tabBarLabel === 'string') return options.tabBarLabel;
   return options.title ?? nomeRotta;
 }
