@@ -11,7 +11,7 @@ export interface DomandaCardProps {
   argomento?: string | null;
 }
 
-export function urlFigura(figura: string): string {
+function urlFigura(figura: string): string {
   return `${API_BASE_URL}/figure/${figura}`;
 }
 

@@ -54,7 +54,7 @@ const ASPETTI: Record<StatoDomanda, Aspetto> = {
   },
 };
 
-export function latoCella(larghezzaFinestra: number): number {
+function latoCella(larghezzaFinestra: number): number {
   return Math.floor((larghezzaFinestra - INGOMBRO) / COLONNE);
 }
 

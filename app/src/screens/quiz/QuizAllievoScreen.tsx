@@ -21,7 +21,7 @@ import { fraseConteggi, formattaQuando, riepilogaStorico } from './riepilogoAlli
 import { DOMANDE_SCHEDA, giusteScheda, haArgomento } from './storicoQuiz';
 
 /** Rows drawn at first, and added each time the end comes near. */
-export const RIGHE_PER_PAGINA = 15;
+const RIGHE_PER_PAGINA = 15;
 
 /** One student's quiz sheets, for staff: a summary and every sheet, open ones included. */
 export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) {

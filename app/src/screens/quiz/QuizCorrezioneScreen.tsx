@@ -24,14 +24,14 @@ import { messaggioOppure } from '../../utils/messaggi';
 import { ERRORI_AMMESSI } from './storicoQuiz';
 
 /** Time for the rows hidden by the filter to be laid out before scrolling to one. */
-export const ATTESA_SCORRIMENTO_MS = 120;
+const ATTESA_SCORRIMENTO_MS = 120;
 
-export function etichettaRisposta(risposta: boolean | null | undefined): string {
+function etichettaRisposta(risposta: boolean | null | undefined): string {
   if (risposta === null || risposta === undefined) return 'nessuna';
   return risposta ? 'Vero' : 'Falso';
 }
 
-export function dettaglioEsito(errori: number, domande: number): string {
+function dettaglioEsito(errori: number, domande: number): string {
   const parola = errori === 1 ? 'errore' : 'errori';
   return `${errori} ${parola} su ${domande}. Si supera con al massimo ${ERRORI_AMMESSI}.`;
 }

@@ -43,7 +43,7 @@ import {
   type VoceStorico,
 } from './storicoQuiz';
 
-export const PAGINA_STORICO = 15;
+const PAGINA_STORICO = 15;
 /** Distance from the end of the content at which the next page is drawn. */
 const SOGLIA_FINE = 300;
 const SBLOCCO_PAGINA_MS = 150;

@@ -18,12 +18,12 @@ import {
 } from '../../utils/messaggi';
 
 /** Pause after a saved answer before the next question shows. */
-export const AVANZAMENTO_MS = 250;
+const AVANZAMENTO_MS = 250;
 
 const senzaRisposta = (d: Domanda) => d.risposta === null || d.risposta === undefined;
 
 /** A resumed sheet opens on the first question still to answer. */
-export function indiceIniziale(domande: Domanda[]): number {
+function indiceIniziale(domande: Domanda[]): number {
   const primo = domande.findIndex(senzaRisposta);
   return primo === -1 ? 0 : primo;
 }

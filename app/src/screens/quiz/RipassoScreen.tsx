@@ -17,7 +17,7 @@ type Salvataggio = 'no' | 'ok' | 'errore';
 /** Answers are kept by question id. */
 const chiave = (d: Domanda, i: number) => d.id ?? i;
 
-export function testoSaltate(saltate: number): string {
+function testoSaltate(saltate: number): string {
   const parola = saltate === 1 ? 'domanda' : 'domande';
   return `Hai saltato ${saltate} ${parola}: questo giro non conta come tentativo.`;
 }

@@ -38,7 +38,7 @@ const SBAGLIATO: Aspetto = {
   testo: colors.danger,
 };
 
-export function aspettoRisposta(
+function aspettoRisposta(
   valoreBottone: boolean,
   scelta: boolean | null | undefined,
   corretta: boolean | undefined,

@@ -3,7 +3,7 @@ import type { Argomento, RipassoStorico, SchedaStorico } from '../../server';
 export const DOMANDE_SCHEDA = 30;
 export const ERRORI_AMMESSI = 3;
 /** Share of right answers a topic review needs to count as passed. */
-export const SOGLIA_RIPASSO = 0.9;
+const SOGLIA_RIPASSO = 0.9;
 
 export type VoceStorico =
   | { tipo: 'scheda'; quando: string; scheda: SchedaStorico }

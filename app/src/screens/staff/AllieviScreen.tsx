@@ -27,7 +27,7 @@ import { togliSpaziAiLati } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
 
 /** Quiet time after the last keystroke before the search goes to the server. */
-export const PAUSA_RICERCA_MS = 300;
+const PAUSA_RICERCA_MS = 300;
 
 // Every card has the same height (one line per field, the phone line kept even when empty), so
 // the list can place rows without measuring each one as it scrolls in.

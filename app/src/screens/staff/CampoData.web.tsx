@@ -6,7 +6,7 @@ import { colors, glass, typography } from '../../kit/theme';
 import { parseDataLocale, toIsoDate } from '../../utils/date';
 import type { CampoDataProps } from './campoData';
 
-export interface CampoDataWebProps {
+interface CampoDataWebProps {
   value: Date;
   minimo: Date;
   onChange: (giorno: Date) => void;
@@ -31,7 +31,7 @@ const cornice: CSSProperties = {
 };
 
 /** The browser's own date input, for a target without a modal date picker. */
-export function CampoDataWeb({ value, minimo, onChange, etichetta }: CampoDataWebProps) {
+function CampoDataWeb({ value, minimo, onChange, etichetta }: CampoDataWebProps) {
   const cambia = (evento: ChangeEvent<HTMLInputElement>) => {
     // An emptied field reports nothing: the day shown stays the one chosen.
     if (evento.target.value !== '') onChange(parseDataLocale(evento.target.value));

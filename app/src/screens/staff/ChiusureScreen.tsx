@@ -25,7 +25,7 @@ import { NuovaChiusuraModale } from './NuovaChiusuraModale';
 const caricaChiusure = async () => comeLista(await chiusureApi.chiusure(), FORMA_CHIUSURA);
 
 /** "3 guide annullate automaticamente. …" for the alert after a creation. */
-export function messaggioGuideAnnullate(numero: number): string {
+function messaggioGuideAnnullate(numero: number): string {
   const guide = numero === 1 ? 'guida annullata' : 'guide annullate';
   return `${numero} ${guide} automaticamente. Gli allievi interessati sono stati notificati.`;
 }
