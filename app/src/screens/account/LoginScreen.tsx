@@ -7,6 +7,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import { useInvio } from '../../hooks/useInvio';
+import { togliSpaziAiLati } from '../../utils/validazione';
 import { EMAIL_PROPRIA } from '../../kit/controls/campiTesto';
 
 const NOME_PRODOTTO = 'VELDRO';
@@ -20,7 +21,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const premiAccedi = async () => {
     if (inviando()) return;
     setErrore(undefined);
-    const emailPulita = email.trim();
+    const emailPulita = togliSpaziAiLati(email);
     // The password is sent as typed: only spaces still count as filled in.
     if (emailPulita === '' || password === '') {
       setErrore('Inserisci email e password.');
