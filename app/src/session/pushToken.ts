@@ -11,17 +11,12 @@ const ATTESA_RIMOZIONE_MS = 3000;
 function entroAttesa(richiesta: Promise<unknown>): Promise<void> {
   return new Promise((fine) => {
     const timer = setTimeout(fine, ATTESA_RIMOZIONE_MS);
+    const finisci = () => {
+      clearTimeout(timer);
+      fine();
+    };
     // Success or failure, the answer only ends the wait; a late one is ignored.
-    richiesta.then(
-      () => {
-        clearTimeout(timer);
-        fine();
-      },
-      () => {
-        clearTimeout(timer);
-        fine();
-      },
-    );
+    richiesta.then(finisci, finisci);
   });
 }
 
