@@ -3,7 +3,7 @@
 // cancelling the student's future lessons) instead of editing each route.
 import type { Kysely, Transaction } from 'kysely';
 import type { Clock } from '../clock.ts';
-import type { DB } from '../db/schema.ts';
+import type { DB, ModificaUtente } from '../db/schema.ts';
 import { annullaGuideFuture } from '../lessons/fineAccount.ts';
 
 export type MotivoFine = 'disattivazione' | 'eliminazione' | 'rimozione_istruttore';
@@ -40,10 +40,10 @@ export async function chiudiAccount(
   timeZone: string,
   utenteId: number,
   motivo: MotivoFine,
-  cambio: (trx: Transaction<DB>) => Promise<void>,
+  cambio: ModificaUtente,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await cambio(trx);
+    await trx.updateTable('utente').set(cambio).where('id', '=', utenteId).execute();
     for (const passo of PASSI_FINE_ACCOUNT) await passo({ trx, utenteId, motivo, clock, timeZone });
   });
 }

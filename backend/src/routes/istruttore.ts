@@ -131,13 +131,7 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
       app.config.schoolTimezone,
       istruttore.id,
       'rimozione_istruttore',
-      async (trx) => {
-        await trx
-          .updateTable('utente')
-          .set({ eliminato_il: isoUtc(app.clock.now()) })
-          .where('id', '=', istruttore.id)
-          .execute();
-      },
+      { eliminato_il: isoUtc(app.clock.now()) },
     );
     return reply.status(204).send();
   });

@@ -269,20 +269,14 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.config.schoolTimezone,
         io.id,
         'eliminazione',
-        async (trx) => {
-          // Staff histories still show a row for the lessons; the person is no longer named.
-          await trx
-            .updateTable('utente')
-            .set({
-              nome: 'Account',
-              cognome: 'eliminato',
-              email: null,
-              telefono: null,
-              password_hash: null,
-              eliminato_il: isoUtc(app.clock.now()),
-            })
-            .where('id', '=', io.id)
-            .execute();
+        // Staff histories still show a row for the lessons; the person is no longer named.
+        {
+          nome: 'Account',
+          cognome: 'eliminato',
+          email: null,
+          telefono: null,
+          password_hash: null,
+          eliminato_il: isoUtc(app.clock.now()),
         },
       );
       return reply.status(204).send();
@@ -300,13 +294,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.config.schoolTimezone,
         allievo.id,
         'disattivazione',
-        async (trx) => {
-          await trx
-            .updateTable('utente')
-            .set({ disattivato_il: isoUtc(app.clock.now()) })
-            .where('id', '=', allievo.id)
-            .execute();
-        },
+        { disattivato_il: isoUtc(app.clock.now()) },
       );
       return reply.status(204).send();
     },
