@@ -6,9 +6,7 @@ import { dataNonValida } from '../errori.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
 import { recordChiusura } from '../lessons/chiusure.ts';
-import { DATA } from '../lessons/schemi.ts';
-
-import { Id, ParametroId, Testo } from './schemi.ts';
+import { DATA, Id, ParametroId, Testo } from './schemi.ts';
 
 export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Without `da`: the closures still to come or in course. With `da`: every closure with a

@@ -6,8 +6,7 @@ import { annullaPrenotazione } from '../lessons/annulla.ts';
 import { elencoPrenotazioni, motiviAnnullamento } from '../lessons/elenco.ts';
 import { elencoSedeJson } from '../lessons/elencoSede.ts';
 import { prenota } from '../lessons/prenota.ts';
-import { DATA } from '../lessons/schemi.ts';
-import { Id, ParametroId } from './schemi.ts';
+import { DATA, Id, ParametroId } from './schemi.ts';
 
 export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request, reply) => {

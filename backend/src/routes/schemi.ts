@@ -2,10 +2,13 @@
 // text is refused); path and query values are converted from their text.
 import { Type } from '@fastify/type-provider-typebox';
 
-/** A database id in a path: decimal text converted to an integer that fits every column. */
-export const ParametroId = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
-
 export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
+
+/** A database id in a path: decimal text converted to an integer that fits every column. */
+export const ParametroId = Type.Object({ id: Id });
+
+/** A YYYY-MM-DD date; whether it is a real day is checked by eDataValida. */
+export const DATA = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
 // Upper bounds keep absurd inputs out; the content rules live in auth/regole.ts.
 export const Testo = (maxLength: number) => Type.String({ maxLength });

@@ -5,8 +5,7 @@ import { eDataValida, giorniTra } from '../clock.ts';
 import { dataNonValida, richiestaNonValida } from '../errori.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
 import { slotDisponibiliJson } from '../lessons/slotDisponibili.ts';
-
-import { DATA } from '../lessons/schemi.ts';
+import { DATA } from './schemi.ts';
 
 export const MAX_GIORNI_SLOT = 31;
 
