@@ -6,10 +6,9 @@ import type { Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { ErroreHttp, nonConsentito, richiestaNonValida } from '../errori.ts';
 import { accodaNotifiche, type NuovaNotifica } from '../push/coda.ts';
-import { notificaAnnullamento } from '../push/messaggi.ts';
+import { notificaAnnullamento, notificaGuideAnnullate } from '../push/messaggi.ts';
 import type { Ambiente } from './ambiente.ts';
 import { erroreChiusura } from './regoleChiusura.ts';
-import { dataInParole } from './testi.ts';
 import { inTransazioneDellaSede } from './transazione.ts';
 
 export interface NuovaChiusura {
@@ -121,7 +120,7 @@ export async function creaChiusura(
  * lesson is worded like any cancellation by staff, several are counted with their first and
  * last day. Students come in the order of their first cancelled lesson.
  */
-export function avvisiChiusura(guide: GuidaAnnullata[], motivo: string): NuovaNotifica[] {
+function avvisiChiusura(guide: GuidaAnnullata[], motivo: string): NuovaNotifica[] {
   const ordinate = [...guide].sort(
     (a, b) =>
       a.data.localeCompare(b.data) || a.ora_inizio.localeCompare(b.ora_inizio) || a.id - b.id,
@@ -137,13 +136,13 @@ export function avvisiChiusura(guide: GuidaAnnullata[], motivo: string): NuovaNo
     if (sue.length === 1) {
       return notificaAnnullamento({ ...prima, prenotazione_id: prima.id, motivo });
     }
-    const ultima = sue[sue.length - 1];
-    return {
-      utente_id: prima.allievo_id,
-      titolo: 'Guide annullate',
-      corpo: `Sono state annullate le tue ${sue.length} guide da ${dataInParole(prima.data)} a ${dataInParole(ultima.data)}. Motivo: ${motivo}.`,
-      dati: { tipo: 'guide_annullate', prenotazione_ids: sue.map((g) => g.id) },
-    };
+    return notificaGuideAnnullate({
+      allievo_id: prima.allievo_id,
+      prenotazione_ids: sue.map((g) => g.id),
+      prima_data: prima.data,
+      ultima_data: sue[sue.length - 1].data,
+      motivo,
+    });
   });
 }
 

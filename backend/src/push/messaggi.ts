@@ -18,6 +18,22 @@ export function notificaAnnullamento(l: {
   };
 }
 
+/** Several lessons of one student cancelled at once, named by their first and last day. */
+export function notificaGuideAnnullate(l: {
+  allievo_id: number;
+  prenotazione_ids: number[];
+  prima_data: string;
+  ultima_data: string;
+  motivo: string;
+}): NuovaNotifica {
+  return {
+    utente_id: l.allievo_id,
+    titolo: 'Guide annullate',
+    corpo: `Sono state annullate le tue ${l.prenotazione_ids.length} guide da ${dataInParole(l.prima_data)} a ${dataInParole(l.ultima_data)}. Motivo: ${l.motivo}.`,
+    dati: { tipo: 'guide_annullate', prenotazione_ids: l.prenotazione_ids },
+  };
+}
+
 export function notificaPromemoria(l: {
   allievo_id: number;
   prenotazione_id: number;
