@@ -22,7 +22,8 @@ export interface CorpoErrore {
 export const NON_CONSENTITO = 'Operazione non consentita.';
 
 export const nonConsentito = () => new ErroreHttp(403, NON_CONSENTITO);
-export const nonTrovato = (messaggio = 'Risorsa non trovata.') => new ErroreHttp(404, messaggio);
+export const nonTrovato = (messaggio = 'Risorsa non trovata.', suggerimento?: string) =>
+  new ErroreHttp(404, messaggio, suggerimento);
 export const richiestaNonValida = (messaggio: string, suggerimento?: string) =>
   new ErroreHttp(400, messaggio, suggerimento);
 export const conflitto = (messaggio: string, suggerimento?: string) =>

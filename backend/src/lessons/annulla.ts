@@ -3,7 +3,7 @@
 import { eStaff } from '../auth/accesso.ts';
 import { isoUtc } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
-import { conflitto, ErroreHttp, nonConsentito, richiestaNonValida } from '../errori.ts';
+import { conflitto, nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { accodaNotifiche } from '../push/coda.ts';
 import { notificaAnnullamento } from '../push/messaggi.ts';
 import type { Ambiente } from './ambiente.ts';
@@ -32,7 +32,7 @@ export async function annullaPrenotazione(
     ])
     .where('prenotazione.id', '=', prenotazioneId)
     .executeTakeFirst();
-  if (!p) throw new ErroreHttp(404, 'Prenotazione non trovata.', AGGIORNA_GUIDE);
+  if (!p) throw nonTrovato('Prenotazione non trovata.', AGGIORNA_GUIDE);
   const staff = eStaff(utente);
   if (
     staff ? utente.sede_id === null || p.sede_id !== utente.sede_id : p.allievo_id !== utente.id

@@ -4,7 +4,7 @@
 import { isoUtc, oraLocale } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
-import { ErroreHttp, nonConsentito, richiestaNonValida } from '../errori.ts';
+import { nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { accodaNotifiche, type NuovaNotifica } from '../push/coda.ts';
 import { notificaAnnullamento, notificaGuideAnnullate } from '../push/messaggi.ts';
 import type { Ambiente } from './ambiente.ts';
@@ -153,7 +153,7 @@ export async function eliminaChiusura(amb: Ambiente, admin: Utente, id: number):
     .select(['id', 'sede_id'])
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!c) throw new ErroreHttp(404, 'Chiusura non trovata.', 'Aggiorna l’elenco delle chiusure.');
+  if (!c) throw nonTrovato('Chiusura non trovata.', 'Aggiorna l’elenco delle chiusure.');
   if (admin.sede_id === null || c.sede_id !== admin.sede_id) throw nonConsentito();
   await amb.db.deleteFrom('chiusura').where('id', '=', c.id).execute();
 }

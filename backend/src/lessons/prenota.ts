@@ -10,7 +10,6 @@ import { numero } from '../db/valori.ts';
 import {
   conflitto,
   dataNonValida,
-  ErroreHttp,
   nonConsentito,
   nonTrovato,
   richiestaNonValida,
@@ -91,7 +90,7 @@ export async function prenota(
         .where('id', '=', richiesta.fascia_id)
         .where('sede_id', '=', sedeId)
         .executeTakeFirst();
-      if (!fascia) throw new ErroreHttp(404, 'Orario non trovato.', AGGIORNA_ORARI);
+      if (!fascia) throw nonTrovato('Orario non trovato.', AGGIORNA_ORARI);
       if (giornoSettimana(data) !== fascia.giorno_settimana) {
         throw richiestaNonValida(
           'La data non corrisponde al giorno di questo orario.',
