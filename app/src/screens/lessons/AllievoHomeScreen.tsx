@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -6,7 +5,6 @@ import {
   Badge,
   Button,
   Card,
-  MotivoSelector,
   RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
@@ -20,7 +18,7 @@ import { comeLista, FORMA_PRENOTAZIONE } from '../../server/forma';
 import { formattaData, formattaOra } from '../../utils/formato';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { dividiGuide, maiuscoleIniziali } from './guide';
-import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
+import { useAnnullaGuida } from './useAnnullaGuida';
 
 const orario = (g: Prenotazione) => `${formattaOra(g.ora_inizio)} – ${formattaOra(g.ora_fine)}`;
 
@@ -31,8 +29,8 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
     iniziale: [],
     erroreGenerico: 'Impossibile caricare le guide.',
   });
-  const [daAnnullare, setDaAnnullare] = useState<Prenotazione | null>(null);
-  const [annullando, setAnnullando] = useState(false);
+  // A failure waits under the title, seen once the picker is closed.
+  const annullamento = useAnnullaGuida({ ricarica: lista.ricarica, setErrore: lista.setErrore });
 
   if (lista.caricamento) {
     return (
@@ -43,21 +41,6 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
   }
 
   const { prossime, storico } = dividiGuide(lista.dati, new Date());
-
-  const annulla = async (motivoId: number) => {
-    if (!daAnnullare) return;
-    setAnnullando(true);
-    try {
-      await prenotazioniApi.annulla(daAnnullare.id, motivoId);
-      setDaAnnullare(null);
-      void lista.ricarica();
-    } catch (e) {
-      // The picker stays open with its choice; the message waits under the title.
-      lista.setErrore(messaggioConSuggerimentoOppure(e, 'Impossibile annullare la guida.'));
-    } finally {
-      setAnnullando(false);
-    }
-  };
 
   const intestazione = (
     <View style={stili.colonna}>
@@ -70,7 +53,11 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
           <Badge tone="primary" label={i === 0 ? 'Prossima guida' : 'Guida programmata'} />
           <Text style={stili.data}>{maiuscoleIniziali(formattaData(guida.data))}</Text>
           <Text style={stili.orario}>{orario(guida)}</Text>
-          <Button label="Annulla guida" variant="danger" onPress={() => setDaAnnullare(guida)} />
+          <Button
+            label="Annulla guida"
+            variant="danger"
+            onPress={() => annullamento.chiedi(guida)}
+          />
         </Card>
       ))}
       {prossime.length === 0 ? <Text style={stili.vuoto}>Non hai guide programmate.</Text> : null}
@@ -95,13 +82,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
         showsVerticalScrollIndicator={false}
         refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
       />
-      <MotivoSelector
-        visibile={daAnnullare !== null}
-        titolo="Perché annulli la guida?"
-        onChiudi={() => setDaAnnullare(null)}
-        onConferma={(motivoId) => void annulla(motivoId)}
-        confermaInCorso={annullando}
-      />
+      {annullamento.selettore}
     </ScreenContainer>
   );
 }

@@ -8,7 +8,6 @@ import {
   Card,
   CardVuota,
   Input,
-  MotivoSelector,
   RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
@@ -21,8 +20,9 @@ import { chiusureApi, prenotazioniApi, type Chiusura, type Prenotazione } from '
 import { comeLista, FORMA_CHIUSURA, FORMA_PRENOTAZIONE } from '../../server/forma';
 import { addDays, toIsoDate, type DataIso } from '../../utils/date';
 import { formattaData, formattaOra } from '../../utils/formato';
-import { messaggioConSuggerimentoOppure, spazioConSuggerimento } from '../../utils/messaggi';
+import { spazioConSuggerimento } from '../../utils/messaggi';
 import { dividiGuide, inizioGuida } from '../lessons/guide';
+import { useAnnullaGuida } from '../lessons/useAnnullaGuida';
 import { CalendarioMese } from './CalendarioMese';
 import {
   chiaveRicerca,
@@ -82,13 +82,16 @@ export function PrenotazioniSedeScreen() {
     iniziale: INIZIALE,
     erroreGenerico: 'Impossibile caricare le prenotazioni.',
   });
-  const { ricarica, setErrore } = lista;
+  // The picker stays open with the booking, so another reason can be confirmed.
+  const { chiedi, selettore } = useAnnullaGuida({
+    ricarica: lista.ricarica,
+    setErrore: lista.setErrore,
+    unisci: spazioConSuggerimento,
+  });
   const [scheda, setScheda] = useState<Scheda>('prossime');
   const [ricerca, setRicerca] = useState('');
   const [mese, setMese] = useState(() => new Date());
   const [selezionato, setSelezionato] = useState<DataIso>(() => toIsoDate(new Date()));
-  const [daAnnullare, setDaAnnullare] = useState<Prenotazione | null>(null);
-  const [annullando, setAnnullando] = useState(false);
 
   const { prenotazioni, chiusure } = lista.dati;
   const chiave = chiaveRicerca(ricerca);
@@ -140,33 +143,11 @@ export function PrenotazioniSedeScreen() {
           guida.stato === 'ATTIVA' &&
           inizioGuida(guida).getTime() > minuto * MINUTO);
       return (
-        <Riga
-          guida={guida}
-          conData={!inCalendario}
-          annullabile={annullabile}
-          onAnnulla={setDaAnnullare}
-        />
+        <Riga guida={guida} conData={!inCalendario} annullabile={annullabile} onAnnulla={chiedi} />
       );
     },
-    [scheda, inCalendario, minuto],
+    [scheda, inCalendario, minuto, chiedi],
   );
-
-  const annulla = async (motivoId: number) => {
-    if (!daAnnullare) return;
-    setAnnullando(true);
-    try {
-      await prenotazioniApi.annulla(daAnnullare.id, motivoId);
-      setDaAnnullare(null);
-      void ricarica();
-    } catch (e) {
-      // The picker stays open with the booking, so another reason can be confirmed.
-      setErrore(
-        messaggioConSuggerimentoOppure(e, 'Impossibile annullare la guida.', spazioConSuggerimento),
-      );
-    } finally {
-      setAnnullando(false);
-    }
-  };
 
   const chiusura = chiusi.get(selezionato);
   const testoVuoto =
@@ -260,13 +241,7 @@ export function PrenotazioniSedeScreen() {
         />
       )}
 
-      <MotivoSelector
-        visibile={daAnnullare !== null}
-        titolo="Perché annulli la guida?"
-        onChiudi={() => setDaAnnullare(null)}
-        onConferma={(motivoId) => void annulla(motivoId)}
-        confermaInCorso={annullando}
-      />
+      {selettore}
     </ScreenContainer>
   );
 }

@@ -1,0 +1,60 @@
+import { useState, type ReactElement } from 'react';
+
+import { MotivoSelector } from '../../kit';
+import { prenotazioniApi, type Prenotazione } from '../../server';
+import { messaggioConSuggerimentoOppure, type UnioneSuggerimento } from '../../utils/messaggi';
+
+export interface OpzioniAnnullaGuida {
+  /** After a cancellation: the list's quiet reload. */
+  ricarica: () => Promise<void>;
+  /** The list's error line, where a failure is shown. */
+  setErrore: (errore: string | undefined) => void;
+  /** How the server's message meets its hint in that line. */
+  unisci?: UnioneSuggerimento;
+}
+
+export interface AnnullaGuida {
+  /** Opens the reason picker for `guida`. */
+  chiedi: (guida: Prenotazione) => void;
+  /** The reason picker, to be placed once in the screen. */
+  selettore: ReactElement;
+}
+
+/**
+ * Cancelling a lesson with a reason: the picker opens for one lesson and closes when the
+ * cancellation succeeds; on a failure it stays open with its choice, so another try can follow.
+ */
+export function useAnnullaGuida({
+  ricarica,
+  setErrore,
+  unisci,
+}: OpzioniAnnullaGuida): AnnullaGuida {
+  const [daAnnullare, setDaAnnullare] = useState<Prenotazione | null>(null);
+  const [annullando, setAnnullando] = useState(false);
+
+  const annulla = async (motivoId: number) => {
+    if (!daAnnullare) return;
+    setAnnullando(true);
+    try {
+      await prenotazioniApi.annulla(daAnnullare.id, motivoId);
+      setDaAnnullare(null);
+      void ricarica();
+    } catch (e) {
+      setErrore(messaggioConSuggerimentoOppure(e, 'Impossibile annullare la guida.', unisci));
+    } finally {
+      setAnnullando(false);
+    }
+  };
+
+  const selettore = (
+    <MotivoSelector
+      visibile={daAnnullare !== null}
+      titolo="Perché annulli la guida?"
+      onChiudi={() => setDaAnnullare(null)}
+      onConferma={(motivoId) => void annulla(motivoId)}
+      confermaInCorso={annullando}
+    />
+  );
+
+  return { chiedi: setDaAnnullare, selettore };
+}
