@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { prenotazioniApi, type MotivoAnnullamento } from '../../server';
 import { comeLista, FORMA_MOTIVO } from '../../server/forma';
-import { colors, spacing, typography } from '../theme';
+import { colors, glass, spacing, typography } from '../theme';
 import { GlassModale } from '../glass/GlassSheet';
 import { Button } from './Button';
 import { PiedeFoglio, TitoloFoglio } from './Foglio';
@@ -110,6 +110,6 @@ const stili = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: 'transparent',
   },
-  rigaScelta: { borderColor: colors.primaryDark, backgroundColor: 'rgba(249,115,22,0.12)' },
+  rigaScelta: { borderColor: colors.primaryDark, backgroundColor: glass.accentRow },
   testoRiga: { ...typography.body, color: colors.textPrimary },
 });

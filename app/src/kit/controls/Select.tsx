@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { colors, spacing, typography } from '../theme';
+import { colors, glass, spacing, typography } from '../theme';
 import { GlassModale } from '../glass/GlassSheet';
 import { Button } from './Button';
 import { PiedeFoglio, TitoloFoglio } from './Foglio';
@@ -119,6 +119,6 @@ const stili = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: 12,
   },
-  rigaScelta: { backgroundColor: 'rgba(249,115,22,0.12)' },
+  rigaScelta: { backgroundColor: glass.accentRow },
   testoRiga: { ...typography.bodyMedium, color: colors.textPrimary },
 });
