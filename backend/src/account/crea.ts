@@ -26,17 +26,21 @@ export function eViolazioneUnicita(err: unknown): boolean {
   return codice === '23505' || codice === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** The accounts with this e-mail: stored trimmed, compared case-insensitively. */
+export function utentiConEmail(db: Kysely<DB>, email: string) {
+  return db
+    .selectFrom('utente')
+    .where((eb) =>
+      eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(emailNormalizzata(email))])),
+    );
+}
+
 export async function emailInUso(
   db: Kysely<DB>,
   email: string,
   tranneId?: number,
 ): Promise<boolean> {
-  let q = db
-    .selectFrom('utente')
-    .select('id')
-    .where((eb) =>
-      eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(emailNormalizzata(email))])),
-    );
+  let q = utentiConEmail(db, email).select('id');
   if (tranneId !== undefined) q = q.where('id', '!=', tranneId);
   return (await q.executeTakeFirst()) !== undefined;
 }

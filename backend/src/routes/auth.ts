@@ -1,6 +1,7 @@
 // Sign-in and password reset with a one-time code.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
+import { utentiConEmail } from '../account/crea.ts';
 import { recordUtente } from '../account/record.ts';
 import { consumaCodiceReset } from '../auth/codiciReset.ts';
 import { hashPassword, verificaPassword } from '../auth/password.ts';
@@ -23,11 +24,7 @@ const CONTATTA_SCUOLA = "Per informazioni contatta l'autoscuola.";
 
 /** The account an e-mail signs in to, compared case-insensitively; erased accounts have none. */
 export function accountDellEmail(db: Kysely<DB>, email: string): Promise<Utente | undefined> {
-  return db
-    .selectFrom('utente')
-    .selectAll()
-    .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email.trim())])))
-    .executeTakeFirst();
+  return utentiConEmail(db, email).selectAll().executeTakeFirst();
 }
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
