@@ -2,8 +2,8 @@
 // of the two, and its student is told once.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { avviaBanco, chiama, type Banco } from './harness.ts';
-import { creaScuola, inserisciGuida, persona, type Persona, type Scuola } from './lessons-aiuti.ts';
+import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
+import { creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
 
 describe('closures and cancellations at the same moment', () => {
   let banco: Banco;

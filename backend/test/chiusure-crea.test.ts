@@ -1,17 +1,15 @@
 // Creating a closure: its checks, the lessons it cancels and the students it tells; removing it.
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { avviaBanco, chiama, INIZIO, type Banco } from './harness.ts';
+import { avviaBanco, chiama, INIZIO, persona, type Banco, type Persona } from './harness.ts';
 import {
   atteso,
   creaChiusura,
   creaScuola,
   inserisciGuida,
-  persona,
   prenotaCome,
   statoGuida,
   type Errore,
-  type Persona,
   type Scuola,
 } from './lessons-aiuti.ts';
 

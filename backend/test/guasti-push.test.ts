@@ -10,8 +10,8 @@ import { MINUTO_MS } from '../src/clock.ts';
 import { avviaLavoriPush, type LavoriPush } from '../src/push/avvio.ts';
 import { creaClientPush } from '../src/push/client.ts';
 import { consegnaDovute, type AmbientePush } from '../src/push/consegna.ts';
-import { avviaBanco, chiama, type Banco } from './harness.ts';
-import { creaScuola, inserisciGuida, persona, type Persona, type Scuola } from './lessons-aiuti.ts';
+import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
+import { creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
 
 type Modo = 'ok' | 'guasto' | 'appeso' | 'taglia';
 

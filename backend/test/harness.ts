@@ -201,3 +201,19 @@ export async function accedi(banco: Banco, account: Pick<AccountDiProva, 'email'
     throw new Error(`login ${account.email}: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body.token;
 }
+
+export interface Persona {
+  id: number;
+  token: string;
+}
+
+/** A new account of `ruolo`, signed in. */
+export async function persona(
+  banco: Banco,
+  ruolo: Ruolo,
+  sedeId: number | null,
+  campi: Parameters<typeof creaAccount>[3] = {},
+): Promise<Persona> {
+  const a = await creaAccount(banco, ruolo, sedeId, campi);
+  return { id: a.id, token: await accedi(banco, a) };
+}

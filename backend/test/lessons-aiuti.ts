@@ -1,7 +1,7 @@
-// Fixtures of the lesson tests: a branch with hourly bands, reasons, students, direct bookings.
+// Fixtures of the lesson tests: a branch with hourly bands, reasons, closures, direct bookings.
 import assert from 'node:assert/strict';
 import { istanteLocale } from '../src/clock.ts';
-import { accedi, chiama, creaAccount, creaSede, type Banco } from './harness.ts';
+import { chiama, creaSede, type Banco } from './harness.ts';
 
 export const ROMA = 'Europe/Rome';
 
@@ -100,21 +100,6 @@ export async function statoGuida(banco: Banco, id: number): Promise<'ATTIVA' | '
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
   return r.stato;
-}
-
-export interface Persona {
-  id: number;
-  token: string;
-}
-
-export async function persona(
-  banco: Banco,
-  ruolo: 'ALLIEVO' | 'ISTRUTTORE' | 'ADMIN',
-  sedeId: number | null,
-  campi: { nome?: string; cognome?: string; telefono?: string } = {},
-): Promise<Persona> {
-  const a = await creaAccount(banco, ruolo, sedeId, campi);
-  return { id: a.id, token: await accedi(banco, a) };
 }
 
 export interface Scuola {

@@ -1,15 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { RecordPrenotazione } from '../src/lessons/elenco.ts';
-import { avviaBanco, chiama, creaAccount, accedi, PASSWORD, type Banco } from './harness.ts';
+import { avviaBanco, chiama, PASSWORD, persona, type Banco, type Persona } from './harness.ts';
 import {
   alle,
   atteso,
   creaChiusura,
   creaScuola,
   inserisciGuida,
-  persona,
-  type Persona,
   type Scuola,
 } from './lessons-aiuti.ts';
 
@@ -317,8 +315,7 @@ describe('lessons when an account ends, and the next lesson of the students list
     alle(banco, '2026-03-03', '09:30');
     const admin = await persona(banco, 'ADMIN', s.sede);
     const disattivato = await persona(banco, 'ALLIEVO', s.sede);
-    const account = await creaAccount(banco, 'ALLIEVO', s.sede);
-    const eliminato = { id: account.id, token: await accedi(banco, account) };
+    const eliminato = await persona(banco, 'ALLIEVO', s.sede);
     // A past lesson, one that started at 09:00, then coming ones.
     const guide: [Persona, string, string][] = [
       [disattivato, '1|08:00', '2026-03-02'],

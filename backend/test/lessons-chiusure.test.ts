@@ -1,15 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { avviaBanco, chiama, type Banco } from './harness.ts';
+import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
 import {
   alle,
   atteso,
   creaChiusura,
   creaScuola,
   inserisciGuida,
-  persona,
   prenotaCome,
-  type Persona,
   type Scuola,
 } from './lessons-aiuti.ts';
 

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { avviaBanco, type Banco } from './harness.ts';
-import { alle, creaScuola, persona, prenotaCome, type Scuola } from './lessons-aiuti.ts';
+import { avviaBanco, persona, type Banco } from './harness.ts';
+import { alle, creaScuola, prenotaCome, type Scuola } from './lessons-aiuti.ts';
 
 describe('bookings at the same moment', () => {
   let banco: Banco;

@@ -14,16 +14,8 @@ import {
   primoLunediAperto,
   settimanaDi,
 } from '../src/lessons/settimane.ts';
-import { avviaBanco, type Banco } from './harness.ts';
-import {
-  alle,
-  atteso,
-  creaScuola,
-  persona,
-  prenotaCome,
-  ROMA,
-  type Scuola,
-} from './lessons-aiuti.ts';
+import { avviaBanco, persona, type Banco } from './harness.ts';
+import { alle, atteso, creaScuola, prenotaCome, ROMA, type Scuola } from './lessons-aiuti.ts';
 
 describe('lesson calendar', () => {
   test('the open week by the day in Rome, across weekends and daylight-saving Sundays', () => {

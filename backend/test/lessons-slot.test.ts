@@ -1,15 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { RecordSlot } from '../src/lessons/slotDisponibili.ts';
-import { avviaBanco, chiama, creaSede, type Banco } from './harness.ts';
-import {
-  creaChiusura,
-  creaScuola,
-  inserisciGuida,
-  persona,
-  type Persona,
-  type Scuola,
-} from './lessons-aiuti.ts';
+import { avviaBanco, chiama, creaSede, persona, type Banco, type Persona } from './harness.ts';
+import { creaChiusura, creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
 
 describe('GET /api/slot', () => {
   let banco: Banco;

@@ -4,8 +4,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
-import { avviaBanco, chiama, type Banco } from './harness.ts';
-import { creaScuola, persona, type Persona, type Scuola } from './lessons-aiuti.ts';
+import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
+import { creaScuola, type Scuola } from './lessons-aiuti.ts';
 
 // Tuesday to Friday of the bench's week (Monday 2026-03-02, 09:00 in Rome).
 const GIORNI = ['2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06'];

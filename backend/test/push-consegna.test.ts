@@ -7,8 +7,8 @@ import {
   MAX_TENTATIVI,
   type AmbientePush,
 } from '../src/push/consegna.ts';
-import { avviaBanco, chiama, type Banco } from './harness.ts';
-import { creaScuola, inserisciGuida, persona, type Persona, type Scuola } from './lessons-aiuti.ts';
+import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
+import { creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
 import {
   ambientePush,
   avviaServizioFinto,

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { oraLocale } from '../src/clock.ts';
 import { consegnaDovute, type AmbientePush } from '../src/push/consegna.ts';
 import { accodaPromemoria, pianificaPromemoria } from '../src/push/promemoria.ts';
-import { avviaBanco, type Banco } from './harness.ts';
-import { alle, creaScuola, inserisciGuida, persona, ROMA, type Scuola } from './lessons-aiuti.ts';
+import { avviaBanco, persona, type Banco } from './harness.ts';
+import { alle, creaScuola, inserisciGuida, ROMA, type Scuola } from './lessons-aiuti.ts';
 import { ambientePush, avviaServizioFinto, token, type ServizioFinto } from './push-aiuti.ts';
 
 describe('the evening reminder', () => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Banca } from '../src/quiz/bank/format.ts';
 import { importaBanca } from '../src/quiz/import.ts';
 import type { SchedaAperta as SchedaDelServer } from '../src/quiz/scheda.ts';
-import { accedi, chiama, creaAccount, type Banco } from './harness.ts';
+import { chiama, persona, type Banco } from './harness.ts';
 
 export interface DomandaDiProva {
   testo: string;
@@ -46,10 +46,8 @@ export async function caricaBancaDiProva(banco: Banco) {
   return Object.fromEntries(argomenti.map((a) => [a.codice, a]));
 }
 
-export async function nuovoAllievo(banco: Banco, sedeId: number, sesso: 'M' | 'F' = 'F') {
-  const account = await creaAccount(banco, 'ALLIEVO', sedeId, { sesso });
-  return { ...account, token: await accedi(banco, account) };
-}
+export const nuovoAllievo = (banco: Banco, sedeId: number, sesso: 'M' | 'F' = 'F') =>
+  persona(banco, 'ALLIEVO', sedeId, { sesso });
 
 /** An opened sheet as the route answers it. */
 export type SchedaAperta = Pick<SchedaDelServer, 'quiz_id' | 'domande'>;

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { DomandaCorretta } from '../src/quiz/scheda.ts';
 import type { SchedaStorico } from '../src/quiz/storico.ts';
-import { accedi, avviaBanco, chiama, creaAccount, creaSede, type Banco } from './harness.ts';
+import { avviaBanco, chiama, creaSede, persona, type Banco } from './harness.ts';
 import {
   apri,
   caricaBancaDiProva,
@@ -253,8 +253,7 @@ describe('quiz sheets', () => {
   });
 
   test('staff may not use the student operations, nor anyone signed out', async () => {
-    const istruttore = await creaAccount(banco, 'ISTRUTTORE', sede);
-    const token = await accedi(banco, istruttore);
+    const { token } = await persona(banco, 'ISTRUTTORE', sede);
     const a = await nuovoAllievo(banco, sede);
     const scheda = await apri(banco, a.token);
     const operazioni: [string, string, unknown?][] = [

@@ -2,15 +2,13 @@
 // another branch works on it with the very next request.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { avviaBanco, chiama, type Banco, type Risposta } from './harness.ts';
+import { avviaBanco, chiama, persona, type Banco, type Risposta, type Persona } from './harness.ts';
 import {
   atteso,
   creaChiusura,
   creaScuola,
   inserisciGuida,
-  persona,
   statoGuida,
-  type Persona,
   type Scuola,
 } from './lessons-aiuti.ts';
 import { apri, caricaBancaDiProva } from './quiz-aiuti.ts';

@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import type { Kysely } from 'kysely';
 import type { DB } from '../src/db/schema.ts';
 import { buildServer } from '../src/server.ts';
-import { avviaBanco, chiama, type Banco } from './harness.ts';
-import { creaScuola, inserisciGuida, persona, type Persona, type Scuola } from './lessons-aiuti.ts';
+import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
+import { creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
 
 const DOMANDE = (staff: Persona, allievo: Persona) => [
   { url: '/api/prenotazione', token: staff.token },
