@@ -38,3 +38,8 @@ export function maiuscoleIniziali(testo: string): string {
     (_tutto, spazio: string, lettera: string) => spazio + lettera.toUpperCase(),
   );
 }
+
+/** "lunedì 3 marzo" becomes "Lunedì 3 marzo". */
+export function primaMaiuscola(testo: string): string {
+  return testo.charAt(0).toUpperCase() + testo.slice(1);
+}

@@ -6,6 +6,7 @@ import { Card } from '../../kit/controls/Card';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import type { DataIso } from '../../utils/date';
 import { NOMI_MESI } from '../../utils/formato';
+import { primaMaiuscola } from '../lessons/guide';
 import { grigliaMese } from './grigliaMese';
 
 export interface CalendarioMeseProps {
@@ -54,7 +55,7 @@ export function CalendarioMese({
           <Feather name="chevron-left" size={22} color={colors.primaryDark} />
         </Pressable>
         <Text role="heading" style={stili.titolo}>
-          {`${nomeMese.charAt(0).toUpperCase()}${nomeMese.slice(1)} ${anno}`}
+          {`${primaMaiuscola(nomeMese)} ${anno}`}
         </Text>
         <Pressable
           role="button"

@@ -21,7 +21,7 @@ import { comeLista, FORMA_CHIUSURA, FORMA_PRENOTAZIONE } from '../../server/form
 import { addDays, toIsoDate, type DataIso } from '../../utils/date';
 import { formattaData, formattaOra } from '../../utils/formato';
 import { spazioConSuggerimento } from '../../utils/messaggi';
-import { dividiGuide, inizioGuida } from '../lessons/guide';
+import { dividiGuide, inizioGuida, primaMaiuscola } from '../lessons/guide';
 import { useAnnullaGuida } from '../lessons/useAnnullaGuida';
 import { CalendarioMese } from './CalendarioMese';
 import {
@@ -72,8 +72,6 @@ async function caricaSede(): Promise<DatiSede> {
 }
 
 const chiaveRiga = (v: Voce) => String(v.guida.id);
-
-const primaMaiuscola = (testo: string) => testo.charAt(0).toUpperCase() + testo.slice(1);
 
 export function PrenotazioniSedeScreen() {
   const { bottom } = useGlassInsets();

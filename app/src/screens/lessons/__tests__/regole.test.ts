@@ -1,5 +1,5 @@
 import type { Prenotazione, Slot } from '../../../server';
-import { dividiGuide, maiuscoleIniziali } from '../guide';
+import { dividiGuide, maiuscoleIniziali, primaMaiuscola } from '../guide';
 import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from '../settimane';
 import { toIsoDate } from '../../../utils/date';
 
@@ -37,6 +37,11 @@ describe('dividiGuide', () => {
 
   it('capitalises every word of a date', () => {
     expect(maiuscoleIniziali('mercoledì 4 marzo')).toBe('Mercoledì 4 Marzo');
+  });
+
+  it('capitalises only the first letter of a text', () => {
+    expect(primaMaiuscola('mercoledì 4 marzo')).toBe('Mercoledì 4 marzo');
+    expect(primaMaiuscola('')).toBe('');
   });
 });
 
