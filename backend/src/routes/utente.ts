@@ -4,7 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sql } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
-import { recordUtente, type RecordAllievoElenco } from '../account/record.ts';
+import { recordIstruttore, recordUtente, type RecordAllievoElenco } from '../account/record.ts';
 import {
   accountDellaSede,
   allievoDellaSede,
@@ -150,14 +150,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.config.schoolTimezone,
         righe.map((r) => r.id),
       );
-      return righe.map((r) => ({
-        id: r.id,
-        nome: r.nome,
-        cognome: r.cognome,
-        email: r.email ?? '',
-        telefono: r.telefono,
-        guida_attiva: guide.get(r.id) ?? null,
-      }));
+      return righe.map((r) => ({ ...recordIstruttore(r), guida_attiva: guide.get(r.id) ?? null }));
     },
   );
 
