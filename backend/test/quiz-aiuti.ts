@@ -31,8 +31,10 @@ export function bancaDiProva(argomenti: { codice: string; domande?: number }[]):
   };
 }
 
-/** Three topics of 31 questions each. */
-export async function caricaBancaDiProva(banco: Banco) {
+export type ArgomentiDiProva = Record<string, { id: number; codice: string; titolo: string }>;
+
+/** Three topics of 31 questions each, by code. */
+export async function caricaBancaDiProva(banco: Banco): Promise<ArgomentiDiProva> {
   await importaBanca(
     banco.db,
     banco.clock,

@@ -2,12 +2,12 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { DomandaRipasso, RipassoStorico } from '../src/quiz/ripasso.ts';
 import { avviaBanco, chiama, creaSede, type Banco } from './harness.ts';
-import { caricaBancaDiProva, nuovoAllievo } from './quiz-aiuti.ts';
+import { caricaBancaDiProva, nuovoAllievo, type ArgomentiDiProva } from './quiz-aiuti.ts';
 
 describe('topic reviews', () => {
   let banco: Banco;
   let sede: number;
-  let argomenti: Record<string, { id: number; codice: string; titolo: string }>;
+  let argomenti: ArgomentiDiProva;
 
   before(async () => {
     banco = await avviaBanco();

@@ -9,13 +9,14 @@ import {
   nuovoAllievo,
   risposteGiuste,
   rispondiTutte,
+  type ArgomentiDiProva,
   type SchedaAperta,
 } from './quiz-aiuti.ts';
 
 describe('quiz sheets', () => {
   let banco: Banco;
   let sede: number;
-  let argomenti: Record<string, { id: number; codice: string; titolo: string }>;
+  let argomenti: ArgomentiDiProva;
 
   before(async () => {
     banco = await avviaBanco();

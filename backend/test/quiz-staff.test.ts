@@ -1,7 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { accedi, avviaBanco, chiama, creaAccount, creaSede, type Banco } from './harness.ts';
-import { apri, caricaBancaDiProva, nuovoAllievo, rispondiTutte } from './quiz-aiuti.ts';
+import {
+  apri,
+  caricaBancaDiProva,
+  nuovoAllievo,
+  rispondiTutte,
+  type ArgomentiDiProva,
+} from './quiz-aiuti.ts';
 
 interface Storico {
   id: number;
@@ -18,7 +24,7 @@ describe("staff and the students' quiz sheets", () => {
   let altraSede: number;
   let istruttore: string;
   let admin: string;
-  let argomenti: Record<string, { id: number }>;
+  let argomenti: ArgomentiDiProva;
 
   before(async () => {
     banco = await avviaBanco();
