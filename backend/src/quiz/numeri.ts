@@ -2,6 +2,7 @@
 // quiz client may send either. Anything else, fractions and values out of range are refused.
 import { Type } from '@fastify/type-provider-typebox';
 import { CONTROLLA, richiestaNonValida } from '../errori.ts';
+import { MAX_ID } from '../routes/schemi.ts';
 
 export const NumeroOTesto = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
 
@@ -15,7 +16,5 @@ export function intero(valore: number | string, campo: string, min: number, max:
   }
   return n;
 }
-
-export const MAX_ID = 2147483647;
 
 export const idDa = (valore: number | string, campo: string) => intero(valore, campo, 1, MAX_ID);

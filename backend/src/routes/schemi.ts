@@ -2,7 +2,10 @@
 // text is refused); path and query values are converted from their text.
 import { Type } from '@fastify/type-provider-typebox';
 
-export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
+/** The largest id that fits every id column (a 32-bit integer). */
+export const MAX_ID = 2147483647;
+
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 /** A database id in a path: decimal text converted to an integer that fits every column. */
 export const ParametroId = Type.Object({ id: Id });
