@@ -28,6 +28,10 @@ const contesto = (app: FastifyInstance): Contesto => ({
 
 const IdFacoltativo = Type.Optional(Type.Union([NumeroOTesto, Type.Null()]));
 
+/** The topic of a body's IdFacoltativo: none for a general sheet or review. */
+const argomentoDa = (argomento: number | string | null | undefined) =>
+  argomento === undefined || argomento === null ? null : idDa(argomento, 'argomento');
+
 export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/argomenti', { schema: {}, preHandler: soloAllievo }, async () =>
     (await elencoArgomenti(app.db)).map(({ id, breve, titolo, codice, domande }) => ({
@@ -55,13 +59,10 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: soloAllievo,
     },
     async (request) => {
-      const { argomento } = request.body;
-      const argomentoId =
-        argomento === undefined || argomento === null ? null : idDa(argomento, 'argomento');
       const { quiz_id, domande } = await apriScheda(
         contesto(app),
         utenteDi(request).id,
-        argomentoId,
+        argomentoDa(request.body.argomento),
       );
       return { quiz_id, domande };
     },
@@ -134,7 +135,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.db,
         app.clock,
         utenteDi(request).id,
-        argomento === undefined || argomento === null ? null : idDa(argomento, 'argomento'),
+        argomentoDa(argomento),
         risposte.map((r, i) => ({ id: idDa(r.id, `risposte.${i}.id`), risposta: r.risposta })),
       );
       return reply.status(201).send(ripasso);
