@@ -1,11 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
 import { ApiError, chiusureApi, prenotazioniApi, type Chiusura } from '../../../server';
+import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { ChiusureScreen } from '../ChiusureScreen';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -24,18 +23,7 @@ const ELENCO: Chiusura[] = [
   { id: 2, data_inizio: '2027-01-13', data_fine: '2027-01-13', motivo: 'Inventario' },
 ];
 
-const Stack = createNativeStackNavigator();
-
-async function mostra() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Chiusure" component={ChiusureScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-}
+const mostra = () => mostraInPila('Chiusure', ChiusureScreen);
 
 /** Presses a button of the last alert raised. */
 async function premiNellAvviso(testo: string) {

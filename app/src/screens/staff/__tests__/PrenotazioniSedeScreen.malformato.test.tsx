@@ -1,9 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { chiusureApi, prenotazioniApi, type Chiusura, type Prenotazione } from '../../../server';
 import { listeMalformate, tira } from '../../__fixtures__/risposteMalformate';
+import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { PrenotazioniSedeScreen } from '../PrenotazioniSedeScreen';
 
 const prenotazioni = jest.spyOn(prenotazioniApi, 'prenotazioni');
@@ -28,18 +27,7 @@ const NEVE: Chiusura = {
   motivo: 'Neve',
 };
 
-const Stack = createNativeStackNavigator();
-
-async function mostra() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Prenotazioni" component={PrenotazioniSedeScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-}
+const mostra = () => mostraInPila('Prenotazioni', PrenotazioniSedeScreen);
 
 /** The calendar's 13 January, which is closed only once good closures have arrived. */
 async function tredici() {

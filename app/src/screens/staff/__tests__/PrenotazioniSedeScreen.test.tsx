@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
@@ -11,6 +9,7 @@ import {
   type Chiusura,
   type Prenotazione,
 } from '../../../server';
+import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { PrenotazioniSedeScreen } from '../PrenotazioniSedeScreen';
 import { testoConteggio } from '../prenotazioniSede';
 
@@ -50,18 +49,7 @@ const SEDE: Prenotazione[] = [
   }),
 ];
 
-const Stack = createNativeStackNavigator();
-
-async function mostra() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Prenotazioni" component={PrenotazioniSedeScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-}
+const mostra = () => mostraInPila('Prenotazioni', PrenotazioniSedeScreen);
 
 const NOMI = /^(Giulia Rossi|Luca Esposito|Sofia Ricci|Matteo Romano)$/;
 /** The students of the rows shown, top to bottom. */
