@@ -1,43 +1,13 @@
-import { createContext, useContext } from 'react';
-import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
-import type { ProfiloStackParamList } from '../../../navigation/types';
 import { ApiError, sediApi, type Sede, type Utente } from '../../../server';
-import { useAuth, type Sessione } from '../../../session/AuthProvider';
-import { ProfiloScreen } from '../ProfiloScreen';
+import { useAuth } from '../../../session/AuthProvider';
+import { AlberoProfilo, CENTRO, NORD, useSessioneDiProva } from '../__fixtures__/moduliAccount';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const SEDI: Sede[] = [
-  { id: 1, nome: 'Sede Centro', citta: 'Milano', provincia: 'MI' },
-  { id: 2, nome: 'Sede Nord', citta: 'Monza', provincia: 'MB' },
-];
-
-const Stack = createNativeStackNavigator<ProfiloStackParamList>();
-
-function Impostazioni() {
-  return <Text>Schermata delle impostazioni</Text>;
-}
-
-// The session reaches the screen through context, as in the app, so a changed user re-renders it.
-const SessioneDiProva = createContext<Sessione | null>(null);
-
-function Albero({ sessione }: { sessione: Sessione }) {
-  return (
-    <SessioneDiProva.Provider value={sessione}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="ProfiloHome" component={ProfiloScreen} />
-          <Stack.Screen name="Impostazioni" component={Impostazioni} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SessioneDiProva.Provider>
-  );
-}
+const SEDI: Sede[] = [CENTRO, NORD];
 
 let esci: jest.Mock<Promise<void>, []>;
 let sedi: jest.SpyInstance;
@@ -45,18 +15,14 @@ let sedi: jest.SpyInstance;
 const sessione = (utente: Utente | undefined) => sessioneDiProva({ utente, esci });
 
 async function mostra(utente: Utente | undefined) {
-  const vista = render(<Albero sessione={sessione(utente)} />);
+  const vista = render(<AlberoProfilo sessione={sessione(utente)} />);
   await act(async () => {});
   return vista;
 }
 
 beforeEach(() => {
   esci = jest.fn(async () => {});
-  jest.mocked(useAuth).mockImplementation(() => {
-    const valore = useContext(SessioneDiProva);
-    if (!valore) throw new Error('missing test session');
-    return valore;
-  });
+  jest.mocked(useAuth).mockImplementation(useSessioneDiProva);
   sedi = jest.spyOn(sediApi, 'sedi').mockResolvedValue(SEDI);
 });
 
@@ -143,7 +109,7 @@ describe('ProfiloScreen', () => {
     const { rerender } = await mostra(admin);
     expect(screen.getByText('Sede Centro · Milano')).toBeOnTheScreen();
 
-    rerender(<Albero sessione={sessione({ ...admin, sede_id: 2 })} />);
+    rerender(<AlberoProfilo sessione={sessione({ ...admin, sede_id: 2 })} />);
     await act(async () => {});
 
     expect(sedi).toHaveBeenCalledTimes(2);

@@ -5,11 +5,18 @@ import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProv
 import { AuthNavigator } from '../../../navigation/AuthNavigator';
 import { ApiError, sediApi, type CampiRegistrazione, type Sede } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import {
+  CENTRO,
+  compilaRegistrazione,
+  INVIO_SENZA_SEDE,
+  NORD,
+  scegli,
+  scrivi,
+  TESTI_VALIDI,
+} from '../__fixtures__/moduliAccount';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const CENTRO: Sede = { id: 1, nome: 'Sede Centro', citta: 'Milano', provincia: 'MI' };
-const NORD: Sede = { id: 2, nome: 'Sede Nord', citta: 'Monza', provincia: 'MB' };
 const NESSUNA_SEDE = 'Nessuna sede disponibile al momento.';
 
 let registrati: jest.Mock<Promise<void>, [CampiRegistrazione]>;
@@ -38,51 +45,12 @@ async function apriRegistrazione(sedi: Sede[] | Error | 'in arrivo') {
   return carica;
 }
 
-function scegli(campo: string, opzione: string) {
-  fireEvent.press(screen.getByRole('button', { name: campo }));
-  fireEvent.press(screen.getByRole('radio', { name: opzione }));
-  fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
-}
-
-type Testi = Partial<
-  Record<'Nome' | 'Cognome' | 'Telefono' | 'Email' | 'Password' | 'Conferma password', string>
->;
-
-function scrivi(testi: Testi) {
-  for (const [etichetta, testo] of Object.entries(testi)) {
-    fireEvent.changeText(screen.getByLabelText(etichetta), testo);
-  }
-}
-
-const VALIDI: Testi = {
-  Nome: 'Anna',
-  Cognome: 'Bianchi',
-  Telefono: '+39 333 1234567',
-  Email: 'anna@esempio.it',
-  Password: 'segreta-1',
-  'Conferma password': 'segreta-1',
-};
-
-function compilaValido() {
-  scrivi(VALIDI);
-  scegli('Sesso', 'Femminile');
-}
-
 // Not returning the handler's promise: a registration left pending must not hold up `act`.
 async function premiCrea() {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Crea account' }));
   });
 }
-
-const INVIO_SENZA_SEDE: CampiRegistrazione = {
-  nome: 'Anna',
-  cognome: 'Bianchi',
-  telefono: '+39 333 1234567',
-  email: 'anna@esempio.it',
-  password: 'segreta-1',
-  sesso: 'F',
-};
 
 describe('RegistrazioneScreen', () => {
   it('shows the heading, the fields and the note on the sex choice', async () => {
@@ -114,7 +82,7 @@ describe('RegistrazioneScreen', () => {
       expect(screen.getByText(NESSUNA_SEDE)).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Sede' })).toBeNull();
 
-      compilaValido();
+      compilaRegistrazione();
       await premiCrea();
 
       expect(registrati).toHaveBeenCalledWith(INVIO_SENZA_SEDE);
@@ -128,7 +96,7 @@ describe('RegistrazioneScreen', () => {
         { exact: false },
       );
 
-      compilaValido();
+      compilaRegistrazione();
       await premiCrea();
 
       expect(registrati).toHaveBeenCalledWith({ ...INVIO_SENZA_SEDE, sede_id: 1 });
@@ -139,7 +107,7 @@ describe('RegistrazioneScreen', () => {
       expect(screen.getByRole('button', { name: 'Sede' })).toHaveTextContent('Seleziona una sede', {
         exact: false,
       });
-      compilaValido();
+      compilaRegistrazione();
 
       await premiCrea();
       expect(screen.getByText('Seleziona una sede.')).toBeOnTheScreen();
@@ -157,7 +125,7 @@ describe('RegistrazioneScreen', () => {
       expect(scelta).toBeDisabled();
       expect(scelta).toHaveTextContent('Caricamento…', { exact: false });
 
-      compilaValido();
+      compilaRegistrazione();
       await premiCrea();
 
       expect(registrati).toHaveBeenCalledWith(INVIO_SENZA_SEDE);
@@ -192,7 +160,7 @@ describe('RegistrazioneScreen', () => {
 
   it('keeps the messages while typing and updates them only at the next press', async () => {
     await apriRegistrazione([CENTRO]);
-    scrivi({ ...VALIDI, Nome: 'A', 'Conferma password': 'segreta-1 ' });
+    scrivi({ ...TESTI_VALIDI, Nome: 'A', 'Conferma password': 'segreta-1 ' });
     scegli('Sesso', 'Maschile');
 
     await premiCrea();
@@ -254,7 +222,7 @@ describe('RegistrazioneScreen', () => {
   ])('when %s shows the message in the error line and keeps the form', async (_c, e, testo) => {
     await apriRegistrazione([CENTRO]);
     registrati.mockRejectedValueOnce(e);
-    compilaValido();
+    compilaRegistrazione();
 
     await premiCrea();
 
@@ -276,7 +244,7 @@ describe('RegistrazioneScreen', () => {
     await apriRegistrazione([CENTRO]);
     let concludi: () => void = () => {};
     registrati.mockImplementationOnce(() => new Promise<void>((fatto) => (concludi = fatto)));
-    compilaValido();
+    compilaRegistrazione();
 
     await premiCrea();
     const pulsante = screen.getByRole('button', { name: 'Crea account' });

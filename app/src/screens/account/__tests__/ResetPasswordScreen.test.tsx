@@ -5,6 +5,7 @@ import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProv
 import { AuthNavigator } from '../../../navigation/AuthNavigator';
 import { ApiError, authApi } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import { scrivi as scriviCampi } from '../__fixtures__/moduliAccount';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
@@ -28,9 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 type Campo = 'Email' | 'Codice ricevuto' | 'Nuova password' | 'Conferma nuova password';
 
 function scrivi(testi: Partial<Record<Campo, string>>) {
-  for (const [etichetta, testo] of Object.entries(testi)) {
-    fireEvent.changeText(screen.getByLabelText(etichetta), testo);
-  }
+  scriviCampi(testi);
 }
 
 const VALIDI = {
