@@ -1,19 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
-import type { GuideStackParamList } from '../../../navigation/types';
 import { slotApi, type Slot } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { listeMalformate } from '../../__fixtures__/risposteMalformate';
+import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { PrenotaSlotScreen } from '../PrenotaSlotScreen';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
 const slotDisponibili = jest.spyOn(slotApi, 'slotDisponibili');
-
-const Stack = createNativeStackNavigator<GuideStackParamList>();
 
 // Wednesday 4 March 2026: the staff's second week runs from 9 to 13 March.
 const MERCOLEDI = new Date(2026, 2, 4, 10, 0);
@@ -40,18 +36,10 @@ test.each(listeMalformate(SLOT, 'ora_inizio'))(
   'slots answered with %s: the error card, then choosing a week loads again',
   async (_nome, risposta) => {
     slotDisponibili.mockResolvedValueOnce(risposta as Slot[]);
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="PrenotaSlot"
-            component={PrenotaSlotScreen}
-            initialParams={{ allievoId: 5, allievoNome: 'Anna Neri' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await act(async () => {});
+    await mostraInPila('PrenotaSlot', PrenotaSlotScreen, {
+      allievoId: 5,
+      allievoNome: 'Anna Neri',
+    });
 
     expect(screen.getByText('Impossibile caricare gli orari.')).toBeOnTheScreen();
     expect(screen.queryByText('Nessun orario disponibile per questo giorno.')).toBeNull();

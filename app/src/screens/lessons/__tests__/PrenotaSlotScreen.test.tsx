@@ -1,15 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
 import { Alert } from '../../../kit/controls/Alert';
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
-import type { GuideStackParamList, PrenotaSlotParams } from '../../../navigation/types';
+import type { PrenotaSlotParams } from '../../../navigation/types';
 import { ApiError, prenotazioniApi, slotApi, type Slot } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { PrenotaSlotScreen } from '../PrenotaSlotScreen';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -17,8 +16,6 @@ jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 const slotDisponibili = jest.spyOn(slotApi, 'slotDisponibili');
 const prenota = jest.spyOn(prenotazioniApi, 'prenota');
 const avviso = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-
-const Stack = createNativeStackNavigator<GuideStackParamList>();
 
 const VENERDI = new Date(2026, 2, 6, 10, 0);
 const SABATO = new Date(2026, 2, 7, 0, 0);
@@ -33,14 +30,7 @@ function slot(fascia_id: number, data: string, ora: string, extra: Partial<Slot>
 async function apri(adesso: Date, ruolo = 'ALLIEVO', params?: PrenotaSlotParams) {
   jest.useFakeTimers({ now: adesso });
   jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ utente: utenteDiProva(ruolo) }));
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="PrenotaSlot" component={PrenotaSlotScreen} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
+  await mostraInPila('PrenotaSlot', PrenotaSlotScreen, params);
 }
 
 const pillola = (nome: string) => screen.getByRole('button', { name: nome });
