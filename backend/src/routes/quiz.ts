@@ -34,13 +34,7 @@ const argomentoDa = (argomento: number | string | null | undefined) =>
 
 export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/argomenti', { schema: {}, preHandler: soloAllievo }, async () =>
-    (await elencoArgomenti(app.db)).map(({ id, breve, titolo, codice, domande }) => ({
-      id,
-      breve,
-      titolo,
-      codice,
-      domande,
-    })),
+    elencoArgomenti(app.db),
   );
 
   app.get('/', { schema: {}, preHandler: soloAllievo }, async (request) =>
