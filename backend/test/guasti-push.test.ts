@@ -8,10 +8,10 @@ import type { AddressInfo, Socket } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { MINUTO_MS } from '../src/clock.ts';
 import { avviaLavoriPush, type LavoriPush } from '../src/push/avvio.ts';
-import { creaClientPush } from '../src/push/client.ts';
 import { consegnaDovute, type AmbientePush } from '../src/push/consegna.ts';
 import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
 import { creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
+import { ambientePush } from './push-aiuti.ts';
 
 type Modo = 'ok' | 'guasto' | 'appeso' | 'taglia';
 
@@ -109,12 +109,7 @@ describe('push service faults', () => {
   before(async () => {
     finto = await servizioPush();
     banco = await avviaBanco({ PUSH_ENDPOINT: finto.url });
-    amb = {
-      db: banco.db,
-      dialetto: banco.database.dialetto,
-      clock: banco.clock,
-      client: await creaClientPush(banco.config),
-    };
+    amb = await ambientePush(banco);
     s = await creaScuola(banco);
     istruttore = await persona(banco, 'ISTRUTTORE', s.sede);
     admin = await persona(banco, 'ADMIN', s.sede);
