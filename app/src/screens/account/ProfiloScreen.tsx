@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { Badge, Button, Card, ScreenContainer } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { ProfiloNavigation } from '../../navigation/types';
-import { sediApi, type Sede } from '../../server';
-import { comeLista, FORMA_SEDE } from '../../server/forma';
+import { useSedi } from '../../hooks/useSedi';
 import { useAuth } from '../../session/AuthProvider';
 import { nomeCompleto } from '../../utils/nomi';
 import { EliminaAccountModale } from './EliminaAccountModale';
@@ -37,31 +36,9 @@ function Campo({ etichetta, valore }: { etichetta: string; valore: string }) {
 export function ProfiloScreen() {
   const { utente, esci } = useAuth();
   const navigation = useNavigation<ProfiloNavigation>();
-  const [sedi, setSedi] = useState<Sede[]>([]);
   const [eliminazioneAperta, setEliminazioneAperta] = useState(false);
-  const sedeId = utente?.sede_id;
-  const conUtente = utente !== undefined;
-
   // Asked again when the branch changes (the administrator's settings), so the line follows it.
-  useEffect(() => {
-    if (!conUtente) return;
-    let attivo = true;
-    sediApi
-      .sedi()
-      // A malformed answer leaves the line out, like a failed load.
-      .then((elenco) => comeLista(elenco, FORMA_SEDE))
-      .then(
-        (elenco) => {
-          if (attivo) setSedi(elenco);
-        },
-        () => {
-          if (attivo) setSedi([]);
-        },
-      );
-    return () => {
-      attivo = false;
-    };
-  }, [conUtente, sedeId]);
+  const { sedi } = useSedi({ attiva: utente !== undefined, chiave: utente?.sede_id });
 
   if (!utente) return null;
 

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, Input, RigaErrore, ScreenContainer, Select, type Opzione } from '../../kit';
 import type { AuthScreenProps } from '../../navigation/types';
-import { sediApi, type CampiRegistrazione, type Sede } from '../../server';
-import { comeLista, FORMA_SEDE } from '../../server/forma';
+import type { CampiRegistrazione, Sede } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import {
@@ -17,6 +16,7 @@ import {
 } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
 import { useInvio } from '../../hooks/useInvio';
+import { useSedi } from '../../hooks/useSedi';
 import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
 
 const VUOTO: ValoriRegistrazione = {
@@ -57,34 +57,12 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
   const [valori, setValori] = useState<ValoriRegistrazione>(VUOTO);
   const [errori, setErrori] = useState<ErroriRegistrazione>({});
   const { errore, setErrore, occupato, inviando, invia } = useInvio();
-  const [sedi, setSedi] = useState<Sede[]>([]);
-  const [sediInArrivo, setSediInArrivo] = useState(true);
-
-  useEffect(() => {
-    let attivo = true;
-    sediApi
-      .sedi()
-      // A malformed answer counts as no branch, like a failed load.
-      .then((elenco) => comeLista(elenco, FORMA_SEDE))
-      .then(
-        (ricevute) => {
-          if (!attivo) return;
-          setSedi(ricevute);
-          if (ricevute.length === 1) {
-            setValori((v) => ({ ...v, sede: ricevute[0].id }));
-          }
-        },
-        () => {
-          if (attivo) setSedi([]);
-        },
-      )
-      .finally(() => {
-        if (attivo) setSediInArrivo(false);
-      });
-    return () => {
-      attivo = false;
-    };
-  }, []);
+  const { sedi, inArrivo: sediInArrivo } = useSedi({
+    // With a single branch there is nothing to choose: it is taken.
+    alArrivo: (ricevute) => {
+      if (ricevute.length === 1) setValori((v) => ({ ...v, sede: ricevute[0].id }));
+    },
+  });
 
   const imposta =
     <C extends keyof ValoriRegistrazione>(campo: C) =>
