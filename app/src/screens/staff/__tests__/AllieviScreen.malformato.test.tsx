@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
-import type { AllieviStackParamList } from '../../../navigation/types';
 import { utentiApi, type AllievoElenco } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { listeMalformate } from '../../__fixtures__/risposteMalformate';
+import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { AllieviScreen } from '../AllieviScreen';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -21,8 +19,6 @@ const MARIO: AllievoElenco = {
   telefono: '333 1112222',
   guida_attiva: '2026-03-05',
 };
-
-const Stack = createNativeStackNavigator<AllieviStackParamList>();
 
 async function passa(ms: number) {
   await act(async () => {
@@ -44,13 +40,7 @@ test.each(listeMalformate(MARIO, 'cognome'))(
   'students answered with %s: the fallback in place of the list, then a search loads again',
   async (_nome, risposta) => {
     allievi.mockResolvedValueOnce(risposta as AllievoElenco[]);
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="AllieviLista" component={AllieviScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await mostraInPila('AllieviLista', AllieviScreen);
     await passa(300);
 
     expect(screen.getByText('Impossibile caricare gli allievi.')).toBeOnTheScreen();
