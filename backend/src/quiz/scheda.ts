@@ -5,7 +5,7 @@ import { isoUtc, type Clock } from '../clock.ts';
 import type { Dialetto } from '../db/connessione.ts';
 import type { DB } from '../db/schema.ts';
 import { booleano, daBooleano, numero } from '../db/valori.ts';
-import { conflitto, ErroreHttp, nonTrovato } from '../errori.ts';
+import { conflitto, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { argomentoEsistente } from './argomenti.ts';
 import { DOMANDE_SCHEDA, estraiScheda } from './estrazione.ts';
 
@@ -205,7 +205,7 @@ export async function rispondi(
       .where('posizione', '=', posizione)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 0) {
-      throw new ErroreHttp(400, 'Posizione non presente nella scheda quiz.');
+      throw richiestaNonValida('Posizione non presente nella scheda quiz.');
     }
     return conteggioRisposte(trx, schedaId);
   });

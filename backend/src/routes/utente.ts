@@ -25,7 +25,7 @@ import {
 } from '../auth/regole.ts';
 import { isoUtc } from '../clock.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
-import { conflitto, CORREGGI, ErroreHttp, nonTrovato, richiestaNonValida } from '../errori.ts';
+import { conflitto, CORREGGI, nonTrovato, richiestaNonValida } from '../errori.ts';
 import {
   Id,
   ParametroId,
@@ -254,7 +254,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Not 401: the app would take that for an ended session and sign out.
       const costo = app.config.bcryptCost;
       if (!(await verificaPassword(request.body.password, io.password_hash, costo))) {
-        throw new ErroreHttp(400, 'Password non corretta.', 'Controlla la password e riprova.');
+        throw richiestaNonValida('Password non corretta.', 'Controlla la password e riprova.');
       }
       await chiudiAccount(
         app.db,
