@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Alert } from '../../../kit/controls/Alert';
@@ -13,6 +11,7 @@ import {
 } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { recordMalformati } from '../../__fixtures__/risposteMalformate';
+import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { AllievoImpostazioniModale } from '../AllievoImpostazioniModale';
 import { ImpostazioniScreen } from '../ImpostazioniScreen';
 
@@ -22,8 +21,6 @@ const generaCodice = jest.spyOn(utentiApi, 'generaCodiceReset');
 const avviso = jest.spyOn(Alert, 'alert');
 
 const MARIO: AllievoElenco = { id: 7, nome: 'Mario', cognome: 'Rossi', email: 'mario@esempio.it' };
-
-const Stack = createNativeStackNavigator();
 
 /** The two places that hand a code over, each with the press that asks for one. */
 const LUOGHI: [string, () => Promise<void>, string][] = [
@@ -44,14 +41,7 @@ const LUOGHI: [string, () => Promise<void>, string][] = [
       jest
         .spyOn(istruttoriApi, 'elenco')
         .mockResolvedValue([{ id: 31, nome: 'Paolo', cognome: 'Neri', email: 'p@esempio.it' }]);
-      render(
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Impostazioni" component={ImpostazioniScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>,
-      );
-      await act(async () => {});
+      await mostraInPila('Impostazioni', ImpostazioniScreen);
     },
     "Codice per Paolo Neri: 105522\n\nViene mostrato una sola volta: comunicalo subito all'istruttore.",
   ],
