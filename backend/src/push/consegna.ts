@@ -87,24 +87,29 @@ export async function consegnaDovute(amb: AmbientePush, quante = 500): Promise<R
     )
     .execute();
   const { Expo } = await import('expo-server-sdk');
+  const tokenDi = new Map<number, string[]>();
+  for (const d of dispositivi) {
+    if (!Expo.isExpoPushToken(d.token)) continue;
+    const suoi = tokenDi.get(d.utente_id);
+    if (suoi) suoi.push(d.token);
+    else tokenDi.set(d.utente_id, [d.token]);
+  }
   const esiti = new Map<number, Esito>(righe.map((r) => [r.id, { riprova: false, errori: [] }]));
   const messaggi: ExpoPushMessage[] = [];
   const destinatari: { notifica: number; token: string }[] = [];
   for (const r of righe) {
-    for (const d of dispositivi) {
-      if (d.utente_id !== r.utente_id || !Expo.isExpoPushToken(d.token)) continue;
+    const token = tokenDi.get(r.utente_id) ?? [];
+    if (token.length === 0) esiti.get(r.id)!.errori.push('Nessun dispositivo registrato.');
+    for (const t of token) {
       messaggi.push({
-        to: d.token,
+        to: t,
         title: r.titolo,
         body: r.corpo,
         sound: 'default',
         channelId: 'default',
         ...(r.dati ? { data: JSON.parse(r.dati) as Record<string, unknown> } : {}),
       });
-      destinatari.push({ notifica: r.id, token: d.token });
-    }
-    if (!destinatari.some((d) => d.notifica === r.id)) {
-      esiti.get(r.id)!.errori.push('Nessun dispositivo registrato.');
+      destinatari.push({ notifica: r.id, token: t });
     }
   }
 
