@@ -1,4 +1,5 @@
 import { api, segmento } from './client';
+import { comeLista, comeRiga } from './forma';
 
 export type Argomento = {
   id: number;
@@ -77,18 +78,12 @@ function comeNumero(valore: unknown): number {
 }
 
 function oggetto(valore: unknown): Grezzo {
-  if (typeof valore !== 'object' || valore === null || Array.isArray(valore)) {
-    throw new TypeError('Risposta del server non valida: atteso un oggetto.');
-  }
-  return valore as Grezzo;
+  return comeRiga<Grezzo>(valore, {});
 }
 
 function convertiLista<T>(valore: unknown, membri: readonly string[]): T[] {
-  if (!Array.isArray(valore)) {
-    throw new TypeError('Risposta del server non valida: attesa una lista.');
-  }
-  return valore.map((riga) => {
-    const r = { ...oggetto(riga) };
+  return comeLista<Grezzo>(valore, {}).map((riga) => {
+    const r = { ...riga };
     for (const m of membri) r[m] = comeNumero(r[m]);
     return r as T;
   });
