@@ -18,6 +18,7 @@ import {
   type RispostaLogin,
   type Utente,
 } from '../server';
+import { comeRiga } from '../server/forma';
 import { registraPush, rimuoviPush } from './push';
 import { cancellaSessione, leggiToken, salvaToken } from './sessioneSalvata';
 
@@ -34,21 +35,14 @@ export type Sessione = {
 
 const SessioneContext = createContext<Sessione | null>(null);
 
-function eOggetto(valore: unknown): valore is Record<string, unknown> {
-  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
-}
-
 // A malformed answer must fail, not leave a half-made session behind.
 function comeUtente(valore: unknown): Utente {
-  if (!eOggetto(valore)) throw new TypeError('Utente non valido nella risposta del server.');
-  return valore as Utente;
+  return comeRiga<Utente>(valore, {});
 }
 
 function comeLogin(valore: RispostaLogin): RispostaLogin {
-  if (!eOggetto(valore) || typeof valore.token !== 'string') {
-    throw new TypeError('Risposta di accesso non valida.');
-  }
-  return { token: valore.token, utente: comeUtente(valore.utente) };
+  const { token, utente } = comeRiga<RispostaLogin>(valore, { token: 'testo' });
+  return { token, utente: comeUtente(utente) };
 }
 
 function avviaRegistrazionePush(): void {
