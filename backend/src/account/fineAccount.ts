@@ -2,6 +2,7 @@
 // instructor removal). Later features add their own step to PASSI_FINE_ACCOUNT (for instance
 // cancelling the student's future lessons) instead of editing each route.
 import type { Kysely, Transaction } from 'kysely';
+import { chiudiSessioni } from '../auth/sessioni.ts';
 import type { Clock } from '../clock.ts';
 import type { DB, ModificaUtente } from '../db/schema.ts';
 import { annullaGuideFuture } from '../lessons/fineAccount.ts';
@@ -19,9 +20,7 @@ export interface FineAccount {
 export type PassoFineAccount = (fine: FineAccount) => Promise<void>;
 
 export const PASSI_FINE_ACCOUNT: PassoFineAccount[] = [
-  async ({ trx, utenteId }) => {
-    await trx.deleteFrom('sessione').where('utente_id', '=', utenteId).execute();
-  },
+  ({ trx, utenteId }) => chiudiSessioni(trx, utenteId),
   async ({ trx, utenteId }) => {
     await trx.deleteFrom('dispositivo').where('utente_id', '=', utenteId).execute();
   },

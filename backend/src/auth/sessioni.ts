@@ -76,10 +76,6 @@ export async function accessoDelToken(
   return { utente, versioneDati: versione_dati == null ? null : numero(versione_dati) };
 }
 
-export async function chiudiSessioneDelToken(db: Kysely<DB>, token: string): Promise<void> {
-  await db.deleteFrom('sessione').where('token_hash', '=', hashToken(token)).execute();
-}
-
 export async function chiudiSessioni(db: Kysely<DB>, utenteId: number): Promise<void> {
   await db.deleteFrom('sessione').where('utente_id', '=', utenteId).execute();
 }

@@ -12,7 +12,7 @@ import {
   controllaPassword,
   primoErrore,
 } from '../auth/regole.ts';
-import { creaSessione } from '../auth/sessioni.ts';
+import { chiudiSessioni, creaSessione } from '../auth/sessioni.ts';
 import { azzeraTentativi, registraTentativo, togliTentativo } from '../auth/tentativi.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { CORREGGI, ErroreHttp, richiestaNonValida } from '../errori.ts';
@@ -97,7 +97,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .set({ password_hash })
           .where('id', '=', account.id)
           .execute();
-        await trx.deleteFrom('sessione').where('utente_id', '=', account.id).execute();
+        await chiudiSessioni(trx, account.id);
       });
       await azzeraTentativi(app.db, chiaveEmail(email));
       return { ok: true };
