@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -85,6 +85,11 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
     return () => clearTimeout(t);
   }, [mostrate]);
 
+  // Worked out once per load, not on each page the scroll adds.
+  const { argomenti, schede, ripassi } = lista.dati;
+  const storico = useMemo(() => unisciStorico(schede, ripassi), [schede, ripassi]);
+  const tentativi = useMemo(() => tentativiPerArgomento(storico), [storico]);
+
   if (lista.caricamento) {
     return (
       <GlassScreen style={stili.centro}>
@@ -93,9 +98,6 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
     );
   }
 
-  const { argomenti, schede, ripassi } = lista.dati;
-  const storico = unisciStorico(schede, ripassi);
-  const tentativi = tentativiPerArgomento(storico);
   const inCorso = schedaInCorso(schede);
 
   const alloScorrere = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
