@@ -33,9 +33,16 @@ interface Aspetto {
   testo: string;
 }
 
+/** The quiet look, shared with the icon button. */
+export const ASPETTO_QUIETO = {
+  fill: glass.fill,
+  border: 'rgba(28,25,23,0.16)',
+  testo: '#44403C',
+} as const satisfies Aspetto;
+
 const aspettoVariante: Record<ButtonVariant, Aspetto> = {
   primary: { fill: glass.fill, border: 'rgba(194,65,12,0.55)', testo: glass.accentText },
-  quiet: { fill: glass.fill, border: 'rgba(28,25,23,0.16)', testo: '#44403C' },
+  quiet: ASPETTO_QUIETO,
   danger: { fill: glass.fill, border: 'rgba(185,28,28,0.55)', testo: colors.danger },
   ghost: { testo: colors.primaryDark },
 };

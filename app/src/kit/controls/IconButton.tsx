@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { glass } from '../theme';
+import { ASPETTO_QUIETO } from './Button';
 
 export interface IconButtonProps {
   icon: ComponentProps<typeof Feather>['name'];
@@ -21,7 +21,7 @@ export function IconButton({ icon, label, onPress, style }: IconButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [stili.quadrato, pressed && { opacity: 0.8 }, style]}
     >
-      <Feather name={icon} size={20} color="#44403C" />
+      <Feather name={icon} size={20} color={ASPETTO_QUIETO.testo} />
     </Pressable>
   );
 }
@@ -33,8 +33,8 @@ const stili = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: glass.fill,
+    backgroundColor: ASPETTO_QUIETO.fill,
     borderWidth: 1.5,
-    borderColor: 'rgba(28,25,23,0.16)',
+    borderColor: ASPETTO_QUIETO.border,
   },
 });
