@@ -17,7 +17,7 @@ import type { AllieviScreenProps } from '../../navigation/types';
 import { quizApi, type SchedaStorico } from '../../server';
 import { comeLista, FORMA_SCHEDA } from '../../server/forma';
 import { esitoDellaScheda } from './esito';
-import { fraseConteggi, formattaQuando, riepilogaStorico } from './riepilogoAllievo';
+import { fraseConteggi, formattaQuandoConAnno, riepilogaStorico } from './riepilogoAllievo';
 import { DOMANDE_SCHEDA, giusteScheda, haArgomento } from './storicoQuiz';
 
 /** Rows drawn at first, and added each time the end comes near. */
@@ -109,8 +109,8 @@ const disegnaRiga = ({ item }: { item: SchedaStorico }) => <RigaScheda scheda={i
 const RigaScheda = memo(function RigaScheda({ scheda }: { scheda: SchedaStorico }) {
   const aperta = scheda.completato_il === null;
   const quando = aperta
-    ? `${formattaQuando(scheda.iniziato_il)} · iniziata, non consegnata`
-    : `${formattaQuando(scheda.completato_il as string)} · ${giusteScheda(scheda)}/${DOMANDE_SCHEDA} giuste`;
+    ? `${formattaQuandoConAnno(scheda.iniziato_il)} · iniziata, non consegnata`
+    : `${formattaQuandoConAnno(scheda.completato_il as string)} · ${giusteScheda(scheda)}/${DOMANDE_SCHEDA} giuste`;
   return (
     <Card style={stili.riga}>
       <View style={stili.testi}>

@@ -42,6 +42,6 @@ const FORMATO_QUANDO = new Intl.DateTimeFormat('it-IT', {
 });
 
 /** "05/03/2026, 14:30", in the phone's local time. */
-export function formattaQuando(istante: string): string {
+export function formattaQuandoConAnno(istante: string): string {
   return FORMATO_QUANDO.format(new Date(istante));
 }
