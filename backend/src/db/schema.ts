@@ -3,7 +3,6 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 export type Ruolo = 'ALLIEVO' | 'ISTRUTTORE' | 'ADMIN';
-export const RUOLI: readonly Ruolo[] = ['ALLIEVO', 'ISTRUTTORE', 'ADMIN'];
 
 export interface SedeTable {
   id: Generated<number>;
@@ -214,12 +213,8 @@ export interface DB {
   versione_dati: VersioneDatiTable;
 }
 
-export type Sede = Selectable<SedeTable>;
-export type NuovaSede = Insertable<SedeTable>;
 export type Utente = Selectable<UtenteTable>;
 export type NuovoUtente = Insertable<UtenteTable>;
 export type ModificaUtente = Updateable<UtenteTable>;
-export type Fascia = Selectable<FasciaTable>;
-export type Prenotazione = Selectable<PrenotazioneTable>;
 export type Chiusura = Selectable<ChiusuraTable>;
 export type NotificaPush = Selectable<NotificaPushTable>;
