@@ -15,6 +15,7 @@ import Feather from '@expo/vector-icons/Feather';
 
 import { colors, typography } from '../theme';
 import { campo } from './campo';
+import { RigaErrore } from './RigaErrore';
 
 export interface InputProps extends Omit<TextInputProps, 'style' | 'secureTextEntry'> {
   label?: string;
@@ -86,7 +87,7 @@ export function Input({
       ) : (
         testo
       )}
-      {conErrore ? <Text style={campo.errore}>{error}</Text> : null}
+      <RigaErrore messaggio={error} style={campo.errore} />
     </View>
   );
 }

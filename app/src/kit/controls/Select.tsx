@@ -7,6 +7,7 @@ import { GlassModale } from '../glass/GlassSheet';
 import { Button } from './Button';
 import { PiedeFoglio, TitoloFoglio } from './Foglio';
 import { campo } from './campo';
+import { RigaErrore } from './RigaErrore';
 
 export type ValoreOpzione = string | number | boolean;
 
@@ -74,7 +75,7 @@ export function Select<T extends ValoreOpzione>({
         </Text>
         <Feather name="chevron-down" size={20} color={colors.textSecondary} />
       </Pressable>
-      {conErrore ? <Text style={campo.errore}>{error}</Text> : null}
+      <RigaErrore messaggio={error} style={campo.errore} />
 
       <GlassModale visible={aperto} onChiudi={chiudi}>
         <TitoloFoglio style={stili.titolo}>{label}</TitoloFoglio>

@@ -15,5 +15,6 @@ export const campo = StyleSheet.create({
   },
   corniceAttiva: { borderColor: colors.primaryDark, backgroundColor: 'rgba(255,255,255,0.92)' },
   corniceErrore: { borderColor: colors.danger },
-  errore: { ...typography.caption, color: colors.danger, marginTop: spacing.xs },
+  /** Under the field, for its `RigaErrore`. */
+  errore: { marginTop: spacing.xs },
 });
