@@ -6,10 +6,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { Button } from '../../kit/controls/Button';
 import { campo } from '../../kit/controls/campo';
 import { GlassModale } from '../../kit/glass/GlassSheet';
-import { colors, spacing } from '../../kit/theme';
+import { colors, spacing, typography } from '../../kit/theme';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
 import { formattaData } from '../../utils/formato';
-import { stiliCampoData, type CampoDataProps } from './campoData';
+import type { CampoDataProps } from './campoData';
 
 /**
  * A tappable date field that opens the platform's date picker: Android's own dialog, and on iOS
@@ -36,16 +36,16 @@ export function CampoData({ etichetta, value, minimo, onChange }: CampoDataProps
   );
 
   return (
-    <View style={stiliCampoData.blocco}>
+    <View style={stili.blocco}>
       <Text style={campo.etichetta}>{etichetta}</Text>
       <Pressable
         role="button"
         aria-label={etichetta}
         aria-valuetext={testo}
         onPress={() => setAperto(true)}
-        style={[campo.cornice, stiliCampoData.riga]}
+        style={[campo.cornice, stili.riga]}
       >
-        <Text style={[stiliCampoData.testo, { color: colors.textPrimary }]}>{testo}</Text>
+        <Text style={[stili.testo, { color: colors.textPrimary }]}>{testo}</Text>
         <Feather name="calendar" size={20} color={colors.primaryDark} />
       </Pressable>
       {Platform.OS === 'ios' ? (
@@ -64,5 +64,9 @@ export function CampoData({ etichetta, value, minimo, onChange }: CampoDataProps
 }
 
 const stili = StyleSheet.create({
+  // The closed field sits where a text field would, with the same 16 of space below it.
+  blocco: { marginBottom: 16 },
+  riga: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  testo: { ...typography.body, flex: 1 },
   azioni: { marginTop: spacing.sm },
 });
