@@ -5,7 +5,7 @@ import { colors, glass, typography } from '../theme';
 export type BadgeTone = 'primary' | 'success' | 'danger' | 'neutral';
 
 const toni: Record<BadgeTone, { fill: string; testo: string }> = {
-  primary: { fill: 'rgba(249,115,22,0.18)', testo: colors.primaryDark },
+  primary: { fill: glass.accentFill, testo: colors.primaryDark },
   success: { fill: 'rgba(187,247,208,0.78)', testo: colors.success },
   danger: { fill: 'rgba(254,202,202,0.80)', testo: colors.danger },
   neutral: { fill: 'rgba(255,255,255,0.62)', testo: colors.textSecondary },

@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ALTEZZA_BARRA, colors, spacing } from '../theme';
+import { ALTEZZA_BARRA, colors, glass, spacing } from '../theme';
 import { GlassSurface, INTENSITA_BLUR } from './GlassSurface';
 import { distanzaBarra } from './useGlassInsets';
 
@@ -79,7 +79,7 @@ const stili = StyleSheet.create({
   riga: { flex: 1, flexDirection: 'row', padding: 6, gap: 4 },
   voce: { flex: 1, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   voceAttiva: {
-    backgroundColor: 'rgba(249,115,22,0.18)',
+    backgroundColor: glass.accentFill,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.85)',
   },

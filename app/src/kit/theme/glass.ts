@@ -12,6 +12,8 @@ export const glass = {
   highlight: ['rgba(255,255,255,0.85)', 'rgba(255,255,255,0)'] as const,
   shadow: '#C2410C',
   accentSelected: 'rgba(249,115,22,0.30)',
+  /** The accent fill of the active tab, the primary badge and other chosen pills. */
+  accentFill: 'rgba(249,115,22,0.18)',
   /** The light tint of a chosen row in a list of options. */
   accentRow: 'rgba(249,115,22,0.12)',
   accentText: '#7C2D12',
