@@ -1,7 +1,7 @@
 // The demo school's lessons: hourly bands Monday to Friday in both branches, the cancellation
 // reasons, done, coming and cancelled lessons around the day the demo is loaded, and a closure
 // next month. Every lesson respects the booking limits (one a day, three a week, one per slot).
-import { aggiungiGiorni, eFeriale, giornoSettimana, isoUtc, oggi } from '../clock.ts';
+import { aggiungiGiorni, dateTra, eFeriale, giornoSettimana, isoUtc, oggi } from '../clock.ts';
 import { settimanaDi } from '../lessons/settimane.ts';
 import type { ContestoDemo } from './index.ts';
 import { PERSONE_DEMO } from './scuola.ts';
@@ -76,15 +76,9 @@ export async function passoGuide(ctx: ContestoDemo): Promise<void> {
 
   // The weekdays of the two weeks before and after today (today left out: its hours are
   // partly gone), outside the closure.
-  const giorni: string[] = [];
-  for (
-    let d = aggiungiGiorni(oggiData, -13);
-    d <= aggiungiGiorni(oggiData, 13);
-    d = aggiungiGiorni(d, 1)
-  ) {
-    const chiuso = d >= inizioChiusura && d <= fineChiusura;
-    if (eFeriale(d) && d !== oggiData && !chiuso) giorni.push(d);
-  }
+  const giorni = dateTra(aggiungiGiorni(oggiData, -13), aggiungiGiorni(oggiData, 13)).filter(
+    (d) => eFeriale(d) && d !== oggiData && !(d >= inizioChiusura && d <= fineChiusura),
+  );
 
   const allievi = PERSONE_DEMO.filter((p) => p.ruolo === 'ALLIEVO');
   const istruttori = PERSONE_DEMO.filter((p) => p.ruolo === 'ISTRUTTORE');
