@@ -37,8 +37,6 @@ import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from './settimane';
 import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';
 
-const ARANCIO_CHIARO = 'rgba(249,115,22,0.12)';
-
 export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
   const { allievoId, allievoNome } = route.params ?? {};
   const { utente } = useAuth();
@@ -340,7 +338,7 @@ const stili = StyleSheet.create({
     borderColor: glass.border,
     backgroundColor: glass.fill,
   },
-  chipSettimanaScelta: { borderColor: colors.primaryDark, backgroundColor: ARANCIO_CHIARO },
+  chipSettimanaScelta: { borderColor: colors.primaryDark, backgroundColor: glass.accentRow },
   nomeSettimana: { ...typography.label },
   intervallo: { ...typography.caption },
   settimanaAllievo: { gap: spacing.sm },

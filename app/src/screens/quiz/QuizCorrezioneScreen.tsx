@@ -181,7 +181,7 @@ function Filtro({ etichetta, scelto, onPress }: FiltroProps) {
       aria-label={etichetta}
       aria-selected={scelto}
       onPress={onPress}
-      style={[stili.filtro, scelto && { backgroundColor: 'rgba(249,115,22,0.18)' }]}
+      style={[stili.filtro, scelto && { backgroundColor: glass.accentFill }]}
     >
       <Text
         style={[stili.testoFiltro, { color: scelto ? colors.primaryDark : colors.textSecondary }]}

@@ -313,7 +313,7 @@ const stili = StyleSheet.create({
     borderWidth: 1,
     borderColor: glass.border,
   },
-  schedaAttiva: { backgroundColor: 'rgba(249,115,22,0.18)' },
+  schedaAttiva: { backgroundColor: glass.accentFill },
   testoScheda: { ...typography.label, color: colors.textSecondary },
   testoSchedaAttiva: { color: colors.primaryDark },
   attesa: { marginTop: spacing.xl },
