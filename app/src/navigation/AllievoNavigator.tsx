@@ -11,6 +11,7 @@ import type { AllievoTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<AllievoTabParamList>();
 
+// The bar names a tab by its title, or by its route when it has none.
 export function AllievoNavigator() {
   return (
     <Tab.Navigator
@@ -23,7 +24,6 @@ export function AllievoNavigator() {
         component={GuideStackNavigator}
         options={{
           title: TITOLI_TAB_ALLIEVO.Guide,
-          tabBarLabel: TITOLI_TAB_ALLIEVO.Guide,
           tabBarIcon: iconaTab('calendar'),
         }}
       />
@@ -32,7 +32,6 @@ export function AllievoNavigator() {
         component={QuizStackNavigator}
         options={{
           title: TITOLI_TAB_ALLIEVO.Quiz,
-          tabBarLabel: TITOLI_TAB_ALLIEVO.Quiz,
           tabBarIcon: iconaTab('book-open'),
         }}
       />
