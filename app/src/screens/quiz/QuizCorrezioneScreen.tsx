@@ -12,6 +12,7 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
+import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { TITOLI } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
 import { quizApi, type DomandaCorretta } from '../../server';
@@ -20,7 +21,6 @@ import { useAuth } from '../../session/AuthProvider';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { esitoDellaScheda } from './esito';
-import { messaggioOppure } from '../../utils/messaggi';
 import { ERRORI_AMMESSI } from './storicoQuiz';
 
 /** Time for the rows hidden by the filter to be laid out before scrolling to one. */
@@ -41,9 +41,15 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
   const sesso = useAuth().utente?.sesso;
   const { bottom } = useGlassInsets();
 
-  const [domande, setDomande] = useState<DomandaCorretta[]>([]);
-  const [caricamento, setCaricamento] = useState(true);
-  const [errore, setErrore] = useState<string | undefined>(undefined);
+  const lista = useCaricamentoLista<DomandaCorretta[]>({
+    carica: async () => comeLista(await quizApi.correzione(quizId), FORMA_DOMANDA_CORRETTA),
+    iniziale: [],
+    erroreGenerico: 'Impossibile caricare la correzione.',
+    // Loaded once per sheet, not again when the screen regains focus.
+    alFocus: false,
+    chiave: String(quizId),
+  });
+  const { dati: domande, errore, caricaDaCapo } = lista;
   const [soloErrori, setSoloErrori] = useState(false);
 
   const scorrimento = useRef<ScrollView>(null);
@@ -54,23 +60,10 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
   useEffect(() => () => clearTimeout(attesa.current), []);
 
   useEffect(() => {
-    let vivo = true;
-    setCaricamento(true);
-    (async () => {
-      try {
-        const correzione = comeLista(await quizApi.correzione(quizId), FORMA_DOMANDA_CORRETTA);
-        if (vivo) setDomande(correzione);
-      } catch (e) {
-        if (vivo) setErrore(messaggioOppure(e, 'Impossibile caricare la correzione.'));
-      }
-      if (vivo) setCaricamento(false);
-    })();
-    return () => {
-      vivo = false;
-    };
-  }, [quizId]);
+    void caricaDaCapo();
+  }, [quizId, caricaDaCapo]);
 
-  if (caricamento) {
+  if (lista.caricamento) {
     return (
       <GlassScreen intestazione={TITOLI.QuizCorrezione} style={stili.centro}>
         <AttesaCaricamento grande />
