@@ -40,14 +40,18 @@ export function useInvio(): Invio {
     ) => {
       inCorso.current = true;
       setOccupato(true);
+      let resta = false;
       try {
         await richiesta();
-        if (restaOccupato) return;
+        resta = restaOccupato;
       } catch (e) {
         setErrore(testoErrore(e));
+      } finally {
+        if (!resta) {
+          inCorso.current = false;
+          setOccupato(false);
+        }
       }
-      inCorso.current = false;
-      setOccupato(false);
     },
     [],
   );
