@@ -31,6 +31,10 @@ export function utenteDi(request: FastifyRequest): Utente {
 
 export const eStaff = (u: Pick<Utente, 'ruolo'>) => u.ruolo !== 'ALLIEVO';
 
+/** Whether `sedeId` is the staff member's current branch (none chosen: no branch is). */
+export const eSedeDi = (staff: Pick<Utente, 'sede_id'>, sedeId: number | null) =>
+  staff.sede_id !== null && sedeId === staff.sede_id;
+
 /** Signed in with one of `ruoli`. */
 export function richiedeRuolo(...ruoli: Ruolo[]): preHandlerAsyncHookHandler[] {
   return [
@@ -75,7 +79,7 @@ export async function accountDellaSede(
   ) {
     throw nonTrovato(seManca);
   }
-  if (staff.sede_id === null || account.sede_id !== staff.sede_id) throw nonConsentito();
+  if (!eSedeDi(staff, account.sede_id)) throw nonConsentito();
   return account;
 }
 

@@ -1,6 +1,6 @@
 // Cancelling a lesson: students their own coming lessons, staff any coming lesson of their
 // branch, always with a reason. A cancellation by staff tells the student.
-import { eStaff } from '../auth/accesso.ts';
+import { eSedeDi, eStaff } from '../auth/accesso.ts';
 import { isoUtc } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
@@ -34,11 +34,7 @@ export async function annullaPrenotazione(
     .executeTakeFirst();
   if (!p) throw nonTrovato('Prenotazione non trovata.', AGGIORNA_GUIDE);
   const staff = eStaff(utente);
-  if (
-    staff ? utente.sede_id === null || p.sede_id !== utente.sede_id : p.allievo_id !== utente.id
-  ) {
-    throw nonConsentito();
-  }
+  if (staff ? !eSedeDi(utente, p.sede_id) : p.allievo_id !== utente.id) throw nonConsentito();
   const motivo = await db
     .selectFrom('motivo_annullamento')
     .select(['id', 'descrizione'])

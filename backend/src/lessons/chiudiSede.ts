@@ -1,6 +1,7 @@
 // Creating and removing closures. A new closure cancels, in the same transaction, every active
 // lesson of the branch on its days that has not begun yet, with the chosen cause, and tells each
 // student once; removing one restores nothing.
+import { eSedeDi } from '../auth/accesso.ts';
 import { isoUtc, oraLocale } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
@@ -154,6 +155,6 @@ export async function eliminaChiusura(amb: Ambiente, admin: Utente, id: number):
     .where('id', '=', id)
     .executeTakeFirst();
   if (!c) throw nonTrovato('Chiusura non trovata.', 'Aggiorna l’elenco delle chiusure.');
-  if (admin.sede_id === null || c.sede_id !== admin.sede_id) throw nonConsentito();
+  if (!eSedeDi(admin, c.sede_id)) throw nonConsentito();
   await amb.db.deleteFrom('chiusura').where('id', '=', c.id).execute();
 }
