@@ -56,10 +56,6 @@ export interface OpzioniPromemoria {
   suErrore(err: unknown): void;
 }
 
-/**
- * Schedules the reminder every day at 18:00 in `timeZone`. A process started after 18:00 runs
- * it at once, so a restart in the evening does not skip a day.
- */
 export interface PromemoriaPianificato {
   ferma(): void;
   /** The next run, as croner schedules it. */
@@ -68,6 +64,10 @@ export interface PromemoriaPianificato {
   recupero: Promise<void>;
 }
 
+/**
+ * Schedules the reminder every day at 18:00 in `timeZone`. A process started after 18:00 runs
+ * it at once, so a restart in the evening does not skip a day.
+ */
 export function pianificaPromemoria(o: OpzioniPromemoria): PromemoriaPianificato {
   const esegui = () =>
     accodaPromemoria(o.db, o.clock, o.timeZone).then(
