@@ -6,6 +6,7 @@ import { Input } from '../../kit/controls/Input';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { TitoloFoglio } from '../../kit/controls/Foglio';
 import { RigaErrore } from '../../kit/controls/RigaErrore';
+import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
 import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
 import { utentiApi, type AllievoElenco } from '../../server';
@@ -31,23 +32,17 @@ export function AllievoImpostazioniModale({
   onChiudi,
   onAggiornato,
 }: AllievoImpostazioniModaleProps) {
-  // Each student given gets a fresh form; the closing sheet keeps showing the last one.
-  const [dato, setDato] = useState(allievo);
+  // A fresh form at each opening and for each other student given; the closing sheet keeps
+  // showing the last one.
+  const aperture = useNumeroApertura(allievo !== undefined);
   const [mostrato, setMostrato] = useState(allievo);
-  const [aperture, setAperture] = useState(0);
-  if (allievo !== dato) {
-    setDato(allievo);
-    if (allievo) {
-      setMostrato(allievo);
-      setAperture((n) => n + 1);
-    }
-  }
+  if (allievo && allievo !== mostrato) setMostrato(allievo);
 
   return (
     <GlassModaleModulo visible={allievo !== undefined} onChiudi={onChiudi} style={stili.foglio}>
       {mostrato ? (
         <ModuloAllievo
-          key={aperture}
+          key={`${aperture}:${mostrato.id}`}
           allievo={mostrato}
           onChiudi={onChiudi}
           onAggiornato={onAggiornato}

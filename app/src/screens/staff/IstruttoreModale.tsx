@@ -6,6 +6,7 @@ import { Button } from '../../kit/controls/Button';
 import { Input } from '../../kit/controls/Input';
 import { RigaErrore } from '../../kit/controls/RigaErrore';
 import { TitoloFoglio } from '../../kit/controls/Foglio';
+import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
 import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
 import { spacing } from '../../kit/theme';
 import { istruttoriApi, type CampiIstruttore, type Istruttore } from '../../server';
@@ -37,23 +38,17 @@ export function IstruttoreModale({
   onChiudi,
   onSalvato,
 }: IstruttoreModaleProps) {
-  // A fresh form each time the sheet opens or is given another instructor while open; the
+  // A fresh form at each opening, and for another instructor (or mode) given while open; the
   // closing sheet keeps its content (and mode) while it slides out.
-  const [visto, setVisto] = useState({
-    visibile: false,
-    istruttore: undefined as Istruttore | undefined,
-  });
-  const [aperture, setAperture] = useState(0);
-  if (visibile !== visto.visibile || (visibile && istruttore !== visto.istruttore)) {
-    setVisto({ visibile, istruttore: visibile ? istruttore : visto.istruttore });
-    if (visibile) setAperture((n) => n + 1);
-  }
+  const aperture = useNumeroApertura(visibile);
+  const [mostrato, setMostrato] = useState<Istruttore | undefined>(undefined);
+  if (visibile && istruttore !== mostrato) setMostrato(istruttore);
 
   return (
     <GlassModaleModulo visible={visibile} onChiudi={onChiudi} style={stili.foglio}>
       <ModuloIstruttore
-        key={aperture}
-        istruttore={visto.istruttore}
+        key={`${aperture}:${mostrato?.id ?? 'nuovo'}`}
+        istruttore={mostrato}
         onChiudi={onChiudi}
         onSalvato={onSalvato}
       />
