@@ -1,5 +1,5 @@
-// The admin tool's commands. Each is one entry of COMANDI: a later feature (quiz import, time
-// bands, reasons) adds its own entry with its usage line.
+// The admin tool's commands. Each is one entry of COMANDI, with its usage line; the branch's
+// bands and the reasons are in comandiScuola.ts, the quiz import beside the quiz.
 import type { Kysely } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
 import {
@@ -17,6 +17,7 @@ import { passwordDemo, righeAccountDemo } from '../demo/password.ts';
 import { ErroreHttp } from '../errori.ts';
 import { quizImport } from '../quiz/comandi.ts';
 import type { Argomenti } from './argomenti.ts';
+import { fasceCrea, motivoCrea } from './comandiScuola.ts';
 
 export interface ContestoComando {
   db: Kysely<DB>;
@@ -38,7 +39,7 @@ export interface Comando {
   esegui(ctx: ContestoComando): Promise<void>;
 }
 
-function richiesta(ctx: ContestoComando, nome: string): string {
+export function richiesta(ctx: ContestoComando, nome: string): string {
   const v = ctx.argomenti.opzioni[nome]?.trim();
   if (!v) throw new ErroreComando(`Manca --${nome}.`);
   return v;
@@ -131,7 +132,14 @@ const demoCarica: Comando = {
   },
 };
 
-export const COMANDI: Comando[] = [sedeCrea, adminCrea, demoCarica, quizImport];
+export const COMANDI: Comando[] = [
+  sedeCrea,
+  fasceCrea,
+  motivoCrea,
+  adminCrea,
+  demoCarica,
+  quizImport,
+];
 
 export function testoUso(): string {
   return [

@@ -1,0 +1,124 @@
+// The admin commands that set up a branch's week and the cancellation reasons: what a school
+// needs before its students can book, when it does not start from the demo.
+import { sql } from 'kysely';
+import { ErroreComando, richiesta, type Comando, type ContestoComando } from './comandi.ts';
+
+const ORA = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+function minuti(ctx: ContestoComando, nome: string): number {
+  const m = ORA.exec(richiesta(ctx, nome));
+  if (!m) throw new ErroreComando(`--${nome}: un orario HH:MM (es. 08:00).`);
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+const hhmm = (m: number) =>
+  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+
+/** "1-5" or "1,3,5": weekdays, 1 = Monday … 5 = Friday. */
+function giorni(testo: string): number[] {
+  const scelti = new Set<number>();
+  for (const parte of testo.split(',')) {
+    const m = /^\s*([1-5])\s*(?:-\s*([1-5])\s*)?$/.exec(parte);
+    if (!m || (m[2] && Number(m[2]) < Number(m[1]))) {
+      throw new ErroreComando('--giorni: da 1 (lunedì) a 5 (venerdì), es. 1-5 oppure 1,3,5.');
+    }
+    for (let g = Number(m[1]); g <= Number(m[2] ?? m[1]); g++) scelti.add(g);
+  }
+  return [...scelti].sort();
+}
+
+export const fasceCrea: Comando = {
+  parole: ['fasce', 'crea'],
+  uso: 'fasce crea --sede ID --giorni 1-5 --dalle HH:MM --alle HH:MM [--durata MINUTI]',
+  descrizione:
+    'crea le fasce orarie di una sede: una ogni --durata minuti (60 se manca) da --dalle ad --alle, nei giorni indicati (1 = lunedì … 5 = venerdì)',
+  async esegui(ctx) {
+    const sedeTesto = richiesta(ctx, 'sede');
+    const scelti = giorni(richiesta(ctx, 'giorni'));
+    const dalle = minuti(ctx, 'dalle');
+    const alle = minuti(ctx, 'alle');
+    const durataTesto = ctx.argomenti.opzioni.durata?.trim() || '60';
+    const durata = /^\d+$/.test(durataTesto) ? Number(durataTesto) : 0;
+    if (durata < 15 || durata > 240) {
+      throw new ErroreComando('--durata: i minuti di una guida, da 15 a 240.');
+    }
+    const inizi: number[] = [];
+    for (let m = dalle; m + durata <= alle; m += durata) inizi.push(m);
+    if (inizi.length === 0) {
+      throw new ErroreComando(`Tra ${hhmm(dalle)} e ${hhmm(alle)} non entra una fascia.`);
+    }
+    await ctx.db.transaction().execute(async (trx) => {
+      const sede = /^\d+$/.test(sedeTesto)
+        ? await trx
+            .selectFrom('sede')
+            .select('id')
+            .where('id', '=', Number(sedeTesto))
+            .executeTakeFirst()
+        : undefined;
+      if (!sede) throw new ErroreComando(`Sede ${sedeTesto} non trovata.`);
+      // Two bands of one day that overlap would let two lessons share the car and the hour.
+      const esistenti = await trx
+        .selectFrom('fascia')
+        .select(['giorno_settimana', 'ora_inizio', 'ora_fine'])
+        .where('sede_id', '=', sede.id)
+        .where('giorno_settimana', 'in', scelti)
+        .execute();
+      for (const g of scelti) {
+        for (const m of inizi) {
+          const [inizio, fine] = [hhmm(m), hhmm(m + durata)];
+          const altra = esistenti.find(
+            (e) => e.giorno_settimana === g && e.ora_inizio < fine && inizio < e.ora_fine,
+          );
+          if (altra) {
+            throw new ErroreComando(
+              `Il giorno ${g} ha già la fascia ${altra.ora_inizio}–${altra.ora_fine}, che si sovrappone a ${inizio}–${fine}.`,
+            );
+          }
+        }
+      }
+      await trx
+        .insertInto('fascia')
+        .values(
+          scelti.flatMap((g) =>
+            inizi.map((m) => ({
+              sede_id: sede.id,
+              giorno_settimana: g,
+              ora_inizio: hhmm(m),
+              ora_fine: hhmm(m + durata),
+            })),
+          ),
+        )
+        .execute();
+    });
+    ctx.scrivi(
+      `Fasce create: ${scelti.length * inizi.length} (giorni ${scelti.join(',')}, ${hhmm(inizi[0])}–${hhmm(inizi[inizi.length - 1] + durata)}, da ${durata} minuti), sede ${sedeTesto}.`,
+    );
+  },
+};
+
+export const motivoCrea: Comando = {
+  parole: ['motivo', 'crea'],
+  uso: 'motivo crea --descrizione TESTO',
+  descrizione:
+    'crea un motivo di annullamento delle guide ("Chiusura straordinaria" è la causa proposta per le chiusure)',
+  async esegui(ctx) {
+    const descrizione = richiesta(ctx, 'descrizione');
+    if (descrizione.length > 100) {
+      throw new ErroreComando('--descrizione: al massimo 100 caratteri.');
+    }
+    const r = await ctx.db.transaction().execute(async (trx) => {
+      const uguale = await trx
+        .selectFrom('motivo_annullamento')
+        .select('descrizione')
+        .where(sql`lower(descrizione)`, '=', descrizione.toLowerCase())
+        .executeTakeFirst();
+      if (uguale) throw new ErroreComando(`Motivo già presente: ${uguale.descrizione}.`);
+      return trx
+        .insertInto('motivo_annullamento')
+        .values({ descrizione })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    });
+    ctx.scrivi(`Motivo creato: ${descrizione}, id ${r.id}.`);
+  },
+};
