@@ -9,6 +9,8 @@ import type { QuizStackParamList } from '../../../navigation/types';
 import type { Domanda, DomandaCorretta } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 
+export { rinviata } from '../../__fixtures__/promesse';
+
 type Rotta = keyof QuizStackParamList;
 
 const Stack = createNativeStackNavigator<QuizStackParamList>();
@@ -64,17 +66,6 @@ export async function mostraNelloStack<R extends Rotta>(
   );
   await act(async () => {});
   return vista;
-}
-
-/** A promise the test settles by hand, to hold a server reply. */
-export function rinviata<T>() {
-  let risolvi!: (valore: T) => void;
-  let rifiuta!: (errore: unknown) => void;
-  const promessa = new Promise<T>((ok, ko) => {
-    risolvi = ok;
-    rifiuta = ko;
-  });
-  return { promessa, risolvi, rifiuta };
 }
 
 /** Sheet questions 1..n; the first `risposte` answers are given (true), the rest are not. */

@@ -6,6 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
 import { Alert } from '../../../kit/controls/Alert';
+import { rinviata } from '../../__fixtures__/promesse';
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import type { AllieviStackParamList } from '../../../navigation/types';
 import { ApiError, utentiApi, type AllievoElenco } from '../../../server';
@@ -86,16 +87,6 @@ function cerca(testo: string) {
   fireEvent.changeText(screen.getByLabelText('Cerca'), testo);
 }
 
-function inAttesa<T>() {
-  let risolvi!: (v: T) => void;
-  let rifiuta!: (e: unknown) => void;
-  const promessa = new Promise<T>((ok, ko) => {
-    risolvi = ok;
-    rifiuta = ko;
-  });
-  return { promessa, risolvi, rifiuta };
-}
-
 async function apriImpostazioni(nome = 'Mario Rossi') {
   fireEvent.press(screen.getByRole('button', { name: `Impostazioni di ${nome}` }));
   await act(async () => {});
@@ -170,7 +161,7 @@ describe('AllieviScreen: search', () => {
 
   it('keeps the list on screen while a later search runs, then shows its answer', async () => {
     await mostraCaricato();
-    const attesa = inAttesa<AllievoElenco[]>();
+    const attesa = rinviata<AllievoElenco[]>();
     allievi.mockReturnValueOnce(attesa.promessa);
 
     cerca('Verdi');
@@ -185,7 +176,7 @@ describe('AllieviScreen: search', () => {
 
   it('drops a slow answer for a search the user has already changed', async () => {
     await mostraCaricato();
-    const vecchia = inAttesa<AllievoElenco[]>();
+    const vecchia = rinviata<AllievoElenco[]>();
     allievi.mockReturnValueOnce(vecchia.promessa).mockResolvedValueOnce([LUCIA]);
 
     cerca('Ro');
@@ -210,7 +201,7 @@ describe('AllieviScreen: search', () => {
       await passa(300);
       expect(screen.getByText(testo)).toBeOnTheScreen();
 
-      const attesa = inAttesa<AllievoElenco[]>();
+      const attesa = rinviata<AllievoElenco[]>();
       allievi.mockReturnValueOnce(attesa.promessa);
       cerca('M');
       await passa(300);
@@ -279,7 +270,7 @@ describe('AllieviScreen: rows', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Prenota' })[0]);
     await act(async () => {});
     allievi.mockClear();
-    const attesa = inAttesa<AllievoElenco[]>();
+    const attesa = rinviata<AllievoElenco[]>();
     allievi.mockReturnValueOnce(attesa.promessa);
 
     await act(async () => {

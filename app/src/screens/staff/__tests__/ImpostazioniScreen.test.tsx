@@ -6,6 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
 import { Alert } from '../../../kit/controls/Alert';
+import { rinviata } from '../../__fixtures__/promesse';
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import {
   ApiError,
@@ -87,16 +88,6 @@ async function mostra() {
   await act(async () => {});
 }
 
-function inAttesa<T>() {
-  let risolvi!: (v: T) => void;
-  let rifiuta!: (e: unknown) => void;
-  const promessa = new Promise<T>((ok, ko) => {
-    risolvi = ok;
-    rifiuta = ko;
-  });
-  return { promessa, risolvi, rifiuta };
-}
-
 function premi(nome: string | RegExp) {
   return act(async () => {
     fireEvent.press(screen.getByRole('button', { name: nome }));
@@ -161,7 +152,7 @@ describe('ImpostazioniScreen: branches', () => {
 
   it('switches branch, then moves the mark and reloads the instructors of the new one', async () => {
     await mostra();
-    const attesa = inAttesa<void>();
+    const attesa = rinviata<void>();
     cambiaSede.mockReturnValueOnce(attesa.promessa);
     elenco.mockResolvedValueOnce([SARA]);
 
