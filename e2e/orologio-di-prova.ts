@@ -1,0 +1,14 @@
+// The clock of the servers under test whose dates matter: it starts at E2E_ORA and then runs
+// at the real pace (timers and waits keep working).
+import type { Clock } from '../backend/src/clock.ts';
+
+export function orologioDiProva(): Clock {
+  const ora = process.env.E2E_ORA;
+  const inizio = ora ? new Date(ora).getTime() : NaN;
+  if (Number.isNaN(inizio)) {
+    console.error('E2E_ORA must be an ISO 8601 moment');
+    process.exit(1);
+  }
+  const partenza = Date.now();
+  return { now: () => new Date(inizio + (Date.now() - partenza)) };
+}
