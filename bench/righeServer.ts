@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import { caricoAperto, caricoChiuso, type EsitoCarico, type Richiesta } from './carico.ts';
 import type { DatabaseDiProva } from './database.ts';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { costruisciServer } from '../backend/scripts/costruisci.mjs';
 import { avviaProcesso, RADICE, type Processo } from './processi.ts';
@@ -54,6 +55,54 @@ export async function misuraSlot(server: Processo, db: DatabaseDiProva): Promise
     { metodo: 'GET', percorso: `/api/slot?da=${da}&a=${a}`, token: db.seme.tokenAllievo },
     CONNESSIONI,
   );
+}
+
+export interface EsitoSoffitto {
+  /** The pipeline alone. */
+  nudo: EsitoCarico;
+  /** The pipeline and the session guard. */
+  sessione: EsitoCarico;
+}
+
+/** The slot row's load on the server's pipeline answering the same body with no work behind
+ * it (bench/soffitto-server.ts), bare and behind the session guard. */
+export async function misuraSoffitto(
+  server: Processo,
+  db: DatabaseDiProva,
+): Promise<EsitoSoffitto> {
+  const { da, a } = SETTIMANA_APERTA;
+  const query = `?da=${da}&a=${a}`;
+  const risposta = await fetch(`${server.url}/api/slot${query}`, {
+    headers: { authorization: `Bearer ${db.seme.tokenAllievo}` },
+  });
+  if (!risposta.ok) throw new Error(`GET /api/slot: ${risposta.status}`);
+  const corpoFile = path.join(db.env.DATA_DIR ?? '', 'slot.json');
+  writeFileSync(corpoFile, await risposta.text());
+  const file = await costruisciServer(
+    path.join(RADICE, 'bench', 'soffitto-server.ts'),
+    'soffitto-server',
+  );
+  const soffitto = await avviaProcesso(
+    file,
+    { ...db.env, E2E_ORA: MOMENTO, CORPO_FILE: corpoFile },
+    '/api/salute',
+  );
+  try {
+    const carica = async (percorso: string) => {
+      const e = await misura(
+        soffitto.url,
+        { metodo: 'GET', percorso: percorso + query, token: db.seme.tokenAllievo },
+        CONNESSIONI,
+      );
+      if (Object.keys(e.stati).some((k) => k !== '200')) {
+        throw new Error(`${percorso}: ${JSON.stringify(e.stati)}\n${soffitto.log()}`);
+      }
+      return e;
+    };
+    return { nudo: await carica('/soffitto/nudo'), sessione: await carica('/soffitto/sessione') };
+  } finally {
+    await soffitto.ferma();
+  }
 }
 
 export async function misuraPrenotazioniSede(

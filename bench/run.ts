@@ -24,6 +24,7 @@ import {
   misuraPrenotazioniSede,
   misuraSabato,
   misuraSlot,
+  misuraSoffitto,
 } from './righeServer.ts';
 import { MOMENTO, N_ALLIEVI, N_PRENOTAZIONI, N_SABATO } from './seed.ts';
 import { stampa, type Riga } from './tabella.ts';
@@ -32,7 +33,9 @@ const LOGO_MS = 1400;
 const righe: Riga[] = [];
 const riga = (r: Riga) => {
   righe.push(r);
-  console.log(`  ${r.tiene ? 'ok  ' : 'NO  '}${r.benchmark}: ${r.valore}`);
+  console.log(
+    `  ${r.tiene === null ? '    ' : r.tiene ? 'ok  ' : 'NO  '}${r.benchmark}: ${r.valore}`,
+  );
 };
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
@@ -95,6 +98,22 @@ try {
           tiene: ok5xx && slot.alSecondo / floor.alSecondo >= 0.35 && slot.p99 <= 25,
           dettagli: slot,
         });
+        // Where the slot row's bar sits: the same load and body on the server's own pipeline.
+        const soffitto = await misuraSoffitto(server, db);
+        for (const [nome, e] of [
+          ['senza sessione né database', soffitto.nudo],
+          ['con la sola verifica della sessione', soffitto.sessione],
+        ] as const) {
+          riga({
+            benchmark: `Riferimento: la stessa risposta dalla pipeline del server, ${nome}${su}`,
+            valore: `${e.alSecondo.toFixed(0)} rich/s, p99 ${ms(e.p99)}`,
+            floor: floorTesto,
+            rapporto: e.alSecondo / floor.alSecondo,
+            soglia: '— (riferimento)',
+            tiene: null,
+            dettagli: e,
+          });
+        }
 
         const sede = await misuraPrenotazioniSede(server, db);
         riga({
@@ -199,7 +218,7 @@ try {
 
 stampa(righe);
 // A partial run leaves the full table of the last complete run in place.
-if (parziale) process.exit(righe.every((r) => r.tiene) ? 0 : 1);
+if (parziale) process.exit(righe.every((r) => r.tiene !== false) ? 0 : 1);
 const cartella = path.join(RADICE, 'bench', 'results');
 mkdirSync(cartella, { recursive: true });
 const file = path.join(cartella, 'ultimo.json');
@@ -219,4 +238,4 @@ writeFileSync(
   await format(JSON.stringify(risultati), { ...(await resolveConfig(file)), filepath: file }),
 );
 console.log(`\nRisultati in ${path.relative(process.cwd(), file)}`);
-process.exit(righe.every((r) => r.tiene) ? 0 : 1);
+process.exit(righe.every((r) => r.tiene !== false) ? 0 : 1);

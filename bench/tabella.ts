@@ -6,7 +6,8 @@ export interface Riga {
   /** Figure over floor; null where there is no floor. */
   rapporto: number | null;
   soglia: string;
-  tiene: boolean;
+  /** null: a reference row, with no bar of its own. */
+  tiene: boolean | null;
   dettagli?: unknown;
 }
 
@@ -18,7 +19,7 @@ export function stampa(righe: Riga[]): void {
     r.floor,
     r.rapporto === null ? '—' : r.rapporto.toFixed(2),
     r.soglia,
-    r.tiene ? 'sì' : 'NO',
+    r.tiene === null ? '—' : r.tiene ? 'sì' : 'NO',
   ]);
   const larghezze = colonne.map((c, i) =>
     Math.max(c.length, ...celle.map((r) => r[i]?.length ?? 0)),
