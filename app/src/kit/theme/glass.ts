@@ -17,6 +17,9 @@ export const glass = {
   /** The light tint of a chosen row in a list of options. */
   accentRow: 'rgba(249,115,22,0.12)',
   accentText: '#7C2D12',
+  /** The fills of a right and of a wrong answer. */
+  rightFill: 'rgba(187,247,208,0.85)',
+  wrongFill: 'rgba(254,202,202,0.88)',
   buttonTop: '#D44B0C',
 } as const;
 

@@ -39,14 +39,14 @@ const ASPETTI: Record<StatoDomanda, Aspetto> = {
     parlato: 'risposta data',
   },
   giusta: {
-    fill: 'rgba(187,247,208,0.85)',
+    fill: glass.rightFill,
     bordo: colors.success,
     icona: 'check',
     colore: colors.success,
     parlato: 'risposta giusta',
   },
   sbagliata: {
-    fill: 'rgba(254,202,202,0.88)',
+    fill: glass.wrongFill,
     bordo: colors.danger,
     icona: 'x',
     colore: colors.danger,

@@ -26,13 +26,13 @@ const SCELTO: Aspetto = {
   testo: glass.accentText,
 };
 const GIUSTO: Aspetto = {
-  fill: 'rgba(187,247,208,0.85)',
+  fill: glass.rightFill,
   bordo: colors.success,
   spessore: 1.5,
   testo: colors.success,
 };
 const SBAGLIATO: Aspetto = {
-  fill: 'rgba(254,202,202,0.88)',
+  fill: glass.wrongFill,
   bordo: colors.danger,
   spessore: 1.5,
   testo: colors.danger,
