@@ -12,7 +12,7 @@ export interface DomandaCardProps {
 }
 
 function urlFigura(figura: string): string {
-  return `${API_BASE_URL}/figure/${figura}`;
+  return `${API_BASE_URL}/figure/${encodeURIComponent(figura)}`;
 }
 
 export function DomandaCard({ testo, figura, argomento }: DomandaCardProps) {
