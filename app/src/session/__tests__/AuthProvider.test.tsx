@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { rinviata } from '../../screens/__fixtures__/promesse';
 import { API_BASE_URL, sediApi, utentiApi, type CampiRegistrazione } from '../../server';
 import { AuthProvider, useAuth, type Sessione } from '../AuthProvider';
 import { messaggioErrore } from '../messaggioErrore';
@@ -37,12 +38,6 @@ function richieste(): { chiave: string; auth: string | undefined; body: unknown 
     auth: (init.headers as Record<string, string>).Authorization,
     body: init.body === undefined ? undefined : JSON.parse(init.body as string),
   }));
-}
-
-function rinviata<T>() {
-  let risolvi: (v: T) => void = () => undefined;
-  const promessa = new Promise<T>((ok) => (risolvi = ok));
-  return { promessa, risolvi };
 }
 
 const anna = {
