@@ -45,6 +45,15 @@ export function richiesta(ctx: ContestoComando, nome: string): string {
   return v;
 }
 
+/** The id of the branch named by `--sede`, which must exist. */
+export async function sedeIndicata(db: Kysely<DB>, testo: string): Promise<number> {
+  const sede = /^\d+$/.test(testo)
+    ? await db.selectFrom('sede').select('id').where('id', '=', Number(testo)).executeTakeFirst()
+    : undefined;
+  if (!sede) throw new ErroreComando(`Sede ${testo} non trovata.`);
+  return sede.id;
+}
+
 const sedeCrea: Comando = {
   parole: ['sede', 'crea'],
   uso: 'sede crea --nome NOME --citta CITTÀ --provincia SIGLA',
@@ -85,14 +94,7 @@ const adminCrea: Comando = {
       controllaEmail(email),
     );
     if (errore) throw new ErroreComando(errore);
-    const sede = /^\d+$/.test(sedeTesto)
-      ? await ctx.db
-          .selectFrom('sede')
-          .select('id')
-          .where('id', '=', Number(sedeTesto))
-          .executeTakeFirst()
-      : undefined;
-    if (!sede) throw new ErroreComando(`Sede ${sedeTesto} non trovata.`);
+    const sedeId = await sedeIndicata(ctx.db, sedeTesto);
     const password = await ctx.leggiPassword('Password del nuovo amministratore: ');
     const erroreP = controllaPassword(password);
     if (erroreP) throw new ErroreComando(`Password: ${erroreP}`);
@@ -104,7 +106,7 @@ const adminCrea: Comando = {
         email,
         telefono,
         sesso: null,
-        sede_id: sede.id,
+        sede_id: sedeId,
         password,
       });
       ctx.scrivi(`Amministratore creato: ${email}, id ${id}.`);

@@ -1,7 +1,13 @@
 // The admin commands that set up a branch's week and the cancellation reasons: what a school
 // needs before its students can book, when it does not start from the demo.
 import { sql } from 'kysely';
-import { ErroreComando, richiesta, type Comando, type ContestoComando } from './comandi.ts';
+import {
+  ErroreComando,
+  richiesta,
+  sedeIndicata,
+  type Comando,
+  type ContestoComando,
+} from './comandi.ts';
 
 const ORA = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
@@ -48,19 +54,12 @@ export const fasceCrea: Comando = {
       throw new ErroreComando(`Tra ${hhmm(dalle)} e ${hhmm(alle)} non entra una fascia.`);
     }
     await ctx.db.transaction().execute(async (trx) => {
-      const sede = /^\d+$/.test(sedeTesto)
-        ? await trx
-            .selectFrom('sede')
-            .select('id')
-            .where('id', '=', Number(sedeTesto))
-            .executeTakeFirst()
-        : undefined;
-      if (!sede) throw new ErroreComando(`Sede ${sedeTesto} non trovata.`);
+      const sedeId = await sedeIndicata(trx, sedeTesto);
       // Two bands of one day that overlap would let two lessons share the car and the hour.
       const esistenti = await trx
         .selectFrom('fascia')
         .select(['giorno_settimana', 'ora_inizio', 'ora_fine'])
-        .where('sede_id', '=', sede.id)
+        .where('sede_id', '=', sedeId)
         .where('giorno_settimana', 'in', scelti)
         .execute();
       for (const g of scelti) {
@@ -81,7 +80,7 @@ export const fasceCrea: Comando = {
         .values(
           scelti.flatMap((g) =>
             inizi.map((m) => ({
-              sede_id: sede.id,
+              sede_id: sedeId,
               giorno_settimana: g,
               ora_inizio: hhmm(m),
               ora_fine: hhmm(m + durata),
