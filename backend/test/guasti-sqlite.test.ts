@@ -21,15 +21,13 @@ const ALLIEVI = 60;
 const ORE = ['08:00', '09:00', '10:00', '11:00', '12:00', '14:00', '15:00', '16:00', '17:00'];
 const PASSWORD = 'Segreta-123';
 
-type Processo = ProcessoServer;
-
-async function avviaProcesso(dataDir: string): Promise<Processo> {
+async function avviaProcesso(dataDir: string): Promise<ProcessoServer> {
   const spento = await portaLibera(); // nothing listens there: push delivery fails at once
   return avviaProcessoServer(dataDir, { PUSH_ENDPOINT: `http://127.0.0.1:${spento}` });
 }
 
 async function chiama(
-  p: Processo,
+  p: ProcessoServer,
   method: string,
   percorso: string,
   token: string,
@@ -269,8 +267,7 @@ describe('SIGKILL during a stream of writes', () => {
       });
       assert.ok([201, 409].includes(nuovo.status), JSON.stringify(nuovo.body));
     } finally {
-      p.figlio.kill('SIGTERM');
-      await p.uscito;
+      await p.ferma();
     }
   });
 });

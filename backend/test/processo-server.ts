@@ -21,7 +21,6 @@ export interface ProcessoServer {
   figlio: ChildProcess;
   url: string;
   uscito: Promise<void>;
-  uscita: () => string;
   ferma: () => Promise<void>;
 }
 
@@ -68,7 +67,6 @@ export async function avviaProcessoServer(
     figlio,
     url,
     uscito,
-    uscita: () => uscita,
     async ferma() {
       figlio.kill('SIGTERM');
       await uscito;
