@@ -5,6 +5,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Kysely } from 'kysely';
+import type { Database } from '../src/db/connessione.ts';
 import type { DB } from '../src/db/schema.ts';
 import { buildServer } from '../src/server.ts';
 import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
@@ -21,7 +22,7 @@ describe('answers kept between requests', () => {
   let s: Scuola;
   let staff: Persona;
   let anna: Persona;
-  let altro: ReturnType<Banco['altraConnessione']>;
+  let altro: Database;
   let guida = 0;
   before(async () => {
     banco = await avviaBanco(); // Monday 2026-03-02, 09:00 in Rome
