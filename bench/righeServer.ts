@@ -1,10 +1,10 @@
 // The server rows: reads under 50 connections beside the bare floor, and the Saturday opening.
-import { sql } from 'kysely';
-import { caricoAperto, caricoChiuso, type EsitoCarico, type Richiesta } from './carico.ts';
-import type { DatabaseDiProva } from './database.ts';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { costruisciServer } from '../backend/scripts/costruisci.mjs';
+import { caricoAperto, caricoChiuso, type EsitoCarico, type Richiesta } from './carico.ts';
+import type { DatabaseDiProva } from './database.ts';
 import { avviaProcesso, RADICE, type Processo } from './processi.ts';
 import { generatore, MOMENTO, SETTIMANA_APERTA } from './seed.ts';
 
@@ -15,6 +15,10 @@ const RISCALDAMENTO_MS = 2_000;
 export const CONNESSIONI_SEDE = 5;
 const SABATO_MS = 10_000;
 
+/** `entrata` (from the repository's root) built as production runs the server: plain Node. */
+const costruito = (entrata: string) =>
+  costruisciServer(path.join(RADICE, entrata), path.basename(entrata, '.ts'));
+
 /** The school's server as production runs it (built, plain Node), with its clock on the
  * seeded Saturday morning. */
 export async function avviaServer(
@@ -22,12 +26,8 @@ export async function avviaServer(
   porta?: number,
   webDir?: string,
 ): Promise<Processo> {
-  const file = await costruisciServer(
-    path.join(RADICE, 'e2e', 'server-di-prova.ts'),
-    'server-di-prova',
-  );
   return avviaProcesso(
-    file,
+    await costruito('e2e/server-di-prova.ts'),
     { ...database.env, E2E_ORA: MOMENTO, ...(webDir ? { WEB_DIR: webDir } : {}) },
     '/api/salute',
     porta,
@@ -78,12 +78,8 @@ export async function misuraSoffitto(
   if (!risposta.ok) throw new Error(`GET /api/slot: ${risposta.status}`);
   const corpoFile = path.join(db.env.DATA_DIR ?? '', 'slot.json');
   writeFileSync(corpoFile, await risposta.text());
-  const file = await costruisciServer(
-    path.join(RADICE, 'bench', 'soffitto-server.ts'),
-    'soffitto-server',
-  );
   const soffitto = await avviaProcesso(
-    file,
+    await costruito('bench/soffitto-server.ts'),
     { ...db.env, E2E_ORA: MOMENTO, CORPO_FILE: corpoFile },
     '/api/salute',
   );

@@ -73,7 +73,6 @@ try {
 
   console.log('Server minimo…');
   const floor = soloBrowser ? undefined : await misuraFloor();
-  const floorTesto = `${floor?.alSecondo.toFixed(0)} rich/s, p99 ${ms(floor?.p99 ?? 0)} (Fastify nudo)`;
 
   for (const dialetto of dialetti) {
     const db = await preparaDatabase(dialetto);
@@ -87,6 +86,7 @@ try {
     try {
       if (floor !== undefined) {
         console.log(`Server su ${dialetto}…`);
+        const floorTesto = `${floor.alSecondo.toFixed(0)} rich/s, p99 ${ms(floor.p99)} (Fastify nudo)`;
         const slot = await misuraSlot(server, db);
         const ok5xx = Object.entries(slot.stati).every(([k]) => k === '200');
         riga({
