@@ -8,6 +8,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Builds the server (a fraction of a second) and starts the built form with plain Node. */
 export async function runServer(extraEnv = {}) {
+  // Imported here, not at the top: esbuild is only there once ensureInstall() has run.
   const { costruisciServer } = await import('../backend/scripts/costruisci.mjs');
   const child = spawn(process.execPath, [await costruisciServer(), '--demo'], {
     cwd: root,
