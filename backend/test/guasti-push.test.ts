@@ -5,13 +5,12 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { gunzipSync } from 'node:zlib';
 import { MINUTO_MS } from '../src/clock.ts';
 import { avviaLavoriPush, type LavoriPush } from '../src/push/avvio.ts';
 import { consegnaDovute, type AmbientePush } from '../src/push/consegna.ts';
 import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
 import { creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
-import { ambientePush } from './push-aiuti.ts';
+import { ambientePush, leggiJson } from './push-aiuti.ts';
 
 type Modo = 'ok' | 'guasto' | 'appeso' | 'taglia';
 
@@ -27,10 +26,7 @@ async function servizioPush() {
   };
   const prese = new Set<Socket>();
   const server = createServer(async (req: IncomingMessage, res) => {
-    const parti: Buffer[] = [];
-    for await (const p of req) parti.push(p as Buffer);
-    let dati = Buffer.concat(parti);
-    if (req.headers['content-encoding'] === 'gzip') dati = gunzipSync(dati);
+    const corpo = await leggiJson(req);
     if (req.url !== '/--/api/v2/push/send') {
       res.setHeader('content-type', 'application/json');
       res.end(JSON.stringify({ data: {} }));
@@ -51,7 +47,7 @@ async function servizioPush() {
         for (const f of stato.attesaAppeso.splice(0)) f();
         return;
       case 'ok': {
-        const messaggi = JSON.parse(dati.toString('utf8')) as { to: string }[];
+        const messaggi = corpo as { to: string }[];
         stato.consegnati.push(...messaggi);
         res.setHeader('content-type', 'application/json');
         res.end(

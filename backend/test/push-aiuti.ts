@@ -26,7 +26,8 @@ export interface ServizioFinto {
   chiudi(): Promise<void>;
 }
 
-async function leggi(req: IncomingMessage): Promise<unknown> {
+/** A request's JSON body, unzipped when the client sent it gzipped. */
+export async function leggiJson(req: IncomingMessage): Promise<unknown> {
   const parti: Buffer[] = [];
   for await (const p of req) parti.push(p as Buffer);
   let dati = Buffer.concat(parti);
@@ -48,7 +49,7 @@ export async function avviaServizioFinto(): Promise<ServizioFinto> {
     },
   };
   const server: Server = createServer(async (req, res) => {
-    const corpo = await leggi(req);
+    const corpo = await leggiJson(req);
     servizio.ricevute.push({
       percorso: req.url ?? '',
       autorizzazione: req.headers.authorization,
