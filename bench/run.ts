@@ -217,8 +217,9 @@ try {
 }
 
 stampa(righe);
+const codiceUscita = righe.every((r) => r.tiene !== false) ? 0 : 1;
 // A partial run leaves the full table of the last complete run in place.
-if (parziale) process.exit(righe.every((r) => r.tiene !== false) ? 0 : 1);
+if (parziale) process.exit(codiceUscita);
 const cartella = path.join(RADICE, 'bench', 'results');
 mkdirSync(cartella, { recursive: true });
 const file = path.join(cartella, 'ultimo.json');
@@ -238,4 +239,4 @@ writeFileSync(
   await format(JSON.stringify(risultati), { ...(await resolveConfig(file)), filepath: file }),
 );
 console.log(`\nRisultati in ${path.relative(process.cwd(), file)}`);
-process.exit(righe.every((r) => r.tiene !== false) ? 0 : 1);
+process.exit(codiceUscita);
