@@ -97,3 +97,16 @@ export function formattaIntervalloSettimana(primo: DataIso, ultimo: DataIso): st
   if (inizio.getMonth() === fine.getMonth()) return `${inizio.getDate()}${TRATTINO}${finale}`;
   return `${inizio.getDate()} ${NOMI_MESI[inizio.getMonth()]}${TRATTINO}${finale}`;
 }
+
+/** "lunedì 3 marzo" becomes "Lunedì 3 Marzo". */
+export function maiuscoleIniziali(testo: string): string {
+  return testo.replace(
+    /(^|\s)(\S)/g,
+    (_tutto, spazio: string, lettera: string) => spazio + lettera.toUpperCase(),
+  );
+}
+
+/** "lunedì 3 marzo" becomes "Lunedì 3 marzo". */
+export function primaMaiuscola(testo: string): string {
+  return testo.charAt(0).toUpperCase() + testo.slice(1);
+}

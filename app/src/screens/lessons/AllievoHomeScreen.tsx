@@ -15,9 +15,9 @@ import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
 import { prenotazioniApi, type Prenotazione } from '../../server';
 import { comeLista, FORMA_PRENOTAZIONE } from '../../server/forma';
-import { formattaData, formattaOra } from '../../utils/formato';
+import { formattaData, formattaOra, maiuscoleIniziali } from '../../utils/formato';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
-import { dividiGuide, maiuscoleIniziali } from './guide';
+import { dividiGuide } from './guide';
 import { useAnnullaGuida } from './useAnnullaGuida';
 
 const orario = (g: Prenotazione) => `${formattaOra(g.ora_inizio)} – ${formattaOra(g.ora_fine)}`;

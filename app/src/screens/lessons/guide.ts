@@ -30,16 +30,3 @@ export function dividiGuide(
   );
   return { prossime, storico };
 }
-
-/** "lunedì 3 marzo" becomes "Lunedì 3 Marzo". */
-export function maiuscoleIniziali(testo: string): string {
-  return testo.replace(
-    /(^|\s)(\S)/g,
-    (_tutto, spazio: string, lettera: string) => spazio + lettera.toUpperCase(),
-  );
-}
-
-/** "lunedì 3 marzo" becomes "Lunedì 3 marzo". */
-export function primaMaiuscola(testo: string): string {
-  return testo.charAt(0).toUpperCase() + testo.slice(1);
-}

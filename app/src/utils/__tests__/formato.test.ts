@@ -9,6 +9,8 @@ import {
   formattaIntervallo,
   formattaIntervalloSettimana,
   formattaOra,
+  maiuscoleIniziali,
+  primaMaiuscola,
 } from '../formato';
 
 // 2 March 2026 is a Monday.
@@ -105,5 +107,16 @@ describe('formattaIntervalloSettimana', () => {
     ['two years', '2025-12-29', '2026-01-02', '29 dicembre – 2 gennaio'],
   ])('a week across %s', (_nome, primo, ultimo, atteso) => {
     expect(formattaIntervalloSettimana(primo, ultimo)).toBe(atteso);
+  });
+});
+
+describe('capitals', () => {
+  it('capitalises every word of a date', () => {
+    expect(maiuscoleIniziali('mercoledì 4 marzo')).toBe('Mercoledì 4 Marzo');
+  });
+
+  it('capitalises only the first letter of a text', () => {
+    expect(primaMaiuscola('mercoledì 4 marzo')).toBe('Mercoledì 4 marzo');
+    expect(primaMaiuscola('')).toBe('');
   });
 });

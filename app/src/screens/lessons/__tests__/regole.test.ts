@@ -1,5 +1,5 @@
 import type { Prenotazione, Slot } from '../../../server';
-import { dividiGuide, maiuscoleIniziali, primaMaiuscola } from '../guide';
+import { dividiGuide } from '../guide';
 import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from '../settimane';
 import { toIsoDate } from '../../../utils/date';
 
@@ -33,15 +33,6 @@ describe('dividiGuide', () => {
     const { prossime, storico } = dividiGuide(guide, adesso);
     expect(prossime.map((g) => g.id)).toEqual([5, 3, 1]);
     expect(storico.map((g) => g.id)).toEqual([2, 4]);
-  });
-
-  it('capitalises every word of a date', () => {
-    expect(maiuscoleIniziali('mercoledì 4 marzo')).toBe('Mercoledì 4 Marzo');
-  });
-
-  it('capitalises only the first letter of a text', () => {
-    expect(primaMaiuscola('mercoledì 4 marzo')).toBe('Mercoledì 4 marzo');
-    expect(primaMaiuscola('')).toBe('');
   });
 });
 
