@@ -9,6 +9,7 @@ import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProv
 import { AuthNavigator } from '../../../navigation/AuthNavigator';
 import { ApiError } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import { rinviata } from '../../__fixtures__/promesse';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 // The screens the login leads to are stand-ins here: only the moves to them are under test.
@@ -129,8 +130,8 @@ describe('LoginScreen', () => {
   });
 
   it('ignores a second press while signing in, and is usable again afterwards', async () => {
-    let concludi: () => void = () => {};
-    accedi.mockImplementationOnce(() => new Promise<void>((fatto) => (concludi = fatto)));
+    const attesa = rinviata<void>();
+    accedi.mockReturnValueOnce(attesa.promessa);
     compila('anna@esempio.it', 'segreta');
 
     await act(async () => premiAccedi());
@@ -140,7 +141,7 @@ describe('LoginScreen', () => {
     await act(async () => premiAccedi());
     expect(accedi).toHaveBeenCalledTimes(1);
 
-    await act(async () => concludi());
+    await act(async () => attesa.risolvi());
     expect(screen.getByRole('button', { name: 'Accedi' })).toBeEnabled();
     expect(screen.getByText('Accedi')).toBeOnTheScreen();
   });

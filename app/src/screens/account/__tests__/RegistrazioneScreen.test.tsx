@@ -5,6 +5,7 @@ import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProv
 import { AuthNavigator } from '../../../navigation/AuthNavigator';
 import { ApiError, sediApi, type CampiRegistrazione, type Sede } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import { rinviata } from '../../__fixtures__/promesse';
 import {
   CENTRO,
   compilaRegistrazione,
@@ -242,8 +243,8 @@ describe('RegistrazioneScreen', () => {
 
   it('ignores a second press while the registration runs', async () => {
     await apriRegistrazione([CENTRO]);
-    let concludi: () => void = () => {};
-    registrati.mockImplementationOnce(() => new Promise<void>((fatto) => (concludi = fatto)));
+    const attesa = rinviata<void>();
+    registrati.mockReturnValueOnce(attesa.promessa);
     compilaRegistrazione();
 
     await premiCrea();
@@ -253,7 +254,7 @@ describe('RegistrazioneScreen', () => {
     await premiCrea();
     expect(registrati).toHaveBeenCalledTimes(1);
 
-    await act(async () => concludi());
+    await act(async () => attesa.risolvi());
     expect(screen.getByRole('button', { name: 'Crea account' })).toBeEnabled();
   });
 

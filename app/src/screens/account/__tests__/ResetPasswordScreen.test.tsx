@@ -5,6 +5,7 @@ import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProv
 import { AuthNavigator } from '../../../navigation/AuthNavigator';
 import { ApiError, authApi } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import { rinviata } from '../../__fixtures__/promesse';
 import { scrivi as scriviCampi } from '../__fixtures__/moduliAccount';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -28,9 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 
 type Campo = 'Email' | 'Codice ricevuto' | 'Nuova password' | 'Conferma nuova password';
 
-function scrivi(testi: Partial<Record<Campo, string>>) {
-  scriviCampi(testi);
-}
+const scrivi = scriviCampi<Campo>;
 
 const VALIDI = {
   Email: 'anna@esempio.it',
@@ -165,10 +164,8 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('ignores a second press while the request runs', async () => {
-    let concludi: () => void = () => {};
-    resetPassword.mockImplementationOnce(
-      () => new Promise<void>((fatto) => (concludi = () => fatto())),
-    );
+    const attesa = rinviata<void>();
+    resetPassword.mockReturnValueOnce(attesa.promessa);
     scrivi(VALIDI);
 
     await premiConferma();
@@ -176,7 +173,7 @@ describe('ResetPasswordScreen', () => {
     await premiConferma();
     expect(resetPassword).toHaveBeenCalledTimes(1);
 
-    await act(async () => concludi());
+    await act(async () => attesa.risolvi());
     expect(screen.getByRole('heading', { name: 'Password aggiornata' })).toBeOnTheScreen();
   });
 });
