@@ -108,20 +108,16 @@ async function slotDellaSede(
     const giorno = giornoSettimana(data);
     for (const f of fasce) {
       if (f.giorno_settimana !== giorno) continue;
-      const p = presi.get(`${f.id}|${data}`);
       const campi = { fascia_id: f.id, data, ora_inizio: f.ora_inizio, ora_fine: f.ora_fine };
-      slot.push({
+      const s: SlotDellaSede = {
         testa: `${JSON.stringify(campi).slice(0, -1)},"libero":`,
         inizioMs: istanteLocale(data, f.ora_inizio, timeZone).getTime(),
-        ...(p
-          ? {
-              preso: {
-                allievo_id: numero(p.allievo_id),
-                nomeJson: JSON.stringify(nomeCompleto(p)),
-              },
-            }
-          : {}),
-      });
+      };
+      const p = presi.get(`${f.id}|${data}`);
+      if (p) {
+        s.preso = { allievo_id: numero(p.allievo_id), nomeJson: JSON.stringify(nomeCompleto(p)) };
+      }
+      slot.push(s);
     }
   }
   return slot;
