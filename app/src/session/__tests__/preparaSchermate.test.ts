@@ -1,5 +1,6 @@
 import { loadAsync } from 'expo-font';
 
+import { rinviata } from '../../screens/__fixtures__/promesse';
 import { preparaSchermate } from '../preparaSchermate';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
@@ -26,14 +27,14 @@ afterEach(() => {
 });
 
 test('in the browser the six faces are asked for again once the icon font is in place', async () => {
-  let fineIcone!: () => void;
-  jest.mocked(loadAsync).mockReturnValueOnce(new Promise<void>((r) => (fineIcone = r)));
+  const icone = rinviata<void>();
+  jest.mocked(loadAsync).mockReturnValueOnce(icone.promessa);
   const preparata = preparaSchermate();
   await Promise.resolve();
   expect(loadAsync).toHaveBeenCalledWith({ feather: expect.anything() });
   expect(carica).not.toHaveBeenCalled();
 
-  fineIcone();
+  icone.risolvi();
   await preparata;
   expect(carica.mock.calls.map(([faccia]) => faccia).sort()).toEqual(FACCE_CARICATE);
 });

@@ -8,6 +8,7 @@ import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__
 import type { PrenotaSlotParams } from '../../../navigation/types';
 import { ApiError, prenotazioniApi, slotApi, type Slot } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import { rinviata } from '../../__fixtures__/promesse';
 import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { PrenotaSlotScreen } from '../PrenotaSlotScreen';
 
@@ -235,8 +236,8 @@ describe('PrenotaSlotScreen, the student', () => {
 
   it('marks the chip being booked with a spinner', async () => {
     slotDisponibili.mockResolvedValue([slot(5, '2026-03-04', '15:00')]);
-    let fatto: () => void = () => {};
-    prenota.mockReturnValue(new Promise<void>((r) => (fatto = r)));
+    const attesa = rinviata<void>();
+    prenota.mockReturnValue(attesa.promessa);
     await apri(MERCOLEDI);
 
     fireEvent.press(screen.getByRole('button', { name: '15:00 – 16:00' }));
@@ -246,7 +247,7 @@ describe('PrenotaSlotScreen, the student', () => {
     expect(chip).toBeDisabled();
     expect(screen.queryByText('15:00')).toBeNull();
 
-    await act(async () => fatto());
+    await act(async () => attesa.risolvi());
     expect(screen.getByText('15:00')).toBeOnTheScreen();
   });
 
