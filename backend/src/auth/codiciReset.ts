@@ -37,8 +37,8 @@ export async function nuovoCodiceReset(
 /**
  * Spends the account's code when `codice` matches it and it is still valid; answers whether
  * it did. Every try is counted before the code is compared, so tries sent in parallel cannot
- * get past the limit; once five are counted the code takes no more. Two requests racing with the same
- * right code: only the one that deletes the row wins.
+ * get past the limit; once five are counted the code takes no more. Two requests racing with
+ * the same right code: only the one that deletes the row wins.
  */
 export async function consumaCodiceReset(
   db: Kysely<DB>,
