@@ -13,9 +13,7 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     {
-      schema: {
-        querystring: Type.Object({ da: DATA, a: DATA }),
-      },
+      schema: { querystring: Type.Object({ da: DATA, a: DATA }) },
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {
