@@ -17,8 +17,8 @@ import type { AllieviScreenProps } from '../../navigation/types';
 import { quizApi, type SchedaStorico } from '../../server';
 import { comeLista, FORMA_SCHEDA } from '../../server/forma';
 import { esitoDellaScheda } from './esito';
-import { fraseConteggi, formattaQuandoConAnno, riepilogaStorico } from './riepilogoAllievo';
-import { DOMANDE_SCHEDA, giusteScheda, haArgomento } from './storicoQuiz';
+import { fraseConteggi, riepilogaStorico } from './riepilogoAllievo';
+import { DOMANDE_SCHEDA, formattaQuandoConAnno, giusteScheda, haArgomento } from './storicoQuiz';
 
 /** Rows drawn at first, and added each time the end comes near. */
 const RIGHE_PER_PAGINA = 15;

@@ -32,16 +32,3 @@ export function fraseConteggi(consegnate: number, superate: number): string {
   const passate = superate === 1 ? 'superata' : 'superate';
   return `${consegnate} ${schede}, ${superate} ${passate}.`;
 }
-
-const FORMATO_QUANDO = new Intl.DateTimeFormat('it-IT', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-/** "05/03/2026, 14:30", in the phone's local time. */
-export function formattaQuandoConAnno(istante: string): string {
-  return FORMATO_QUANDO.format(new Date(istante));
-}
