@@ -15,6 +15,10 @@ const OSSERVATE: [string, string[]?][] = [
   ['utente', ['nome', 'cognome', 'telefono']],
 ];
 
+/** The update event of a watched table: of its watched columns only, when it has some. */
+const aggiornamento = (colonne?: string[]) =>
+  colonne ? `update of ${colonne.join(', ')}` : 'update';
+
 export async function up(db: DbMigrazione): Promise<void> {
   await db.schema
     .createTable('versione_dati')
@@ -33,11 +37,10 @@ export async function up(db: DbMigrazione): Promise<void> {
     // transaction, so waiting for it cannot close a cycle (taken mid-transaction, a closure
     // and a cancellation deadlocked on it).
     for (const [tabella, colonne] of OSSERVATE) {
-      const aggiorna = colonne ? `update of ${colonne.join(', ')}` : 'update';
       await sql
         .raw(
           `create constraint trigger ${tabella}_versione
-           after insert or ${aggiorna} or delete on ${tabella}
+           after insert or ${aggiornamento(colonne)} or delete on ${tabella}
            deferrable initially deferred for each row execute function versione_dati_avanti()`,
         )
         .execute(db);
@@ -46,11 +49,7 @@ export async function up(db: DbMigrazione): Promise<void> {
   }
   // SQLite has row triggers only, one event each.
   for (const [tabella, colonne] of OSSERVATE) {
-    for (const evento of [
-      'insert',
-      colonne ? `update of ${colonne.join(', ')}` : 'update',
-      'delete',
-    ]) {
+    for (const evento of ['insert', aggiornamento(colonne), 'delete']) {
       const nome = `${tabella}_versione_${evento.split(' ')[0]}`;
       await sql
         .raw(
