@@ -32,7 +32,7 @@ const PAUSA_RICERCA_MS = 300;
 // Every card has the same height (one line per field, the phone line kept even when empty), so
 // the list can place rows without measuring each one as it scrolls in.
 const RIGA_NOME = 26;
-const DETTAGLI = 2 * typography.caption.lineHeight;
+const DETTAGLI = 2 * 17; // two caption lines
 const AZIONI = 40;
 const ALTEZZA_SCHEDA = 2 * spacing.md + RIGA_NOME + DETTAGLI + AZIONI + 2 * spacing.sm;
 const PASSO_RIGA = ALTEZZA_SCHEDA + spacing.sm;
