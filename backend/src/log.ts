@@ -4,7 +4,7 @@
 import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 import pino, { type DestinationStream } from 'pino';
 
-export const LOG_NASCOSTI = [
+const LOG_NASCOSTI = [
   'req.headers.authorization',
   'headers.authorization',
   'authorization',

@@ -10,7 +10,7 @@ import type { DB } from './schema.ts';
 const leggiVersione = precompilata((db) => db.selectFrom('versione_dati').select('versione'));
 
 /** The current data version, or null when the row is missing (nothing is then kept). */
-export async function versioneDati(db: Kysely<DB>): Promise<number | null> {
+async function versioneDati(db: Kysely<DB>): Promise<number | null> {
   const [r] = await leggiVersione(db);
   return r ? numero(r.versione) : null;
 }
