@@ -28,7 +28,7 @@ export function scegli(campo: string, opzione: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
 }
 
-export type TestiRegistrazione = Partial<
+type TestiRegistrazione = Partial<
   Record<'Nome' | 'Cognome' | 'Telefono' | 'Email' | 'Password' | 'Conferma password', string>
 >;
 
