@@ -1,16 +1,23 @@
-// Installs the workspace's packages when node_modules is missing or older than the lock file.
+// Installs the workspace's packages when node_modules is missing, older than the lock file, or
+// built for another Node (native modules are tied to its ABI).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { ensureRuntime } from './runtime.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const lock = path.join(root, 'package-lock.json');
 const stamp = path.join(root, 'node_modules', '.veldro-lock-hash');
 
+/** On the project's Node (re-running the command on it if needed), with node_modules up to date. */
 export function ensureInstall() {
-  const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  ensureRuntime();
+  const want = createHash('sha256')
+    .update(readFileSync(lock))
+    .update(process.versions.modules)
+    .digest('hex');
   const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
   if (have === want) return;
   console.log('Installo le dipendenze (npm ci)…');

@@ -1,5 +1,6 @@
 // Brings the schema up to date with the migrations listed in ./migrazioni/index.ts.
-import { Migrator, type Kysely, type MigrationProvider } from 'kysely';
+import type { Kysely } from 'kysely';
+import { Migrator, type MigrationProvider } from 'kysely/migration';
 import { MIGRAZIONI } from './migrazioni/index.ts';
 import type { DB } from './schema.ts';
 

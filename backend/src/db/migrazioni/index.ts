@@ -1,6 +1,6 @@
 // Every migration, in the order they run. To add a table: write the next numbered file
 // (up/down, built with ./aiuti.ts so it runs on both databases) and list it here.
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 import * as m0001 from './0001-account.ts';
 import * as m0002 from './0002-fascia.ts';
 import * as m0003 from './0003-quiz.ts';
