@@ -49,9 +49,14 @@ function esito(latenze: ArrayLike<number>, stati: Record<string, number>, ms: nu
 
 const MAX_THREAD = 4;
 
-/** `connessioni` connections, each sending `r` again and again for `durataMs`. */
+/** Where the load goes: one server, or several (as a balancer would spread it). */
+export type Destinazione = string | readonly string[];
+const elenco = (d: Destinazione) => (typeof d === 'string' ? [d] : [...d]);
+
+/** `connessioni` connections, each sending `r` again and again for `durataMs`; with several
+ * servers, the connections go to them in turn. */
 export async function caricoChiuso(
-  url: string,
+  url: Destinazione,
   r: Richiesta,
   connessioni: number,
   durataMs: number,
@@ -64,11 +69,12 @@ export async function caricoChiuso(
   const inizio = performance.now();
   const risposte = await Promise.all(
     parti.map(
-      (n) =>
+      (n, i) =>
         new Promise<{ latenze: Float64Array; stati: Record<string, number> }>((resolve, reject) => {
           const w = new Worker(new URL('./caricoWorker.mjs', import.meta.url), {
             workerData: {
-              url,
+              urls: elenco(url),
+              primo: parti.slice(0, i).reduce((a, b) => a + b, 0),
               connessioni: n,
               durataMs,
               metodo: r.metodo,
@@ -102,18 +108,20 @@ export interface EsitoSingolo {
   ms: number;
 }
 
-/** Fires every request at its moment, each on a connection of its own, as phones would. */
+/** Fires every request at its moment, each on a connection of its own, as phones would; with
+ * several servers, the requests go to them in turn. */
 export async function caricoAperto(
-  url: string,
+  url: Destinazione,
   programma: Programmata[],
 ): Promise<{ esito: EsitoCarico; singoli: EsitoSingolo[] }> {
-  const { hostname, port } = new URL(url);
+  const indirizzi = elenco(url).map((u) => new URL(u));
   const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
   const inizio = performance.now();
   const singoli = await Promise.all(
     programma.map(
-      (r) =>
+      (r, i) =>
         new Promise<EsitoSingolo>((resolve) => {
+          const { hostname, port } = indirizzi[i % indirizzi.length] as URL;
           setTimeout(() => {
             const t0 = performance.now();
             const corpo = r.corpo === undefined ? undefined : JSON.stringify(r.corpo);

@@ -3,13 +3,14 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, connessioni, durataMs, metodo, percorso, intestazioni, corpo } = workerData;
-const { hostname, port } = new URL(url);
+// Connection i of this share goes to server urls[(primo + i) % urls.length].
+const { urls, primo, connessioni, durataMs, metodo, percorso, intestazioni, corpo } = workerData;
+const indirizzi = urls.map((u) => new URL(u));
 const fine = performance.now() + durataMs;
 const latenze = [];
 const stati = {};
 
-function una(agent) {
+function una(agent, { hostname, port }) {
   return new Promise((resolve) => {
     const t0 = performance.now();
     const req = http.request(
@@ -31,11 +32,12 @@ function una(agent) {
   });
 }
 
-async function connessione() {
+async function connessione(i) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  while (performance.now() < fine) await una(agent);
+  const server = indirizzi[(primo + i) % indirizzi.length];
+  while (performance.now() < fine) await una(agent, server);
   agent.destroy();
 }
 
-await Promise.all(Array.from({ length: connessioni }, connessione));
+await Promise.all(Array.from({ length: connessioni }, (_, i) => connessione(i)));
 parentPort.postMessage({ latenze: Float64Array.from(latenze), stati });

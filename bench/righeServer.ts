@@ -3,10 +3,17 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { costruisciServer } from '../backend/scripts/costruisci.mjs';
-import { caricoAperto, caricoChiuso, type EsitoCarico, type Richiesta } from './carico.ts';
-import type { DatabaseDiProva } from './database.ts';
+import {
+  caricoAperto,
+  caricoChiuso,
+  type Destinazione,
+  type EsitoCarico,
+  type Richiesta,
+} from './carico.ts';
+import { preparaDatabase, type DatabaseDiProva } from './database.ts';
 import { avviaProcesso, RADICE, type Processo } from './processi.ts';
-import { generatore, MOMENTO, SETTIMANA_APERTA } from './seed.ts';
+import { generatore, MOMENTO, N_SABATO, N_SABATO_SCALA, SETTIMANA_APERTA } from './seed.ts';
+import type { Riga } from './tabella.ts';
 
 export const CONNESSIONI = 50;
 export const DURATA_MS = 10_000;
@@ -24,23 +31,35 @@ const costruito = (entrata: string) =>
 export async function avviaServer(
   database: DatabaseDiProva,
   porta?: number,
-  webDir?: string,
+  env: Record<string, string> = {},
 ): Promise<Processo> {
   return avviaProcesso(
     await costruito('e2e/server-di-prova.ts'),
-    { ...database.env, E2E_ORA: MOMENTO, ...(webDir ? { WEB_DIR: webDir } : {}) },
+    { ...database.env, E2E_ORA: MOMENTO, ...env },
     '/api/salute',
     porta,
+    RIGA_THREAD,
   );
 }
 
-async function misura(url: string, r: Richiesta, connessioni: number): Promise<EsitoCarico> {
+// The banner's line, printed once every thread listens.
+const RIGA_THREAD = /^Thread: (\d+)$/m;
+
+/** The server's threads, as its banner tells them. */
+export function threadDi(server: Processo): number {
+  const n = RIGA_THREAD.exec(server.log());
+  if (!n) throw new Error(`numero di thread non trovato:\n${server.log()}`);
+  return Number(n[1]);
+}
+
+async function misura(url: Destinazione, r: Richiesta, connessioni: number): Promise<EsitoCarico> {
   await caricoChiuso(url, r, connessioni, RISCALDAMENTO_MS);
   return caricoChiuso(url, r, connessioni, DURATA_MS);
 }
 
+/** A bare Fastify route, built and run as the school's server is. */
 export async function misuraFloor(): Promise<EsitoCarico> {
-  const floor = await avviaProcesso('bench/floor-server.ts', {}, '/ok');
+  const floor = await avviaProcesso(await costruito('bench/floor-server.ts'), {}, '/ok');
   try {
     return await misura(floor.url, { metodo: 'GET', percorso: '/ok' }, CONNESSIONI);
   } finally {
@@ -48,10 +67,13 @@ export async function misuraFloor(): Promise<EsitoCarico> {
   }
 }
 
-export async function misuraSlot(server: Processo, db: DatabaseDiProva): Promise<EsitoCarico> {
+export async function misuraSlot(
+  server: Processo | readonly Processo[],
+  db: DatabaseDiProva,
+): Promise<EsitoCarico> {
   const { da, a } = SETTIMANA_APERTA;
   return misura(
-    server.url,
+    'url' in server ? server.url : server.map((p) => p.url),
     { metodo: 'GET', percorso: `/api/slot?da=${da}&a=${a}`, token: db.seme.tokenAllievo },
     CONNESSIONI,
   );
@@ -90,7 +112,7 @@ export async function misuraSoffitto(
         { metodo: 'GET', percorso: percorso + query, token: db.seme.tokenAllievo },
         CONNESSIONI,
       );
-      if (Object.keys(e.stati).some((k) => k !== '200')) {
+      if (!soloSuccessi(e)) {
         throw new Error(`${percorso}: ${JSON.stringify(e.stati)}\n${soffitto.log()}`);
       }
       return e;
@@ -127,15 +149,20 @@ export interface EsitoSabato extends EsitoCarico {
   incoerenze: number;
 }
 
-/** 500 students, each booking one slot of the new week within 10 s, crowding a few slots. */
-export async function misuraSabato(server: Processo, db: DatabaseDiProva): Promise<EsitoSabato> {
+/** `studenti` students, each booking one slot of the new week within 10 s, crowding a few
+ * slots; with several servers, the students are spread over them. */
+export async function misuraSabato(
+  server: Processo | readonly Processo[],
+  db: DatabaseDiProva,
+  studenti = N_SABATO,
+): Promise<EsitoSabato> {
   const caso = generatore(7);
   const slot = db.seme.fasceSettimanaAperta;
   // Monday and Tuesday late afternoons are the slots everyone wants.
   const ambiti = slot.filter(
     (s) => (s.data === '2026-03-09' || s.data === '2026-03-10') && s.fascia_id % 12 >= 9,
   );
-  const programma = db.seme.tokenSabato.map((token) => {
+  const programma = db.seme.tokenSabato.slice(0, studenti).map((token) => {
     const pool = caso() < 0.6 && ambiti.length ? ambiti : slot;
     const scelto = pool[Math.floor(caso() * pool.length)] as (typeof slot)[number];
     return {
@@ -146,7 +173,10 @@ export async function misuraSabato(server: Processo, db: DatabaseDiProva): Promi
       corpo: { fascia_id: scelto.fascia_id, data: scelto.data },
     };
   });
-  const { esito, singoli } = await caricoAperto(server.url, programma);
+  const { esito, singoli } = await caricoAperto(
+    'url' in server ? server.url : server.map((p) => p.url),
+    programma,
+  );
   const annunciate = new Set(
     singoli.flatMap((s, i) => {
       if (s.stato !== 201) return [];
@@ -183,3 +213,75 @@ export async function misuraSabato(server: Processo, db: DatabaseDiProva): Promi
     await database.chiudi();
   }
 }
+
+/** The Saturday's bar: every request answered, none 5xx, no slot taken twice, the database
+ * as the answers said, and p99 within 200 ms. */
+export function sabatoTiene(sab: EsitoSabato): boolean {
+  return (
+    sab.errori5xx === 0 &&
+    sab.senzaRisposta === 0 &&
+    sab.doppie === 0 &&
+    sab.incoerenze === 0 &&
+    sab.p99 <= 200
+  );
+}
+
+export const testoSabato = (sab: EsitoSabato) =>
+  `${sab.prenotate} prenotate, ${sab.rifiutate} rifiutate, 5xx ${sab.errori5xx}, doppie ${sab.doppie}, p99 ${sab.p99.toFixed(1)} ms`;
+
+export const PROCESSI_SCALA = 3;
+
+/**
+ * A school group past one machine: PROCESSI_SCALA server processes on one PostgreSQL, one
+ * thread each as separate machines behind a balancer would be, the load spread over them.
+ * The slot reads across them against one such process alone, then the Saturday of
+ * N_SABATO_SCALA students.
+ */
+export async function righeScala(): Promise<Riga[]> {
+  const db = await preparaDatabase('postgres');
+  const env = { WORKERS: '1' };
+  try {
+    const uno = await avviaServer(db, undefined, env);
+    let soloUno: EsitoCarico;
+    try {
+      soloUno = await misuraSlot(uno, db);
+    } finally {
+      await uno.ferma();
+    }
+    const tutti = await Promise.all(
+      Array.from({ length: PROCESSI_SCALA }, () => avviaServer(db, undefined, env)),
+    );
+    try {
+      const slot = await misuraSlot(tutti, db);
+      const sab = await misuraSabato(tutti, db, N_SABATO_SCALA);
+      const rapporto = slot.alSecondo / soloUno.alSecondo;
+      return [
+        {
+          benchmark: `GET /api/slot su ${PROCESSI_SCALA} processi (1 thread ciascuno), ${CONNESSIONI} conn. [PostgreSQL]`,
+          valore: `${slot.alSecondo.toFixed(0)} rich/s, p99 ${slot.p99.toFixed(1)} ms`,
+          floor: `${soloUno.alSecondo.toFixed(0)} rich/s (un processo solo)`,
+          rapporto,
+          soglia: 'rapporto ≥ 2, 0 5xx',
+          tiene: soloSuccessi(slot) && soloSuccessi(soloUno) && rapporto >= 2,
+          dettagli: { slot, soloUno },
+        },
+        {
+          benchmark: `Sabato: ${N_SABATO_SCALA} allievi su ${PROCESSI_SCALA} processi [PostgreSQL]`,
+          valore: testoSabato(sab),
+          floor: '—',
+          rapporto: null,
+          soglia: '0 5xx, 0 doppie, p99 ≤ 200 ms',
+          tiene: sabatoTiene(sab),
+          dettagli: sab,
+        },
+      ];
+    } finally {
+      await Promise.all(tutti.map((p) => p.ferma()));
+    }
+  } finally {
+    await db.elimina();
+  }
+}
+
+/** Every answer of the load was a 200. */
+export const soloSuccessi = (e: EsitoCarico) => Object.keys(e.stati).every((k) => k === '200');

@@ -15,7 +15,7 @@ import {
 import { preparaDatabase } from './database.ts';
 import { esportaWeb, kbJsGzip } from './esporta.ts';
 import { portaLibera } from '../backend/test/processo-server.ts';
-import { RADICE } from './processi.ts';
+import { osservaMemoria, RADICE } from './processi.ts';
 import {
   avviaServer,
   CONNESSIONI,
@@ -25,6 +25,11 @@ import {
   misuraSabato,
   misuraSlot,
   misuraSoffitto,
+  righeScala,
+  sabatoTiene,
+  soloSuccessi,
+  testoSabato,
+  threadDi,
 } from './righeServer.ts';
 import { MOMENTO, N_ALLIEVI, N_PRENOTAZIONI, N_SABATO } from './seed.ts';
 import { stampa, type Riga } from './tabella.ts';
@@ -45,10 +50,8 @@ const tmp = mkdtempSync(path.join(tmpdir(), 'veldro-bench-web-'));
 const soloBrowser = process.env.BENCH_SOLO === 'browser';
 const soloServer = process.env.BENCH_SOLO === 'server';
 const parziale = soloBrowser || soloServer;
-const dialetti =
-  process.env.DATABASE_URL && !soloBrowser
-    ? (['sqlite', 'postgres'] as const)
-    : (['sqlite'] as const);
+const conPostgres = Boolean(process.env.DATABASE_URL) && !soloBrowser;
+const dialetti = conPostgres ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
 
 try {
   const porta = await portaLibera();
@@ -80,22 +83,22 @@ try {
     const server = await avviaServer(
       db,
       conBrowser ? porta : undefined,
-      soloServer ? undefined : webApp,
+      soloServer ? {} : { WEB_DIR: webApp },
     );
+    const memoria = osservaMemoria([server]);
     const su = ` [${dialetto === 'sqlite' ? 'SQLite' : 'PostgreSQL'}]`;
     try {
       if (floor !== undefined) {
         console.log(`Server su ${dialetto}…`);
         const floorTesto = `${floor.alSecondo.toFixed(0)} rich/s, p99 ${ms(floor.p99)} (Fastify nudo)`;
         const slot = await misuraSlot(server, db);
-        const ok5xx = Object.entries(slot.stati).every(([k]) => k === '200');
         riga({
           benchmark: `GET /api/slot, una settimana, ${CONNESSIONI} conn. 10 s${su}`,
           valore: `${slot.alSecondo.toFixed(0)} rich/s, p99 ${ms(slot.p99)}`,
           floor: floorTesto,
           rapporto: slot.alSecondo / floor.alSecondo,
           soglia: 'rapporto ≥ 0.35, p99 ≤ 25 ms',
-          tiene: ok5xx && slot.alSecondo / floor.alSecondo >= 0.35 && slot.p99 <= 25,
+          tiene: soloSuccessi(slot) && slot.alSecondo / floor.alSecondo >= 0.35 && slot.p99 <= 25,
           dettagli: slot,
         });
         // Where the slot row's bar sits: the same load and body on the server's own pipeline.
@@ -122,7 +125,7 @@ try {
           floor: floorTesto,
           rapporto: sede.p99 / floor.p99,
           soglia: 'p99 ≤ 100 ms',
-          tiene: Object.keys(sede.stati).every((k) => k === '200') && sede.p99 <= 100,
+          tiene: soloSuccessi(sede) && sede.p99 <= 100,
           dettagli: sede,
         });
       }
@@ -185,32 +188,35 @@ try {
       const sab = await misuraSabato(server, db);
       riga({
         benchmark: `Sabato: ${N_SABATO} allievi prenotano in 10 s${su}`,
-        valore: `${sab.prenotate} prenotate, ${sab.rifiutate} rifiutate, 5xx ${sab.errori5xx}, doppie ${sab.doppie}, p99 ${ms(sab.p99)}`,
+        valore: testoSabato(sab),
         floor: '—',
         rapporto: null,
         soglia: '0 5xx, 0 doppie, p99 ≤ 200 ms',
-        tiene:
-          sab.errori5xx === 0 &&
-          sab.senzaRisposta === 0 &&
-          sab.doppie === 0 &&
-          sab.incoerenze === 0 &&
-          sab.p99 <= 200,
+        tiene: sabatoTiene(sab),
         dettagli: sab,
       });
 
-      const mb = server.piccoMemoriaMb();
+      const mb = memoria.piccoMb();
+      const thread = threadDi(server);
+      const sogliaMb = 200 + 100 * (thread - 1);
       riga({
-        benchmark: `Memoria del server sotto i carichi sopra${su}`,
+        benchmark: `Memoria del server sotto i carichi sopra, ${thread} thread${su}`,
         valore: `picco RSS ${mb.toFixed(0)} MB`,
         floor: '—',
         rapporto: null,
-        soglia: '≤ 200 MB',
-        tiene: mb <= 200,
+        soglia: `≤ ${sogliaMb} MB (200 + 100 per thread oltre il primo)`,
+        tiene: mb <= sogliaMb,
       });
     } finally {
+      memoria.ferma();
       await server.ferma();
       await db.elimina();
     }
+  }
+
+  if (conPostgres) {
+    console.log('Tre processi su un PostgreSQL…');
+    for (const r of await righeScala()) riga(r);
   }
 } finally {
   rmSync(tmp, { recursive: true, force: true });

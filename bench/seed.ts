@@ -18,6 +18,8 @@ export const N_ALLIEVI = 2000;
 export const N_PRENOTAZIONI = 5000;
 /** Students who book on the Saturday; their tokens are handed to the load. */
 export const N_SABATO = 500;
+/** The same Saturday spread over several server processes: a larger school group. */
+export const N_SABATO_SCALA = 1500;
 
 const ORE = ['08', '09', '10', '11', '12', '13', '14', '15', '16', '17', '18', '19'];
 const NOMI = {
@@ -255,7 +257,7 @@ export async function semina(db: Kysely<DB>, seme = 2026): Promise<Semina> {
     // Sessions made directly: signing in 500 times would only measure bcrypt.
     const tokenStaff = token();
     const tokenAllievo = token();
-    const tokenSabato = Array.from({ length: N_SABATO }, token);
+    const tokenSabato = Array.from({ length: N_SABATO_SCALA }, token);
     const sessioni = [
       { utente_id: staffId, token: tokenStaff },
       { utente_id: idAllievi[N_ALLIEVI - 1] as number, token: tokenAllievo },

@@ -9,6 +9,7 @@ export function orologioDiProva(): Clock {
     console.error('E2E_ORA must be an ISO 8601 moment');
     process.exit(1);
   }
-  const partenza = Date.now();
+  // Read by the server's other threads too, so that every thread tells the same time.
+  const partenza = Number((process.env.E2E_PARTENZA ??= String(Date.now())));
   return { now: () => new Date(inizio + (Date.now() - partenza)) };
 }

@@ -1,18 +1,32 @@
 // Opening the configured database with its schema up to date (server and admin tool alike).
 import path from 'node:path';
 import type { Config } from './config.ts';
-import { apriDatabase, FILE_SQLITE, type Database } from './db/connessione.ts';
+import {
+  apriDatabase,
+  FILE_SQLITE,
+  type Database,
+  type OpzioniDatabase,
+} from './db/connessione.ts';
 import { migra } from './db/migra.ts';
 
 export function fileSqlite(config: Config): string {
   return path.join(config.dataDir, FILE_SQLITE);
 }
 
-export async function apriDatabaseAggiornato(config: Config): Promise<Database> {
-  const database = apriDatabase({
+/**
+ * PostgreSQL connections of each server thread: the threads of one process share about 16,
+ * so that several processes still fit in PostgreSQL's 100 connections.
+ */
+export function opzioniDatabase(config: Config): OpzioniDatabase {
+  return {
     databaseUrl: config.databaseUrl,
     fileSqlite: fileSqlite(config),
-  });
+    connessioni: Math.max(2, Math.ceil(16 / config.workers)),
+  };
+}
+
+export async function apriDatabaseAggiornato(config: Config): Promise<Database> {
+  const database = apriDatabase(opzioniDatabase(config));
   try {
     await migra(database.db);
   } catch (err) {

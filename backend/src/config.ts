@@ -1,6 +1,7 @@
 // Server settings, read once from the environment. A bad value stops the start with a clear
 // message instead of surfacing later as an odd failure.
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { controllaPassword } from './auth/regole.ts';
@@ -25,7 +26,15 @@ export interface Config {
   sessionIdleDays: number;
   resetCodeMinutes: number;
   demoPassword: string | undefined;
+  /** Threads answering requests, each with its own connection to the database. */
+  workers: number;
 }
+
+/**
+ * One thread per core, up to 8: past that the database, not the server, is the limit, and each
+ * thread holds its own memory and connections.
+ */
+export const LAVORATORI_PREDEFINITI = Math.max(1, Math.min(8, availableParallelism()));
 
 export class ErroreConfigurazione extends Error {
   constructor(messaggi: string[]) {
@@ -119,6 +128,7 @@ export function leggiConfig(env: Env = process.env): Config {
     sessionIdleDays: intero('SESSION_IDLE_DAYS', 90, 1, 3650),
     resetCodeMinutes: intero('RESET_CODE_MINUTES', 30, 1, 1440),
     demoPassword,
+    workers: intero('WORKERS', LAVORATORI_PREDEFINITI, 1, 64),
   };
   if (errori.length > 0) throw new ErroreConfigurazione(errori);
   return config;

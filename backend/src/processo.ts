@@ -15,6 +15,13 @@ import { verificaPassword } from './auth/password.ts';
 import { avviaLavoriPush, type LavoriPush } from './push/avvio.ts';
 import { logProtetto, opzioniLogger } from './log.ts';
 import { buildServer } from './server.ts';
+import {
+  avviaLavoratori,
+  eLavoratore,
+  eseguiLavoratore,
+  opzioniAscolto,
+  type Lavoratori,
+} from './lavoratori.ts';
 import type { Database } from './db/connessione.ts';
 
 function leggiConfigOEsci(): Config {
@@ -64,6 +71,7 @@ export async function scuolaDemo(
 /** Starts the server; the browser tests pass a clock of their own through a separate entry. */
 export async function avvia(clock: Clock = systemClock): Promise<void> {
   const config = leggiConfigOEsci();
+  if (eLavoratore) return eseguiLavoratore(config, clock);
   const database = await apriDatabaseAggiornato(config);
   const app = await buildServer(config, {
     database,
@@ -73,23 +81,30 @@ export async function avvia(clock: Clock = systemClock): Promise<void> {
 
   // Set once listening; the shutdown handler registered before it may find it still unset.
   let push: LavoriPush | undefined = undefined;
+  let lavoratori: Lavoratori | undefined = undefined;
   closeWithGrace({ delay: 10_000 }, async ({ err }) => {
     if (err) logProtetto(app.log).error({ err }, 'arresto per errore');
+    await lavoratori?.ferma();
     await push?.ferma();
     await app.close();
     await database.chiudi();
   });
 
   const demo = process.argv.includes('--demo') ? await scuolaDemo(database, config, clock) : [];
-  await app.listen({ host: config.host, port: config.port });
-  push = await avviaLavoriPush(app);
+  await app.listen(opzioniAscolto(config));
   const a = app.server.address();
+  if (config.workers > 1 && a && typeof a === 'object') {
+    lavoratori = await avviaLavoratori(app, process.argv[1]!, config.workers - 1, a.port);
+  }
+  // Background work runs in this thread only: one outbox worker and one reminder per process.
+  push = await avviaLavoriPush(app);
   const indirizzo =
     a && typeof a === 'object'
       ? `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`
       : String(a);
   const righe = [
     `VELDRO in ascolto su ${indirizzo}`,
+    `Thread: ${config.workers}`,
     `Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${fileSqlite(config)}`}`,
     ...demo,
   ];

@@ -20,20 +20,31 @@ export function portaLibera(): Promise<number> {
 export interface ProcessoServer {
   figlio: ChildProcess;
   url: string;
+  /** What it has printed so far. */
+  uscita(): string;
+  /** Waits until what it prints matches `atteso` (it answers before its banner is out). */
+  attendiUscita(atteso: RegExp): Promise<void>;
   uscito: Promise<void>;
   ferma: () => Promise<void>;
+}
+
+export interface OpzioniProcesso {
+  /** The entry to run, from the repository's root (default: the server's own). */
+  entrata?: string;
+  argomenti?: string[];
 }
 
 /** Starts `main.ts` on the SQLite file of `dataDir`, on a free port, and waits until it answers. */
 export async function avviaProcessoServer(
   dataDir: string,
   env: Record<string, string> = {},
+  { entrata = 'backend/src/main.ts', argomenti = [] }: OpzioniProcesso = {},
 ): Promise<ProcessoServer> {
   const porta = await portaLibera();
   let uscita = '';
   const figlio = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(CARTELLA_REPO, 'backend', 'src', 'main.ts')],
+    ['--import', 'tsx', path.join(CARTELLA_REPO, entrata), ...argomenti],
     {
       cwd: CARTELLA_REPO,
       env: {
@@ -44,6 +55,8 @@ export async function avviaProcessoServer(
         DATA_DIR: dataDir,
         BCRYPT_COST: '4',
         LOG_LEVEL: 'warn',
+        // Every process test runs on more than one thread, as production does.
+        WORKERS: '2',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -66,6 +79,14 @@ export async function avviaProcessoServer(
   return {
     figlio,
     url,
+    uscita: () => uscita,
+    async attendiUscita(atteso) {
+      for (let i = 0; !atteso.test(uscita); i++) {
+        if (figlio.exitCode !== null || i > 300)
+          throw new Error(`${atteso} not printed:\n${uscita}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
     uscito,
     async ferma() {
       figlio.kill('SIGTERM');

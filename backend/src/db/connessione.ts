@@ -4,12 +4,17 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
+  CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
   type DialectAdapter,
+  type Driver,
   type SqliteDatabase,
+  type SqliteDialectConfig,
 } from 'kysely';
 import type { DB } from './schema.ts';
 
@@ -27,6 +32,8 @@ export interface OpzioniDatabase {
   fileSqlite?: string;
   /** PostgreSQL schema to work in (tests use one per file). */
   schema?: string;
+  /** PostgreSQL: the pool's size (10 when absent). */
+  connessioni?: number;
 }
 
 // int8 (count(*), sum of integers) as a JS number: every count here fits.
@@ -42,9 +49,26 @@ class AdattatoreSqlite extends SqliteAdapter {
   }
 }
 
+// Every transaction takes the write lock when it begins. A deferred one that read first could
+// not take it later once another connection (a thread or process of the server) had written
+// in the meantime: SQLite answers SQLITE_BUSY at once then, without waiting busy_timeout.
+class DriverSqlite extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
 class DialettoSqlite extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
   override createAdapter(): DialectAdapter {
     return new AdattatoreSqlite();
+  }
+  override createDriver(): Driver {
+    return new DriverSqlite(this.#config);
   }
 }
 
@@ -52,7 +76,7 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
   if (opzioni.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: opzioni.databaseUrl,
-      max: 10,
+      max: opzioni.connessioni ?? 10,
       // A database that does not answer fails the request (503) instead of holding it forever.
       connectionTimeoutMillis: 5000,
       ...(opzioni.schema ? { options: `-c search_path=${opzioni.schema}` } : {}),

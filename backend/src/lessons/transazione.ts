@@ -1,6 +1,6 @@
 // The transaction of a booking: it holds the student's row, so that two requests for the same
 // student run one after the other and the weekly and daily limits cannot be overrun.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Dialetto } from '../db/connessione.ts';
 import type { DB } from '../db/schema.ts';
 
@@ -8,9 +8,9 @@ import type { DB } from '../db/schema.ts';
  * Runs `lavoro` in one transaction that locks student `allievoId`. PostgreSQL: SELECT … FOR NO
  * KEY UPDATE on the row, which still queues the student's own bookings but lets others insert
  * rows that refer to the student (a closure queuing the student's notification while this
- * waits for the branch); FOR UPDATE would deadlock with it. SQLite: BEGIN IMMEDIATE takes the
- * single write lock at once, so no other writer (another process included) can slip in between
- * the checks and the insert. `lavoro` must use the executor it is given, never the outer `db`.
+ * waits for the branch); FOR UPDATE would deadlock with it. SQLite: every transaction begins
+ * IMMEDIATE (db/connessione.ts) and takes the single write lock at once, so no other writer
+ * (another thread or process included) can slip in between the checks and the insert. `lavoro` must use the executor it is given, never the outer `db`.
  */
 export async function inTransazioneDellAllievo<T>(
   db: Kysely<DB>,
@@ -29,7 +29,7 @@ export async function inTransazioneDellAllievo<T>(
       return lavoro(trx);
     });
   }
-  return inTransazioneImmediata(db, lavoro);
+  return db.transaction().execute(lavoro);
 }
 
 /**
@@ -48,23 +48,5 @@ export async function inTransazioneDellaSede<T>(
       return lavoro(trx);
     });
   }
-  return inTransazioneImmediata(db, lavoro);
-}
-
-/** SQLite: one transaction begun with BEGIN IMMEDIATE on the single connection. */
-export async function inTransazioneImmediata<T>(
-  db: Kysely<DB>,
-  lavoro: (trx: Kysely<DB>) => Promise<T>,
-): Promise<T> {
-  return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn);
-    try {
-      const esito = await lavoro(conn);
-      await sql`commit`.execute(conn);
-      return esito;
-    } catch (err) {
-      await sql`rollback`.execute(conn).catch(() => {});
-      throw err;
-    }
-  });
+  return db.transaction().execute(lavoro);
 }
