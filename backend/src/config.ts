@@ -22,6 +22,8 @@ export interface Config {
   figureDir: string;
   corsOrigins: string[];
   trustProxy: boolean;
+  /** The OpenAPI document and its browsable page at /api/docs. */
+  apiDocs: boolean;
   bcryptCost: number;
   sessionIdleDays: number;
   resetCodeMinutes: number;
@@ -64,6 +66,14 @@ export function leggiConfig(env: Env = process.env): Config {
     return Number(v);
   };
 
+  const booleano = (nome: string): boolean => {
+    const v = (valore(env, nome) ?? 'false').toLowerCase();
+    if (!['true', 'false', '1', '0'].includes(v)) {
+      errori.push(`${nome} deve essere true o false (ora: "${v}")`);
+    }
+    return v === 'true' || v === '1';
+  };
+
   const cartella = (nome: string, predefinito?: string): string | undefined => {
     const v = valore(env, nome) ?? predefinito;
     return v === undefined ? undefined : path.resolve(CARTELLA_REPO, v);
@@ -96,11 +106,6 @@ export function leggiConfig(env: Env = process.env): Config {
     }
   }
 
-  const trust = (valore(env, 'TRUST_PROXY') ?? 'false').toLowerCase();
-  if (!['true', 'false', '1', '0'].includes(trust)) {
-    errori.push(`TRUST_PROXY deve essere true o false (ora: "${trust}")`);
-  }
-
   // DEMO_PASSWORD is taken as typed: spaces are part of a password.
   const demoPassword = env.DEMO_PASSWORD ? env.DEMO_PASSWORD : undefined;
   if (demoPassword !== undefined && controllaPassword(demoPassword) !== null) {
@@ -123,7 +128,8 @@ export function leggiConfig(env: Env = process.env): Config {
     webDir,
     figureDir: cartella('FIGURE_DIR', 'backend/figure')!,
     corsOrigins,
-    trustProxy: trust === 'true' || trust === '1',
+    trustProxy: booleano('TRUST_PROXY'),
+    apiDocs: booleano('API_DOCS'),
     bcryptCost: intero('BCRYPT_COST', 12, 4, 31),
     sessionIdleDays: intero('SESSION_IDLE_DAYS', 90, 1, 3650),
     resetCodeMinutes: intero('RESET_CODE_MINUTES', 30, 1, 1440),

@@ -16,6 +16,7 @@ import {
   richiestaNonValida,
   rispostaErrore,
 } from './errori.ts';
+import { registraDocumentazione } from './routes/documentazione.ts';
 import { ROTTE } from './routes/index.ts';
 import { figureRoutes, registraAppWeb, servePaginaApp } from './routes/statico.ts';
 
@@ -140,6 +141,7 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
   // One static instance decorates reply.sendFile (figures, the app's page); the web app's
   // files get their own instance when WEB_DIR is set.
   await app.register(fastifyStatic, { root: config.figureDir, serve: false });
+  if (config.apiDocs) await registraDocumentazione(app);
   await app.register(figureRoutes, { prefix: '/figure' });
   for (const [prefisso, rotte] of ROTTE) await app.register(rotte, { prefix: prefisso });
   const conAppWeb = await registraAppWeb(app);

@@ -14,6 +14,7 @@ describe('configuration', () => {
     assert.equal(c.schoolTimezone, 'Europe/Rome');
     assert.deepEqual(c.corsOrigins, []);
     assert.equal(c.trustProxy, false);
+    assert.equal(c.apiDocs, false);
     assert.equal(c.bcryptCost, 12);
     assert.equal(c.sessionIdleDays, 90);
     assert.equal(c.resetCodeMinutes, 30);
@@ -27,6 +28,7 @@ describe('configuration', () => {
       DATABASE_URL: '',
       CORS_ORIGINS: 'https://a.example.it, http://localhost:8081',
       TRUST_PROXY: 'true',
+      API_DOCS: '1',
       DATA_DIR: '/tmp/x',
       DEMO_PASSWORD: ' con spazi ',
     });
@@ -34,6 +36,7 @@ describe('configuration', () => {
     assert.equal(c.databaseUrl, undefined);
     assert.deepEqual(c.corsOrigins, ['https://a.example.it', 'http://localhost:8081']);
     assert.equal(c.trustProxy, true);
+    assert.equal(c.apiDocs, true);
     assert.equal(c.dataDir, '/tmp/x');
     assert.equal(c.demoPassword, ' con spazi ');
   });
@@ -49,6 +52,8 @@ describe('configuration', () => {
       [{ SCHOOL_TIMEZONE: 'Marte/Olimpo' }, /SCHOOL_TIMEZONE/],
       [{ CORS_ORIGINS: 'https://a.it/percorso' }, /CORS_ORIGINS/],
       [{ TRUST_PROXY: 'forse' }, /TRUST_PROXY/],
+      [{ API_DOCS: 'si' }, /API_DOCS/],
+      [{ API_DOCS: 'on' }, /API_DOCS/],
       [{ PUSH_ENDPOINT: 'non un url' }, /PUSH_ENDPOINT/],
       [{ DEMO_PASSWORD: 'corta' }, /DEMO_PASSWORD/],
       [{ WEB_DIR: '/non/esiste' }, /WEB_DIR/],

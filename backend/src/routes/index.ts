@@ -1,4 +1,4 @@
-// Every endpoint group with its path prefix. A new group: one file in this folder, one line here.
+// Every endpoint group with its path prefix. A new group: one file in this folder, one entry here.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authRoutes } from './auth.ts';
 import { chiusuraRoutes } from './chiusura.ts';
@@ -10,14 +10,15 @@ import { sedeRoutes } from './sede.ts';
 import { slotRoutes } from './slot.ts';
 import { utenteRoutes } from './utente.ts';
 
-export const ROTTE: [string, FastifyPluginAsyncTypebox][] = [
-  ['/api/salute', saluteRoutes],
-  ['/api/auth', authRoutes],
-  ['/api/utente', utenteRoutes],
-  ['/api/sede', sedeRoutes],
-  ['/api/istruttore', istruttoreRoutes],
-  ['/api/quiz', quizRoutes],
-  ['/api/slot', slotRoutes],
-  ['/api/prenotazione', prenotazioneRoutes],
-  ['/api/chiusura', chiusuraRoutes],
+/** Path prefix, routes, and the group's Italian description in the API reference. */
+export const ROTTE: [string, FastifyPluginAsyncTypebox, string][] = [
+  ['/api/salute', saluteRoutes, 'Stato del server: risponde 200 solo se il database risponde.'],
+  ['/api/auth', authRoutes, 'Accesso e reimpostazione della password con un codice.'],
+  ['/api/utente', utenteRoutes, 'Account: registrazione, profilo, allievi, dispositivi.'],
+  ['/api/sede', sedeRoutes, 'Sedi della scuola, visibili anche senza accesso.'],
+  ['/api/istruttore', istruttoreRoutes, "Istruttori della sede dell'amministratore."],
+  ['/api/quiz', quizRoutes, 'Quiz di teoria: schede, ripassi e storico.'],
+  ['/api/slot', slotRoutes, 'Orari prenotabili della sede in un intervallo di date.'],
+  ['/api/prenotazione', prenotazioneRoutes, 'Guide prenotate, prenotazione e annullamento.'],
+  ['/api/chiusura', chiusuraRoutes, 'Chiusure della sede.'],
 ];

@@ -41,16 +41,17 @@ function controllaCampi(b: { nome: string; cognome: string; telefono: string; em
   if (errore) throw richiestaNonValida(errore, CORREGGI);
 }
 
-export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  for (const guardia of richiedeRuolo('ADMIN')) app.addHook('preHandler', guardia);
+// Guarded route by route, as everywhere: the API reference reads each route's guard.
+const soloAdmin = richiedeRuolo('ADMIN');
 
+export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const istruttoreDellaSede = (admin: Utente, id: number) =>
     accountDellaSede(app.db, admin, id, {
       ruoli: ['ISTRUTTORE'],
       seManca: 'Istruttore non trovato.',
     });
 
-  app.get('/', { schema: {} }, async (request) => {
+  app.get('/', { schema: {}, preHandler: soloAdmin }, async (request) => {
     const admin = utenteDi(request);
     if (admin.sede_id === null) return [];
     const righe = await app.db
@@ -69,7 +70,10 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/',
-    { schema: { body: Type.Object({ ...CAMPI, password: TESTO_PASSWORD }) } },
+    {
+      schema: { body: Type.Object({ ...CAMPI, password: TESTO_PASSWORD }) },
+      preHandler: soloAdmin,
+    },
     async (request, reply) => {
       const b = request.body;
       controllaCampi(b);
@@ -95,7 +99,7 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/:id',
-    { schema: { params: ParametroId, body: Type.Object(CAMPI) } },
+    { schema: { params: ParametroId, body: Type.Object(CAMPI) }, preHandler: soloAdmin },
     async (request) => {
       const b = request.body;
       controllaCampi(b);
@@ -123,16 +127,20 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // The account stays, so the lessons the instructor created keep their history.
-  app.delete('/:id', { schema: { params: ParametroId } }, async (request, reply) => {
-    const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
-    await chiudiAccount(
-      app.db,
-      app.clock,
-      app.config.schoolTimezone,
-      istruttore.id,
-      'rimozione_istruttore',
-      { eliminato_il: isoUtc(app.clock.now()) },
-    );
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/:id',
+    { schema: { params: ParametroId }, preHandler: soloAdmin },
+    async (request, reply) => {
+      const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
+      await chiudiAccount(
+        app.db,
+        app.clock,
+        app.config.schoolTimezone,
+        istruttore.id,
+        'rimozione_istruttore',
+        { eliminato_il: isoUtc(app.clock.now()) },
+      );
+      return reply.status(204).send();
+    },
+  );
 };
