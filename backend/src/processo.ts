@@ -4,6 +4,7 @@ import closeWithGrace from 'close-with-grace';
 import { systemClock, type Clock } from './clock.ts';
 import { ErroreConfigurazione, leggiConfig, type Config } from './config.ts';
 import { apriDatabaseAggiornato, fileSqlite } from './avvio.ts';
+import { spiegaErroreAvvio } from './errori-avvio.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from './demo/index.ts';
 import {
   passwordDemo,
@@ -62,8 +63,10 @@ export async function scuolaDemo(
 }
 
 /** Starts the server; the browser tests pass a clock of their own through a separate entry. */
-export async function avvia(clock: Clock = systemClock): Promise<void> {
-  const config = leggiConfigOEsci();
+export async function avvia(
+  clock: Clock = systemClock,
+  config: Config = leggiConfigOEsci(),
+): Promise<void> {
   const database = await apriDatabaseAggiornato(config);
   const app = await buildServer(config, {
     database,
@@ -97,8 +100,9 @@ export async function avvia(clock: Clock = systemClock): Promise<void> {
 }
 
 export function avviaOEsci(clock?: Clock): void {
-  avvia(clock).catch((err) => {
-    console.error(`Avvio non riuscito: ${err instanceof Error ? err.message : String(err)}`);
+  const config = leggiConfigOEsci();
+  avvia(clock, config).catch((err) => {
+    console.error(`Avvio non riuscito: ${spiegaErroreAvvio(err, config)}`);
     process.exit(1);
   });
 }

@@ -24,13 +24,7 @@ export interface ProcessoServer {
   ferma: () => Promise<void>;
 }
 
-/** Starts `main.ts` on the SQLite file of `dataDir`, on a free port, and waits until it answers. */
-export async function avviaProcessoServer(
-  dataDir: string,
-  env: Record<string, string> = {},
-): Promise<ProcessoServer> {
-  const porta = await portaLibera();
-  let uscita = '';
+function lancia(dataDir: string, porta: number, env: Record<string, string>) {
   const figlio = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(CARTELLA_REPO, 'backend', 'src', 'main.ts')],
@@ -49,18 +43,29 @@ export async function avviaProcessoServer(
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
-  figlio.stdout?.on('data', (d) => (uscita += d));
-  figlio.stderr?.on('data', (d) => (uscita += d));
+  const esito = { uscita: '' };
+  figlio.stdout?.on('data', (d) => (esito.uscita += d));
+  figlio.stderr?.on('data', (d) => (esito.uscita += d));
+  return { figlio, esito };
+}
+
+/** Starts `main.ts` on the SQLite file of `dataDir`, on a free port, and waits until it answers. */
+export async function avviaProcessoServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ProcessoServer> {
+  const porta = await portaLibera();
+  const { figlio, esito } = lancia(dataDir, porta, env);
   const uscito = new Promise<void>((resolve) => figlio.once('exit', () => resolve()));
   const url = `http://127.0.0.1:${porta}`;
   for (let i = 0; ; i++) {
-    if (figlio.exitCode !== null) throw new Error(`server exited early:\n${uscita}`);
+    if (figlio.exitCode !== null) throw new Error(`server exited early:\n${esito.uscita}`);
     try {
       if ((await fetch(`${url}/api/salute`)).ok) break;
     } catch {
       // not listening yet
     }
-    if (i > 300) throw new Error(`server did not start:\n${uscita}`);
+    if (i > 300) throw new Error(`server did not start:\n${esito.uscita}`);
     await new Promise((r) => setTimeout(r, 100));
   }
   return {
@@ -72,4 +77,15 @@ export async function avviaProcessoServer(
       await uscito;
     },
   };
+}
+
+/** Starts `main.ts` expecting it to stop by itself (a start that fails): its code and output. */
+export async function avvioFallito(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ codice: number | null; uscita: string }> {
+  const { figlio, esito } = lancia(dataDir, await portaLibera(), env);
+  // 'close', not 'exit': by then the output has been read to its end.
+  const codice = await new Promise<number | null>((resolve) => figlio.once('close', resolve));
+  return { codice, uscita: esito.uscita };
 }
