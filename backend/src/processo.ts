@@ -91,10 +91,12 @@ export async function avvia(
     a && typeof a === 'object'
       ? `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`
       : String(a);
+  // The address last, where it stays in sight, below the accounts and the one-time password.
   const righe = [
-    `VELDRO in ascolto su ${indirizzo}`,
     `Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${fileSqlite(config)}`}`,
     ...demo,
+    '',
+    `VELDRO in ascolto su ${indirizzo}  (Ctrl+C per fermarlo)`,
   ];
   console.log(righe.join('\n'));
 }
