@@ -11,22 +11,25 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const lock = path.join(root, 'package-lock.json');
 const stamp = path.join(root, 'node_modules', '.veldro-lock-hash');
 
+const voluta = () =>
+  createHash('sha256').update(readFileSync(lock)).update(process.versions.modules).digest('hex');
+
+/** Whether node_modules was installed here for this lock file and this Node. */
+export function installazioneAggiornata() {
+  return existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === voluta();
+}
+
 /** On the project's Node (re-running the command on it if needed), with node_modules up to date. */
 export function ensureInstall() {
   ensureRuntime();
-  const want = createHash('sha256')
-    .update(readFileSync(lock))
-    .update(process.versions.modules)
-    .digest('hex');
-  const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
-  if (have === want) return;
+  if (installazioneAggiornata()) return;
   console.log('Installo le dipendenze (npm ci)…');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('npm ci non riuscito.');
     process.exit(r.status ?? 1);
   }
-  writeFileSync(stamp, want + '\n');
+  writeFileSync(stamp, voluta() + '\n');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureInstall();

@@ -1,25 +1,19 @@
-// `npm start`: install what is missing, build the web app for this server, start it with the demo school.
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+// `npm start`: install what is missing, check the settings, export the web app for this server
+// when it changed, start the server with the demo school.
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ensureInstall } from './ensure-install.mjs';
-import { serverAddress } from './config.mjs';
-import { runServer } from './server.mjs';
+import { preparaAppWeb } from './app-web.mjs';
+import { leggiImpostazioni, runServer, WEB_DIR_PREDEFINITA } from './server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 ensureInstall();
-const { publicUrl } = serverAddress();
-const webDir = process.env.WEB_DIR || path.join(root, 'app', 'dist');
-console.log(`Preparo l'app web per ${publicUrl}…`);
-const r = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
-  {
-    cwd: path.join(root, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: publicUrl },
-  },
-);
-if (r.status !== 0) process.exit(r.status ?? 1);
+// Checked before the export, which takes a while; WEB_DIR need not hold an export yet.
+const senzaWeb = { ...process.env };
+delete senzaWeb.WEB_DIR;
+const { publicUrl } = await leggiImpostazioni(senzaWeb);
+// Relative to the repository, as the server reads it.
+const webDir = process.env.WEB_DIR ? path.resolve(root, process.env.WEB_DIR) : WEB_DIR_PREDEFINITA;
+preparaAppWeb(webDir, publicUrl);
 await runServer({ WEB_DIR: webDir });

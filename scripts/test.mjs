@@ -7,6 +7,7 @@ import { ensureInstall } from './ensure-install.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstall();
 
+const PASSO_POSTGRES = 'server tests (PostgreSQL)';
 const steps = [
   ['typecheck (app)', 'npm', ['run', '-w', 'app', 'typecheck']],
   ['typecheck (server)', 'npm', ['run', '-w', 'backend', 'typecheck']],
@@ -14,11 +15,7 @@ const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['app unit tests', 'npm', ['run', '-w', 'app', 'test', '--', '--ci']],
   ['server tests (SQLite)', 'npm', ['run', '-w', 'backend', 'test'], { DATABASE_URL: '' }],
-];
-if (process.env.DATABASE_URL) {
-  steps.push(['server tests (PostgreSQL)', 'npm', ['run', '-w', 'backend', 'test']]);
-}
-steps.push(
+  [PASSO_POSTGRES, 'npm', ['run', '-w', 'backend', 'test']],
   [
     'native bundle (android)',
     'npm',
@@ -32,15 +29,35 @@ steps.push(
     { CI: '1', EXPO_PUBLIC_API_BASE_URL: 'https://scuola.example.it' },
   ],
   ['browser tests', 'npm', ['run', 'test:e2e']],
-);
+];
 
 const only = process.argv.slice(2);
-for (const [name, cmd, args, env] of steps) {
-  if (only.length && !only.some((o) => name.includes(o))) continue;
+const scelti = steps.filter(([name]) => !only.length || only.some((o) => name.includes(o)));
+if (scelti.length === 0) {
+  console.error(
+    `Nessun passo corrisponde a ${only.map((o) => `"${o}"`).join(', ')}. I passi sono:`,
+  );
+  for (const [name] of steps) console.error(`  ${name}`);
+  process.exit(1);
+}
+const senzaPostgres = !process.env.DATABASE_URL?.trim();
+const SALTATO_POSTGRES =
+  `${PASSO_POSTGRES}: saltato, DATABASE_URL non è impostata. Per eseguirlo: ` +
+  'DATABASE_URL=postgres://utente@host:porta/database npm test (i test creano e poi cancellano ' +
+  'schemi propri), oppure .ci/run, che avvia un PostgreSQL usa-e-getta.';
+for (const [name, cmd, args, env] of scelti) {
+  if (name === PASSO_POSTGRES && senzaPostgres) {
+    console.log(`\n=== ${name} ===\n${SALTATO_POSTGRES}`);
+    continue;
+  }
   console.log(`\n=== ${name} ===`);
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) {
     console.error(`\n${name}: non riuscito.`);
     process.exit(r.status ?? 1);
   }
+}
+// Said again at the end, where it is seen after the other steps' output.
+if (senzaPostgres && scelti.length > 1 && scelti.some(([name]) => name === PASSO_POSTGRES)) {
+  console.log(`\n${SALTATO_POSTGRES}`);
 }

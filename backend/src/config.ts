@@ -12,6 +12,8 @@ export const CARTELLA_REPO = path.resolve(path.dirname(fileURLToPath(import.meta
 export interface Config {
   port: number;
   host: string;
+  /** The address the web app is built to call (npm start): PUBLIC_URL, or this server's own. */
+  publicUrl: string;
   /** Absent: the embedded SQLite database under `dataDir`. */
   databaseUrl: string | undefined;
   dataDir: string;
@@ -117,9 +119,19 @@ export function leggiConfig(env: Env = process.env): Config {
     errori.push(`WEB_DIR non contiene index.html (ora: "${webDir}"): esporta prima l'app web`);
   }
 
+  const port = intero('PORT', 8080, 0, 65535);
+  const host = valore(env, 'HOST') ?? '127.0.0.1';
+  const publicUrl = indirizzoPubblico(valore(env, 'PUBLIC_URL'), host, port);
+  if (publicUrl === undefined) {
+    errori.push(
+      `PUBLIC_URL deve essere un indirizzo http:// o https:// (ora: "${valore(env, 'PUBLIC_URL')}")`,
+    );
+  }
+
   const config: Config = {
-    port: intero('PORT', 8080, 0, 65535),
-    host: valore(env, 'HOST') ?? '127.0.0.1',
+    port,
+    host,
+    publicUrl: publicUrl ?? '',
     databaseUrl,
     dataDir: cartella('DATA_DIR', './data')!,
     schoolTimezone,
@@ -138,4 +150,15 @@ export function leggiConfig(env: Env = process.env): Config {
   };
   if (errori.length > 0) throw new ErroreConfigurazione(errori);
   return config;
+}
+
+// Listening on every interface, the server is reached on this machine at 127.0.0.1.
+function indirizzoPubblico(dato: string | undefined, host: string, port: number) {
+  if (dato === undefined) {
+    const h = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+    return `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
+  }
+  const url = URL.parse(dato);
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash) return undefined;
+  return dato.replace(/\/+$/, '');
 }

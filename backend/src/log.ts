@@ -1,7 +1,13 @@
 // The process log. Secrets never reach it: Fastify's request lines carry no headers or bodies,
 // and what is logged by hand goes through logProtetto, which hides these paths wherever they
 // sit. The redaction is kept off the request lines: it cost more than the rest of a request.
-import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import pino, { type DestinationStream } from 'pino';
 
 const LOG_NASCOSTI = [
@@ -38,4 +44,27 @@ export function logProtetto(log: FastifyBaseLogger): FastifyBaseLogger {
     protetti.set(log, p);
   }
   return p;
+}
+
+/**
+ * One line per request, written when it ends (Fastify's own two lines are off). The web app's
+ * files and the figures go at debug: at info, a start wrote a line per font and image, which
+ * pushed the address and the demo password off the screen.
+ */
+export class RegistroRichieste extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  override requestCompleted(_err: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    const riga = {
+      method: request.method,
+      url: request.url,
+      statusCode: reply.statusCode,
+      responseTime: reply.elapsedTime,
+    };
+    if (request.url.startsWith('/api/') || reply.statusCode >= 500) {
+      request.log.info(riga, 'request completed');
+    } else request.log.debug(riga, 'request completed');
+  }
 }

@@ -4,6 +4,7 @@ import closeWithGrace from 'close-with-grace';
 import { systemClock, type Clock } from './clock.ts';
 import { ErroreConfigurazione, leggiConfig, type Config } from './config.ts';
 import { apriDatabaseAggiornato, fileSqlite } from './avvio.ts';
+import { spiegaErroreAvvio } from './errori-avvio.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from './demo/index.ts';
 import {
   passwordDemo,
@@ -69,8 +70,10 @@ export async function scuolaDemo(
 }
 
 /** Starts the server; the browser tests pass a clock of their own through a separate entry. */
-export async function avvia(clock: Clock = systemClock): Promise<void> {
-  const config = leggiConfigOEsci();
+export async function avvia(
+  clock: Clock = systemClock,
+  config: Config = leggiConfigOEsci(),
+): Promise<void> {
   if (eLavoratore) return eseguiLavoratore(config, clock);
   const database = await apriDatabaseAggiornato(config);
   const app = await buildServer(config, {
@@ -102,18 +105,21 @@ export async function avvia(clock: Clock = systemClock): Promise<void> {
     a && typeof a === 'object'
       ? `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`
       : String(a);
+  // The address last, where it stays in sight, below the accounts and the one-time password.
   const righe = [
-    `VELDRO in ascolto su ${indirizzo}`,
     `Thread: ${config.workers}`,
     `Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${fileSqlite(config)}`}`,
     ...demo,
+    '',
+    `VELDRO in ascolto su ${indirizzo}  (Ctrl+C per fermarlo)`,
   ];
   console.log(righe.join('\n'));
 }
 
 export function avviaOEsci(clock?: Clock): void {
-  avvia(clock).catch((err) => {
-    console.error(`Avvio non riuscito: ${err instanceof Error ? err.message : String(err)}`);
+  const config = leggiConfigOEsci();
+  avvia(clock, config).catch((err) => {
+    console.error(`Avvio non riuscito: ${spiegaErroreAvvio(err, config)}`);
     process.exit(1);
   });
 }

@@ -16,6 +16,7 @@ import {
   richiestaNonValida,
   rispostaErrore,
 } from './errori.ts';
+import { RegistroRichieste } from './log.ts';
 import { registraDocumentazione } from './routes/documentazione.ts';
 import { ROTTE } from './routes/index.ts';
 import { figureRoutes, registraAppWeb, servePaginaApp } from './routes/statico.ts';
@@ -84,22 +85,8 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
     bodyLimit: LIMITE_CORPO,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
-    // One line per request, written when it ends, instead of one at each end.
-    disableRequestLogging: true,
+    logController: new RegistroRichieste(),
   }).withTypeProvider<TypeBoxTypeProvider>();
-
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: request.url,
-        statusCode: reply.statusCode,
-        responseTime: reply.elapsedTime,
-      },
-      'request completed',
-    );
-    done();
-  });
 
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorate('db', dip.database.db);

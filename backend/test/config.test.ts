@@ -20,6 +20,17 @@ describe('configuration', () => {
     assert.equal(c.resetCodeMinutes, 30);
     assert.equal(c.demoPassword, undefined);
     assert.equal(c.webDir, undefined);
+    assert.equal(c.publicUrl, 'http://127.0.0.1:8080');
+  });
+
+  test('the public address: PUBLIC_URL as given, else where this server is reached', () => {
+    const casi: [Record<string, string>, string][] = [
+      [{ PORT: '9000' }, 'http://127.0.0.1:9000'],
+      [{ HOST: '0.0.0.0' }, 'http://127.0.0.1:8080'],
+      [{ HOST: '::1', PORT: '81' }, 'http://[::1]:81'],
+      [{ PUBLIC_URL: 'https://scuola.example.it/veldro//' }, 'https://scuola.example.it/veldro'],
+    ];
+    for (const [env, atteso] of casi) assert.equal(leggiConfig(env).publicUrl, atteso);
   });
 
   test('values read and converted; empty DATABASE_URL means the embedded database', () => {
@@ -57,6 +68,8 @@ describe('configuration', () => {
       [{ PUSH_ENDPOINT: 'non un url' }, /PUSH_ENDPOINT/],
       [{ DEMO_PASSWORD: 'corta' }, /DEMO_PASSWORD/],
       [{ WEB_DIR: '/non/esiste' }, /WEB_DIR/],
+      [{ PUBLIC_URL: 'scuola.example.it' }, /PUBLIC_URL/],
+      [{ PUBLIC_URL: 'ftp://scuola.example.it' }, /PUBLIC_URL/],
     ];
     for (const [env, nome] of casi) {
       assert.throws(

@@ -34,14 +34,12 @@ export interface OpzioniProcesso {
   argomenti?: string[];
 }
 
-/** Starts `main.ts` on the SQLite file of `dataDir`, on a free port, and waits until it answers. */
-export async function avviaProcessoServer(
+function lancia(
   dataDir: string,
-  env: Record<string, string> = {},
+  porta: number,
+  env: Record<string, string>,
   { entrata = 'backend/src/main.ts', argomenti = [] }: OpzioniProcesso = {},
-): Promise<ProcessoServer> {
-  const porta = await portaLibera();
-  let uscita = '';
+) {
   const figlio = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(CARTELLA_REPO, entrata), ...argomenti],
@@ -62,28 +60,41 @@ export async function avviaProcessoServer(
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
-  figlio.stdout?.on('data', (d) => (uscita += d));
-  figlio.stderr?.on('data', (d) => (uscita += d));
+  const esito = { uscita: '' };
+  figlio.stdout?.on('data', (d) => (esito.uscita += d));
+  figlio.stderr?.on('data', (d) => (esito.uscita += d));
+  return { figlio, esito };
+}
+
+/** Starts `main.ts` on the SQLite file of `dataDir`, on a free port, and waits until it answers. */
+export async function avviaProcessoServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+  opzioni: OpzioniProcesso = {},
+): Promise<ProcessoServer> {
+  const porta = await portaLibera();
+  const { figlio, esito } = lancia(dataDir, porta, env, opzioni);
   const uscito = new Promise<void>((resolve) => figlio.once('exit', () => resolve()));
   const url = `http://127.0.0.1:${porta}`;
   for (let i = 0; ; i++) {
-    if (figlio.exitCode !== null) throw new Error(`server exited early:\n${uscita}`);
+    if (figlio.exitCode !== null) throw new Error(`server exited early:\n${esito.uscita}`);
     try {
       if ((await fetch(`${url}/api/salute`)).ok) break;
     } catch {
       // not listening yet
     }
-    if (i > 300) throw new Error(`server did not start:\n${uscita}`);
+    if (i > 300) throw new Error(`server did not start:\n${esito.uscita}`);
     await new Promise((r) => setTimeout(r, 100));
   }
   return {
     figlio,
     url,
-    uscita: () => uscita,
+    uscita: () => esito.uscita,
     async attendiUscita(atteso) {
-      for (let i = 0; !atteso.test(uscita); i++) {
-        if (figlio.exitCode !== null || i > 300)
-          throw new Error(`${atteso} not printed:\n${uscita}`);
+      for (let i = 0; !atteso.test(esito.uscita); i++) {
+        if (figlio.exitCode !== null || i > 300) {
+          throw new Error(`${atteso} not printed:\n${esito.uscita}`);
+        }
         await new Promise((r) => setTimeout(r, 100));
       }
     },
@@ -93,4 +104,15 @@ export async function avviaProcessoServer(
       await uscito;
     },
   };
+}
+
+/** Starts `main.ts` expecting it to stop by itself (a start that fails): its code and output. */
+export async function avvioFallito(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ codice: number | null; uscita: string }> {
+  const { figlio, esito } = lancia(dataDir, await portaLibera(), env);
+  // 'close', not 'exit': by then the output has been read to its end.
+  const codice = await new Promise<number | null>((resolve) => figlio.once('close', resolve));
+  return { codice, uscita: esito.uscita };
 }

@@ -212,6 +212,52 @@ describe('static files: web app and figures', () => {
 });
 
 describe('logging', () => {
+  test('one line per request when it ends; the app and figure files only at debug', async () => {
+    const base = await avviaBanco();
+    const cartella = path.dirname(base.config.figureDir);
+    await base.chiudi();
+    const web = path.join(cartella, 'web');
+    await mkdir(path.join(web, 'assets'), { recursive: true });
+    await mkdir(path.join(cartella, 'fig'), { recursive: true });
+    await writeFile(path.join(web, 'index.html'), '<!doctype html><title>VELDRO</title>');
+    await writeFile(path.join(web, 'assets', 'font.ttf'), 'font');
+    await writeFile(path.join(cartella, 'fig', 'stop.png'), 'png');
+    const urls = [
+      '/api/salute',
+      '/api/nessuna',
+      '/',
+      '/Prenota',
+      '/assets/font.ttf',
+      '/figure/stop.png',
+    ];
+    for (const [livello, attesi] of [
+      ['info', ['/api/salute', '/api/nessuna']],
+      ['debug', urls],
+    ] as const) {
+      const righe: string[] = [];
+      const banco = await avviaBanco({ WEB_DIR: web, FIGURE_DIR: path.join(cartella, 'fig') });
+      const app = await buildServer(banco.config, {
+        database: banco.database,
+        clock: banco.clock,
+        logger: opzioniLogger(livello, { write: (s: string) => righe.push(s) }),
+      });
+      try {
+        for (const url of urls) await app.inject({ method: 'GET', url });
+        const completate = righe.map((r) => JSON.parse(r)).filter((r) => r.url !== undefined);
+        assert.deepEqual(
+          completate.map((r) => [r.url, r.msg]),
+          attesi.map((u) => [u, 'request completed']),
+          livello,
+        );
+        assert.equal(completate[0].statusCode, 200);
+        assert.equal(righe.length, completate.length, righe.join(''));
+      } finally {
+        await app.close();
+        await banco.chiudi();
+      }
+    }
+  });
+
   test('passwords, tokens and reset codes never reach the log', async () => {
     const righe: string[] = [];
     const base = await avviaBanco();

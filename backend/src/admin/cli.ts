@@ -2,6 +2,7 @@
 import { systemClock } from '../clock.ts';
 import { ErroreConfigurazione, leggiConfig } from '../config.ts';
 import { apriDatabaseAggiornato } from '../avvio.ts';
+import { spiegaErroreAvvio } from '../errori-avvio.ts';
 import { leggiArgomenti } from './argomenti.ts';
 import { ErroreComando, testoUso, trovaComando } from './comandi.ts';
 import { leggiPassword } from './password.ts';
@@ -31,7 +32,13 @@ async function principale(argv: string[]): Promise<number> {
     }
     throw err;
   }
-  const database = await apriDatabaseAggiornato(config);
+  let database;
+  try {
+    database = await apriDatabaseAggiornato(config);
+  } catch (err) {
+    console.error(`Errore: ${spiegaErroreAvvio(err, config)}`);
+    return 1;
+  }
   try {
     await comando.esegui({
       db: database.db,

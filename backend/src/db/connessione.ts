@@ -1,5 +1,4 @@
 // One Kysely instance over either the embedded SQLite file or a PostgreSQL pool.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -16,6 +15,7 @@ import {
   type SqliteDatabase,
   type SqliteDialectConfig,
 } from 'kysely';
+import { creaCartella } from '../cartella.ts';
 import type { DB } from './schema.ts';
 
 export type Dialetto = 'sqlite' | 'postgres';
@@ -93,7 +93,7 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
   }
   const file = opzioni.fileSqlite;
   if (!file) throw new Error('apriDatabase: serve databaseUrl oppure fileSqlite');
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') creaCartella(path.dirname(file));
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

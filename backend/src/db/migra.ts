@@ -18,8 +18,10 @@ export async function migra(db: Kysely<DB>, schema?: string): Promise<string[]> 
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
+    // No failed migration: the database itself was out of reach; its error says why.
     const fallita = results?.find((r) => r.status === 'Error')?.migrationName;
-    throw new Error(`Migrazione ${fallita ?? ''} non riuscita: ${String(error)}`, { cause: error });
+    if (!fallita) throw error;
+    throw new Error(`Migrazione ${fallita} non riuscita: ${String(error)}`, { cause: error });
   }
   return (results ?? []).map((r) => r.migrationName);
 }

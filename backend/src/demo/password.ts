@@ -1,8 +1,9 @@
 // The demo accounts' password: DEMO_PASSWORD, or one generated at the first start and kept
 // under DATA_DIR (mode 0600), so later starts reuse it without printing it again.
 import { randomBytes } from 'node:crypto';
-import { readFile, writeFile, mkdir } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { creaCartella } from '../cartella.ts';
 import type { Config } from '../config.ts';
 
 export const FILE_PASSWORD_DEMO = 'demo-password.txt';
@@ -33,7 +34,7 @@ export async function passwordDemo(config: Config): Promise<PasswordDemo> {
   if (nota) return nota;
   const file = path.join(config.dataDir, FILE_PASSWORD_DEMO);
   const password = randomBytes(12).toString('base64url');
-  await mkdir(config.dataDir, { recursive: true });
+  creaCartella(config.dataDir);
   await writeFile(file, `${password}\n`, { mode: 0o600 });
   return { password, origine: 'generata', file };
 }

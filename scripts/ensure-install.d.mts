@@ -1,0 +1,2 @@
+export function installazioneAggiornata(): boolean;
+export function ensureInstall(): void;
