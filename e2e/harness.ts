@@ -68,6 +68,8 @@ export async function startServer(
         WEB_DIR: requiredEnv('E2E_WEB_DIR'),
         DEMO_PASSWORD,
         BCRYPT_COST: '4',
+        // Two threads: the browser's requests reach both, as they would reach every core.
+        WORKERS: '2',
         ...(ora ? { E2E_ORA: ora } : {}),
         ...extraEnv,
       },
