@@ -34,7 +34,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.{js,cjs,mjs}', 'backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*'],
+    files: [
+      '**/*.{js,cjs,mjs}',
+      'backend/**/*.ts',
+      'contratto/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

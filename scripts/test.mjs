@@ -11,6 +11,7 @@ const PASSO_POSTGRES = 'server tests (PostgreSQL)';
 const steps = [
   ['typecheck (app)', 'npm', ['run', '-w', 'app', 'typecheck']],
   ['typecheck (server)', 'npm', ['run', '-w', 'backend', 'typecheck']],
+  ['typecheck (contract)', 'npm', ['run', '-w', 'contratto', 'typecheck']],
   ['typecheck (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['lint', 'npm', ['run', 'lint']],
   ['app unit tests', 'npm', ['run', '-w', 'app', 'test', '--', '--ci']],

@@ -7,6 +7,17 @@ import { fileURLToPath } from 'node:url';
 
 export const CARTELLA_BACKEND = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+// Packages stay in node_modules, except the workspace's own (TypeScript sources, which plain
+// Node does not run from node_modules): they are bundled in.
+const soloPacchettiEsterni = {
+  name: 'solo-pacchetti-esterni',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (a) =>
+      a.path.startsWith('@veldro/') ? undefined : { path: a.path, external: true },
+    );
+  },
+};
+
 /** Bundles `entrata` into dist/`nome`.mjs and returns that file's path. */
 export async function costruisciServer(
   entrata = path.join(CARTELLA_BACKEND, 'src', 'main.ts'),
@@ -20,7 +31,7 @@ export async function costruisciServer(
     platform: 'node',
     format: 'esm',
     target: 'node24',
-    packages: 'external',
+    plugins: [soloPacchettiEsterni],
     logLevel: 'warning',
   });
   return uscita;

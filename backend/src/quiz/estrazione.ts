@@ -3,8 +3,8 @@
 import { randomInt } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
+import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 
-export const DOMANDE_SCHEDA = 30;
 
 export function mescola<T>(elementi: readonly T[]): T[] {
   const a = [...elementi];

@@ -6,7 +6,8 @@ import type { DB } from '../db/schema.ts';
 import { booleano, numero } from '../db/valori.ts';
 import { richiestaNonValida } from '../errori.ts';
 import { argomentoEsistente } from './argomenti.ts';
-import { DOMANDE_SCHEDA, estraiDomande, mescola } from './estrazione.ts';
+import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
+import { estraiDomande, mescola } from './estrazione.ts';
 
 export const LIMITE_RIPASSO = DOMANDE_SCHEDA;
 /** The title of a review drawn from the whole bank. */

@@ -7,10 +7,10 @@ import type { DB } from '../db/schema.ts';
 import { booleano, daBooleano, numero } from '../db/valori.ts';
 import { conflitto, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { argomentoEsistente } from './argomenti.ts';
-import { DOMANDE_SCHEDA, estraiScheda } from './estrazione.ts';
+import { DOMANDE_SCHEDA, superata } from '@veldro/contratto/quiz';
+import { estraiScheda } from './estrazione.ts';
 
 /** Most wrong answers a passed sheet may have. */
-export const ERRORI_AMMESSI = 3;
 
 export const SCHEDA_NON_TROVATA = 'Scheda quiz non trovata.';
 export const SCHEDA_APERTA = 'Hai già una scheda quiz aperta.';
@@ -246,7 +246,7 @@ export async function consegna(
       .where('scheda_id', '=', schedaId)
       .whereRef('risposta', '<>', 'corretta')
       .executeTakeFirstOrThrow();
-    const esito = { errori: numero(errori), superato: numero(errori) <= ERRORI_AMMESSI };
+    const esito = { errori: numero(errori), superato: superata(numero(errori)) };
     await trx
       .updateTable('scheda')
       .set({

@@ -14,7 +14,7 @@ import {
   storicoRipassi,
 } from '../quiz/ripasso.ts';
 import { apriScheda, consegna, correzione, rispondi, type Contesto } from '../quiz/scheda.ts';
-import { DOMANDE_SCHEDA } from '../quiz/estrazione.ts';
+import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { riepilogoAllievi, storicoSchede } from '../quiz/storico.ts';
 import { ParametroId } from './schemi.ts';
 

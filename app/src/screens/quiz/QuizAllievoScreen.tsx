@@ -18,7 +18,8 @@ import { quizApi, type SchedaStorico } from '../../server';
 import { comeLista, FORMA_SCHEDA } from '../../server/forma';
 import { esitoDellaScheda } from './esito';
 import { fraseConteggi, riepilogaStorico } from './riepilogoAllievo';
-import { DOMANDE_SCHEDA, formattaQuandoConAnno, giusteScheda, haArgomento } from './storicoQuiz';
+import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
+import { formattaQuandoConAnno, giusteScheda, haArgomento } from './storicoQuiz';
 
 /** Rows drawn at first, and added each time the end comes near. */
 const RIGHE_PER_PAGINA = 15;

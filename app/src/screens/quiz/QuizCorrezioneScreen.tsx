@@ -21,7 +21,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { esitoDellaScheda } from './esito';
-import { ERRORI_AMMESSI } from './storicoQuiz';
+import { ERRORI_AMMESSI } from '@veldro/contratto/quiz';
 
 /** Time for the rows hidden by the filter to be laid out before scrolling to one. */
 const ATTESA_SCORRIMENTO_MS = 120;

@@ -28,9 +28,8 @@ import { quizApi, type Argomento, type RipassoStorico, type SchedaStorico } from
 import { comeLista, FORMA_ARGOMENTO, FORMA_RIPASSO, FORMA_SCHEDA } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { esitoDellaScheda, esitoPersona } from './esito';
+import { DOMANDE_SCHEDA, ERRORI_AMMESSI } from '@veldro/contratto/quiz';
 import {
-  DOMANDE_SCHEDA,
-  ERRORI_AMMESSI,
   dettaglioArgomento,
   formattaQuando,
   giusteScheda,

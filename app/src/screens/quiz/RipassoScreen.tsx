@@ -10,7 +10,7 @@ import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz, type StatoDomanda } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
 import { messaggioOppure } from '../../utils/messaggi';
-import { DOMANDE_SCHEDA } from './storicoQuiz';
+import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 
 type Salvataggio = 'no' | 'ok' | 'errore';
 

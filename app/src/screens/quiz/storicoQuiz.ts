@@ -1,7 +1,6 @@
 import type { Argomento, RipassoStorico, SchedaStorico } from '../../server';
+import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 
-export const DOMANDE_SCHEDA = 30;
-export const ERRORI_AMMESSI = 3;
 /** Share of right answers a topic review needs to count as passed. */
 const SOGLIA_RIPASSO = 0.9;
 
