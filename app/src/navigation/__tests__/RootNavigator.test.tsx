@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import Feather from '@expo/vector-icons/Feather';
+import * as Font from 'expo-font';
 
 import { useAuth } from '../../session/AuthProvider';
 import '../__fixtures__/schermiFinti';
@@ -19,6 +21,9 @@ function verificaSchede(nomi: string[]) {
   const schede = screen.getAllByRole('tab');
   expect(schede).toEqual(nomi.map((nome) => screen.getByRole('tab', { name: nome })));
 }
+
+// Icons redraw once their font has loaded; load it before any mounts, so none redraws mid-test.
+beforeAll(() => Font.loadAsync(Feather.font));
 
 describe('RootNavigator', () => {
   it('shows only the loading logo while the session is restoring', () => {
