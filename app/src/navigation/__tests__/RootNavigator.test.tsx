@@ -25,6 +25,16 @@ function verificaSchede(nomi: string[]) {
 // Icons redraw once their font has loaded; load it before any mounts, so none redraws mid-test.
 beforeAll(() => Font.loadAsync(Feather.font));
 
+// The tab view lets go of the screen it left on a timer of its own: with fake timers it cannot
+// fire once a test is over, outside `act`.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('RootNavigator', () => {
   it('shows only the loading logo while the session is restoring', () => {
     mostra({ pronto: false, utente: utenteDiProva('ALLIEVO') });
