@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 /* The server's address is a build setting; tests get a fixed one unless they set their own. */
 process.env.EXPO_PUBLIC_API_BASE_URL ??= 'https://scuola.example.it';
 
@@ -38,3 +40,13 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { eas: { projectId: 'test-project' } } }, easConfig: {} },
 }));
+
+/* An update outside `act` means a test stopped watching before the screen settled: it fails the
+   test it happens in, besides being printed, so that none slips by in the output. */
+const AVVISO_ACT = /not wrapped in act\(|act\(.*\) without await|overlapping act\(\) calls/;
+const erroreConsole = console.error;
+console.error = (...argomenti: unknown[]) => {
+  erroreConsole(...argomenti);
+  const testo = format(...argomenti);
+  if (AVVISO_ACT.test(testo)) throw new Error(testo);
+};

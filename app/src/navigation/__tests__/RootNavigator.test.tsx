@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import Feather from '@expo/vector-icons/Feather';
+import * as Font from 'expo-font';
 
 import { useAuth } from '../../session/AuthProvider';
 import '../__fixtures__/schermiFinti';
@@ -19,6 +21,19 @@ function verificaSchede(nomi: string[]) {
   const schede = screen.getAllByRole('tab');
   expect(schede).toEqual(nomi.map((nome) => screen.getByRole('tab', { name: nome })));
 }
+
+// Icons redraw once their font has loaded; load it before any mounts, so none redraws mid-test.
+beforeAll(() => Font.loadAsync(Feather.font));
+
+// The tab view lets go of the screen it left on a timer of its own: with fake timers it cannot
+// fire once a test is over, outside `act`.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('RootNavigator', () => {
   it('shows only the loading logo while the session is restoring', () => {

@@ -30,9 +30,16 @@ async function mostra(props: Partial<MotivoSelectorProps> = {}) {
 
 const conferma = () => screen.getByRole('button', { name: 'Conferma annullamento' });
 
+// The list draws its cells in batches on a timer of its own: with fake timers it cannot fire
+// once a test is over, outside `act`.
 beforeEach(() => {
+  jest.useFakeTimers();
   motivi.mockReset();
   motivi.mockResolvedValue(MOTIVI);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('MotivoSelector', () => {

@@ -50,6 +50,16 @@ async function montaPila() {
   await screen.findByText(String.fromCodePoint(Number(Feather.glyphMap['chevron-left'])));
 }
 
+// The tab view lets go of the screen it left on a timer of its own: with fake timers it cannot
+// fire once a test is over, outside `act`.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('GlassScreen with a header', () => {
   it('shows the title as a header and goes back one screen', async () => {
     await montaPila();

@@ -61,6 +61,16 @@ async function montaSchede(ascolto: Ascolto = {}) {
 
 const scheda = (nome: string) => screen.getByRole('tab', { name: nome });
 
+// The tab view lets go of the screen it left on a timer of its own: with fake timers it cannot
+// fire once a test is over, outside `act`.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('GlassTabBar', () => {
   it('names each tab by its text label, else its title, else its route, and marks the focused one', async () => {
     await montaSchede();

@@ -1,6 +1,8 @@
 import { Modal } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Feather from '@expo/vector-icons/Feather';
+import * as Font from 'expo-font';
 
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import { ApiError, sediApi, utentiApi } from '../../../server';
@@ -14,6 +16,9 @@ const PASSWORD_MANCANTE = 'Inserisci la password per confermare.';
 
 let esci: jest.Mock<Promise<void>, []>;
 let eliminaAccount: jest.SpyInstance;
+
+// Icons redraw once their font has loaded; load it before any mounts, so none redraws mid-test.
+beforeAll(() => Font.loadAsync(Feather.font));
 
 beforeEach(async () => {
   esci = jest.fn(async () => {});

@@ -4,6 +4,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Feather from '@expo/vector-icons/Feather';
+import * as Font from 'expo-font';
 
 import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import { AuthNavigator } from '../../../navigation/AuthNavigator';
@@ -22,6 +24,9 @@ jest.mock('../ResetPasswordScreen', () =>
 
 let accedi: jest.Mock<Promise<void>, [string, string]>;
 const navigazione = createNavigationContainerRef<ParamListBase>();
+
+// Icons redraw once their font has loaded; load it before any mounts, so none redraws mid-test.
+beforeAll(() => Font.loadAsync(Feather.font));
 
 beforeEach(() => {
   accedi = jest.fn(async (_email: string, _password: string) => {});

@@ -1,5 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Feather from '@expo/vector-icons/Feather';
+import * as Font from 'expo-font';
 
 import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import { AuthNavigator } from '../../../navigation/AuthNavigator';
@@ -11,6 +13,9 @@ import { scrivi as scriviCampi } from '../__fixtures__/moduliAccount';
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
 let resetPassword: jest.SpyInstance;
+
+// Icons redraw once their font has loaded; load it before any mounts, so none redraws mid-test.
+beforeAll(() => Font.loadAsync(Feather.font));
 
 beforeEach(() => {
   jest.mocked(useAuth).mockReturnValue(sessioneDiProva());

@@ -70,7 +70,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The list draws its cells in batches on a timer of its own: with fake timers it cannot fire
+// once a test is over, outside `act`.
 beforeEach(() => {
+  jest.useFakeTimers();
   prossimoId = 1;
   storicoAllievo.mockReset();
 });
@@ -163,7 +166,6 @@ describe('QuizAllievoScreen: rows', () => {
   });
 
   it('draws 15 rows, then 30, then all 32 as the end comes near; the summary counts all', async () => {
-    jest.useFakeTimers();
     const schede = Array.from({ length: 32 }, (_, i) => consegnata(i % 4 === 0));
     storicoAllievo.mockResolvedValue(schede);
     await mostra();

@@ -21,10 +21,17 @@ const tornaAlleImpostazioni = esciERientra;
 const sedeNord = () => screen.queryByRole('button', { name: 'Sede Nord, Milano, sede attuale' });
 const paolo = () => screen.queryByText('Neri Paolo');
 
+// The list draws its cells in batches on a timer of its own: with fake timers it cannot fire
+// once a test is over, outside `act`.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ utente: utenteDiProva('ADMIN') }));
   sedi.mockReset().mockResolvedValue([NORD]);
   elenco.mockReset().mockResolvedValue([PAOLO]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 type Riga = ReturnType<typeof paolo>;

@@ -117,7 +117,10 @@ function compilaNuovo(extra: Record<string, string> = {}) {
 
 beforeAll(() => Font.loadAsync(Feather.font));
 
+// The list draws its cells in batches on a timer of its own: with fake timers it cannot fire
+// once a test is over, outside `act`.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.mocked(useAuth).mockImplementation(() => useContext(ContestoSessione)!);
   aggiornaUtente = jest.fn();
   sedi.mockReset().mockResolvedValue([NORD, SUD]);
@@ -128,6 +131,10 @@ beforeEach(() => {
   modifica.mockReset().mockResolvedValue(undefined);
   elimina.mockReset().mockResolvedValue(undefined);
   avviso.mockReset().mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('ImpostazioniScreen: branches', () => {

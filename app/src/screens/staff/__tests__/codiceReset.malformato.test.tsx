@@ -53,10 +53,17 @@ async function chiediCodice() {
   });
 }
 
+// The instructors' list draws its cells in batches on a timer of its own: with fake timers it
+// cannot fire once a test is over, outside `act`.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ utente: utenteDiProva('ADMIN') }));
   generaCodice.mockReset();
   avviso.mockReset().mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe.each(LUOGHI)('reset code from %s', (_luogo, mostra, messaggio) => {
