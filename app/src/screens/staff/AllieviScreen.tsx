@@ -23,7 +23,7 @@ import type { AllieviScreenProps } from '../../navigation/types';
 import { utentiApi, type AllievoElenco } from '../../server';
 import { comeLista, FORMA_ALLIEVO } from '../../server/forma';
 import { formattaData } from '../../utils/formato';
-import { togliSpaziAiLati } from '../../utils/validazione';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
 
 /** Quiet time after the last keystroke before the search goes to the server. */

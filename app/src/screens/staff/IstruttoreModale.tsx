@@ -11,9 +11,9 @@ import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
 import { spacing } from '../../kit/theme';
 import { istruttoriApi, type CampiIstruttore, type Istruttore } from '../../server';
 import { messaggioConSuggerimentoOppure, messaggioOppure } from '../../utils/messaggi';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import {
   senzaErrori,
-  togliSpaziAiLati,
   validaIstruttore,
   type ErroriIstruttore,
   type ValoriIstruttore,
