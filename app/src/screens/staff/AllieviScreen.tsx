@@ -22,7 +22,7 @@ import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import type { AllieviScreenProps } from '../../navigation/types';
 import { utentiApi, type AllievoElenco } from '../../server';
 import { comeLista, FORMA_ALLIEVO } from '../../server/forma';
-import { formattaData } from '../../utils/formato';
+import { formattaData } from '@veldro/contratto/formato';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
 
