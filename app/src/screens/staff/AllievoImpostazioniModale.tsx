@@ -14,7 +14,7 @@ import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { validaTelefono } from '../../utils/validazione';
-import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
+import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
 import { generaEMostraCodice } from './codiceReset';
 import { useInvio } from '../../hooks/useInvio';
 import { TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';

@@ -18,7 +18,7 @@ import {
   type ErroriIstruttore,
   type ValoriIstruttore,
 } from '../../utils/validazione';
-import { nomeCompleto } from '../../utils/nomi';
+import { nomeCompleto } from '@veldro/contratto/nomi';
 import { useInvio } from '../../hooks/useInvio';
 import { TELEFONO_ALTRUI, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
 
