@@ -4,7 +4,7 @@ import { isoUtc, type Clock } from '../clock.ts';
 import type { DB, Ruolo } from '../db/schema.ts';
 import { conflitto } from '../errori.ts';
 import { hashPassword } from '../auth/password.ts';
-import { emailNormalizzata } from '../auth/regole.ts';
+import { emailNormalizzata } from './email.ts';
 
 export const EMAIL_GIA_REGISTRATA = 'Email già registrata.';
 export const SUGGERIMENTO_EMAIL = 'Usa un altro indirizzo, oppure accedi se l’account è già tuo.';

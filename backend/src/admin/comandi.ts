@@ -3,12 +3,12 @@
 import type { Kysely } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
 import {
-  controllaEmail,
-  controllaNome,
-  controllaPassword,
-  controllaTelefono,
   primoErrore,
-} from '../auth/regole.ts';
+  regolaEmail,
+  regolaNome,
+  regolaPassword,
+  regolaTelefono,
+} from '@veldro/contratto/regole';
 import { isoUtc, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/schema.ts';
@@ -88,15 +88,15 @@ const adminCrea: Comando = {
       throw new ErroreComando('La password non si passa come argomento: verrà chiesta.');
     }
     const errore = primoErrore(
-      controllaNome(nome),
-      controllaNome(cognome),
-      telefono === null ? null : controllaTelefono(telefono),
-      controllaEmail(email),
+      regolaNome(nome),
+      regolaNome(cognome),
+      telefono === null ? undefined : regolaTelefono(telefono),
+      regolaEmail(email),
     );
     if (errore) throw new ErroreComando(errore);
     const sedeId = await sedeIndicata(ctx.db, sedeTesto);
     const password = await ctx.leggiPassword('Password del nuovo amministratore: ');
-    const erroreP = controllaPassword(password);
+    const erroreP = regolaPassword(password);
     if (erroreP) throw new ErroreComando(`Password: ${erroreP}`);
     try {
       const id = await creaAccount(ctx.db, ctx.clock, ctx.config.bcryptCost, {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Dialetto } from '../db/connessione.ts';
-import type { DB, Utente } from '../db/schema.ts';
+import type { DB } from '../db/schema.ts';
 
 export interface Ambiente {
   db: Kysely<DB>;
@@ -19,9 +19,4 @@ export function ambienteDi(app: FastifyInstance): Ambiente {
     clock: app.clock,
     timeZone: app.config.schoolTimezone,
   };
-}
-
-/** A person as lessons name them: first name and surname. */
-export function nomeCompleto(p: Pick<Utente, 'nome' | 'cognome'>): string {
-  return `${p.nome} ${p.cognome}`;
 }

@@ -16,17 +16,15 @@ import {
 } from '../errori.ts';
 import type { Ambiente } from './ambiente.ts';
 import { chiusureTra } from './chiusure.ts';
+import { inizioFuturo, periodoPrenotabile, settimanaDi } from './settimane.ts';
+import { inTransazioneDellAllievo } from './transazione.ts';
 import {
-  inizioFuturo,
-  periodoPrenotabile,
+  MAX_GUIDE_SETTIMANA,
+  REGOLA_LIMITI,
   SETTIMANE_ALLIEVO,
   SETTIMANE_STAFF,
-  settimanaDi,
-} from './settimane.ts';
-import { inTransazioneDellAllievo } from './transazione.ts';
+} from '@veldro/contratto/guide';
 
-export const MAX_GUIDE_SETTIMANA = 3;
-export const REGOLA_LIMITI = 'Massimo 3 guide a settimana, una sola al giorno.';
 export const ORARIO_GIA_PRENOTATO = 'Orario già prenotato.';
 const SCEGLI_ALTRO_ORARIO = 'Scegli un altro orario libero.';
 const AGGIORNA_ORARI = 'Aggiorna l’elenco degli orari e riprova.';

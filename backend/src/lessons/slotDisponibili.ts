@@ -6,7 +6,8 @@ import { dateTra, eFeriale, giornoSettimana, istanteLocale } from '../clock.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { cacheDi } from '../db/versione.ts';
-import { nomeCompleto, type Ambiente } from './ambiente.ts';
+import { nomeCompleto } from '@veldro/contratto/nomi';
+import type { Ambiente } from './ambiente.ts';
 import { chiusuraDelGiorno, chiusureTra } from './chiusure.ts';
 
 export interface RecordSlot {

@@ -10,8 +10,6 @@ import { argomentoEsistente } from './argomenti.ts';
 import { DOMANDE_SCHEDA, superata } from '@veldro/contratto/quiz';
 import { estraiScheda } from './estrazione.ts';
 
-/** Most wrong answers a passed sheet may have. */
-
 export const SCHEDA_NON_TROVATA = 'Scheda quiz non trovata.';
 export const SCHEDA_APERTA = 'Hai già una scheda quiz aperta.';
 export const SCHEDA_CONSEGNATA = 'La scheda quiz è già stata consegnata.';

@@ -5,18 +5,13 @@ import { utentiConEmail } from '../account/crea.ts';
 import { recordUtente } from '../account/record.ts';
 import { consumaCodiceReset } from '../auth/codiciReset.ts';
 import { hashPassword, verificaPassword } from '../auth/password.ts';
-import {
-  chiaveEmail,
-  controllaCodice,
-  controllaEmail,
-  controllaPassword,
-  primoErrore,
-} from '../auth/regole.ts';
+import { chiaveEmail } from '../account/email.ts';
 import { chiudiSessioni, creaSessione } from '../auth/sessioni.ts';
 import { azzeraTentativi, registraTentativo, togliTentativo } from '../auth/tentativi.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { CORREGGI, ErroreHttp, richiestaNonValida } from '../errori.ts';
 import { TESTO_EMAIL, TESTO_PASSWORD } from './schemi.ts';
+import { primoErrore, regolaCodice, regolaEmail, regolaPassword } from '@veldro/contratto/regole';
 
 export const CREDENZIALI_ERRATE = 'Email o password non corretti.';
 export const CODICE_NON_VALIDO = 'Codice non valido o scaduto.';
@@ -75,9 +70,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { email, codice, password } = request.body;
       const errore = primoErrore(
-        controllaEmail(email),
-        controllaCodice(codice),
-        controllaPassword(password),
+        regolaEmail(email),
+        regolaCodice(codice),
+        regolaPassword(password),
       );
       if (errore) throw richiestaNonValida(errore, CORREGGI);
       const refuso = () =>

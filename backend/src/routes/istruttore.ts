@@ -11,18 +11,18 @@ import {
 import { chiudiAccount } from '../account/fineAccount.ts';
 import { recordIstruttore } from '../account/record.ts';
 import { accountDellaSede, richiedeRuolo, utenteDi } from '../auth/accesso.ts';
-import {
-  controllaEmail,
-  controllaNome,
-  controllaPassword,
-  controllaTelefono,
-  emailNormalizzata,
-  primoErrore,
-} from '../auth/regole.ts';
+import { emailNormalizzata } from '../account/email.ts';
 import { isoUtc } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
 import { ParametroId, TESTO_EMAIL, TESTO_NOME, TESTO_PASSWORD, TESTO_TELEFONO } from './schemi.ts';
+import {
+  primoErrore,
+  regolaEmail,
+  regolaNome,
+  regolaPassword,
+  regolaTelefono,
+} from '@veldro/contratto/regole';
 
 const CAMPI = {
   nome: TESTO_NOME,
@@ -33,10 +33,10 @@ const CAMPI = {
 
 function controllaCampi(b: { nome: string; cognome: string; telefono: string; email: string }) {
   const errore = primoErrore(
-    controllaNome(b.nome),
-    controllaNome(b.cognome),
-    controllaTelefono(b.telefono),
-    controllaEmail(b.email),
+    regolaNome(b.nome),
+    regolaNome(b.cognome),
+    regolaTelefono(b.telefono),
+    regolaEmail(b.email),
   );
   if (errore) throw richiestaNonValida(errore, CORREGGI);
 }
@@ -77,7 +77,7 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const b = request.body;
       controllaCampi(b);
-      const errore = controllaPassword(b.password);
+      const errore = regolaPassword(b.password);
       if (errore) throw richiestaNonValida(errore, CORREGGI);
       const admin = utenteDi(request);
       if (admin.sede_id === null) {

@@ -13,7 +13,7 @@ export const ParametroId = Type.Object({ id: Id });
 /** A YYYY-MM-DD date; whether it is a real day is checked by eDataValida. */
 export const DATA = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
-// Upper bounds keep absurd inputs out; the content rules live in auth/regole.ts.
+// Upper bounds keep absurd inputs out; the content rules live in @veldro/contratto/regole.
 export const Testo = (maxLength: number) => Type.String({ maxLength });
 export const TESTO_NOME = Testo(100);
 export const TESTO_EMAIL = Testo(320);

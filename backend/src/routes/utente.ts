@@ -16,13 +16,14 @@ import {
 import { nuovoCodiceReset } from '../auth/codiciReset.ts';
 import { verificaPassword } from '../auth/password.ts';
 import {
-  controllaEmail,
-  controllaNome,
-  controllaPassword,
-  controllaTelefono,
   MESSAGGI,
   primoErrore,
-} from '../auth/regole.ts';
+  regolaEmail,
+  regolaNome,
+  regolaPassword,
+  regolaSesso,
+  regolaTelefono,
+} from '@veldro/contratto/regole';
 import { isoUtc } from '../clock.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
 import { conflitto, CORREGGI, nonTrovato, richiestaNonValida } from '../errori.ts';
@@ -61,12 +62,12 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const b = request.body;
       const errore = primoErrore(
-        controllaNome(b.nome),
-        controllaNome(b.cognome),
-        b.sesso === 'M' || b.sesso === 'F' ? null : MESSAGGI.sesso,
-        controllaTelefono(b.telefono),
-        controllaEmail(b.email),
-        controllaPassword(b.password),
+        regolaNome(b.nome),
+        regolaNome(b.cognome),
+        regolaSesso(b.sesso),
+        regolaTelefono(b.telefono),
+        regolaEmail(b.email),
+        regolaPassword(b.password),
       );
       if (errore) throw richiestaNonValida(errore, CORREGGI);
       const sedi = await app.db.selectFrom('sede').select('id').execute();
@@ -180,7 +181,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeStaff,
     },
     async (request) => {
-      const errore = controllaTelefono(request.body.telefono);
+      const errore = regolaTelefono(request.body.telefono);
       if (errore) throw richiestaNonValida(errore, CORREGGI);
       const allievo = await allievoDellaSede(app.db, utenteDi(request), request.params.id);
       await app.db

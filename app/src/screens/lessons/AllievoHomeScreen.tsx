@@ -15,7 +15,7 @@ import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
 import { prenotazioniApi, type Prenotazione } from '../../server';
 import { comeLista, FORMA_PRENOTAZIONE } from '../../server/forma';
-import { formattaData, formattaOra, maiuscoleIniziali } from '../../utils/formato';
+import { formattaData, formattaOra, maiuscoleIniziali } from '@veldro/contratto/formato';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { dividiGuide } from './guide';
 import { useAnnullaGuida } from './useAnnullaGuida';

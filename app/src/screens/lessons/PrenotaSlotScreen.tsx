@@ -32,7 +32,7 @@ import {
   formattaGiornoPillola,
   formattaIntervalloSettimana,
   formattaOra,
-} from '../../utils/formato';
+} from '@veldro/contratto/formato';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from './settimane';
 import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';

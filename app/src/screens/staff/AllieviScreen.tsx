@@ -22,9 +22,9 @@ import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import type { AllieviScreenProps } from '../../navigation/types';
 import { utentiApi, type AllievoElenco } from '../../server';
 import { comeLista, FORMA_ALLIEVO } from '../../server/forma';
-import { formattaData } from '../../utils/formato';
-import { togliSpaziAiLati } from '../../utils/validazione';
-import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
+import { formattaData } from '@veldro/contratto/formato';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
+import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
 
 /** Quiet time after the last keystroke before the search goes to the server. */
 const PAUSA_RICERCA_MS = 300;

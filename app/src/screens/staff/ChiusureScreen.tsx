@@ -19,7 +19,7 @@ import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { chiusureApi, type Chiusura } from '../../server';
 import { comeLista, FORMA_CHIUSURA } from '../../server/forma';
 import { messaggioOppure } from '../../utils/messaggi';
-import { formattaIntervallo } from '../../utils/formato';
+import { formattaIntervallo } from '@veldro/contratto/formato';
 import { NuovaChiusuraModale } from './NuovaChiusuraModale';
 
 const caricaChiusure = async () => comeLista(await chiusureApi.chiusure(), FORMA_CHIUSURA);

@@ -20,7 +20,7 @@ import { istruttoriApi, sediApi, utentiApi, type Istruttore, type Sede } from '.
 import { comeLista, FORMA_ISTRUTTORE, FORMA_SEDE } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';
-import { nomeInElenco } from '../../utils/nomi';
+import { nomeInElenco } from '@veldro/contratto/nomi';
 import { generaEMostraCodice } from './codiceReset';
 
 type Foglio = { aperto: false } | { aperto: true; istruttore?: Istruttore };

@@ -19,7 +19,7 @@ import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { chiusureApi, prenotazioniApi, type Chiusura, type Prenotazione } from '../../server';
 import { comeLista, FORMA_CHIUSURA, FORMA_PRENOTAZIONE } from '../../server/forma';
 import { addDays, toIsoDate, type DataIso } from '../../utils/date';
-import { formattaData, formattaOra, primaMaiuscola } from '../../utils/formato';
+import { formattaData, formattaOra, primaMaiuscola } from '@veldro/contratto/formato';
 import { spazioConSuggerimento } from '../../utils/messaggi';
 import { dividiGuide, inizioGuida } from '../lessons/guide';
 import { useAnnullaGuida } from '../lessons/useAnnullaGuida';
