@@ -7,10 +7,10 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * Node's options for a server process. Under load V8 grows each thread's young generation to
- * 64 MB semi-spaces (134 MB a thread); 8 MB ones hold a small part of that, for more frequent
+ * 64 MB semi-spaces (134 MB a thread); 4 MB ones hold a small part of that, for more frequent
  * and shorter collections. The worker threads take the same size from the process.
  */
-export const OPZIONI_NODE = ['--max-semi-space-size=8'];
+export const OPZIONI_NODE = ['--max-semi-space-size=4'];
 
 export const CARTELLA_BACKEND = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
