@@ -19,6 +19,8 @@ export function nuovoClientDati(): QueryClient {
         gcTime: 0,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // Each answer is a new value, also when it equals the last: screens follow every one.
+        structuralSharing: false,
         // Sent whatever the browser thinks of the network: a failure tells the user.
         networkMode: 'always',
       },
