@@ -37,8 +37,6 @@ export type { AttesaCaricamentoProps } from './controls/StatiLista';
 export { RigaErrore } from './controls/RigaErrore';
 export { PiedeFoglio, TitoloFoglio } from './controls/Foglio';
 export type { RigaErroreProps } from './controls/RigaErrore';
-export { MotivoSelector } from './controls/MotivoSelector';
-export type { MotivoSelectorProps } from './controls/MotivoSelector';
 export { useNumeroApertura } from './controls/useNumeroApertura';
 
 // Quiz widgets

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 
-import { MotivoSelector } from '../../kit';
 import { prenotazioniApi, type Prenotazione } from '../../server';
+import { MotivoSelector } from './MotivoSelector';
 import { messaggioConSuggerimentoOppure, type UnioneSuggerimento } from '../../utils/messaggi';
 
 export interface OpzioniAnnullaGuida {
