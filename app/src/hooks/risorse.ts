@@ -163,14 +163,14 @@ export const risorse = {
     }),
 };
 
-/** The changes made on the server from the app. */
-export type Modifica =
-  'prenotazione' | 'annullamento' | 'chiusura' | 'allievo' | 'istruttore' | 'quiz';
+/** The changes the app makes on the server whose effects other screens show. */
+export type Modifica = 'prenotazione' | 'annullamento' | 'chiusura' | 'allievo' | 'quiz';
 
 /**
- * What each change makes out of date. A booking frees or takes a slot and a student's next
- * lesson; a closure cancels the lessons inside it; a student's phone shows in the bookings and a
- * deactivation cancels their lessons. The booking screen's slots are refreshed only by its own
+ * What each change makes out of date. A booking takes a slot, and a booking or a cancellation
+ * moves a student's next lesson; a closure cancels the lessons inside it; a student's phone shows
+ * in the bookings, and a deactivation cancels their lessons; a delivered sheet or a recorded
+ * review enters the quiz history. The booking screen's slots are refreshed only by its own
  * bookings: it reloads on its own terms, never behind its user's back.
  */
 export const TOCCATE: Record<Modifica, readonly QueryKey[]> = {
@@ -178,6 +178,5 @@ export const TOCCATE: Record<Modifica, readonly QueryKey[]> = {
   annullamento: [['prenotazioni'], ['allievi']],
   chiusura: [['chiusure'], ['prenotazioni'], ['allievi']],
   allievo: [['allievi'], ['prenotazioni']],
-  istruttore: [['istruttori']],
   quiz: [['schede']],
 };

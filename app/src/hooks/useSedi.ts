@@ -10,6 +10,8 @@ export interface OpzioniSedi {
   attiva?: boolean;
   /** Asked again when it changes. */
   chiave?: unknown;
+  /** A failure keeps the branches of the last answer, rather than none. */
+  tieniSeFallisce?: boolean;
   /** Called while the screen is drawn, with each list that arrives: it may only set its state. */
   alArrivo?: (sedi: Sede[]) => void;
 }
@@ -17,15 +19,20 @@ export interface OpzioniSedi {
 const NESSUNA: Sede[] = [];
 
 /**
- * The branches the server lists, for a form or a line that names one. A failed or malformed answer
- * counts as no branch.
+ * The branches the server lists, for a form or a line that names one; `chiedi` asks again. A
+ * failed or malformed answer counts as no branch, unless `tieniSeFallisce`.
  */
-export function useSedi({ attiva = true, chiave, alArrivo }: OpzioniSedi = {}) {
+export function useSedi({
+  attiva = true,
+  chiave,
+  tieniSeFallisce = false,
+  alArrivo,
+}: OpzioniSedi = {}) {
   const { data, errorUpdateCount, isError, refetch } = useQuery({
     ...risorse.sedi,
     enabled: attiva,
   });
-  const sedi = isError || data === undefined ? NESSUNA : data;
+  const sedi = (isError && !tieniSeFallisce) || data === undefined ? NESSUNA : data;
 
   useAlCambio(data, (arrivate) => {
     if (arrivate !== undefined) alArrivo?.(arrivate);
@@ -39,5 +46,5 @@ export function useSedi({ attiva = true, chiave, alArrivo }: OpzioniSedi = {}) {
   }, [attiva, chiave, refetch]);
 
   // Until the first answer, whatever it is.
-  return { sedi, inArrivo: data === undefined && errorUpdateCount === 0 };
+  return { sedi, inArrivo: data === undefined && errorUpdateCount === 0, chiedi: refetch };
 }
