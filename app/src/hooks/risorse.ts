@@ -143,7 +143,7 @@ export const risorse = {
 
   /**
    * The student's open sheet, on one topic or mixed: the server resumes it or opens a new one.
-   * Asked once per visit of the sheet screen; the answers given are written into it as they go.
+   * Asked once per visit of the sheet screen, and never again behind it: no change reaches it.
    */
   schedaAperta: (argomentoId: number | undefined) =>
     queryOptions({
