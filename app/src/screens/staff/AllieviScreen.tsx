@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import {
-  AllievoImpostazioniModale,
   AttesaCaricamento,
   Badge,
   Button,
@@ -23,6 +22,7 @@ import { useDopoModifica } from '../../hooks/useDopoModifica';
 import { risorse } from '../../hooks/risorse';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { AllievoElenco } from '../../server';
+import { AllievoImpostazioniModale } from './AllievoImpostazioniModale';
 import { formattaData } from '../../utils/formato';
 import { togliSpaziAiLati } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from '../../utils/nomi';

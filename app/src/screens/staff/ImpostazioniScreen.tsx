@@ -9,7 +9,6 @@ import {
   Button,
   Card,
   CardVuota,
-  IstruttoreModale,
   RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
@@ -24,6 +23,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';
 import { nomeInElenco } from '../../utils/nomi';
 import { generaEMostraCodice } from './codiceReset';
+import { IstruttoreModale } from './IstruttoreModale';
 
 const NESSUNO: Istruttore[] = [];
 
