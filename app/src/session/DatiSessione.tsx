@@ -6,7 +6,8 @@ import { nuovoClientDati } from './clientDati';
 
 /**
  * The server's data of the session: a new cache at every sign-in and sign-out, so that nothing
- * of one account is ever shown to another.
+ * of one account is ever shown to another. Whatever reads it lives in an area, and a change of
+ * area drops it: nothing holds on to the cache of a session gone.
  */
 export function DatiSessione({ children }: { children: ReactNode }) {
   const { utente } = useAuth();
