@@ -13,7 +13,7 @@ declare module 'fastify' {
     config: Config;
   }
   interface FastifyRequest {
-    /** The signed-in account; set by the guards of auth/accesso.ts, null elsewhere. */
+    /** The signed-in account; set by the guards of routes/accesso.ts, null elsewhere. */
     utente: Utente | null;
     /** The data version read with the session by the same guards (db/versione.ts). */
     versioneDati: number | null;

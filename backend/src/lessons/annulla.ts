@@ -1,6 +1,6 @@
 // Cancelling a lesson: students their own coming lessons, staff any coming lesson of their
 // branch, always with a reason. A cancellation by staff tells the student.
-import { eSedeDi, eStaff } from '../auth/accesso.ts';
+import { eSedeDi, eStaff } from '../account/staff.ts';
 import { isoUtc } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';

@@ -1,7 +1,7 @@
 // Creating and removing closures. A new closure cancels, in the same transaction, every active
 // lesson of the branch on its days that has not begun yet, with the chosen cause, and tells each
 // student once; removing one restores nothing.
-import { eSedeDi } from '../auth/accesso.ts';
+import { eSedeDi } from '../account/staff.ts';
 import { isoUtc, oraLocale } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';

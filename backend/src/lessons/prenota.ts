@@ -3,7 +3,7 @@
 // index on (band, date) settles parallel requests of different students for one slot.
 import { sql, type Kysely } from 'kysely';
 import { eViolazioneUnicita } from '../account/crea.ts';
-import { allievoDellaSede, eStaff } from '../auth/accesso.ts';
+import { allievoDellaSede, eStaff } from '../account/staff.ts';
 import { eDataValida, giornoSettimana, isoUtc, oggi } from '../clock.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';

@@ -1,7 +1,7 @@
 // The slots of a branch for a range of dates: every weekly band on every Monday-to-Friday date
 // that is not closed, with who holds it as the asker may see it.
 import type { Kysely } from 'kysely';
-import { eStaff } from '../auth/accesso.ts';
+import { eStaff } from '../account/staff.ts';
 import { dateTra, eFeriale, giornoSettimana, istanteLocale } from '../clock.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';

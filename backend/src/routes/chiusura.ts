@@ -1,11 +1,11 @@
 // Branch closures: staff see them, administrators create and remove them.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { richiedeRuolo, richiedeStaff, utenteDi } from '../auth/accesso.ts';
 import { eDataValida, oggi } from '../clock.ts';
 import { dataNonValida } from '../errori.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
 import { recordChiusura } from '../lessons/chiusure.ts';
+import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { DATA, Id, ParametroId, Testo } from './schemi.ts';
 
 export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -5,7 +5,7 @@ import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import pacchetto from '../../package.json' with { type: 'json' };
-import { richiedeAccesso } from '../auth/accesso.ts';
+import { richiedeAccesso } from './accesso.ts';
 import { ROTTE } from './index.ts';
 
 export const PERCORSO_DOCUMENTAZIONE = '/api/docs';

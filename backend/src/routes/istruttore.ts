@@ -10,7 +10,7 @@ import {
 } from '../account/crea.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
 import { recordIstruttore } from '../account/record.ts';
-import { accountDellaSede, richiedeRuolo, utenteDi } from '../auth/accesso.ts';
+import { accountDellaSede } from '../account/staff.ts';
 import {
   controllaEmail,
   controllaNome,
@@ -22,6 +22,7 @@ import {
 import { isoUtc } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
+import { richiedeRuolo, utenteDi } from './accesso.ts';
 import { ParametroId, TESTO_EMAIL, TESTO_NOME, TESTO_PASSWORD, TESTO_TELEFONO } from './schemi.ts';
 
 const CAMPI = {

@@ -1,6 +1,7 @@
 // Bookings: the lists, the cancellation reasons, booking and cancelling.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { eStaff, richiedeAccesso, utenteDi } from '../auth/accesso.ts';
+import { eStaff } from '../account/staff.ts';
+import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
 import { annullaPrenotazione } from '../lessons/annulla.ts';
 import { elencoPrenotazioni, motiviAnnullamento } from '../lessons/elenco.ts';

@@ -2,10 +2,9 @@
 // Students work only on their own sheets and reviews; staff read the students of their branch.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { allievoDellaSede, richiedeRuolo, richiedeStaff, utenteDi } from '../auth/accesso.ts';
+import { allievoDellaSede } from '../account/staff.ts';
 import { nonConsentito } from '../errori.ts';
 import { elencoArgomenti } from '../quiz/argomenti.ts';
-import { idDa, intero, NumeroOTesto } from '../quiz/numeri.ts';
 import {
   domandeRipasso,
   LIMITE_RIPASSO,
@@ -16,6 +15,8 @@ import {
 import { apriScheda, consegna, correzione, rispondi, type Contesto } from '../quiz/scheda.ts';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { riepilogoAllievi, storicoSchede } from '../quiz/storico.ts';
+import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
+import { idDa, intero, NumeroOTesto } from './numeri.ts';
 import { ParametroId } from './schemi.ts';
 
 const soloAllievo = richiedeRuolo('ALLIEVO');

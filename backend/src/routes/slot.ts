@@ -1,10 +1,10 @@
 // The bookable slots of the signed-in user's branch for a range of dates.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { richiedeAccesso, utenteDi } from '../auth/accesso.ts';
 import { eDataValida, giorniTra } from '../clock.ts';
 import { dataNonValida, richiestaNonValida } from '../errori.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
 import { slotDisponibiliJson } from '../lessons/slotDisponibili.ts';
+import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { DATA } from './schemi.ts';
 
 export const MAX_GIORNI_SLOT = 31;

@@ -5,14 +5,7 @@ import { sql } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
 import { recordIstruttore, recordUtente, type RecordAllievoElenco } from '../account/record.ts';
-import {
-  accountDellaSede,
-  allievoDellaSede,
-  richiedeAccesso,
-  richiedeRuolo,
-  richiedeStaff,
-  utenteDi,
-} from '../auth/accesso.ts';
+import { accountDellaSede, allievoDellaSede } from '../account/staff.ts';
 import { nuovoCodiceReset } from '../auth/codiciReset.ts';
 import { verificaPassword } from '../auth/password.ts';
 import {
@@ -26,6 +19,7 @@ import {
 import { isoUtc } from '../clock.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
 import { conflitto, CORREGGI, nonTrovato, richiestaNonValida } from '../errori.ts';
+import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import {
   Id,
   ParametroId,
