@@ -7,8 +7,9 @@ import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
-import './contesto.ts';
+import { creaContesto, type Contesto } from './contesto.ts';
 import type { Database } from './db/connessione.ts';
+import type { Utente } from './db/schema.ts';
 import {
   CONTROLLA,
   gestoreErrori,
@@ -20,6 +21,19 @@ import { RegistroRichieste } from './log.ts';
 import { registraDocumentazione } from './routes/documentazione.ts';
 import { ROTTE } from './routes/index.ts';
 import { figureRoutes, registraAppWeb, servePaginaApp } from './routes/statico.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The context every route hands to domain code. */
+    contesto: Contesto;
+  }
+  interface FastifyRequest {
+    /** The signed-in account; set by the guards of routes/accesso.ts, null elsewhere. */
+    utente: Utente | null;
+    /** The data version read with the session by the same guards (db/versione.ts). */
+    versioneDati: number | null;
+  }
+}
 
 export interface Dipendenze {
   database: Database;
@@ -89,10 +103,7 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  app.decorate('db', dip.database.db);
-  app.decorate('dialetto', dip.database.dialetto);
-  app.decorate('clock', dip.clock);
-  app.decorate('config', config);
+  app.decorate('contesto', creaContesto(dip.database, dip.clock, config));
   app.decorateRequest('utente', null);
   app.decorateRequest('versioneDati', null);
 

@@ -1,7 +1,7 @@
 // Staff and their branch: who counts as staff, and the accounts a staff member may act on (those
 // of the branch they currently work on).
-import type { Kysely } from 'kysely';
-import type { DB, Ruolo, Utente } from '../db/schema.ts';
+import type { Contesto } from '../contesto.ts';
+import type { Ruolo, Utente } from '../db/schema.ts';
 import { nonConsentito, nonTrovato } from '../errori.ts';
 
 export const eStaff = (u: Pick<Utente, 'ruolo'>) => u.ruolo !== 'ALLIEVO';
@@ -21,13 +21,17 @@ export interface OpzioniAccountDellaSede {
  * Unknown, deleted or deactivated: 404. Another branch, or a staff member with no branch: 403.
  */
 export async function accountDellaSede(
-  db: Kysely<DB>,
+  ctx: Contesto,
   staff: Utente,
   id: number,
   { ruoli, seManca }: OpzioniAccountDellaSede,
 ): Promise<Utente> {
   if (!eStaff(staff)) throw nonConsentito();
-  const account = await db.selectFrom('utente').selectAll().where('id', '=', id).executeTakeFirst();
+  const account = await ctx.db
+    .selectFrom('utente')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (
     !account ||
     account.eliminato_il ||
@@ -41,6 +45,6 @@ export async function accountDellaSede(
 }
 
 /** An active student of the staff member's current branch (every staff operation on a student). */
-export function allievoDellaSede(db: Kysely<DB>, staff: Utente, id: number): Promise<Utente> {
-  return accountDellaSede(db, staff, id, { ruoli: ['ALLIEVO'], seManca: 'Allievo non trovato.' });
+export function allievoDellaSede(ctx: Contesto, staff: Utente, id: number): Promise<Utente> {
+  return accountDellaSede(ctx, staff, id, { ruoli: ['ALLIEVO'], seManca: 'Allievo non trovato.' });
 }

@@ -1,7 +1,7 @@
 // A student's own lessons. Staff get their branch's list from elencoSede.ts, built as JSON by
 // the database.
+import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
-import type { Ambiente } from './ambiente.ts';
 
 export interface RecordPrenotazione {
   id: number;
@@ -18,10 +18,10 @@ export interface RecordPrenotazione {
 
 /** Newest first: the screens sort the coming lessons themselves and show history as sent. */
 export async function elencoPrenotazioni(
-  amb: Ambiente,
+  ctx: Contesto,
   allievo: Pick<Utente, 'id'>,
 ): Promise<RecordPrenotazione[]> {
-  const righe = await amb.db
+  const righe = await ctx.db
     .selectFrom('prenotazione as p')
     .innerJoin('fascia as f', 'f.id', 'p.fascia_id')
     .leftJoin('motivo_annullamento as m', 'm.id', 'p.motivo_id')
@@ -44,8 +44,8 @@ export async function elencoPrenotazioni(
   });
 }
 
-export async function motiviAnnullamento(amb: Ambiente) {
-  return amb.db
+export async function motiviAnnullamento(ctx: Contesto) {
+  return ctx.db
     .selectFrom('motivo_annullamento')
     .select(['id', 'descrizione'])
     .orderBy('id')

@@ -5,8 +5,8 @@
 // `RecordPrenotazione` in the order of a student's list: newest first, optional members absent
 // rather than null.
 import { sql } from 'kysely';
+import type { Contesto } from '../contesto.ts';
 import { cacheDi } from '../db/versione.ts';
-import type { Ambiente } from './ambiente.ts';
 
 const DA_TABELLE = sql`from prenotazione p
   join fascia f on f.id = p.fascia_id
@@ -21,21 +21,21 @@ const ELENCHI_TENUTI = 16;
 
 /** `versione`: the data version read with the session, when the caller has it. */
 export function elencoSedeJson(
-  amb: Ambiente,
+  ctx: Contesto,
   sedeId: number,
   versione?: number | null,
 ): Promise<string> {
-  return cacheDi<string>(amb.db, 'elencoSede', ELENCHI_TENUTI).prendi(
-    amb.db,
+  return cacheDi<string>(ctx.db, 'elencoSede', ELENCHI_TENUTI).prendi(
+    ctx.db,
     String(sedeId),
-    () => calcolaElenco(amb, sedeId),
+    () => calcolaElenco(ctx, sedeId),
     versione,
   );
 }
 
-async function calcolaElenco(amb: Ambiente, sedeId: number): Promise<string> {
+async function calcolaElenco(ctx: Contesto, sedeId: number): Promise<string> {
   const q =
-    amb.dialetto === 'postgres'
+    ctx.dialetto === 'postgres'
       ? sql<{ j: string }>`select coalesce(json_agg(json_strip_nulls(json_build_object(
             'id', p.id, 'data', p.data, 'ora_inizio', f.ora_inizio, 'ora_fine', f.ora_fine,
             'stato', p.stato,
@@ -56,6 +56,6 @@ async function calcolaElenco(amb: Ambiente, sedeId: number): Promise<string> {
               'annullata_da', case when p.stato = 'ANNULLATA' then c.nome || ' ' || c.cognome end)
           ) order by ${ORDINE}) as j
           ${DA_TABELLE} where f.sede_id = ${sedeId}`;
-  const { rows } = await q.execute(amb.db);
+  const { rows } = await q.execute(ctx.db);
   return rows[0]?.j ?? '[]';
 }

@@ -3,11 +3,12 @@
 import type { Kysely } from 'kysely';
 import { eStaff } from '../account/staff.ts';
 import { dateTra, eFeriale, giornoSettimana, istanteLocale } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { cacheDi } from '../db/versione.ts';
-import { nomeCompleto, type Ambiente } from './ambiente.ts';
 import { chiusuraDelGiorno, chiusureTra } from './chiusure.ts';
+import { nomeCompleto } from './testi.ts';
 
 export interface RecordSlot {
   fascia_id: number;
@@ -38,7 +39,7 @@ const SLOT_TENUTI = 64;
  * version read with the session, when the caller has it.
  */
 export async function slotDisponibiliJson(
-  amb: Ambiente,
+  ctx: Contesto,
   utente: Utente,
   da: string,
   a: string,
@@ -46,14 +47,14 @@ export async function slotDisponibiliJson(
 ): Promise<string> {
   const sedeId = utente.sede_id;
   if (sedeId === null) return '[]';
-  const slotSede = await cacheDi<SlotDellaSede[]>(amb.db, 'slot', SLOT_TENUTI).prendi(
-    amb.db,
+  const slotSede = await cacheDi<SlotDellaSede[]>(ctx.db, 'slot', SLOT_TENUTI).prendi(
+    ctx.db,
     `${sedeId}|${da}|${a}`,
-    (db) => slotDellaSede(db, amb.timeZone, sedeId, da, a),
+    (db) => slotDellaSede(db, ctx.config.schoolTimezone, sedeId, da, a),
     versione,
   );
   const staff = eStaff(utente);
-  const adesso = amb.clock.now().getTime();
+  const adesso = ctx.clock.now().getTime();
   // The shared part of every record is written once per version; each answer only adds
   // whether the slot is free and whose it is.
   const parti = slotSede.map(({ testa, inizioMs, preso }) => {

@@ -1,5 +1,6 @@
-// Italian wording of lesson dates in notifications: "lunedì 3 marzo".
+// Italian wording of lessons: dates in notifications ("lunedì 3 marzo"), the names of people.
 import { giornoSettimana } from '../clock.ts';
+import type { Utente } from '../db/schema.ts';
 
 const GIORNI = ['lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato', 'domenica'];
 const MESI = [
@@ -23,3 +24,8 @@ export function dataInParole(data: string): string {
 }
 
 export const ora = (testo: string) => testo.slice(0, 5);
+
+/** A person as lessons name them: first name and surname. */
+export function nomeCompleto(p: Pick<Utente, 'nome' | 'cognome'>): string {
+  return `${p.nome} ${p.cognome}`;
+}

@@ -16,7 +16,7 @@ export function tokenDellaRichiesta(request: FastifyRequest): string | undefined
 export const richiedeAccesso: preHandlerAsyncHookHandler = async function (request) {
   const token = tokenDellaRichiesta(request);
   if (!token) throw new ErroreHttp(401, 'Accesso richiesto.', ACCEDI_DI_NUOVO);
-  const a = await accessoDelToken(this.db, this.clock, this.config.sessionIdleDays, token);
+  const a = await accessoDelToken(this.contesto, token);
   if (!a) throw new ErroreHttp(401, 'Sessione scaduta.', ACCEDI_DI_NUOVO);
   request.utente = a.utente;
   request.versioneDati = a.versioneDati;

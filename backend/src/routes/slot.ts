@@ -2,7 +2,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { eDataValida, giorniTra } from '../clock.ts';
 import { dataNonValida, richiestaNonValida } from '../errori.ts';
-import { ambienteDi } from '../lessons/ambiente.ts';
 import { slotDisponibiliJson } from '../lessons/slotDisponibili.ts';
 import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { DATA } from './schemi.ts';
@@ -10,6 +9,7 @@ import { DATA } from './schemi.ts';
 export const MAX_GIORNI_SLOT = 31;
 
 export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.contesto;
   app.get(
     '/',
     {
@@ -31,13 +31,7 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'Chiedi gli orari di un periodo più breve.',
         );
       }
-      const json = await slotDisponibiliJson(
-        ambienteDi(app),
-        utenteDi(request),
-        da,
-        a,
-        request.versioneDati,
-      );
+      const json = await slotDisponibiliJson(ctx, utenteDi(request), da, a, request.versioneDati);
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
