@@ -2,7 +2,7 @@
 // SESSION_IDLE_DAYS without use, ended all at once by a reset, deletion or deactivation.
 import { GIORNO_MS, isoUtc, MINUTO_MS } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
-import { precompilata } from '../db/precompilata.ts';
+import { preparata } from '../db/preparata.ts';
 import { numero } from '../db/valori.ts';
 import type { Utente } from '../db/schema.ts';
 import { hashToken, nuovoToken } from './token.ts';
@@ -25,7 +25,7 @@ export async function creaSessione(ctx: Contesto, utenteId: number): Promise<str
   return token;
 }
 
-const sessioneDelHash = precompilata((db) =>
+const sessioneDelHash = preparata((db, { tokenHash }: { tokenHash: string }) =>
   db
     .selectFrom('sessione')
     .innerJoin('utente', 'utente.id', 'sessione.utente_id')
@@ -33,7 +33,7 @@ const sessioneDelHash = precompilata((db) =>
     .select(['sessione.id as sessione_id', 'sessione.usata_il as sessione_usata_il'])
     // Read here, with no query of its own, for the answers kept by data version.
     .select((eb) => eb.selectFrom('versione_dati').select('versione').as('versione_dati'))
-    .where('sessione.token_hash', '=', ''),
+    .where('sessione.token_hash', '=', tokenHash),
 );
 
 export interface Accesso {
@@ -45,7 +45,7 @@ export interface Accesso {
 /** The active account behind a token, or null when the token is unknown, idle too long or its account may no longer sign in. */
 export async function accessoDelToken(ctx: Contesto, token: string): Promise<Accesso | null> {
   const { db } = ctx;
-  const [riga] = await sessioneDelHash(db, hashToken(token));
+  const [riga] = await sessioneDelHash(db, { tokenHash: hashToken(token) });
   if (!riga) return null;
   const { sessione_id, sessione_usata_il, versione_dati, ...utente } = riga;
   const adesso = ctx.clock.now().getTime();

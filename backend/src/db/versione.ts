@@ -3,15 +3,15 @@
 // that another process has made stale. Routes behind the session guards get the version with
 // the session lookup; otherwise each use costs one small read.
 import type { Kysely } from 'kysely';
-import { precompilata } from './precompilata.ts';
+import { preparata } from './preparata.ts';
 import { numero } from './valori.ts';
 import type { DB } from './schema.ts';
 
-const leggiVersione = precompilata((db) => db.selectFrom('versione_dati').select('versione'));
+const leggiVersione = preparata((db) => db.selectFrom('versione_dati').select('versione'));
 
 /** The current data version, or null when the row is missing (nothing is then kept). */
 async function versioneDati(db: Kysely<DB>): Promise<number | null> {
-  const [r] = await leggiVersione(db);
+  const [r] = await leggiVersione(db, {});
   return r ? numero(r.versione) : null;
 }
 
