@@ -6,6 +6,7 @@ import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Database, Dialetto } from './db/connessione.ts';
 import type { DB } from './db/schema.ts';
+import { RisposteTenute } from './risposteTenute.ts';
 
 export interface Contesto {
   /** The database; inside inTransazione, the transaction. */
@@ -13,6 +14,8 @@ export interface Contesto {
   dialetto: Dialetto;
   clock: Clock;
   config: Config;
+  /** The answers this server thread keeps while the data version stays the same. */
+  tenute: RisposteTenute;
 }
 
 export function creaContesto(
@@ -20,7 +23,13 @@ export function creaContesto(
   clock: Clock,
   config: Config,
 ): Contesto {
-  return { db: database.db, dialetto: database.dialetto, clock, config };
+  return {
+    db: database.db,
+    dialetto: database.dialetto,
+    clock,
+    config,
+    tenute: new RisposteTenute(),
+  };
 }
 
 /**

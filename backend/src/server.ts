@@ -30,7 +30,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account; set by the guards of routes/accesso.ts, null elsewhere. */
     utente: Utente | null;
-    /** The data version read with the session by the same guards (db/versione.ts). */
+    /** The data version read with the session by the same guards (risposteTenute.ts). */
     versioneDati: number | null;
   }
 }

@@ -38,7 +38,7 @@ const sessioneDelHash = preparata((db, { tokenHash }: { tokenHash: string }) =>
 
 export interface Accesso {
   utente: Utente;
-  /** The data version as this request began (db/versione.ts); null if unknown. */
+  /** The data version as this request began (risposteTenute.ts); null if unknown. */
   versioneDati: number | null;
 }
 

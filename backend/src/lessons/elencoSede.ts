@@ -1,12 +1,12 @@
 // Every lesson of a branch for its staff, as the JSON text of the answer. A large branch holds
 // thousands: the database builds the text itself, so the event loop neither makes an object per
 // row nor serialises them (that work held every other request back), and the text is kept until
-// the data version moves, so the desks reloading it cost one small read each. The records of
+// the data version moves (risposteTenute.ts), so the desks reloading it cost one small read
+// each. The records of
 // `RecordPrenotazione` in the order of a student's list: newest first, optional members absent
 // rather than null.
 import { sql } from 'kysely';
 import type { Contesto } from '../contesto.ts';
-import { cacheDi } from '../db/versione.ts';
 
 const DA_TABELLE = sql`from prenotazione p
   join fascia f on f.id = p.fascia_id
@@ -16,17 +16,15 @@ const DA_TABELLE = sql`from prenotazione p
 
 const ORDINE = sql`p.data desc, f.ora_inizio desc, p.id desc`;
 
-// Each list of a large branch is most of a megabyte: a few branches' worth are kept.
-const ELENCHI_TENUTI = 16;
-
 /** `versione`: the data version read with the session, when the caller has it. */
 export function elencoSedeJson(
   ctx: Contesto,
   sedeId: number,
   versione?: number | null,
 ): Promise<string> {
-  return cacheDi<string>(ctx.db, 'elencoSede', ELENCHI_TENUTI).prendi(
+  return ctx.tenute.prendi<string>(
     ctx.db,
+    'elencoSede',
     String(sedeId),
     () => calcolaElenco(ctx, sedeId),
     versione,

@@ -6,7 +6,6 @@ import { dateTra, eFeriale, giornoSettimana, istanteLocale } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
-import { cacheDi } from '../db/versione.ts';
 import { chiusuraDelGiorno, chiusureTra } from './chiusure.ts';
 import { nomeCompleto } from './testi.ts';
 
@@ -30,10 +29,6 @@ interface SlotDellaSede {
   preso?: { allievo_id: number; nomeJson: string };
 }
 
-// A week of a branch is asked for again and again (a Saturday, when the next week opens, most
-// of all): what all askers share is kept until the data version moves.
-const SLOT_TENUTI = 64;
-
 /**
  * The slots as the JSON text of the answer: a list of `RecordSlot`. `versione`: the data
  * version read with the session, when the caller has it.
@@ -47,8 +42,10 @@ export async function slotDisponibiliJson(
 ): Promise<string> {
   const sedeId = utente.sede_id;
   if (sedeId === null) return '[]';
-  const slotSede = await cacheDi<SlotDellaSede[]>(ctx.db, 'slot', SLOT_TENUTI).prendi(
+  // What all askers share is kept until the data version moves (risposteTenute.ts).
+  const slotSede = await ctx.tenute.prendi<SlotDellaSede[]>(
     ctx.db,
+    'slot',
     `${sedeId}|${da}|${a}`,
     (db) => slotDellaSede(db, ctx.config.schoolTimezone, sedeId, da, a),
     versione,
