@@ -24,7 +24,7 @@ const TENUTE = {
   // (lessons/slotDisponibili.ts): a week of a branch is asked for again and again, on a
   // Saturday, when the next week opens, most of all.
   slot: 64,
-  // Every lesson of a branch for its staff (lessons/elencoSede.ts): thousands in a large
+  // Every lesson of a branch for its staff (lessons/elenco.ts): thousands in a large
   // branch, reloaded by every desk; each is most of a megabyte, so a few branches' worth.
   elencoSede: 16,
 };

@@ -3,19 +3,17 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { eStaff } from '../account/staff.ts';
 import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { annullaPrenotazione } from '../lessons/annulla.ts';
-import { elencoPrenotazioni, motiviAnnullamento } from '../lessons/elenco.ts';
-import { elencoSedeJson } from '../lessons/elencoSede.ts';
+import { elencoPrenotazioni, elencoSede, motiviAnnullamento } from '../lessons/elenco.ts';
 import { prenota } from '../lessons/prenota.ts';
 import { DATA, Id, ParametroId } from './schemi.ts';
 
 export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
-  app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request, reply) => {
+  app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request) => {
     const utente = utenteDi(request);
     if (!eStaff(utente)) return elencoPrenotazioni(ctx, utente);
     if (utente.sede_id === null) return [];
-    const json = await elencoSedeJson(ctx, utente.sede_id, request.versioneDati);
-    return reply.type('application/json; charset=utf-8').send(json);
+    return elencoSede(ctx, utente.sede_id, request.versioneDati);
   });
 
   app.get('/motivi', { schema: {}, preHandler: richiedeAccesso }, async () =>

@@ -2,7 +2,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { eDataValida, giorniTra } from '../clock.ts';
 import { dataNonValida, richiestaNonValida } from '../errori.ts';
-import { slotDisponibiliJson } from '../lessons/slotDisponibili.ts';
+import { slotDisponibili } from '../lessons/slotDisponibili.ts';
 import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { DATA } from './schemi.ts';
 
@@ -16,7 +16,7 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: Type.Object({ da: DATA, a: DATA }) },
       preHandler: richiedeAccesso,
     },
-    async (request, reply) => {
+    async (request) => {
       const { da, a } = request.query;
       if (!eDataValida(da) || !eDataValida(a)) {
         throw dataNonValida();
@@ -31,8 +31,7 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'Chiedi gli orari di un periodo più breve.',
         );
       }
-      const json = await slotDisponibiliJson(ctx, utenteDi(request), da, a, request.versioneDati);
-      return reply.type('application/json; charset=utf-8').send(json);
+      return slotDisponibili(ctx, utenteDi(request), da, a, request.versioneDati);
     },
   );
 };
