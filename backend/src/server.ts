@@ -44,8 +44,10 @@ export interface Dipendenze {
 
 export const LIMITE_CORPO = 64 * 1024;
 
-// helmet's headers do not depend on the request: worked out once at start, then set in one
-// call (building its middleware per request had cost more than a small request).
+// helmet's headers do not depend on the request: they are worked out once at start, by running
+// helmet's own middleware against a stand-in response, then set in one call. @fastify/helmet
+// builds that middleware again for every request: on the benchmark's slot row it answered 16 to
+// 23 % fewer requests a second than this.
 const INTESTAZIONI_SICUREZZA = intestazioniDi(
   helmet({
     contentSecurityPolicy: {
