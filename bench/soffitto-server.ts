@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { richiedeAccesso } from '../backend/src/auth/accesso.ts';
+import { richiedeAccesso } from '../backend/src/routes/accesso.ts';
 import { apriDatabaseAggiornato } from '../backend/src/avvio.ts';
 import { leggiConfig } from '../backend/src/config.ts';
 import { opzioniLogger } from '../backend/src/log.ts';

@@ -1,7 +1,8 @@
 // A student's quiz sheet: opening (or resuming), answering, delivery with scoring, correction.
 import type { Kysely, Transaction } from 'kysely';
 import { eViolazioneUnicita } from '../account/crea.ts';
-import { isoUtc, type Clock } from '../clock.ts';
+import { isoUtc } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import type { Dialetto } from '../db/connessione.ts';
 import type { DB } from '../db/schema.ts';
 import { booleano, daBooleano, numero } from '../db/valori.ts';
@@ -38,12 +39,6 @@ export interface DomandaCorretta {
   data: boolean | null;
   corretta: boolean;
   esatta: boolean;
-}
-
-export interface Contesto {
-  db: Kysely<DB>;
-  dialetto: Dialetto;
-  clock: Clock;
 }
 
 const booleanoONull = (v: unknown) => (v === null || v === undefined ? null : booleano(v));

@@ -8,6 +8,7 @@ import { hashPassword, verificaPassword } from '../auth/password.ts';
 import { chiaveEmail } from '../account/email.ts';
 import { chiudiSessioni, creaSessione } from '../auth/sessioni.ts';
 import { azzeraTentativi, registraTentativo, togliTentativo } from '../auth/tentativi.ts';
+import { inTransazione } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { CORREGGI, ErroreHttp, richiestaNonValida } from '../errori.ts';
 import { TESTO_EMAIL, TESTO_PASSWORD } from './schemi.ts';
@@ -23,6 +24,7 @@ export function accountDellEmail(db: Kysely<DB>, email: string): Promise<Utente 
 }
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.contesto;
   app.post(
     '/login',
     { schema: { body: Type.Object({ email: TESTO_EMAIL, password: TESTO_PASSWORD }) } },
@@ -30,7 +32,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { email, password } = request.body;
       const chiave = chiaveEmail(email);
       // Counted as failed until the password proves right.
-      const tentativo = await registraTentativo(app.db, app.clock, chiave);
+      const tentativo = await registraTentativo(ctx, chiave);
       if (tentativo.troppi) {
         throw new ErroreHttp(
           429,
@@ -38,20 +40,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'Attendi 15 minuti e riprova, oppure reimposta la password.',
         );
       }
-      const account = await accountDellEmail(app.db, email);
+      const account = await accountDellEmail(ctx.db, email);
       // The password is checked before the account's state, so a refusal never tells whether
       // an e-mail has an account.
-      const costo = app.config.bcryptCost;
+      const costo = ctx.config.bcryptCost;
       const giusta = await verificaPassword(password, account?.password_hash ?? null, costo);
       if (!giusta || !account) {
         throw new ErroreHttp(401, CREDENZIALI_ERRATE, 'Controlla email e password e riprova.');
       }
-      await togliTentativo(app.db, tentativo.id);
+      await togliTentativo(ctx, tentativo.id);
       if (account.eliminato_il) throw new ErroreHttp(403, 'Account eliminato.', CONTATTA_SCUOLA);
       if (account.disattivato_il)
         throw new ErroreHttp(403, 'Account disattivato.', CONTATTA_SCUOLA);
-      await azzeraTentativi(app.db, chiave);
-      const token = await creaSessione(app.db, app.clock, account.id);
+      await azzeraTentativi(ctx, chiave);
+      const token = await creaSessione(ctx, account.id);
       return { token, utente: recordUtente(account) };
     },
   );
@@ -77,24 +79,23 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (errore) throw richiestaNonValida(errore, CORREGGI);
       const refuso = () =>
         richiestaNonValida(CODICE_NON_VALIDO, "Chiedi un nuovo codice all'amministratore.");
-      const account = await accountDellEmail(app.db, email);
+      const account = await accountDellEmail(ctx.db, email);
       if (!account || account.eliminato_il || account.disattivato_il) {
-        await verificaPassword(codice, null, app.config.bcryptCost);
+        await verificaPassword(codice, null, ctx.config.bcryptCost);
         throw refuso();
       }
-      const costo = app.config.bcryptCost;
-      const speso = await consumaCodiceReset(app.db, app.clock, account.id, codice.trim(), costo);
+      const speso = await consumaCodiceReset(ctx, account.id, codice.trim());
       if (!speso) throw refuso();
-      const password_hash = await hashPassword(password, app.config.bcryptCost);
-      await app.db.transaction().execute(async (trx) => {
-        await trx
+      const password_hash = await hashPassword(password, ctx.config.bcryptCost);
+      await inTransazione(ctx, async (t) => {
+        await t.db
           .updateTable('utente')
           .set({ password_hash })
           .where('id', '=', account.id)
           .execute();
-        await chiudiSessioni(trx, account.id);
+        await chiudiSessioni(t, account.id);
       });
-      await azzeraTentativi(app.db, chiaveEmail(email));
+      await azzeraTentativi(ctx, chiaveEmail(email));
       return { ok: true };
     },
   );

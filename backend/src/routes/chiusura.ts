@@ -1,14 +1,14 @@
 // Branch closures: staff see them, administrators create and remove them.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { richiedeRuolo, richiedeStaff, utenteDi } from '../auth/accesso.ts';
 import { eDataValida, oggi } from '../clock.ts';
 import { dataNonValida } from '../errori.ts';
-import { ambienteDi } from '../lessons/ambiente.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
 import { recordChiusura } from '../lessons/chiusure.ts';
+import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { DATA, Id, ParametroId, Testo } from './schemi.ts';
 
 export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.contesto;
   // Without `da`: the closures still to come or in course. With `da`: every closure with a
   // closed day on or after it.
   app.get(
@@ -24,8 +24,8 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw dataNonValida();
       }
       if (staff.sede_id === null) return [];
-      const dal = da ?? oggi(app.clock, app.config.schoolTimezone);
-      const righe = await app.db
+      const dal = da ?? oggi(ctx.clock, ctx.config.schoolTimezone);
+      const righe = await ctx.db
         .selectFrom('chiusura')
         .selectAll()
         .where('sede_id', '=', staff.sede_id)
@@ -52,7 +52,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {
-      const esito = await creaChiusura(ambienteDi(app), utenteDi(request), request.body);
+      const esito = await creaChiusura(ctx, utenteDi(request), request.body);
       return reply.status(201).send(esito);
     },
   );
@@ -61,7 +61,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id',
     { schema: { params: ParametroId }, preHandler: richiedeRuolo('ADMIN') },
     async (request, reply) => {
-      await eliminaChiusura(ambienteDi(app), utenteDi(request), request.params.id);
+      await eliminaChiusura(ctx, utenteDi(request), request.params.id);
       return reply.status(204).send();
     },
   );

@@ -3,7 +3,7 @@
 // sees each one as it is added.
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import pacchetto from '../../package.json' with { type: 'json' };
-import { richiedeAccesso } from '../auth/accesso.ts';
+import { richiedeAccesso } from './accesso.ts';
 import { ROTTE } from './index.ts';
 
 export const PERCORSO_DOCUMENTAZIONE = '/api/docs';

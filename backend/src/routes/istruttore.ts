@@ -10,11 +10,12 @@ import {
 } from '../account/crea.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
 import { recordIstruttore } from '../account/record.ts';
-import { accountDellaSede, richiedeRuolo, utenteDi } from '../auth/accesso.ts';
+import { accountDellaSede } from '../account/staff.ts';
 import { emailNormalizzata } from '../account/email.ts';
 import { isoUtc } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
+import { richiedeRuolo, utenteDi } from './accesso.ts';
 import { ParametroId, TESTO_EMAIL, TESTO_NOME, TESTO_PASSWORD, TESTO_TELEFONO } from './schemi.ts';
 import {
   primoErrore,
@@ -45,8 +46,9 @@ function controllaCampi(b: { nome: string; cognome: string; telefono: string; em
 const soloAdmin = richiedeRuolo('ADMIN');
 
 export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.contesto;
   const istruttoreDellaSede = (admin: Utente, id: number) =>
-    accountDellaSede(app.db, admin, id, {
+    accountDellaSede(ctx, admin, id, {
       ruoli: ['ISTRUTTORE'],
       seManca: 'Istruttore non trovato.',
     });
@@ -54,7 +56,7 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: {}, preHandler: soloAdmin }, async (request) => {
     const admin = utenteDi(request);
     if (admin.sede_id === null) return [];
-    const righe = await app.db
+    const righe = await ctx.db
       .selectFrom('utente')
       .selectAll()
       .where('ruolo', '=', 'ISTRUTTORE')
@@ -83,7 +85,7 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (admin.sede_id === null) {
         throw conflitto('Nessuna sede scelta.', 'Scegli prima la sede su cui lavori.');
       }
-      const id = await creaAccount(app.db, app.clock, app.config.bcryptCost, {
+      const id = await creaAccount(ctx, {
         ruolo: 'ISTRUTTORE',
         nome: b.nome,
         cognome: b.cognome,
@@ -104,11 +106,11 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       controllaCampi(b);
       const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
-      if (await emailInUso(app.db, b.email, istruttore.id)) {
+      if (await emailInUso(ctx.db, b.email, istruttore.id)) {
         throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
       }
       try {
-        await app.db
+        await ctx.db
           .updateTable('utente')
           .set({
             nome: b.nome.trim(),
@@ -132,14 +134,9 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: ParametroId }, preHandler: soloAdmin },
     async (request, reply) => {
       const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
-      await chiudiAccount(
-        app.db,
-        app.clock,
-        app.config.schoolTimezone,
-        istruttore.id,
-        'rimozione_istruttore',
-        { eliminato_il: isoUtc(app.clock.now()) },
-      );
+      await chiudiAccount(ctx, istruttore.id, 'rimozione_istruttore', {
+        eliminato_il: isoUtc(ctx.clock.now()),
+      });
       return reply.status(204).send();
     },
   );

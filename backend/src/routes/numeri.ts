@@ -2,7 +2,7 @@
 // quiz client may send either. Anything else, fractions and values out of range are refused.
 import { Type } from '@fastify/type-provider-typebox';
 import { CONTROLLA, richiestaNonValida } from '../errori.ts';
-import { MAX_ID } from '../routes/schemi.ts';
+import { MAX_ID } from './schemi.ts';
 
 export const NumeroOTesto = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
 
