@@ -6,11 +6,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * Node's options for a server process. Under load V8 grows each thread's young generation to
- * 64 MB semi-spaces (134 MB a thread); 4 MB ones hold a small part of that, for more frequent
- * and shorter collections. The worker threads take the same size from the process.
+ * Node's options for a server process, which its worker threads share. Under load V8 grows each
+ * thread's young generation to 64 MB semi-spaces (134 MB a thread); 4 MB ones hold a small part
+ * of that, for more frequent and shorter collections. --optimize-for-size makes each thread's
+ * heap grow only as far as it needs: without it, 8 threads under the benchmark's loads held
+ * about 1 GB, with it about 550 MB.
  */
-export const OPZIONI_NODE = ['--max-semi-space-size=4'];
+export const OPZIONI_NODE = ['--max-semi-space-size=4', '--optimize-for-size'];
 
 export const CARTELLA_BACKEND = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -14,14 +14,15 @@ export function fileSqlite(config: Config): string {
 }
 
 /**
- * PostgreSQL connections of each server thread: the threads of one process share about 16,
- * so that several processes still fit in PostgreSQL's 100 connections.
+ * PostgreSQL connections of each server thread: at least 4, so that a thread's requests do not
+ * queue behind one another, and about 24 for the whole process, so that three processes still
+ * fit in PostgreSQL's 100 connections.
  */
 export function opzioniDatabase(config: Config): OpzioniDatabase {
   return {
     databaseUrl: config.databaseUrl,
     fileSqlite: fileSqlite(config),
-    connessioni: Math.max(2, Math.ceil(16 / config.workers)),
+    connessioni: Math.max(4, Math.ceil(24 / config.workers)),
   };
 }
 
