@@ -13,6 +13,7 @@ const steps = [
   ['typecheck (server)', 'npm', ['run', '-w', 'backend', 'typecheck']],
   ['typecheck (contract)', 'npm', ['run', '-w', 'contratto', 'typecheck']],
   ['typecheck (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
+  ['contract tests', 'npm', ['run', '-w', 'contratto', 'test']],
   ['lint', 'npm', ['run', 'lint']],
   ['app unit tests', 'npm', ['run', '-w', 'app', 'test', '--', '--ci']],
   ['server tests (SQLite)', 'npm', ['run', '-w', 'backend', 'test'], { DATABASE_URL: '' }],
