@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { sediApi, type Sede } from '../server';
-import { comeLista, FORMA_SEDE } from '../server/forma';
 
 export interface OpzioniSedi {
   /** Off while there is nothing to ask for: no request is sent. */
@@ -28,7 +27,6 @@ export function useSedi({ attiva = true, chiave, alArrivo }: OpzioniSedi = {}) {
     let attivo = true;
     sediApi
       .sedi()
-      .then((elenco) => comeLista(elenco, FORMA_SEDE))
       .then(
         (ricevute) => {
           if (!attivo) return;

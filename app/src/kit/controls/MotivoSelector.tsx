@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { prenotazioniApi, type MotivoAnnullamento } from '../../server';
-import { comeLista, FORMA_MOTIVO } from '../../server/forma';
 import { colors, glass, spacing, typography } from '../theme';
 import { GlassModale } from '../glass/GlassSheet';
 import { Button } from './Button';
@@ -42,7 +41,6 @@ export function MotivoSelector({
     setCaricamento(true);
     prenotazioniApi
       .motiviAnnullamento()
-      .then((risposta) => comeLista(risposta, FORMA_MOTIVO))
       .then((risposta) => {
         if (questa === apertura.current) setMotivi(risposta);
       })

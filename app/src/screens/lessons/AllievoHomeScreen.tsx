@@ -14,7 +14,6 @@ import {
 import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
 import { prenotazioniApi, type Prenotazione } from '../../server';
-import { comeLista, FORMA_PRENOTAZIONE } from '../../server/forma';
 import { formattaData, formattaOra, maiuscoleIniziali } from '../../utils/formato';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { dividiGuide } from './guide';
@@ -25,7 +24,7 @@ const orario = (g: Prenotazione) => `${formattaOra(g.ora_inizio)} – ${formatta
 export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>) {
   const { bottom } = useGlassInsets();
   const lista = useCaricamentoLista<Prenotazione[]>({
-    carica: async () => comeLista(await prenotazioniApi.prenotazioni(), FORMA_PRENOTAZIONE),
+    carica: () => prenotazioniApi.prenotazioni(),
     iniziale: [],
     erroreGenerico: 'Impossibile caricare le guide.',
   });

@@ -24,7 +24,6 @@ import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { PrenotaSlotScreenProps } from '../../navigation/types';
 import { prenotazioniApi, slotApi, type Slot } from '../../server';
-import { comeLista, FORMA_SLOT } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { addDays, parseDataLocale, toIsoDate, type DataIso } from '../../utils/date';
 import {
@@ -55,11 +54,7 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
   const [prenotando, setPrenotando] = useState<number | null>(null);
 
   const lista = useCaricamentoLista<Slot[]>({
-    carica: async () =>
-      comeLista(
-        await slotApi.slotDisponibili(settimanaIso, toIsoDate(addDays(settimana, 4))),
-        FORMA_SLOT,
-      ),
+    carica: () => slotApi.slotDisponibili(settimanaIso, toIsoDate(addDays(settimana, 4))),
     iniziale: [],
     erroreGenerico: 'Impossibile caricare gli orari.',
     alFocus: false,

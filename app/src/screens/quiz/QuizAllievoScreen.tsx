@@ -15,7 +15,6 @@ import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps } from '../../navigation/types';
 import { quizApi, type SchedaStorico } from '../../server';
-import { comeLista, FORMA_SCHEDA } from '../../server/forma';
 import { esitoDellaScheda } from './esito';
 import { fraseConteggi, riepilogaStorico } from './riepilogoAllievo';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
@@ -29,7 +28,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
   const { allievoId, nome } = route.params;
   const { bottom } = useGlassInsets();
   const lista = useCaricamentoLista<SchedaStorico[]>({
-    carica: async () => comeLista(await quizApi.storicoAllievo(allievoId), FORMA_SCHEDA),
+    carica: () => quizApi.storicoAllievo(allievoId),
     iniziale: [],
     erroreGenerico: 'Impossibile caricare lo storico delle schede quiz.',
   });

@@ -16,7 +16,6 @@ import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { TITOLI } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
 import { quizApi, type DomandaCorretta } from '../../server';
-import { comeLista, FORMA_DOMANDA_CORRETTA } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
@@ -42,7 +41,7 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
   const { bottom } = useGlassInsets();
 
   const lista = useCaricamentoLista<DomandaCorretta[]>({
-    carica: async () => comeLista(await quizApi.correzione(quizId), FORMA_DOMANDA_CORRETTA),
+    carica: () => quizApi.correzione(quizId),
     iniziale: [],
     erroreGenerico: 'Impossibile caricare la correzione.',
     // Loaded once per sheet, not again when the screen regains focus.

@@ -25,7 +25,6 @@ import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import type { QuizScreenProps } from '../../navigation/types';
 import { quizApi, type Argomento, type RipassoStorico, type SchedaStorico } from '../../server';
-import { comeLista, FORMA_ARGOMENTO, FORMA_RIPASSO, FORMA_SCHEDA } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { esitoDellaScheda, esitoPersona } from './esito';
 import { DOMANDE_SCHEDA, ERRORI_AMMESSI } from '@veldro/contratto/quiz';
@@ -53,13 +52,10 @@ const VUOTI: DatiQuiz = { argomenti: [], schede: [], ripassi: [] };
 
 async function caricaDatiQuiz(): Promise<DatiQuiz> {
   const [argomenti, schede, ripassi] = await Promise.all([
-    quizApi.argomenti().then((righe) => comeLista(righe, FORMA_ARGOMENTO)),
-    quizApi.storico().then((righe) => comeLista(righe, FORMA_SCHEDA)),
+    quizApi.argomenti(),
+    quizApi.storico(),
     // The review history is an extra: without it, or with a malformed one, the screen still works.
-    quizApi
-      .storicoRipasso()
-      .then((righe) => comeLista(righe, FORMA_RIPASSO))
-      .catch((): RipassoStorico[] => []),
+    quizApi.storicoRipasso().catch((): RipassoStorico[] => []),
   ]);
   return { argomenti, schede, ripassi };
 }
@@ -208,7 +204,7 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
 
 type RigaStoricoProps = {
   voce: VoceStorico;
-  sesso: string | undefined;
+  sesso: string | null | undefined;
   onApri: (scheda: SchedaStorico) => void;
 };
 

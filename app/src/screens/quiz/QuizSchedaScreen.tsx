@@ -7,7 +7,6 @@ import { colors, spacing, typography } from '../../kit/theme';
 import { titoloScheda } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
 import { quizApi, type Domanda } from '../../server';
-import { comeLista, comeRiga, FORMA_DOMANDA_SCHEDA, FORMA_SCHEDA_APERTA } from '../../server/forma';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
@@ -57,8 +56,8 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
     let vivo = true;
     (async () => {
       try {
-        const scheda = comeRiga(await quizApi.apriScheda(argomentoId), FORMA_SCHEDA_APERTA);
-        const aperte = comeLista(scheda.domande, FORMA_DOMANDA_SCHEDA);
+        const scheda = await quizApi.apriScheda(argomentoId);
+        const aperte = scheda.domande;
         if (!vivo) return;
         setQuizId(scheda.quizId);
         setDomande(aperte);

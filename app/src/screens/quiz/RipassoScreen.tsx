@@ -5,7 +5,6 @@ import { AttesaCaricamento, Button, Card, GlassScreen, useGlassInsets } from '..
 import { colors, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
 import { quizApi, type Domanda } from '../../server';
-import { comeLista, FORMA_DOMANDA_RIPASSO } from '../../server/forma';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz, type StatoDomanda } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
@@ -43,10 +42,7 @@ export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>)
     setCaricamento(true);
     setErrore(undefined);
     try {
-      const nuove = comeLista(
-        await quizApi.ripasso(argomentoId, DOMANDE_SCHEDA),
-        FORMA_DOMANDA_RIPASSO,
-      );
+      const nuove = await quizApi.ripasso(argomentoId, DOMANDE_SCHEDA);
       giro.current += 1;
       registrazioneAvviata.current = false;
       setDomande(nuove);

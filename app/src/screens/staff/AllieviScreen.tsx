@@ -21,7 +21,6 @@ import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import type { AllieviScreenProps } from '../../navigation/types';
 import { utentiApi, type AllievoElenco } from '../../server';
-import { comeLista, FORMA_ALLIEVO } from '../../server/forma';
 import { formattaData } from '../../utils/formato';
 import { togliSpaziAiLati } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
@@ -51,8 +50,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   ricercaAttuale.current = ricerca;
 
   const lista = useCaricamentoLista<AllievoElenco[]>({
-    carica: async () =>
-      comeLista(await utentiApi.allievi(ricercaAttuale.current || undefined), FORMA_ALLIEVO),
+    carica: () => utentiApi.allievi(ricercaAttuale.current || undefined),
     iniziale: [],
     erroreGenerico: 'Impossibile caricare gli allievi.',
     alFocus: false,

@@ -17,12 +17,11 @@ import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { chiusureApi, type Chiusura } from '../../server';
-import { comeLista, FORMA_CHIUSURA } from '../../server/forma';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaIntervallo } from '../../utils/formato';
 import { NuovaChiusuraModale } from './NuovaChiusuraModale';
 
-const caricaChiusure = async () => comeLista(await chiusureApi.chiusure(), FORMA_CHIUSURA);
+const caricaChiusure = () => chiusureApi.chiusure();
 
 /** "3 guide annullate automaticamente. …" for the alert after a creation. */
 function messaggioGuideAnnullate(numero: number): string {

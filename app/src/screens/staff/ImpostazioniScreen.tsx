@@ -17,7 +17,6 @@ import {
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import { istruttoriApi, sediApi, utentiApi, type Istruttore, type Sede } from '../../server';
-import { comeLista, FORMA_ISTRUTTORE, FORMA_SEDE } from '../../server/forma';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';
 import { nomeInElenco } from '../../utils/nomi';
@@ -41,7 +40,7 @@ export function ImpostazioniScreen() {
 
   const caricaIstruttori = useCallback(async () => {
     try {
-      setIstruttori(comeLista(await istruttoriApi.elenco(), FORMA_ISTRUTTORE));
+      setIstruttori(await istruttoriApi.elenco());
     } catch (e) {
       setErrore(messaggioOppure(e, 'Impossibile caricare gli istruttori.'));
     }
@@ -53,7 +52,7 @@ export function ImpostazioniScreen() {
       void (async () => {
         setErrore(undefined);
         try {
-          setSedi(comeLista(await sediApi.sedi(), FORMA_SEDE));
+          setSedi(await sediApi.sedi());
         } catch {
           setErrore('Impossibile caricare le sedi.');
         }

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } from '../../kit';
 import { spacing } from '../../kit/theme';
 import { chiusureApi, prenotazioniApi, type MotivoAnnullamento } from '../../server';
-import { comeLista, FORMA_MOTIVO } from '../../server/forma';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { CampoData } from './CampoData';
@@ -38,7 +37,6 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
     const questa = ++apertura.current;
     prenotazioniApi
       .motiviAnnullamento()
-      .then((risposta) => comeLista(risposta, FORMA_MOTIVO))
       .then((risposta) => {
         if (questa !== apertura.current) return;
         setCause(risposta);

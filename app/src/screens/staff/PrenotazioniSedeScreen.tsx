@@ -17,7 +17,6 @@ import {
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
 import { chiusureApi, prenotazioniApi, type Chiusura, type Prenotazione } from '../../server';
-import { comeLista, FORMA_CHIUSURA, FORMA_PRENOTAZIONE } from '../../server/forma';
 import { addDays, toIsoDate, type DataIso } from '../../utils/date';
 import { formattaData, formattaOra, primaMaiuscola } from '../../utils/formato';
 import { spazioConSuggerimento } from '../../utils/messaggi';
@@ -60,13 +59,10 @@ const GIORNI_CHIUSURE = 90;
 async function caricaSede(): Promise<DatiSede> {
   const da = toIsoDate(addDays(new Date(), -GIORNI_CHIUSURE));
   const [prenotazioni, chiusure] = await Promise.all([
-    prenotazioniApi.prenotazioni().then((righe) => comeLista(righe, FORMA_PRENOTAZIONE)),
+    prenotazioniApi.prenotazioni(),
     // Closed days are a hint in the calendar: without them, or with malformed ones, the bookings
     // still show.
-    chiusureApi
-      .chiusure(da)
-      .then((righe) => comeLista(righe, FORMA_CHIUSURA))
-      .catch((): Chiusura[] => []),
+    chiusureApi.chiusure(da).catch((): Chiusura[] => []),
   ]);
   return { prenotazioni, chiusure };
 }
