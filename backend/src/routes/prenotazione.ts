@@ -1,12 +1,13 @@
 // Bookings: the lists, the cancellation reasons, booking and cancelling.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '@veldro/contratto/record/comuni';
+import { CorpoAnnulla, CorpoPrenota } from '@veldro/contratto/record/guide';
 import { eStaff, richiedeAccesso, utenteDi } from '../auth/accesso.ts';
 import { ambienteDi } from '../lessons/ambiente.ts';
 import { annullaPrenotazione } from '../lessons/annulla.ts';
 import { elencoPrenotazioni, motiviAnnullamento } from '../lessons/elenco.ts';
 import { elencoSedeJson } from '../lessons/elencoSede.ts';
 import { prenota } from '../lessons/prenota.ts';
-import { DATA, Id, ParametroId } from './schemi.ts';
 
 export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request, reply) => {
@@ -24,9 +25,7 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     {
-      schema: {
-        body: Type.Object({ fascia_id: Id, data: DATA, allievo_id: Type.Optional(Id) }),
-      },
+      schema: { body: CorpoPrenota },
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {
@@ -38,7 +37,7 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/:id',
     {
-      schema: { params: ParametroId, body: Type.Object({ motivo_id: Id }) },
+      schema: { params: ParametroId, body: CorpoAnnulla },
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {

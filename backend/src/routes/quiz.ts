@@ -1,11 +1,18 @@
 // Theory quiz: topics, sheets (open, answer, deliver, correction), reviews, histories.
 // Students work only on their own sheets and reviews; staff read the students of their branch.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '@veldro/contratto/record/comuni';
+import {
+  CorpoApriScheda,
+  CorpoRipasso,
+  CorpoRisposta,
+  QueryRipasso,
+} from '@veldro/contratto/record/quiz';
 import type { FastifyInstance } from 'fastify';
 import { allievoDellaSede, richiedeRuolo, richiedeStaff, utenteDi } from '../auth/accesso.ts';
 import { nonConsentito } from '../errori.ts';
 import { elencoArgomenti } from '../quiz/argomenti.ts';
-import { idDa, intero, NumeroOTesto } from '../quiz/numeri.ts';
+import { idDa, intero } from '../quiz/numeri.ts';
 import {
   domandeRipasso,
   LIMITE_RIPASSO,
@@ -16,7 +23,6 @@ import {
 import { apriScheda, consegna, correzione, rispondi, type Contesto } from '../quiz/scheda.ts';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { riepilogoAllievi, storicoSchede } from '../quiz/storico.ts';
-import { ParametroId } from './schemi.ts';
 
 const soloAllievo = richiedeRuolo('ALLIEVO');
 
@@ -26,9 +32,7 @@ const contesto = (app: FastifyInstance): Contesto => ({
   clock: app.clock,
 });
 
-const IdFacoltativo = Type.Optional(Type.Union([NumeroOTesto, Type.Null()]));
-
-/** The topic of a body's IdFacoltativo: none for a general sheet or review. */
+/** The topic of a body's ArgomentoFacoltativo: none for a general sheet or review. */
 const argomentoDa = (argomento: number | string | null | undefined) =>
   argomento === undefined || argomento === null ? null : idDa(argomento, 'argomento');
 
@@ -45,7 +49,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     {
-      schema: { body: Type.Object({ argomento: IdFacoltativo }) },
+      schema: { body: CorpoApriScheda },
       // The app sends no body at all for a general sheet.
       preValidation: async (request) => {
         request.body ??= {};
@@ -65,10 +69,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/:id',
     {
-      schema: {
-        params: ParametroId,
-        body: Type.Object({ posizione: NumeroOTesto, risposta: Type.Boolean() }),
-      },
+      schema: { params: ParametroId, body: CorpoRisposta },
       preHandler: soloAllievo,
     },
     async (request) =>
@@ -90,12 +91,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/ripasso',
     {
-      schema: {
-        querystring: Type.Object({
-          argomento: Type.Optional(Type.String({ maxLength: 20 })),
-          limite: Type.Optional(Type.String({ maxLength: 20 })),
-        }),
-      },
+      schema: { querystring: QueryRipasso },
       preHandler: soloAllievo,
     },
     async (request) => {
@@ -112,15 +108,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/ripasso',
     {
-      schema: {
-        body: Type.Object({
-          argomento: IdFacoltativo,
-          risposte: Type.Array(Type.Object({ id: NumeroOTesto, risposta: Type.Boolean() }), {
-            minItems: 1,
-            maxItems: LIMITE_RIPASSO,
-          }),
-        }),
-      },
+      schema: { body: CorpoRipasso },
       preHandler: soloAllievo,
     },
     async (request, reply) => {
