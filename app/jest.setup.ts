@@ -41,6 +41,38 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { eas: { projectId: 'test-project' } } }, easConfig: {} },
 }));
 
+/* Every render gets a cache of the server's data of its own, made as the app makes one for each
+   session, so that screens rendered alone find it as they do in the app. */
+jest.mock('@testing-library/react-native', () => {
+  const vera = jest.requireActual('@testing-library/react-native');
+  const { createElement, useState } = jest.requireActual('react');
+  const { QueryClientProvider } = jest.requireActual('@tanstack/react-query');
+  const { nuovoClientDati } = jest.requireActual('./src/session/clientDati');
+
+  function ConDati({ children }: { children: unknown }) {
+    const [client] = useState(nuovoClientDati);
+    return createElement(QueryClientProvider, { client }, children);
+  }
+  const avvolto = (Wrapper?: (props: { children: unknown }) => unknown) =>
+    Wrapper
+      ? ({ children }: { children: unknown }) =>
+          createElement(ConDati, null, createElement(Wrapper, null, children))
+      : ConDati;
+
+  // Its members as the library has them (`screen` a getter that follows the latest render), but
+  // the two render functions.
+  const { render: _r, renderHook: _h, ...membri } = Object.getOwnPropertyDescriptors(vera);
+  return Object.defineProperties(
+    {
+      render: (ui: unknown, { wrapper, ...opzioni }: { wrapper?: () => unknown } = {}) =>
+        vera.render(ui, { ...opzioni, wrapper: avvolto(wrapper) }),
+      renderHook: (hook: unknown, { wrapper, ...opzioni }: { wrapper?: () => unknown } = {}) =>
+        vera.renderHook(hook, { ...opzioni, wrapper: avvolto(wrapper) }),
+    },
+    membri,
+  );
+});
+
 /* An update outside `act` means a test stopped watching before the screen settled: it fails the
    test it happens in, besides being printed, so that none slips by in the output. */
 const AVVISO_ACT = /not wrapped in act\(|act\(.*\) without await|overlapping act\(\) calls/;

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { OPZIONI_NODE } from '../backend/scripts/costruisci.mjs';
 import { portaLibera } from '../backend/test/processo-server.ts';
 
 export const RADICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,7 +33,10 @@ export async function avviaProcesso(
   porta ??= await portaLibera();
   let testa = '';
   let log = '';
-  const argomenti = file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
+  const argomenti = [
+    ...OPZIONI_NODE,
+    ...(file.endsWith('.ts') ? ['--import', 'tsx', file] : [file]),
+  ];
   const figlio = spawn(process.execPath, argomenti, {
     cwd: RADICE,
     env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(porta) },

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
+import { OPZIONI_NODE } from '../backend/scripts/costruisci.mjs';
 import {
   chromium,
   type Browser,
@@ -50,6 +51,7 @@ export async function startServer(
   const child: ChildProcess = spawn(
     process.execPath,
     [
+      ...OPZIONI_NODE,
       '--import',
       'tsx',
       ora

@@ -17,13 +17,13 @@ let costruito;
 function costruisci() {
   costruito ??= (async () => {
     // Imported here, not at the top: esbuild is only there once ensureInstall() has run.
-    const { costruisciServer, CARTELLA_BACKEND } =
+    const { costruisciServer, CARTELLA_BACKEND, OPZIONI_NODE } =
       await import('../backend/scripts/costruisci.mjs');
     const [entrata, impostazioni] = await Promise.all([
       costruisciServer(),
       costruisciServer(path.join(CARTELLA_BACKEND, 'src', 'config.ts'), 'config'),
     ]);
-    return { entrata, impostazioni };
+    return { entrata, impostazioni, opzioniNode: OPZIONI_NODE };
   })();
   return costruito;
 }
@@ -46,8 +46,8 @@ export async function leggiImpostazioni(env = process.env) {
 
 /** Starts the built server with the demo school; it exits when the server does. */
 export async function runServer(extraEnv = {}) {
-  const { entrata } = await costruisci();
-  const child = spawn(process.execPath, [entrata, '--demo'], {
+  const { entrata, opzioniNode } = await costruisci();
+  const child = spawn(process.execPath, [...opzioniNode, entrata, '--demo'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...extraEnv },

@@ -5,6 +5,13 @@ import { build } from 'esbuild';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * Node's options for a server process. Under load V8 grows each thread's young generation to
+ * 64 MB semi-spaces (134 MB a thread); 4 MB ones hold a small part of that, for more frequent
+ * and shorter collections. The worker threads take the same size from the process.
+ */
+export const OPZIONI_NODE = ['--max-semi-space-size=4'];
+
 export const CARTELLA_BACKEND = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Packages stay in node_modules, except the workspace's own (TypeScript sources, which plain

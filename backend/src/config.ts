@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { controllaPassword } from './auth/regole.ts';
+import { regolaPassword } from '@veldro/contratto/regole';
 
 // src/ and dist/ sit side by side in backend/: this holds for the sources and the built server.
 export const CARTELLA_REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -110,7 +110,7 @@ export function leggiConfig(env: Env = process.env): Config {
 
   // DEMO_PASSWORD is taken as typed: spaces are part of a password.
   const demoPassword = env.DEMO_PASSWORD ? env.DEMO_PASSWORD : undefined;
-  if (demoPassword !== undefined && controllaPassword(demoPassword) !== null) {
+  if (demoPassword !== undefined && regolaPassword(demoPassword) !== undefined) {
     errori.push('DEMO_PASSWORD deve avere almeno 8 caratteri e al massimo 72 byte');
   }
 

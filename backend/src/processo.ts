@@ -23,7 +23,7 @@ import {
   opzioniAscolto,
   type Lavoratori,
 } from './lavoratori.ts';
-import type { Database } from './db/connessione.ts';
+import type { Contesto } from './contesto.ts';
 
 function leggiConfigOEsci(): Config {
   try {
@@ -38,13 +38,10 @@ function leggiConfigOEsci(): Config {
 }
 
 /** Loads the demo school into an empty database and tells its accounts and password. */
-export async function scuolaDemo(
-  database: Database,
-  config: Config,
-  clock: Clock,
-): Promise<string[]> {
-  const vuoto = await databaseVuoto(database.db);
-  const admin = await database.db
+export async function scuolaDemo(ctx: Contesto): Promise<string[]> {
+  const { config } = ctx;
+  const vuoto = await databaseVuoto(ctx.db);
+  const admin = await ctx.db
     .selectFrom('utente')
     .select('password_hash')
     .where('email', '=', ACCOUNT_DEMO[0].email)
@@ -54,7 +51,7 @@ export async function scuolaDemo(
   let pw: PasswordDemo | undefined;
   if (vuoto) {
     pw = await passwordDemo(config);
-    await caricaDemo(database.db, clock, config, pw.password);
+    await caricaDemo(ctx, pw.password);
     righe.push('Scuola demo caricata.');
   } else {
     // Loaded earlier, maybe from another data folder or with another DEMO_PASSWORD: a password
@@ -93,7 +90,7 @@ export async function avvia(
     await database.chiudi();
   });
 
-  const demo = process.argv.includes('--demo') ? await scuolaDemo(database, config, clock) : [];
+  const demo = process.argv.includes('--demo') ? await scuolaDemo(app.contesto) : [];
   await app.listen(opzioniAscolto(config));
   const a = app.server.address();
   if (config.workers > 1 && a && typeof a === 'object') {

@@ -7,8 +7,9 @@ import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
-import './contesto.ts';
+import { creaContesto, type Contesto } from './contesto.ts';
 import type { Database } from './db/connessione.ts';
+import type { Utente } from './db/schema.ts';
 import {
   CONTROLLA,
   gestoreErrori,
@@ -21,6 +22,19 @@ import { registraDocumentazione } from './routes/documentazione.ts';
 import { ROTTE } from './routes/index.ts';
 import { figureRoutes, registraAppWeb, servePaginaApp } from './routes/statico.ts';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The context every route hands to domain code. */
+    contesto: Contesto;
+  }
+  interface FastifyRequest {
+    /** The signed-in account; set by the guards of routes/accesso.ts, null elsewhere. */
+    utente: Utente | null;
+    /** The data version read with the session by the same guards (risposteTenute.ts). */
+    versioneDati: number | null;
+  }
+}
+
 export interface Dipendenze {
   database: Database;
   clock: Clock;
@@ -30,8 +44,10 @@ export interface Dipendenze {
 
 export const LIMITE_CORPO = 64 * 1024;
 
-// helmet's headers do not depend on the request: worked out once at start, then set in one
-// call (building its middleware per request had cost more than a small request).
+// helmet's headers do not depend on the request: they are worked out once at start, by running
+// helmet's own middleware against a stand-in response, then set in one call. @fastify/helmet
+// builds that middleware again for every request: on the benchmark's slot row it answered 16 to
+// 23 % fewer requests a second than this.
 const INTESTAZIONI_SICUREZZA = intestazioniDi(
   helmet({
     contentSecurityPolicy: {
@@ -89,10 +105,7 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  app.decorate('db', dip.database.db);
-  app.decorate('dialetto', dip.database.dialetto);
-  app.decorate('clock', dip.clock);
-  app.decorate('config', config);
+  app.decorate('contesto', creaContesto(dip.database, dip.clock, config));
   app.decorateRequest('utente', null);
   app.decorateRequest('versioneDati', null);
 

@@ -16,9 +16,7 @@ export async function eseguiAdmin(
   assert.ok(comando, seManca);
   const righe: string[] = [];
   await comando.esegui({
-    db: banco.db,
-    clock: banco.clock,
-    config: banco.config,
+    ...banco.contesto,
     argomenti,
     leggiPassword,
     scrivi: (r) => righe.push(r),

@@ -1,7 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { leggiArgomenti } from '../src/admin/argomenti.ts';
-import { ErroreComando, testoUso, trovaComando } from '../src/admin/comandi.ts';
+import { ErroreComando } from '../src/admin/comando.ts';
+import { testoUso, trovaComando } from '../src/admin/comandi.ts';
 import { eseguiAdmin } from './admin-aiuti.ts';
 import { avviaBanco, chiama, type Banco } from './harness.ts';
 

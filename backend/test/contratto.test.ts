@@ -38,7 +38,7 @@ describe('the answers of the demo school fit the records', () => {
   before(async () => {
     banco = await avviaBanco();
     alle(banco, '2026-05-27', '11:00'); // a Wednesday: lessons done, to come and cancelled
-    await caricaDemo(banco.db, banco.clock, banco.config, PASSWORD_DEMO);
+    await caricaDemo(banco.contesto, PASSWORD_DEMO);
     for (const [chi, email] of [
       ['admin', 'admin@demo.veldro.it'],
       ['istruttore', 'istruttore@demo.veldro.it'],

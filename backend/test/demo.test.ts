@@ -22,7 +22,7 @@ describe('demo school', () => {
 
   test('loads two branches, staff and students that sign in with the demo password', async () => {
     assert.equal(await databaseVuoto(banco.db), true);
-    await caricaDemo(banco.db, banco.clock, banco.config, 'Demo-password-1');
+    await caricaDemo(banco.contesto, 'Demo-password-1');
     assert.equal(await databaseVuoto(banco.db), false);
     const sedi = await chiama<{ nome: string; citta: string; provincia: string }[]>(
       banco,
@@ -83,7 +83,7 @@ describe('the demo school loaded earlier', () => {
   let dir: string;
   before(async () => {
     banco = await avviaBanco();
-    await caricaDemo(banco.db, banco.clock, banco.config, 'Demo-password-1');
+    await caricaDemo(banco.contesto, 'Demo-password-1');
     dir = await mkdtemp(path.join(os.tmpdir(), 'veldro-demo-altrove-'));
   });
   after(async () => {
@@ -104,7 +104,7 @@ describe('the demo school loaded earlier', () => {
   for (const [nome, demoPassword, atteso] of cases) {
     test(`${nome}: no new password is made up or shown`, async () => {
       const config = { ...banco.config, dataDir: dir, demoPassword };
-      const righe = (await scuolaDemo(banco.database, config, banco.clock)).join('\n');
+      const righe = (await scuolaDemo({ ...banco.contesto, config })).join('\n');
       assert.match(righe, atteso);
       assert.doesNotMatch(righe, /mostrata una sola volta|Scuola demo caricata/);
       await assert.rejects(stat(path.join(dir, 'demo-password.txt')), { code: 'ENOENT' });

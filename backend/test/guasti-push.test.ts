@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { MINUTO_MS } from '../src/clock.ts';
 import { avviaLavoriPush, type LavoriPush } from '../src/push/avvio.ts';
-import { consegnaDovute, type AmbientePush } from '../src/push/consegna.ts';
+import { consegnaDovute, type ContestoPush } from '../src/push/consegna.ts';
 import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
 import { creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
 import { ambientePush, leggiJson } from './push-aiuti.ts';
@@ -96,7 +96,7 @@ describe('push service faults', () => {
   let finto: Awaited<ReturnType<typeof servizioPush>>;
   let banco: Banco;
   let s: Scuola;
-  let amb: AmbientePush;
+  let amb: ContestoPush;
   let istruttore: Persona;
   let admin: Persona;
   let ora = 0;

@@ -10,6 +10,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { SettableClock } from '../src/clock.ts';
 import { leggiConfig, type Config } from '../src/config.ts';
+import type { Contesto } from '../src/contesto.ts';
 import { apriDatabase, FILE_SQLITE, type Database } from '../src/db/connessione.ts';
 import { migra } from '../src/db/migra.ts';
 import type { DB, Ruolo } from '../src/db/schema.ts';
@@ -25,6 +26,8 @@ export interface Banco {
   database: Database;
   clock: SettableClock;
   config: Config;
+  /** The server's context, for calling domain code directly. */
+  contesto: Contesto;
   /** Another connection to the same database, as another server process would have. */
   altraConnessione(): Database;
   chiudi(): Promise<void>;
@@ -98,6 +101,7 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
     database,
     clock,
     config,
+    contesto: app.contesto,
     altraConnessione: apri,
     async chiudi() {
       await app.close();

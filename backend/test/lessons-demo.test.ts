@@ -13,7 +13,7 @@ describe('the demo school’s lessons', () => {
   before(async () => {
     banco = await avviaBanco();
     alle(banco, '2026-05-27', '11:00'); // a Wednesday near the end of a month
-    await caricaDemo(banco.db, banco.clock, banco.config, PASSWORD_DEMO);
+    await caricaDemo(banco.contesto, PASSWORD_DEMO);
   });
   after(() => banco.chiudi());
 

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { OPZIONI_NODE } from '../scripts/costruisci.mjs';
 import { CARTELLA_REPO } from '../src/config.ts';
 
 export function portaLibera(): Promise<number> {
@@ -42,7 +43,7 @@ function lancia(
 ) {
   const figlio = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(CARTELLA_REPO, entrata), ...argomenti],
+    [...OPZIONI_NODE, '--import', 'tsx', path.join(CARTELLA_REPO, entrata), ...argomenti],
     {
       cwd: CARTELLA_REPO,
       env: {

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { creaClientPush } from '../src/push/client.ts';
-import type { AmbientePush } from '../src/push/consegna.ts';
+import type { ContestoPush } from '../src/push/consegna.ts';
 import type { Banco } from './harness.ts';
 
 export interface Richiesta {
@@ -97,13 +97,8 @@ export async function avviaServizioFinto(): Promise<ServizioFinto> {
 export const token = (n: number | string) => `ExponentPushToken[prova-${n}]`;
 
 /** What the push worker works with on a test server: its client goes to PUSH_ENDPOINT. */
-export async function ambientePush(banco: Banco): Promise<AmbientePush> {
-  return {
-    db: banco.db,
-    dialetto: banco.database.dialetto,
-    clock: banco.clock,
-    client: await creaClientPush(banco.config),
-  };
+export async function ambientePush(banco: Banco): Promise<ContestoPush> {
+  return { ...banco.contesto, client: await creaClientPush(banco.config) };
 }
 
 /** The push tokens an account holds, in order. */

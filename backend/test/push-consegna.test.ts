@@ -5,7 +5,7 @@ import {
   consegnaDovute,
   controllaRicevute,
   MAX_TENTATIVI,
-  type AmbientePush,
+  type ContestoPush,
 } from '../src/push/consegna.ts';
 import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
 import { creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
@@ -21,7 +21,7 @@ describe('push delivery through the outbox', () => {
   let finto: ServizioFinto;
   let banco: Banco;
   let s: Scuola;
-  let amb: AmbientePush;
+  let amb: ContestoPush;
   let istruttore: Persona;
   before(async () => {
     finto = await avviaServizioFinto();
@@ -174,7 +174,7 @@ describe('push delivery through the outbox', () => {
     const a = await persona(banco, 'ALLIEVO', s.sede);
     await registra(a, token('mai'));
     finto.guasto = true;
-    await accodaNotifiche(banco.db, banco.clock, [{ utente_id: a.id, titolo: 'T', corpo: 'C' }]);
+    await accodaNotifiche(banco.contesto, [{ utente_id: a.id, titolo: 'T', corpo: 'C' }]);
     const inizio = banco.clock.now().getTime();
     try {
       for (let i = 1; i <= MAX_TENTATIVI; i++) {
@@ -222,7 +222,7 @@ describe('push delivery through the outbox', () => {
         .execute();
     }
     const senza = await persona(banco, 'ALLIEVO', s.sede);
-    await accodaNotifiche(banco.db, banco.clock, [
+    await accodaNotifiche(banco.contesto, [
       ...con.map((id) => ({ utente_id: id, titolo: 'Avviso', corpo: 'Prova' })),
       { utente_id: senza.id, titolo: 'Avviso', corpo: 'Prova' },
     ]);
@@ -246,8 +246,7 @@ describe('push delivery through the outbox', () => {
     const a = await persona(banco, 'ALLIEVO', s.sede);
     await registra(a, token('doppio'));
     await accodaNotifiche(
-      banco.db,
-      banco.clock,
+      banco.contesto,
       Array.from({ length: 20 }, (_, i) => ({ utente_id: a.id, titolo: `T${i}`, corpo: 'C' })),
     );
     const esiti = await Promise.all([

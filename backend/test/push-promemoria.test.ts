@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { oraLocale } from '../src/clock.ts';
-import { consegnaDovute, type AmbientePush } from '../src/push/consegna.ts';
+import { consegnaDovute, type ContestoPush } from '../src/push/consegna.ts';
 import { accodaPromemoria, pianificaPromemoria } from '../src/push/promemoria.ts';
 import { avviaBanco, persona, type Banco } from './harness.ts';
 import { alle, creaScuola, inserisciGuida, ROMA, type Scuola } from './lessons-aiuti.ts';
@@ -11,7 +11,7 @@ describe('the evening reminder', () => {
   let finto: ServizioFinto;
   let banco: Banco;
   let s: Scuola;
-  let amb: AmbientePush;
+  let amb: ContestoPush;
   before(async () => {
     finto = await avviaServizioFinto();
     banco = await avviaBanco({ PUSH_ENDPOINT: finto.url });
@@ -48,10 +48,10 @@ describe('the evening reminder', () => {
       .execute();
     await dispositivo(domani.id, token('domani'));
 
-    assert.equal(await accodaPromemoria(banco.db, banco.clock, ROMA), 2);
-    assert.equal(await accodaPromemoria(banco.db, banco.clock, ROMA), 0);
+    assert.equal(await accodaPromemoria(banco.contesto), 2);
+    assert.equal(await accodaPromemoria(banco.contesto), 0);
     banco.clock.advance(3 * 3_600_000); // later the same evening: still the same day
-    assert.equal(await accodaPromemoria(banco.db, banco.clock, ROMA), 0);
+    assert.equal(await accodaPromemoria(banco.contesto), 0);
     const righe = await banco.db
       .selectFrom('notifica_push')
       .select(['utente_id', 'titolo', 'corpo'])
@@ -82,10 +82,10 @@ describe('the evening reminder', () => {
     await inserisciGuida(banco, s.fasce.get('1|08:00')!, '2026-03-09', lunedi.id);
     await banco.db.deleteFrom('notifica_push').execute();
     alle(banco, '2026-03-06', '18:00');
-    assert.equal(await accodaPromemoria(banco.db, banco.clock, ROMA), 0);
+    assert.equal(await accodaPromemoria(banco.contesto), 0);
     // Any time of Sunday evening in Rome reminds of Monday.
     alle(banco, '2026-03-08', '23:30');
-    assert.equal(await accodaPromemoria(banco.db, banco.clock, ROMA), 1);
+    assert.equal(await accodaPromemoria(banco.contesto), 1);
     const [n] = await banco.db.selectFrom('notifica_push').selectAll().execute();
     assert.equal(n.utente_id, lunedi.id);
     assert.equal(n.chiave, `promemoria:${lunedi.id}:2026-03-09`);
@@ -102,12 +102,7 @@ describe('the evening reminder', () => {
     ];
     for (const [ora, attese] of casi) {
       alle(banco, '2026-03-09', ora);
-      const p = pianificaPromemoria({
-        db: banco.db,
-        clock: banco.clock,
-        timeZone: ROMA,
-        suErrore: (e) => errori.push(e),
-      });
+      const p = pianificaPromemoria(banco.contesto, (e) => errori.push(e));
       try {
         await p.recupero;
         const prossima = p.prossima();

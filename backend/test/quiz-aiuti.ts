@@ -36,8 +36,7 @@ export type ArgomentiDiProva = Record<string, { id: number; codice: string; tito
 /** Three topics of 31 questions each, by code. */
 export async function caricaBancaDiProva(banco: Banco): Promise<ArgomentiDiProva> {
   await importaBanca(
-    banco.db,
-    banco.clock,
+    banco.contesto,
     bancaDiProva([{ codice: 'alfa' }, { codice: 'beta' }, { codice: 'gamma' }]),
   );
   const argomenti = await banco.db

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { ErroreComando } from '../src/admin/comandi.ts';
+import { ErroreComando } from '../src/admin/comando.ts';
 import type { Banca } from '../src/quiz/bank/format.ts';
 import { CARTELLA_FIGURE } from '../src/quiz/bank/cartella.ts';
-import { passoBancaDemo } from '../src/quiz/demo.ts';
+import { passoBancaDemo } from '../src/demo/banca.ts';
 import { importaBanca } from '../src/quiz/import.ts';
 import { eseguiAdmin } from './admin-aiuti.ts';
 import { avviaBanco, chiama, creaSede, type Banco } from './harness.ts';
@@ -131,7 +131,7 @@ describe('question bank import', () => {
     banca.argomenti[0].titolo = 'Uno cambiato';
     // A row the database refuses, after the first topic has been written.
     (banca.argomenti[1].domande[7] as { testo: unknown }).testo = null;
-    await assert.rejects(importaBanca(banco.db, banco.clock, banca));
+    await assert.rejects(importaBanca(banco.contesto, banca));
     assert.deepEqual(await fotografia(banco), prima);
   });
 });
@@ -145,7 +145,7 @@ describe('importing a topic again', () => {
 
   test('updates titles and questions in place, keeping the questions that sheets hold', async () => {
     const originale = bancaDiProva([{ codice: 'tema' }]);
-    await importaBanca(banco.db, banco.clock, originale);
+    await importaBanca(banco.contesto, originale);
     const { id: argomentoId } = await banco.db
       .selectFrom('argomento')
       .select('id')
@@ -173,7 +173,7 @@ describe('importing a topic again', () => {
         { testo: 'Affermazione aggiunta in seguito.', risposta: true },
       ],
     };
-    const riepilogo = await importaBanca(banco.db, banco.clock, {
+    const riepilogo = await importaBanca(banco.contesto, {
       formato: 'veldro-quiz/1',
       argomenti: [nuova],
     });
@@ -223,12 +223,12 @@ describe('importing a topic again', () => {
     assert.equal(cambiataCorretta?.corretta, !cambiata.risposta);
 
     // A later import cannot rewrite a delivered correction.
-    await importaBanca(banco.db, banco.clock, originale);
+    await importaBanca(banco.contesto, originale);
     const dopo = (await correzione()).find((d) => d.testo === cambiata.testo);
     assert.equal(dopo?.corretta, !cambiata.risposta);
 
     // The retired question is never drawn again: the 30 active ones make every new sheet.
-    await importaBanca(banco.db, banco.clock, {
+    await importaBanca(banco.contesto, {
       formato: 'veldro-quiz/1',
       argomenti: [nuova],
     });
@@ -247,9 +247,7 @@ describe('the demo bank', () => {
 
   test('imports through the demo step: at least 12 topics of 30 questions, figures on disk', async () => {
     const ctx = {
-      db: banco.db,
-      clock: banco.clock,
-      config: banco.config,
+      ...banco.contesto,
       hashPassword: '',
       sedi: {},
       account: {},

@@ -166,7 +166,7 @@ describe('the access table', () => {
     },
     'POST /api/auth/reset': async () => {
       const a = await creaAccount(banco, 'ALLIEVO', scuola.sede);
-      const codice = await nuovoCodiceReset(banco.db, banco.clock, a.id, 30, 4);
+      const codice = await nuovoCodiceReset(banco.contesto, a.id);
       return { url: '/api/auth/reset', body: { email: a.email, codice, password: 'Nuova-pass-1' } };
     },
     'POST /api/utente': async () => ({

@@ -15,6 +15,7 @@ import { nuovoToken } from '../src/auth/token.ts';
 import { apriDatabaseAggiornato } from '../src/avvio.ts';
 import { MINUTO_MS, systemClock } from '../src/clock.ts';
 import { leggiConfig } from '../src/config.ts';
+import { creaContesto } from '../src/contesto.ts';
 import { apriDatabase, FILE_SQLITE, type Database } from '../src/db/connessione.ts';
 import { buildServer } from '../src/server.ts';
 import { avviaProcessoServer } from './processo-server.ts';
@@ -200,7 +201,7 @@ describe('limits shared by every server process', () => {
   test('reset codes guessed in parallel: five tries are compared, no more', async () => {
     const prova = async (sbagliati: number) => {
       const a = await creaAccount(banco, 'ALLIEVO', sede);
-      const codice = await nuovoCodiceReset(banco.db, banco.clock, a.id, 30, 4);
+      const codice = await nuovoCodiceReset(banco.contesto, a.id);
       const corpo = (c: string) => ({ email: a.email, codice: c, password: 'Nuova-pass-1' });
       const errati = Array.from({ length: sbagliati }, (_, i) =>
         String((Number(codice) + 1 + i) % 1_000_000).padStart(6, '0'),
@@ -225,7 +226,7 @@ describe('limits shared by every server process', () => {
 
   test('two processes reading one reset code race: the code is spent once', async () => {
     const a = await creaAccount(banco, 'ALLIEVO', sede);
-    const codice = await nuovoCodiceReset(banco.db, banco.clock, a.id, 30, 4);
+    const codice = await nuovoCodiceReset(banco.contesto, a.id);
     const corpo = (p: string) => ({ email: a.email, codice, password: p });
     const [r1, r2] = await Promise.all([
       aTurno('POST', '/api/auth/reset', corpo('Prima-pass-1')),
@@ -289,7 +290,7 @@ describe('two real server processes on one SQLite file', () => {
       assert.equal(await invia(i, '/api/auth/login', { email: 'uno@processi.it', password }), 429);
     }
 
-    const codice = await nuovoCodiceReset(database.db, systemClock, ids[1], 30, 4);
+    const codice = await nuovoCodiceReset(creaContesto(database, systemClock, config), ids[1]);
     const sbagliato = codice === '111111' ? '222222' : '111111';
     for (let i = 0; i < 5; i++) {
       const corpo = { email: 'due@processi.it', codice: sbagliato, password: 'Nuova-pass-1' };
@@ -316,7 +317,7 @@ describe('randomness of tokens and codes', () => {
         body: { email: a.email, password: a.password },
       });
       assert.equal(login.body.token, byte.toString('base64url'));
-      const codice = await nuovoCodiceReset(banco.db, banco.clock, a.id, 30, 4);
+      const codice = await nuovoCodiceReset(banco.contesto, a.id);
       assert.equal(codice, '004242');
       assert.ok(rb.mock.callCount() >= 1);
       assert.ok(ri.mock.callCount() >= 1);
@@ -339,7 +340,7 @@ describe('randomness of tokens and codes', () => {
     }
     const codici = new Set<string>();
     for (let i = 0; i < 40; i++) {
-      const c = await nuovoCodiceReset(banco.db, banco.clock, a.id, 30, 4);
+      const c = await nuovoCodiceReset(banco.contesto, a.id);
       assert.match(c, /^\d{6}$/);
       codici.add(c);
     }

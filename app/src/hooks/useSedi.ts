@@ -1,49 +1,50 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { sediApi, type Sede } from '../server';
+import type { Sede } from '../server';
+import { risorse } from './risorse';
+import { useAlCambio } from './useAlCambio';
 
 export interface OpzioniSedi {
   /** Off while there is nothing to ask for: no request is sent. */
   attiva?: boolean;
   /** Asked again when it changes. */
   chiave?: unknown;
-  /** Called with each list that arrives. */
+  /** A failure keeps the branches of the last answer, rather than none. */
+  tieniSeFallisce?: boolean;
+  /** Called while the screen is drawn, with each list that arrives: it may only set its state. */
   alArrivo?: (sedi: Sede[]) => void;
 }
 
+const NESSUNA: Sede[] = [];
+
 /**
- * The branches the server lists, for a form or a line that names one. A failed or malformed answer
- * counts as no branch; an answer for a screen already gone is dropped.
+ * The branches the server lists, for a form or a line that names one; `chiedi` asks again. A
+ * failed or malformed answer counts as no branch, unless `tieniSeFallisce`.
  */
-export function useSedi({ attiva = true, chiave, alArrivo }: OpzioniSedi = {}) {
-  const [sedi, setSedi] = useState<Sede[]>([]);
-  // Until the first answer, whatever it is.
-  const [inArrivo, setInArrivo] = useState(true);
-  const ultimoArrivo = useRef(alArrivo);
-  ultimoArrivo.current = alArrivo;
+export function useSedi({
+  attiva = true,
+  chiave,
+  tieniSeFallisce = false,
+  alArrivo,
+}: OpzioniSedi = {}) {
+  const { data, errorUpdateCount, isError, refetch } = useQuery({
+    ...risorse.sedi,
+    enabled: attiva,
+  });
+  const sedi = (isError && !tieniSeFallisce) || data === undefined ? NESSUNA : data;
 
+  useAlCambio(data, (arrivate) => {
+    if (arrivate !== undefined) alArrivo?.(arrivate);
+  });
+
+  const chiaveVista = useRef(chiave);
   useEffect(() => {
-    if (!attiva) return;
-    let attivo = true;
-    sediApi
-      .sedi()
-      .then(
-        (ricevute) => {
-          if (!attivo) return;
-          setSedi(ricevute);
-          ultimoArrivo.current?.(ricevute);
-        },
-        () => {
-          if (attivo) setSedi([]);
-        },
-      )
-      .finally(() => {
-        if (attivo) setInArrivo(false);
-      });
-    return () => {
-      attivo = false;
-    };
-  }, [attiva, chiave]);
+    if (Object.is(chiaveVista.current, chiave)) return;
+    chiaveVista.current = chiave;
+    if (attiva) void refetch();
+  }, [attiva, chiave, refetch]);
 
-  return { sedi, inArrivo };
+  // Until the first answer, whatever it is.
+  return { sedi, inArrivo: data === undefined && errorUpdateCount === 0, chiedi: refetch };
 }

@@ -37,24 +37,4 @@ export type { AttesaCaricamentoProps } from './controls/StatiLista';
 export { RigaErrore } from './controls/RigaErrore';
 export { PiedeFoglio, TitoloFoglio } from './controls/Foglio';
 export type { RigaErroreProps } from './controls/RigaErrore';
-export { MotivoSelector } from './controls/MotivoSelector';
-export type { MotivoSelectorProps } from './controls/MotivoSelector';
 export { useNumeroApertura } from './controls/useNumeroApertura';
-
-// Quiz widgets
-export { DomandaCard } from '../screens/quiz/DomandaCard';
-export type { DomandaCardProps } from '../screens/quiz/DomandaCard';
-export { VeroFalso } from '../screens/quiz/VeroFalso';
-export type { VeroFalsoProps } from '../screens/quiz/VeroFalso';
-export { GrigliaQuiz } from '../screens/quiz/GrigliaQuiz';
-export type { GrigliaQuizProps, StatoDomanda } from '../screens/quiz/GrigliaQuiz';
-
-// Staff sheets
-export { AllievoImpostazioniModale } from '../screens/staff/AllievoImpostazioniModale';
-export type { AllievoImpostazioniModaleProps } from '../screens/staff/AllievoImpostazioniModale';
-export { IstruttoreModale } from '../screens/staff/IstruttoreModale';
-export type { IstruttoreModaleProps } from '../screens/staff/IstruttoreModale';
-
-// Staff desk
-export { CalendarioMese } from '../screens/staff/CalendarioMese';
-export type { CalendarioMeseProps } from '../screens/staff/CalendarioMese';

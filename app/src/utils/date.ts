@@ -1,8 +1,8 @@
 // Calendar arithmetic in the phone's local time zone. Days travel as YYYY-MM-DD text and always
 // mean a local calendar day, so nothing here ever goes through UTC.
+import type { DataIso } from '@veldro/contratto/date';
 
-/** A local calendar day as YYYY-MM-DD text. */
-export type DataIso = string;
+export type { DataIso };
 
 const DOMENICA = 0;
 

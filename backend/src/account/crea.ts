@@ -1,10 +1,11 @@
 // Creating accounts: registration, instructors, the first administrator, the demo school.
 import type { Kysely } from 'kysely';
-import { isoUtc, type Clock } from '../clock.ts';
+import { isoUtc } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import type { DB, Ruolo } from '../db/schema.ts';
 import { conflitto } from '../errori.ts';
 import { hashPassword } from '../auth/password.ts';
-import { emailNormalizzata } from '../auth/regole.ts';
+import { emailNormalizzata } from './email.ts';
 
 export const EMAIL_GIA_REGISTRATA = 'Email già registrata.';
 export const SUGGERIMENTO_EMAIL = 'Usa un altro indirizzo, oppure accedi se l’account è già tuo.';
@@ -46,17 +47,12 @@ export async function emailInUso(
 }
 
 /** Inserts the account; a taken e-mail (checked, and guarded by the unique index) is a 409. */
-export async function creaAccount(
-  db: Kysely<DB>,
-  clock: Clock,
-  costoBcrypt: number,
-  campi: CampiAccount,
-): Promise<number> {
+export async function creaAccount(ctx: Contesto, campi: CampiAccount): Promise<number> {
   const email = emailNormalizzata(campi.email);
-  if (await emailInUso(db, email)) throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
-  const password_hash = await hashPassword(campi.password, costoBcrypt);
+  if (await emailInUso(ctx.db, email)) throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
+  const password_hash = await hashPassword(campi.password, ctx.config.bcryptCost);
   try {
-    const r = await db
+    const r = await ctx.db
       .insertInto('utente')
       .values({
         ruolo: campi.ruolo,
@@ -67,7 +63,7 @@ export async function creaAccount(
         sesso: campi.sesso,
         sede_id: campi.sede_id,
         password_hash,
-        creato_il: isoUtc(clock.now()),
+        creato_il: isoUtc(ctx.clock.now()),
         disattivato_il: null,
         eliminato_il: null,
       })

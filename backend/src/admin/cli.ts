@@ -2,9 +2,11 @@
 import { systemClock } from '../clock.ts';
 import { ErroreConfigurazione, leggiConfig } from '../config.ts';
 import { apriDatabaseAggiornato } from '../avvio.ts';
+import { creaContesto } from '../contesto.ts';
 import { spiegaErroreAvvio } from '../errori-avvio.ts';
 import { leggiArgomenti } from './argomenti.ts';
-import { ErroreComando, testoUso, trovaComando } from './comandi.ts';
+import { ErroreComando } from './comando.ts';
+import { testoUso, trovaComando } from './comandi.ts';
 import { leggiPassword } from './password.ts';
 
 async function principale(argv: string[]): Promise<number> {
@@ -41,9 +43,7 @@ async function principale(argv: string[]): Promise<number> {
   }
   try {
     await comando.esegui({
-      db: database.db,
-      clock: systemClock,
-      config,
+      ...creaContesto(database, systemClock, config),
       argomenti,
       leggiPassword: (domanda) => leggiPassword(domanda, process.env.ADMIN_PASSWORD),
       scrivi: (riga) => console.log(riga),

@@ -1,58 +1,20 @@
-// The admin tool's commands. Each is one entry of COMANDI, with its usage line; the branch's
-// bands and the reasons are in comandiScuola.ts, the quiz import beside the quiz.
-import type { Kysely } from 'kysely';
+// The admin tool's commands: each is one entry of COMANDI, with its usage line. The branch's
+// bands and the reasons are in comandiScuola.ts, the quiz import in comandiQuiz.ts.
 import { creaAccount } from '../account/crea.ts';
 import {
-  controllaEmail,
-  controllaNome,
-  controllaPassword,
-  controllaTelefono,
   primoErrore,
-} from '../auth/regole.ts';
-import { isoUtc, type Clock } from '../clock.ts';
-import type { Config } from '../config.ts';
-import type { DB } from '../db/schema.ts';
+  regolaEmail,
+  regolaNome,
+  regolaPassword,
+  regolaTelefono,
+} from '@veldro/contratto/regole';
+import { isoUtc } from '../clock.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from '../demo/index.ts';
 import { passwordDemo, righeAccountDemo } from '../demo/password.ts';
 import { ErroreHttp } from '../errori.ts';
-import { quizImport } from '../quiz/comandi.ts';
-import type { Argomenti } from './argomenti.ts';
+import { ErroreComando, richiesta, sedeIndicata, type Comando } from './comando.ts';
+import { quizImport } from './comandiQuiz.ts';
 import { fasceCrea, motivoCrea } from './comandiScuola.ts';
-
-export interface ContestoComando {
-  db: Kysely<DB>;
-  clock: Clock;
-  config: Config;
-  argomenti: Argomenti;
-  /** The password of a new account: from an environment variable or typed on stdin. */
-  leggiPassword(domanda: string): Promise<string>;
-  scrivi(riga: string): void;
-}
-
-export class ErroreComando extends Error {}
-
-export interface Comando {
-  /** The words that select it, e.g. ['sede', 'crea']. */
-  parole: string[];
-  uso: string;
-  descrizione: string;
-  esegui(ctx: ContestoComando): Promise<void>;
-}
-
-export function richiesta(ctx: ContestoComando, nome: string): string {
-  const v = ctx.argomenti.opzioni[nome]?.trim();
-  if (!v) throw new ErroreComando(`Manca --${nome}.`);
-  return v;
-}
-
-/** The id of the branch named by `--sede`, which must exist. */
-export async function sedeIndicata(db: Kysely<DB>, testo: string): Promise<number> {
-  const sede = /^\d+$/.test(testo)
-    ? await db.selectFrom('sede').select('id').where('id', '=', Number(testo)).executeTakeFirst()
-    : undefined;
-  if (!sede) throw new ErroreComando(`Sede ${testo} non trovata.`);
-  return sede.id;
-}
 
 const sedeCrea: Comando = {
   parole: ['sede', 'crea'],
@@ -88,18 +50,18 @@ const adminCrea: Comando = {
       throw new ErroreComando('La password non si passa come argomento: verrà chiesta.');
     }
     const errore = primoErrore(
-      controllaNome(nome),
-      controllaNome(cognome),
-      telefono === null ? null : controllaTelefono(telefono),
-      controllaEmail(email),
+      regolaNome(nome),
+      regolaNome(cognome),
+      telefono === null ? undefined : regolaTelefono(telefono),
+      regolaEmail(email),
     );
     if (errore) throw new ErroreComando(errore);
     const sedeId = await sedeIndicata(ctx.db, sedeTesto);
     const password = await ctx.leggiPassword('Password del nuovo amministratore: ');
-    const erroreP = controllaPassword(password);
+    const erroreP = regolaPassword(password);
     if (erroreP) throw new ErroreComando(`Password: ${erroreP}`);
     try {
-      const id = await creaAccount(ctx.db, ctx.clock, ctx.config.bcryptCost, {
+      const id = await creaAccount(ctx, {
         ruolo: 'ADMIN',
         nome,
         cognome,
@@ -128,7 +90,7 @@ const demoCarica: Comando = {
       );
     }
     const pw = await passwordDemo(ctx.config);
-    await caricaDemo(ctx.db, ctx.clock, ctx.config, pw.password);
+    await caricaDemo(ctx, pw.password);
     ctx.scrivi('Scuola demo caricata.');
     for (const riga of righeAccountDemo(ACCOUNT_DEMO, pw)) ctx.scrivi(riga);
   },

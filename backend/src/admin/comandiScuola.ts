@@ -7,7 +7,7 @@ import {
   sedeIndicata,
   type Comando,
   type ContestoComando,
-} from './comandi.ts';
+} from './comando.ts';
 
 const ORA = /^([01]\d|2[0-3]):([0-5]\d)$/;
 

@@ -1,26 +1,21 @@
 // One-time reset codes: six digits from a cryptographic generator, stored as a bcrypt hash,
 // valid RESET_CODE_MINUTES, single use, voided by the fifth wrong try or by a newer code.
 import { randomInt } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import { isoUtc, MINUTO_MS, type Clock } from '../clock.ts';
-import type { DB } from '../db/schema.ts';
+import { isoUtc, MINUTO_MS } from '../clock.ts';
+import { inTransazione, type Contesto } from '../contesto.ts';
 import { hashPassword, verificaPassword } from './password.ts';
 
 export const MAX_TENTATIVI_CODICE = 5;
 
-export async function nuovoCodiceReset(
-  db: Kysely<DB>,
-  clock: Clock,
-  utenteId: number,
-  minuti: number,
-  costoBcrypt: number,
-): Promise<string> {
+/** A new code for the account, valid RESET_CODE_MINUTES; any earlier one stops working. */
+export async function nuovoCodiceReset(ctx: Contesto, utenteId: number): Promise<string> {
   const codice = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const codice_hash = await hashPassword(codice, costoBcrypt);
-  const adesso = clock.now();
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('codice_reset').where('utente_id', '=', utenteId).execute();
-    await trx
+  const codice_hash = await hashPassword(codice, ctx.config.bcryptCost);
+  const adesso = ctx.clock.now();
+  const minuti = ctx.config.resetCodeMinutes;
+  await inTransazione(ctx, async (t) => {
+    await t.db.deleteFrom('codice_reset').where('utente_id', '=', utenteId).execute();
+    await t.db
       .insertInto('codice_reset')
       .values({
         utente_id: utenteId,
@@ -41,19 +36,18 @@ export async function nuovoCodiceReset(
  * the same right code: only the one that deletes the row wins.
  */
 export async function consumaCodiceReset(
-  db: Kysely<DB>,
-  clock: Clock,
+  ctx: Contesto,
   utenteId: number,
   codice: string,
-  costoBcrypt: number,
 ): Promise<boolean> {
+  const { db } = ctx;
   const riga = await db
     .selectFrom('codice_reset')
     .selectAll()
     .where('utente_id', '=', utenteId)
     .executeTakeFirst();
   if (!riga) return false;
-  if (riga.scade_il <= isoUtc(clock.now())) {
+  if (riga.scade_il <= isoUtc(ctx.clock.now())) {
     await db.deleteFrom('codice_reset').where('id', '=', riga.id).execute();
     return false;
   }
@@ -66,7 +60,7 @@ export async function consumaCodiceReset(
     .returning('tentativi')
     .executeTakeFirst();
   if (!presa) return false;
-  if (await verificaPassword(codice, riga.codice_hash, costoBcrypt)) {
+  if (await verificaPassword(codice, riga.codice_hash, ctx.config.bcryptCost)) {
     const spesa = await db
       .deleteFrom('codice_reset')
       .where('id', '=', riga.id)

@@ -1,23 +1,19 @@
 // Sessions: created at sign-in, found by the SHA-256 of the bearer token, expired after
 // SESSION_IDLE_DAYS without use, ended all at once by a reset, deletion or deactivation.
-import type { Kysely } from 'kysely';
-import { GIORNO_MS, isoUtc, MINUTO_MS, type Clock } from '../clock.ts';
-import { precompilata } from '../db/precompilata.ts';
+import { GIORNO_MS, isoUtc, MINUTO_MS } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
+import { preparata } from '../db/preparata.ts';
 import { numero } from '../db/valori.ts';
-import type { DB, Utente } from '../db/schema.ts';
+import type { Utente } from '../db/schema.ts';
 import { hashToken, nuovoToken } from './token.ts';
 
 // Writing the last use on every request would turn every read into a write.
 const AGGIORNA_USO_DOPO_MS = MINUTO_MS;
 
-export async function creaSessione(
-  db: Kysely<DB>,
-  clock: Clock,
-  utenteId: number,
-): Promise<string> {
+export async function creaSessione(ctx: Contesto, utenteId: number): Promise<string> {
   const token = nuovoToken();
-  const adesso = isoUtc(clock.now());
-  await db
+  const adesso = isoUtc(ctx.clock.now());
+  await ctx.db
     .insertInto('sessione')
     .values({
       utente_id: utenteId,
@@ -29,7 +25,7 @@ export async function creaSessione(
   return token;
 }
 
-const sessioneDelHash = precompilata((db) =>
+const sessioneDelHash = preparata((db, { tokenHash }: { tokenHash: string }) =>
   db
     .selectFrom('sessione')
     .innerJoin('utente', 'utente.id', 'sessione.utente_id')
@@ -37,29 +33,25 @@ const sessioneDelHash = precompilata((db) =>
     .select(['sessione.id as sessione_id', 'sessione.usata_il as sessione_usata_il'])
     // Read here, with no query of its own, for the answers kept by data version.
     .select((eb) => eb.selectFrom('versione_dati').select('versione').as('versione_dati'))
-    .where('sessione.token_hash', '=', ''),
+    .where('sessione.token_hash', '=', tokenHash),
 );
 
 export interface Accesso {
   utente: Utente;
-  /** The data version as this request began (db/versione.ts); null if unknown. */
+  /** The data version as this request began (risposteTenute.ts); null if unknown. */
   versioneDati: number | null;
 }
 
 /** The active account behind a token, or null when the token is unknown, idle too long or its account may no longer sign in. */
-export async function accessoDelToken(
-  db: Kysely<DB>,
-  clock: Clock,
-  giorniInattivita: number,
-  token: string,
-): Promise<Accesso | null> {
-  const [riga] = await sessioneDelHash(db, hashToken(token));
+export async function accessoDelToken(ctx: Contesto, token: string): Promise<Accesso | null> {
+  const { db } = ctx;
+  const [riga] = await sessioneDelHash(db, { tokenHash: hashToken(token) });
   if (!riga) return null;
   const { sessione_id, sessione_usata_il, versione_dati, ...utente } = riga;
-  const adesso = clock.now().getTime();
+  const adesso = ctx.clock.now().getTime();
   const usata = new Date(sessione_usata_il).getTime();
   if (
-    adesso - usata >= giorniInattivita * GIORNO_MS ||
+    adesso - usata >= ctx.config.sessionIdleDays * GIORNO_MS ||
     utente.disattivato_il ||
     utente.eliminato_il
   ) {
@@ -76,6 +68,6 @@ export async function accessoDelToken(
   return { utente, versioneDati: versione_dati == null ? null : numero(versione_dati) };
 }
 
-export async function chiudiSessioni(db: Kysely<DB>, utenteId: number): Promise<void> {
-  await db.deleteFrom('sessione').where('utente_id', '=', utenteId).execute();
+export async function chiudiSessioni(ctx: Contesto, utenteId: number): Promise<void> {
+  await ctx.db.deleteFrom('sessione').where('utente_id', '=', utenteId).execute();
 }

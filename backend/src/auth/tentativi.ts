@@ -1,7 +1,6 @@
 // Failed sign-ins per e-mail, counted in the database so every server process sees them.
-import type { Kysely } from 'kysely';
-import { isoUtc, MINUTO_MS, type Clock } from '../clock.ts';
-import type { DB } from '../db/schema.ts';
+import { isoUtc, MINUTO_MS } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import { numero } from '../db/valori.ts';
 
 export const MAX_TENTATIVI = 10;
@@ -18,12 +17,9 @@ export interface Tentativo {
  * guesses cannot all pass the check before any of them is recorded; a refused attempt is not
  * kept, so waiting the window out is enough.
  */
-export async function registraTentativo(
-  db: Kysely<DB>,
-  clock: Clock,
-  chiave: string,
-): Promise<Tentativo> {
-  const adesso = clock.now();
+export async function registraTentativo(ctx: Contesto, chiave: string): Promise<Tentativo> {
+  const { db } = ctx;
+  const adesso = ctx.clock.now();
   const da = isoUtc(new Date(adesso.getTime() - FINESTRA_TENTATIVI_MS));
   // Rows older than the window count for nothing any more, whatever their e-mail.
   await db.deleteFrom('tentativo_accesso').where('il', '<=', da).execute();
@@ -39,15 +35,15 @@ export async function registraTentativo(
     .where('il', '>', da)
     .executeTakeFirstOrThrow();
   const troppi = numero(r.n) > MAX_TENTATIVI;
-  if (troppi) await togliTentativo(db, id);
+  if (troppi) await togliTentativo(ctx, id);
   return { id, troppi };
 }
 
 /** Takes back one attempt that turned out not to be a failure. */
-export async function togliTentativo(db: Kysely<DB>, id: number) {
-  await db.deleteFrom('tentativo_accesso').where('id', '=', id).execute();
+export async function togliTentativo(ctx: Contesto, id: number) {
+  await ctx.db.deleteFrom('tentativo_accesso').where('id', '=', id).execute();
 }
 
-export async function azzeraTentativi(db: Kysely<DB>, chiave: string) {
-  await db.deleteFrom('tentativo_accesso').where('email_chiave', '=', chiave).execute();
+export async function azzeraTentativi(ctx: Contesto, chiave: string) {
+  await ctx.db.deleteFrom('tentativo_accesso').where('email_chiave', '=', chiave).execute();
 }

@@ -11,6 +11,8 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type DialectAdapter,
+  type PostgresPool,
+  type PostgresPoolClient,
   type Driver,
   type SqliteDatabase,
   type SqliteDialectConfig,
@@ -72,6 +74,46 @@ class DialettoSqlite extends SqliteDialect {
   }
 }
 
+const MAX_NOMINATE = 200;
+const nomi = new Map<string, string>();
+
+// PostgreSQL parses and plans every unnamed query anew; a named statement is prepared once on
+// each connection and then only bound and run (the session lookup of every signed-in request
+// among them). Only queries with parameters are named: they travel as a single statement
+// already. The first MAX_NOMINATE texts get a name, so that no connection keeps an
+// unbounded set of prepared statements.
+function nomeIstruzione(testo: string): string | undefined {
+  let nome = nomi.get(testo);
+  if (nome === undefined && nomi.size < MAX_NOMINATE) {
+    nome = `k${nomi.size}`;
+    nomi.set(testo, nome);
+  }
+  return nome;
+}
+
+/** `pool` as Kysely sees it, with the queries that have parameters run as named statements. */
+function conIstruzioniNominate(pool: pg.Pool): PostgresPool {
+  return {
+    options: pool.options,
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      return {
+        release: (distruggi?: boolean) => client.release(distruggi),
+        query: ((testo: unknown, valori?: unknown[]) => {
+          const name =
+            typeof testo === 'string' && valori && valori.length > 0
+              ? nomeIstruzione(testo)
+              : undefined;
+          return name
+            ? client.query({ name, text: testo as string, values: valori })
+            : client.query(testo as string, valori);
+        }) as unknown as PostgresPoolClient['query'],
+      };
+    },
+  };
+}
+
 export function apriDatabase(opzioni: OpzioniDatabase): Database {
   if (opzioni.databaseUrl) {
     const pool = new pg.Pool({
@@ -88,7 +130,9 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
     // an unhandled 'error' and end the process. Its query fails on its own, and the pool
     // discards the client when it is released.
     pool.on('connect', (client) => client.on('error', () => {}));
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<DB>({
+      dialect: new PostgresDialect({ pool: conIstruzioniNominate(pool) }),
+    });
     return { db, dialetto: 'postgres', chiudi: () => db.destroy() };
   }
   const file = opzioni.fileSqlite;

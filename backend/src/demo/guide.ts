@@ -3,7 +3,7 @@
 // next month. Every lesson respects the booking limits (one a day, three a week, one per slot).
 import { aggiungiGiorni, dateTra, eFeriale, giornoSettimana, isoUtc, oggi } from '../clock.ts';
 import { settimanaDi } from '../lessons/settimane.ts';
-import type { ContestoDemo } from './index.ts';
+import type { ContestoDemo } from './passo.ts';
 import { PERSONE_DEMO } from './scuola.ts';
 
 export const MOTIVI_DEMO = [

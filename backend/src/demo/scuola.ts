@@ -1,7 +1,7 @@
 // The demo school's people: two branches, an administrator, two instructors, students.
 import { isoUtc } from '../clock.ts';
 import type { Ruolo } from '../db/schema.ts';
-import type { ContestoDemo } from './index.ts';
+import type { ContestoDemo } from './passo.ts';
 
 export const SEDI_DEMO = [
   { chiave: 'centro', nome: 'Sede Centro', citta: 'Milano', provincia: 'MI' },

@@ -1,25 +1,24 @@
 // Cancelling a lesson: students their own coming lessons, staff any coming lesson of their
 // branch, always with a reason. A cancellation by staff tells the student.
-import { eSedeDi, eStaff } from '../auth/accesso.ts';
+import { eSedeDi, eStaff } from '../account/staff.ts';
 import { isoUtc } from '../clock.ts';
+import { inTransazione, type Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { accodaNotifiche } from '../push/coda.ts';
 import { notificaAnnullamento } from '../push/messaggi.ts';
-import type { Ambiente } from './ambiente.ts';
 import { inizioFuturo } from './settimane.ts';
 
 const AGGIORNA_GUIDE = 'Aggiorna l’elenco delle guide.';
 const giaAnnullata = () => conflitto('La guida è già stata annullata.', AGGIORNA_GUIDE);
 
 export async function annullaPrenotazione(
-  amb: Ambiente,
+  ctx: Contesto,
   utente: Utente,
   prenotazioneId: number,
   motivoId: number,
 ): Promise<void> {
-  const { db } = amb;
-  const p = await db
+  const p = await ctx.db
     .selectFrom('prenotazione')
     .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
     .select([
@@ -35,7 +34,7 @@ export async function annullaPrenotazione(
   if (!p) throw nonTrovato('Prenotazione non trovata.', AGGIORNA_GUIDE);
   const staff = eStaff(utente);
   if (staff ? !eSedeDi(utente, p.sede_id) : p.allievo_id !== utente.id) throw nonConsentito();
-  const motivo = await db
+  const motivo = await ctx.db
     .selectFrom('motivo_annullamento')
     .select(['id', 'descrizione'])
     .where('id', '=', motivoId)
@@ -44,20 +43,20 @@ export async function annullaPrenotazione(
     throw richiestaNonValida('Motivo di annullamento non valido.', 'Scegli un motivo dall’elenco.');
   }
   if (p.stato !== 'ATTIVA') throw giaAnnullata();
-  if (!inizioFuturo(amb.clock, amb.timeZone, p.data, p.ora_inizio)) {
+  if (!inizioFuturo(ctx.clock, ctx.config.schoolTimezone, p.data, p.ora_inizio)) {
     throw conflitto(
       'La guida è già iniziata o conclusa.',
       'Si possono annullare solo le guide che devono ancora iniziare.',
     );
   }
 
-  await db.transaction().execute(async (trx) => {
+  await inTransazione(ctx, async (t) => {
     // Only the first of two cancellations at once finds the lesson still active.
-    const r = await trx
+    const r = await t.db
       .updateTable('prenotazione')
       .set({
         stato: 'ANNULLATA',
-        annullata_il: isoUtc(amb.clock.now()),
+        annullata_il: isoUtc(t.clock.now()),
         annullata_da_id: utente.id,
         motivo_id: motivo.id,
       })
@@ -66,7 +65,7 @@ export async function annullaPrenotazione(
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 0) throw giaAnnullata();
     if (staff) {
-      await accodaNotifiche(trx, amb.clock, [
+      await accodaNotifiche(t, [
         notificaAnnullamento({
           allievo_id: p.allievo_id,
           prenotazione_id: p.id,

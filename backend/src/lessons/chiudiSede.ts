@@ -1,14 +1,14 @@
 // Creating and removing closures. A new closure cancels, in the same transaction, every active
 // lesson of the branch on its days that has not begun yet, with the chosen cause, and tells each
 // student once; removing one restores nothing.
-import { eSedeDi } from '../auth/accesso.ts';
+import { eSedeDi } from '../account/staff.ts';
 import { isoUtc, oraLocale } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { accodaNotifiche, type NuovaNotifica } from '../push/coda.ts';
 import { notificaAnnullamento, notificaGuideAnnullate } from '../push/messaggi.ts';
-import type { Ambiente } from './ambiente.ts';
 import { erroreChiusura } from './regoleChiusura.ts';
 import { inTransazioneDellaSede } from './transazione.ts';
 
@@ -27,17 +27,17 @@ export interface GuidaAnnullata {
 }
 
 export async function creaChiusura(
-  amb: Ambiente,
+  ctx: Contesto,
   admin: Utente,
   c: NuovaChiusura,
 ): Promise<{ id: number; guide_annullate: number }> {
   const sedeId = admin.sede_id;
   if (sedeId === null) throw nonConsentito();
-  const ora = oraLocale(amb.clock.now(), amb.timeZone);
+  const ora = oraLocale(ctx.clock.now(), ctx.config.schoolTimezone);
   const errore = erroreChiusura(c, ora.data);
   if (errore) throw errore;
   const motivo = c.motivo.trim();
-  const causa = await amb.db
+  const causa = await ctx.db
     .selectFrom('motivo_annullamento')
     .select(['id', 'descrizione'])
     .where('id', '=', c.causa_id)
@@ -49,9 +49,9 @@ export async function creaChiusura(
     );
   }
 
-  return inTransazioneDellaSede(amb.db, amb.dialetto, sedeId, async (trx) => {
-    const adesso = isoUtc(amb.clock.now());
-    const nuova = await trx
+  return inTransazioneDellaSede(ctx, sedeId, async (t) => {
+    const adesso = isoUtc(t.clock.now());
+    const nuova = await t.db
       .insertInto('chiusura')
       .values({
         sede_id: sedeId,
@@ -64,7 +64,7 @@ export async function creaChiusura(
       .returning('id')
       .executeTakeFirstOrThrow();
 
-    const fasce = await trx
+    const fasce = await t.db
       .selectFrom('fascia')
       .select(['id', 'ora_inizio'])
       .where('sede_id', '=', sedeId)
@@ -75,7 +75,7 @@ export async function creaChiusura(
     const ancoraOggi = fasce.filter((f) => f.ora_inizio.slice(0, 5) > ora.ora).map((f) => f.id);
     // Taking the lessons by their state in the update itself means a lesson cancelled by someone
     // else meanwhile keeps that cancellation and is not counted here.
-    const righe = await trx
+    const righe = await t.db
       .updateTable('prenotazione')
       .set({
         stato: 'ANNULLATA',
@@ -107,11 +107,7 @@ export async function creaChiusura(
       data: r.data,
       ora_inizio: oraDi.get(numero(r.fascia_id)) ?? '',
     }));
-    await accodaNotifiche(
-      trx,
-      amb.clock,
-      avvisiChiusura(guide, `${causa.descrizione} (${motivo})`),
-    );
+    await accodaNotifiche(t, avvisiChiusura(guide, `${causa.descrizione} (${motivo})`));
     return { id: numero(nuova.id), guide_annullate: guide.length };
   });
 }
@@ -148,13 +144,13 @@ function avvisiChiusura(guide: GuidaAnnullata[], motivo: string): NuovaNotifica[
 }
 
 /** Removes a closure of the administrator's current branch; its cancelled lessons stay so. */
-export async function eliminaChiusura(amb: Ambiente, admin: Utente, id: number): Promise<void> {
-  const c = await amb.db
+export async function eliminaChiusura(ctx: Contesto, admin: Utente, id: number): Promise<void> {
+  const c = await ctx.db
     .selectFrom('chiusura')
     .select(['id', 'sede_id'])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!c) throw nonTrovato('Chiusura non trovata.', 'Aggiorna l’elenco delle chiusure.');
   if (!eSedeDi(admin, c.sede_id)) throw nonConsentito();
-  await amb.db.deleteFrom('chiusura').where('id', '=', c.id).execute();
+  await ctx.db.deleteFrom('chiusura').where('id', '=', c.id).execute();
 }

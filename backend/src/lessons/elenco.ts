@@ -1,7 +1,10 @@
-// A student's own lessons. Staff get their branch's list from elencoSede.ts, built as JSON by
-// the database.
-import type { Utente } from '../db/schema.ts';
-import type { Ambiente } from './ambiente.ts';
+// The lists of lessons: a student's own, and every lesson of a branch for its staff, with the
+// student, their phone and who cancelled. Both newest first: the screens sort the coming
+// lessons themselves and show history as sent. Optional members are absent rather than null.
+import type { Kysely } from 'kysely';
+import type { Contesto } from '../contesto.ts';
+import type { DB, Utente } from '../db/schema.ts';
+import { nomeCompleto } from '@veldro/contratto/nomi';
 
 export interface RecordPrenotazione {
   id: number;
@@ -16,36 +19,84 @@ export interface RecordPrenotazione {
   annullata_da?: string;
 }
 
-/** Newest first: the screens sort the coming lessons themselves and show history as sent. */
-export async function elencoPrenotazioni(
-  amb: Ambiente,
-  allievo: Pick<Utente, 'id'>,
-): Promise<RecordPrenotazione[]> {
-  const righe = await amb.db
+function lezioni(db: Kysely<DB>) {
+  return db
     .selectFrom('prenotazione as p')
     .innerJoin('fascia as f', 'f.id', 'p.fascia_id')
     .leftJoin('motivo_annullamento as m', 'm.id', 'p.motivo_id')
     .select(['p.id', 'p.data', 'p.stato', 'f.ora_inizio', 'f.ora_fine', 'm.descrizione as motivo'])
-    .where('p.allievo_id', '=', allievo.id)
     .orderBy('p.data', 'desc')
     .orderBy('f.ora_inizio', 'desc')
-    .orderBy('p.id', 'desc')
+    .orderBy('p.id', 'desc');
+}
+
+type Lezione = Awaited<ReturnType<ReturnType<typeof lezioni>['execute']>>[number];
+
+function recordDi(r: Lezione): RecordPrenotazione {
+  const rec: RecordPrenotazione = {
+    id: r.id,
+    data: r.data,
+    ora_inizio: r.ora_inizio,
+    ora_fine: r.ora_fine,
+    stato: r.stato,
+  };
+  if (r.stato === 'ANNULLATA' && r.motivo) rec.motivo = r.motivo;
+  return rec;
+}
+
+export async function elencoPrenotazioni(
+  ctx: Contesto,
+  allievo: Pick<Utente, 'id'>,
+): Promise<RecordPrenotazione[]> {
+  const righe = await lezioni(ctx.db).where('p.allievo_id', '=', allievo.id).execute();
+  return righe.map(recordDi);
+}
+
+/**
+ * Every lesson of branch `sedeId`. A large branch holds thousands and every desk reloads them:
+ * the list is kept until the data version moves (risposteTenute.ts), so a reload costs one small
+ * read. `versione`: the data version read with the session, when the caller has it.
+ */
+export function elencoSede(
+  ctx: Contesto,
+  sedeId: number,
+  versione?: number | null,
+): Promise<RecordPrenotazione[]> {
+  return ctx.tenute.prendi(
+    ctx.db,
+    'elencoSede',
+    String(sedeId),
+    (db) => calcolaElencoSede(db, sedeId),
+    versione,
+  );
+}
+
+async function calcolaElencoSede(db: Kysely<DB>, sedeId: number): Promise<RecordPrenotazione[]> {
+  const righe = await lezioni(db)
+    .innerJoin('utente as a', 'a.id', 'p.allievo_id')
+    .leftJoin('utente as c', 'c.id', 'p.annullata_da_id')
+    .select([
+      'a.nome',
+      'a.cognome',
+      'a.telefono',
+      'c.nome as annullata_da_nome',
+      'c.cognome as annullata_da_cognome',
+    ])
+    .where('f.sede_id', '=', sedeId)
     .execute();
   return righe.map((r) => {
-    const rec: RecordPrenotazione = {
-      id: r.id,
-      data: r.data,
-      ora_inizio: r.ora_inizio,
-      ora_fine: r.ora_fine,
-      stato: r.stato,
-    };
-    if (r.stato === 'ANNULLATA' && r.motivo) rec.motivo = r.motivo;
+    const rec = recordDi(r);
+    rec.allievo = nomeCompleto(r);
+    if (r.telefono) rec.telefono = r.telefono;
+    if (r.stato === 'ANNULLATA' && r.annullata_da_nome !== null) {
+      rec.annullata_da = `${r.annullata_da_nome} ${r.annullata_da_cognome}`;
+    }
     return rec;
   });
 }
 
-export async function motiviAnnullamento(amb: Ambiente) {
-  return amb.db
+export async function motiviAnnullamento(ctx: Contesto) {
+  return ctx.db
     .selectFrom('motivo_annullamento')
     .select(['id', 'descrizione'])
     .orderBy('id')

@@ -1,11 +1,12 @@
 // Booking a lesson. Every rule is checked inside one transaction that holds the student's row,
 // so that parallel requests of one student are judged one after the other; the partial unique
 // index on (band, date) settles parallel requests of different students for one slot.
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { eViolazioneUnicita } from '../account/crea.ts';
-import { allievoDellaSede, eStaff } from '../auth/accesso.ts';
+import { allievoDellaSede, eStaff } from '../account/staff.ts';
 import { eDataValida, giornoSettimana, isoUtc, oggi } from '../clock.ts';
-import type { DB, Utente } from '../db/schema.ts';
+import type { Contesto } from '../contesto.ts';
+import type { Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import {
   conflitto,
@@ -14,19 +15,16 @@ import {
   nonTrovato,
   richiestaNonValida,
 } from '../errori.ts';
-import type { Ambiente } from './ambiente.ts';
 import { chiusureTra } from './chiusure.ts';
+import { inizioFuturo, periodoPrenotabile, settimanaDi } from './settimane.ts';
+import { inTransazioneDellAllievo } from './transazione.ts';
 import {
-  inizioFuturo,
-  periodoPrenotabile,
+  MAX_GUIDE_SETTIMANA,
+  REGOLA_LIMITI,
   SETTIMANE_ALLIEVO,
   SETTIMANE_STAFF,
-  settimanaDi,
-} from './settimane.ts';
-import { inTransazioneDellAllievo } from './transazione.ts';
+} from '@veldro/contratto/guide';
 
-export const MAX_GUIDE_SETTIMANA = 3;
-export const REGOLA_LIMITI = 'Massimo 3 guide a settimana, una sola al giorno.';
 export const ORARIO_GIA_PRENOTATO = 'Orario già prenotato.';
 const SCEGLI_ALTRO_ORARIO = 'Scegli un altro orario libero.';
 const AGGIORNA_ORARI = 'Aggiorna l’elenco degli orari e riprova.';
@@ -48,7 +46,7 @@ export interface PrenotazioneCreata {
 const slotOccupato = () => conflitto(ORARIO_GIA_PRENOTATO, SCEGLI_ALTRO_ORARIO);
 
 export async function prenota(
-  amb: Ambiente,
+  ctx: Contesto,
   utente: Utente,
   richiesta: RichiestaPrenotazione,
 ): Promise<PrenotazioneCreata> {
@@ -65,7 +63,7 @@ export async function prenota(
         'Scegli l’allievo dall’elenco e riprova.',
       );
     }
-    allievoId = (await allievoDellaSede(amb.db, utente, richiesta.allievo_id)).id;
+    allievoId = (await allievoDellaSede(ctx, utente, richiesta.allievo_id)).id;
   }
   const sedeId = utente.sede_id;
   if (sedeId === null) throw nonConsentito();
@@ -73,8 +71,8 @@ export async function prenota(
   if (!eDataValida(data)) throw dataNonValida(AGGIORNA_ORARI);
 
   try {
-    return await inTransazioneDellAllievo(amb.db, amb.dialetto, allievoId, async (trx) => {
-      const allievo = await trx
+    return await inTransazioneDellAllievo(ctx, allievoId, async (t) => {
+      const allievo = await t.db
         .selectFrom('utente')
         .select(['id', 'disattivato_il', 'eliminato_il'])
         .where('id', '=', allievoId)
@@ -84,7 +82,7 @@ export async function prenota(
         throw nonTrovato('Allievo non trovato.');
       }
 
-      const fascia = await trx
+      const fascia = await t.db
         .selectFrom('fascia')
         .selectAll()
         .where('id', '=', richiesta.fascia_id)
@@ -97,14 +95,14 @@ export async function prenota(
           AGGIORNA_ORARI,
         );
       }
-      if (!inizioFuturo(amb.clock, amb.timeZone, data, fascia.ora_inizio)) {
+      if (!inizioFuturo(t.clock, t.config.schoolTimezone, data, fascia.ora_inizio)) {
         throw conflitto(
           'Questo orario è già passato.',
           'Scegli un orario che non sia ancora iniziato.',
         );
       }
       const periodo = periodoPrenotabile(
-        oggi(amb.clock, amb.timeZone),
+        oggi(t.clock, t.config.schoolTimezone),
         staff ? SETTIMANE_STAFF : SETTIMANE_ALLIEVO,
       );
       if (data < periodo.da || data > periodo.a) {
@@ -116,8 +114,8 @@ export async function prenota(
         );
       }
 
-      await bloccaSede(trx, amb, sedeId);
-      const [chiusura] = await chiusureTra(trx, sedeId, data, data);
+      await bloccaSede(t, sedeId);
+      const [chiusura] = await chiusureTra(t.db, sedeId, data, data);
       if (chiusura) {
         throw conflitto(
           `La sede è chiusa in questo giorno (${chiusura.motivo}).`,
@@ -125,7 +123,7 @@ export async function prenota(
         );
       }
 
-      const occupato = await trx
+      const occupato = await t.db
         .selectFrom('prenotazione')
         .select('id')
         .where('fascia_id', '=', fascia.id)
@@ -135,7 +133,7 @@ export async function prenota(
       if (occupato) throw slotOccupato();
 
       const settimana = settimanaDi(data);
-      const guide = await trx
+      const guide = await t.db
         .selectFrom('prenotazione')
         .select('data')
         .where('allievo_id', '=', allievoId)
@@ -154,14 +152,14 @@ export async function prenota(
         );
       }
 
-      const nuova = await trx
+      const nuova = await t.db
         .insertInto('prenotazione')
         .values({
           fascia_id: fascia.id,
           data,
           allievo_id: allievoId,
           stato: 'ATTIVA',
-          creata_il: isoUtc(amb.clock.now()),
+          creata_il: isoUtc(t.clock.now()),
           creata_da_id: utente.id,
           annullata_il: null,
           annullata_da_id: null,
@@ -187,7 +185,7 @@ export async function prenota(
 // PostgreSQL: a shared lock on the branch, so that a closure being created (which takes the
 // row for update) and a booking on one of its days cannot both go through. SQLite's write lock
 // already covers it.
-async function bloccaSede(trx: Kysely<DB>, amb: Ambiente, sedeId: number): Promise<void> {
-  if (amb.dialetto !== 'postgres') return;
-  await sql`select id from sede where id = ${sedeId} for share`.execute(trx);
+async function bloccaSede(t: Contesto, sedeId: number): Promise<void> {
+  if (t.dialetto !== 'postgres') return;
+  await sql`select id from sede where id = ${sedeId} for share`.execute(t.db);
 }

@@ -1,8 +1,7 @@
 // The students' active lessons that have not started yet: the next one shown to staff, and the
 // ones cancelled when an account ends.
-import type { Kysely } from 'kysely';
-import { oggi, type Clock } from '../clock.ts';
-import type { DB } from '../db/schema.ts';
+import { oggi } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import { inizioFuturo } from './settimane.ts';
 
 export interface GuidaNonIniziata {
@@ -14,13 +13,11 @@ export interface GuidaNonIniziata {
 
 /** Active lessons of these students whose start is still ahead, earliest first. */
 export async function guideNonIniziate(
-  db: Kysely<DB>,
-  clock: Clock,
-  timeZone: string,
+  ctx: Contesto,
   allieviIds: number[],
 ): Promise<GuidaNonIniziata[]> {
   if (allieviIds.length === 0) return [];
-  const righe = await db
+  const righe = await ctx.db
     .selectFrom('prenotazione')
     .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
     .select([
@@ -32,22 +29,22 @@ export async function guideNonIniziate(
     .where('prenotazione.allievo_id', 'in', allieviIds)
     .where('prenotazione.stato', '=', 'ATTIVA')
     // Today's lessons are judged by their start below; earlier days are past anyway.
-    .where('prenotazione.data', '>=', oggi(clock, timeZone))
+    .where('prenotazione.data', '>=', oggi(ctx.clock, ctx.config.schoolTimezone))
     .orderBy('prenotazione.data')
     .orderBy('fascia.ora_inizio')
     .execute();
-  return righe.filter((r) => inizioFuturo(clock, timeZone, r.data, r.ora_inizio));
+  return righe.filter((r) =>
+    inizioFuturo(ctx.clock, ctx.config.schoolTimezone, r.data, r.ora_inizio),
+  );
 }
 
 /** `guida_attiva` of the students list: the date of each student's next lesson. */
 export async function prossimaGuidaPerAllievo(
-  db: Kysely<DB>,
-  clock: Clock,
-  timeZone: string,
+  ctx: Contesto,
   allieviIds: number[],
 ): Promise<Map<number, string>> {
   const prossime = new Map<number, string>();
-  for (const g of await guideNonIniziate(db, clock, timeZone, allieviIds)) {
+  for (const g of await guideNonIniziate(ctx, allieviIds)) {
     if (!prossime.has(g.allievo_id)) prossime.set(g.allievo_id, g.data);
   }
   return prossime;

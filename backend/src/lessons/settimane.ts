@@ -17,10 +17,6 @@ export function primoLunediAperto(oggiData: string): string {
   return giornoSettimana(oggiData) >= 6 ? aggiungiGiorni(lunedi, 7) : lunedi;
 }
 
-/** How many weeks, from the first open one, each kind of booker may book in. */
-export const SETTIMANE_ALLIEVO = 1;
-export const SETTIMANE_STAFF = 4;
-
 export interface Periodo {
   da: string;
   a: string;

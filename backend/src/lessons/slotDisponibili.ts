@@ -1,12 +1,12 @@
 // The slots of a branch for a range of dates: every weekly band on every Monday-to-Friday date
 // that is not closed, with who holds it as the asker may see it.
 import type { Kysely } from 'kysely';
-import { eStaff } from '../auth/accesso.ts';
+import { eStaff } from '../account/staff.ts';
 import { dateTra, eFeriale, giornoSettimana, istanteLocale } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
-import { cacheDi } from '../db/versione.ts';
-import { nomeCompleto, type Ambiente } from './ambiente.ts';
+import { nomeCompleto } from '@veldro/contratto/nomi';
 import { chiusuraDelGiorno, chiusureTra } from './chiusure.ts';
 
 export interface RecordSlot {
@@ -21,51 +21,45 @@ export interface RecordSlot {
 /** What a student sees of their own lesson; other students' names are never shown to them. */
 export const LA_TUA_GUIDA = 'La tua guida';
 
-/** A slot as every asker shares it: its record up to `libero`, when it begins, who holds it. */
+/** A slot as every asker shares it: its band and date, when it begins, who holds it. */
 interface SlotDellaSede {
-  /** `{"fascia_id":…,"data":…,"ora_inizio":…,"ora_fine":…,"libero":` as JSON text. */
-  testa: string;
+  fascia_id: number;
+  data: string;
+  ora_inizio: string;
+  ora_fine: string;
   inizioMs: number;
-  preso?: { allievo_id: number; nomeJson: string };
+  preso?: { allievo_id: number; nome: string };
 }
 
-// A week of a branch is asked for again and again (a Saturday, when the next week opens, most
-// of all): what all askers share is kept until the data version moves.
-const SLOT_TENUTI = 64;
-
-/**
- * The slots as the JSON text of the answer: a list of `RecordSlot`. `versione`: the data
- * version read with the session, when the caller has it.
- */
-export async function slotDisponibiliJson(
-  amb: Ambiente,
+/** `versione`: the data version read with the session, when the caller has it. */
+export async function slotDisponibili(
+  ctx: Contesto,
   utente: Utente,
   da: string,
   a: string,
   versione?: number | null,
-): Promise<string> {
+): Promise<RecordSlot[]> {
   const sedeId = utente.sede_id;
-  if (sedeId === null) return '[]';
-  const slotSede = await cacheDi<SlotDellaSede[]>(amb.db, 'slot', SLOT_TENUTI).prendi(
-    amb.db,
+  if (sedeId === null) return [];
+  // What all askers share is kept until the data version moves (risposteTenute.ts).
+  const slotSede = await ctx.tenute.prendi<SlotDellaSede[]>(
+    ctx.db,
+    'slot',
     `${sedeId}|${da}|${a}`,
-    (db) => slotDellaSede(db, amb.timeZone, sedeId, da, a),
+    (db) => slotDellaSede(db, ctx.config.schoolTimezone, sedeId, da, a),
     versione,
   );
   const staff = eStaff(utente);
-  const adesso = amb.clock.now().getTime();
-  // The shared part of every record is written once per version; each answer only adds
-  // whether the slot is free and whose it is.
-  const parti = slotSede.map(({ testa, inizioMs, preso }) => {
-    if (!preso) return `${testa}${inizioMs > adesso}}`;
-    if (staff) return `${testa}false,"allievo":${preso.nomeJson}}`;
-    if (preso.allievo_id === utente.id) return `${testa}false,"allievo":${TUA_JSON}}`;
-    return `${testa}false}`;
+  const adesso = ctx.clock.now().getTime();
+  // Each answer adds to the shared slots whether each is free and whose it is.
+  return slotSede.map(({ fascia_id, data, ora_inizio, ora_fine, inizioMs, preso }) => {
+    const r: RecordSlot = { fascia_id, data, ora_inizio, ora_fine, libero: false };
+    if (!preso) r.libero = inizioMs > adesso;
+    else if (staff) r.allievo = preso.nome;
+    else if (preso.allievo_id === utente.id) r.allievo = LA_TUA_GUIDA;
+    return r;
   });
-  return `[${parti.join(',')}]`;
 }
-
-const TUA_JSON = JSON.stringify(LA_TUA_GUIDA);
 
 async function slotDellaSede(
   db: Kysely<DB>,
@@ -108,15 +102,15 @@ async function slotDellaSede(
     const giorno = giornoSettimana(data);
     for (const f of fasce) {
       if (f.giorno_settimana !== giorno) continue;
-      const campi = { fascia_id: f.id, data, ora_inizio: f.ora_inizio, ora_fine: f.ora_fine };
       const s: SlotDellaSede = {
-        testa: `${JSON.stringify(campi).slice(0, -1)},"libero":`,
+        fascia_id: f.id,
+        data,
+        ora_inizio: f.ora_inizio,
+        ora_fine: f.ora_fine,
         inizioMs: istanteLocale(data, f.ora_inizio, timeZone).getTime(),
       };
       const p = presi.get(`${f.id}|${data}`);
-      if (p) {
-        s.preso = { allievo_id: numero(p.allievo_id), nomeJson: JSON.stringify(nomeCompleto(p)) };
-      }
+      if (p) s.preso = { allievo_id: numero(p.allievo_id), nome: nomeCompleto(p) };
       slot.push(s);
     }
   }

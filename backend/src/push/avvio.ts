@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { logProtetto } from '../log.ts';
 import { creaClientPush } from './client.ts';
-import { consegnaDovute, controllaRicevute, type AmbientePush } from './consegna.ts';
+import { consegnaDovute, controllaRicevute, type ContestoPush } from './consegna.ts';
 import { pianificaPromemoria } from './promemoria.ts';
 
 export const INTERVALLO_CONSEGNA_MS = 5_000;
@@ -17,11 +17,9 @@ export async function avviaLavoriPush(
   app: FastifyInstance,
   intervalloMs = INTERVALLO_CONSEGNA_MS,
 ): Promise<LavoriPush> {
-  const amb: AmbientePush = {
-    db: app.db,
-    dialetto: app.dialetto,
-    clock: app.clock,
-    client: await creaClientPush(app.config),
+  const amb: ContestoPush = {
+    ...app.contesto,
+    client: await creaClientPush(app.contesto.config),
   };
   const suErrore = (err: unknown) =>
     logProtetto(app.log).error({ err }, 'notifiche push: passaggio non riuscito');
@@ -46,12 +44,7 @@ export async function avviaLavoriPush(
   };
   prossimo();
 
-  const promemoria = pianificaPromemoria({
-    db: app.db,
-    clock: app.clock,
-    timeZone: app.config.schoolTimezone,
-    suErrore,
-  });
+  const promemoria = pianificaPromemoria(app.contesto, suErrore);
 
   return {
     async ferma() {

@@ -1,8 +1,7 @@
 // Queuing notifications: a request only inserts outbox rows, in its own transaction, and the
 // worker delivers them later. Nothing here can fail a request because the push service is down.
-import type { Kysely } from 'kysely';
-import { isoUtc, type Clock } from '../clock.ts';
-import type { DB } from '../db/schema.ts';
+import { isoUtc } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import { numero } from '../db/valori.ts';
 
 export interface NuovaNotifica {
@@ -15,14 +14,10 @@ export interface NuovaNotifica {
 }
 
 /** Inserts the notifications; answers how many were queued (keys already queued are skipped). */
-export async function accodaNotifiche(
-  db: Kysely<DB>,
-  clock: Clock,
-  notifiche: NuovaNotifica[],
-): Promise<number> {
+export async function accodaNotifiche(ctx: Contesto, notifiche: NuovaNotifica[]): Promise<number> {
   if (notifiche.length === 0) return 0;
-  const adesso = isoUtc(clock.now());
-  const r = await db
+  const adesso = isoUtc(ctx.clock.now());
+  const r = await ctx.db
     .insertInto('notifica_push')
     .values(
       notifiche.map((n) => ({

@@ -4,15 +4,13 @@
 // rows are claimed with FOR UPDATE SKIP LOCKED, SQLite has a single writer.
 import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import type { Kysely } from 'kysely';
-import { isoUtc, MINUTO_MS, type Clock } from '../clock.ts';
-import type { Dialetto } from '../db/connessione.ts';
+import { isoUtc, MINUTO_MS } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import type { DB, NotificaPush } from '../db/schema.ts';
 import type { ClientPush } from './client.ts';
 
-export interface AmbientePush {
-  db: Kysely<DB>;
-  dialetto: Dialetto;
-  clock: Clock;
+/** The worker's context: the domain's, with the client of the push service. */
+export interface ContestoPush extends Contesto {
   client: ClientPush;
 }
 
@@ -31,7 +29,7 @@ export function ritardoRiprova(tentativi: number): number {
 const NON_REGISTRATO = 'DeviceNotRegistered';
 const TRANSITORI = new Set(['MessageRateExceeded']);
 
-async function prendiDovute(amb: AmbientePush, quante: number): Promise<NotificaPush[]> {
+async function prendiDovute(amb: ContestoPush, quante: number): Promise<NotificaPush[]> {
   const adesso = amb.clock.now();
   return amb.db
     .updateTable('notifica_push')
@@ -66,7 +64,7 @@ export interface RiepilogoConsegna {
 }
 
 /** One pass over the due notifications. Never throws for a failure of the push service. */
-export async function consegnaDovute(amb: AmbientePush, quante = 500): Promise<RiepilogoConsegna> {
+export async function consegnaDovute(amb: ContestoPush, quante = 500): Promise<RiepilogoConsegna> {
   const { db } = amb;
   const righe = await prendiDovute(amb, quante);
   const riepilogo: RiepilogoConsegna = {
@@ -163,7 +161,7 @@ export async function consegnaDovute(amb: AmbientePush, quante = 500): Promise<R
 }
 
 async function registraTicket(
-  amb: AmbientePush,
+  amb: ContestoPush,
   per: { notifica: number; token: string }[],
   ticket: ExpoPushTicket[],
   esiti: Map<number, Esito>,
@@ -200,7 +198,7 @@ function rimuoviToken(db: Kysely<DB>, token: string) {
  * longer registered. Receipts that cannot be read now are asked for again at the next pass,
  * until they expire.
  */
-export async function controllaRicevute(amb: AmbientePush, quante = 1000): Promise<number> {
+export async function controllaRicevute(amb: ContestoPush, quante = 1000): Promise<number> {
   const { db } = amb;
   const adesso = amb.clock.now().getTime();
   await db

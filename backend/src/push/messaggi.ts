@@ -1,5 +1,5 @@
 // The notifications the school sends, in Italian.
-import { dataInParole, ora } from '../lessons/testi.ts';
+import { formattaData, formattaOra } from '@veldro/contratto/formato';
 import type { NuovaNotifica } from './coda.ts';
 
 export function notificaAnnullamento(l: {
@@ -13,7 +13,7 @@ export function notificaAnnullamento(l: {
   return {
     utente_id: l.allievo_id,
     titolo: 'Guida annullata',
-    corpo: `La guida di ${dataInParole(l.data)} alle ${ora(l.ora_inizio)} è stata annullata.${perche}`,
+    corpo: `La guida di ${formattaData(l.data)} alle ${formattaOra(l.ora_inizio)} è stata annullata.${perche}`,
     dati: { tipo: 'guida_annullata', prenotazione_id: l.prenotazione_id },
   };
 }
@@ -29,7 +29,7 @@ export function notificaGuideAnnullate(l: {
   return {
     utente_id: l.allievo_id,
     titolo: 'Guide annullate',
-    corpo: `Sono state annullate le tue ${l.prenotazione_ids.length} guide da ${dataInParole(l.prima_data)} a ${dataInParole(l.ultima_data)}. Motivo: ${l.motivo}.`,
+    corpo: `Sono state annullate le tue ${l.prenotazione_ids.length} guide da ${formattaData(l.prima_data)} a ${formattaData(l.ultima_data)}. Motivo: ${l.motivo}.`,
     dati: { tipo: 'guide_annullate', prenotazione_ids: l.prenotazione_ids },
   };
 }
@@ -44,7 +44,7 @@ export function notificaPromemoria(l: {
   return {
     utente_id: l.allievo_id,
     titolo: 'Promemoria guida',
-    corpo: `Domani, ${dataInParole(l.data)}, hai una guida dalle ${ora(l.ora_inizio)} alle ${ora(l.ora_fine)}.`,
+    corpo: `Domani, ${formattaData(l.data)}, hai una guida dalle ${formattaOra(l.ora_inizio)} alle ${formattaOra(l.ora_fine)}.`,
     dati: { tipo: 'promemoria_guida', prenotazione_id: l.prenotazione_id },
     // One reminder per student and day, whatever runs the reminder how often.
     chiave: `promemoria:${l.allievo_id}:${l.data}`,

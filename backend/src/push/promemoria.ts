@@ -2,22 +2,17 @@
 // lesson the next day. Queuing is idempotent (one key per student and day), so running it
 // again, or in several processes, queues nothing twice.
 import { Cron } from 'croner';
-import type { Kysely } from 'kysely';
-import { aggiungiGiorni, oggi, oraLocale, type Clock } from '../clock.ts';
-import type { DB } from '../db/schema.ts';
+import { aggiungiGiorni, oggi, oraLocale } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import { accodaNotifiche } from './coda.ts';
 import { notificaPromemoria } from './messaggi.ts';
 
 export const ORA_PROMEMORIA = '18:00';
 
 /** Queues tomorrow's reminders; answers how many were new. */
-export async function accodaPromemoria(
-  db: Kysely<DB>,
-  clock: Clock,
-  timeZone: string,
-): Promise<number> {
-  const domani = aggiungiGiorni(oggi(clock, timeZone), 1);
-  const guide = await db
+export async function accodaPromemoria(ctx: Contesto): Promise<number> {
+  const domani = aggiungiGiorni(oggi(ctx.clock, ctx.config.schoolTimezone), 1);
+  const guide = await ctx.db
     .selectFrom('prenotazione')
     .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
     .innerJoin('utente', 'utente.id', 'prenotazione.allievo_id')
@@ -35,8 +30,7 @@ export async function accodaPromemoria(
     .orderBy('fascia.ora_inizio')
     .execute();
   return accodaNotifiche(
-    db,
-    clock,
+    ctx,
     guide.map((g) =>
       notificaPromemoria({
         allievo_id: g.allievo_id,
@@ -49,13 +43,6 @@ export async function accodaPromemoria(
   );
 }
 
-export interface OpzioniPromemoria {
-  db: Kysely<DB>;
-  clock: Clock;
-  timeZone: string;
-  suErrore(err: unknown): void;
-}
-
 export interface PromemoriaPianificato {
   ferma(): void;
   /** The next run, as croner schedules it. */
@@ -65,22 +52,22 @@ export interface PromemoriaPianificato {
 }
 
 /**
- * Schedules the reminder every day at 18:00 in `timeZone`. A process started after 18:00 runs
+ * Schedules the reminder every day at 18:00 school time. A process started after 18:00 runs
  * it at once, so a restart in the evening does not skip a day.
  */
-export function pianificaPromemoria(o: OpzioniPromemoria): PromemoriaPianificato {
+export function pianificaPromemoria(
+  ctx: Contesto,
+  suErrore: (err: unknown) => void,
+): PromemoriaPianificato {
   const esegui = () =>
-    accodaPromemoria(o.db, o.clock, o.timeZone).then(
+    accodaPromemoria(ctx).then(
       () => {},
-      (err) => o.suErrore(err),
+      (err) => suErrore(err),
     );
+  const timeZone = ctx.config.schoolTimezone;
   const [ore, minuti] = ORA_PROMEMORIA.split(':').map(Number);
-  const cron = new Cron(
-    `0 ${minuti} ${ore} * * *`,
-    { timezone: o.timeZone, protect: true },
-    esegui,
-  );
+  const cron = new Cron(`0 ${minuti} ${ore} * * *`, { timezone: timeZone, protect: true }, esegui);
   const recupero =
-    oraLocale(o.clock.now(), o.timeZone).ora >= ORA_PROMEMORIA ? esegui() : Promise.resolve();
+    oraLocale(ctx.clock.now(), timeZone).ora >= ORA_PROMEMORIA ? esegui() : Promise.resolve();
   return { ferma: () => cron.stop(), prossima: () => cron.nextRun(), recupero };
 }

@@ -1,5 +1,6 @@
 // The topics of the bank, as the quiz home lists them.
 import type { Kysely } from 'kysely';
+import type { Contesto } from '../contesto.ts';
 import type { DB } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { nonTrovato } from '../errori.ts';
@@ -15,8 +16,8 @@ export interface ArgomentoElenco {
   domande: number;
 }
 
-export async function elencoArgomenti(db: Kysely<DB>): Promise<ArgomentoElenco[]> {
-  const righe = await db
+export async function elencoArgomenti(ctx: Contesto): Promise<ArgomentoElenco[]> {
+  const righe = await ctx.db
     .selectFrom('argomento as a')
     .leftJoin('domanda as d', (j) => j.onRef('d.argomento_id', '=', 'a.id').on('d.attiva', '=', 1))
     .select(['a.id', 'a.codice', 'a.breve', 'a.titolo', (eb) => eb.fn.count('d.id').as('domande')])

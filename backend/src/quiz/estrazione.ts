@@ -5,7 +5,6 @@ import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 
-
 export function mescola<T>(elementi: readonly T[]): T[] {
   const a = [...elementi];
   for (let i = a.length - 1; i > 0; i--) {

@@ -3,8 +3,9 @@
 // Re-importing a topic (same `codice`) updates it in place; see docs/question-bank.md.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { Kysely, Transaction } from 'kysely';
-import { isoUtc, type Clock } from '../clock.ts';
+import type { Kysely } from 'kysely';
+import { isoUtc } from '../clock.ts';
+import { inTransazione, type Contesto } from '../contesto.ts';
 import type { DB } from '../db/schema.ts';
 import { daBooleano } from '../db/valori.ts';
 import { figureDellaCartella, leggiCartellaBanca } from './bank/cartella.ts';
@@ -58,23 +59,21 @@ export type EsitoImport =
 
 /** The one import path, used by the admin command and by the demo school. */
 export async function importaPercorso(
-  db: Kysely<DB>,
-  clock: Clock,
+  ctx: Contesto,
   percorso: string,
   cartellaFigure: string,
 ): Promise<EsitoImport> {
   const lettura = await leggiPercorsoBanca(percorso, cartellaFigure);
   if (!lettura.ok) return lettura;
-  return { ok: true, riepilogo: await importaBanca(db, clock, lettura.banca) };
+  return { ok: true, riepilogo: await importaBanca(ctx, lettura.banca) };
 }
 
-/** Writes a checked bank in one transaction: all of it or, on any failure, nothing. */
-export async function importaBanca(
-  db: Kysely<DB>,
-  clock: Clock,
-  banca: Banca,
-): Promise<RiepilogoImport> {
-  const adesso = isoUtc(clock.now());
+/**
+ * Writes a checked bank in one transaction: all of it or, on any failure, nothing. Inside a
+ * larger transaction (the demo school) the import joins it.
+ */
+export async function importaBanca(ctx: Contesto, banca: Banca): Promise<RiepilogoImport> {
+  const adesso = isoUtc(ctx.clock.now());
   const riepilogo: RiepilogoImport = {
     argomentiNuovi: 0,
     argomentiAggiornati: 0,
@@ -84,14 +83,11 @@ export async function importaBanca(
     domandeRitirate: 0,
     domandeEliminate: 0,
   };
-  const scrivi = async (trx: Transaction<DB>) => {
+  await inTransazione(ctx, async (t) => {
     for (const argomento of banca.argomenti) {
-      await importaArgomento(trx, argomento, adesso, riepilogo);
+      await importaArgomento(t.db, argomento, adesso, riepilogo);
     }
-  };
-  // Inside a larger transaction (the demo school) the import joins it.
-  if (db.isTransaction) await scrivi(db as Transaction<DB>);
-  else await db.transaction().execute(scrivi);
+  });
   return riepilogo;
 }
 
@@ -99,7 +95,7 @@ export async function importaBanca(
 const LOTTO = 200;
 
 async function importaArgomento(
-  trx: Transaction<DB>,
+  trx: Kysely<DB>,
   a: ArgomentoBanca,
   adesso: string,
   riepilogo: RiepilogoImport,

@@ -1,8 +1,7 @@
 // Topic reviews: questions handed out with their right answers, and attempts that the server
 // scores itself from the answers sent (a count sent by the client is never read).
-import type { Kysely } from 'kysely';
-import { isoUtc, type Clock } from '../clock.ts';
-import type { DB } from '../db/schema.ts';
+import { isoUtc } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import { booleano, numero } from '../db/valori.ts';
 import { richiestaNonValida } from '../errori.ts';
 import { argomentoEsistente } from './argomenti.ts';
@@ -23,7 +22,7 @@ export interface DomandaRipasso {
 }
 
 export async function domandeRipasso(
-  db: Kysely<DB>,
+  { db }: Contesto,
   argomentoId: number | null,
   limite: number,
 ): Promise<DomandaRipasso[]> {
@@ -54,8 +53,7 @@ export interface RispostaRipasso {
 }
 
 export async function registraRipasso(
-  db: Kysely<DB>,
-  clock: Clock,
+  { db, clock }: Contesto,
   allievoId: number,
   argomentoId: number | null,
   risposte: readonly RispostaRipasso[],
@@ -106,7 +104,10 @@ export async function registraRipasso(
 }
 
 /** The student's reviews, newest first. */
-export async function storicoRipassi(db: Kysely<DB>, allievoId: number): Promise<RipassoStorico[]> {
+export async function storicoRipassi(
+  { db }: Contesto,
+  allievoId: number,
+): Promise<RipassoStorico[]> {
   const righe = await db
     .selectFrom('ripasso as r')
     .leftJoin('argomento as a', 'a.id', 'r.argomento_id')
@@ -145,7 +146,7 @@ export interface RiepilogoRipasso {
 
 /** One row per topic of the bank, in the bank's order, with the student's attempts on it. */
 export async function riepilogoRipasso(
-  db: Kysely<DB>,
+  { db }: Contesto,
   allievoId: number,
 ): Promise<RiepilogoRipasso[]> {
   const righe = await db

@@ -1,7 +1,8 @@
 // A student's quiz sheet: opening (or resuming), answering, delivery with scoring, correction.
 import type { Kysely, Transaction } from 'kysely';
 import { eViolazioneUnicita } from '../account/crea.ts';
-import { isoUtc, type Clock } from '../clock.ts';
+import { isoUtc } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import type { Dialetto } from '../db/connessione.ts';
 import type { DB } from '../db/schema.ts';
 import { booleano, daBooleano, numero } from '../db/valori.ts';
@@ -9,8 +10,6 @@ import { conflitto, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { argomentoEsistente } from './argomenti.ts';
 import { DOMANDE_SCHEDA, superata } from '@veldro/contratto/quiz';
 import { estraiScheda } from './estrazione.ts';
-
-/** Most wrong answers a passed sheet may have. */
 
 export const SCHEDA_NON_TROVATA = 'Scheda quiz non trovata.';
 export const SCHEDA_APERTA = 'Hai già una scheda quiz aperta.';
@@ -40,12 +39,6 @@ export interface DomandaCorretta {
   data: boolean | null;
   corretta: boolean;
   esatta: boolean;
-}
-
-export interface Contesto {
-  db: Kysely<DB>;
-  dialetto: Dialetto;
-  clock: Clock;
 }
 
 const booleanoONull = (v: unknown) => (v === null || v === undefined ? null : booleano(v));

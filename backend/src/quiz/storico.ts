@@ -1,6 +1,5 @@
 // Quiz sheet histories: the student's own, one student's for staff, and the branch summary.
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.ts';
+import type { Contesto } from '../contesto.ts';
 import { booleano, numero } from '../db/valori.ts';
 
 export interface SchedaStorico {
@@ -18,11 +17,11 @@ export interface SchedaStorico {
 
 /** A student's sheets, newest first, the open one included. */
 export async function storicoSchede(
-  db: Kysely<DB>,
+  ctx: Contesto,
   allievoId: number,
   sesso?: 'M' | 'F' | null,
 ): Promise<SchedaStorico[]> {
-  const righe = await db
+  const righe = await ctx.db
     .selectFrom('scheda as s')
     .leftJoin('argomento as a', 'a.id', 's.argomento_id')
     .select([
@@ -60,11 +59,8 @@ export interface RiepilogoAllievo {
 }
 
 /** One row per active student of the branch, surname first. */
-export async function riepilogoAllievi(
-  db: Kysely<DB>,
-  sedeId: number,
-): Promise<RiepilogoAllievo[]> {
-  const righe = await db
+export async function riepilogoAllievi(ctx: Contesto, sedeId: number): Promise<RiepilogoAllievo[]> {
+  const righe = await ctx.db
     .selectFrom('utente as u')
     .leftJoin('scheda as s', (j) =>
       j.onRef('s.allievo_id', '=', 'u.id').on('s.completato_il', 'is not', null),

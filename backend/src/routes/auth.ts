@@ -6,17 +6,13 @@ import { utentiConEmail } from '../account/crea.ts';
 import { recordUtente } from '../account/record.ts';
 import { consumaCodiceReset } from '../auth/codiciReset.ts';
 import { hashPassword, verificaPassword } from '../auth/password.ts';
-import {
-  chiaveEmail,
-  controllaCodice,
-  controllaEmail,
-  controllaPassword,
-  primoErrore,
-} from '../auth/regole.ts';
+import { chiaveEmail } from '../account/email.ts';
 import { chiudiSessioni, creaSessione } from '../auth/sessioni.ts';
 import { azzeraTentativi, registraTentativo, togliTentativo } from '../auth/tentativi.ts';
+import { inTransazione } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { CORREGGI, ErroreHttp, richiestaNonValida } from '../errori.ts';
+import { primoErrore, regolaCodice, regolaEmail, regolaPassword } from '@veldro/contratto/regole';
 
 export const CREDENZIALI_ERRATE = 'Email o password non corretti.';
 export const CODICE_NON_VALIDO = 'Codice non valido o scaduto.';
@@ -28,11 +24,12 @@ export function accountDellEmail(db: Kysely<DB>, email: string): Promise<Utente 
 }
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.contesto;
   app.post('/login', { schema: { body: CorpoLogin } }, async (request) => {
     const { email, password } = request.body;
     const chiave = chiaveEmail(email);
     // Counted as failed until the password proves right.
-    const tentativo = await registraTentativo(app.db, app.clock, chiave);
+    const tentativo = await registraTentativo(ctx, chiave);
     if (tentativo.troppi) {
       throw new ErroreHttp(
         429,
@@ -40,19 +37,19 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         'Attendi 15 minuti e riprova, oppure reimposta la password.',
       );
     }
-    const account = await accountDellEmail(app.db, email);
+    const account = await accountDellEmail(ctx.db, email);
     // The password is checked before the account's state, so a refusal never tells whether
     // an e-mail has an account.
-    const costo = app.config.bcryptCost;
+    const costo = ctx.config.bcryptCost;
     const giusta = await verificaPassword(password, account?.password_hash ?? null, costo);
     if (!giusta || !account) {
       throw new ErroreHttp(401, CREDENZIALI_ERRATE, 'Controlla email e password e riprova.');
     }
-    await togliTentativo(app.db, tentativo.id);
+    await togliTentativo(ctx, tentativo.id);
     if (account.eliminato_il) throw new ErroreHttp(403, 'Account eliminato.', CONTATTA_SCUOLA);
     if (account.disattivato_il) throw new ErroreHttp(403, 'Account disattivato.', CONTATTA_SCUOLA);
-    await azzeraTentativi(app.db, chiave);
-    const token = await creaSessione(app.db, app.clock, account.id);
+    await azzeraTentativi(ctx, chiave);
+    const token = await creaSessione(ctx, account.id);
     return { token, utente: recordUtente(account) };
   });
 
@@ -64,31 +61,30 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { email, codice, password } = request.body;
       const errore = primoErrore(
-        controllaEmail(email),
-        controllaCodice(codice),
-        controllaPassword(password),
+        regolaEmail(email),
+        regolaCodice(codice),
+        regolaPassword(password),
       );
       if (errore) throw richiestaNonValida(errore, CORREGGI);
       const refuso = () =>
         richiestaNonValida(CODICE_NON_VALIDO, "Chiedi un nuovo codice all'amministratore.");
-      const account = await accountDellEmail(app.db, email);
+      const account = await accountDellEmail(ctx.db, email);
       if (!account || account.eliminato_il || account.disattivato_il) {
-        await verificaPassword(codice, null, app.config.bcryptCost);
+        await verificaPassword(codice, null, ctx.config.bcryptCost);
         throw refuso();
       }
-      const costo = app.config.bcryptCost;
-      const speso = await consumaCodiceReset(app.db, app.clock, account.id, codice.trim(), costo);
+      const speso = await consumaCodiceReset(ctx, account.id, codice.trim());
       if (!speso) throw refuso();
-      const password_hash = await hashPassword(password, app.config.bcryptCost);
-      await app.db.transaction().execute(async (trx) => {
-        await trx
+      const password_hash = await hashPassword(password, ctx.config.bcryptCost);
+      await inTransazione(ctx, async (t) => {
+        await t.db
           .updateTable('utente')
           .set({ password_hash })
           .where('id', '=', account.id)
           .execute();
-        await chiudiSessioni(trx, account.id);
+        await chiudiSessioni(t, account.id);
       });
-      await azzeraTentativi(app.db, chiaveEmail(email));
+      await azzeraTentativi(ctx, chiaveEmail(email));
       return { ok: true };
     },
   );

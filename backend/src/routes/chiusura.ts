@@ -2,14 +2,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ParametroId } from '@veldro/contratto/record/comuni';
 import { NuovaChiusura, QueryChiusure } from '@veldro/contratto/record/guide';
-import { richiedeRuolo, richiedeStaff, utenteDi } from '../auth/accesso.ts';
 import { eDataValida, oggi } from '../clock.ts';
 import { dataNonValida } from '../errori.ts';
-import { ambienteDi } from '../lessons/ambiente.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
 import { recordChiusura } from '../lessons/chiusure.ts';
+import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 
 export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.contesto;
   // Without `da`: the closures still to come or in course. With `da`: every closure with a
   // closed day on or after it.
   app.get(
@@ -25,8 +25,8 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw dataNonValida();
       }
       if (staff.sede_id === null) return [];
-      const dal = da ?? oggi(app.clock, app.config.schoolTimezone);
-      const righe = await app.db
+      const dal = da ?? oggi(ctx.clock, ctx.config.schoolTimezone);
+      const righe = await ctx.db
         .selectFrom('chiusura')
         .selectAll()
         .where('sede_id', '=', staff.sede_id)
@@ -47,7 +47,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {
-      const esito = await creaChiusura(ambienteDi(app), utenteDi(request), request.body);
+      const esito = await creaChiusura(ctx, utenteDi(request), request.body);
       return reply.status(201).send(esito);
     },
   );
@@ -56,7 +56,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id',
     { schema: { params: ParametroId }, preHandler: richiedeRuolo('ADMIN') },
     async (request, reply) => {
-      await eliminaChiusura(ambienteDi(app), utenteDi(request), request.params.id);
+      await eliminaChiusura(ctx, utenteDi(request), request.params.id);
       return reply.status(204).send();
     },
   );

@@ -1,11 +1,9 @@
 // The API reference at /api/docs (API_DOCS): an OpenAPI document built from the routes' own
 // schemas, and the Swagger UI page that browses it. Registered before the routes, so that it
 // sees each one as it is added.
-import fastifySwagger from '@fastify/swagger';
-import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import pacchetto from '../../package.json' with { type: 'json' };
-import { richiedeAccesso } from '../auth/accesso.ts';
+import { richiedeAccesso } from './accesso.ts';
 import { ROTTE } from './index.ts';
 
 export const PERCORSO_DOCUMENTAZIONE = '/api/docs';
@@ -30,6 +28,11 @@ function gruppoDi(url: string): string | undefined {
 const conAccesso = (route: RouteOptions) => [route.preHandler].flat().includes(richiedeAccesso);
 
 export async function registraDocumentazione(app: FastifyInstance) {
+  // Loaded only where the reference is on: every server thread would otherwise hold them.
+  const [{ default: fastifySwagger }, { default: fastifySwaggerUi }] = await Promise.all([
+    import('@fastify/swagger'),
+    import('@fastify/swagger-ui'),
+  ]);
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.1.0',

@@ -12,25 +12,26 @@ import {
 } from '../account/crea.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
 import { recordIstruttore } from '../account/record.ts';
-import { accountDellaSede, richiedeRuolo, utenteDi } from '../auth/accesso.ts';
-import {
-  controllaEmail,
-  controllaNome,
-  controllaPassword,
-  controllaTelefono,
-  emailNormalizzata,
-  primoErrore,
-} from '../auth/regole.ts';
+import { accountDellaSede } from '../account/staff.ts';
+import { emailNormalizzata } from '../account/email.ts';
 import { isoUtc } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
+import { richiedeRuolo, utenteDi } from './accesso.ts';
+import {
+  primoErrore,
+  regolaEmail,
+  regolaNome,
+  regolaPassword,
+  regolaTelefono,
+} from '@veldro/contratto/regole';
 
 function controllaCampi(b: CampiIstruttore) {
   const errore = primoErrore(
-    controllaNome(b.nome),
-    controllaNome(b.cognome),
-    controllaTelefono(b.telefono),
-    controllaEmail(b.email),
+    regolaNome(b.nome),
+    regolaNome(b.cognome),
+    regolaTelefono(b.telefono),
+    regolaEmail(b.email),
   );
   if (errore) throw richiestaNonValida(errore, CORREGGI);
 }
@@ -39,8 +40,9 @@ function controllaCampi(b: CampiIstruttore) {
 const soloAdmin = richiedeRuolo('ADMIN');
 
 export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.contesto;
   const istruttoreDellaSede = (admin: Utente, id: number) =>
-    accountDellaSede(app.db, admin, id, {
+    accountDellaSede(ctx, admin, id, {
       ruoli: ['ISTRUTTORE'],
       seManca: 'Istruttore non trovato.',
     });
@@ -48,7 +50,7 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: {}, preHandler: soloAdmin }, async (request) => {
     const admin = utenteDi(request);
     if (admin.sede_id === null) return [];
-    const righe = await app.db
+    const righe = await ctx.db
       .selectFrom('utente')
       .selectAll()
       .where('ruolo', '=', 'ISTRUTTORE')
@@ -71,13 +73,13 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const b = request.body;
       controllaCampi(b);
-      const errore = controllaPassword(b.password);
+      const errore = regolaPassword(b.password);
       if (errore) throw richiestaNonValida(errore, CORREGGI);
       const admin = utenteDi(request);
       if (admin.sede_id === null) {
         throw conflitto('Nessuna sede scelta.', 'Scegli prima la sede su cui lavori.');
       }
-      const id = await creaAccount(app.db, app.clock, app.config.bcryptCost, {
+      const id = await creaAccount(ctx, {
         ruolo: 'ISTRUTTORE',
         nome: b.nome,
         cognome: b.cognome,
@@ -98,11 +100,11 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       controllaCampi(b);
       const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
-      if (await emailInUso(app.db, b.email, istruttore.id)) {
+      if (await emailInUso(ctx.db, b.email, istruttore.id)) {
         throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
       }
       try {
-        await app.db
+        await ctx.db
           .updateTable('utente')
           .set({
             nome: b.nome.trim(),
@@ -126,14 +128,9 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: ParametroId }, preHandler: soloAdmin },
     async (request, reply) => {
       const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
-      await chiudiAccount(
-        app.db,
-        app.clock,
-        app.config.schoolTimezone,
-        istruttore.id,
-        'rimozione_istruttore',
-        { eliminato_il: isoUtc(app.clock.now()) },
-      );
+      await chiudiAccount(ctx, istruttore.id, 'rimozione_istruttore', {
+        eliminato_il: isoUtc(ctx.clock.now()),
+      });
       return reply.status(204).send();
     },
   );

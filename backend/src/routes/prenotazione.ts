@@ -2,24 +2,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ParametroId } from '@veldro/contratto/record/comuni';
 import { CorpoAnnulla, CorpoPrenota } from '@veldro/contratto/record/guide';
-import { eStaff, richiedeAccesso, utenteDi } from '../auth/accesso.ts';
-import { ambienteDi } from '../lessons/ambiente.ts';
+import { eStaff } from '../account/staff.ts';
+import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { annullaPrenotazione } from '../lessons/annulla.ts';
-import { elencoPrenotazioni, motiviAnnullamento } from '../lessons/elenco.ts';
-import { elencoSedeJson } from '../lessons/elencoSede.ts';
+import { elencoPrenotazioni, elencoSede, motiviAnnullamento } from '../lessons/elenco.ts';
 import { prenota } from '../lessons/prenota.ts';
 
 export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request, reply) => {
+  const ctx = app.contesto;
+  app.get('/', { schema: {}, preHandler: richiedeAccesso }, async (request) => {
     const utente = utenteDi(request);
-    if (!eStaff(utente)) return elencoPrenotazioni(ambienteDi(app), utente);
+    if (!eStaff(utente)) return elencoPrenotazioni(ctx, utente);
     if (utente.sede_id === null) return [];
-    const json = await elencoSedeJson(ambienteDi(app), utente.sede_id, request.versioneDati);
-    return reply.type('application/json; charset=utf-8').send(json);
+    return elencoSede(ctx, utente.sede_id, request.versioneDati);
   });
 
   app.get('/motivi', { schema: {}, preHandler: richiedeAccesso }, async () =>
-    motiviAnnullamento(ambienteDi(app)),
+    motiviAnnullamento(ctx),
   );
 
   app.post(
@@ -29,7 +28,7 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {
-      const creata = await prenota(ambienteDi(app), utenteDi(request), request.body);
+      const creata = await prenota(ctx, utenteDi(request), request.body);
       return reply.status(201).send(creata);
     },
   );
@@ -41,12 +40,7 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {
-      await annullaPrenotazione(
-        ambienteDi(app),
-        utenteDi(request),
-        request.params.id,
-        request.body.motivo_id,
-      );
+      await annullaPrenotazione(ctx, utenteDi(request), request.params.id, request.body.motivo_id);
       return reply.status(204).send();
     },
   );

@@ -8,11 +8,9 @@ import {
   CorpoRisposta,
   QueryRipasso,
 } from '@veldro/contratto/record/quiz';
-import type { FastifyInstance } from 'fastify';
-import { allievoDellaSede, richiedeRuolo, richiedeStaff, utenteDi } from '../auth/accesso.ts';
+import { allievoDellaSede } from '../account/staff.ts';
 import { nonConsentito } from '../errori.ts';
 import { elencoArgomenti } from '../quiz/argomenti.ts';
-import { idDa, intero } from '../quiz/numeri.ts';
 import {
   domandeRipasso,
   LIMITE_RIPASSO,
@@ -20,29 +18,24 @@ import {
   riepilogoRipasso,
   storicoRipassi,
 } from '../quiz/ripasso.ts';
-import { apriScheda, consegna, correzione, rispondi, type Contesto } from '../quiz/scheda.ts';
+import { apriScheda, consegna, correzione, rispondi } from '../quiz/scheda.ts';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { riepilogoAllievi, storicoSchede } from '../quiz/storico.ts';
+import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
+import { idDa, intero } from './numeri.ts';
 
 const soloAllievo = richiedeRuolo('ALLIEVO');
-
-const contesto = (app: FastifyInstance): Contesto => ({
-  db: app.db,
-  dialetto: app.dialetto,
-  clock: app.clock,
-});
 
 /** The topic of a body's ArgomentoFacoltativo: none for a general sheet or review. */
 const argomentoDa = (argomento: number | string | null | undefined) =>
   argomento === undefined || argomento === null ? null : idDa(argomento, 'argomento');
 
 export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/argomenti', { schema: {}, preHandler: soloAllievo }, async () =>
-    elencoArgomenti(app.db),
-  );
+  const ctx = app.contesto;
+  app.get('/argomenti', { schema: {}, preHandler: soloAllievo }, async () => elencoArgomenti(ctx));
 
   app.get('/', { schema: {}, preHandler: soloAllievo }, async (request) =>
-    storicoSchede(app.db, utenteDi(request).id),
+    storicoSchede(ctx, utenteDi(request).id),
   );
 
   // No body: resume the open sheet or start a general one. `argomento`: a sheet on that topic.
@@ -58,7 +51,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { quiz_id, domande } = await apriScheda(
-        contesto(app),
+        ctx,
         utenteDi(request).id,
         argomentoDa(request.body.argomento),
       );
@@ -74,7 +67,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) =>
       rispondi(
-        contesto(app),
+        ctx,
         utenteDi(request).id,
         request.params.id,
         intero(request.body.posizione, 'posizione', 1, DOMANDE_SCHEDA),
@@ -85,7 +78,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/consegna/:id',
     { schema: { params: ParametroId }, preHandler: soloAllievo },
-    async (request) => consegna(contesto(app), utenteDi(request).id, request.params.id),
+    async (request) => consegna(ctx, utenteDi(request).id, request.params.id),
   );
 
   app.get(
@@ -97,7 +90,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { argomento, limite } = request.query;
       return domandeRipasso(
-        app.db,
+        ctx,
         argomento === undefined || argomento === '' ? null : idDa(argomento, 'argomento'),
         limite === undefined ? LIMITE_RIPASSO : intero(limite, 'limite', 1, LIMITE_RIPASSO),
       );
@@ -114,8 +107,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { argomento, risposte } = request.body;
       const ripasso = await registraRipasso(
-        app.db,
-        app.clock,
+        ctx,
         utenteDi(request).id,
         argomentoDa(argomento),
         risposte.map((r, i) => ({ id: idDa(r.id, `risposte.${i}.id`), risposta: r.risposta })),
@@ -125,29 +117,29 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/ripasso/storico', { schema: {}, preHandler: soloAllievo }, async (request) =>
-    storicoRipassi(app.db, utenteDi(request).id),
+    storicoRipassi(ctx, utenteDi(request).id),
   );
 
   app.get('/ripasso/riepilogo', { schema: {}, preHandler: soloAllievo }, async (request) =>
-    riepilogoRipasso(app.db, utenteDi(request).id),
+    riepilogoRipasso(ctx, utenteDi(request).id),
   );
 
   app.get('/allievi', { schema: {}, preHandler: richiedeStaff }, async (request) => {
     const staff = utenteDi(request);
     if (staff.sede_id === null) throw nonConsentito();
-    return riepilogoAllievi(app.db, staff.sede_id);
+    return riepilogoAllievi(ctx, staff.sede_id);
   });
 
   app.get(
     '/allievo/:id',
     { schema: { params: ParametroId }, preHandler: richiedeStaff },
     async (request) => {
-      const allievo = await allievoDellaSede(app.db, utenteDi(request), request.params.id);
-      return storicoSchede(app.db, allievo.id, allievo.sesso);
+      const allievo = await allievoDellaSede(ctx, utenteDi(request), request.params.id);
+      return storicoSchede(ctx, allievo.id, allievo.sesso);
     },
   );
 
   app.get('/:id', { schema: { params: ParametroId }, preHandler: soloAllievo }, async (request) =>
-    correzione(contesto(app), utenteDi(request).id, request.params.id),
+    correzione(ctx, utenteDi(request).id, request.params.id),
   );
 };

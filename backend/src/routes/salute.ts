@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 export const saluteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: {} }, async () => {
-    await sql`select 1`.execute(app.db);
+    await sql`select 1`.execute(app.contesto.db);
     return { ok: true };
   });
 };

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 export const sedeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: {} }, async () =>
-    app.db
+    app.contesto.db
       .selectFrom('sede')
       .select(['id', 'nome', 'citta', 'provincia'])
       .orderBy('nome')

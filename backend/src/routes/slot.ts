@@ -1,22 +1,22 @@
 // The bookable slots of the signed-in user's branch for a range of dates.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { QuerySlot } from '@veldro/contratto/record/guide';
-import { richiedeAccesso, utenteDi } from '../auth/accesso.ts';
 import { eDataValida, giorniTra } from '../clock.ts';
 import { dataNonValida, richiestaNonValida } from '../errori.ts';
-import { ambienteDi } from '../lessons/ambiente.ts';
-import { slotDisponibiliJson } from '../lessons/slotDisponibili.ts';
+import { slotDisponibili } from '../lessons/slotDisponibili.ts';
+import { richiedeAccesso, utenteDi } from './accesso.ts';
 
 export const MAX_GIORNI_SLOT = 31;
 
 export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.contesto;
   app.get(
     '/',
     {
       schema: { querystring: QuerySlot },
       preHandler: richiedeAccesso,
     },
-    async (request, reply) => {
+    async (request) => {
       const { da, a } = request.query;
       if (!eDataValida(da) || !eDataValida(a)) {
         throw dataNonValida();
@@ -31,14 +31,7 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'Chiedi gli orari di un periodo più breve.',
         );
       }
-      const json = await slotDisponibiliJson(
-        ambienteDi(app),
-        utenteDi(request),
-        da,
-        a,
-        request.versioneDati,
-      );
-      return reply.type('application/json; charset=utf-8').send(json);
+      return slotDisponibili(ctx, utenteDi(request), da, a, request.versioneDati);
     },
   );
 };

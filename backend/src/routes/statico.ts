@@ -17,7 +17,7 @@ export const figureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { nome } = request.params;
       if (!NOME_FIGURA.test(nome) || nome.includes('..')) throw nonTrovato('Immagine non trovata.');
       reply.header('cross-origin-resource-policy', 'cross-origin');
-      return reply.sendFile(nome, app.config.figureDir, {
+      return reply.sendFile(nome, app.contesto.config.figureDir, {
         maxAge: CACHE_FIGURE * 1000,
         immutable: false,
       });
@@ -27,7 +27,7 @@ export const figureRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
 /** Registers the web app's files when WEB_DIR is set (config checked it holds index.html). */
 export async function registraAppWeb(app: Parameters<FastifyPluginAsyncTypebox>[0]) {
-  const webDir = app.config.webDir;
+  const webDir = app.contesto.config.webDir;
   if (!webDir) return false;
   await app.register(fastifyStatic, {
     root: webDir,

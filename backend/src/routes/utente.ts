@@ -14,27 +14,22 @@ import { sql } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
 import { recordIstruttore, recordUtente, type RecordAllievoElenco } from '../account/record.ts';
-import {
-  accountDellaSede,
-  allievoDellaSede,
-  richiedeAccesso,
-  richiedeRuolo,
-  richiedeStaff,
-  utenteDi,
-} from '../auth/accesso.ts';
+import { accountDellaSede, allievoDellaSede } from '../account/staff.ts';
 import { nuovoCodiceReset } from '../auth/codiciReset.ts';
 import { verificaPassword } from '../auth/password.ts';
 import {
-  controllaEmail,
-  controllaNome,
-  controllaPassword,
-  controllaTelefono,
   MESSAGGI,
   primoErrore,
-} from '../auth/regole.ts';
+  regolaEmail,
+  regolaNome,
+  regolaPassword,
+  regolaSesso,
+  regolaTelefono,
+} from '@veldro/contratto/regole';
 import { isoUtc } from '../clock.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
 import { conflitto, CORREGGI, nonTrovato, richiestaNonValida } from '../errori.ts';
+import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 
 // A LIKE pattern that matches `parola` literally anywhere.
 function contiene(parola: string): string {
@@ -42,6 +37,7 @@ function contiene(parola: string): string {
 }
 
 export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.contesto;
   app.post(
     '/',
     {
@@ -50,15 +46,15 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const b = request.body;
       const errore = primoErrore(
-        controllaNome(b.nome),
-        controllaNome(b.cognome),
-        b.sesso === 'M' || b.sesso === 'F' ? null : MESSAGGI.sesso,
-        controllaTelefono(b.telefono),
-        controllaEmail(b.email),
-        controllaPassword(b.password),
+        regolaNome(b.nome),
+        regolaNome(b.cognome),
+        regolaSesso(b.sesso),
+        regolaTelefono(b.telefono),
+        regolaEmail(b.email),
+        regolaPassword(b.password),
       );
       if (errore) throw richiestaNonValida(errore, CORREGGI);
-      const sedi = await app.db.selectFrom('sede').select('id').execute();
+      const sedi = await ctx.db.selectFrom('sede').select('id').execute();
       let sedeId: number;
       if (b.sede_id !== undefined) {
         if (!sedi.some((s) => s.id === b.sede_id)) {
@@ -76,7 +72,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } else {
         throw richiestaNonValida(MESSAGGI.sede, CORREGGI);
       }
-      const id = await creaAccount(app.db, app.clock, app.config.bcryptCost, {
+      const id = await creaAccount(ctx, {
         ruolo: 'ALLIEVO',
         nome: b.nome,
         cognome: b.cognome,
@@ -110,7 +106,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .split(/\s+/)
         .filter((p) => p !== '')
         .slice(0, 5);
-      let q = app.db
+      let q = ctx.db
         .selectFrom('utente')
         .selectAll()
         .where('ruolo', '=', 'ALLIEVO')
@@ -132,9 +128,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .orderBy('id')
         .execute();
       const guide = await prossimaGuidaPerAllievo(
-        app.db,
-        app.clock,
-        app.config.schoolTimezone,
+        ctx,
         righe.map((r) => r.id),
       );
       return righe.map((r) => ({ ...recordIstruttore(r), guida_attiva: guide.get(r.id) ?? null }));
@@ -145,17 +139,11 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/reset/:id',
     { schema: { params: ParametroId }, preHandler: richiedeRuolo('ADMIN') },
     async (request) => {
-      const account = await accountDellaSede(app.db, utenteDi(request), request.params.id, {
+      const account = await accountDellaSede(ctx, utenteDi(request), request.params.id, {
         ruoli: ['ALLIEVO', 'ISTRUTTORE'],
         seManca: 'Account non trovato.',
       });
-      const codice = await nuovoCodiceReset(
-        app.db,
-        app.clock,
-        account.id,
-        app.config.resetCodeMinutes,
-        app.config.bcryptCost,
-      );
+      const codice = await nuovoCodiceReset(ctx, account.id);
       return { codice };
     },
   );
@@ -167,10 +155,10 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeStaff,
     },
     async (request) => {
-      const errore = controllaTelefono(request.body.telefono);
+      const errore = regolaTelefono(request.body.telefono);
       if (errore) throw richiestaNonValida(errore, CORREGGI);
-      const allievo = await allievoDellaSede(app.db, utenteDi(request), request.params.id);
-      await app.db
+      const allievo = await allievoDellaSede(ctx, utenteDi(request), request.params.id);
+      await ctx.db
         .updateTable('utente')
         .set({ telefono: request.body.telefono.trim() })
         .where('id', '=', allievo.id)
@@ -184,13 +172,13 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: CorpoCambioSede }, preHandler: richiedeRuolo('ADMIN') },
     async (request) => {
       const { sede_id } = request.body;
-      const sede = await app.db
+      const sede = await ctx.db
         .selectFrom('sede')
         .select('id')
         .where('id', '=', sede_id)
         .executeTakeFirst();
       if (!sede) throw nonTrovato('Sede non trovata.');
-      await app.db
+      await ctx.db
         .updateTable('utente')
         .set({ sede_id })
         .where('id', '=', utenteDi(request).id)
@@ -205,8 +193,8 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: CorpoDispositivo }, preHandler: richiedeAccesso },
     async (request) => {
       const io = utenteDi(request);
-      const adesso = isoUtc(app.clock.now());
-      await app.db
+      const adesso = isoUtc(ctx.clock.now());
+      await ctx.db
         .insertInto('dispositivo')
         .values({ utente_id: io.id, token: request.body.token, registrato_il: adesso })
         .onConflict((oc) =>
@@ -221,7 +209,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/dispositivo',
     { schema: { body: CorpoDispositivo }, preHandler: richiedeAccesso },
     async (request, reply) => {
-      await app.db
+      await ctx.db
         .deleteFrom('dispositivo')
         .where('token', '=', request.body.token)
         .where('utente_id', '=', utenteDi(request).id)
@@ -239,14 +227,12 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const io = utenteDi(request);
       // Not 401: the app would take that for an ended session and sign out.
-      const costo = app.config.bcryptCost;
+      const costo = ctx.config.bcryptCost;
       if (!(await verificaPassword(request.body.password, io.password_hash, costo))) {
         throw richiestaNonValida('Password non corretta.', 'Controlla la password e riprova.');
       }
       await chiudiAccount(
-        app.db,
-        app.clock,
-        app.config.schoolTimezone,
+        ctx,
         io.id,
         'eliminazione',
         // Staff histories still show a row for the lessons; the person is no longer named.
@@ -256,7 +242,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
           email: null,
           telefono: null,
           password_hash: null,
-          eliminato_il: isoUtc(app.clock.now()),
+          eliminato_il: isoUtc(ctx.clock.now()),
         },
       );
       return reply.status(204).send();
@@ -267,15 +253,10 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id',
     { schema: { params: ParametroId }, preHandler: richiedeRuolo('ADMIN') },
     async (request, reply) => {
-      const allievo = await allievoDellaSede(app.db, utenteDi(request), request.params.id);
-      await chiudiAccount(
-        app.db,
-        app.clock,
-        app.config.schoolTimezone,
-        allievo.id,
-        'disattivazione',
-        { disattivato_il: isoUtc(app.clock.now()) },
-      );
+      const allievo = await allievoDellaSede(ctx, utenteDi(request), request.params.id);
+      await chiudiAccount(ctx, allievo.id, 'disattivazione', {
+        disattivato_il: isoUtc(ctx.clock.now()),
+      });
       return reply.status(204).send();
     },
   );

@@ -22,7 +22,7 @@ export const Istante = Type.String();
 /** `schema`, or JSON null. */
 export const ONull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-// Upper bounds keep absurd inputs out; the content rules, with their messages, are the form rules.
+// Upper bounds keep absurd inputs out; the content rules, with their messages, live in regole.ts.
 export const Testo = (maxLength: number) => Type.String({ maxLength });
 export const TESTO_NOME = Testo(100);
 export const TESTO_EMAIL = Testo(320);

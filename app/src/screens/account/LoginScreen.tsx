@@ -7,7 +7,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import { useInvio } from '../../hooks/useInvio';
-import { togliSpaziAiLati } from '../../utils/validazione';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { EMAIL_PROPRIA } from '../../kit/controls/campiTesto';
 
 const NOME_PRODOTTO = 'VELDRO';

@@ -7,7 +7,7 @@ import { colors, spacing, typography } from '../../kit/theme';
 import type { ProfiloNavigation } from '../../navigation/types';
 import { useSedi } from '../../hooks/useSedi';
 import { useAuth } from '../../session/AuthProvider';
-import { nomeCompleto } from '../../utils/nomi';
+import { nomeCompleto } from '@veldro/contratto/nomi';
 import { EliminaAccountModale } from './EliminaAccountModale';
 
 /** The role's Italian label; an unknown role shows its own code. */

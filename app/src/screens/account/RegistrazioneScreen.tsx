@@ -6,9 +6,9 @@ import type { AuthScreenProps } from '../../navigation/types';
 import type { CampiRegistrazione, Sede } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import {
   senzaErrori,
-  togliSpaziAiLati,
   validaRegistrazione,
   type ErroriRegistrazione,
   type Sesso,

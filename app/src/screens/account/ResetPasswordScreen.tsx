@@ -6,10 +6,10 @@ import { spacing } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { authApi } from '../../server';
 import { messaggioErrore } from '../../session/messaggioErrore';
+import { filtraCodice } from '@veldro/contratto/regole';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import {
-  filtraCodice,
   senzaErrori,
-  togliSpaziAiLati,
   validaReset,
   type ErroriReset,
   type ValoriReset,

@@ -13,23 +13,25 @@ import {
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
-import { prenotazioniApi, type Prenotazione } from '../../server';
-import { formattaData, formattaOra, maiuscoleIniziali } from '../../utils/formato';
-import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import type { Prenotazione } from '../../server';
+import { formattaData, formattaOra, maiuscoleIniziali } from '@veldro/contratto/formato';
+import { useCaricamento } from '../../hooks/useCaricamento';
+import { risorse } from '../../hooks/risorse';
 import { dividiGuide } from './guide';
 import { useAnnullaGuida } from './useAnnullaGuida';
+
+const NESSUNA: Prenotazione[] = [];
 
 const orario = (g: Prenotazione) => `${formattaOra(g.ora_inizio)} – ${formattaOra(g.ora_fine)}`;
 
 export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>) {
   const { bottom } = useGlassInsets();
-  const lista = useCaricamentoLista<Prenotazione[]>({
-    carica: () => prenotazioniApi.prenotazioni(),
-    iniziale: [],
+  const lista = useCaricamento(risorse.guide, {
+    iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare le guide.',
   });
   // A failure waits under the title, seen once the picker is closed.
-  const annullamento = useAnnullaGuida({ ricarica: lista.ricarica, setErrore: lista.setErrore });
+  const annullamento = useAnnullaGuida({ setErrore: lista.setErrore });
 
   if (lista.caricamento) {
     return (

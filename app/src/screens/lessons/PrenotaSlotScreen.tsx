@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,7 +23,7 @@ import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { PrenotaSlotScreenProps } from '../../navigation/types';
-import { prenotazioniApi, slotApi, type Slot } from '../../server';
+import { prenotazioniApi, type Slot } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { addDays, parseDataLocale, toIsoDate, type DataIso } from '../../utils/date';
 import {
@@ -31,10 +31,14 @@ import {
   formattaGiornoPillola,
   formattaIntervalloSettimana,
   formattaOra,
-} from '../../utils/formato';
-import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+} from '@veldro/contratto/formato';
+import { useCaricamento } from '../../hooks/useCaricamento';
+import { useDopoModifica } from '../../hooks/useDopoModifica';
+import { risorse } from '../../hooks/risorse';
 import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from './settimane';
 import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';
+
+const NESSUNO: Slot[] = [];
 
 export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
   const { allievoId, allievoNome } = route.params ?? {};
@@ -53,27 +57,23 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
   const [giorno, setGiorno] = useState<DataIso>(oggiIso);
   const [prenotando, setPrenotando] = useState<number | null>(null);
 
-  const lista = useCaricamentoLista<Slot[]>({
-    carica: () => slotApi.slotDisponibili(settimanaIso, toIsoDate(addDays(settimana, 4))),
-    iniziale: [],
+  // Each week has an entry of its own, dropped once left: a week chosen again is a first load,
+  // and an answer for a week already left is never shown.
+  const lista = useCaricamento(risorse.slot(settimanaIso, toIsoDate(addDays(settimana, 4))), {
+    iniziale: NESSUNO,
     erroreGenerico: 'Impossibile caricare gli orari.',
     alFocus: false,
-    // An answer for a week staff have already left is dropped.
-    chiave: settimanaIso,
-    alSuccesso: (slot) => setGiorno(giornoDaMostrare(slot, giorni, oggiIso)),
+    alArrivo: (slot) => setGiorno(giornoDaMostrare(slot, giorni, oggiIso)),
   });
-  const { caricaDaCapo } = lista;
-
-  useEffect(() => {
-    void caricaDaCapo();
-  }, [settimanaIso, caricaDaCapo]);
+  const dopoModifica = useDopoModifica();
 
   const prenota = async (slot: Slot) => {
     setPrenotando(slot.fascia_id);
     try {
       await prenotazioniApi.prenota(slot.fascia_id, slot.data, allievoId);
       Alert.alert('Fatto', 'Guida prenotata con successo.');
-      void lista.ricarica();
+      // The week on view reloads quietly.
+      void dopoModifica('prenotazione');
     } catch (e) {
       Alert.alert(
         'Non è stato possibile prenotare',

@@ -1,3 +1,4 @@
+import { SETTIMANE_STAFF } from '@veldro/contratto/guide';
 import type { Slot } from '../../server';
 import {
   addDays,
@@ -13,7 +14,7 @@ export interface CalendarioPrenotazione {
   weekend: boolean;
   /** Monday of the week open for booking: this one, or the coming one on a weekend. */
   primaSettimana: Date;
-  /** The four Mondays staff may choose from, the first week first. */
+  /** The Mondays staff may choose from, the first week first. */
   settimaneStaff: Date[];
 }
 
@@ -29,7 +30,9 @@ export function calendarioPrenotazione(adesso: Date): CalendarioPrenotazione {
     oggi,
     weekend,
     primaSettimana,
-    settimaneStaff: [0, 7, 14, 21].map((giorni) => addDays(primaSettimana, giorni)),
+    settimaneStaff: Array.from({ length: SETTIMANE_STAFF }, (_, i) =>
+      addDays(primaSettimana, 7 * i),
+    ),
   };
 }
 

@@ -1,12 +1,11 @@
 import { useState, type ReactElement } from 'react';
 
-import { MotivoSelector } from '../../kit';
+import { useDopoModifica } from '../../hooks/useDopoModifica';
 import { prenotazioniApi, type Prenotazione } from '../../server';
+import { MotivoSelector } from './MotivoSelector';
 import { messaggioConSuggerimentoOppure, type UnioneSuggerimento } from '../../utils/messaggi';
 
 export interface OpzioniAnnullaGuida {
-  /** After a cancellation: the list's quiet reload. */
-  ricarica: () => Promise<void>;
   /** The list's error line, where a failure is shown. */
   setErrore: (errore: string | undefined) => void;
   /** How the server's message meets its hint in that line. */
@@ -22,15 +21,13 @@ export interface AnnullaGuida {
 
 /**
  * Cancelling a lesson with a reason: the picker opens for one lesson and closes when the
- * cancellation succeeds; on a failure it stays open with its choice, so another try can follow.
+ * cancellation succeeds, and the lessons on view reload quietly; on a failure it stays open with
+ * its choice, so another try can follow.
  */
-export function useAnnullaGuida({
-  ricarica,
-  setErrore,
-  unisci,
-}: OpzioniAnnullaGuida): AnnullaGuida {
+export function useAnnullaGuida({ setErrore, unisci }: OpzioniAnnullaGuida): AnnullaGuida {
   const [daAnnullare, setDaAnnullare] = useState<Prenotazione | null>(null);
   const [annullando, setAnnullando] = useState(false);
+  const dopoModifica = useDopoModifica();
 
   const annulla = async (motivoId: number) => {
     if (!daAnnullare) return;
@@ -38,7 +35,9 @@ export function useAnnullaGuida({
     try {
       await prenotazioniApi.annulla(daAnnullare.id, motivoId);
       setDaAnnullare(null);
-      void ricarica();
+      // The reload that follows starts with a clean error line.
+      setErrore(undefined);
+      void dopoModifica('annullamento');
     } catch (e) {
       setErrore(messaggioConSuggerimentoOppure(e, 'Impossibile annullare la guida.', unisci));
     } finally {

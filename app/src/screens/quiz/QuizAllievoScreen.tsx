@@ -11,10 +11,11 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
-import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import { useCaricamento } from '../../hooks/useCaricamento';
+import { risorse } from '../../hooks/risorse';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps } from '../../navigation/types';
-import { quizApi, type SchedaStorico } from '../../server';
+import type { SchedaStorico } from '../../server';
 import { esitoDellaScheda } from './esito';
 import { fraseConteggi, riepilogaStorico } from './riepilogoAllievo';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
@@ -23,13 +24,14 @@ import { formattaQuandoConAnno, giusteScheda, haArgomento } from './storicoQuiz'
 /** Rows drawn at first, and added each time the end comes near. */
 const RIGHE_PER_PAGINA = 15;
 
+const NESSUNA: SchedaStorico[] = [];
+
 /** One student's quiz sheets, for staff: a summary and every sheet, open ones included. */
 export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) {
   const { allievoId, nome } = route.params;
   const { bottom } = useGlassInsets();
-  const lista = useCaricamentoLista<SchedaStorico[]>({
-    carica: () => quizApi.storicoAllievo(allievoId),
-    iniziale: [],
+  const lista = useCaricamento(risorse.schedeAllievo(allievoId), {
+    iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare lo storico delle schede quiz.',
   });
   const schede = lista.dati;

@@ -12,10 +12,11 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
-import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import { useCaricamento } from '../../hooks/useCaricamento';
+import { risorse } from '../../hooks/risorse';
 import { TITOLI } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
-import { quizApi, type DomandaCorretta } from '../../server';
+import type { DomandaCorretta } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
@@ -24,6 +25,8 @@ import { ERRORI_AMMESSI } from '@veldro/contratto/quiz';
 
 /** Time for the rows hidden by the filter to be laid out before scrolling to one. */
 const ATTESA_SCORRIMENTO_MS = 120;
+
+const NESSUNA: DomandaCorretta[] = [];
 
 function etichettaRisposta(risposta: boolean | null | undefined): string {
   if (risposta === null || risposta === undefined) return 'nessuna';
@@ -40,15 +43,13 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
   const sesso = useAuth().utente?.sesso;
   const { bottom } = useGlassInsets();
 
-  const lista = useCaricamentoLista<DomandaCorretta[]>({
-    carica: () => quizApi.correzione(quizId),
-    iniziale: [],
+  const lista = useCaricamento(risorse.correzione(quizId), {
+    iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare la correzione.',
     // Loaded once per sheet, not again when the screen regains focus.
     alFocus: false,
-    chiave: String(quizId),
   });
-  const { dati: domande, errore, caricaDaCapo } = lista;
+  const { dati: domande, errore } = lista;
   const [soloErrori, setSoloErrori] = useState(false);
 
   const scorrimento = useRef<ScrollView>(null);
@@ -57,10 +58,6 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
   const attesa = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(attesa.current), []);
-
-  useEffect(() => {
-    void caricaDaCapo();
-  }, [quizId, caricaDaCapo]);
 
   if (lista.caricamento) {
     return (

@@ -22,9 +22,10 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
-import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import { useCaricamento } from '../../hooks/useCaricamento';
+import { risorse, type DatiQuiz } from '../../hooks/risorse';
 import type { QuizScreenProps } from '../../navigation/types';
-import { quizApi, type Argomento, type RipassoStorico, type SchedaStorico } from '../../server';
+import type { SchedaStorico } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { esitoDellaScheda, esitoPersona } from './esito';
 import { DOMANDE_SCHEDA, ERRORI_AMMESSI } from '@veldro/contratto/quiz';
@@ -46,30 +47,17 @@ const PAGINA_STORICO = 15;
 const SOGLIA_FINE = 300;
 const SBLOCCO_PAGINA_MS = 150;
 
-type DatiQuiz = { argomenti: Argomento[]; schede: SchedaStorico[]; ripassi: RipassoStorico[] };
-
 const VUOTI: DatiQuiz = { argomenti: [], schede: [], ripassi: [] };
-
-async function caricaDatiQuiz(): Promise<DatiQuiz> {
-  const [argomenti, schede, ripassi] = await Promise.all([
-    quizApi.argomenti(),
-    quizApi.storico(),
-    // The review history is an extra: without it, or with a malformed one, the screen still works.
-    quizApi.storicoRipasso().catch((): RipassoStorico[] => []),
-  ]);
-  return { argomenti, schede, ripassi };
-}
 
 export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
   const { bottom } = useGlassInsets();
   const sesso = useAuth().utente?.sesso;
   const [mostrate, setMostrate] = useState(PAGINA_STORICO);
   const bloccoPagina = useRef(false);
-  const lista = useCaricamentoLista<DatiQuiz>({
-    carica: caricaDatiQuiz,
+  const lista = useCaricamento(risorse.quizAllievo, {
     iniziale: VUOTI,
     erroreGenerico: 'Impossibile caricare le schede quiz.',
-    alSuccesso: () => setMostrate(PAGINA_STORICO),
+    alArrivo: () => setMostrate(PAGINA_STORICO),
   });
 
   // Each change of the page count releases the lock a little later; a newer change restarts it.

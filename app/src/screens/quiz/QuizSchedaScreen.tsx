@@ -1,11 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { AttesaCaricamento, Button, GlassScreen, RigaErrore, useGlassInsets } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { colors, spacing, typography } from '../../kit/theme';
 import { titoloScheda } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
+import { risorse } from '../../hooks/risorse';
+import { useAlCambio } from '../../hooks/useAlCambio';
+import { useDopoModifica } from '../../hooks/useDopoModifica';
 import { quizApi, type Domanda } from '../../server';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
@@ -32,12 +36,28 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
   const titolo = titoloScheda(route.params);
   const { bottom } = useGlassInsets();
 
-  const [quizId, setQuizId] = useState<number | undefined>(undefined);
-  const [domande, setDomande] = useState<Domanda[]>([]);
-  const [indice, setIndice] = useState(0);
-  const [aprendo, setAprendo] = useState(true);
+  // Opened once, when the screen is first shown; the answers given then change the screen's copy.
+  const apertura = useQuery(risorse.schedaAperta(argomentoId));
+  const quizId = apertura.data?.quizId;
+  const aprendo = apertura.isPending;
+  const [domande, setDomande] = useState<Domanda[]>(() => apertura.data?.domande ?? []);
+  const [indice, setIndice] = useState(() => indiceIniziale(apertura.data?.domande ?? []));
   const [errore, setErrore] = useState<string | undefined>(undefined);
   const [consegnando, setConsegnando] = useState(false);
+  const dopoModifica = useDopoModifica();
+
+  useAlCambio(apertura.data, (scheda) => {
+    if (scheda === undefined) return;
+    setDomande(scheda.domande);
+    setIndice(indiceIniziale(scheda.domande));
+  });
+  const erroreApertura = apertura.isError
+    ? messaggioConSuggerimentoOppure(
+        apertura.error,
+        'Impossibile aprire la scheda quiz.',
+        fraseConSuggerimentoChiusa,
+      )
+    : undefined;
 
   // Read when a reply arrives, to know whether the student has moved meanwhile.
   const indiceAttuale = useRef(indice);
@@ -50,35 +70,6 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
       for (const t of attivi) clearTimeout(t);
       attivi.clear();
     };
-  }, []);
-
-  useEffect(() => {
-    let vivo = true;
-    (async () => {
-      try {
-        const scheda = await quizApi.apriScheda(argomentoId);
-        const aperte = scheda.domande;
-        if (!vivo) return;
-        setQuizId(scheda.quizId);
-        setDomande(aperte);
-        setIndice(indiceIniziale(aperte));
-      } catch (e) {
-        if (!vivo) return;
-        setErrore(
-          messaggioConSuggerimentoOppure(
-            e,
-            'Impossibile aprire la scheda quiz.',
-            fraseConSuggerimentoChiusa,
-          ),
-        );
-      }
-      if (vivo) setAprendo(false);
-    })();
-    return () => {
-      vivo = false;
-    };
-    // The sheet is opened once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const cambiaRisposta = (posizione: number | undefined, risposta: boolean | null) =>
@@ -120,6 +111,7 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
     setConsegnando(true);
     try {
       await quizApi.consegna(quizId);
+      void dopoModifica('quiz');
       // The correction takes this screen's place, so going back leads to the quiz home.
       navigation.replace('QuizCorrezione', { quizId, perArgomento: argomentoId !== undefined });
     } catch (e) {
@@ -150,7 +142,9 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
   if (!corrente) {
     return (
       <GlassScreen intestazione={titolo} style={[stili.centro, stili.vuoto]}>
-        <Text style={stili.errore}>{errore ?? 'Nessuna domanda disponibile.'}</Text>
+        <Text style={stili.errore}>
+          {errore ?? erroreApertura ?? 'Nessuna domanda disponibile.'}
+        </Text>
         <Button label="Indietro" variant="quiet" onPress={() => navigation.goBack()} />
       </GlassScreen>
     );

@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { AttesaCaricamento, Button, Card, GlassScreen, useGlassInsets } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
+import { risorse } from '../../hooks/risorse';
+import { useAlCambio } from '../../hooks/useAlCambio';
+import { useDopoModifica } from '../../hooks/useDopoModifica';
 import { quizApi, type Domanda } from '../../server';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz, type StatoDomanda } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
 import { messaggioOppure } from '../../utils/messaggi';
-import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 
 type Salvataggio = 'no' | 'ok' | 'errore';
 
@@ -21,49 +24,47 @@ function testoSaltate(saltate: number): string {
   return `Hai saltato ${saltate} ${parola}: questo giro non conta come tentativo.`;
 }
 
+const NESSUNA: Domanda[] = [];
+
 export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>) {
   const argomentoId = route.params?.argomentoId;
   const titolo = route.params?.titolo ?? '';
   const { bottom } = useGlassInsets();
 
-  const [domande, setDomande] = useState<Domanda[]>([]);
+  // Asked when the screen is first shown, later only on the user's request; each answer is a new
+  // round. A failed load keeps the round there was.
+  const round = useQuery(risorse.ripasso(argomentoId));
+  const domande = round.data ?? NESSUNA;
+  const caricamento = round.isFetching;
+  const errore =
+    round.isError && !round.isFetching
+      ? messaggioOppure(round.error, 'Impossibile caricare le domande.')
+      : undefined;
+  const carica = round.refetch;
+  const dopoModifica = useDopoModifica();
+
   const [scelte, setScelte] = useState<ReadonlyMap<number, boolean>>(new Map());
   const [indice, setIndice] = useState(0);
-  const [caricamento, setCaricamento] = useState(true);
-  const [errore, setErrore] = useState<string | undefined>(undefined);
   const [salvataggio, setSalvataggio] = useState<Salvataggio>('no');
+  // Counts the rounds, so a late recording reply never marks the next one.
+  const [giro, setGiro] = useState(0);
+  const giroAttuale = useRef(giro);
+  giroAttuale.current = giro;
+  // The round whose recording runs or has succeeded; cleared when it fails.
+  const registrazioneAvviata = useRef<number | undefined>(undefined);
 
-  // Set while this review's recording runs or has succeeded; cleared when it fails.
-  const registrazioneAvviata = useRef(false);
-  // Bumped by each new review, so a late recording reply never marks the next one.
-  const giro = useRef(0);
-
-  const carica = useCallback(async () => {
-    setCaricamento(true);
-    setErrore(undefined);
-    try {
-      const nuove = await quizApi.ripasso(argomentoId, DOMANDE_SCHEDA);
-      giro.current += 1;
-      registrazioneAvviata.current = false;
-      setDomande(nuove);
-      setScelte(new Map());
-      setIndice(0);
-      setSalvataggio('no');
-    } catch (e) {
-      setErrore(messaggioOppure(e, 'Impossibile caricare le domande.'));
-    }
-    setCaricamento(false);
-  }, [argomentoId]);
-
-  useEffect(() => {
-    void carica();
-    // Loaded once on first display; later only on the user's request.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A new round starts clean.
+  useAlCambio(round.data, (nuove) => {
+    if (nuove === undefined) return;
+    setGiro((g) => g + 1);
+    setScelte(new Map());
+    setIndice(0);
+    setSalvataggio('no');
+  });
 
   const registra = useCallback(async () => {
-    const questoGiro = giro.current;
-    registrazioneAvviata.current = true;
+    const questoGiro = giro;
+    registrazioneAvviata.current = questoGiro;
     setSalvataggio('no');
     try {
       await quizApi.registraRipasso(
@@ -73,23 +74,24 @@ export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>)
           risposta: scelte.get(chiave(d, i)) as boolean,
         })),
       );
-      if (questoGiro === giro.current) setSalvataggio('ok');
+      void dopoModifica('quiz');
+      if (questoGiro === giroAttuale.current) setSalvataggio('ok');
     } catch {
-      if (questoGiro !== giro.current) return;
-      registrazioneAvviata.current = false;
+      if (questoGiro !== giroAttuale.current) return;
+      registrazioneAvviata.current = undefined;
       setSalvataggio('errore');
     }
-  }, [argomentoId, domande, scelte]);
+  }, [argomentoId, domande, scelte, giro, dopoModifica]);
 
   const finito = indice >= domande.length;
   const saltate = domande.filter((d, i) => !scelte.has(chiave(d, i))).length;
 
   useEffect(() => {
     // A review with skipped questions is never recorded; a failed one waits for the button.
-    if (domande.length > 0 && finito && !registrazioneAvviata.current && saltate === 0) {
+    if (domande.length > 0 && finito && registrazioneAvviata.current !== giro && saltate === 0) {
       void registra();
     }
-  }, [domande, scelte, indice, finito, saltate, registra]);
+  }, [domande, scelte, indice, finito, saltate, giro, registra]);
 
   if (caricamento) {
     return (

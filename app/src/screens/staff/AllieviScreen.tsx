@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import {
-  AllievoImpostazioniModale,
   AttesaCaricamento,
   Badge,
   Button,
@@ -18,12 +17,15 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
-import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import { useCaricamento } from '../../hooks/useCaricamento';
+import { useDopoModifica } from '../../hooks/useDopoModifica';
+import { risorse } from '../../hooks/risorse';
 import type { AllieviScreenProps } from '../../navigation/types';
-import { utentiApi, type AllievoElenco } from '../../server';
-import { formattaData } from '../../utils/formato';
-import { togliSpaziAiLati } from '../../utils/validazione';
-import { nomeCompleto, nomeInElenco } from '../../utils/nomi';
+import type { AllievoElenco } from '../../server';
+import { AllievoImpostazioniModale } from './AllievoImpostazioniModale';
+import { formattaData } from '@veldro/contratto/formato';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
+import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
 
 /** Quiet time after the last keystroke before the search goes to the server. */
 const PAUSA_RICERCA_MS = 300;
@@ -41,6 +43,8 @@ const posizioneRiga = (_: unknown, index: number) => ({
   index,
 });
 
+const NESSUNO: AllievoElenco[] = [];
+
 export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>) {
   const { bottom } = useGlassInsets();
   const [cerca, setCerca] = useState('');
@@ -48,26 +52,35 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   const ricerca = togliSpaziAiLati(cerca);
   const ricercaAttuale = useRef(ricerca);
   ricercaAttuale.current = ricerca;
+  // The search of the latest pause, and how many pauses have ended.
+  const [richiesta, setRichiesta] = useState({ testo: ricerca, pause: 0 });
 
-  const lista = useCaricamentoLista<AllievoElenco[]>({
-    carica: () => utentiApi.allievi(ricercaAttuale.current || undefined),
-    iniziale: [],
+  // Loaded only at the end of a pause, on coming back and after a change: never by itself. An
+  // answer for a search the user has since changed is never shown.
+  const lista = useCaricamento(risorse.allievi(richiesta.testo), {
+    iniziale: NESSUNO,
     erroreGenerico: 'Impossibile caricare gli allievi.',
     alFocus: false,
-    // An answer for a search the user has since changed never replaces the newer one.
-    chiave: ricerca,
+    automatico: false,
+    tieniPrecedenti: true,
   });
   const { caricaDaCapo, ricarica } = lista;
   const caricato = useRef(lista.caricatoUnaVolta);
   caricato.current = lista.caricatoUnaVolta;
+  const dopoModifica = useDopoModifica();
 
   // Every change of the text, and the first display, restarts the pause.
   useEffect(() => {
     const timer = setTimeout(() => {
-      void (caricato.current ? ricarica() : caricaDaCapo());
+      setRichiesta(({ pause }) => ({ testo: ricercaAttuale.current, pause: pause + 1 }));
     }, PAUSA_RICERCA_MS);
     return () => clearTimeout(timer);
-  }, [cerca, caricaDaCapo, ricarica]);
+  }, [cerca]);
+
+  // At the end of a pause, once the list follows its search.
+  useEffect(() => {
+    if (richiesta.pause > 0) void (caricato.current ? ricarica() : caricaDaCapo());
+  }, [richiesta, caricaDaCapo, ricarica]);
 
   // Coming back (from booking, the quiz history, another tab) reloads at once; the very first
   // display is left to the timer.
@@ -102,7 +115,9 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   const aggiornato = useCallback(() => {
     setAperto(undefined);
     void ricarica();
-  }, [ricarica]);
+    // The student's phone shows in the bookings, and a deactivation cancels their lessons.
+    void dopoModifica('allievo');
+  }, [ricarica, dopoModifica]);
 
   let contenuto;
   if (lista.caricamento) {

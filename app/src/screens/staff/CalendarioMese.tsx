@@ -5,7 +5,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Card } from '../../kit/controls/Card';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import type { DataIso } from '../../utils/date';
-import { NOMI_MESI, primaMaiuscola } from '../../utils/formato';
+import { NOMI_MESI, primaMaiuscola } from '@veldro/contratto/formato';
 import { grigliaMese } from './grigliaMese';
 
 export interface CalendarioMeseProps {

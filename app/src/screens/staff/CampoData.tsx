@@ -8,7 +8,7 @@ import { campo } from '../../kit/controls/campo';
 import { GlassModale } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
-import { formattaData } from '../../utils/formato';
+import { formattaData } from '@veldro/contratto/formato';
 import type { CampoDataProps } from './campoData';
 
 /**

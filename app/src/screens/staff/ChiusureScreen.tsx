@@ -15,13 +15,15 @@ import {
 import { Alert } from '../../kit/controls/Alert';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, glass, spacing, typography } from '../../kit/theme';
-import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
+import { useCaricamento } from '../../hooks/useCaricamento';
+import { useDopoModifica } from '../../hooks/useDopoModifica';
+import { risorse } from '../../hooks/risorse';
 import { chiusureApi, type Chiusura } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
-import { formattaIntervallo } from '../../utils/formato';
+import { formattaIntervallo } from '@veldro/contratto/formato';
 import { NuovaChiusuraModale } from './NuovaChiusuraModale';
 
-const caricaChiusure = () => chiusureApi.chiusure();
+const NESSUNA: Chiusura[] = [];
 
 /** "3 guide annullate automaticamente. …" for the alert after a creation. */
 function messaggioGuideAnnullate(numero: number): string {
@@ -31,17 +33,18 @@ function messaggioGuideAnnullate(numero: number): string {
 
 export function ChiusureScreen() {
   const { bottom } = useGlassInsets();
-  const lista = useCaricamentoLista<Chiusura[]>({
-    carica: caricaChiusure,
-    iniziale: [],
+  const lista = useCaricamento(risorse.chiusure, {
+    iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare le chiusure.',
   });
-  const { ricarica } = lista;
+  // A closure cancels the lessons inside it: the list on view reloads quietly, the bookings and
+  // the students at their next focus.
+  const dopoModifica = useDopoModifica();
   const [foglioAperto, setFoglioAperto] = useState(false);
 
   const creata = (guideAnnullate: number) => {
     setFoglioAperto(false);
-    void ricarica();
+    void dopoModifica('chiusura');
     if (guideAnnullate > 0) Alert.alert('Chiusura creata', messaggioGuideAnnullate(guideAnnullate));
   };
 
@@ -53,14 +56,14 @@ export function ChiusureScreen() {
         'Elimina',
         () => {
           chiusureApi.eliminaChiusura(chiusura.id).then(
-            () => void ricarica(),
+            () => void dopoModifica('chiusura'),
             (e: unknown) =>
               Alert.alert('Errore', messaggioOppure(e, 'Impossibile eliminare la chiusura.')),
           );
         },
       );
     },
-    [ricarica],
+    [dopoModifica],
   );
 
   const renderRiga = useCallback<ListRenderItem<Chiusura>>(

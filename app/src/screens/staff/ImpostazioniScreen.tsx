@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 import Feather from '@expo/vector-icons/Feather';
 
 import {
@@ -8,7 +9,6 @@ import {
   Button,
   Card,
   CardVuota,
-  IstruttoreModale,
   RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
@@ -16,11 +16,16 @@ import {
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
-import { istruttoriApi, sediApi, utentiApi, type Istruttore, type Sede } from '../../server';
+import { risorse } from '../../hooks/risorse';
+import { useSedi } from '../../hooks/useSedi';
+import { utentiApi, type Istruttore, type Sede } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';
-import { nomeInElenco } from '../../utils/nomi';
+import { nomeInElenco } from '@veldro/contratto/nomi';
 import { generaEMostraCodice } from './codiceReset';
+import { IstruttoreModale } from './IstruttoreModale';
+
+const NESSUNO: Istruttore[] = [];
 
 type Foglio = { aperto: false } | { aperto: true; istruttore?: Istruttore };
 
@@ -29,9 +34,13 @@ export function ImpostazioniScreen() {
   const { utente, aggiornaUtente } = useAuth();
   const { bottom } = useGlassInsets();
   const sedeAttuale = utente?.sede_id ?? null;
-  const [sedi, setSedi] = useState<Sede[]>([]);
-  const [istruttori, setIstruttori] = useState<Istruttore[]>([]);
-  const [caricando, setCaricando] = useState(true);
+  // Asked on each focus, the branches first; a failure keeps what was there.
+  const { sedi, chiedi: chiediSedi } = useSedi({ attiva: false, tieniSeFallisce: true });
+  const elenco = useQuery({ ...risorse.istruttori, enabled: false });
+  const istruttori = elenco.data ?? NESSUNO;
+  // Until the first loading of the instructors ends; later ones keep the list on screen.
+  const caricando = elenco.data === undefined && elenco.errorUpdateCount === 0;
+  const chiediIstruttori = elenco.refetch;
   const [errore, setErrore] = useState<string | undefined>();
   const [inCambio, setInCambio] = useState<number | undefined>();
   const [foglio, setFoglio] = useState<Foglio>({ aperto: false });
@@ -39,26 +48,19 @@ export function ImpostazioniScreen() {
   const cambioInCorso = useRef(false);
 
   const caricaIstruttori = useCallback(async () => {
-    try {
-      setIstruttori(await istruttoriApi.elenco());
-    } catch (e) {
-      setErrore(messaggioOppure(e, 'Impossibile caricare gli istruttori.'));
-    }
-    setCaricando(false);
-  }, []);
+    const { isError, error } = await chiediIstruttori();
+    if (isError) setErrore(messaggioOppure(error, 'Impossibile caricare gli istruttori.'));
+  }, [chiediIstruttori]);
 
   useFocusEffect(
     useCallback(() => {
       void (async () => {
         setErrore(undefined);
-        try {
-          setSedi(await sediApi.sedi());
-        } catch {
-          setErrore('Impossibile caricare le sedi.');
-        }
+        const { isError } = await chiediSedi();
+        if (isError) setErrore('Impossibile caricare le sedi.');
         await caricaIstruttori();
       })();
-    }, [caricaIstruttori]),
+    }, [chiediSedi, caricaIstruttori]),
   );
 
   const cambiaSede = useCallback(

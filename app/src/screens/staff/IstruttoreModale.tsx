@@ -11,14 +11,14 @@ import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
 import { spacing } from '../../kit/theme';
 import { istruttoriApi, type CampiIstruttore, type Istruttore } from '../../server';
 import { messaggioConSuggerimentoOppure, messaggioOppure } from '../../utils/messaggi';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import {
   senzaErrori,
-  togliSpaziAiLati,
   validaIstruttore,
   type ErroriIstruttore,
   type ValoriIstruttore,
 } from '../../utils/validazione';
-import { nomeCompleto } from '../../utils/nomi';
+import { nomeCompleto } from '@veldro/contratto/nomi';
 import { useInvio } from '../../hooks/useInvio';
 import { TELEFONO_ALTRUI, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
 

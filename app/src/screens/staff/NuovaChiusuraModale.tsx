@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } from '../../kit';
 import { spacing } from '../../kit/theme';
-import { chiusureApi, prenotazioniApi, type MotivoAnnullamento } from '../../server';
+import { chiusureApi } from '../../server';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { CampoData } from './CampoData';
 import { useInvio } from '../../hooks/useInvio';
+import { useMotivi } from '../../hooks/useMotivi';
 
 export interface NuovaChiusuraModaleProps {
   visibile: boolean;
@@ -26,30 +27,24 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
   const [al, setAl] = useState(oggi);
   const [dalScelto, setDalScelto] = useState(false);
   const [motivo, setMotivo] = useState('');
-  const [cause, setCause] = useState<MotivoAnnullamento[]>([]);
+  const { motivi: cause, chiedi: chiediCause } = useMotivi();
   const [causa, setCausa] = useState<number | null>(null);
   const { errore, setErrore, occupato: salvando, inviando, invia } = useInvio();
-  // Only the answer of the latest opening counts.
-  const apertura = useRef(0);
 
+  // Asked at each opening; an opening overtaken by a newer one gets the newer one's answer.
   useEffect(() => {
     if (!visibile) return;
-    const questa = ++apertura.current;
-    prenotazioniApi
-      .motiviAnnullamento()
-      .then((risposta) => {
-        if (questa !== apertura.current) return;
-        setCause(risposta);
+    void chiediCause().then(({ data: arrivate, isError }) => {
+      if (isError) {
+        setErrore('Impossibile caricare le cause di annullamento.');
+      } else if (arrivate) {
         setCausa(
           (scelta) =>
-            scelta ?? risposta.find((m) => m.descrizione === CAUSA_PREDEFINITA)?.id ?? null,
+            scelta ?? arrivate.find((m) => m.descrizione === CAUSA_PREDEFINITA)?.id ?? null,
         );
-      })
-      .catch(() => {
-        if (questa === apertura.current)
-          setErrore('Impossibile caricare le cause di annullamento.');
-      });
-  }, [visibile, setErrore]);
+      }
+    });
+  }, [visibile, chiediCause, setErrore]);
 
   // The chosen cause and the causes stay for the next opening.
   const azzera = () => {

@@ -15,10 +15,11 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
-import { useCaricamentoLista } from '../../hooks/useCaricamentoLista';
-import { chiusureApi, prenotazioniApi, type Chiusura, type Prenotazione } from '../../server';
-import { addDays, toIsoDate, type DataIso } from '../../utils/date';
-import { formattaData, formattaOra, primaMaiuscola } from '../../utils/formato';
+import { useCaricamento } from '../../hooks/useCaricamento';
+import { risorse, type DatiSede } from '../../hooks/risorse';
+import type { Prenotazione } from '../../server';
+import { toIsoDate, type DataIso } from '../../utils/date';
+import { formattaData, formattaOra, primaMaiuscola } from '@veldro/contratto/formato';
 import { spazioConSuggerimento } from '../../utils/messaggi';
 import { dividiGuide, inizioGuida } from '../lessons/guide';
 import { useAnnullaGuida } from '../lessons/useAnnullaGuida';
@@ -48,37 +49,20 @@ const VUOTO_PER_SCHEDA: Record<Scheda, string> = {
   calendario: 'Nessuna guida in questo giorno.',
 };
 
-type DatiSede = { prenotazioni: Prenotazione[]; chiusure: Chiusura[] };
-
 const INIZIALE: DatiSede = { prenotazioni: [], chiusure: [] };
 const NESSUNA: readonly Voce[] = [];
 const MINUTO = 60_000;
-// The server answers every closure with a closed day on or after this many days ago.
-const GIORNI_CHIUSURE = 90;
-
-async function caricaSede(): Promise<DatiSede> {
-  const da = toIsoDate(addDays(new Date(), -GIORNI_CHIUSURE));
-  const [prenotazioni, chiusure] = await Promise.all([
-    prenotazioniApi.prenotazioni(),
-    // Closed days are a hint in the calendar: without them, or with malformed ones, the bookings
-    // still show.
-    chiusureApi.chiusure(da).catch((): Chiusura[] => []),
-  ]);
-  return { prenotazioni, chiusure };
-}
 
 const chiaveRiga = (v: Voce) => String(v.guida.id);
 
 export function PrenotazioniSedeScreen() {
   const { bottom } = useGlassInsets();
-  const lista = useCaricamentoLista<DatiSede>({
-    carica: caricaSede,
+  const lista = useCaricamento(risorse.prenotazioniSede, {
     iniziale: INIZIALE,
     erroreGenerico: 'Impossibile caricare le prenotazioni.',
   });
   // The picker stays open with the booking, so another reason can be confirmed.
   const { chiedi, selettore } = useAnnullaGuida({
-    ricarica: lista.ricarica,
     setErrore: lista.setErrore,
     unisci: spazioConSuggerimento,
   });

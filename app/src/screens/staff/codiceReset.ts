@@ -1,7 +1,7 @@
 import { Alert } from '../../kit/controls/Alert';
 import { utentiApi } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
-import { nomeCompleto } from '../../utils/nomi';
+import { nomeCompleto } from '@veldro/contratto/nomi';
 
 type Persona = { id: number; nome: string; cognome: string };
 

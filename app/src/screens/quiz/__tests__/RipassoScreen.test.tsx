@@ -193,7 +193,8 @@ describe('RipassoScreen, another round', () => {
     const secondo = rinviata<unknown>();
     registra.mockReturnValueOnce(primo.promessa).mockReturnValueOnce(secondo.promessa);
     const domande = domandeRipasso(1);
-    ripasso.mockResolvedValue(domande);
+    // The same question again, in a new list as every answer from the network.
+    ripasso.mockImplementation(async () => domandeRipasso(1));
     await mostra();
     rispondiEAvanza(true, domande[0]);
     fireEvent.press(bottone('Altre domande'));

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
-import { CalendarioMese, type CalendarioMeseProps } from '../../../kit';
+import { CalendarioMese, type CalendarioMeseProps } from '../CalendarioMese';
 import { grigliaMese } from '../grigliaMese';
 
 beforeAll(() => Font.loadAsync(Feather.font));

@@ -1,12 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import { prenotazioniApi, type MotivoAnnullamento } from '../../server';
-import { colors, glass, spacing, typography } from '../theme';
-import { GlassModale } from '../glass/GlassSheet';
-import { Button } from './Button';
-import { PiedeFoglio, TitoloFoglio } from './Foglio';
-import { AttesaCaricamento } from './StatiLista';
+import { AttesaCaricamento, Button, GlassModale, PiedeFoglio, TitoloFoglio } from '../../kit';
+import { colors, glass, spacing, typography } from '../../kit/theme';
+import { useMotivi } from '../../hooks/useMotivi';
 
 export interface MotivoSelectorProps {
   visibile: boolean;
@@ -28,28 +25,15 @@ export function MotivoSelector({
   onConferma,
   confermaInCorso = false,
 }: MotivoSelectorProps) {
-  const [motivi, setMotivi] = useState<MotivoAnnullamento[]>([]);
-  const [caricamento, setCaricamento] = useState(false);
+  const { motivi, caricamento, chiedi } = useMotivi();
   const [scelto, setScelto] = useState<number | null>(null);
-  // Only the answer of the latest opening counts.
-  const apertura = useRef(0);
 
+  // A failed load keeps the previous list; with none the user can only dismiss the sheet.
   useEffect(() => {
     if (!visibile) return;
-    const questa = ++apertura.current;
     setScelto(null);
-    setCaricamento(true);
-    prenotazioniApi
-      .motiviAnnullamento()
-      .then((risposta) => {
-        if (questa === apertura.current) setMotivi(risposta);
-      })
-      // A failed or malformed load keeps the previous list; the user can only dismiss the sheet.
-      .catch(() => undefined)
-      .finally(() => {
-        if (questa === apertura.current) setCaricamento(false);
-      });
-  }, [visibile]);
+    void chiedi();
+  }, [visibile, chiedi]);
 
   return (
     <GlassModale visible={visibile} onChiudi={onChiudi} style={stili.foglio}>

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../server';
-import { useCaricamentoLista } from '../useCaricamentoLista';
+import { useCaricamento, type OpzioniCaricamento } from '../useCaricamento';
 
 type Attesa = { risolvi: (v: string[]) => void; rifiuta: (e: unknown) => void };
 
@@ -33,14 +34,17 @@ function Pulsante({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-function Elenco({ chiave }: { chiave?: string }) {
-  const lista = useCaricamentoLista({
-    carica,
-    iniziale: [] as string[],
-    erroreGenerico: 'Impossibile caricare.',
-    chiave,
-  });
+const NESSUNA: string[] = [];
+
+type PropsElenco = { chiave?: string } & Partial<OpzioniCaricamento<string[]>>;
+
+function Elenco({ chiave = 'a', ...opzioni }: PropsElenco) {
+  const lista = useCaricamento(
+    { queryKey: ['prova', chiave], queryFn: carica },
+    { iniziale: NESSUNA, erroreGenerico: 'Impossibile caricare.', ...opzioni },
+  );
   const navigazione = useNavigation<{ navigate: (r: string) => void }>();
+  const client = useQueryClient();
   if (lista.caricamento) return <ActivityIndicator accessible role="progressbar" />;
   return (
     <View>
@@ -52,6 +56,10 @@ function Elenco({ chiave }: { chiave?: string }) {
       <Pulsante label="Tira" onPress={lista.tira} />
       <Pulsante label="Ricarica" onPress={() => void lista.ricarica()} />
       <Pulsante label="Altro" onPress={() => navigazione.navigate('Altro')} />
+      <Pulsante
+        label="Modifica"
+        onPress={() => void client.invalidateQueries({ queryKey: ['prova'] })}
+      />
     </View>
   );
 }
@@ -61,19 +69,29 @@ function ConChiave() {
   return (
     <>
       <Pulsante label="Cambia" onPress={() => setChiave('b')} />
-      <Elenco chiave={chiave} />
+      <Elenco chiave={chiave} tieniPrecedenti />
     </>
   );
 }
 
+// The other screen can change the data the first one shows.
 function Altro() {
   const navigazione = useNavigation();
-  return <Pulsante label="Torna" onPress={() => navigazione.goBack()} />;
+  const client = useQueryClient();
+  return (
+    <>
+      <Pulsante label="Torna" onPress={() => navigazione.goBack()} />
+      <Pulsante
+        label="Modifica altrove"
+        onPress={() => void client.invalidateQueries({ queryKey: ['prova'] })}
+      />
+    </>
+  );
 }
 
 const Stack = createNativeStackNavigator();
 
-function mostra(Schermata: () => React.JSX.Element = () => <Elenco />) {
+async function mostra(Schermata: () => React.JSX.Element = () => <Elenco />) {
   render(
     <NavigationContainer>
       <Stack.Navigator>
@@ -82,11 +100,17 @@ function mostra(Schermata: () => React.JSX.Element = () => <Elenco />) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await act(async () => {});
 }
 
-function esciERientra() {
-  fireEvent.press(screen.getByRole('button', { name: 'Altro' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Torna' }));
+async function premi(nome: string) {
+  fireEvent.press(screen.getByRole('button', { name: nome }));
+  await act(async () => {});
+}
+
+async function esciERientra() {
+  await premi('Altro');
+  await premi('Torna');
 }
 
 beforeEach(() => {
@@ -94,15 +118,15 @@ beforeEach(() => {
   carica.mockClear();
 });
 
-describe('useCaricamentoLista', () => {
+describe('useCaricamento', () => {
   it('shows the spinner only on the first load and keeps the list on a later focus', async () => {
-    mostra();
+    await mostra();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await risolvi(0, ['Prima']);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Prima')).toBeOnTheScreen();
 
-    esciERientra();
+    await esciERientra();
     expect(carica).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Prima')).toBeOnTheScreen();
@@ -114,14 +138,14 @@ describe('useCaricamentoLista', () => {
   });
 
   it('turns the refresh indicator only for a pull, never for a quiet reload', async () => {
-    mostra();
+    await mostra();
     await risolvi(0, ['Prima']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ricarica' }));
+    await premi('Ricarica');
     expect(screen.queryByText('indicatore')).toBeNull();
     await risolvi(1, ['Prima']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tira' }));
+    await premi('Tira');
     expect(screen.getByText('indicatore')).toBeOnTheScreen();
     expect(screen.getByText('Prima')).toBeOnTheScreen();
     await risolvi(2, ['Dopo']);
@@ -135,11 +159,12 @@ describe('useCaricamentoLista', () => {
   ])(
     'after a failed first load shows %s, and the next focus the spinner again',
     async (_c, e, testo) => {
-      mostra();
+      await mostra();
       await rifiuta(0, e);
       expect(screen.getByText(testo)).toBeOnTheScreen();
 
-      esciERientra();
+      await esciERientra();
+      expect(carica).toHaveBeenCalledTimes(2);
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       await risolvi(1, ['Prima']);
       expect(screen.getByText('Prima')).toBeOnTheScreen();
@@ -147,26 +172,84 @@ describe('useCaricamentoLista', () => {
     },
   );
 
+  it('pulls quietly after a failed first load', async () => {
+    await mostra();
+    await rifiuta(0, new ApiError('Server non raggiungibile.', 0));
+
+    await premi('Tira');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('indicatore')).toBeOnTheScreen();
+    expect(screen.queryByText('Server non raggiungibile.')).toBeNull();
+    await risolvi(1, ['Prima']);
+    expect(screen.getByText('Prima')).toBeOnTheScreen();
+  });
+
   it('keeps the list when a reload fails, and clears the error when the next load starts', async () => {
-    mostra();
+    await mostra();
     await risolvi(0, ['Prima']);
-    fireEvent.press(screen.getByRole('button', { name: 'Tira' }));
+    await premi('Tira');
     await rifiuta(1, new ApiError('Server non raggiungibile.', 0));
     expect(screen.getByText('Prima')).toBeOnTheScreen();
     expect(screen.getByText('Server non raggiungibile.')).toBeOnTheScreen();
     expect(screen.queryByText('indicatore')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ricarica' }));
+    await premi('Ricarica');
     expect(screen.queryByText('Server non raggiungibile.')).toBeNull();
   });
 
-  it('drops the answer of a load started under a key that has since changed', async () => {
-    mostra(ConChiave);
+  it('lets only the latest of two overlapping loads replace the list', async () => {
+    await mostra();
     await risolvi(0, ['Prima']);
-    fireEvent.press(screen.getByRole('button', { name: 'Ricarica' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Cambia' }));
+    await premi('Ricarica');
+    await premi('Tira');
+    await risolvi(2, ['Ultima']);
+    await risolvi(1, ['Superata']);
+
+    expect(carica).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Ultima')).toBeOnTheScreen();
+    expect(screen.queryByText('Superata')).toBeNull();
+  });
+
+  it('drops the answer of a load started under a key that has since changed', async () => {
+    await mostra(ConChiave);
+    await risolvi(0, ['Prima']);
+    await premi('Ricarica');
+    await premi('Cambia');
     await risolvi(1, ['Vecchia']);
     expect(screen.getByText('Prima')).toBeOnTheScreen();
     expect(screen.queryByText('Vecchia')).toBeNull();
+
+    await risolvi(2, ['Nuova']);
+    expect(screen.getByText('Nuova')).toBeOnTheScreen();
+  });
+
+  it('reloads at once, quietly, after a change to the data on view', async () => {
+    await mostra();
+    await risolvi(0, ['Prima']);
+
+    await premi('Modifica');
+    expect(carica).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Prima')).toBeOnTheScreen();
+    await risolvi(1, ['Dopo']);
+    expect(screen.getByText('Dopo')).toBeOnTheScreen();
+  });
+
+  it('after a change made out of view, reloads once when the screen comes back', async () => {
+    await mostra();
+    await risolvi(0, ['Prima']);
+
+    await premi('Altro');
+    await premi('Modifica altrove');
+    expect(carica).toHaveBeenCalledTimes(1);
+
+    await premi('Torna');
+    expect(carica).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Prima')).toBeOnTheScreen();
+  });
+
+  it('loads nothing by itself when not automatic, until asked', async () => {
+    await mostra(() => <Elenco automatico={false} alFocus={false} />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(carica).not.toHaveBeenCalled();
   });
 });

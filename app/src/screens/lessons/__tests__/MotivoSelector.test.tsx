@@ -97,7 +97,7 @@ describe('MotivoSelector', () => {
   it('shows a spinner while the list loads', async () => {
     let risolvi: (m: MotivoAnnullamento[]) => void = () => {};
     motivi.mockReturnValue(new Promise((r) => (risolvi = r)));
-    render(foglio());
+    await mostra();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await act(async () => risolvi(MOTIVI));
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -1,7 +1,7 @@
 // The quiz's command of the admin tool.
 import path from 'node:path';
-import { ErroreComando, type Comando } from '../admin/comandi.ts';
-import { importaPercorso, type RiepilogoImport } from './import.ts';
+import { importaPercorso, type RiepilogoImport } from '../quiz/import.ts';
+import { ErroreComando, type Comando } from './comando.ts';
 
 export function descriviImport(r: RiepilogoImport): string[] {
   return [
@@ -21,7 +21,7 @@ export const quizImport: Comando = {
     if (!file) throw new ErroreComando('Manca FILE.');
     // npm runs the tool from backend/: a relative path means the folder it was typed in.
     const percorso = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
-    const esito = await importaPercorso(ctx.db, ctx.clock, percorso, ctx.config.figureDir);
+    const esito = await importaPercorso(ctx, percorso, ctx.config.figureDir);
     if (!esito.ok) {
       throw new ErroreComando(
         `banca non importata, nessuna modifica fatta:\n${esito.errori.join('\n')}`,

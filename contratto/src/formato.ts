@@ -1,5 +1,6 @@
-// Italian wording of dates and times. Every date argument is a local YYYY-MM-DD day.
-import { parseDataLocale, type DataIso } from './date';
+// Italian wording of dates and times, in the app's screens and the server's notifications. Every
+// date argument is a YYYY-MM-DD day.
+import { leggiData, type DataIso } from './date.ts';
 
 // Indexed by weekday number, 0 being Sunday. Accented letters are single precomposed characters.
 export const NOMI_GIORNI = [
@@ -54,8 +55,8 @@ export type GiornoPillola = {
 
 /** "lunedì 3 marzo": no leading zero, no year. */
 export function formattaData(data: DataIso): string {
-  const valore = parseDataLocale(data);
-  return `${NOMI_GIORNI[valore.getDay()]} ${valore.getDate()} ${NOMI_MESI[valore.getMonth()]}`;
+  const { giorno, mese, giornoSettimana } = leggiData(data);
+  return `${NOMI_GIORNI[giornoSettimana]} ${giorno} ${NOMI_MESI[mese - 1]}`;
 }
 
 /** One date when both ends are the same day, else both dates joined by an en dash. */
@@ -66,18 +67,16 @@ export function formattaIntervallo(primo: DataIso, ultimo: DataIso): string {
 
 /** "04/03" for the 4th of March. */
 export function formattaDataBreve(data: DataIso): string {
-  const valore = parseDataLocale(data);
-  const giorno = String(valore.getDate()).padStart(2, '0');
-  const mese = String(valore.getMonth() + 1).padStart(2, '0');
-  return `${giorno}/${mese}`;
+  const { giorno, mese } = leggiData(data);
+  return `${String(giorno).padStart(2, '0')}/${String(mese).padStart(2, '0')}`;
 }
 
 export function formattaGiornoPillola(data: DataIso): GiornoPillola {
-  const valore = parseDataLocale(data);
+  const { giorno, mese, giornoSettimana } = leggiData(data);
   return {
-    giorno: NOMI_GIORNI_BREVI[valore.getDay()],
-    numero: String(valore.getDate()),
-    mese: NOMI_MESI_BREVI[valore.getMonth()],
+    giorno: NOMI_GIORNI_BREVI[giornoSettimana],
+    numero: String(giorno),
+    mese: NOMI_MESI_BREVI[mese - 1],
   };
 }
 
@@ -91,11 +90,11 @@ export function formattaOra(ora: string): string {
  * callers pass a Monday and the Friday after it, which are never a year apart.
  */
 export function formattaIntervalloSettimana(primo: DataIso, ultimo: DataIso): string {
-  const inizio = parseDataLocale(primo);
-  const fine = parseDataLocale(ultimo);
-  const finale = `${fine.getDate()} ${NOMI_MESI[fine.getMonth()]}`;
-  if (inizio.getMonth() === fine.getMonth()) return `${inizio.getDate()}${TRATTINO}${finale}`;
-  return `${inizio.getDate()} ${NOMI_MESI[inizio.getMonth()]}${TRATTINO}${finale}`;
+  const inizio = leggiData(primo);
+  const fine = leggiData(ultimo);
+  const finale = `${fine.giorno} ${NOMI_MESI[fine.mese - 1]}`;
+  if (inizio.mese === fine.mese) return `${inizio.giorno}${TRATTINO}${finale}`;
+  return `${inizio.giorno} ${NOMI_MESI[inizio.mese - 1]}${TRATTINO}${finale}`;
 }
 
 /** "lunedì 3 marzo" becomes "Lunedì 3 Marzo". */

@@ -1,0 +1,154 @@
+import { queryOptions, type QueryKey } from '@tanstack/react-query';
+
+import {
+  chiusureApi,
+  istruttoriApi,
+  prenotazioniApi,
+  quizApi,
+  sediApi,
+  slotApi,
+  utentiApi,
+  type Argomento,
+  type Chiusura,
+  type Prenotazione,
+  type RipassoStorico,
+  type SchedaStorico,
+} from '../server';
+import { addDays, toIsoDate } from '../utils/date';
+import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
+
+/*
+ * The server's data as the screens read it: for each resource its key in the cache and the
+ * request that fills it. Keys start with their family, so that a change can reach a whole family.
+ */
+
+export type DatiSede = { prenotazioni: Prenotazione[]; chiusure: Chiusura[] };
+
+export type DatiQuiz = {
+  argomenti: Argomento[];
+  schede: SchedaStorico[];
+  ripassi: RipassoStorico[];
+};
+
+// The server answers every closure with a closed day on or after this many days ago.
+const GIORNI_CHIUSURE = 90;
+
+export const risorse = {
+  /** The signed-in student's lessons, past and coming. */
+  guide: queryOptions({
+    queryKey: ['prenotazioni', 'allievo'],
+    queryFn: () => prenotazioniApi.prenotazioni(),
+  }),
+
+  /** The branch's bookings, with its closures of the last months for the calendar. */
+  prenotazioniSede: queryOptions({
+    queryKey: ['prenotazioni', 'sede'],
+    queryFn: async (): Promise<DatiSede> => {
+      const da = toIsoDate(addDays(new Date(), -GIORNI_CHIUSURE));
+      const [prenotazioni, chiusure] = await Promise.all([
+        prenotazioniApi.prenotazioni(),
+        // Closed days are a hint in the calendar: without them, or with malformed ones, the
+        // bookings still show.
+        chiusureApi.chiusure(da).catch((): Chiusura[] => []),
+      ]);
+      return { prenotazioni, chiusure };
+    },
+  }),
+
+  /** The slots from Monday `da` to Friday `a`. */
+  slot: (da: string, a: string) =>
+    queryOptions({
+      queryKey: ['slot', da, a],
+      queryFn: () => slotApi.slotDisponibili(da, a),
+    }),
+
+  motivi: queryOptions({
+    queryKey: ['motivi'],
+    queryFn: () => prenotazioniApi.motiviAnnullamento(),
+  }),
+
+  chiusure: queryOptions({
+    queryKey: ['chiusure'],
+    queryFn: () => chiusureApi.chiusure(),
+  }),
+
+  /** The branch's students whose name matches `cerca` (already trimmed; empty: all of them). */
+  allievi: (cerca: string) =>
+    queryOptions({
+      queryKey: ['allievi', cerca],
+      queryFn: () => utentiApi.allievi(cerca || undefined),
+    }),
+
+  sedi: queryOptions({
+    queryKey: ['sedi'],
+    queryFn: () => sediApi.sedi(),
+  }),
+
+  istruttori: queryOptions({
+    queryKey: ['istruttori'],
+    queryFn: () => istruttoriApi.elenco(),
+  }),
+
+  /** The topics with the student's sheets and reviews, as the quiz home shows them. */
+  quizAllievo: queryOptions({
+    queryKey: ['schede', 'mie'],
+    queryFn: async (): Promise<DatiQuiz> => {
+      const [argomenti, schede, ripassi] = await Promise.all([
+        quizApi.argomenti(),
+        quizApi.storico(),
+        // The review history is an extra: without it, or with a malformed one, the screen still
+        // works.
+        quizApi.storicoRipasso().catch((): RipassoStorico[] => []),
+      ]);
+      return { argomenti, schede, ripassi };
+    },
+  }),
+
+  /** One student's sheets, for staff. */
+  schedeAllievo: (allievoId: number) =>
+    queryOptions({
+      queryKey: ['schede', 'allievo', allievoId],
+      queryFn: () => quizApi.storicoAllievo(allievoId),
+    }),
+
+  correzione: (quizId: number) =>
+    queryOptions({
+      queryKey: ['correzione', quizId],
+      queryFn: () => quizApi.correzione(quizId),
+    }),
+
+  /**
+   * The student's open sheet, on one topic or mixed: the server resumes it or opens a new one.
+   * Asked once per visit of the sheet screen, and never again behind it: no change reaches it.
+   */
+  schedaAperta: (argomentoId: number | undefined) =>
+    queryOptions({
+      queryKey: ['scheda aperta', argomentoId ?? null],
+      queryFn: () => quizApi.apriScheda(argomentoId),
+    }),
+
+  /** A round of review questions with their answers; each load is a new round. */
+  ripasso: (argomentoId: number | undefined) =>
+    queryOptions({
+      queryKey: ['ripasso', argomentoId ?? null],
+      queryFn: () => quizApi.ripasso(argomentoId, DOMANDE_SCHEDA),
+    }),
+};
+
+/** The changes the app makes on the server whose effects other screens show. */
+export type Modifica = 'prenotazione' | 'annullamento' | 'chiusura' | 'allievo' | 'quiz';
+
+/**
+ * What each change makes out of date. A booking takes a slot, and a booking or a cancellation
+ * moves a student's next lesson; a closure cancels the lessons inside it; a student's phone shows
+ * in the bookings, and a deactivation cancels their lessons; a delivered sheet or a recorded
+ * review enters the quiz history. The booking screen's slots are refreshed only by its own
+ * bookings: it reloads on its own terms, never behind its user's back.
+ */
+export const TOCCATE: Record<Modifica, readonly QueryKey[]> = {
+  prenotazione: [['slot'], ['prenotazioni'], ['allievi']],
+  annullamento: [['prenotazioni'], ['allievi']],
+  chiusura: [['chiusure'], ['prenotazioni'], ['allievi']],
+  allievo: [['allievi'], ['prenotazioni']],
+  quiz: [['schede']],
+};

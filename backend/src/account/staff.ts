@@ -1,0 +1,50 @@
+// Staff and their branch: who counts as staff, and the accounts a staff member may act on (those
+// of the branch they currently work on).
+import type { Contesto } from '../contesto.ts';
+import type { Ruolo, Utente } from '../db/schema.ts';
+import { nonConsentito, nonTrovato } from '../errori.ts';
+
+export const eStaff = (u: Pick<Utente, 'ruolo'>) => u.ruolo !== 'ALLIEVO';
+
+/** Whether `sedeId` is the staff member's current branch (none chosen: no branch is). */
+export const eSedeDi = (staff: Pick<Utente, 'sede_id'>, sedeId: number | null) =>
+  staff.sede_id !== null && sedeId === staff.sede_id;
+
+export interface OpzioniAccountDellaSede {
+  ruoli: Ruolo[];
+  /** 404 message when no usable account has that id. */
+  seManca: string;
+}
+
+/**
+ * The active account `id`, with one of `ruoli`, of the staff member's current branch.
+ * Unknown, deleted or deactivated: 404. Another branch, or a staff member with no branch: 403.
+ */
+export async function accountDellaSede(
+  ctx: Contesto,
+  staff: Utente,
+  id: number,
+  { ruoli, seManca }: OpzioniAccountDellaSede,
+): Promise<Utente> {
+  if (!eStaff(staff)) throw nonConsentito();
+  const account = await ctx.db
+    .selectFrom('utente')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (
+    !account ||
+    account.eliminato_il ||
+    account.disattivato_il ||
+    !ruoli.includes(account.ruolo)
+  ) {
+    throw nonTrovato(seManca);
+  }
+  if (!eSedeDi(staff, account.sede_id)) throw nonConsentito();
+  return account;
+}
+
+/** An active student of the staff member's current branch (every staff operation on a student). */
+export function allievoDellaSede(ctx: Contesto, staff: Utente, id: number): Promise<Utente> {
+  return accountDellaSede(ctx, staff, id, { ruoli: ['ALLIEVO'], seManca: 'Allievo non trovato.' });
+}

@@ -1,0 +1,39 @@
+// What a command of the admin tool is and works with; the commands themselves are listed in
+// comandi.ts.
+import type { Kysely } from 'kysely';
+import type { Contesto } from '../contesto.ts';
+import type { DB } from '../db/schema.ts';
+import type { Argomenti } from './argomenti.ts';
+
+/** The server's context, with the command line and the terminal. */
+export interface ContestoComando extends Contesto {
+  argomenti: Argomenti;
+  /** The password of a new account: from an environment variable or typed on stdin. */
+  leggiPassword(domanda: string): Promise<string>;
+  scrivi(riga: string): void;
+}
+
+export class ErroreComando extends Error {}
+
+export interface Comando {
+  /** The words that select it, e.g. ['sede', 'crea']. */
+  parole: string[];
+  uso: string;
+  descrizione: string;
+  esegui(ctx: ContestoComando): Promise<void>;
+}
+
+export function richiesta(ctx: ContestoComando, nome: string): string {
+  const v = ctx.argomenti.opzioni[nome]?.trim();
+  if (!v) throw new ErroreComando(`Manca --${nome}.`);
+  return v;
+}
+
+/** The id of the branch named by `--sede`, which must exist. */
+export async function sedeIndicata(db: Kysely<DB>, testo: string): Promise<number> {
+  const sede = /^\d+$/.test(testo)
+    ? await db.selectFrom('sede').select('id').where('id', '=', Number(testo)).executeTakeFirst()
+    : undefined;
+  if (!sede) throw new ErroreComando(`Sede ${testo} non trovata.`);
+  return sede.id;
+}

@@ -1,0 +1,9 @@
+// The booking limits: the server enforces them, the app offers only what they allow.
+
+/** How many weeks, from the first open one, each kind of booker may book in. */
+export const SETTIMANE_ALLIEVO = 1;
+export const SETTIMANE_STAFF = 4;
+
+/** Active lessons a student may hold in one Monday-to-Sunday week; never two on one day. */
+export const MAX_GUIDE_SETTIMANA = 3;
+export const REGOLA_LIMITI = 'Massimo 3 guide a settimana, una sola al giorno.';
