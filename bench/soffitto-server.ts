@@ -4,15 +4,14 @@
 // read that every signed-in request makes, since nothing is cached that another process could
 // contradict.
 import { readFileSync } from 'node:fs';
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { richiedeAccesso } from '../backend/src/routes/accesso.ts';
 import { apriDatabaseAggiornato } from '../backend/src/avvio.ts';
 import { leggiConfig } from '../backend/src/config.ts';
 import { opzioniLogger } from '../backend/src/log.ts';
-import { DATA } from '../backend/src/routes/schemi.ts';
 import { buildServer } from '../backend/src/server.ts';
 import { orologioDiProva } from '../e2e/orologio-di-prova.ts';
+import { QuerySlot } from '@veldro/contratto/record/guide';
 
 const corpo = readFileSync(process.env.CORPO_FILE ?? '', 'utf8');
 const config = leggiConfig();
@@ -22,7 +21,7 @@ const app = await buildServer(config, {
   clock: orologioDiProva(),
   logger: opzioniLogger('info'),
 });
-const schema = { querystring: Type.Object({ da: DATA, a: DATA }) };
+const schema = { querystring: QuerySlot };
 const rispondi = async (_request: unknown, reply: FastifyReply) =>
   reply.type('application/json; charset=utf-8').send(corpo);
 app.get('/soffitto/nudo', { schema }, rispondi);

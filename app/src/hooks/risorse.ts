@@ -14,24 +14,6 @@ import {
   type RipassoStorico,
   type SchedaStorico,
 } from '../server';
-import {
-  comeLista,
-  comeRiga,
-  FORMA_ALLIEVO,
-  FORMA_ARGOMENTO,
-  FORMA_CHIUSURA,
-  FORMA_DOMANDA_CORRETTA,
-  FORMA_DOMANDA_RIPASSO,
-  FORMA_DOMANDA_SCHEDA,
-  FORMA_ISTRUTTORE,
-  FORMA_MOTIVO,
-  FORMA_PRENOTAZIONE,
-  FORMA_RIPASSO,
-  FORMA_SCHEDA,
-  FORMA_SCHEDA_APERTA,
-  FORMA_SEDE,
-  FORMA_SLOT,
-} from '../server/forma';
 import { addDays, toIsoDate } from '../utils/date';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 
@@ -55,7 +37,7 @@ export const risorse = {
   /** The signed-in student's lessons, past and coming. */
   guide: queryOptions({
     queryKey: ['prenotazioni', 'allievo'],
-    queryFn: async () => comeLista(await prenotazioniApi.prenotazioni(), FORMA_PRENOTAZIONE),
+    queryFn: () => prenotazioniApi.prenotazioni(),
   }),
 
   /** The branch's bookings, with its closures of the last months for the calendar. */
@@ -64,13 +46,10 @@ export const risorse = {
     queryFn: async (): Promise<DatiSede> => {
       const da = toIsoDate(addDays(new Date(), -GIORNI_CHIUSURE));
       const [prenotazioni, chiusure] = await Promise.all([
-        prenotazioniApi.prenotazioni().then((righe) => comeLista(righe, FORMA_PRENOTAZIONE)),
+        prenotazioniApi.prenotazioni(),
         // Closed days are a hint in the calendar: without them, or with malformed ones, the
         // bookings still show.
-        chiusureApi
-          .chiusure(da)
-          .then((righe) => comeLista(righe, FORMA_CHIUSURA))
-          .catch((): Chiusura[] => []),
+        chiusureApi.chiusure(da).catch((): Chiusura[] => []),
       ]);
       return { prenotazioni, chiusure };
     },
@@ -80,34 +59,34 @@ export const risorse = {
   slot: (da: string, a: string) =>
     queryOptions({
       queryKey: ['slot', da, a],
-      queryFn: async () => comeLista(await slotApi.slotDisponibili(da, a), FORMA_SLOT),
+      queryFn: () => slotApi.slotDisponibili(da, a),
     }),
 
   motivi: queryOptions({
     queryKey: ['motivi'],
-    queryFn: async () => comeLista(await prenotazioniApi.motiviAnnullamento(), FORMA_MOTIVO),
+    queryFn: () => prenotazioniApi.motiviAnnullamento(),
   }),
 
   chiusure: queryOptions({
     queryKey: ['chiusure'],
-    queryFn: async () => comeLista(await chiusureApi.chiusure(), FORMA_CHIUSURA),
+    queryFn: () => chiusureApi.chiusure(),
   }),
 
   /** The branch's students whose name matches `cerca` (already trimmed; empty: all of them). */
   allievi: (cerca: string) =>
     queryOptions({
       queryKey: ['allievi', cerca],
-      queryFn: async () => comeLista(await utentiApi.allievi(cerca || undefined), FORMA_ALLIEVO),
+      queryFn: () => utentiApi.allievi(cerca || undefined),
     }),
 
   sedi: queryOptions({
     queryKey: ['sedi'],
-    queryFn: async () => comeLista(await sediApi.sedi(), FORMA_SEDE),
+    queryFn: () => sediApi.sedi(),
   }),
 
   istruttori: queryOptions({
     queryKey: ['istruttori'],
-    queryFn: async () => comeLista(await istruttoriApi.elenco(), FORMA_ISTRUTTORE),
+    queryFn: () => istruttoriApi.elenco(),
   }),
 
   /** The topics with the student's sheets and reviews, as the quiz home shows them. */
@@ -115,14 +94,11 @@ export const risorse = {
     queryKey: ['schede', 'mie'],
     queryFn: async (): Promise<DatiQuiz> => {
       const [argomenti, schede, ripassi] = await Promise.all([
-        quizApi.argomenti().then((righe) => comeLista(righe, FORMA_ARGOMENTO)),
-        quizApi.storico().then((righe) => comeLista(righe, FORMA_SCHEDA)),
+        quizApi.argomenti(),
+        quizApi.storico(),
         // The review history is an extra: without it, or with a malformed one, the screen still
         // works.
-        quizApi
-          .storicoRipasso()
-          .then((righe) => comeLista(righe, FORMA_RIPASSO))
-          .catch((): RipassoStorico[] => []),
+        quizApi.storicoRipasso().catch((): RipassoStorico[] => []),
       ]);
       return { argomenti, schede, ripassi };
     },
@@ -132,13 +108,13 @@ export const risorse = {
   schedeAllievo: (allievoId: number) =>
     queryOptions({
       queryKey: ['schede', 'allievo', allievoId],
-      queryFn: async () => comeLista(await quizApi.storicoAllievo(allievoId), FORMA_SCHEDA),
+      queryFn: () => quizApi.storicoAllievo(allievoId),
     }),
 
   correzione: (quizId: number) =>
     queryOptions({
       queryKey: ['correzione', quizId],
-      queryFn: async () => comeLista(await quizApi.correzione(quizId), FORMA_DOMANDA_CORRETTA),
+      queryFn: () => quizApi.correzione(quizId),
     }),
 
   /**
@@ -148,18 +124,14 @@ export const risorse = {
   schedaAperta: (argomentoId: number | undefined) =>
     queryOptions({
       queryKey: ['scheda aperta', argomentoId ?? null],
-      queryFn: async () => {
-        const scheda = comeRiga(await quizApi.apriScheda(argomentoId), FORMA_SCHEDA_APERTA);
-        return { quizId: scheda.quizId, domande: comeLista(scheda.domande, FORMA_DOMANDA_SCHEDA) };
-      },
+      queryFn: () => quizApi.apriScheda(argomentoId),
     }),
 
   /** A round of review questions with their answers; each load is a new round. */
   ripasso: (argomentoId: number | undefined) =>
     queryOptions({
       queryKey: ['ripasso', argomentoId ?? null],
-      queryFn: async () =>
-        comeLista(await quizApi.ripasso(argomentoId, DOMANDE_SCHEDA), FORMA_DOMANDA_RIPASSO),
+      queryFn: () => quizApi.ripasso(argomentoId, DOMANDE_SCHEDA),
     }),
 };
 

@@ -1,11 +1,13 @@
-import { api } from './client';
-import type { Utente } from './utentiApi';
+import type { RispostaLogin } from '@veldro/contratto/record/account';
+import * as R from '@veldro/contratto/risposte';
 
-export type RispostaLogin = { token: string; utente: Utente };
+import { api } from './client';
+
+export type { RispostaLogin };
 
 export const authApi = {
   login: (email: string, password: string) =>
-    api.post<RispostaLogin>('/api/auth/login', { email, password }),
+    api.post('/api/auth/login', { email, password }, R.RispostaLogin),
   resetPassword: (email: string, codice: string, password: string) =>
     api.post('/api/auth/reset', { email, codice, password }),
 };

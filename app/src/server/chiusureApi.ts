@@ -1,27 +1,16 @@
+import type { Chiusura, EsitoChiusura, NuovaChiusura } from '@veldro/contratto/record/guide';
+import * as R from '@veldro/contratto/risposte';
+import { lista } from '@veldro/contratto/verifica';
+
 import { api, segmento } from './client';
 
-/** One branch closure; both days included. */
-export type Chiusura = {
-  id: number;
-  /** YYYY-MM-DD */
-  data_inizio: string;
-  data_fine: string;
-  motivo: string;
-};
+export type { Chiusura, EsitoChiusura, NuovaChiusura };
 
-export type NuovaChiusura = {
-  data_inizio: string;
-  data_fine: string;
-  motivo: string;
-  /** `id` of the `MotivoAnnullamento` given to the lessons it cancels. */
-  causa_id: number;
-};
-
-export type EsitoChiusura = { guide_annullate: number };
+const Chiusure = lista(R.Chiusura);
 
 export const chiusureApi = {
-  chiusure: (da?: string) => api.get<Chiusura[]>('/api/chiusura', { da }),
+  chiusure: (da?: string) => api.get('/api/chiusura', { da }, Chiusure),
   creaChiusura: ({ data_inizio, data_fine, motivo, causa_id }: NuovaChiusura) =>
-    api.post<EsitoChiusura>('/api/chiusura', { data_inizio, data_fine, motivo, causa_id }),
+    api.post('/api/chiusura', { data_inizio, data_fine, motivo, causa_id }, R.EsitoChiusura),
   eliminaChiusura: (id: number) => api.delete(`/api/chiusura/${segmento(id)}`),
 };

@@ -1,5 +1,8 @@
+import { conforme, type Schema } from '@veldro/contratto/verifica';
+
 import { ApiError } from './ApiError';
 import { API_BASE_URL } from './config';
+import { RispostaNonValida } from './RispostaNonValida';
 
 export type ValoreQuery = string | number | boolean | undefined;
 export type Query = Record<string, ValoreQuery>;
@@ -98,21 +101,46 @@ export async function request<T = unknown>(
   throw erroreDa(valore, status);
 }
 
-async function conCorpo<T>(method: string, path: string, body: unknown): Promise<T> {
-  return request<T>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+/** The answer as the record `schema` describes it, or a `RispostaNonValida`. */
+export function verificata<T>(schema: Schema<T>, valore: unknown): T {
+  if (!conforme(schema, valore)) throw new RispostaNonValida();
+  return valore;
 }
 
-export const api = {
-  async get<T = unknown>(path: string, query: Query = {}): Promise<T> {
-    return request<T>(withQuery(path, query));
-  },
-  post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return conCorpo<T>('POST', path, body);
-  },
-  patch<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return conCorpo<T>('PATCH', path, body);
-  },
-  delete<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return conCorpo<T>('DELETE', path, body);
-  },
-};
+async function conCorpo(
+  method: string,
+  path: string,
+  body: unknown,
+  schema?: Schema<unknown>,
+): Promise<unknown> {
+  const valore = await request(path, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return schema === undefined ? valore : verificata(schema, valore);
+}
+
+// With a schema an operation gets its answer checked and typed; without one the answer is handed
+// on unread, for the operations whose callers only wait for success.
+function get(path: string, query?: Query): Promise<unknown>;
+function get<T>(path: string, query: Query, schema: Schema<T>): Promise<T>;
+async function get(path: string, query: Query = {}, schema?: Schema<unknown>): Promise<unknown> {
+  const valore = await request(withQuery(path, query));
+  return schema === undefined ? valore : verificata(schema, valore);
+}
+
+function post(path: string, body?: unknown): Promise<unknown>;
+function post<T>(path: string, body: unknown, schema: Schema<T>): Promise<T>;
+function post(path: string, body?: unknown, schema?: Schema<unknown>): Promise<unknown> {
+  return conCorpo('POST', path, body, schema);
+}
+
+function patch(path: string, body?: unknown): Promise<unknown> {
+  return conCorpo('PATCH', path, body);
+}
+
+function delete_(path: string, body?: unknown): Promise<unknown> {
+  return conCorpo('DELETE', path, body);
+}
+
+export const api = { get, post, patch, delete: delete_ };

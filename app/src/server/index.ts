@@ -1,5 +1,6 @@
 export { API_BASE_URL } from './config';
 export { ApiError } from './ApiError';
+export { RispostaNonValida } from './RispostaNonValida';
 export {
   api,
   request,
@@ -40,6 +41,8 @@ export {
   type CorrezioneScheda,
   type Domanda,
   type DomandaCorretta,
+  type DomandaRipasso,
+  type DomandaScheda,
   type EsitoConsegna,
   type EsitoRisposta,
   type RiepilogoAllievo,

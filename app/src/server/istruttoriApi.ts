@@ -1,24 +1,19 @@
+import type {
+  CampiIstruttore,
+  Istruttore,
+  NuovoIstruttore,
+} from '@veldro/contratto/record/account';
+import * as R from '@veldro/contratto/risposte';
+import { lista } from '@veldro/contratto/verifica';
+
 import { api, segmento } from './client';
 
-export type Istruttore = {
-  id: number;
-  nome: string;
-  cognome: string;
-  email: string;
-  telefono?: string | null;
-};
+export type { CampiIstruttore, Istruttore, NuovoIstruttore };
 
-export type CampiIstruttore = {
-  nome: string;
-  cognome: string;
-  telefono: string;
-  email: string;
-};
-
-export type NuovoIstruttore = CampiIstruttore & { password: string };
+const Istruttori = lista(R.Istruttore);
 
 export const istruttoriApi = {
-  elenco: () => api.get<Istruttore[]>('/api/istruttore'),
+  elenco: () => api.get('/api/istruttore', {}, Istruttori),
   registra: ({ nome, cognome, telefono, email, password }: NuovoIstruttore) =>
     api.post('/api/istruttore', { nome, cognome, telefono, email, password }),
   // Only these members: a password never travels with an edit.

@@ -1,35 +1,88 @@
-import { api, segmento } from './client';
-import { comeLista, comeRiga } from './forma';
+import type {
+  Argomento,
+  DomandaCorretta,
+  DomandaRipasso,
+  DomandaScheda,
+  EsitoConsegna,
+  EsitoRisposta,
+  RiepilogoAllievo,
+  RiepilogoRipasso,
+  RipassoStorico,
+  RispostaRipasso,
+} from '@veldro/contratto/record/quiz';
+import * as R from '@veldro/contratto/risposte';
+import { lista, type Schema, type SchemaJson, type Valore } from '@veldro/contratto/verifica';
 
-export type Argomento = {
-  id: number;
-  breve: string;
-  domande: number;
+import { api, segmento, verificata } from './client';
+import { RispostaNonValida } from './RispostaNonValida';
+
+// The server may write some counts and ids of the quiz answers as decimal text. Those members,
+// and only those, are converted before the answer is checked, and then read as any number.
+
+const DECIMALE = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A converted member: null and empty text count 0; what is not a number fails the check. */
+function comeNumero(valore: unknown): number {
+  if (typeof valore === 'number') return valore;
+  if (valore === null || valore === '') return 0;
+  if (typeof valore === 'string' && DECIMALE.test(valore)) return Number(valore);
+  return NaN;
+}
+
+type Lettura<T> = { schema: Schema<T>; membri: readonly string[] };
+
+/** How one record of `schema` is read: `membri` converted, then checked as numbers. */
+function conNumeri<T, K extends keyof T & string>(
+  schema: Schema<T>,
+  ...membri: K[]
+): Lettura<Omit<T, K> & Record<K, number>> {
+  const json: SchemaJson = schema;
+  const numeri = Object.fromEntries(membri.map((m) => [m, { type: 'number' as const }]));
+  return { schema: { ...json, properties: { ...json.properties, ...numeri } }, membri };
+}
+
+function riga<T>({ schema, membri }: Lettura<T>, valore: unknown): T {
+  if (typeof valore !== 'object' || valore === null || Array.isArray(valore)) {
+    throw new RispostaNonValida();
+  }
+  const r: Record<string, unknown> = { ...valore };
+  for (const m of membri) r[m] = comeNumero(r[m]);
+  return verificata(schema, r);
+}
+
+function righe<T>(lettura: Lettura<T>, valore: unknown): T[] {
+  if (!Array.isArray(valore)) throw new RispostaNonValida();
+  return valore.map((r: unknown) => riga(lettura, r));
+}
+
+const ARGOMENTO = conNumeri(R.Argomento, 'domande');
+const SCHEDA = conNumeri(R.SchedaStorico, 'id', 'errori');
+const APERTURA = conNumeri(R.RispostaApriScheda, 'quiz_id');
+const RISPOSTA = conNumeri(R.EsitoRisposta, 'risposte', 'mancanti');
+const CONSEGNA = conNumeri(R.EsitoConsegna, 'errori');
+const RIEPILOGO_ALLIEVO = conNumeri(R.RiepilogoAllievo, 'svolti', 'superati');
+const RIEPILOGO_RIPASSO = conNumeri(R.RiepilogoRipasso, 'tentativi');
+const RIPASSO = conNumeri(R.RipassoStorico, 'id');
+
+const DomandeRipasso = lista(R.DomandaRipasso);
+const Correzione = lista(R.DomandaCorretta);
+
+export type {
+  Argomento,
+  DomandaCorretta,
+  DomandaRipasso,
+  DomandaScheda,
+  EsitoConsegna,
+  EsitoRisposta,
+  RiepilogoAllievo,
+  RiepilogoRipasso,
+  RipassoStorico,
+  RispostaRipasso,
 };
-
-/** One quiz sheet in a history; `completato_il` is null while the sheet is open. */
-export type SchedaStorico = {
-  id: number;
-  completato_il: string | null;
-  iniziato_il: string;
-  argomento_id: number | null;
-  argomento: string | null;
-  errori: number;
-  superato: boolean;
-  /** Only in a student's history seen by staff. */
-  sesso?: string;
-};
-
-export type RipassoStorico = {
-  id: number;
-  completato_il: string;
-  argomento_id: number | null;
-  argomento: string;
-  giuste: number;
-  domande: number;
-};
-
-/** A true/false question: `posizione` in a sheet, `id` in a review. */
+/** One sheet of a history as the screens read it: an open sheet counts 0 errors. */
+export type SchedaStorico = Valore<typeof SCHEDA.schema>;
+export type CorrezioneScheda = DomandaCorretta[];
+/** A question as the quiz screens hold it: by `posizione` in a sheet, by `id` in a review. */
 export type Domanda = {
   posizione?: number;
   id?: number;
@@ -39,69 +92,20 @@ export type Domanda = {
   /** In a sheet the answer given so far (null: none yet); in a review the right answer. */
   risposta: boolean | null;
 };
-
-export type DomandaCorretta = {
-  posizione: number;
-  testo: string;
-  figura?: string | null;
-  argomento?: string;
-  /** The answer given; null when none. */
-  data: boolean | null;
-  corretta: boolean;
-  esatta: boolean;
-};
-
-export type CorrezioneScheda = DomandaCorretta[];
-
-export type RiepilogoAllievo = { svolti: number; superati: number; [membro: string]: unknown };
-
-export type RiepilogoRipasso = { tentativi: number; [membro: string]: unknown };
-
-export type SchedaAperta = { quizId: number; domande: Domanda[] };
-
-export type EsitoRisposta = { risposte: number; mancanti: number };
-
-export type EsitoConsegna = { errori: number; superato: boolean };
-
-export type RispostaRipasso = { id: number; risposta: boolean };
-
-type Grezzo = Record<string, unknown>;
-
-const DECIMALE = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** The server sends some counts and ids as numbers, some as text. */
-function comeNumero(valore: unknown): number {
-  if (typeof valore === 'number') return valore;
-  if (valore === null || valore === '') return 0;
-  if (typeof valore === 'string' && DECIMALE.test(valore)) return Number(valore);
-  return NaN;
-}
-
-function oggetto(valore: unknown): Grezzo {
-  return comeRiga<Grezzo>(valore, {});
-}
-
-function convertiLista<T>(valore: unknown, membri: readonly string[]): T[] {
-  return comeLista<Grezzo>(valore, {}).map((riga) => {
-    const r = { ...riga };
-    for (const m of membri) r[m] = comeNumero(r[m]);
-    return r as T;
-  });
-}
+export type SchedaAperta = { quizId: number; domande: DomandaScheda[] };
 
 export const quizApi = {
-  argomenti: async () =>
-    convertiLista<Argomento>(await api.get('/api/quiz/argomenti'), ['domande']),
+  argomenti: async () => righe(ARGOMENTO, await api.get('/api/quiz/argomenti')),
 
   ripasso: (argomentoId?: number, limite = 30) =>
-    api.get<Domanda[]>('/api/quiz/ripasso', { argomento: argomentoId, limite }),
+    api.get('/api/quiz/ripasso', { argomento: argomentoId, limite }, DomandeRipasso),
 
-  storico: async () => convertiLista<SchedaStorico>(await api.get('/api/quiz'), ['id', 'errori']),
+  storico: async () => righe(SCHEDA, await api.get('/api/quiz')),
 
   apriScheda: async (argomentoId?: number): Promise<SchedaAperta> => {
     const corpo = argomentoId === undefined ? undefined : { argomento: argomentoId };
-    const r = oggetto(await api.post('/api/quiz', corpo));
-    return { quizId: comeNumero(r.quiz_id), domande: r.domande as Domanda[] };
+    const { quiz_id, domande } = riga(APERTURA, await api.post('/api/quiz', corpo));
+    return { quizId: quiz_id, domande };
   },
 
   rispondi: async (
@@ -109,33 +113,31 @@ export const quizApi = {
     posizione: number,
     risposta: boolean,
   ): Promise<EsitoRisposta> => {
-    const r = oggetto(await api.patch(`/api/quiz/${segmento(quizId)}`, { posizione, risposta }));
-    return { risposte: comeNumero(r.risposte), mancanti: comeNumero(r.mancanti) };
+    const r = riga(
+      RISPOSTA,
+      await api.patch(`/api/quiz/${segmento(quizId)}`, { posizione, risposta }),
+    );
+    return { risposte: r.risposte, mancanti: r.mancanti };
   },
 
   consegna: async (quizId: number): Promise<EsitoConsegna> => {
-    const r = oggetto(await api.post(`/api/quiz/consegna/${segmento(quizId)}`));
-    return { errori: comeNumero(r.errori), superato: r.superato as boolean };
+    const r = riga(CONSEGNA, await api.post(`/api/quiz/consegna/${segmento(quizId)}`));
+    return { errori: r.errori, superato: r.superato };
   },
 
-  correzione: (quizId: number) => api.get<CorrezioneScheda>(`/api/quiz/${segmento(quizId)}`),
+  correzione: (quizId: number) => api.get(`/api/quiz/${segmento(quizId)}`, {}, Correzione),
 
-  riepilogoAllievi: async () =>
-    convertiLista<RiepilogoAllievo>(await api.get('/api/quiz/allievi'), ['svolti', 'superati']),
+  riepilogoAllievi: async () => righe(RIEPILOGO_ALLIEVO, await api.get('/api/quiz/allievi')),
 
   storicoAllievo: async (allievoId: number) =>
-    convertiLista<SchedaStorico>(await api.get(`/api/quiz/allievo/${segmento(allievoId)}`), [
-      'id',
-      'errori',
-    ]),
+    righe(SCHEDA, await api.get(`/api/quiz/allievo/${segmento(allievoId)}`)),
 
   riepilogoRipasso: async () =>
-    convertiLista<RiepilogoRipasso>(await api.get('/api/quiz/ripasso/riepilogo'), ['tentativi']),
+    righe(RIEPILOGO_RIPASSO, await api.get('/api/quiz/ripasso/riepilogo')),
 
   /** Sent only once every question was answered; no topic is sent as null. */
   registraRipasso: (argomentoId: number | undefined, risposte: RispostaRipasso[]) =>
     api.post('/api/quiz/ripasso', { argomento: argomentoId ?? null, risposte }),
 
-  storicoRipasso: async () =>
-    convertiLista<RipassoStorico>(await api.get('/api/quiz/ripasso/storico'), ['id']),
+  storicoRipasso: async () => righe(RIPASSO, await api.get('/api/quiz/ripasso/storico')),
 };

@@ -1,12 +1,13 @@
+import type { Sede } from '@veldro/contratto/record/sedi';
+import * as R from '@veldro/contratto/risposte';
+import { lista } from '@veldro/contratto/verifica';
+
 import { api } from './client';
 
-export type Sede = {
-  id: number;
-  nome: string;
-  citta: string;
-  provincia: string;
-};
+export type { Sede };
+
+const Sedi = lista(R.Sede);
 
 export const sediApi = {
-  sedi: () => api.get<Sede[]>('/api/sede'),
+  sedi: () => api.get('/api/sede', {}, Sedi),
 };

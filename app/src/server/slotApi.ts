@@ -1,19 +1,14 @@
+import type { Slot } from '@veldro/contratto/record/guide';
+import * as R from '@veldro/contratto/risposte';
+import { lista } from '@veldro/contratto/verifica';
+
 import { api } from './client';
 
-/** One bookable time band on one date. */
-export type Slot = {
-  fascia_id: number;
-  /** YYYY-MM-DD */
-  data: string;
-  /** HH:MM, maybe followed by :SS */
-  ora_inizio: string;
-  ora_fine: string;
-  libero: boolean;
-  /** Holder of a taken slot, when the server tells. */
-  allievo?: string;
-};
+export type { Slot };
+
+const Slots = lista(R.Slot);
 
 export const slotApi = {
   /** Slots from `da` to `a`, both included (YYYY-MM-DD). */
-  slotDisponibili: (da: string, a: string) => api.get<Slot[]>('/api/slot', { da, a }),
+  slotDisponibili: (da: string, a: string) => api.get('/api/slot', { da, a }, Slots),
 };

@@ -1,49 +1,26 @@
+import type {
+  AllievoElenco,
+  CampiRegistrazione,
+  CodiceReset,
+  Ruolo,
+  Utente,
+} from '@veldro/contratto/record/account';
+import * as R from '@veldro/contratto/risposte';
+import { lista } from '@veldro/contratto/verifica';
+
 import { api, segmento } from './client';
 
-export type Ruolo = 'ALLIEVO' | 'ISTRUTTORE' | 'ADMIN';
+export type { AllievoElenco, CampiRegistrazione, CodiceReset, Ruolo, Utente };
 
-/** The signed-in account. */
-export type Utente = {
-  nome: string;
-  cognome: string;
-  email: string;
-  telefono?: string;
-  /** One of `Ruolo`; any other value is treated as staff. */
-  ruolo: Ruolo | (string & {});
-  sede_id: number | null;
-  /** "M" or "F"; anything else gets the neutral wording. */
-  sesso?: string;
-};
-
-/** One student as listed to staff. */
-export type AllievoElenco = {
-  id: number;
-  nome: string;
-  cognome: string;
-  email: string;
-  telefono?: string | null;
-  /** YYYY-MM-DD of the next active lesson. */
-  guida_attiva?: string | null;
-};
-
-export type CampiRegistrazione = {
-  nome: string;
-  cognome: string;
-  telefono: string;
-  email: string;
-  password: string;
-  /** Left out when no branch was chosen. */
-  sede_id?: number;
-  sesso: 'M' | 'F';
-};
-
-export type CodiceReset = { codice: string };
+const Allievi = lista(R.AllievoElenco);
 
 export const utentiApi = {
   registrati: (campi: CampiRegistrazione) => api.post('/api/utente', campi),
-  meStesso: () => api.get<Utente>('/api/utente'),
-  allievi: (cerca?: string) => api.get<AllievoElenco[]>('/api/utente/allievi', { cerca }),
-  generaCodiceReset: (id: number) => api.post<CodiceReset>(`/api/utente/reset/${segmento(id)}`),
+  meStesso: () => api.get('/api/utente', {}, R.Utente),
+  allievi: (cerca?: string) => api.get('/api/utente/allievi', { cerca }, Allievi),
+  /** A reset code is shown once: an answer without one must never read as a success. */
+  generaCodiceReset: (id: number) =>
+    api.post(`/api/utente/reset/${segmento(id)}`, undefined, R.CodiceReset),
   aggiornaTelefonoAllievo: (id: number, telefono: string) =>
     api.patch(`/api/utente/allievo/${segmento(id)}/telefono`, { telefono }),
   disattivaAllievo: (id: number) => api.delete(`/api/utente/${segmento(id)}`),

@@ -15,10 +15,8 @@ import {
   setOnSessioneRespinta,
   utentiApi,
   type CampiRegistrazione,
-  type RispostaLogin,
   type Utente,
 } from '../server';
-import { comeRiga } from '../server/forma';
 import { registraPush, rimuoviPush } from './push';
 import { cancellaSessione, leggiToken, salvaToken } from './sessioneSalvata';
 
@@ -34,16 +32,6 @@ export type Sessione = {
 };
 
 const SessioneContext = createContext<Sessione | null>(null);
-
-// A malformed answer must fail, not leave a half-made session behind.
-function comeUtente(valore: unknown): Utente {
-  return comeRiga<Utente>(valore, {});
-}
-
-function comeLogin(valore: RispostaLogin): RispostaLogin {
-  const { token, utente } = comeRiga<RispostaLogin>(valore, { token: 'testo' });
-  return { token, utente: comeUtente(utente) };
-}
 
 function avviaRegistrazionePush(): void {
   // Not awaited, and silent whatever happens.
@@ -76,10 +64,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const token = await leggiToken();
         if (token !== undefined) {
           setAuthToken(token);
-          setUtente(comeUtente(await utentiApi.meStesso()));
+          setUtente(await utentiApi.meStesso());
         }
       } catch {
-        // Any failure, no network included, discards the stored session without a word.
+        // Any failure, no network or an answer that is no account included, discards the stored
+        // session without a word.
         await cancellaSessione().catch(() => undefined);
         setAuthToken(undefined);
       }
@@ -92,7 +81,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [utente]);
 
   const accedi = useCallback(async (email: string, password: string) => {
-    const { token, utente: nuovo } = comeLogin(await authApi.login(email, password));
+    const { token, utente: nuovo } = await authApi.login(email, password);
     let visto = respinte.current;
     setAuthToken(token);
     try {

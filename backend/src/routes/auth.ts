@@ -1,5 +1,6 @@
 // Sign-in and password reset with a one-time code.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CorpoLogin, CorpoReset } from '@veldro/contratto/record/account';
 import type { Kysely } from 'kysely';
 import { utentiConEmail } from '../account/crea.ts';
 import { recordUtente } from '../account/record.ts';
@@ -11,7 +12,6 @@ import { azzeraTentativi, registraTentativo, togliTentativo } from '../auth/tent
 import { inTransazione } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { CORREGGI, ErroreHttp, richiestaNonValida } from '../errori.ts';
-import { TESTO_EMAIL, TESTO_PASSWORD } from './schemi.ts';
 import { primoErrore, regolaCodice, regolaEmail, regolaPassword } from '@veldro/contratto/regole';
 
 export const CREDENZIALI_ERRATE = 'Email o password non corretti.';
@@ -25,49 +25,38 @@ export function accountDellEmail(db: Kysely<DB>, email: string): Promise<Utente 
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
-  app.post(
-    '/login',
-    { schema: { body: Type.Object({ email: TESTO_EMAIL, password: TESTO_PASSWORD }) } },
-    async (request) => {
-      const { email, password } = request.body;
-      const chiave = chiaveEmail(email);
-      // Counted as failed until the password proves right.
-      const tentativo = await registraTentativo(ctx, chiave);
-      if (tentativo.troppi) {
-        throw new ErroreHttp(
-          429,
-          'Troppi tentativi di accesso.',
-          'Attendi 15 minuti e riprova, oppure reimposta la password.',
-        );
-      }
-      const account = await accountDellEmail(ctx.db, email);
-      // The password is checked before the account's state, so a refusal never tells whether
-      // an e-mail has an account.
-      const costo = ctx.config.bcryptCost;
-      const giusta = await verificaPassword(password, account?.password_hash ?? null, costo);
-      if (!giusta || !account) {
-        throw new ErroreHttp(401, CREDENZIALI_ERRATE, 'Controlla email e password e riprova.');
-      }
-      await togliTentativo(ctx, tentativo.id);
-      if (account.eliminato_il) throw new ErroreHttp(403, 'Account eliminato.', CONTATTA_SCUOLA);
-      if (account.disattivato_il)
-        throw new ErroreHttp(403, 'Account disattivato.', CONTATTA_SCUOLA);
-      await azzeraTentativi(ctx, chiave);
-      const token = await creaSessione(ctx, account.id);
-      return { token, utente: recordUtente(account) };
-    },
-  );
+  app.post('/login', { schema: { body: CorpoLogin } }, async (request) => {
+    const { email, password } = request.body;
+    const chiave = chiaveEmail(email);
+    // Counted as failed until the password proves right.
+    const tentativo = await registraTentativo(ctx, chiave);
+    if (tentativo.troppi) {
+      throw new ErroreHttp(
+        429,
+        'Troppi tentativi di accesso.',
+        'Attendi 15 minuti e riprova, oppure reimposta la password.',
+      );
+    }
+    const account = await accountDellEmail(ctx.db, email);
+    // The password is checked before the account's state, so a refusal never tells whether
+    // an e-mail has an account.
+    const costo = ctx.config.bcryptCost;
+    const giusta = await verificaPassword(password, account?.password_hash ?? null, costo);
+    if (!giusta || !account) {
+      throw new ErroreHttp(401, CREDENZIALI_ERRATE, 'Controlla email e password e riprova.');
+    }
+    await togliTentativo(ctx, tentativo.id);
+    if (account.eliminato_il) throw new ErroreHttp(403, 'Account eliminato.', CONTATTA_SCUOLA);
+    if (account.disattivato_il) throw new ErroreHttp(403, 'Account disattivato.', CONTATTA_SCUOLA);
+    await azzeraTentativi(ctx, chiave);
+    const token = await creaSessione(ctx, account.id);
+    return { token, utente: recordUtente(account) };
+  });
 
   app.post(
     '/reset',
     {
-      schema: {
-        body: Type.Object({
-          email: TESTO_EMAIL,
-          codice: Type.String({ maxLength: 20 }),
-          password: TESTO_PASSWORD,
-        }),
-      },
+      schema: { body: CorpoReset },
     },
     async (request) => {
       const { email, codice, password } = request.body;

@@ -1,11 +1,12 @@
 // Branch closures: staff see them, administrators create and remove them.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '@veldro/contratto/record/comuni';
+import { NuovaChiusura, QueryChiusure } from '@veldro/contratto/record/guide';
 import { eDataValida, oggi } from '../clock.ts';
 import { dataNonValida } from '../errori.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
 import { recordChiusura } from '../lessons/chiusure.ts';
 import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
-import { DATA, Id, ParametroId, Testo } from './schemi.ts';
 
 export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
@@ -14,7 +15,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     {
-      schema: { querystring: Type.Object({ da: Type.Optional(DATA) }) },
+      schema: { querystring: QueryChiusure },
       preHandler: richiedeStaff,
     },
     async (request) => {
@@ -40,15 +41,9 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     {
-      schema: {
-        body: Type.Object({
-          data_inizio: DATA,
-          data_fine: DATA,
-          // Only a cap here: the trimmed length rule, with its own message, is in regoleChiusura.
-          motivo: Testo(1000),
-          causa_id: Id,
-        }),
-      },
+      // The reason has only a cap there: its trimmed length rule, with its message, is in
+      // regoleChiusura.
+      schema: { body: NuovaChiusura },
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {

@@ -1,5 +1,7 @@
 // Instructors of the administrator's current branch.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CampiIstruttore, NuovoIstruttore } from '@veldro/contratto/record/account';
+import { ParametroId } from '@veldro/contratto/record/comuni';
 import { sql } from 'kysely';
 import {
   creaAccount,
@@ -16,7 +18,6 @@ import { isoUtc } from '../clock.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
 import { richiedeRuolo, utenteDi } from './accesso.ts';
-import { ParametroId, TESTO_EMAIL, TESTO_NOME, TESTO_PASSWORD, TESTO_TELEFONO } from './schemi.ts';
 import {
   primoErrore,
   regolaEmail,
@@ -25,14 +26,7 @@ import {
   regolaTelefono,
 } from '@veldro/contratto/regole';
 
-const CAMPI = {
-  nome: TESTO_NOME,
-  cognome: TESTO_NOME,
-  telefono: TESTO_TELEFONO,
-  email: TESTO_EMAIL,
-};
-
-function controllaCampi(b: { nome: string; cognome: string; telefono: string; email: string }) {
+function controllaCampi(b: CampiIstruttore) {
   const errore = primoErrore(
     regolaNome(b.nome),
     regolaNome(b.cognome),
@@ -73,7 +67,7 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     {
-      schema: { body: Type.Object({ ...CAMPI, password: TESTO_PASSWORD }) },
+      schema: { body: NuovoIstruttore },
       preHandler: soloAdmin,
     },
     async (request, reply) => {
@@ -101,7 +95,7 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/:id',
-    { schema: { params: ParametroId, body: Type.Object(CAMPI) }, preHandler: soloAdmin },
+    { schema: { params: ParametroId, body: CampiIstruttore }, preHandler: soloAdmin },
     async (request) => {
       const b = request.body;
       controllaCampi(b);

@@ -1,10 +1,7 @@
 // The quiz endpoints take counts and ids as JSON numbers or as decimal text ("7"): the app's
 // quiz client may send either. Anything else, fractions and values out of range are refused.
-import { Type } from '@fastify/type-provider-typebox';
+import { MAX_ID } from '@veldro/contratto/record/comuni';
 import { CONTROLLA, richiestaNonValida } from '../errori.ts';
-import { MAX_ID } from './schemi.ts';
-
-export const NumeroOTesto = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
 
 const CIFRE = /^\d{1,10}$/;
 

@@ -1,11 +1,12 @@
 // Bookings: the lists, the cancellation reasons, booking and cancelling.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '@veldro/contratto/record/comuni';
+import { CorpoAnnulla, CorpoPrenota } from '@veldro/contratto/record/guide';
 import { eStaff } from '../account/staff.ts';
 import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { annullaPrenotazione } from '../lessons/annulla.ts';
 import { elencoPrenotazioni, elencoSede, motiviAnnullamento } from '../lessons/elenco.ts';
 import { prenota } from '../lessons/prenota.ts';
-import { DATA, Id, ParametroId } from './schemi.ts';
 
 export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
@@ -23,9 +24,7 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     {
-      schema: {
-        body: Type.Object({ fascia_id: Id, data: DATA, allievo_id: Type.Optional(Id) }),
-      },
+      schema: { body: CorpoPrenota },
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {
@@ -37,7 +36,7 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/:id',
     {
-      schema: { params: ParametroId, body: Type.Object({ motivo_id: Id }) },
+      schema: { params: ParametroId, body: CorpoAnnulla },
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {

@@ -1,6 +1,13 @@
 // Theory quiz: topics, sheets (open, answer, deliver, correction), reviews, histories.
 // Students work only on their own sheets and reviews; staff read the students of their branch.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '@veldro/contratto/record/comuni';
+import {
+  CorpoApriScheda,
+  CorpoRipasso,
+  CorpoRisposta,
+  QueryRipasso,
+} from '@veldro/contratto/record/quiz';
 import { allievoDellaSede } from '../account/staff.ts';
 import { nonConsentito } from '../errori.ts';
 import { elencoArgomenti } from '../quiz/argomenti.ts';
@@ -15,14 +22,11 @@ import { apriScheda, consegna, correzione, rispondi } from '../quiz/scheda.ts';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { riepilogoAllievi, storicoSchede } from '../quiz/storico.ts';
 import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
-import { idDa, intero, NumeroOTesto } from './numeri.ts';
-import { ParametroId } from './schemi.ts';
+import { idDa, intero } from './numeri.ts';
 
 const soloAllievo = richiedeRuolo('ALLIEVO');
 
-const IdFacoltativo = Type.Optional(Type.Union([NumeroOTesto, Type.Null()]));
-
-/** The topic of a body's IdFacoltativo: none for a general sheet or review. */
+/** The topic of a body's ArgomentoFacoltativo: none for a general sheet or review. */
 const argomentoDa = (argomento: number | string | null | undefined) =>
   argomento === undefined || argomento === null ? null : idDa(argomento, 'argomento');
 
@@ -38,7 +42,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     {
-      schema: { body: Type.Object({ argomento: IdFacoltativo }) },
+      schema: { body: CorpoApriScheda },
       // The app sends no body at all for a general sheet.
       preValidation: async (request) => {
         request.body ??= {};
@@ -58,10 +62,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/:id',
     {
-      schema: {
-        params: ParametroId,
-        body: Type.Object({ posizione: NumeroOTesto, risposta: Type.Boolean() }),
-      },
+      schema: { params: ParametroId, body: CorpoRisposta },
       preHandler: soloAllievo,
     },
     async (request) =>
@@ -83,12 +84,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/ripasso',
     {
-      schema: {
-        querystring: Type.Object({
-          argomento: Type.Optional(Type.String({ maxLength: 20 })),
-          limite: Type.Optional(Type.String({ maxLength: 20 })),
-        }),
-      },
+      schema: { querystring: QueryRipasso },
       preHandler: soloAllievo,
     },
     async (request) => {
@@ -105,15 +101,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/ripasso',
     {
-      schema: {
-        body: Type.Object({
-          argomento: IdFacoltativo,
-          risposte: Type.Array(Type.Object({ id: NumeroOTesto, risposta: Type.Boolean() }), {
-            minItems: 1,
-            maxItems: LIMITE_RIPASSO,
-          }),
-        }),
-      },
+      schema: { body: CorpoRipasso },
       preHandler: soloAllievo,
     },
     async (request, reply) => {

@@ -1,10 +1,10 @@
 // The bookable slots of the signed-in user's branch for a range of dates.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { QuerySlot } from '@veldro/contratto/record/guide';
 import { eDataValida, giorniTra } from '../clock.ts';
 import { dataNonValida, richiestaNonValida } from '../errori.ts';
 import { slotDisponibili } from '../lessons/slotDisponibili.ts';
 import { richiedeAccesso, utenteDi } from './accesso.ts';
-import { DATA } from './schemi.ts';
 
 export const MAX_GIORNI_SLOT = 31;
 
@@ -13,7 +13,7 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     {
-      schema: { querystring: Type.Object({ da: DATA, a: DATA }) },
+      schema: { querystring: QuerySlot },
       preHandler: richiedeAccesso,
     },
     async (request) => {

@@ -1,6 +1,15 @@
 // Accounts: registration, the signed-in user, staff work on students, branch choice, push
 // devices and a student's deletion of their own account.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  CorpoCambioSede,
+  CorpoDispositivo,
+  CorpoEliminaAccount,
+  CorpoRegistrazione,
+  CorpoTelefono,
+  QueryAllievi,
+} from '@veldro/contratto/record/account';
+import { ParametroId } from '@veldro/contratto/record/comuni';
 import { sql } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
@@ -21,16 +30,6 @@ import { isoUtc } from '../clock.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
 import { conflitto, CORREGGI, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
-import {
-  Id,
-  ParametroId,
-  TESTO_EMAIL,
-  TESTO_NOME,
-  TESTO_PASSWORD,
-  TESTO_TELEFONO,
-} from './schemi.ts';
-
-const CAMPO_TOKEN = Type.Object({ token: Type.String({ minLength: 1, maxLength: 512 }) });
 
 // A LIKE pattern that matches `parola` literally anywhere.
 function contiene(parola: string): string {
@@ -42,17 +41,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     {
-      schema: {
-        body: Type.Object({
-          nome: TESTO_NOME,
-          cognome: TESTO_NOME,
-          telefono: TESTO_TELEFONO,
-          email: TESTO_EMAIL,
-          password: TESTO_PASSWORD,
-          sede_id: Type.Optional(Id),
-          sesso: Type.String({ maxLength: 10 }),
-        }),
-      },
+      schema: { body: CorpoRegistrazione },
     },
     async (request, reply) => {
       const b = request.body;
@@ -104,9 +93,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/allievi',
     {
-      schema: {
-        querystring: Type.Object({ cerca: Type.Optional(Type.String({ maxLength: 100 })) }),
-      },
+      schema: { querystring: QueryAllievi },
       preHandler: richiedeStaff,
     },
     async (request): Promise<RecordAllievoElenco[]> => {
@@ -164,7 +151,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/allievo/:id/telefono',
     {
-      schema: { params: ParametroId, body: Type.Object({ telefono: TESTO_TELEFONO }) },
+      schema: { params: ParametroId, body: CorpoTelefono },
       preHandler: richiedeStaff,
     },
     async (request) => {
@@ -182,7 +169,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/sede',
-    { schema: { body: Type.Object({ sede_id: Id }) }, preHandler: richiedeRuolo('ADMIN') },
+    { schema: { body: CorpoCambioSede }, preHandler: richiedeRuolo('ADMIN') },
     async (request) => {
       const { sede_id } = request.body;
       const sede = await ctx.db
@@ -203,7 +190,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // One row per token: registering a token again moves it to the account now signed in.
   app.post(
     '/dispositivo',
-    { schema: { body: CAMPO_TOKEN }, preHandler: richiedeAccesso },
+    { schema: { body: CorpoDispositivo }, preHandler: richiedeAccesso },
     async (request) => {
       const io = utenteDi(request);
       const adesso = isoUtc(ctx.clock.now());
@@ -220,7 +207,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/dispositivo',
-    { schema: { body: CAMPO_TOKEN }, preHandler: richiedeAccesso },
+    { schema: { body: CorpoDispositivo }, preHandler: richiedeAccesso },
     async (request, reply) => {
       await ctx.db
         .deleteFrom('dispositivo')
@@ -234,7 +221,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/me',
     {
-      schema: { body: Type.Object({ password: TESTO_PASSWORD }) },
+      schema: { body: CorpoEliminaAccount },
       preHandler: richiedeRuolo('ALLIEVO'),
     },
     async (request, reply) => {

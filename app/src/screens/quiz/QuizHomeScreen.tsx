@@ -192,7 +192,7 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
 
 type RigaStoricoProps = {
   voce: VoceStorico;
-  sesso: string | undefined;
+  sesso: string | null | undefined;
   onApri: (scheda: SchedaStorico) => void;
 };
 

@@ -1,6 +1,5 @@
 import { Alert } from '../../kit/controls/Alert';
 import { utentiApi } from '../../server';
-import { comeRiga, FORMA_CODICE } from '../../server/forma';
 import { messaggioOppure } from '../../utils/messaggi';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 
@@ -12,7 +11,7 @@ type Persona = { id: number; nome: string; cognome: string };
  */
 export async function generaEMostraCodice(persona: Persona, destinatario: string): Promise<void> {
   try {
-    const { codice } = comeRiga(await utentiApi.generaCodiceReset(persona.id), FORMA_CODICE);
+    const { codice } = await utentiApi.generaCodiceReset(persona.id);
     Alert.alert(
       'Codice generato',
       `Codice per ${nomeCompleto(persona)}: ${codice}\n\n` +

@@ -5,10 +5,12 @@ import {
   istruttoriApi,
   prenotazioniApi,
   quizApi,
+  RispostaNonValida,
   sediApi,
   slotApi,
   utentiApi,
 } from '../index';
+import { UTENTE } from '../__fixtures__/record';
 
 type Chiamata = { url: string; method: string; body: unknown };
 
@@ -241,7 +243,10 @@ const casi: [string, () => Promise<unknown>, string, string, unknown][] = [
 
 test.each(casi)('%s', async (_nome, chiama, method, url, body) => {
   rispostaJson = {};
-  await chiama();
+  // Only the request counts here; the answers are checked in risposte.test.ts.
+  await chiama().catch((e: unknown) => {
+    if (!(e instanceof RispostaNonValida)) throw e;
+  });
   expect(fetchMock).toHaveBeenCalledTimes(1);
   expect(ultima()).toEqual({ method, url, body });
 });
@@ -265,7 +270,7 @@ test('ids in paths cannot leave their segment', async () => {
 });
 
 test('answers reach the caller unchanged, extra members included', async () => {
-  const utente = { nome: 'Anna', ruolo: 'ALLIEVO', sede_id: null, extra: { a: 1 } };
+  const utente = { ...UTENTE, sede_id: null, extra: { a: 1 } };
   rispostaJson = { token: 't', utente };
   await expect(authApi.login('a', 'b')).resolves.toEqual({ token: 't', utente });
 });

@@ -1,4 +1,5 @@
-import { ApiError, quizApi } from '../index';
+import { DOMANDA_RIPASSO, RIPASSO } from '../__fixtures__/record';
+import { ApiError, quizApi, RispostaNonValida } from '../index';
 
 let risposta: unknown;
 
@@ -9,33 +10,55 @@ beforeEach(() => {
   })) as unknown as typeof fetch;
 });
 
+// A sheet of the history as the server sends it, but for `errori`.
+const aperta = (errori: unknown): Record<string, unknown> => {
+  const riga: Record<string, unknown> = {
+    id: '7',
+    iniziato_il: '2026-03-02T09:00:00.000Z',
+    completato_il: null,
+    argomento_id: null,
+    argomento: null,
+    superato: true,
+  };
+  if (errori !== undefined) riga.errori = errori;
+  return riga;
+};
+
 test.each([
   ['a number', 3, 3],
   ['decimal text', '42', 42],
   ['text with a sign and fraction', '-2.5', -2.5],
   ['JSON null', null, 0],
   ['empty text', '', 0],
-  ['absent', undefined, NaN],
-  ['text that is not a number', 'tre', NaN],
-  ['hexadecimal text', '0x1A', NaN],
-  ['a boolean', true, NaN],
 ])('a history row with errori as %s', async (_caso, errori, atteso) => {
-  const riga: Record<string, unknown> = { id: '7', superato: true, argomento: null };
-  if (errori !== undefined) riga.errori = errori;
-  risposta = [riga];
+  risposta = [aperta(errori)];
   const [scheda] = await quizApi.storico();
   expect(scheda.errori).toBe(atteso);
   expect(scheda).toMatchObject({ id: 7, superato: true, argomento: null });
 });
 
+// What converts to no number at all fails, as any other wrong-shaped answer.
+test.each([
+  ['absent', undefined],
+  ['text that is not a number', 'tre'],
+  ['hexadecimal text', '0x1A'],
+  ['a boolean', true],
+])('a history row with errori as %s fails with RispostaNonValida', async (_caso, errori) => {
+  risposta = [aperta(errori)];
+  await expect(quizApi.storico()).rejects.toBeInstanceOf(RispostaNonValida);
+});
+
 test('storico and storicoAllievo convert id and errori and carry the rest along', async () => {
+  const comune = { iniziato_il: '2026-03-02T09:00:00Z', argomento: null };
+  const consegnata = { ...comune, completato_il: '2026-03-02T10:00:00Z', argomento_id: null };
+  const inCorso = { ...comune, completato_il: null, argomento_id: 5 };
   risposta = [
-    { id: '42', errori: '3', superato: true, completato_il: '2026-03-02T10:00:00Z', sesso: 'F' },
-    { id: 43, errori: null, superato: false, completato_il: null, argomento_id: 5 },
+    { ...consegnata, id: '42', errori: '3', superato: true, sesso: 'F' },
+    { ...inCorso, id: 43, errori: null, superato: false },
   ];
   const attese = [
-    { id: 42, errori: 3, superato: true, completato_il: '2026-03-02T10:00:00Z', sesso: 'F' },
-    { id: 43, errori: 0, superato: false, completato_il: null, argomento_id: 5 },
+    { ...consegnata, id: 42, errori: 3, superato: true, sesso: 'F' },
+    { ...inCorso, id: 43, errori: 0, superato: false },
   ];
   await expect(quizApi.storico()).resolves.toEqual(attese);
   await expect(quizApi.storicoAllievo(9)).resolves.toEqual(attese);
@@ -60,16 +83,25 @@ test.each([
     { argomento: 'Segnali', tentativi: '2' },
     { argomento: 'Segnali', tentativi: 2 },
   ],
-  // giuste and domande of a review stay as the server sent them.
   [
     'storicoRipasso',
     () => quizApi.storicoRipasso(),
-    { id: '5', giuste: '9', domande: 10 },
-    { id: 5, giuste: '9', domande: 10 },
+    { ...RIPASSO, id: '5' },
+    { ...RIPASSO, id: 5 },
   ],
 ])('%s converts its counts', async (_nome, chiama, riga, attesa) => {
   risposta = [riga];
   await expect(chiama()).resolves.toEqual([attesa]);
+});
+
+// Members that are not converted are read as the server must send them.
+test.each([
+  ['giuste of a review', () => quizApi.storicoRipasso(), [{ ...RIPASSO, giuste: '9' }]],
+  ['the id of a review question', () => quizApi.ripasso(7), [{ ...DOMANDA_RIPASSO, id: '3' }]],
+  ['the topic of a sheet', () => quizApi.storico(), [{ ...aperta(1), argomento_id: '5' }]],
+])('%s as text fails with RispostaNonValida', async (_caso, chiama, valore) => {
+  risposta = valore;
+  await expect(chiama()).rejects.toBeInstanceOf(RispostaNonValida);
 });
 
 test.each([
@@ -106,7 +138,7 @@ test('correzione and ripasso hand the list on unchanged', async () => {
   const correzione = [{ posizione: 1, testo: 'x', data: null, corretta: true, esatta: false }];
   risposta = correzione;
   await expect(quizApi.correzione(17)).resolves.toEqual(correzione);
-  const ripasso = [{ id: '3', testo: 'y', risposta: true }];
+  const ripasso = [{ id: 3, testo: 'y', risposta: true }];
   risposta = ripasso;
   await expect(quizApi.ripasso(7)).resolves.toEqual(ripasso);
 });

@@ -55,6 +55,8 @@ const luca = {
   ruolo: 'ADMIN',
   sede_id: 1,
 };
+// Without a role an account would land in the staff area: it must count as no account.
+const { ruolo: _ruolo, ...senzaRuolo } = anna;
 const registrazione: CampiRegistrazione = {
   nome: 'Anna',
   cognome: 'Bianchi',
@@ -181,6 +183,7 @@ describe('restore at start', () => {
     ],
     ['a server error', '{"token":"tok"}', () => ({ status: 500 })],
     ['an empty answer', '{"token":"tok"}', () => ({ status: 200 })],
+    ['an account without a role', '{"token":"tok"}', () => ({ status: 200, body: senzaRuolo })],
   ])('%s: the stored session is removed and nothing is shown', async (_caso, salvato, rotta) => {
     store.set(CHIAVE, salvato!);
     if (rotta) rotte['GET /api/utente'] = rotta;
@@ -240,6 +243,11 @@ describe('accedi and registrati', () => {
     ],
     ['no network', 'rete', 'Impossibile contattare il server. Controlla la connessione.'],
     ['a malformed answer', { status: 200, body: { utente: luca } }, 'Errore imprevisto. Riprova.'],
+    [
+      'an account without a role',
+      { status: 200, body: { token: 'tok-anna', utente: senzaRuolo } },
+      'Errore imprevisto. Riprova.',
+    ],
   ])('a failed sign-in (%s) changes nothing', async (_caso, risposta, messaggio) => {
     rotte['POST /api/auth/login'] = () =>
       risposta === 'rete' ? Promise.reject(new TypeError('offline')) : risposta;

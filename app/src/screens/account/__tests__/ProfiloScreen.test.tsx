@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
-import { ApiError, sediApi, type Sede, type Utente } from '../../../server';
+import { ApiError, RispostaNonValida, sediApi, type Sede, type Utente } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { AlberoProfilo, CENTRO, NORD, useSessioneDiProva } from '../__fixtures__/moduliAccount';
 
@@ -93,6 +93,7 @@ describe('ProfiloScreen', () => {
     ['no branch', { sede_id: null }, SEDI],
     ['a branch the server does not list', { sede_id: 9 }, SEDI],
     ['a failed load of the branches', { sede_id: 1 }, new ApiError('Errore del server', 500)],
+    ['a malformed answer', { sede_id: 1 }, new RispostaNonValida()],
   ])('with %s leaves the branch out, silently', async (_caso, campi, risposta) => {
     if (risposta instanceof Error) sedi.mockRejectedValue(risposta);
     else sedi.mockResolvedValue(risposta);

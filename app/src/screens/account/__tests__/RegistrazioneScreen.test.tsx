@@ -3,7 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sessioneDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import { AuthNavigator } from '../../../navigation/AuthNavigator';
-import { ApiError, sediApi, type CampiRegistrazione, type Sede } from '../../../server';
+import {
+  ApiError,
+  RispostaNonValida,
+  sediApi,
+  type CampiRegistrazione,
+  type Sede,
+} from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { rinviata } from '../../__fixtures__/promesse';
 import {
@@ -77,7 +83,7 @@ describe('RegistrazioneScreen', () => {
     it.each([
       ['no branch on the server', [] as Sede[]],
       ['a failed load', new ApiError('Errore del server', 500)],
-      ['a malformed answer', { sedi: [] } as unknown as Sede[]],
+      ['a malformed answer', new RispostaNonValida()],
     ])('after %s shows the notice and sends no branch', async (_caso, risposta) => {
       await apriRegistrazione(risposta);
       expect(screen.getByText(NESSUNA_SEDE)).toBeOnTheScreen();

@@ -5,7 +5,13 @@ import * as Font from 'expo-font';
 
 import { GuideStackNavigator } from '../../../navigation/GuideStackNavigator';
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
-import { ApiError, prenotazioniApi, slotApi, type Prenotazione } from '../../../server';
+import {
+  ApiError,
+  prenotazioniApi,
+  RispostaNonValida,
+  slotApi,
+  type Prenotazione,
+} from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -126,6 +132,15 @@ describe('AllievoHomeScreen', () => {
     await act(async () => {});
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Le tue guide')).toBeNull();
+  });
+
+  it('shows its own text when the lessons come malformed', async () => {
+    prenotazioni.mockRejectedValueOnce(new RispostaNonValida());
+    await mostra();
+
+    expect(screen.getByText('Impossibile caricare le guide.')).toBeOnTheScreen();
+    expect(screen.getByText('Non hai guide programmate.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Prenota una guida' })).toBeOnTheScreen();
   });
 
   it('reloads on coming back from the booking screen and shows the new lesson', async () => {

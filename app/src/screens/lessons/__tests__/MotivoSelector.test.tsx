@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { prenotazioniApi, type MotivoAnnullamento } from '../../../server';
+import { prenotazioniApi, RispostaNonValida, type MotivoAnnullamento } from '../../../server';
 import { MotivoSelector, type MotivoSelectorProps } from '../MotivoSelector';
 
 const MOTIVI: MotivoAnnullamento[] = [
@@ -81,6 +81,7 @@ describe('MotivoSelector', () => {
   it.each([
     ['an empty list', () => motivi.mockResolvedValue([])],
     ['a failed load', () => motivi.mockRejectedValue(new Error('rete'))],
+    ['a malformed answer', () => motivi.mockRejectedValue(new RispostaNonValida())],
   ])('after %s can only be dismissed', async (_c, prepara) => {
     prepara();
     const onChiudi = jest.fn();

@@ -6,7 +6,7 @@ import * as Font from 'expo-font';
 import { Alert } from '../../../kit/controls/Alert';
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import type { PrenotaSlotParams } from '../../../navigation/types';
-import { ApiError, prenotazioniApi, slotApi, type Slot } from '../../../server';
+import { ApiError, prenotazioniApi, RispostaNonValida, slotApi, type Slot } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { rinviata } from '../../__fixtures__/promesse';
 import { mostraInPila } from '../../__fixtures__/schermoInPila';
@@ -254,6 +254,7 @@ describe('PrenotaSlotScreen, the student', () => {
   it.each([
     [new ApiError('Sessione scaduta.', 401), 'Sessione scaduta.'],
     [new TypeError('rete'), 'Impossibile caricare gli orari.'],
+    [new RispostaNonValida(), 'Impossibile caricare gli orari.'],
   ])('replaces the grid with the error of a failed load', async (errore, testo) => {
     slotDisponibili.mockRejectedValue(errore);
     await apri(MERCOLEDI);

@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import type { QuizStackParamList } from '../../../navigation/types';
-import type { Domanda, DomandaCorretta } from '../../../server';
+import type { DomandaCorretta, DomandaScheda } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 
 export { rinviata } from '../../__fixtures__/promesse';
@@ -69,7 +69,7 @@ export async function mostraNelloStack<R extends Rotta>(
 }
 
 /** Sheet questions 1..n; the first `risposte` answers are given (true), the rest are not. */
-export function domandeScheda(n: number, risposte: (boolean | null)[] = []): Domanda[] {
+export function domandeScheda(n: number, risposte: (boolean | null)[] = []): DomandaScheda[] {
   return Array.from({ length: n }, (_, i) => ({
     posizione: i + 1,
     testo: `Affermazione numero ${i + 1}`,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
-import { ApiError, quizApi, type SchedaStorico } from '../../../server';
+import { ApiError, quizApi, RispostaNonValida, type SchedaStorico } from '../../../server';
 import { QuizAllievoScreen } from '../QuizAllievoScreen';
 import { mostraInPila, esciERientra } from '../../__fixtures__/schermoInPila';
 
@@ -190,6 +190,11 @@ describe('QuizAllievoScreen: loading', () => {
       'Allievo di un’altra sede.',
     ],
     ['its own text', new TypeError('x'), 'Impossibile caricare lo storico delle schede quiz.'],
+    [
+      'its own text for a malformed answer',
+      new RispostaNonValida(),
+      'Impossibile caricare lo storico delle schede quiz.',
+    ],
   ])(
     'shows a failed first load under the name with %s, and retries on focus',
     async (_c, errore, testo) => {

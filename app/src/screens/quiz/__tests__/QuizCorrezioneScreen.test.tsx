@@ -1,7 +1,7 @@
 import { ScrollView } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError, quizApi } from '../../../server';
+import { ApiError, quizApi, RispostaNonValida } from '../../../server';
 import { QuizCorrezioneScreen } from '../QuizCorrezioneScreen';
 import { accediCome, correzione, mostraNelloStack } from '../__fixtures__/quizDiProva';
 
@@ -83,6 +83,7 @@ describe('QuizCorrezioneScreen, outcome', () => {
   it.each([
     [new ApiError('Scheda non trovata.', 404), 'Scheda non trovata.'],
     [new TypeError('rete'), 'Impossibile caricare la correzione.'],
+    [new RispostaNonValida(), 'Impossibile caricare la correzione.'],
   ])('shows why the correction cannot be loaded', async (errore, testo) => {
     carica.mockRejectedValue(errore);
     await mostra();

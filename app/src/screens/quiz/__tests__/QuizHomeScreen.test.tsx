@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   ApiError,
   quizApi,
+  RispostaNonValida,
   type Argomento,
   type RipassoStorico,
   type SchedaStorico,
@@ -144,6 +145,7 @@ describe('QuizHomeScreen, failures', () => {
       'Servizio momentaneamente non disponibile.',
     ],
     ['sheets', () => storico, new TypeError('rete'), 'Impossibile caricare le schede quiz.'],
+    ['topics', () => argomenti, new RispostaNonValida(), 'Impossibile caricare le schede quiz.'],
   ])('shows the message and empty cards when the %s fail', async (_, chiamata, errore, testo) => {
     chiamata().mockRejectedValue(errore);
     await mostra();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Alert } from '../../../kit/controls/Alert';
-import { ApiError, quizApi } from '../../../server';
+import { ApiError, quizApi, RispostaNonValida } from '../../../server';
 import { QuizSchedaScreen } from '../QuizSchedaScreen';
 import { accediCome, domandeScheda, mostraNelloStack, rinviata } from '../__fixtures__/quizDiProva';
 
@@ -80,6 +80,7 @@ describe('QuizSchedaScreen, opening', () => {
       'Servizio momentaneamente non disponibile.',
     ],
     [new TypeError('rete'), 'Impossibile aprire la scheda quiz.'],
+    [new RispostaNonValida(), 'Impossibile aprire la scheda quiz.'],
   ])('shows why the sheet cannot be opened (%p), and goes back', async (errore, testo) => {
     apri.mockRejectedValue(errore);
     await mostra();

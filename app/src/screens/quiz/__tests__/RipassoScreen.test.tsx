@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError, quizApi, type Domanda } from '../../../server';
+import {
+  ApiError,
+  quizApi,
+  RispostaNonValida,
+  type Domanda,
+  type DomandaRipasso,
+} from '../../../server';
 import { RipassoScreen } from '../RipassoScreen';
 import { accediCome, mostraNelloStack, rinviata } from '../__fixtures__/quizDiProva';
 
@@ -10,7 +16,7 @@ const ripasso = jest.spyOn(quizApi, 'ripasso');
 const registra = jest.spyOn(quizApi, 'registraRipasso');
 
 /** n review questions with ids 101…; odd ids are true, even ones false. */
-const domandeRipasso = (n: number): Domanda[] =>
+const domandeRipasso = (n: number): DomandaRipasso[] =>
   Array.from({ length: n }, (_, i) => ({
     id: 101 + i,
     testo: `Affermazione di ripasso ${i + 1}`,
@@ -74,6 +80,7 @@ describe('RipassoScreen, answering', () => {
     [[], undefined, 'Nessuna domanda disponibile per questo argomento.'],
     [undefined, new ApiError('Argomento non trovato.', 404), 'Argomento non trovato.'],
     [undefined, new TypeError('rete'), 'Impossibile caricare le domande.'],
+    [undefined, new RispostaNonValida(), 'Impossibile caricare le domande.'],
   ])('shows the empty view and tries again (%#)', async (domande, errore, testo) => {
     if (errore) ripasso.mockRejectedValueOnce(errore);
     else ripasso.mockResolvedValueOnce(domande!);
@@ -186,7 +193,8 @@ describe('RipassoScreen, another round', () => {
     const secondo = rinviata<unknown>();
     registra.mockReturnValueOnce(primo.promessa).mockReturnValueOnce(secondo.promessa);
     const domande = domandeRipasso(1);
-    ripasso.mockResolvedValue(domande);
+    // The same question again, in a new list as every answer from the network.
+    ripasso.mockImplementation(async () => domandeRipasso(1));
     await mostra();
     rispondiEAvanza(true, domande[0]);
     fireEvent.press(bottone('Altre domande'));

@@ -9,7 +9,7 @@ import { Alert } from '../../../kit/controls/Alert';
 import { rinviata } from '../../__fixtures__/promesse';
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import type { AllieviStackParamList } from '../../../navigation/types';
-import { ApiError, utentiApi, type AllievoElenco } from '../../../server';
+import { ApiError, RispostaNonValida, utentiApi, type AllievoElenco } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { AllieviScreen } from '../AllieviScreen';
 
@@ -193,6 +193,11 @@ describe('AllieviScreen: search', () => {
   it.each([
     ['the server message', new ApiError('Sessione scaduta.', 500), 'Sessione scaduta.'],
     ['its own text', new TypeError('risposta strana'), 'Impossibile caricare gli allievi.'],
+    [
+      'its own text for a malformed answer',
+      new RispostaNonValida(),
+      'Impossibile caricare gli allievi.',
+    ],
   ])(
     'after a failed first load it shows %s and loads again with the spinner',
     async (_caso, errore, testo) => {
@@ -406,6 +411,11 @@ describe('AllievoImpostazioniModale', () => {
   it.each([
     ['the server message', new ApiError('Troppi codici generati.', 429), 'Troppi codici generati.'],
     ['its own text', new Error('rete'), 'Impossibile generare il codice.'],
+    [
+      'its own text for an answer without a code',
+      new RispostaNonValida(),
+      'Impossibile generare il codice.',
+    ],
   ])('reports a failed reset code in a dialog with %s', async (_c, errore, testo) => {
     await mostraCaricato(undefined, 'ADMIN');
     await apriImpostazioni();

@@ -3,7 +3,13 @@ import { Alert, type AlertButton } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
-import { ApiError, chiusureApi, prenotazioniApi, type Chiusura } from '../../../server';
+import {
+  ApiError,
+  chiusureApi,
+  prenotazioniApi,
+  RispostaNonValida,
+  type Chiusura,
+} from '../../../server';
 import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { ChiusureScreen } from '../ChiusureScreen';
 
@@ -64,6 +70,7 @@ describe('ChiusureScreen', () => {
   it.each([
     ['an ApiError', new ApiError('Operazione non consentita.', 403), 'Operazione non consentita.'],
     ['another failure', new TypeError('rete'), 'Impossibile caricare le chiusure.'],
+    ['a malformed answer', new RispostaNonValida(), 'Impossibile caricare le chiusure.'],
   ])('shows %s in place of the list when the load fails', async (_caso, errore, atteso) => {
     chiusure.mockRejectedValue(errore);
     await mostra();

@@ -11,6 +11,7 @@ import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__
 import {
   ApiError,
   istruttoriApi,
+  RispostaNonValida,
   sediApi,
   utentiApi,
   type Istruttore,
@@ -206,6 +207,18 @@ describe('ImpostazioniScreen: branches', () => {
 
   it.each([
     ['branches fail', new Error('x'), undefined, 'Impossibile caricare le sedi.'],
+    [
+      'branches come malformed',
+      new RispostaNonValida(),
+      undefined,
+      'Impossibile caricare le sedi.',
+    ],
+    [
+      'instructors come malformed',
+      undefined,
+      new RispostaNonValida(),
+      'Impossibile caricare gli istruttori.',
+    ],
     [
       'instructors fail with a server message',
       undefined,

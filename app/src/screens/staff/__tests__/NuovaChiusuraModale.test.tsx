@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
-import { ApiError, chiusureApi, prenotazioniApi } from '../../../server';
+import { ApiError, chiusureApi, prenotazioniApi, RispostaNonValida } from '../../../server';
 import { NuovaChiusuraModale } from '../NuovaChiusuraModale';
 
 // The platform's picker, reduced to what it is given and what it reports.
@@ -191,8 +191,11 @@ describe('NuovaChiusuraModale', () => {
     );
   });
 
-  it('says so when the causes cannot be loaded, and asks again at the next opening', async () => {
-    motivi.mockRejectedValueOnce(new ApiError('Servizio momentaneamente non disponibile.', 503));
+  it.each([
+    ['cannot be loaded', new ApiError('Servizio momentaneamente non disponibile.', 503)],
+    ['come malformed', new RispostaNonValida()],
+  ])('says so when the causes %s, and asks again at the next opening', async (_c, errore) => {
+    motivi.mockRejectedValueOnce(errore);
     const props = await mostra();
 
     expect(screen.getByText('Impossibile caricare le cause di annullamento.')).toBeOnTheScreen();

@@ -6,6 +6,7 @@ import {
   ApiError,
   chiusureApi,
   prenotazioniApi,
+  RispostaNonValida,
   type Chiusura,
   type Prenotazione,
 } from '../../../server';
@@ -191,8 +192,11 @@ describe('PrenotazioniSedeScreen', () => {
     expect(screen.getByText('Nessuna guida: la sede è chiusa.')).toBeOnTheScreen();
   });
 
-  it('counts a failed closures request as no closure and says nothing of it', async () => {
-    chiusure.mockRejectedValue(new ApiError('Servizio momentaneamente non disponibile.', 503));
+  it.each([
+    ['a failed', new ApiError('Servizio momentaneamente non disponibile.', 503)],
+    ['a malformed', new RispostaNonValida()],
+  ])('counts %s closures request as no closure and says nothing of it', async (_c, errore) => {
+    chiusure.mockRejectedValue(errore);
     await mostra();
     expect(righe()).toEqual(['Matteo Romano', 'Sofia Ricci']);
     await apriScheda('Calendario');
@@ -260,11 +264,22 @@ describe('PrenotazioniSedeScreen', () => {
     expect(screen.getByText('Impossibile caricare le prenotazioni.')).toBeOnTheScreen();
   });
 
-  it("shows the server's message when the first load fails", async () => {
-    prenotazioni.mockRejectedValue(new ApiError('Operazione non consentita.', 403));
+  it.each([
+    [
+      "the server's message",
+      new ApiError('Operazione non consentita.', 403),
+      'Operazione non consentita.',
+    ],
+    [
+      'its own text for a malformed answer',
+      new RispostaNonValida(),
+      'Impossibile caricare le prenotazioni.',
+    ],
+  ])('shows %s when the first load fails', async (_c, errore, testo) => {
+    prenotazioni.mockRejectedValue(errore);
     await mostra();
     expect(screen.getByText('Nessuna guida in programma.')).toBeOnTheScreen();
-    expect(screen.getByText('Operazione non consentita.')).toBeOnTheScreen();
+    expect(screen.getByText(testo)).toBeOnTheScreen();
   });
 
   it('cancels a coming lesson with the chosen reason and reloads quietly', async () => {

@@ -1,0 +1,95 @@
+// Driving lessons: the slots of a week (/api/slot), bookings and cancellation reasons
+// (/api/prenotazione), branch closures (/api/chiusura).
+import { Type, type Static } from 'typebox';
+import { Data, Id, Ora, Testo } from './comuni.ts';
+
+// --- /api/slot
+
+/** Both dates included. */
+export const QuerySlot = Type.Object({ da: Data, a: Data });
+
+/** One weekly time band on one date. */
+export const Slot = Type.Object({
+  fascia_id: Id,
+  data: Data,
+  ora_inizio: Ora,
+  ora_fine: Ora,
+  libero: Type.Boolean(),
+  /** Who holds a taken slot, as the asker may see it; absent when the asker may not. */
+  allievo: Type.Optional(Type.String()),
+});
+export type Slot = Static<typeof Slot>;
+
+// --- /api/prenotazione
+
+export const StatoPrenotazione = Type.Union([Type.Literal('ATTIVA'), Type.Literal('ANNULLATA')]);
+export type StatoPrenotazione = Static<typeof StatoPrenotazione>;
+
+/** One booked lesson. Optional members are absent, never null. */
+export const Prenotazione = Type.Object({
+  id: Id,
+  data: Data,
+  ora_inizio: Ora,
+  ora_fine: Ora,
+  stato: StatoPrenotazione,
+  /** The reason of a cancelled lesson. */
+  motivo: Type.Optional(Type.String()),
+  /** The student's name, in every booking answered to staff, like the two below. */
+  allievo: Type.Optional(Type.String()),
+  telefono: Type.Optional(Type.String()),
+  /** Who cancelled a cancelled lesson. */
+  annullata_da: Type.Optional(Type.String()),
+});
+export type Prenotazione = Static<typeof Prenotazione>;
+
+export const MotivoAnnullamento = Type.Object({ id: Id, descrizione: Type.String() });
+export type MotivoAnnullamento = Static<typeof MotivoAnnullamento>;
+
+/** `allievo_id` only when staff book for a student. */
+export const CorpoPrenota = Type.Object({
+  fascia_id: Id,
+  data: Data,
+  allievo_id: Type.Optional(Id),
+});
+
+/** The answer of a booking (201). */
+export const PrenotazioneCreata = Type.Object({
+  id: Id,
+  data: Data,
+  ora_inizio: Ora,
+  ora_fine: Ora,
+  stato: Type.Literal('ATTIVA'),
+});
+
+export const CorpoAnnulla = Type.Object({ motivo_id: Id });
+
+// --- /api/chiusura
+
+/** Without `da`: the closures still to come or in course; with it, all with a day from `da`. */
+export const QueryChiusure = Type.Object({ da: Type.Optional(Data) });
+
+/** One branch closure; both days included. */
+export const Chiusura = Type.Object({
+  id: Id,
+  data_inizio: Data,
+  data_fine: Data,
+  motivo: Type.String(),
+});
+export type Chiusura = Static<typeof Chiusura>;
+
+export const NuovaChiusura = Type.Object({
+  data_inizio: Data,
+  data_fine: Data,
+  // Only a cap here: the trimmed length rule, with its own message, is checked apart.
+  motivo: Testo(1000),
+  /** The cancellation reason given to the lessons it cancels. */
+  causa_id: Id,
+});
+export type NuovaChiusura = Static<typeof NuovaChiusura>;
+
+/** The answer of a new closure (201): how many lessons it cancelled. */
+export const EsitoChiusura = Type.Object({
+  id: Type.Optional(Id),
+  guide_annullate: Type.Integer({ minimum: 0 }),
+});
+export type EsitoChiusura = Static<typeof EsitoChiusura>;

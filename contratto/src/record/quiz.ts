@@ -1,0 +1,151 @@
+// The theory quiz (/api/quiz): topics, sheets (open, answer, deliver, correction), reviews,
+// histories. The server takes counts and ids in bodies as numbers or as decimal text; the app
+// reads some counts and ids of the answers the same way (its quiz client says which).
+import { Type, type Static } from 'typebox';
+import { DOMANDE_SCHEDA } from '../quiz.ts';
+import { Id, Istante, ONull } from './comuni.ts';
+
+const Conteggio = Type.Integer({ minimum: 0 });
+
+/** A count or id in a request: a JSON number or decimal text ("7"). */
+export const NumeroOTesto = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
+
+/** A topic in a body: none (absent or null) for a general sheet or review. */
+export const ArgomentoFacoltativo = Type.Optional(Type.Union([NumeroOTesto, Type.Null()]));
+
+/** A question's place in a sheet. */
+const Posizione = Type.Integer({ minimum: 1, maximum: DOMANDE_SCHEDA });
+
+/** One topic of the bank (GET /api/quiz/argomenti). */
+export const Argomento = Type.Object({
+  id: Id,
+  codice: Type.Optional(Type.String()),
+  /** The short title, a sheet's title. */
+  breve: Type.String(),
+  titolo: Type.Optional(Type.String()),
+  /** Questions that sheets and reviews can draw. */
+  domande: Conteggio,
+});
+export type Argomento = Static<typeof Argomento>;
+
+/** One sheet of a history (GET /api/quiz, and GET /api/quiz/allievo/:id for staff). */
+export const SchedaStorico = Type.Object({
+  id: Id,
+  iniziato_il: Istante,
+  /** Null while the sheet is open. */
+  completato_il: ONull(Istante),
+  /** Null for a general sheet, like `argomento`. */
+  argomento_id: ONull(Id),
+  argomento: ONull(Type.String()),
+  /** Null while the sheet is open. */
+  errori: ONull(Conteggio),
+  superato: Type.Boolean(),
+  /** Only in a student's history seen by staff: the student's, for the wording. */
+  sesso: Type.Optional(ONull(Type.String())),
+});
+export type SchedaStorico = Static<typeof SchedaStorico>;
+
+/** A question of a sheet, found by its place, with the answer given so far (null: none yet). */
+export const DomandaScheda = Type.Object({
+  posizione: Posizione,
+  testo: Type.String(),
+  /** The figure's file name under /figure/; null (empty, or no member) when there is none. */
+  figura: Type.Optional(ONull(Type.String())),
+  /** The title of the question's topic. */
+  argomento: Type.Optional(Type.String()),
+  risposta: ONull(Type.Boolean()),
+});
+export type DomandaScheda = Static<typeof DomandaScheda>;
+
+export const CorpoApriScheda = Type.Object({ argomento: ArgomentoFacoltativo });
+
+/** The opened or resumed sheet (POST /api/quiz). */
+export const RispostaApriScheda = Type.Object({
+  quiz_id: Id,
+  domande: Type.Array(DomandaScheda),
+});
+
+export const CorpoRisposta = Type.Object({ posizione: NumeroOTesto, risposta: Type.Boolean() });
+
+/** After an answer (PATCH /api/quiz/:id): answers given so far and still missing. */
+export const EsitoRisposta = Type.Object({ risposte: Conteggio, mancanti: Conteggio });
+export type EsitoRisposta = Static<typeof EsitoRisposta>;
+
+/** A delivered sheet's score (POST /api/quiz/consegna/:id). */
+export const EsitoConsegna = Type.Object({ errori: Conteggio, superato: Type.Boolean() });
+export type EsitoConsegna = Static<typeof EsitoConsegna>;
+
+/** One question of a delivered sheet's correction (GET /api/quiz/:id), in the order of place. */
+export const DomandaCorretta = Type.Object({
+  posizione: Posizione,
+  testo: Type.String(),
+  figura: Type.Optional(ONull(Type.String())),
+  argomento: Type.Optional(Type.String()),
+  /** The answer given; null when none. */
+  data: ONull(Type.Boolean()),
+  corretta: Type.Boolean(),
+  esatta: Type.Boolean(),
+});
+export type DomandaCorretta = Static<typeof DomandaCorretta>;
+
+/** Both optional; `limite` is at most a sheet's questions. */
+export const QueryRipasso = Type.Object({
+  argomento: Type.Optional(Type.String({ maxLength: 20 })),
+  limite: Type.Optional(Type.String({ maxLength: 20 })),
+});
+
+/** A question of a review, found by its id, with the right answer. */
+export const DomandaRipasso = Type.Object({
+  id: Id,
+  testo: Type.String(),
+  figura: Type.Optional(ONull(Type.String())),
+  argomento: Type.Optional(Type.String()),
+  risposta: Type.Boolean(),
+});
+export type DomandaRipasso = Static<typeof DomandaRipasso>;
+
+export const RispostaRipasso = Type.Object({ id: NumeroOTesto, risposta: Type.Boolean() });
+/** An answer of a review as the app sends it: the question's id as a number. */
+export type RispostaRipasso = Static<typeof RispostaRipasso> & { id: number };
+
+/** A finished review; the server scores it from the answers. */
+export const CorpoRipasso = Type.Object({
+  argomento: ArgomentoFacoltativo,
+  risposte: Type.Array(RispostaRipasso, { minItems: 1, maxItems: DOMANDE_SCHEDA }),
+});
+
+/** One recorded review (the answer of POST /api/quiz/ripasso, and rows of its history). */
+export const RipassoStorico = Type.Object({
+  id: Id,
+  completato_il: Istante,
+  /** Null for a review of the whole bank. */
+  argomento_id: ONull(Id),
+  argomento: Type.String(),
+  giuste: Conteggio,
+  domande: Conteggio,
+});
+export type RipassoStorico = Static<typeof RipassoStorico>;
+
+/** One topic with the student's reviews of it (GET /api/quiz/ripasso/riepilogo). */
+export const RiepilogoRipasso = Type.Object({
+  argomento_id: Type.Optional(Id),
+  argomento: Type.Optional(Type.String()),
+  tentativi: Conteggio,
+  /** Right answers over all attempts. */
+  giuste: Type.Optional(Conteggio),
+  domande: Type.Optional(Conteggio),
+  /** The latest attempt; null without any. */
+  ultimo_il: Type.Optional(ONull(Istante)),
+});
+export type RiepilogoRipasso = Static<typeof RiepilogoRipasso>;
+
+/** One active student of the branch with their sheets (GET /api/quiz/allievi). */
+export const RiepilogoAllievo = Type.Object({
+  id: Type.Optional(Id),
+  nome: Type.Optional(Type.String()),
+  cognome: Type.Optional(Type.String()),
+  /** Delivered sheets. */
+  svolti: Conteggio,
+  superati: Conteggio,
+});
+export type RiepilogoAllievo = Static<typeof RiepilogoAllievo>;

@@ -1,0 +1,294 @@
+// Written by scripts/risposte.ts from the records in record/: change those, then run
+// `npm run -w contratto genera`. Plain JSON Schema, checked with verifica.ts.
+import type { Static } from 'typebox';
+import type * as account from './record/account.ts';
+import type * as guide from './record/guide.ts';
+import type * as quiz from './record/quiz.ts';
+import type * as sedi from './record/sedi.ts';
+import type { Schema } from './verifica.ts';
+
+export const Utente: Schema<Static<typeof account.Utente>> = {
+  type: 'object',
+  required: ['nome', 'cognome', 'email', 'ruolo', 'sede_id'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    nome: { type: 'string' },
+    cognome: { type: 'string' },
+    email: { type: 'string' },
+    telefono: { type: 'string' },
+    ruolo: { type: 'string' },
+    sede_id: { anyOf: [{ type: 'integer', minimum: 1, maximum: 2147483647 }, { type: 'null' }] },
+    sesso: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+  },
+};
+
+export const RispostaLogin: Schema<Static<typeof account.RispostaLogin>> = {
+  type: 'object',
+  required: ['token', 'utente'],
+  properties: {
+    token: { type: 'string', minLength: 1 },
+    utente: {
+      type: 'object',
+      required: ['nome', 'cognome', 'email', 'ruolo', 'sede_id'],
+      properties: {
+        id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+        nome: { type: 'string' },
+        cognome: { type: 'string' },
+        email: { type: 'string' },
+        telefono: { type: 'string' },
+        ruolo: { type: 'string' },
+        sede_id: {
+          anyOf: [{ type: 'integer', minimum: 1, maximum: 2147483647 }, { type: 'null' }],
+        },
+        sesso: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+      },
+    },
+  },
+};
+
+export const AllievoElenco: Schema<Static<typeof account.AllievoElenco>> = {
+  type: 'object',
+  required: ['id', 'nome', 'cognome', 'email'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    nome: { type: 'string' },
+    cognome: { type: 'string' },
+    email: { type: 'string' },
+    telefono: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+    guida_attiva: {
+      anyOf: [{ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }, { type: 'null' }],
+    },
+  },
+};
+
+export const CodiceReset: Schema<Static<typeof account.CodiceReset>> = {
+  type: 'object',
+  required: ['codice'],
+  properties: { codice: { type: 'string', pattern: '^\\d{6}$' } },
+};
+
+export const Istruttore: Schema<Static<typeof account.Istruttore>> = {
+  type: 'object',
+  required: ['id', 'nome', 'cognome', 'email'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    nome: { type: 'string' },
+    cognome: { type: 'string' },
+    email: { type: 'string' },
+    telefono: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+  },
+};
+
+export const Slot: Schema<Static<typeof guide.Slot>> = {
+  type: 'object',
+  required: ['fascia_id', 'data', 'ora_inizio', 'ora_fine', 'libero'],
+  properties: {
+    fascia_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    data: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    ora_inizio: { type: 'string', pattern: '^\\d{2}:\\d{2}(:\\d{2})?$' },
+    ora_fine: { type: 'string', pattern: '^\\d{2}:\\d{2}(:\\d{2})?$' },
+    libero: { type: 'boolean' },
+    allievo: { type: 'string' },
+  },
+};
+
+export const Prenotazione: Schema<Static<typeof guide.Prenotazione>> = {
+  type: 'object',
+  required: ['id', 'data', 'ora_inizio', 'ora_fine', 'stato'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    data: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    ora_inizio: { type: 'string', pattern: '^\\d{2}:\\d{2}(:\\d{2})?$' },
+    ora_fine: { type: 'string', pattern: '^\\d{2}:\\d{2}(:\\d{2})?$' },
+    stato: {
+      anyOf: [
+        { type: 'string', const: 'ATTIVA' },
+        { type: 'string', const: 'ANNULLATA' },
+      ],
+    },
+    motivo: { type: 'string' },
+    allievo: { type: 'string' },
+    telefono: { type: 'string' },
+    annullata_da: { type: 'string' },
+  },
+};
+
+export const MotivoAnnullamento: Schema<Static<typeof guide.MotivoAnnullamento>> = {
+  type: 'object',
+  required: ['id', 'descrizione'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    descrizione: { type: 'string' },
+  },
+};
+
+export const Chiusura: Schema<Static<typeof guide.Chiusura>> = {
+  type: 'object',
+  required: ['id', 'data_inizio', 'data_fine', 'motivo'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    data_inizio: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    data_fine: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    motivo: { type: 'string' },
+  },
+};
+
+export const EsitoChiusura: Schema<Static<typeof guide.EsitoChiusura>> = {
+  type: 'object',
+  required: ['guide_annullate'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    guide_annullate: { type: 'integer', minimum: 0 },
+  },
+};
+
+export const Argomento: Schema<Static<typeof quiz.Argomento>> = {
+  type: 'object',
+  required: ['id', 'breve', 'domande'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    codice: { type: 'string' },
+    breve: { type: 'string' },
+    titolo: { type: 'string' },
+    domande: { type: 'integer', minimum: 0 },
+  },
+};
+
+export const SchedaStorico: Schema<Static<typeof quiz.SchedaStorico>> = {
+  type: 'object',
+  required: [
+    'id',
+    'iniziato_il',
+    'completato_il',
+    'argomento_id',
+    'argomento',
+    'errori',
+    'superato',
+  ],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    iniziato_il: { type: 'string' },
+    completato_il: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+    argomento_id: {
+      anyOf: [{ type: 'integer', minimum: 1, maximum: 2147483647 }, { type: 'null' }],
+    },
+    argomento: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+    errori: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'null' }] },
+    superato: { type: 'boolean' },
+    sesso: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+  },
+};
+
+export const RispostaApriScheda: Schema<Static<typeof quiz.RispostaApriScheda>> = {
+  type: 'object',
+  required: ['quiz_id', 'domande'],
+  properties: {
+    quiz_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    domande: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['posizione', 'testo', 'risposta'],
+        properties: {
+          posizione: { type: 'integer', minimum: 1, maximum: 30 },
+          testo: { type: 'string' },
+          figura: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+          argomento: { type: 'string' },
+          risposta: { anyOf: [{ type: 'boolean' }, { type: 'null' }] },
+        },
+      },
+    },
+  },
+};
+
+export const EsitoRisposta: Schema<Static<typeof quiz.EsitoRisposta>> = {
+  type: 'object',
+  required: ['risposte', 'mancanti'],
+  properties: {
+    risposte: { type: 'integer', minimum: 0 },
+    mancanti: { type: 'integer', minimum: 0 },
+  },
+};
+
+export const EsitoConsegna: Schema<Static<typeof quiz.EsitoConsegna>> = {
+  type: 'object',
+  required: ['errori', 'superato'],
+  properties: { errori: { type: 'integer', minimum: 0 }, superato: { type: 'boolean' } },
+};
+
+export const DomandaCorretta: Schema<Static<typeof quiz.DomandaCorretta>> = {
+  type: 'object',
+  required: ['posizione', 'testo', 'data', 'corretta', 'esatta'],
+  properties: {
+    posizione: { type: 'integer', minimum: 1, maximum: 30 },
+    testo: { type: 'string' },
+    figura: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+    argomento: { type: 'string' },
+    data: { anyOf: [{ type: 'boolean' }, { type: 'null' }] },
+    corretta: { type: 'boolean' },
+    esatta: { type: 'boolean' },
+  },
+};
+
+export const DomandaRipasso: Schema<Static<typeof quiz.DomandaRipasso>> = {
+  type: 'object',
+  required: ['id', 'testo', 'risposta'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    testo: { type: 'string' },
+    figura: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+    argomento: { type: 'string' },
+    risposta: { type: 'boolean' },
+  },
+};
+
+export const RipassoStorico: Schema<Static<typeof quiz.RipassoStorico>> = {
+  type: 'object',
+  required: ['id', 'completato_il', 'argomento_id', 'argomento', 'giuste', 'domande'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    completato_il: { type: 'string' },
+    argomento_id: {
+      anyOf: [{ type: 'integer', minimum: 1, maximum: 2147483647 }, { type: 'null' }],
+    },
+    argomento: { type: 'string' },
+    giuste: { type: 'integer', minimum: 0 },
+    domande: { type: 'integer', minimum: 0 },
+  },
+};
+
+export const RiepilogoRipasso: Schema<Static<typeof quiz.RiepilogoRipasso>> = {
+  type: 'object',
+  required: ['tentativi'],
+  properties: {
+    argomento_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    argomento: { type: 'string' },
+    tentativi: { type: 'integer', minimum: 0 },
+    giuste: { type: 'integer', minimum: 0 },
+    domande: { type: 'integer', minimum: 0 },
+    ultimo_il: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+  },
+};
+
+export const RiepilogoAllievo: Schema<Static<typeof quiz.RiepilogoAllievo>> = {
+  type: 'object',
+  required: ['svolti', 'superati'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    nome: { type: 'string' },
+    cognome: { type: 'string' },
+    svolti: { type: 'integer', minimum: 0 },
+    superati: { type: 'integer', minimum: 0 },
+  },
+};
+
+export const Sede: Schema<Static<typeof sedi.Sede>> = {
+  type: 'object',
+  required: ['id', 'nome', 'citta', 'provincia'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    nome: { type: 'string' },
+    citta: { type: 'string' },
+    provincia: { type: 'string' },
+  },
+};
