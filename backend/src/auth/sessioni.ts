@@ -33,7 +33,15 @@ const sessioneDelHash = preparata((db, { tokenHash }: { tokenHash: string }) =>
     .select(['sessione.id as sessione_id', 'sessione.usata_il as sessione_usata_il'])
     // Read here, with no query of its own, for the answers kept by data version.
     .select((eb) => eb.selectFrom('versione_dati').select('versione').as('versione_dati'))
-    .where('sessione.token_hash', '=', tokenHash),
+    // The hash is looked up in a subquery of its own: SQLite (built with STAT4) plans a join
+    // again for every new value bound in its WHERE clause, which took several times as long
+    // as the lookup itself.
+    .where('sessione.id', '=', (eb) =>
+      eb
+        .selectFrom('sessione as cercata')
+        .select('cercata.id')
+        .where('cercata.token_hash', '=', tokenHash),
+    ),
 );
 
 export interface Accesso {

@@ -8,7 +8,7 @@ import type { DB } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { passoBancaDemo } from './banca.ts';
 import { passoGuide } from './guide.ts';
-import type { PassoDemo } from './passo.ts';
+import type { ContestoDemo, PassoDemo } from './passo.ts';
 import { passoScuola, PERSONE_DEMO } from './scuola.ts';
 
 export const PASSI_DEMO: PassoDemo[] = [
@@ -34,7 +34,7 @@ export async function databaseVuoto(db: Kysely<DB>): Promise<boolean> {
 export async function caricaDemo(ctx: Contesto, password: string): Promise<void> {
   const hash = await hashPassword(password, ctx.config.bcryptCost);
   await inTransazione(ctx, async (t) => {
-    const demo = { ...t, hashPassword: hash, sedi: {}, account: {} };
+    const demo: ContestoDemo = { ...t, hashPassword: hash, sedi: {}, account: {} };
     for (const passo of PASSI_DEMO) await passo.esegui(demo);
   });
 }
