@@ -8,11 +8,12 @@ import { fileURLToPath } from 'node:url';
 /**
  * Node's options for a server process, which its worker threads share. Under load V8 grows each
  * thread's young generation to 64 MB semi-spaces (134 MB a thread); 4 MB ones hold a small part
- * of that, for more frequent and shorter collections. --optimize-for-size makes each thread's
- * heap grow only as far as it needs: without it, 8 threads under the benchmark's loads held
- * about 1 GB, with it about 550 MB.
+ * of that, for more frequent and shorter collections. The old generation grows by a fifth after
+ * each collection instead of by up to four times: without these, 8 threads under the
+ * benchmark's loads held about 1 GB, with them about 600-700 MB. (--optimize-for-size held a
+ * little less but halved the slot route's requests a second.)
  */
-export const OPZIONI_NODE = ['--max-semi-space-size=4', '--optimize-for-size'];
+export const OPZIONI_NODE = ['--max-semi-space-size=4', '--heap-growing-percent=20'];
 
 export const CARTELLA_BACKEND = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
