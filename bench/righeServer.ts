@@ -226,6 +226,17 @@ export function sabatoTiene(sab: EsitoSabato): boolean {
   );
 }
 
+/** The Saturday's row of the table. */
+export const rigaSabato = (benchmark: string, sab: EsitoSabato): Riga => ({
+  benchmark,
+  valore: testoSabato(sab),
+  floor: '—',
+  rapporto: null,
+  soglia: '0 5xx, 0 doppie, p99 ≤ 200 ms',
+  tiene: sabatoTiene(sab),
+  dettagli: sab,
+});
+
 export const testoSabato = (sab: EsitoSabato) =>
   `${sab.prenotate} prenotate, ${sab.rifiutate} rifiutate, 5xx ${sab.errori5xx}, doppie ${sab.doppie}, p99 ${sab.p99.toFixed(1)} ms`;
 
@@ -265,15 +276,10 @@ export async function righeScala(): Promise<Riga[]> {
           tiene: soloSuccessi(slot) && soloSuccessi(soloUno) && rapporto >= 2,
           dettagli: { slot, soloUno },
         },
-        {
-          benchmark: `Sabato: ${N_SABATO_SCALA} allievi su ${PROCESSI_SCALA} processi [PostgreSQL]`,
-          valore: testoSabato(sab),
-          floor: '—',
-          rapporto: null,
-          soglia: '0 5xx, 0 doppie, p99 ≤ 200 ms',
-          tiene: sabatoTiene(sab),
-          dettagli: sab,
-        },
+        rigaSabato(
+          `Sabato: ${N_SABATO_SCALA} allievi su ${PROCESSI_SCALA} processi [PostgreSQL]`,
+          sab,
+        ),
       ];
     } finally {
       await Promise.all(tutti.map((p) => p.ferma()));

@@ -25,10 +25,9 @@ import {
   misuraSabato,
   misuraSlot,
   misuraSoffitto,
+  rigaSabato,
   righeScala,
-  sabatoTiene,
   soloSuccessi,
-  testoSabato,
   threadDi,
 } from './righeServer.ts';
 import { MOMENTO, N_ALLIEVI, N_PRENOTAZIONI, N_SABATO } from './seed.ts';
@@ -186,15 +185,7 @@ try {
       if (soloBrowser) continue;
       console.log('Sabato di apertura…');
       const sab = await misuraSabato(server, db);
-      riga({
-        benchmark: `Sabato: ${N_SABATO} allievi prenotano in 10 s${su}`,
-        valore: testoSabato(sab),
-        floor: '—',
-        rapporto: null,
-        soglia: '0 5xx, 0 doppie, p99 ≤ 200 ms',
-        tiene: sabatoTiene(sab),
-        dettagli: sab,
-      });
+      riga(rigaSabato(`Sabato: ${N_SABATO} allievi prenotano in 10 s${su}`, sab));
 
       const mb = memoria.piccoMb();
       const thread = threadDi(server);

@@ -48,7 +48,8 @@ async function migraTollerante(database: Database, schema: string | undefined) {
   }
 }
 
-async function eseguiSuPostgres(url: string, comando: string) {
+/** Runs one command on the PostgreSQL at `url`, on a connection of its own. */
+export async function eseguiSuPostgres(url: string, comando: string) {
   const c = new pg.Client({ connectionString: url });
   await c.connect();
   try {

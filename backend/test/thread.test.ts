@@ -6,8 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { ACCOUNT_DEMO } from '../src/demo/index.ts';
+import { eseguiSuPostgres } from './harness.ts';
 import { avviaProcessoServer, type ProcessoServer } from './processo-server.ts';
 
 const PASSWORD = 'Segreta-123';
@@ -41,16 +41,6 @@ async function chiama(
   return { status: r.status, body: (await r.json()) as unknown };
 }
 
-async function conPostgres(url: string, comando: string) {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
-  try {
-    await c.query(comando);
-  } finally {
-    await c.end();
-  }
-}
-
 describe('a server on four threads', () => {
   let dataDir: string;
   let server: ProcessoServer;
@@ -62,7 +52,7 @@ describe('a server on four threads', () => {
     const base = process.env.DATABASE_URL;
     if (base) {
       nomePg = `veldro_thread_${randomBytes(4).toString('hex')}`;
-      await conPostgres(base, `create database ${nomePg}`);
+      await eseguiSuPostgres(base, `create database ${nomePg}`);
       const u = new URL(base);
       u.pathname = `/${nomePg}`;
       env.DATABASE_URL = u.toString();
@@ -77,7 +67,7 @@ describe('a server on four threads', () => {
   after(async () => {
     await server?.ferma();
     if (nomePg) {
-      await conPostgres(
+      await eseguiSuPostgres(
         process.env.DATABASE_URL!,
         `drop database if exists ${nomePg} with (force)`,
       );
