@@ -1,0 +1,337 @@
+// Failures in the real browser: a load that cannot reach the server shows its error with a way
+// to try again, a refusal shows where the user is looking, and a field or a double tap never
+// sends what the screen would not allow.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page, Request } from 'playwright-core';
+
+import { formattaData } from '../contratto/src/formato.ts';
+import {
+  DEMO,
+  apiCall,
+  bancoDiProva,
+  button,
+  dialogo,
+  foglio,
+  loginApi,
+  openApp,
+  signIn,
+} from './harness.ts';
+import { openSheet, waitForCounter, type DomandaScheda } from './quiz-aiuti.ts';
+
+// Tuesday 12 January 2027, 08:00 in Rome: an ordinary week, with lessons ahead in the demo school.
+const ORA = '2027-01-12T08:00:00+01:00';
+const OGGI = '2027-01-12';
+const NESSUNA_RISPOSTA = 'Impossibile contattare il server. Controlla la connessione.';
+
+type Slot = { fascia_id: number; data: string; libero: boolean };
+type Allievo = { id: number; nome: string; cognome: string; email: string };
+type Istruttore = { nome: string; cognome: string };
+type Sede = { id: number; nome: string };
+type Motivo = { id: number; descrizione: string };
+
+let admin: string;
+const banco = bancoDiProva(
+  {},
+  {
+    ora: ORA,
+    prepara: async () => {
+      admin = await loginApi(banco.server, DEMO.admin);
+    },
+  },
+);
+
+async function leggi<T>(percorso: string): Promise<T> {
+  const r = await apiCall<T>(banco.server, 'GET', percorso, undefined, admin);
+  assert.equal(r.status, 200, `GET ${percorso}`);
+  return r.body;
+}
+
+async function allievo(email: string): Promise<Allievo> {
+  const trovato = (await leggi<Allievo[]>('/api/utente/allievi')).find((a) => a.email === email);
+  assert.ok(trovato, `${email} is a student of the branch`);
+  return trovato;
+}
+
+/**
+ * Makes the server unreachable for the reads of `percorso` only, as a dropped connection would;
+ * answers the function that lets them through again.
+ */
+async function senzaServer(page: Page, percorso: string): Promise<() => Promise<void>> {
+  const url = (u: URL) => u.pathname === percorso;
+  await page.route(url, (r) =>
+    r.request().method() === 'GET' ? r.abort('connectionrefused') : r.fallback(),
+  );
+  return () => page.unroute(url);
+}
+
+/** The requests of `metodo` to `percorso` that the page sends from now on. */
+function richieste(page: Page, metodo: string, percorso: RegExp): Request[] {
+  const viste: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === metodo && percorso.test(new URL(r.url()).pathname)) viste.push(r);
+  });
+  return viste;
+}
+
+/** The innermost card holding all the texts and the control. */
+const riga = (page: Page, testi: string[], controllo: Locator) =>
+  testi
+    .reduce((l, t) => l.filter({ hasText: t }), page.locator('div'))
+    .filter({ has: controllo })
+    .last();
+
+// By role: a tab left behind keeps its own search field in the page, hidden from the reader.
+const ricerca = (page: Page) => page.getByRole('textbox', { name: 'Cerca', exact: true });
+
+/**
+ * Books, as the administrator, a lesson on `data` for the first student who may still have one
+ * that day (the demo school has lessons of its own); answers its id and the student's name.
+ */
+async function prenotaIl(data: string): Promise<{ id: number; allievo: string }> {
+  const [slot, allievi] = await Promise.all([
+    leggi<Slot[]>(`/api/slot?da=${data}&a=${data}`),
+    leggi<Allievo[]>('/api/utente/allievi'),
+  ]);
+  for (const s of slot.filter((x) => x.libero)) {
+    for (const a of allievi) {
+      const r = await apiCall<{ id: number }>(
+        banco.server,
+        'POST',
+        '/api/prenotazione',
+        { fascia_id: s.fascia_id, data, allievo_id: a.id },
+        admin,
+      );
+      if (r.status === 201) return { id: r.body.id, allievo: `${a.nome} ${a.cognome}` };
+    }
+  }
+  throw new Error(`no lesson could be booked on ${data}`);
+}
+
+async function apri(email: string): Promise<Page> {
+  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+  await signIn(page, email);
+  await page.getByRole('tab').first().waitFor();
+  return page;
+}
+
+describe('failures shown as failures', () => {
+  test('a list that cannot load shows its error and "Riprova", never its empty text', async () => {
+    // A delivered sheet, so that the student's history has something to show once it loads.
+    const studente = await loginApi(banco.server, DEMO.allievo);
+    const scheda = await apiCall<{ quiz_id: number; domande: DomandaScheda[] }>(
+      banco.server,
+      'POST',
+      '/api/quiz',
+      undefined,
+      studente,
+    );
+    for (const { posizione } of scheda.body.domande) {
+      await apiCall(
+        banco.server,
+        'PATCH',
+        `/api/quiz/${scheda.body.quiz_id}`,
+        { posizione, risposta: true },
+        studente,
+      );
+    }
+    const consegna = await apiCall(
+      banco.server,
+      'POST',
+      `/api/quiz/consegna/${scheda.body.quiz_id}`,
+      undefined,
+      studente,
+    );
+    assert.equal(consegna.status, 200);
+    const giulia = await allievo(DEMO.allievo);
+    const [istruttore] = await leggi<Istruttore[]>('/api/istruttore');
+    assert.ok(istruttore, 'the branch has an instructor');
+
+    const casi: {
+      schermo: string;
+      account: string;
+      percorso: string;
+      apri: (page: Page) => Promise<void>;
+      vuoto: string;
+      dati: (page: Page) => Locator;
+    }[] = [
+      {
+        schermo: 'the administrator’s settings',
+        account: DEMO.admin,
+        percorso: '/api/istruttore',
+        apri: async (page) => {
+          await page.getByRole('tab', { name: 'Profilo', exact: true }).click();
+          await button(page, 'Impostazioni').click();
+        },
+        vuoto: 'Nessun istruttore in questa sede',
+        dati: (page) => page.getByText(`${istruttore.cognome} ${istruttore.nome}`, { exact: true }),
+      },
+      {
+        schermo: 'the branch’s bookings',
+        account: DEMO.istruttore,
+        percorso: '/api/prenotazione',
+        apri: (page) => page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click(),
+        vuoto: 'Nessuna guida in programma.',
+        dati: (page) => button(page, 'Annulla guida').first(),
+      },
+      {
+        schermo: 'a student’s quiz history',
+        account: DEMO.istruttore,
+        percorso: `/api/quiz/allievo/${giulia.id}`,
+        apri: async (page) => {
+          await ricerca(page).fill(giulia.cognome);
+          await page.getByText(`${giulia.cognome} ${giulia.nome}`, { exact: true }).waitFor();
+          await button(page, 'Storico schede quiz').click();
+        },
+        vuoto: 'Non ha ancora consegnato nessuna scheda quiz.',
+        dati: (page) => page.getByText(/^1 scheda quiz consegnata, /),
+      },
+    ];
+
+    for (const caso of casi) {
+      const page = await apri(caso.account);
+      const riapri = await senzaServer(page, caso.percorso);
+      await caso.apri(page);
+      await page.getByRole('alert').filter({ hasText: NESSUNA_RISPOSTA }).waitFor();
+      const riprova = button(page, 'Riprova');
+      assert.equal(await riprova.count(), 1, caso.schermo);
+      assert.equal(await page.getByText(caso.vuoto).count(), 0, caso.schermo);
+
+      await riapri();
+      await riprova.click();
+      await caso.dati(page).waitFor();
+      assert.equal(await page.getByText(NESSUNA_RISPOSTA).count(), 0, caso.schermo);
+      assert.equal(await riprova.count(), 0, caso.schermo);
+      await page.context().close();
+    }
+  });
+
+  test('the booking screen offline shows its error and "Riprova", which brings the slots', async () => {
+    const page = await apri(DEMO.allievo2);
+    const riapri = await senzaServer(page, '/api/slot');
+    await button(page, 'Prenota una guida').click();
+    await page.getByRole('alert').filter({ hasText: NESSUNA_RISPOSTA }).waitFor();
+    const orari = page.getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ });
+    assert.equal(await orari.count(), 0);
+
+    await riapri();
+    await button(page, 'Riprova').click();
+    await orari.first().waitFor();
+    assert.equal(await page.getByText(NESSUNA_RISPOSTA).count(), 0);
+    await page.context().close();
+  });
+
+  test('a cancellation refused meanwhile shows its refusal in the reason picker', async () => {
+    const { id, allievo: nome } = await prenotaIl('2027-01-14');
+    const [motivo] = await leggi<Motivo[]>('/api/prenotazione/motivi');
+
+    const page = await apri(DEMO.istruttore);
+    await page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click();
+    await ricerca(page).fill(nome);
+    await riga(page, [nome, formattaData('2027-01-14')], button(page, 'Annulla guida'))
+      .getByRole('button', { name: 'Annulla guida', exact: true })
+      .click();
+    const picker = await foglio(page, 'Perché annulli la guida?');
+    await picker.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
+
+    // Another desk cancels the same lesson first.
+    const altrove = await apiCall(
+      banco.server,
+      'DELETE',
+      `/api/prenotazione/${id}`,
+      { motivo_id: motivo.id },
+      admin,
+    );
+    assert.equal(altrove.status, 204);
+
+    await button(picker, 'Conferma annullamento').click();
+    await picker.getByText(/^La guida è già stata annullata\./).waitFor();
+    assert.ok(await picker.isVisible(), 'the picker stays open with its refusal');
+    await page.context().close();
+  });
+
+  test('a staff booking for a student of another branch says why it is refused', async () => {
+    const [centro, nord] = await leggi<Sede[]>('/api/sede');
+    assert.ok(nord, 'the school has a second branch');
+    const page = await apri(DEMO.admin);
+    await ricerca(page).fill('Rossi');
+    await page.getByText('Rossi Giulia', { exact: true }).waitFor();
+    await button(page, 'Prenota').click();
+    const orario = page.getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ }).first();
+    await orario.click();
+    const conferma = dialogo(page, 'Conferma prenotazione');
+    await conferma.waitFor();
+
+    // Meanwhile, on another device, the administrator moves to the other branch.
+    const cambio = await apiCall(
+      banco.server,
+      'PATCH',
+      '/api/utente/sede',
+      { sede_id: nord.id },
+      admin,
+    );
+    assert.equal(cambio.status, 200);
+    try {
+      await button(conferma, 'Prenota').click();
+      const rifiuto = dialogo(page, 'Non è stato possibile prenotare');
+      await rifiuto.getByText(/^L’allievo non è della sede su cui lavori\./).waitFor();
+      assert.doesNotMatch(await rifiuto.innerText(), /Operazione non consentita/);
+    } finally {
+      await apiCall(banco.server, 'PATCH', '/api/utente/sede', { sede_id: centro.id }, admin);
+    }
+    await page.context().close();
+  });
+});
+
+describe('the screen keeps its own limits', () => {
+  test('closure dates typed out of the picker’s limits are never sent', async () => {
+    // Far beyond the booking weeks, so that the closures touch no other test's lessons.
+    const casi: { caso: string; dal: string; campo: 'Dal' | 'Al'; scritto: string }[] = [
+      { caso: 'a start before today', dal: '2027-02-15', campo: 'Dal', scritto: '2027-01-11' },
+      { caso: 'an end before the start', dal: '2027-02-17', campo: 'Al', scritto: '2027-02-16' },
+    ];
+    const page = await apri(DEMO.admin);
+    const inviate = richieste(page, 'POST', /^\/api\/chiusura$/);
+    await page.getByRole('tab', { name: 'Chiusure', exact: true }).click();
+    for (const { caso, dal, campo, scritto } of casi) {
+      await button(page, 'Nuova chiusura').click();
+      const sheet = await foglio(page, 'Nuova chiusura');
+      await sheet.getByLabel('Dal', { exact: true }).fill(dal);
+      await sheet.getByLabel('Motivo', { exact: true }).fill('Inventario');
+      // Typed last, and left only by pressing the button.
+      await sheet.getByLabel(campo, { exact: true }).fill(scritto);
+      await button(sheet, 'Crea chiusura').click();
+      // No lesson falls on those days: the sheet just closes on the new closure.
+      await sheet.waitFor({ state: 'detached' });
+      await button(page, `Elimina la chiusura ${formattaData(dal)}`).waitFor();
+
+      const corpo = inviate.at(-1)?.postDataJSON() as { data_inizio: string; data_fine: string };
+      assert.deepEqual({ da: corpo.data_inizio, a: corpo.data_fine }, { da: dal, a: dal }, caso);
+    }
+    assert.equal(inviate.length, casi.length);
+    for (const r of inviate) {
+      const { data_inizio, data_fine } = r.postDataJSON() as Record<string, string>;
+      assert.ok(data_inizio >= OGGI && data_fine >= data_inizio, `${data_inizio}–${data_fine}`);
+    }
+    await page.context().close();
+  });
+
+  test('a quick double tap on "Vero" saves one answer and moves on once', async () => {
+    const page = await apri(DEMO.allievo2);
+    await page.getByRole('tab', { name: 'Scheda quiz' }).click();
+    await button(page, 'Inizia una scheda quiz').click();
+    await waitForCounter(page, 'Domanda 1 di 30 · 30 senza risposta');
+    const token = await loginApi(banco.server, DEMO.allievo2);
+    const salvataggi = richieste(page, 'PATCH', /^\/api\/quiz\/\d+$/);
+
+    await button(page, 'Vero').dblclick();
+    await waitForCounter(page, 'Domanda 2 di 30 · 29 senza risposta');
+    // Any move still waiting would come now.
+    await page.clock.runFor(2000);
+    await waitForCounter(page, 'Domanda 2 di 30 · 29 senza risposta');
+    assert.equal(salvataggi.length, 1);
+    const [prima, seconda] = await openSheet(banco.server, token);
+    assert.deepEqual([prima.risposta, seconda.risposta], [true, null]);
+    await page.context().close();
+  });
+});
