@@ -56,6 +56,24 @@ test('Tab reaches only the screen in view, never one of another tab', async () =
   await page.context().close();
 });
 
+test('an alert over a sheet keeps Tab to itself until it is answered', async () => {
+  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+  await signIn(page, DEMO.admin);
+  await page.getByRole('tab', { name: /Profilo/ }).click();
+  await button(page, 'Impostazioni').click();
+  await button(page, 'Modifica').first().click();
+  await button(page, 'Elimina account').click();
+  await dialogo(page, "Eliminare l'account?").waitFor();
+  // Past its last button the focus leaves the page (''), never for the sheet behind.
+  const nomi = (await giroDiTab(page, 6)).filter((n) => n !== '');
+  assert.deepEqual([...new Set(nomi)].sort(), ['Annulla', 'Elimina']);
+  // Answered, the sheet takes the keyboard again.
+  await button(dialogo(page, "Eliminare l'account?"), 'Annulla').click();
+  await dialogo(page, "Eliminare l'account?").waitFor({ state: 'detached' });
+  assert.ok((await giroDiTab(page, 12)).includes('Salva modifiche'));
+  await page.context().close();
+});
+
 /** The booking confirmation of the first free slot, over the slot grid. */
 async function confermaSopraGliOrari(page: Page): Promise<Locator> {
   await signIn(page, DEMO.allievo2);

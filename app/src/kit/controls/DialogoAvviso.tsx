@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Modal, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
 import { colors, spacing, typography, velo } from '../theme';
 import { GlassSurface } from '../glass/GlassSurface';
 import { Button, type ButtonVariant } from './Button';
+import { rendiInerteIlResto } from './restoInerte';
 import { useNumeroApertura } from './useNumeroApertura';
 
 export interface Avviso {
@@ -47,6 +48,14 @@ export function DialogoAvviso({ avviso, onChiudi }: DialogoAvvisoProps) {
     else if (mostrato.current) daFocalizzare.current?.focus();
   }, [avviso]);
 
+  // While it is up, what lies under it (the screen, a sheet) waits for its answer.
+  // The view's ref is called with null on unmount (it ignores a returned cleanup).
+  const riattiva = useRef<(() => void) | null>(null);
+  const soloInVista = useCallback((dialogo: View | null) => {
+    riattiva.current?.();
+    riattiva.current = dialogo ? rendiInerteIlResto(dialogo) : null;
+  }, []);
+
   const premi = (pulsante: AlertButton) => {
     onChiudi();
     pulsante.onPress?.();
@@ -72,7 +81,7 @@ export function DialogoAvviso({ avviso, onChiudi }: DialogoAvvisoProps) {
         {/* Blurred, so that what lies behind (slot times, sheet fields) never crosses its text. */}
         {avviso ? (
           <GlassSurface tone="strong" blur radius={22} style={stili.riquadro}>
-            <View role="alertdialog" aria-modal aria-label={avviso.title}>
+            <View ref={soloInVista} role="alertdialog" aria-modal aria-label={avviso.title}>
               <Text role="heading" style={stili.titolo}>
                 {avviso.title}
               </Text>
