@@ -1,15 +1,52 @@
-// axe-core over every screen and open sheet of each role: no serious or critical violation.
+// axe-core over every screen and open sheet of each role: no serious or critical violation, and
+// the text of every open sheet and dialog legible (4.5:1) over what the glass lets through.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { violazioniGravi } from './axe.ts';
-import { bancoDiProva, button, DEMO, dialogo, foglio, openApp, signIn } from './harness.ts';
+import { contrastiDelTesto } from './contrasto.ts';
+import {
+  apiCall,
+  bancoDiProva,
+  button,
+  DEMO,
+  dialogo,
+  foglio,
+  loginApi,
+  openApp,
+  signIn,
+} from './harness.ts';
+import type { DomandaScheda } from './quiz-aiuti.ts';
 
 // A Wednesday of an ordinary week, with lessons done behind it and free slots ahead.
 const ORA = '2026-03-04T12:00:00+01:00';
 const banco = bancoDiProva({}, { ora: ORA });
 
-/** Runs axe where the page stands, and keeps what it finds under `dove`. */
+/** Answers every question of the student's open sheet through the server. */
+async function rispondiATutto(email: string) {
+  const token = await loginApi(banco.server, email);
+  const aperta = await apiCall<{ quiz_id: number; domande: DomandaScheda[] }>(
+    banco.server,
+    'POST',
+    '/api/quiz',
+    undefined,
+    token,
+  );
+  for (const { posizione } of aperta.body.domande) {
+    await apiCall(
+      banco.server,
+      'PATCH',
+      `/api/quiz/${aperta.body.quiz_id}`,
+      { posizione, risposta: posizione % 2 === 0 },
+      token,
+    );
+  }
+}
+
+/**
+ * Runs axe where the page stands and, with a sheet or dialog open, measures its text against
+ * what is drawn behind it; keeps what it finds under `dove`.
+ */
 function esaminatore(page: Page) {
   const trovate: string[] = [];
   const esamina = async (dove: string) => {
@@ -18,8 +55,27 @@ function esaminatore(page: Page) {
     for (const v of await violazioniGravi(page)) {
       trovate.push(`${dove}: ${v.id} (${v.impatto}) at ${v.dove.join(', ')}`);
     }
+    // The last one in the page is the one on top.
+    const aperto = page.locator('[role="alertdialog"], [role="dialog"]').filter({ visible: true });
+    if ((await aperto.count()) === 0) return;
+    for (const { testo, rapporto } of await contrastiDelTesto(page, aperto.last())) {
+      if (rapporto < 4.5) trovate.push(`${dove}: "${testo}" at ${rapporto}:1`);
+    }
   };
   return { esamina, trovate };
+}
+
+/** Examines the dialog that has just opened, then presses its `pulsante`. */
+async function dialogoAperto(
+  page: Page,
+  esamina: (dove: string) => Promise<void>,
+  pulsante: string,
+) {
+  const aperto = page.getByRole('alertdialog');
+  await aperto.waitFor();
+  await esamina(`dialog "${await aperto.getAttribute('aria-label')}"`);
+  await button(aperto, pulsante).click();
+  await aperto.waitFor({ state: 'detached' });
 }
 
 test('signed out: sign-in, registration and reset', async () => {
@@ -59,7 +115,9 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
     .click();
   await dialogo(page, 'Conferma prenotazione').waitFor();
   await esamina('Conferma prenotazione');
-  await button(dialogo(page, 'Conferma prenotazione'), 'Annulla').click();
+  // Over the slot grid: "Fatto", or the refusal when the week is full.
+  await button(dialogo(page, 'Conferma prenotazione'), 'Prenota').click();
+  await dialogoAperto(page, esamina, 'OK');
   await page.goBack();
   await button(page, 'Libretto delle guide').click();
   await page.getByRole('heading', { name: /^Guide obbligatorie/ }).waitFor();
@@ -73,6 +131,22 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await page.getByText(/^Domanda 1 di 30/).waitFor();
   await esamina('Scheda quiz');
   await page.goBack();
+  // Every answer given elsewhere: the sheet offers its delivery, over its road signs.
+  await rispondiATutto(DEMO.allievo);
+  await button(page, 'Riprendi la scheda quiz').click();
+  await button(page, 'Consegna la scheda quiz').click();
+  await dialogoAperto(page, esamina, 'Consegna');
+  await page.getByRole('heading', { name: 'Correzione', exact: true }).waitFor();
+  await esamina('Correzione');
+  await button(page, 'Torna alle schede quiz').click();
+  await button(page, 'Inizia la simulazione').click();
+  await page.getByLabel(/^Tempo rimasto /).waitFor();
+  await esamina('Simulazione');
+  await button(page, 'Consegna la simulazione').click();
+  await dialogoAperto(page, esamina, 'Consegna');
+  await page.getByRole('heading', { name: 'Correzione', exact: true }).waitFor();
+  await esamina('Correzione della simulazione');
+  await button(page, 'Torna alle schede quiz').click();
   await button(page, /^Ripassa /)
     .first()
     .click();
@@ -86,6 +160,11 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await button(page, 'Aggiungi al calendario').click();
   await foglio(page, 'Aggiungi al calendario');
   await esamina('Aggiungi al calendario');
+  await button(page, 'Chiudi').click();
+  await button(page, 'Elimina il mio account').click();
+  await foglio(page, 'Eliminare il tuo account?');
+  await esamina('Eliminare il tuo account?');
+  await button(page, 'Annulla').click();
   assert.deepEqual(trovate, []);
   await page.context().close();
 });
@@ -120,9 +199,19 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await page.getByRole('tab', { name: /Prenotazioni/ }).click();
   await page.getByRole('heading', { name: 'Prenotazioni', exact: true }).waitFor();
   await esamina('Prenotazioni, prossime');
+  await button(page, 'Annulla guida').first().click();
+  await foglio(page, 'Perché annulli la guida?');
+  await esamina('Perché annulli la guida? (sede)');
+  await button(page, 'Annulla').click();
   for (const scheda of ['Storico', 'Calendario']) {
     await page.getByRole('tab', { name: scheda, exact: true }).click();
     await esamina(`Prenotazioni, ${scheda}`);
+    if (scheda === 'Storico') {
+      await button(page, 'Libretto').first().click();
+      await foglio(page, 'Libretto delle guide');
+      await esamina('Voce del libretto');
+      await button(page, 'Annulla').click();
+    }
   }
 
   await page.getByRole('tab', { name: /Chiusure/ }).click();
@@ -132,6 +221,10 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await foglio(page, 'Nuova chiusura');
   await esamina('Nuova chiusura');
   await button(page, 'Annulla').last().click();
+  await button(page, 'Modifica').click();
+  await foglio(page, 'Festa patronale');
+  await esamina('Festa patronale');
+  await button(page, 'Annulla').click();
 
   await page.getByRole('tab', { name: /Profilo/ }).click();
   await button(page, 'Impostazioni').click();
@@ -140,6 +233,32 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await button(page, 'Nuovo istruttore').click();
   await foglio(page, 'Nuovo istruttore');
   await esamina('Nuovo istruttore');
+  await button(page, 'Annulla').click();
+  await button(page, 'Modifica').first().click();
+  await foglio(page, 'Modifica istruttore');
+  await esamina('Modifica istruttore');
+  // The deletion's question over the instructor's fields.
+  await button(page, 'Elimina account').click();
+  await dialogoAperto(page, esamina, 'Annulla');
+  assert.deepEqual(trovate, []);
+  await page.context().close();
+});
+
+test('an instructor: students, bookings and the record book, profile', async () => {
+  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+  const { esamina, trovate } = esaminatore(page);
+  await signIn(page, DEMO.istruttore);
+  await page.getByRole('heading', { name: 'Allievi' }).waitFor();
+  await esamina('Allievi (istruttore)');
+  await page.getByRole('tab', { name: /Prenotazioni/ }).click();
+  await page.getByRole('tab', { name: 'Storico', exact: true }).click();
+  await button(page, 'Libretto').first().click();
+  await foglio(page, 'Libretto delle guide');
+  await esamina('Voce del libretto (istruttore)');
+  await button(page, 'Annulla').click();
+  await page.getByRole('tab', { name: /Profilo/ }).click();
+  await button(page, 'Esci').waitFor();
+  await esamina('Profilo (istruttore)');
   assert.deepEqual(trovate, []);
   await page.context().close();
 });
