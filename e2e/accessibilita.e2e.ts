@@ -12,7 +12,7 @@ import {
   openApp,
   signIn,
 } from './harness.ts';
-import type { DomandaScheda } from './quiz-aiuti.ts';
+import { answerAll } from './quiz-aiuti.ts';
 
 // A Tuesday of an ordinary week: the booking screen opens on free slots.
 const ORA = '2027-01-12T08:00:00+01:00';
@@ -117,24 +117,7 @@ test('a dialog blurs what lies behind it, or is near-opaque where the browser ca
 });
 
 test('with every answer given, "Vero" and "Falso" stay clear of the delivery footer', async () => {
-  const token = await loginApi(banco.server, DEMO.allievo);
-  const aperta = await apiCall<{ quiz_id: number; domande: DomandaScheda[] }>(
-    banco.server,
-    'POST',
-    '/api/quiz',
-    undefined,
-    token,
-  );
-  const { quiz_id, domande } = aperta.body;
-  for (const { posizione } of domande) {
-    await apiCall(
-      banco.server,
-      'PATCH',
-      `/api/quiz/${quiz_id}`,
-      { posizione, risposta: true },
-      token,
-    );
-  }
+  const { domande } = await answerAll(banco.server, await loginApi(banco.server, DEMO.allievo));
   const page = await openApp(banco, { ora: ORA, attendiLogin: true });
   await signIn(page, DEMO.allievo);
   await page.getByRole('tab', { name: /quiz/i }).click();

@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 import { violazioniGravi } from './axe.ts';
 import { contrastiDelTesto } from './contrasto.ts';
 import {
-  apiCall,
   bancoDiProva,
   button,
   DEMO,
@@ -16,32 +15,11 @@ import {
   openApp,
   signIn,
 } from './harness.ts';
-import type { DomandaScheda } from './quiz-aiuti.ts';
+import { answerAll } from './quiz-aiuti.ts';
 
 // A Wednesday of an ordinary week, with lessons done behind it and free slots ahead.
 const ORA = '2026-03-04T12:00:00+01:00';
 const banco = bancoDiProva({}, { ora: ORA });
-
-/** Answers every question of the student's open sheet through the server. */
-async function rispondiATutto(email: string) {
-  const token = await loginApi(banco.server, email);
-  const aperta = await apiCall<{ quiz_id: number; domande: DomandaScheda[] }>(
-    banco.server,
-    'POST',
-    '/api/quiz',
-    undefined,
-    token,
-  );
-  for (const { posizione } of aperta.body.domande) {
-    await apiCall(
-      banco.server,
-      'PATCH',
-      `/api/quiz/${aperta.body.quiz_id}`,
-      { posizione, risposta: posizione % 2 === 0 },
-      token,
-    );
-  }
-}
 
 /**
  * Runs axe where the page stands and, with a sheet or dialog open, measures its text against
@@ -132,7 +110,7 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await esamina('Scheda quiz');
   await page.goBack();
   // Every answer given elsewhere: the sheet offers its delivery, over its road signs.
-  await rispondiATutto(DEMO.allievo);
+  await answerAll(banco.server, await loginApi(banco.server, DEMO.allievo));
   await button(page, 'Riprendi la scheda quiz').click();
   await button(page, 'Consegna la scheda quiz').click();
   await dialogoAperto(page, esamina, 'Consegna');

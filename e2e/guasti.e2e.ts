@@ -17,14 +17,14 @@ import {
   openApp,
   signIn,
 } from './harness.ts';
-import { openSheet, waitForCounter, type DomandaScheda } from './quiz-aiuti.ts';
+import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
+import { answerAll, openSheet, waitForCounter } from './quiz-aiuti.ts';
 
 // Tuesday 12 January 2027, 08:00 in Rome: an ordinary week, with lessons ahead in the demo school.
 const ORA = '2027-01-12T08:00:00+01:00';
 const OGGI = '2027-01-12';
 const NESSUNA_RISPOSTA = 'Impossibile contattare il server. Controlla la connessione.';
 
-type Slot = { fascia_id: number; data: string; libero: boolean };
 type Allievo = { id: number; nome: string; cognome: string; email: string };
 type Istruttore = { nome: string; cognome: string };
 type Sede = { id: number; nome: string };
@@ -41,11 +41,7 @@ const banco = bancoDiProva(
   },
 );
 
-async function leggi<T>(percorso: string): Promise<T> {
-  const r = await apiCall<T>(banco.server, 'GET', percorso, undefined, admin);
-  assert.equal(r.status, 200, `GET ${percorso}`);
-  return r.body;
-}
+const leggi = <T>(percorso: string) => leggiCome<T>(banco.server, admin, percorso);
 
 async function allievo(email: string): Promise<Allievo> {
   const trovato = (await leggi<Allievo[]>('/api/utente/allievi')).find((a) => a.email === email);
@@ -84,29 +80,7 @@ const riga = (page: Page, testi: string[], controllo: Locator) =>
 // By role: a tab left behind keeps its own search field in the page, hidden from the reader.
 const ricerca = (page: Page) => page.getByRole('textbox', { name: 'Cerca', exact: true });
 
-/**
- * Books, as the administrator, a lesson on `data` for the first student who may still have one
- * that day (the demo school has lessons of its own); answers its id and the student's name.
- */
-async function prenotaIl(data: string): Promise<{ id: number; allievo: string }> {
-  const [slot, allievi] = await Promise.all([
-    leggi<Slot[]>(`/api/slot?da=${data}&a=${data}`),
-    leggi<Allievo[]>('/api/utente/allievi'),
-  ]);
-  for (const s of slot.filter((x) => x.libero)) {
-    for (const a of allievi) {
-      const r = await apiCall<{ id: number }>(
-        banco.server,
-        'POST',
-        '/api/prenotazione',
-        { fascia_id: s.fascia_id, data, allievo_id: a.id },
-        admin,
-      );
-      if (r.status === 201) return { id: r.body.id, allievo: `${a.nome} ${a.cognome}` };
-    }
-  }
-  throw new Error(`no lesson could be booked on ${data}`);
-}
+const prenota = (data: string) => prenotaIl(banco.server, admin, data);
 
 async function apri(email: string): Promise<Page> {
   const page = await openApp(banco, { ora: ORA, attendiLogin: true });
@@ -119,26 +93,11 @@ describe('failures shown as failures', () => {
   test('a list that cannot load shows its error and "Riprova", never its empty text', async () => {
     // A delivered sheet, so that the student's history has something to show once it loads.
     const studente = await loginApi(banco.server, DEMO.allievo);
-    const scheda = await apiCall<{ quiz_id: number; domande: DomandaScheda[] }>(
-      banco.server,
-      'POST',
-      '/api/quiz',
-      undefined,
-      studente,
-    );
-    for (const { posizione } of scheda.body.domande) {
-      await apiCall(
-        banco.server,
-        'PATCH',
-        `/api/quiz/${scheda.body.quiz_id}`,
-        { posizione, risposta: true },
-        studente,
-      );
-    }
+    const scheda = await answerAll(banco.server, studente);
     const consegna = await apiCall(
       banco.server,
       'POST',
-      `/api/quiz/consegna/${scheda.body.quiz_id}`,
+      `/api/quiz/consegna/${scheda.quiz_id}`,
       undefined,
       studente,
     );
@@ -222,7 +181,7 @@ describe('failures shown as failures', () => {
   });
 
   test('a cancellation refused meanwhile shows its refusal in the reason picker', async () => {
-    const { id, allievo: nome } = await prenotaIl('2027-01-14');
+    const { id, allievo: nome } = await prenota('2027-01-14');
     const [motivo] = await leggi<Motivo[]>('/api/prenotazione/motivi');
 
     const page = await apri(DEMO.istruttore);

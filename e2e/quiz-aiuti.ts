@@ -68,6 +68,32 @@ export async function openSheet(
   return r.body.domande;
 }
 
+/** Opens (or resumes) the student's sheet and answers all of it "Vero" through the server. */
+export async function answerAll(
+  server: TestServer,
+  token: string,
+): Promise<{ quiz_id: number; domande: DomandaScheda[] }> {
+  const r = await apiCall<{ quiz_id: number; domande: DomandaScheda[] }>(
+    server,
+    'POST',
+    '/api/quiz',
+    undefined,
+    token,
+  );
+  assert.equal(r.status, 200);
+  for (const { posizione } of r.body.domande) {
+    const salvata = await apiCall(
+      server,
+      'PATCH',
+      `/api/quiz/${r.body.quiz_id}`,
+      { posizione, risposta: true },
+      token,
+    );
+    assert.equal(salvata.status, 200);
+  }
+  return r.body;
+}
+
 export const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 export async function waitForCounter(page: Page, start: string) {

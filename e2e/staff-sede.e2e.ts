@@ -5,16 +5,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  DEMO,
-  apiCall,
-  bancoDiProva,
-  button,
-  foglio,
-  loginApi,
-  openApp,
-  signIn,
-} from './harness.ts';
+import { DEMO, bancoDiProva, button, foglio, loginApi, openApp, signIn } from './harness.ts';
+import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
 
 // Monday 11 January 2027, 08:00 in Rome; the closed day is the Wednesday, the cancelled lesson
 // is on the Thursday.
@@ -22,7 +14,6 @@ const ORA = '2027-01-11T08:00:00+01:00';
 const GIORNO_CHIUSO = '2027-01-13';
 const GIORNO_ANNULLATA = '2027-01-14';
 
-type Slot = { fascia_id: number; data: string; ora_inizio: string; libero: boolean };
 type Prenotazione = {
   id: number;
   data: string;
@@ -31,7 +22,6 @@ type Prenotazione = {
   motivo?: string;
   annullata_da?: string;
 };
-type Allievo = { id: number; nome: string; cognome: string };
 type Motivo = { id: number; descrizione: string };
 
 let token: string;
@@ -45,35 +35,9 @@ const banco = bancoDiProva(
   },
 );
 
-async function leggi<T>(percorso: string): Promise<T> {
-  const r = await apiCall<T>(banco.server, 'GET', percorso, undefined, token);
-  assert.equal(r.status, 200, `GET ${percorso}`);
-  return r.body;
-}
+const leggi = <T>(percorso: string) => leggiCome<T>(banco.server, token, percorso);
 
-/**
- * Books, as the administrator, a lesson on `data` for the first student who may still have one
- * that day (the demo school has lessons of its own), and answers the lesson's id and student.
- */
-async function prenotaIl(data: string): Promise<{ id: number; allievo: string }> {
-  const [slot, allievi] = await Promise.all([
-    leggi<Slot[]>(`/api/slot?da=${data}&a=${data}`),
-    leggi<Allievo[]>('/api/utente/allievi'),
-  ]);
-  for (const s of slot.filter((x) => x.libero)) {
-    for (const a of allievi) {
-      const r = await apiCall<{ id: number }>(
-        banco.server,
-        'POST',
-        '/api/prenotazione',
-        { fascia_id: s.fascia_id, data, allievo_id: a.id },
-        token,
-      );
-      if (r.status === 201) return { id: r.body.id, allievo: `${a.nome} ${a.cognome}` };
-    }
-  }
-  throw new Error(`no lesson could be booked on ${data}`);
-}
+const prenota = (data: string) => prenotaIl(banco.server, token, data);
 
 const attiveIl = async (data: string) =>
   (await leggi<Prenotazione[]>('/api/prenotazione')).filter(
@@ -86,8 +50,8 @@ const riga = (page: Page, testo: string, controllo: Locator) =>
 
 describe('branch bookings and closures', () => {
   test('a closure cancels its lessons and locks the day; a lesson is cancelled with a reason', async () => {
-    const { allievo: allievoChiuso } = await prenotaIl(GIORNO_CHIUSO);
-    const { id: daAnnullare, allievo: allievoAnnullato } = await prenotaIl(GIORNO_ANNULLATA);
+    const { allievo: allievoChiuso } = await prenota(GIORNO_CHIUSO);
+    const { id: daAnnullare, allievo: allievoAnnullato } = await prenota(GIORNO_ANNULLATA);
     const daChiudere = (await attiveIl(GIORNO_CHIUSO)).length;
     const motivo = (await leggi<Motivo[]>('/api/prenotazione/motivi')).find(
       (m) => m.descrizione !== 'Chiusura straordinaria',
