@@ -124,25 +124,29 @@ test('with every answer given, "Vero" and "Falso" stay clear of the delivery foo
   await button(page, 'Riprendi la scheda quiz').click();
   const consegna = button(page, 'Consegna la scheda quiz');
   await consegna.waitFor();
-  // Picture questions are the tallest: each must show both answers whole above the footer.
-  for (const { posizione } of domande.filter((d) => d.figura).slice(0, 3)) {
-    await page.getByRole('button', { name: `Domanda ${posizione}, risposta data` }).click();
-    await page.getByText(new RegExp(`^Domanda ${posizione} di 30`)).waitFor();
-    await page.getByRole('img', { name: 'Figura della domanda' }).waitFor();
-    const sopra = async () => {
-      const piede = (await consegna.boundingBox())!.y;
-      for (const nome of ['Vero', 'Falso']) {
-        const b = (await button(page, nome).boundingBox())!;
-        if (b.y < 0 || b.y + b.height > piede) return false;
-      }
-      return true;
-    };
-    let chiaro = await sopra();
-    for (let i = 0; !chiaro && i < 50; i++) {
-      await page.waitForTimeout(100);
-      chiaro = await sopra();
+  const sopra = async () => {
+    const piede = (await consegna.boundingBox())!.y;
+    for (const nome of ['Vero', 'Falso']) {
+      const b = (await button(page, nome).boundingBox())!;
+      if (b.y < 0 || b.y + b.height > piede) return false;
     }
-    assert.ok(chiaro, `question ${posizione}`);
+    return true;
+  };
+  // Picture questions are the tallest: each must show both answers whole above the footer. Its
+  // cell is pressed twice: the second time its question is the one shown, and the grid has been
+  // scrolled back up to reach the cell.
+  for (const { posizione } of domande.filter((d) => d.figura).slice(0, 3)) {
+    for (const volta of [1, 2]) {
+      await page.getByRole('button', { name: `Domanda ${posizione}, risposta data` }).click();
+      await page.getByText(new RegExp(`^Domanda ${posizione} di 30`)).waitFor();
+      await page.getByRole('img', { name: 'Figura della domanda' }).waitFor();
+      let chiaro = await sopra();
+      for (let i = 0; !chiaro && i < 50; i++) {
+        await page.waitForTimeout(100);
+        chiaro = await sopra();
+      }
+      assert.ok(chiaro, `question ${posizione}, pressed ${volta}×`);
+    }
   }
   await page.context().close();
 });

@@ -80,7 +80,7 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
   useEffect(() => () => clearTimeout(avanzamento.current), []);
   // The answer of each question being saved now: the same tap again (a double tap) adds nothing.
   const inVolo = useRef(new Map<number, boolean>());
-  const { scorrimento, alLayout, alContenuto } = useRisposteInVista(indice);
+  const { scorrimento, scelta, alLayout, alContenuto } = useRisposteInVista(indice);
 
   const cambiaRisposta = (posizione: number | undefined, risposta: boolean | null) =>
     setDomande((attuali) =>
@@ -212,7 +212,10 @@ export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizSch
         <GrigliaQuiz
           stati={domande.map((d) => (senzaRisposta(d) ? 'vuota' : 'risposta'))}
           corrente={indice}
-          onPress={setIndice}
+          onPress={(i) => {
+            setIndice(i);
+            scelta();
+          }}
         />
         <Text style={stili.contatore}>
           {`Domanda ${corrente.posizione} di ${domande.length} · ${

@@ -4,21 +4,24 @@ import type { LayoutChangeEvent, ScrollView } from 'react-native';
 /**
  * Keeps "Vero" and "Falso", last in the sheet's scroll, in view above its fixed footer: when a
  * question (or the footer that appears once all are answered) leaves the scroll taller than its
- * visible area, it moves to its end, the least that shows them whole.
+ * visible area, it moves to its end, the least that shows them whole. `scelta` does the same for a
+ * question chosen in the grid, also the one already shown, after a scroll up to reach it.
  */
 export function useRisposteInVista(domanda: number) {
   const scorrimento = useRef<ScrollView>(null);
   const [altezzaVista, setAltezzaVista] = useState(0);
   const [altezzaContenuto, setAltezzaContenuto] = useState(0);
+  const [scelte, setScelte] = useState(0);
 
   useEffect(() => {
     if (altezzaVista > 0 && altezzaContenuto > altezzaVista) {
       scorrimento.current?.scrollToEnd({ animated: false });
     }
-  }, [domanda, altezzaContenuto, altezzaVista]);
+  }, [domanda, scelte, altezzaContenuto, altezzaVista]);
 
   return {
     scorrimento,
+    scelta: () => setScelte((n) => n + 1),
     alLayout: (e: LayoutChangeEvent) => setAltezzaVista(e.nativeEvent.layout.height),
     alContenuto: (_larghezza: number, altezza: number) => setAltezzaContenuto(altezza),
   };
