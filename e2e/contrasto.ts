@@ -12,6 +12,14 @@ export async function contrastiDelTesto(
   page: Page,
   superficie: Locator,
 ): Promise<ContrastoTesto[]> {
+  // A sheet sliding in or a dialog fading in is not yet drawn as it will stay.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const segno = `contrasto-${Date.now()}`;
   // Each text's glyph boxes and colour; then the texts are made transparent, to draw only what
   // lies behind them.
