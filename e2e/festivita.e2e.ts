@@ -3,7 +3,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { DEMO, apiCall, bancoDiProva, button, loginApi, openApp, signIn } from './harness.ts';
+import {
+  DEMO,
+  apiCall,
+  bancoDiProva,
+  button,
+  loginApi,
+  openApp,
+  settimanaCaricata,
+  signIn,
+} from './harness.ts';
 
 // Monday 1 June 2026, 08:00 in Rome; Tuesday 2 June is the Festa della Repubblica.
 const ORA = '2026-06-01T08:00:00+02:00';
@@ -27,6 +36,7 @@ describe('public holidays', () => {
     const page = await openApp(banco, { ora: ORA });
     await signIn(page, DEMO.allievo);
     await button(page, 'Prenota una guida').click();
+    await settimanaCaricata(page);
     await button(page, 'mar 2, martedì 2 giugno').click();
     await page
       .getByText('Sede chiusa per festività: Festa della Repubblica.', { exact: true })

@@ -257,6 +257,17 @@ export const selettore = (scope: Page | Locator, label: string) =>
 export const field = (scope: Page | Locator, label: string) =>
   scope.getByLabel(label, { exact: true }).filter({ visible: true });
 
+/**
+ * Waits until the booking screen shows its week: each load of the week chooses the day anew, so
+ * a day pill pressed before it would be overridden.
+ */
+export const settimanaCaricata = (page: Page) =>
+  page
+    .getByRole('button', { name: /^\d\d:\d\d[ ,]/ })
+    .or(page.getByText(/^(Nessun orario disponibile|Sede chiusa)/))
+    .first()
+    .waitFor();
+
 export const dialogo = (page: Page, titolo: string) =>
   page.getByRole('alertdialog', { name: titolo });
 

@@ -5,7 +5,16 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO, bancoDiProva, button, foglio, loginApi, openApp, signIn } from './harness.ts';
+import {
+  DEMO,
+  bancoDiProva,
+  button,
+  foglio,
+  loginApi,
+  openApp,
+  settimanaCaricata,
+  signIn,
+} from './harness.ts';
 import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
 
 // Monday 11 January 2027, 08:00 in Rome; the closed day is the Wednesday, the cancelled lesson
@@ -133,6 +142,7 @@ describe('branch bookings and closures', () => {
     const allievo = await openApp(banco, { ora: ORA });
     await signIn(allievo, DEMO.allievo);
     await button(allievo, 'Prenota una guida').click();
+    await settimanaCaricata(allievo);
     await button(allievo, 'mer 13, mercoledì 13 gennaio').click();
     await allievo.getByText('Sede chiusa: Neve.', { exact: true }).waitFor();
     await allievo.context().close();
