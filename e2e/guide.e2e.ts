@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO, apiCall, bancoDiProva, dialogo, loginApi, openApp, signIn } from './harness.ts';
+import {
+  DEMO,
+  apiCall,
+  bancoDiProva,
+  dialogo,
+  loginApi,
+  openApp,
+  settimanaCaricata,
+  signIn,
+} from './harness.ts';
 
 // Monday 2 March 2026, 07:30 in Rome: the open week runs from the 2nd to the 6th.
 const ORA = '2026-03-02T07:30:00+01:00';
@@ -155,6 +164,7 @@ describe('driving lessons of a student', () => {
     const slotQuarto = liberi.get(quarto)![0];
 
     await page.getByRole('button', { name: 'Prenota una guida' }).click();
+    await settimanaCaricata(page);
     const pillolaQuarto = { name: nomePillola(quarto), exact: true };
     await page.getByRole('button', pillolaQuarto).click();
     await page.locator(`${PILLOLA_SCELTA}[aria-label="${pillolaQuarto.name}"]`).waitFor();
