@@ -18,7 +18,7 @@ export const schermi = {
   Guide: {
     path: 'guide',
     initialRouteName: 'GuideHome',
-    screens: { GuideHome: '', PrenotaSlot: 'prenota' },
+    screens: { GuideHome: '', PrenotaSlot: 'prenota', Libretto: 'libretto' },
   },
   Quiz: {
     path: 'quiz',
@@ -42,6 +42,7 @@ export const schermi = {
       AllieviLista: '',
       PrenotaSlot: { path: 'prenota', parse: { allievoId: numero } },
       QuizAllievo: { path: ':allievoId/quiz', parse: { allievoId: numero } },
+      LibrettoAllievo: { path: ':allievoId/libretto', parse: { allievoId: numero } },
     },
   },
   Prenotazioni: 'prenotazioni',

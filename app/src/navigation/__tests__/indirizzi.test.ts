@@ -45,6 +45,12 @@ describe('screen addresses', () => {
       ['Allievi', 'PrenotaSlot'],
       { allievoId: 12, allievoNome: 'Anna' },
     ],
+    [
+      '/allievi/12/libretto?nome=Anna%20Neri',
+      ['Allievi', 'LibrettoAllievo'],
+      { allievoId: 12, nome: 'Anna Neri' },
+    ],
+    ['/guide/libretto', ['Guide', 'Libretto'], undefined],
     ['/profilo/impostazioni', ['Profilo', 'Impostazioni'], undefined],
   ])('%s opens %j with its parameters typed as the screen reads them', (path, nomi, params) => {
     expect(ultima(path)).toEqual({ nomi, params });
