@@ -2,7 +2,7 @@ import type { Festivita, Patrono } from '@veldro/contratto/record/guide';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 
-import { api } from './client';
+import { api, segmento } from './client';
 
 export type { Festivita, Patrono };
 
@@ -17,5 +17,5 @@ export const festivitaApi = {
     api.put('/api/festivita/patrono', { giorno, nome }, R.EsitoChiusura),
   apri: (data: string) => api.post('/api/festivita/aperture', { data }),
   richiudi: (data: string) =>
-    api.delete(`/api/festivita/aperture/${encodeURIComponent(data)}`, undefined, R.EsitoChiusura),
+    api.delete(`/api/festivita/aperture/${segmento(data)}`, undefined, R.EsitoChiusura),
 };

@@ -62,18 +62,15 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
 
   // Each week has an entry of its own, dropped once left: a week chosen again is a first load,
   // and an answer for a week already left is never shown.
-  const lista = useCaricamento(risorse.slot(settimanaIso, toIsoDate(addDays(settimana, 4))), {
+  const venerdi = giorni[4];
+  const lista = useCaricamento(risorse.slot(settimanaIso, venerdi), {
     iniziale: NESSUNO,
     erroreGenerico: 'Impossibile caricare gli orari.',
     alFocus: false,
     alArrivo: (slot) => setGiorno(giornoDaMostrare(slot, giorni, oggiIso)),
   });
-  const festivita = useQuery(
-    risorse.festivitaSettimana(settimanaIso, toIsoDate(addDays(settimana, 4))),
-  ).data;
-  const chiusure = useQuery(
-    risorse.chiusureSettimana(settimanaIso, toIsoDate(addDays(settimana, 4))),
-  ).data;
+  const festivita = useQuery(risorse.festivitaSettimana(settimanaIso, venerdi)).data;
+  const chiusure = useQuery(risorse.chiusureSettimana(settimanaIso, venerdi)).data;
   const dopoModifica = useDopoModifica();
 
   const prenota = async (slot: Slot) => {

@@ -20,7 +20,7 @@ import type { AllieviScreenProps } from '../../navigation/types';
 import type { Prontezza, SchedaStorico } from '../../server';
 import { esitoDellaScheda } from './esito';
 import { EsitiSimulazioni } from './EsitiSimulazioni';
-import { descriviProntezza } from './prontezza';
+import { affermazioniSbagliate, descriviProntezza } from './prontezza';
 import { fraseConteggi, riepilogaStorico } from './riepilogoAllievo';
 import { DOMANDE_SCHEDA, GIORNI_PER_PRONTO, SIMULAZIONI_PER_PRONTO } from '@veldro/contratto/quiz';
 import { formattaQuandoConAnno, giusteScheda, haArgomento, titoloScheda } from './storicoQuiz';
@@ -179,11 +179,7 @@ function ProntezzaAllievo({ prontezza }: { prontezza: Prontezza }) {
           {`${a.argomento}: ${descriviProntezza(a)}`}
         </Text>
       ))}
-      <Text style={stili.dettaglio}>
-        {errori === 1
-          ? '1 affermazione sbagliata ancora da sistemare.'
-          : `${errori} affermazioni sbagliate ancora da sistemare.`}
-      </Text>
+      <Text style={stili.dettaglio}>{`${affermazioniSbagliate(errori)} ancora da sistemare.`}</Text>
     </Card>
   );
 }

@@ -21,7 +21,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { esitoDellaScheda } from './esito';
-import { ERRORI_AMMESSI } from '@veldro/contratto/quiz';
+import { ERRORI_AMMESSI, MINUTI_SIMULAZIONE } from '@veldro/contratto/quiz';
 import { statoScelto } from '../../kit/controls/statoScelto';
 
 /** Time for the rows hidden by the filter to be laid out before scrolling to one. */
@@ -125,7 +125,7 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
                 {simulazione ? (
                   <Text style={stili.dettaglioEsito}>
                     {tempoScaduto
-                      ? 'Tempo scaduto: la simulazione è stata consegnata alla scadenza dei 20 minuti.'
+                      ? `Tempo scaduto: la simulazione è stata consegnata alla scadenza dei ${MINUTI_SIMULAZIONE} minuti.`
                       : 'Simulazione consegnata prima della scadenza.'}
                     {senzaRisposta > 0 ? ` ${fraseSenzaRisposta(senzaRisposta)}` : ''}
                   </Text>

@@ -1,7 +1,7 @@
 import type { ProntezzaArgomento } from '../../server';
 
 /** Whole percent of right answers. */
-export function percentuale(giuste: number, risposte: number): number {
+function percentuale(giuste: number, risposte: number): number {
   return risposte === 0 ? 0 : Math.round((giuste * 100) / risposte);
 }
 
@@ -12,10 +12,14 @@ export function descriviProntezza(p: ProntezzaArgomento | undefined): string {
   return `${percentuale(p.giuste, p.risposte)}% giuste ${ultime}`;
 }
 
+/** "1 affermazione sbagliata", "3 affermazioni sbagliate". */
+export function affermazioniSbagliate(errori: number): string {
+  return errori === 1 ? '1 affermazione sbagliata' : `${errori} affermazioni sbagliate`;
+}
+
 export function fraseErrori(errori: number): string {
   if (errori === 0) {
     return 'Nessun errore da ripassare. Le affermazioni sbagliate nelle schede consegnate restano qui finché non rispondi bene due volte di fila.';
   }
-  const quante = errori === 1 ? '1 affermazione sbagliata' : `${errori} affermazioni sbagliate`;
-  return `${quante} da ripassare. Ognuna esce dall'elenco quando rispondi bene due volte di fila.`;
+  return `${affermazioniSbagliate(errori)} da ripassare. Ognuna esce dall'elenco quando rispondi bene due volte di fila.`;
 }

@@ -21,7 +21,8 @@ import { risorse } from '../../hooks/risorse';
 import { chiusureApi, type Chiusura } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaIntervallo } from '@veldro/contratto/formato';
-import { FestivitaSede, messaggioGuideAnnullate } from './FestivitaSede';
+import { FestivitaSede } from './FestivitaSede';
+import { messaggioGuideAnnullate } from './guideAnnullate';
 import { NuovaChiusuraModale } from './NuovaChiusuraModale';
 
 const NESSUNA: Chiusura[] = [];

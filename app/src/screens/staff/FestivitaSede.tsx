@@ -11,13 +11,8 @@ import { festivitaApi, type Festivita } from '../../server';
 import { parseDataLocale } from '../../utils/date';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaData, NOMI_MESI, primaMaiuscola } from '@veldro/contratto/formato';
+import { messaggioGuideAnnullate } from './guideAnnullate';
 import { PatronoModale } from './PatronoModale';
-
-/** "3 guide annullate automaticamente. …" after a day closed over booked lessons. */
-export function messaggioGuideAnnullate(numero: number): string {
-  const guide = numero === 1 ? 'guida annullata' : 'guide annullate';
-  return `${numero} ${guide} automaticamente. Gli allievi interessati sono stati notificati.`;
-}
 
 // Lessons are Monday to Friday: a holiday on a weekend has nothing to open.
 const inSettimana = (f: Festivita) => {
