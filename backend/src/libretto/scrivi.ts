@@ -15,6 +15,7 @@ import {
   TIPI_OBBLIGATORI,
   formattaOre,
 } from '@veldro/contratto/libretto';
+import { nomeCompleto } from '@veldro/contratto/nomi';
 import type { CorpoVoceLibretto, VoceLibretto } from '@veldro/contratto/record/libretto';
 
 /** The lesson `prenotazioneId` of the staff member's branch: 404 unknown, 403 another branch. */
@@ -117,7 +118,7 @@ export async function scriviVoce(
       tipo: corpo.tipo,
       nota,
       obbligatoria: corpo.obbligatoria,
-      istruttore: `${staff.nome} ${staff.cognome}`,
+      istruttore: nomeCompleto(staff),
     };
   });
 }

@@ -69,12 +69,13 @@ export async function importaPercorso(
   return { ok: true, riepilogo: await importaBanca(ctx, lettura.banca, avanzamento) };
 }
 
+/** Told after each topic is written: how many statements of how many are done. */
+export type Avanzamento = (fatte: number, totale: number, argomento: string) => void;
+
 /**
  * Writes a checked bank in one transaction: all of it or, on any failure, nothing. Inside a
  * larger transaction (the demo school) the import joins it.
  */
-/** Told after each topic is written: how many statements of how many are done. */
-export type Avanzamento = (fatte: number, totale: number, argomento: string) => void;
 
 export async function importaBanca(
   ctx: Contesto,

@@ -59,7 +59,6 @@ export const librettoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return reply
         .type('application/pdf')
         .header('content-disposition', `attachment; filename="${nomeFile}"`)
-        .header('cache-control', 'no-store')
         .send(pdf);
     },
   );
