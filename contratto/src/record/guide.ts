@@ -1,7 +1,7 @@
 // Driving lessons: the slots of a week (/api/slot), bookings and cancellation reasons
 // (/api/prenotazione), branch closures (/api/chiusura).
 import { Type, type Static } from 'typebox';
-import { Data, Id, Ora, Testo } from './comuni.ts';
+import { Data, Id, ONull, Ora, Testo } from './comuni.ts';
 
 // --- /api/slot
 
@@ -114,14 +114,14 @@ export const GiornoAnno = Type.String({ pattern: '^\\d{2}-\\d{2}$' });
 
 /** The branch's patron-saint day; both null when none is set. */
 export const Patrono = Type.Object({
-  giorno: Type.Union([GiornoAnno, Type.Null()]),
-  nome: Type.Union([Type.String(), Type.Null()]),
+  giorno: ONull(GiornoAnno),
+  nome: ONull(Type.String()),
 });
 export type Patrono = Static<typeof Patrono>;
 
 /** `giorno` null removes the patron day; the name is then not read. */
 export const CorpoPatrono = Type.Object({
-  giorno: Type.Union([GiornoAnno, Type.Null()]),
+  giorno: ONull(GiornoAnno),
   nome: Testo(1000),
 });
 export type CorpoPatrono = Static<typeof CorpoPatrono>;

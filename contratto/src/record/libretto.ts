@@ -1,7 +1,7 @@
 // The lesson record book (/api/libretto): what each lesson was, and the progress toward the
 // mandatory hours.
 import { Type, type Static } from 'typebox';
-import { Data, Id, Ora } from './comuni.ts';
+import { Data, Id, ONull, Ora } from './comuni.ts';
 import { MAX_NOTA_LIBRETTO } from '../libretto.ts';
 
 /** The kinds of TIPI_GUIDA (libretto.ts). */
@@ -36,7 +36,7 @@ export const VoceLibretto = Type.Object({
 export type VoceLibretto = Static<typeof VoceLibretto>;
 
 /** A lesson's entry as staff open it to write it; null while none is written. */
-export const VoceDellaGuida = Type.Object({ voce: Type.Union([VoceLibretto, Type.Null()]) });
+export const VoceDellaGuida = Type.Object({ voce: ONull(VoceLibretto) });
 export type VoceDellaGuida = Static<typeof VoceDellaGuida>;
 
 /** The mandatory minutes of one kind, counted up to the minutes it requires. */
