@@ -63,7 +63,7 @@ export async function eseguiSuPostgres(url: string, comando: string) {
   }
 }
 
-export const LIMITI_LARGHI = {
+const LIMITI_LARGHI = {
   ADDRESS_LIMIT_LOGIN: '1000000',
   ADDRESS_LIMIT_SIGNUP: '1000000',
   ADDRESS_LIMIT_RESET: '1000000',
@@ -80,7 +80,7 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
     DATABASE_URL: process.env.DATABASE_URL,
     // Every injected request comes from 127.0.0.1, and a test file signs in and registers far
     // more people than one address may: the per-address limits are tested with their own
-    // values (limiti-indirizzo.test.ts).
+    // values (sicurezza-indirizzi.test.ts).
     ...LIMITI_LARGHI,
     ...env,
   });
@@ -131,10 +131,9 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
 /** A second server process in all but the process: its own connection to the same database. */
 export async function secondoServer(
   banco: Banco,
-  config: Config = banco.config,
 ): Promise<{ app: FastifyInstance; database: Database }> {
   const database = banco.altraConnessione();
-  const app = await buildServer(config, { database, clock: banco.clock });
+  const app = await buildServer(banco.config, { database, clock: banco.clock });
   await app.ready();
   return { app, database };
 }

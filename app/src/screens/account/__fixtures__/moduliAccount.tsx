@@ -9,6 +9,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ProfiloStackParamList } from '../../../navigation/types';
 import type { CampiRegistrazione, Sede } from '../../../server';
 import type { Sessione } from '../../../session/AuthProvider';
+import { scegli } from '../../__fixtures__/scegli';
 import { ProfiloScreen } from '../ProfiloScreen';
 
 export const CENTRO: Sede = { id: 1, nome: 'Sede Centro', citta: 'Milano', provincia: 'MI' };
@@ -21,12 +22,7 @@ export function scrivi<Etichetta extends string>(testi: Partial<Record<Etichetta
   }
 }
 
-/** Opens a picker, chooses one option and confirms. */
-export function scegli(campo: string, opzione: string) {
-  fireEvent.press(screen.getByRole('button', { name: campo }));
-  fireEvent.press(screen.getByRole('radio', { name: opzione }));
-  fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
-}
+export { scegli };
 
 type TestiRegistrazione = Partial<
   Record<'Nome' | 'Cognome' | 'Telefono' | 'Email' | 'Password' | 'Conferma password', string>

@@ -4,6 +4,7 @@ import * as Font from 'expo-font';
 
 import { ApiError, librettoApi, type Prenotazione } from '../../../server';
 import { VoceLibrettoModale } from '../VoceLibrettoModale';
+import { scegli } from '../../__fixtures__/scegli';
 
 const scrivi = jest.spyOn(librettoApi, 'scrivi');
 const voce = jest.spyOn(librettoApi, 'voce');
@@ -22,12 +23,6 @@ async function mostra() {
   render(<VoceLibrettoModale guida={GUIDA} {...props} />);
   await act(async () => {});
   return props;
-}
-
-function scegli(campo: string, opzione: string) {
-  fireEvent.press(screen.getByRole('button', { name: campo }));
-  fireEvent.press(screen.getByRole('radio', { name: opzione }));
-  fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
 }
 
 const salva = async () => {
