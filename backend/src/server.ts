@@ -156,8 +156,10 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: config.corsOrigins,
-      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       allowedHeaders: ['Content-Type', 'Authorization'],
+      // A download's name, for the app to save it under.
+      exposedHeaders: ['Content-Disposition'],
     });
   }
 

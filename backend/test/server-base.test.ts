@@ -8,6 +8,7 @@ import { apriDatabase } from '../src/db/connessione.ts';
 import { SettableClock } from '../src/clock.ts';
 import { logProtetto, opzioniLogger } from '../src/log.ts';
 import { buildServer, LIMITE_CORPO } from '../src/server.ts';
+import { ACCESSI } from './accessi.ts';
 import {
   accedi,
   avviaBanco,
@@ -145,7 +146,15 @@ describe('CORS for the configured origins only', () => {
       },
     });
     assert.equal(permessa.headers['access-control-allow-origin'], 'http://localhost:8081');
-    assert.match(String(permessa.headers['access-control-allow-methods']), /PATCH/);
+    // Every method a route answers to, so that none fails its preflight.
+    const ammessi = String(permessa.headers['access-control-allow-methods']).split(/,\s*/);
+    for (const metodo of new Set(ACCESSI.map((a) => a.metodo))) {
+      assert.ok(ammessi.includes(metodo), `${metodo} in ${ammessi.join(',')}`);
+    }
+    const risposta = await chiama(banco, 'GET', '/api/salute', {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.match(String(risposta.headers['access-control-expose-headers']), /Content-Disposition/);
     const altra = await chiama(banco, 'GET', '/api/salute', {
       headers: { origin: 'https://evil.example' },
     });
