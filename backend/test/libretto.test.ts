@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
+import { parse } from 'content-disposition';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { atteso, creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
 
@@ -243,10 +244,11 @@ describe('the lesson record book', () => {
     const r = await scarica(admin, anna.id);
     assert.equal(r.statusCode, 200);
     assert.equal(r.headers['content-type'], 'application/pdf');
-    assert.match(
-      String(r.headers['content-disposition']),
-      /attachment; filename="attestato-guide-Bianchi-Anna\.pdf"/,
-    );
+    const { type, parameters } = parse(String(r.headers['content-disposition']));
+    assert.deepEqual({ type, ...parameters }, {
+      type: 'attachment',
+      filename: 'attestato-guide-Bianchi-Anna.pdf',
+    });
     const pdf = await getDocumentProxy(new Uint8Array(r.rawPayload));
     const { text } = await extractText(pdf, { mergePages: true });
     const testo = text.replace(/\s+/g, ' ');
@@ -265,5 +267,22 @@ describe('the lesson record book', () => {
     }
     // The urban lesson does not count: it is not on the attestation.
     assert.ok(!testo.includes('Urbana'), testo);
+
+    // A name beyond Latin-1 cannot stand in a plain header: the file is named in UTF-8 beside
+    // an ASCII fallback.
+    await banco.db
+      .updateTable('utente')
+      .set({ nome: 'Łucja', cognome: 'Ştefănescu' })
+      .where('id', '=', anna.id)
+      .execute();
+    const altro = await scarica(admin, anna.id);
+    assert.equal(altro.statusCode, 200);
+    const intestazione = String(altro.headers['content-disposition']);
+    assert.match(intestazione, /^[\x20-\x7e]+$/);
+    assert.equal(parse(intestazione).parameters.filename, 'attestato-guide-Ştefănescu-Łucja.pdf');
+    assert.equal(
+      parse(intestazione, { extended: false }).parameters.filename,
+      'attestato-guide-Stefanescu-_ucja.pdf',
+    );
   });
 });

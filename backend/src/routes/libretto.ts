@@ -2,6 +2,7 @@
 // write the entries of lessons that took place.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ParametroId } from '@veldro/contratto/record/comuni';
+import { create as intestazioneAllegato } from 'content-disposition';
 import {
   CorpoVoceLibretto,
   Libretto,
@@ -20,6 +21,18 @@ const RISPOSTA_PDF: object = {
   description: 'Attestato delle guide obbligatorie, in PDF.',
   content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
 };
+
+/**
+ * The header of a download: the name in UTF-8, since a plain header holds only Latin-1 and a
+ * name such as "Łucja" broke the answer; beside it an ASCII form for older clients.
+ */
+function allegato(nomeFile: string): string {
+  const ascii = nomeFile
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[^\x20-\x7e]/g, '_');
+  return intestazioneAllegato(nomeFile, { fallback: ascii });
+}
 
 export const librettoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
@@ -58,7 +71,7 @@ export const librettoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { nomeFile, pdf } = await attestato(ctx, utenteDi(request), request.params.id);
       return reply
         .type('application/pdf')
-        .header('content-disposition', `attachment; filename="${nomeFile}"`)
+        .header('content-disposition', allegato(nomeFile))
         .send(pdf);
     },
   );
