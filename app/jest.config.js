@@ -11,6 +11,11 @@ module.exports = {
     ...preset.transform,
     [JS]: [babelJest, { ...opzioni, plugins: ['babel-plugin-dynamic-import-node'] }],
   },
+  // The preset's list, plus the packages published only as ES modules.
+  transformIgnorePatterns: [
+    preset.transformIgnorePatterns[0].replace('(?!(', '(?!(content-disposition|'),
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 30000,
   roots: ['<rootDir>/src'],

@@ -68,7 +68,14 @@ describe("the school's attestation", () => {
       await route.fulfill({ response: risposta, json: { ...libretto, completate: true } });
     });
     await page.route(/\/api\/libretto\/allievo\/\d+\/attestato$/, (route) =>
-      route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4 attestato' }),
+      route.fulfill({
+        contentType: 'application/pdf',
+        headers: {
+          'content-disposition':
+            'attachment; filename="attestato-guide-Ricci-Sofia.pdf"; filename*=UTF-8\'\'attestato-guide-Ricci-Sof%C3%ACa.pdf',
+        },
+        body: '%PDF-1.4 attestato',
+      }),
     );
     await signIn(page, DEMO.admin);
     await button(page, 'Libretto di Sofia Ricci').click();
@@ -76,7 +83,8 @@ describe("the school's attestation", () => {
       page.waitForEvent('download'),
       button(page, 'Scarica l’attestato').click(),
     ]);
-    assert.match(download.suggestedFilename(), /^attestato-guide-\d+\.pdf$/);
+    // Under the name the server gives it.
+    assert.equal(download.suggestedFilename(), 'attestato-guide-Ricci-Sofìa.pdf');
     const percorso = await download.path();
     assert.equal(readFileSync(percorso, 'utf8'), '%PDF-1.4 attestato');
     await page.context().close();

@@ -245,10 +245,13 @@ describe('the lesson record book', () => {
     assert.equal(r.statusCode, 200);
     assert.equal(r.headers['content-type'], 'application/pdf');
     const { type, parameters } = parse(String(r.headers['content-disposition']));
-    assert.deepEqual({ type, ...parameters }, {
-      type: 'attachment',
-      filename: 'attestato-guide-Bianchi-Anna.pdf',
-    });
+    assert.deepEqual(
+      { type, ...parameters },
+      {
+        type: 'attachment',
+        filename: 'attestato-guide-Bianchi-Anna.pdf',
+      },
+    );
     const pdf = await getDocumentProxy(new Uint8Array(r.rawPayload));
     const { text } = await extractText(pdf, { mergePages: true });
     const testo = text.replace(/\s+/g, ' ');

@@ -1,4 +1,5 @@
 import { conforme, type Schema } from '@veldro/contratto/verifica';
+import { parse as leggiAllegato } from 'content-disposition';
 
 import { ApiError } from './ApiError';
 import { API_BASE_URL } from './config';
@@ -106,8 +107,11 @@ export async function request<T = unknown>(
   throw erroreDa(valore, status);
 }
 
-/** A file the server sends (a PDF): its bytes, or the server's refusal as an `ApiError`. */
-export async function scaricaFile(path: string): Promise<ArrayBuffer> {
+/** A file the server sends: its bytes, and its name when the server gives a usable one. */
+export type FileScaricato = { dati: ArrayBuffer; nome: string | undefined };
+
+/** A file the server sends (a PDF), or the server's refusal as an `ApiError`. */
+export async function scaricaFile(path: string): Promise<FileScaricato> {
   let risposta: Response;
   let corpo: ArrayBuffer | string;
   try {
@@ -118,8 +122,22 @@ export async function scaricaFile(path: string): Promise<ArrayBuffer> {
     throw new ApiError(MESSAGGIO_NESSUNA_RISPOSTA, 0);
   }
   seRespinta(risposta.status, path);
-  if (typeof corpo !== 'string') return corpo;
+  if (typeof corpo !== 'string') {
+    return { dati: corpo, nome: nomeAllegato(risposta.headers.get('content-disposition')) };
+  }
   throw erroreDa(comeJson(corpo), risposta.status);
+}
+
+/** The file name of a download's header, if it is a plain name: the phone writes under it. */
+function nomeAllegato(intestazione: string | null): string | undefined {
+  if (!intestazione) return undefined;
+  try {
+    const nome = leggiAllegato(intestazione).parameters.filename;
+    return nome !== undefined && /^[^/\\.][^/\\]*$/.test(nome) ? nome : undefined;
+  } catch {
+    // A header that cannot be read names nothing.
+    return undefined;
+  }
 }
 
 /** The answer as the record `schema` describes it, or a `RispostaNonValida`. */

@@ -31,8 +31,8 @@ function ScaricaAttestato({ allievoId }: { allievoId: number }) {
   const scarica = () =>
     invia(
       async () => {
-        const pdf = await librettoApi.attestato(allievoId);
-        await salvaFile(`attestato-guide-${allievoId}.pdf`, pdf, 'application/pdf');
+        const { dati, nome } = await librettoApi.attestato(allievoId);
+        await salvaFile(nome ?? `attestato-guide-${allievoId}.pdf`, dati, 'application/pdf');
       },
       (e) => messaggioConSuggerimentoOppure(e, 'Impossibile scaricare l’attestato.'),
     );

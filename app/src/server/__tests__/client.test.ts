@@ -13,7 +13,9 @@ type Ricevuta = {
   ordine: string[];
   body: string;
 };
-type Risposta = { status: number; body?: string; type?: string } | 'chiudi';
+type Risposta =
+  | { status: number; body?: string; type?: string; intestazioni?: Record<string, string> }
+  | 'chiudi';
 type Gestore = (r: Ricevuta) => Risposta | Promise<Risposta>;
 
 let server: http.Server;
@@ -40,7 +42,10 @@ beforeAll(async () => {
         req.socket.destroy();
         return;
       }
-      res.writeHead(risposta.status, { 'Content-Type': risposta.type ?? 'application/json' });
+      res.writeHead(risposta.status, {
+        'Content-Type': risposta.type ?? 'application/json',
+        ...risposta.intestazioni,
+      });
       res.end(risposta.body ?? '');
     });
   });
@@ -225,6 +230,35 @@ describe('answers', () => {
     expect(e.message).toBe(messaggio);
     expect(e.status).toBe(risposta.status);
     expect(e.hint).toBe(hint);
+  });
+
+  test.each([
+    [
+      'in UTF-8 beside its ASCII form',
+      'attachment; filename="attestato-guide-Stefanescu-_ucja.pdf"; filename*=UTF-8\'\'attestato-guide-%C5%9Etef%C4%83nescu-%C5%81ucja.pdf',
+      'attestato-guide-Ştefănescu-Łucja.pdf',
+    ],
+    [
+      'plain',
+      'attachment; filename=attestato-guide-Bianchi-Anna.pdf',
+      'attestato-guide-Bianchi-Anna.pdf',
+    ],
+    ['with a path', 'attachment; filename="../../documenti/x.pdf"', undefined],
+    ['as a hidden file', 'attachment; filename=".profile"', undefined],
+    ['unreadable', 'attachment; filename="senza fine', undefined],
+    ['absent', undefined, undefined],
+  ])('a download named %s', async (_caso, intestazione, nome) => {
+    gestore = () => ({
+      status: 200,
+      body: '%PDF-1.7',
+      type: 'application/pdf',
+      intestazioni:
+        intestazione === undefined ? undefined : { 'Content-Disposition': intestazione },
+    });
+    const file = await client.librettoApi.attestato(9);
+    expect(ricevute[0]!.url).toBe('/scuola/api/libretto/allievo/9/attestato');
+    expect(new TextDecoder().decode(file.dati)).toBe('%PDF-1.7');
+    expect(file.nome).toBe(nome);
   });
 
   test('no response at all fails with status 0 and the connection message', async () => {

@@ -127,13 +127,19 @@ describe('LibrettoScreen', () => {
   it('lets an administrator download the attestation once the six hours are complete', async () => {
     dellAllievo.mockResolvedValue({ ...LIBRETTO, minuti_obbligatori: 360, completate: true });
     const pdf = new ArrayBuffer(8);
-    attestato.mockResolvedValueOnce(pdf);
     await mostraAllievo();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Scarica l’attestato' }));
-    });
-    expect(attestato).toHaveBeenCalledWith(9);
-    expect(salvaFile).toHaveBeenCalledWith('attestato-guide-9.pdf', pdf, 'application/pdf');
+    // Saved under the server's name, or one of the app's when the server gives none.
+    for (const [nome, salvato] of [
+      ['attestato-guide-Bianchi-Anna.pdf', 'attestato-guide-Bianchi-Anna.pdf'],
+      [undefined, 'attestato-guide-9.pdf'],
+    ] as const) {
+      attestato.mockResolvedValueOnce({ dati: pdf, nome });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Scarica l’attestato' }));
+      });
+      expect(attestato).toHaveBeenLastCalledWith(9);
+      expect(salvaFile).toHaveBeenLastCalledWith(salvato, pdf, 'application/pdf');
+    }
 
     attestato.mockRejectedValueOnce(
       new ApiError('Guide obbligatorie non completate.', 409, 'Registra prima le ore mancanti.'),
