@@ -225,7 +225,7 @@ export const TOCCATE: Record<Modifica, readonly QueryKey[]> = {
   prenotazione: [['slot'], ['prenotazioni'], ['allievi']],
   annullamento: [['prenotazioni'], ['allievi']],
   chiusura: [['chiusure'], ['prenotazioni'], ['allievi']],
-  festivita: [['festivita'], ['prenotazioni'], ['slot'], ['allievi']],
+  festivita: [['festivita'], ['prenotazioni'], ['allievi']],
   allievo: [['allievi'], ['prenotazioni']],
   libretto: [['libretto'], ['allievi']],
   quiz: [['schede']],
