@@ -40,6 +40,13 @@ export type DatiQuiz = {
   prontezza?: Prontezza;
 };
 
+/** One student's sheets with their readiness, for staff. */
+export type DatiQuizDellAllievo = {
+  schede: SchedaStorico[];
+  /** Absent when it could not be read: the history still shows. */
+  prontezza?: Prontezza;
+};
+
 // The server answers every closure with a closed day on or after this many days ago.
 const GIORNI_CHIUSURE = 90;
 // The holidays the calendar marks: from as far back as the closures, for the months ahead (the
@@ -164,18 +171,17 @@ export const risorse = {
     },
   }),
 
-  /** One student's sheets, for staff. */
+  /** One student's sheets and readiness, for staff: loaded and refreshed together. */
   schedeAllievo: (allievoId: number) =>
     queryOptions({
       queryKey: ['schede', 'allievo', allievoId],
-      queryFn: () => quizApi.storicoAllievo(allievoId),
-    }),
-
-  /** One student's readiness, for staff. */
-  prontezzaAllievo: (allievoId: number) =>
-    queryOptions({
-      queryKey: ['schede', 'prontezza', allievoId],
-      queryFn: () => quizApi.prontezzaAllievo(allievoId),
+      queryFn: async (): Promise<DatiQuizDellAllievo> => {
+        const [schede, prontezza] = await Promise.all([
+          quizApi.storicoAllievo(allievoId),
+          quizApi.prontezzaAllievo(allievoId).catch(() => undefined),
+        ]);
+        return prontezza ? { schede, prontezza } : { schede };
+      },
     }),
 
   correzione: (quizId: number) =>

@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
 
 import {
   AttesaCaricamento,
@@ -14,7 +13,7 @@ import {
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse } from '../../hooks/risorse';
+import { risorse, type DatiQuizDellAllievo } from '../../hooks/risorse';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { Prontezza, SchedaStorico } from '../../server';
@@ -28,7 +27,7 @@ import { formattaQuandoConAnno, giusteScheda, haArgomento, titoloScheda } from '
 /** Rows drawn at first, and added each time the end comes near. */
 const RIGHE_PER_PAGINA = 15;
 
-const NESSUNA: SchedaStorico[] = [];
+const NESSUNA: DatiQuizDellAllievo = { schede: [] };
 
 /** One student's quiz sheets, for staff: a summary and every sheet, open ones included. */
 export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) {
@@ -38,9 +37,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare lo storico delle schede quiz.',
   });
-  const schede = lista.dati;
-  // An extra beside the history: without it the history still shows.
-  const prontezza = useQuery(risorse.prontezzaAllievo(allievoId)).data;
+  const { schede, prontezza } = lista.dati;
   // Not reset by reloads.
   const [mostrate, setMostrate] = useState(RIGHE_PER_PAGINA);
 

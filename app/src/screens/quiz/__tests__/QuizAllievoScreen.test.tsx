@@ -262,6 +262,25 @@ describe('QuizAllievoScreen: readiness', () => {
     expect(screen.getByText("Simulazione d'esame")).toBeOnTheScreen();
   });
 
+  it('is loaded again with the history, and a failed one leaves the history shown', async () => {
+    storicoAllievo.mockResolvedValue([consegnata(true)]);
+    prontezza
+      .mockReset()
+      .mockResolvedValueOnce({ argomenti: [], simulazioni: [], pronto: false, errori: 2 })
+      .mockResolvedValueOnce({ argomenti: [], simulazioni: [], pronto: false, errori: 0 })
+      .mockRejectedValueOnce(new ApiError('Server non raggiungibile.', 0));
+    await mostra();
+    expect(screen.getByText('2 affermazioni sbagliate ancora da sistemare.')).toBeOnTheScreen();
+
+    await tornaAlloStorico();
+    expect(screen.getByText('0 affermazioni sbagliate ancora da sistemare.')).toBeOnTheScreen();
+
+    await tornaAlloStorico();
+    expect(screen.queryByText("Preparazione all'esame")).toBeNull();
+    expect(screen.getByText('1 scheda quiz consegnata, 1 superata.')).toBeOnTheScreen();
+    expect(screen.queryByText('Server non raggiungibile.')).toBeNull();
+  });
+
   it('without simulations says so and what is missing', async () => {
     storicoAllievo.mockResolvedValue([]);
     prontezza
