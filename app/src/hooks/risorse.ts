@@ -41,11 +41,7 @@ export type DatiQuiz = {
 };
 
 /** One student's sheets with their readiness, for staff. */
-export type DatiQuizDellAllievo = {
-  schede: SchedaStorico[];
-  /** Absent when it could not be read: the history still shows. */
-  prontezza?: Prontezza;
-};
+export type DatiQuizDellAllievo = Pick<DatiQuiz, 'schede' | 'prontezza'>;
 
 // The server answers every closure with a closed day on or after this many days ago.
 const GIORNI_CHIUSURE = 90;

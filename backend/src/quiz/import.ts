@@ -76,7 +76,6 @@ export type Avanzamento = (fatte: number, totale: number, argomento: string) => 
  * Writes a checked bank in one transaction: all of it or, on any failure, nothing. Inside a
  * larger transaction (the demo school) the import joins it.
  */
-
 export async function importaBanca(
   ctx: Contesto,
   banca: Banca,

@@ -227,8 +227,7 @@ function ChipSettimana({
       onPress={onPress}
       style={[stili.chipSettimana, scelta && stili.chipSettimanaScelta]}
     >
-      {/* The space keeps the two texts apart where they are read together. */}
-      <Text style={[stili.nomeSettimana, colore]}>{`${nome} `}</Text>
+      <Text style={[stili.nomeSettimana, colore]}>{`${nome}${STACCO}`}</Text>
       <Text style={[stili.intervallo, colore]}>{intervallo}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
 /**
@@ -11,17 +11,18 @@ export function useRisposteInVista(domanda: number) {
   const scorrimento = useRef<ScrollView>(null);
   const [altezzaVista, setAltezzaVista] = useState(0);
   const [altezzaContenuto, setAltezzaContenuto] = useState(0);
-  const [scelte, setScelte] = useState(0);
 
-  useEffect(() => {
+  const allaFine = useCallback(() => {
     if (altezzaVista > 0 && altezzaContenuto > altezzaVista) {
       scorrimento.current?.scrollToEnd({ animated: false });
     }
-  }, [domanda, scelte, altezzaContenuto, altezzaVista]);
+  }, [altezzaContenuto, altezzaVista]);
+  // Again for each question, and whenever a size changes.
+  useEffect(() => allaFine(), [domanda, allaFine]);
 
   return {
     scorrimento,
-    scelta: () => setScelte((n) => n + 1),
+    scelta: allaFine,
     alLayout: (e: LayoutChangeEvent) => setAltezzaVista(e.nativeEvent.layout.height),
     alContenuto: (_larghezza: number, altezza: number) => setAltezzaContenuto(altezza),
   };

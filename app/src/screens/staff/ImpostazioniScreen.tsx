@@ -26,6 +26,7 @@ import { nomeInElenco } from '@veldro/contratto/nomi';
 import { generaEMostraCodice } from './codiceReset';
 import { IstruttoreModale } from './IstruttoreModale';
 import { statoScelto } from '../../kit/controls/statoScelto';
+import { STACCO } from '../../kit/controls/separatore';
 
 const NESSUNO: Istruttore[] = [];
 
@@ -206,7 +207,7 @@ const RigaSede = memo(function RigaSede({
       style={[stili.rigaSede, !prima && stili.separatore]}
     >
       <View style={stili.testiSede}>
-        <Text style={stili.nomeSede}>{`${sede.nome} `}</Text>
+        <Text style={stili.nomeSede}>{`${sede.nome}${STACCO}`}</Text>
         <Text style={stili.dettaglio}>{`${sede.citta} (${sede.provincia})`}</Text>
       </View>
       {inCambio ? (

@@ -27,12 +27,12 @@ describe('Alert on phones', () => {
   });
 });
 
-describe('the in-app dialog', () => {
-  // A container role is not an accessibility element for the test renderer's role query: find it by its name.
-  // The modal's layer bears the title too: the dialog is the element with its role.
-  const dialogo = (nome: string) =>
-    screen.queryAllByLabelText(nome).find((e) => e.props.role === 'alertdialog') ?? null;
+// A container role is not an accessibility element for the test renderer's role query: find it
+// by its name. The modal's layer bears the title too: the dialog is the element with its role.
+const dialogo = (nome: string) =>
+  screen.queryAllByLabelText(nome).find((e) => e.props.role === 'alertdialog') ?? null;
 
+describe('the in-app dialog', () => {
   function mostra(avviso: Avviso) {
     const onChiudi = jest.fn();
     render(<DialogoAvviso avviso={avviso} onChiudi={onChiudi} />);
@@ -127,10 +127,6 @@ describe('the in-app dialog', () => {
 });
 
 describe('Alert in the browser', () => {
-  // The modal's layer bears the title too: the dialog is the element with its role.
-  const dialogo = (nome: string) =>
-    screen.queryAllByLabelText(nome).find((e) => e.props.role === 'alertdialog') ?? null;
-
   // The browser form of the module, loaded directly: under Jest the phone form is picked.
   const web = jest.requireActual<typeof import('../Alert.web')>('../Alert.web');
 

@@ -22,8 +22,6 @@ export function scrivi<Etichetta extends string>(testi: Partial<Record<Etichetta
   }
 }
 
-export { scegli };
-
 type TestiRegistrazione = Partial<
   Record<'Nome' | 'Cognome' | 'Telefono' | 'Email' | 'Password' | 'Conferma password', string>
 >;

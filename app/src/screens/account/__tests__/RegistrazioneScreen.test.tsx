@@ -12,12 +12,12 @@ import {
 } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { rinviata } from '../../__fixtures__/promesse';
+import { scegli } from '../../__fixtures__/scegli';
 import {
   CENTRO,
   compilaRegistrazione,
   INVIO_SENZA_SEDE,
   NORD,
-  scegli,
   scrivi,
   TESTI_VALIDI,
 } from '../__fixtures__/moduliAccount';
