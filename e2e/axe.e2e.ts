@@ -2,7 +2,7 @@
 // the text of every open sheet and dialog legible (4.5:1) over what the glass lets through.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { violazioniGravi } from './axe.ts';
 import { contrastiDelTesto } from './contrasto.ts';
 import {
@@ -40,7 +40,18 @@ function esaminatore(page: Page) {
       if (rapporto < 4.5) trovate.push(`${dove}: "${testo}" at ${rapporto}:1`);
     }
   };
-  return { esamina, trovate };
+  /** Opens a sheet with `apri`, examines it under `dove`, and closes it with its `chiudi`. */
+  const esaminaFoglio = async (
+    apri: Locator,
+    titolo: string,
+    { chiudi = 'Annulla', dove = titolo }: { chiudi?: string; dove?: string } = {},
+  ) => {
+    await apri.click();
+    const sheet = await foglio(page, titolo);
+    await esamina(dove);
+    await button(sheet, chiudi).click();
+  };
+  return { esamina, esaminaFoglio, trovate };
 }
 
 /** Examines the dialog that has just opened, then presses its `pulsante`. */
@@ -73,16 +84,13 @@ test('signed out: sign-in, registration and reset', async () => {
 
 test('a student: lessons, booking, record book, quiz, profile', async () => {
   const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-  const { esamina, trovate } = esaminatore(page);
+  const { esamina, esaminaFoglio, trovate } = esaminatore(page);
   await signIn(page, DEMO.allievo);
   await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
   await esamina('Le mie guide');
   const annulla = button(page, 'Annulla guida');
   if ((await annulla.count()) > 0) {
-    await annulla.first().click();
-    await foglio(page, 'Perché annulli la guida?');
-    await esamina('Perché annulli la guida?');
-    await button(page, 'Annulla').click();
+    await esaminaFoglio(annulla.first(), 'Perché annulli la guida?');
   }
   await button(page, 'Prenota una guida').click();
   await page.getByText('Questa settimana', { exact: true }).waitFor();
@@ -135,30 +143,23 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await page.getByRole('tab', { name: /Profilo/ }).click();
   await button(page, 'Esci').waitFor();
   await esamina('Profilo');
-  await button(page, 'Aggiungi al calendario').click();
-  await foglio(page, 'Aggiungi al calendario');
-  await esamina('Aggiungi al calendario');
-  await button(page, 'Chiudi').click();
-  await button(page, 'Elimina il mio account').click();
-  await foglio(page, 'Eliminare il tuo account?');
-  await esamina('Eliminare il tuo account?');
-  await button(page, 'Annulla').click();
+  await esaminaFoglio(button(page, 'Aggiungi al calendario'), 'Aggiungi al calendario', {
+    chiudi: 'Chiudi',
+  });
+  await esaminaFoglio(button(page, 'Elimina il mio account'), 'Eliminare il tuo account?');
   assert.deepEqual(trovate, []);
   await page.context().close();
 });
 
 test('an administrator: students, bookings, closures, settings', async () => {
   const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-  const { esamina, trovate } = esaminatore(page);
+  const { esamina, esaminaFoglio, trovate } = esaminatore(page);
   await signIn(page, DEMO.admin);
   await page.getByRole('heading', { name: 'Allievi' }).waitFor();
   await esamina('Allievi');
-  await button(page, /^Impostazioni di /)
-    .first()
-    .click();
-  await foglio(page, 'Impostazioni allievo');
-  await esamina('Impostazioni allievo');
-  await button(page, 'Chiudi').click();
+  await esaminaFoglio(button(page, /^Impostazioni di /).first(), 'Impostazioni allievo', {
+    chiudi: 'Chiudi',
+  });
   await button(page, 'Storico schede quiz').first().click();
   await page.getByRole('heading', { name: "Schede quiz dell'allievo" }).waitFor();
   await esamina("Schede quiz dell'allievo");
@@ -177,41 +178,30 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await page.getByRole('tab', { name: /Prenotazioni/ }).click();
   await page.getByRole('heading', { name: 'Prenotazioni', exact: true }).waitFor();
   await esamina('Prenotazioni, prossime');
-  await button(page, 'Annulla guida').first().click();
-  await foglio(page, 'Perché annulli la guida?');
-  await esamina('Perché annulli la guida? (sede)');
-  await button(page, 'Annulla').click();
+  await esaminaFoglio(button(page, 'Annulla guida').first(), 'Perché annulli la guida?', {
+    dove: 'Perché annulli la guida? (sede)',
+  });
   for (const scheda of ['Storico', 'Calendario']) {
     await page.getByRole('tab', { name: scheda, exact: true }).click();
     await esamina(`Prenotazioni, ${scheda}`);
     if (scheda === 'Storico') {
-      await button(page, 'Libretto').first().click();
-      await foglio(page, 'Libretto delle guide');
-      await esamina('Voce del libretto');
-      await button(page, 'Annulla').click();
+      await esaminaFoglio(button(page, 'Libretto').first(), 'Libretto delle guide', {
+        dove: 'Voce del libretto',
+      });
     }
   }
 
   await page.getByRole('tab', { name: /Chiusure/ }).click();
   await page.getByRole('heading', { name: 'Chiusure', exact: true }).waitFor();
   await esamina('Chiusure');
-  await button(page, 'Nuova chiusura').click();
-  await foglio(page, 'Nuova chiusura');
-  await esamina('Nuova chiusura');
-  await button(page, 'Annulla').last().click();
-  await button(page, 'Modifica').click();
-  await foglio(page, 'Festa patronale');
-  await esamina('Festa patronale');
-  await button(page, 'Annulla').click();
+  await esaminaFoglio(button(page, 'Nuova chiusura'), 'Nuova chiusura');
+  await esaminaFoglio(button(page, 'Modifica'), 'Festa patronale');
 
   await page.getByRole('tab', { name: /Profilo/ }).click();
   await button(page, 'Impostazioni').click();
   await page.getByRole('heading', { name: /^Istruttori/ }).waitFor();
   await esamina('Impostazioni');
-  await button(page, 'Nuovo istruttore').click();
-  await foglio(page, 'Nuovo istruttore');
-  await esamina('Nuovo istruttore');
-  await button(page, 'Annulla').click();
+  await esaminaFoglio(button(page, 'Nuovo istruttore'), 'Nuovo istruttore');
   await button(page, 'Modifica').first().click();
   await foglio(page, 'Modifica istruttore');
   await esamina('Modifica istruttore');
@@ -224,16 +214,15 @@ test('an administrator: students, bookings, closures, settings', async () => {
 
 test('an instructor: students, bookings and the record book, profile', async () => {
   const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-  const { esamina, trovate } = esaminatore(page);
+  const { esamina, esaminaFoglio, trovate } = esaminatore(page);
   await signIn(page, DEMO.istruttore);
   await page.getByRole('heading', { name: 'Allievi' }).waitFor();
   await esamina('Allievi (istruttore)');
   await page.getByRole('tab', { name: /Prenotazioni/ }).click();
   await page.getByRole('tab', { name: 'Storico', exact: true }).click();
-  await button(page, 'Libretto').first().click();
-  await foglio(page, 'Libretto delle guide');
-  await esamina('Voce del libretto (istruttore)');
-  await button(page, 'Annulla').click();
+  await esaminaFoglio(button(page, 'Libretto').first(), 'Libretto delle guide', {
+    dove: 'Voce del libretto (istruttore)',
+  });
   await page.getByRole('tab', { name: /Profilo/ }).click();
   await button(page, 'Esci').waitFor();
   await esamina('Profilo (istruttore)');

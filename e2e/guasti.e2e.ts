@@ -6,6 +6,9 @@ import { describe, test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { formattaData } from '../contratto/src/formato.ts';
+import type { AllievoElenco, Istruttore } from '../contratto/src/record/account.ts';
+import type { MotivoAnnullamento } from '../contratto/src/record/guide.ts';
+import type { Sede } from '../contratto/src/record/sedi.ts';
 import {
   DEMO,
   apiCall,
@@ -15,20 +18,16 @@ import {
   foglio,
   loginApi,
   openApp,
+  riga,
   signIn,
 } from './harness.ts';
 import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
-import { answerAll, openSheet, waitForCounter } from './quiz-aiuti.ts';
+import { deliverAll, openSheet, waitForCounter } from './quiz-aiuti.ts';
 
 // Tuesday 12 January 2027, 08:00 in Rome: an ordinary week, with lessons ahead in the demo school.
 const ORA = '2027-01-12T08:00:00+01:00';
 const OGGI = '2027-01-12';
 const NESSUNA_RISPOSTA = 'Impossibile contattare il server. Controlla la connessione.';
-
-type Allievo = { id: number; nome: string; cognome: string; email: string };
-type Istruttore = { nome: string; cognome: string };
-type Sede = { id: number; nome: string };
-type Motivo = { id: number; descrizione: string };
 
 let admin: string;
 const banco = bancoDiProva(
@@ -43,8 +42,10 @@ const banco = bancoDiProva(
 
 const leggi = <T>(percorso: string) => leggiCome<T>(banco.server, admin, percorso);
 
-async function allievo(email: string): Promise<Allievo> {
-  const trovato = (await leggi<Allievo[]>('/api/utente/allievi')).find((a) => a.email === email);
+async function allievo(email: string): Promise<AllievoElenco> {
+  const trovato = (await leggi<AllievoElenco[]>('/api/utente/allievi')).find(
+    (a) => a.email === email,
+  );
   assert.ok(trovato, `${email} is a student of the branch`);
   return trovato;
 }
@@ -70,13 +71,6 @@ function richieste(page: Page, metodo: string, percorso: RegExp): Request[] {
   return viste;
 }
 
-/** The innermost card holding all the texts and the control. */
-const riga = (page: Page, testi: string[], controllo: Locator) =>
-  testi
-    .reduce((l, t) => l.filter({ hasText: t }), page.locator('div'))
-    .filter({ has: controllo })
-    .last();
-
 // By role: a tab left behind keeps its own search field in the page, hidden from the reader.
 const ricerca = (page: Page) => page.getByRole('textbox', { name: 'Cerca', exact: true });
 
@@ -92,16 +86,7 @@ async function apri(email: string): Promise<Page> {
 describe('failures shown as failures', () => {
   test('a list that cannot load shows its error and "Riprova", never its empty text', async () => {
     // A delivered sheet, so that the student's history has something to show once it loads.
-    const studente = await loginApi(banco.server, DEMO.allievo);
-    const scheda = await answerAll(banco.server, studente);
-    const consegna = await apiCall(
-      banco.server,
-      'POST',
-      `/api/quiz/consegna/${scheda.quiz_id}`,
-      undefined,
-      studente,
-    );
-    assert.equal(consegna.status, 200);
+    await deliverAll(banco.server, await loginApi(banco.server, DEMO.allievo));
     const giulia = await allievo(DEMO.allievo);
     const [istruttore] = await leggi<Istruttore[]>('/api/istruttore');
     assert.ok(istruttore, 'the branch has an instructor');
@@ -182,7 +167,7 @@ describe('failures shown as failures', () => {
 
   test('a cancellation refused meanwhile shows its refusal in the reason picker', async () => {
     const { id, allievo: nome } = await prenota('2027-01-14');
-    const [motivo] = await leggi<Motivo[]>('/api/prenotazione/motivi');
+    const [motivo] = await leggi<MotivoAnnullamento[]>('/api/prenotazione/motivi');
 
     const page = await apri(DEMO.istruttore);
     await page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click();

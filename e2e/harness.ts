@@ -268,6 +268,14 @@ export const settimanaCaricata = (page: Page) =>
     .first()
     .waitFor();
 
+/** The innermost card holding every one of `testi` and the control. */
+export const riga = (page: Page, testi: string | string[], controllo: Locator) =>
+  [testi]
+    .flat()
+    .reduce((l, t) => l.filter({ hasText: t }), page.locator('div'))
+    .filter({ has: controllo })
+    .last();
+
 export const dialogo = (page: Page, titolo: string) =>
   page.getByRole('alertdialog', { name: titolo });
 

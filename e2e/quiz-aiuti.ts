@@ -94,6 +94,23 @@ export async function answerAll(
   return r.body;
 }
 
+/** Answers the student's sheet all "Vero" through the server and delivers it; answers its outcome. */
+export async function deliverAll(
+  server: TestServer,
+  token: string,
+): Promise<{ quiz_id: number; errori: number; superato: boolean }> {
+  const { quiz_id } = await answerAll(server, token);
+  const r = await apiCall<{ errori: number; superato: boolean }>(
+    server,
+    'POST',
+    `/api/quiz/consegna/${quiz_id}`,
+    undefined,
+    token,
+  );
+  assert.equal(r.status, 200);
+  return { quiz_id, ...r.body };
+}
+
 export const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 export async function waitForCounter(page: Page, start: string) {

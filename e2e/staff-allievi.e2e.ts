@@ -18,6 +18,7 @@ import {
   signIn,
   tabNames,
 } from './harness.ts';
+import { deliverAll } from './quiz-aiuti.ts';
 
 // Monday 2 March 2026, 07:30 in Rome. Staff choose among four weeks; the third starts on the 16th.
 const ORA = '2026-03-02T07:30:00+01:00';
@@ -71,30 +72,11 @@ async function loginStatus(email: string, password: string): Promise<number> {
 /** As the student: one delivered sheet answered all "Vero", and a second one left open. */
 async function schedeDelloStudente(): Promise<{ errori: number; superato: boolean }> {
   const token = await loginApi(banco.server, DEMO.allievo);
-  const prima = await apiCall<SchedaAperta>(banco.server, 'POST', '/api/quiz', undefined, token);
-  assert.equal(prima.status, 200);
-  for (const { posizione } of prima.body.domande) {
-    const r = await apiCall(
-      banco.server,
-      'PATCH',
-      `/api/quiz/${prima.body.quiz_id}`,
-      { posizione, risposta: true },
-      token,
-    );
-    assert.equal(r.status, 200);
-  }
-  const esito = await apiCall<{ errori: number; superato: boolean }>(
-    banco.server,
-    'POST',
-    `/api/quiz/consegna/${prima.body.quiz_id}`,
-    undefined,
-    token,
-  );
-  assert.equal(esito.status, 200);
+  const { quiz_id, errori, superato } = await deliverAll(banco.server, token);
   const seconda = await apiCall<SchedaAperta>(banco.server, 'POST', '/api/quiz', undefined, token);
   assert.equal(seconda.status, 200);
-  assert.notEqual(seconda.body.quiz_id, prima.body.quiz_id);
-  return esito.body;
+  assert.notEqual(seconda.body.quiz_id, quiz_id);
+  return { errori, superato };
 }
 
 describe('students list of the staff desk', () => {

@@ -3,8 +3,6 @@
 // lesson with a reason.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-
 import {
   DEMO,
   bancoDiProva,
@@ -12,6 +10,7 @@ import {
   foglio,
   loginApi,
   openApp,
+  riga,
   settimanaCaricata,
   signIn,
 } from './harness.ts';
@@ -52,10 +51,6 @@ const attiveIl = async (data: string) =>
   (await leggi<Prenotazione[]>('/api/prenotazione')).filter(
     (p) => p.data === data && p.stato === 'ATTIVA',
   );
-
-/** The innermost card holding both the text and the control. */
-const riga = (page: Page, testo: string, controllo: Locator) =>
-  page.locator('div').filter({ hasText: testo }).filter({ has: controllo }).last();
 
 describe('branch bookings and closures', () => {
   test('a closure cancels its lessons and locks the day; a lesson is cancelled with a reason', async () => {

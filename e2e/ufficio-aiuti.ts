@@ -1,10 +1,9 @@
 // What the desk's browser tests share: reads and bookings made through the server as a fixture.
 import assert from 'node:assert/strict';
 
+import type { AllievoElenco } from '../contratto/src/record/account.ts';
+import type { Slot } from '../contratto/src/record/guide.ts';
 import { apiCall, type TestServer } from './harness.ts';
-
-type Slot = { fascia_id: number; libero: boolean };
-type Allievo = { id: number; nome: string; cognome: string };
 
 /** A read that must succeed. */
 export async function leggiCome<T>(server: TestServer, token: string, percorso: string) {
@@ -25,7 +24,7 @@ export async function prenotaIl(
 ): Promise<{ id: number; allievo: string }> {
   const [slot, allievi] = await Promise.all([
     leggiCome<Slot[]>(server, token, `/api/slot?da=${data}&a=${data}`),
-    leggiCome<Allievo[]>(server, token, '/api/utente/allievi'),
+    leggiCome<AllievoElenco[]>(server, token, '/api/utente/allievi'),
   ]);
   for (const s of slot.filter((x) => x.libero)) {
     for (const a of allievi) {
