@@ -52,6 +52,9 @@ export const ACCESSI: Accesso[] = [
   r('PATCH', '/api/utente/sede', 'admin'),
   r('POST', '/api/utente/dispositivo', 'autenticato'),
   r('DELETE', '/api/utente/dispositivo', 'autenticato'),
+  // A person's own data; an administrator's copy of a student's.
+  r('GET', '/api/utente/me/dati', 'autenticato'),
+  r('GET', '/api/utente/:id/dati', 'admin', 'sede'),
   r('DELETE', '/api/utente/me', 'allievo'),
   r('DELETE', '/api/utente/:id', 'admin', 'sede'),
 

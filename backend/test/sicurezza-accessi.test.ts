@@ -229,6 +229,8 @@ describe('the access table', () => {
       url: '/api/utente/dispositivo',
       body: { token: 'ExponentPushToken[assente]' },
     }),
+    'GET /api/utente/me/dati': async () => ({ url: '/api/utente/me/dati' }),
+    'GET /api/utente/:id/dati': async (io) => ({ url: `/api/utente/${io.titolare.id}/dati` }),
     'DELETE /api/utente/me': async () => ({
       url: '/api/utente/me',
       body: { password: PASSWORD },

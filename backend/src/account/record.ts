@@ -19,3 +19,8 @@ export function recordUtente(u: Utente): RecordUtente {
 export function recordIstruttore(u: Utente): Istruttore {
   return { id: u.id, nome: u.nome, cognome: u.cognome, email: u.email ?? '', telefono: u.telefono };
 }
+
+/** Parts of a person's name joined for a file name: letters and digits kept, anything else "_". */
+export function nomePerFile(...parti: string[]): string {
+  return parti.join('-').replace(/[^\p{L}\p{N}-]+/gu, '_');
+}

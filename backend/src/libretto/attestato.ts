@@ -2,6 +2,7 @@
 // the student, and each mandatory lesson with its date, times, kind and instructor. Issued only
 // once the six hours are complete.
 import PDFDocument from 'pdfkit';
+import { nomePerFile } from '../account/record.ts';
 import { allievoDellaSede } from '../account/staff.ts';
 import { oggi } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
@@ -88,6 +89,6 @@ export async function attestato(
   doc.end();
   await fine;
 
-  const nome = `${allievo.cognome}-${allievo.nome}`.replace(/[^\p{L}\p{N}-]+/gu, '_');
+  const nome = nomePerFile(allievo.cognome, allievo.nome);
   return { nomeFile: `attestato-guide-${nome}.pdf`, pdf: Buffer.concat(parti) };
 }

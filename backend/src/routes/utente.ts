@@ -1,6 +1,7 @@
 // Accounts: registration, the signed-in user, staff work on students, branch choice, push
-// devices and a student's deletion of their own account.
+// devices, a person's own data as a file and a student's deletion of their own account.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import {
   AllievoElenco,
   CodiceReset,
@@ -13,9 +14,11 @@ import {
   Utente,
 } from '@veldro/contratto/record/account';
 import { Creato, Fatto, NessunContenuto, ParametroId } from '@veldro/contratto/record/comuni';
+import { DatiPersonali } from '@veldro/contratto/record/dati';
 import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
+import { datiDellAllievo, datiPersonali, type FileDati } from '../account/datiPersonali.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
 import { recordIstruttore, recordUtente } from '../account/record.ts';
 import { accountDellaSede, allievoDellaSede } from '../account/staff.ts';
@@ -36,10 +39,20 @@ import { obbligatorieCompletate } from '../libretto/libretto.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
 import { conflitto, CORREGGI, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
+import { allegato } from './allegato.ts';
 
 // A LIKE pattern that matches `parola` literally anywhere.
 function contiene(parola: string): string {
   return `%${parola.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The document as a file to save; never kept by a cache on the way. */
+function comeFile(reply: FastifyReply, { nomeFile, dati }: FileDati) {
+  return reply
+    .type('application/json; charset=utf-8')
+    .header('content-disposition', allegato(nomeFile))
+    .header('cache-control', 'no-store')
+    .send(dati);
 }
 
 export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -240,6 +253,23 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .execute();
       return reply.status(204).send(null);
     },
+  );
+
+  // Every signed-in person may have their own data; staff get their account's part.
+  app.get(
+    '/me/dati',
+    { schema: { response: { 200: DatiPersonali } }, preHandler: richiedeAccesso },
+    async (request, reply) => comeFile(reply, await datiPersonali(ctx, utenteDi(request))),
+  );
+
+  app.get(
+    '/:id/dati',
+    {
+      schema: { params: ParametroId, response: { 200: DatiPersonali } },
+      preHandler: richiedeRuolo('ADMIN'),
+    },
+    async (request, reply) =>
+      comeFile(reply, await datiDellAllievo(ctx, utenteDi(request), request.params.id)),
   );
 
   app.delete(
