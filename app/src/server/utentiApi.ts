@@ -8,7 +8,7 @@ import type {
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 
-import { api, segmento } from './client';
+import { api, scaricaFile, segmento } from './client';
 
 export type { AllievoElenco, CampiRegistrazione, CodiceReset, Ruolo, Utente };
 
@@ -27,5 +27,9 @@ export const utentiApi = {
   cambiaSede: (sede_id: number) => api.patch('/api/utente/sede', { sede_id }),
   registraPushToken: (token: string) => api.post('/api/utente/dispositivo', { token }),
   eliminaAccount: (password: string) => api.delete('/api/utente/me', { password }),
+  /** Everything the school holds about the signed-in person, as a JSON file. */
+  mieiDati: () => scaricaFile('/api/utente/me/dati'),
+  /** The same file of a student of the branch: administrators only. */
+  datiAllievo: (id: number) => scaricaFile(`/api/utente/${segmento(id)}/dati`),
   rimuoviPushToken: (token: string) => api.delete('/api/utente/dispositivo', { token }),
 };

@@ -12,6 +12,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import { CalendarioModale } from './CalendarioModale';
 import { EliminaAccountModale } from './EliminaAccountModale';
+import { ScaricaDati } from './ScaricaDati';
 
 /** The role's Italian label; an unknown role shows its own code. */
 function etichettaRuolo(ruolo: string): string {
@@ -86,6 +87,7 @@ export function ProfiloScreen() {
             visibile={calendarioAperto}
             onChiudi={() => setCalendarioAperto(false)}
           />
+          <ScaricaDati etichetta="Scarica i miei dati" />
         </>
       )}
       {utente.ruolo === 'ADMIN' && (

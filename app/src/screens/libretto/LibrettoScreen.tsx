@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { QueryKey, UseQueryOptions } from '@tanstack/react-query';
 
@@ -7,11 +8,9 @@ import { useCaricamento } from '../../hooks/useCaricamento';
 import { risorse } from '../../hooks/risorse';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps, GuideScreenProps } from '../../navigation/types';
-import { useInvio } from '../../hooks/useInvio';
+import { useScaricaFile } from '../../hooks/useScaricaFile';
 import { librettoApi, type Libretto } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
-import { salvaFile } from '../../session/salvaFile';
-import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { LibrettoVista } from './LibrettoVista';
 
 /** The signed-in student's record book. */
@@ -27,18 +26,16 @@ export function LibrettoAllievoScreen({ route }: AllieviScreenProps<'LibrettoAll
 
 /** The attestation of the six mandatory hours, for an administrator once they are complete. */
 function ScaricaAttestato({ allievoId }: { allievoId: number }) {
-  const { errore, occupato, invia } = useInvio();
-  const scarica = () =>
-    invia(
-      async () => {
-        const { dati, nome } = await librettoApi.attestato(allievoId);
-        await salvaFile(nome ?? `attestato-guide-${allievoId}.pdf`, dati, 'application/pdf');
-      },
-      (e) => messaggioConSuggerimentoOppure(e, 'Impossibile scaricare l’attestato.'),
-    );
+  const richiesta = useCallback(() => librettoApi.attestato(allievoId), [allievoId]);
+  const { errore, occupato, scarica } = useScaricaFile({
+    richiesta,
+    nomeRiserva: `attestato-guide-${allievoId}.pdf`,
+    tipo: 'application/pdf',
+    erroreGenerico: 'Impossibile scaricare l’attestato.',
+  });
   return (
     <View style={stili.attestato}>
-      <Button label="Scarica l’attestato" loading={occupato} onPress={() => void scarica()} />
+      <Button label="Scarica l’attestato" loading={occupato} onPress={scarica} />
       <RigaErrore messaggio={errore} />
     </View>
   );

@@ -15,6 +15,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { validaTelefono } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
+import { ScaricaDati } from '../account/ScaricaDati';
 import { generaEMostraCodice } from './codiceReset';
 import { useInvio } from '../../hooks/useInvio';
 import { TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';
@@ -130,6 +131,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
       {amministratore ? (
         <>
           <Button label="Reset password" variant="quiet" onPress={generaCodice} />
+          <ScaricaDati allievoId={allievo.id} etichetta="Scarica i dati dell'allievo" />
           <Button label="Disattiva account" variant="danger" onPress={chiediDisattivazione} />
           <Text style={stili.nota}>
             {"Un account disattivato non può più accedere. L'allievo non compare più nell'elenco."}

@@ -261,6 +261,22 @@ describe('answers', () => {
     expect(file.nome).toBe(nome);
   });
 
+  test.each([
+    ['one’s own', () => client.utentiApi.mieiDati(), '/scuola/api/utente/me/dati'],
+    ['a student’s', () => client.utentiApi.datiAllievo(7), '/scuola/api/utente/7/dati'],
+  ])('the data file, %s, comes as bytes under the server’s name', async (_c, scarica, url) => {
+    gestore = () => ({
+      status: 200,
+      body: '{"generato_il":"2026-03-02T08:00:00.000Z"}',
+      type: 'application/json',
+      intestazioni: { 'Content-Disposition': 'attachment; filename="dati-Anna-Bianchi.json"' },
+    });
+    const file = await scarica();
+    expect(ricevute[0]!.url).toBe(url);
+    expect(new TextDecoder().decode(file.dati)).toBe('{"generato_il":"2026-03-02T08:00:00.000Z"}');
+    expect(file.nome).toBe('dati-Anna-Bianchi.json');
+  });
+
   test('no response at all fails with status 0 and the connection message', async () => {
     gestore = () => 'chiudi';
     const e = await errore(client.api.get('/api/x'));

@@ -1,11 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
-import { ApiError, RispostaNonValida, sediApi, type Sede, type Utente } from '../../../server';
+import {
+  ApiError,
+  RispostaNonValida,
+  sediApi,
+  utentiApi,
+  type Sede,
+  type Utente,
+} from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import { salvaFile } from '../../../session/salvaFile';
+import { rinviata } from '../../__fixtures__/promesse';
 import { AlberoProfilo, CENTRO, NORD, useSessioneDiProva } from '../__fixtures__/moduliAccount';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../session/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
 
 const SEDI: Sede[] = [CENTRO, NORD];
 
@@ -26,6 +36,7 @@ beforeEach(() => {
   esciOvunque = jest.fn(async () => {});
   jest.mocked(useAuth).mockImplementation(useSessioneDiProva);
   sedi = jest.spyOn(sediApi, 'sedi').mockResolvedValue(SEDI);
+  jest.mocked(salvaFile).mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -61,6 +72,58 @@ describe('ProfiloScreen', () => {
     expect(screen.queryByRole('button', { name: 'Elimina il mio account' }) !== null).toBe(
       attesi.elimina,
     );
+    // The student's own data file goes with the student's account buttons.
+    expect(screen.queryByRole('button', { name: 'Scarica i miei dati' }) !== null).toBe(
+      attesi.elimina,
+    );
+  });
+
+  it('"Scarica i miei dati" downloads the file once, with its spinner, and saves it', async () => {
+    const risposta = rinviata<{ dati: ArrayBuffer; nome: string | undefined }>();
+    const mieiDati = jest.spyOn(utentiApi, 'mieiDati').mockReturnValue(risposta.promessa);
+    await mostra(utenteDiProva('ALLIEVO'));
+    const bottone = () => screen.getByRole('button', { name: 'Scarica i miei dati' });
+
+    await act(async () => {
+      fireEvent.press(bottone());
+      fireEvent.press(bottone());
+    });
+    expect(mieiDati).toHaveBeenCalledTimes(1);
+    expect(bottone()).toBeBusy();
+    expect(salvaFile).not.toHaveBeenCalled();
+
+    const json = new ArrayBuffer(4);
+    await act(async () => risposta.risolvi({ dati: json, nome: 'dati-Anna-Bianchi.json' }));
+    expect(salvaFile).toHaveBeenCalledWith('dati-Anna-Bianchi.json', json, 'application/json');
+    expect(bottone()).not.toBeBusy();
+
+    // Without a usable name from the server, the app's own.
+    mieiDati.mockResolvedValueOnce({ dati: json, nome: undefined });
+    await act(async () => {
+      fireEvent.press(bottone());
+    });
+    expect(salvaFile).toHaveBeenLastCalledWith('dati.json', json, 'application/json');
+  });
+
+  it.each([
+    [
+      'the server’s message and hint',
+      new ApiError('Servizio non disponibile.', 503, 'Riprova tra poco.'),
+      'Servizio non disponibile. Riprova tra poco.',
+    ],
+    ['its own text', new Error('boom'), 'Impossibile scaricare i dati.'],
+  ])('a failed download of the data shows %s in place', async (_c, errore, testo) => {
+    const mieiDati = jest.spyOn(utentiApi, 'mieiDati').mockRejectedValueOnce(errore);
+    await mostra(utenteDiProva('ALLIEVO'));
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Scarica i miei dati' }));
+    });
+
+    expect(mieiDati).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(testo)).toBeOnTheScreen();
+    expect(salvaFile).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Scarica i miei dati' })).not.toBeBusy();
   });
 
   it('"Impostazioni" opens the settings route', async () => {

@@ -11,14 +11,17 @@ import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__
 import type { AllieviStackParamList } from '../../../navigation/types';
 import { ApiError, RispostaNonValida, utentiApi, type AllievoElenco } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import { salvaFile } from '../../../session/salvaFile';
 import { AllieviScreen } from '../AllieviScreen';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../session/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
 
 const allievi = jest.spyOn(utentiApi, 'allievi');
 const aggiornaTelefono = jest.spyOn(utentiApi, 'aggiornaTelefonoAllievo');
 const generaCodice = jest.spyOn(utentiApi, 'generaCodiceReset');
 const disattiva = jest.spyOn(utentiApi, 'disattivaAllievo');
+const datiAllievo = jest.spyOn(utentiApi, 'datiAllievo');
 const avviso = jest.spyOn(Alert, 'alert');
 
 const MARIO: AllievoElenco = {
@@ -107,6 +110,8 @@ beforeEach(() => {
   aggiornaTelefono.mockReset().mockResolvedValue(undefined);
   generaCodice.mockReset();
   disattiva.mockReset().mockResolvedValue(undefined);
+  datiAllievo.mockReset();
+  jest.mocked(salvaFile).mockClear();
   avviso.mockReset().mockImplementation(() => {});
 });
 
@@ -330,6 +335,29 @@ describe('AllievoImpostazioniModale', () => {
     expect(screen.getByRole('button', { name: 'Chiudi' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Reset password' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Disattiva account' })).toBeNull();
+    expect(screen.queryByRole('button', { name: "Scarica i dati dell'allievo" })).toBeNull();
+  });
+
+  it("lets an administrator download the student's data, and shows a refusal under it", async () => {
+    await mostraCaricato(undefined, 'ADMIN');
+    await apriImpostazioni();
+    const json = new ArrayBuffer(4);
+    datiAllievo.mockResolvedValueOnce({ dati: json, nome: 'dati-Mario-Rossi.json' });
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: "Scarica i dati dell'allievo" }));
+    });
+    expect(datiAllievo).toHaveBeenLastCalledWith(MARIO.id);
+    expect(salvaFile).toHaveBeenLastCalledWith('dati-Mario-Rossi.json', json, 'application/json');
+
+    datiAllievo.mockRejectedValueOnce(new ApiError('Allievo non trovato.', 404));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: "Scarica i dati dell'allievo" }));
+    });
+    expect(screen.getByText('Allievo non trovato.')).toBeOnTheScreen();
+    expect(salvaFile).toHaveBeenCalledTimes(1);
+    // The sheet stays open on the student.
+    expect(screen.getByRole('heading', { name: 'Impostazioni allievo' })).toBeOnTheScreen();
   });
 
   it('offers an administrator the reset code and the deactivation', async () => {
