@@ -1,6 +1,7 @@
-// Registration, password reset with an administrator's code, and a student's own deletion,
-// in the real browser against the real server.
+// Registration, a student's own data as a file, password reset with an administrator's code,
+// and a student's own deletion, in the real browser against the real server.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -76,6 +77,28 @@ describe('account screens', () => {
 
     await signIn(page, who.email, who.password);
     assert.deepEqual(await tabNames(page), STUDENT_TABS);
+    await page.context().close();
+  });
+
+  test('a student downloads everything the school holds about them as one JSON file', async () => {
+    const page = await openApp(banco, { attendiLogin: true });
+    await signIn(page, DEMO.allievo);
+    await openProfile(page);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      button(page, 'Scarica i miei dati').click(),
+    ]);
+    assert.match(download.suggestedFilename(), /^dati-[^/]+\.json$/);
+    const dati = JSON.parse(readFileSync(await download.path(), 'utf8')) as {
+      account: { email: string; ruolo: string };
+      guide: unknown[];
+      schede_quiz: unknown[];
+    };
+    assert.equal(dati.account.email, DEMO.allievo);
+    assert.equal(dati.account.ruolo, 'ALLIEVO');
+    // The demo student has lessons behind and ahead of her.
+    assert.ok(dati.guide.length > 0);
+    assert.ok(Array.isArray(dati.schede_quiz));
     await page.context().close();
   });
 
