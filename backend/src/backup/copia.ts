@@ -55,6 +55,10 @@ export async function creaBackup(
     if (sorgente.dialetto === 'sqlite') {
       if (!sorgente.copiaIn) throw new Error('creaBackup: connessione SQLite senza copiaIn');
       await sorgente.copiaIn(provvisorio);
+      // A file on its own, not in WAL mode: opened to be read, it leaves no -wal and -shm.
+      const copia = new SQLite(provvisorio, { fileMustExist: true });
+      copia.pragma('journal_mode = DELETE');
+      copia.close();
       verificaCopiaSqlite(provvisorio);
     } else {
       await copiaPostgres(config, provvisorio, opzioni.schema);
