@@ -71,7 +71,13 @@ async function nuovoLuogo(): Promise<Luogo> {
 function admin(env: Record<string, string>, argv: string[]) {
   const figlio = spawn(
     process.execPath,
-    [...OPZIONI_NODE, '--import', 'tsx', path.join(CARTELLA_REPO, 'backend/src/admin/cli.ts'), ...argv],
+    [
+      ...OPZIONI_NODE,
+      '--import',
+      'tsx',
+      path.join(CARTELLA_REPO, 'backend/src/admin/cli.ts'),
+      ...argv,
+    ],
     { cwd: CARTELLA_REPO, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let uscita = '';
@@ -203,7 +209,9 @@ describe('backups', { skip: salta }, () => {
       } else {
         await copyFile(buona, futura);
         const copia = new SQLite(futura);
-        copia.prepare('insert into kysely_migration (name, timestamp) values (?, ?)').run(FUTURA, INIZIO);
+        copia
+          .prepare('insert into kysely_migration (name, timestamp) values (?, ?)')
+          .run(FUTURA, INIZIO);
         copia.close();
       }
       rotta = path.join(luogo.dataDir, `rotta.${est}`);
@@ -221,7 +229,11 @@ describe('backups', { skip: salta }, () => {
     test('refuses a damaged copy, one of a newer version, and a running server, changing nothing', async () => {
       const casi: [string, () => string, RegExp][] = [
         ['damaged', () => rotta, /non è un (database SQLite leggibile|backup di PostgreSQL)/],
-        ['newer', () => futura, new RegExp(`versione più recente.*${FUTURA}.*${ULTIMA_MIGRAZIONE}`)],
+        [
+          'newer',
+          () => futura,
+          new RegExp(`versione più recente.*${FUTURA}.*${ULTIMA_MIGRAZIONE}`),
+        ],
         ['missing', () => path.join(luogo.dataDir, 'nessuno'), /non esiste/],
         ['server running', () => buona, /fermalo prima del ripristino/],
       ];
@@ -250,7 +262,12 @@ describe('backups', { skip: salta }, () => {
       assert.ok(daParte && existsSync(daParte), String(daParte));
       assert.deepEqual(await nomiSedi(luogo.config), ['Prima']);
       if (suPostgres()) {
-        const dentro = spawnSync('pg_restore', ['--data-only', '--table=sede', '--file=-', daParte]);
+        const dentro = spawnSync('pg_restore', [
+          '--data-only',
+          '--table=sede',
+          '--file=-',
+          daParte,
+        ]);
         assert.match(dentro.stdout.toString(), /Dopo/);
       } else {
         const vecchio = new SQLite(daParte, { readonly: true });
@@ -313,7 +330,10 @@ describe('backups', { skip: salta }, () => {
       const righe: string[] = [];
       const database = await apriDatabaseAggiornato(luogo.config, clock, (r) => righe.push(r));
       await database.chiudi();
-      assert.match(righe.join('\n'), new RegExp(`Backup prima delle migrazioni \\(${ULTIMA_MIGRAZIONE}\\)`));
+      assert.match(
+        righe.join('\n'),
+        new RegExp(`Backup prima delle migrazioni \\(${ULTIMA_MIGRAZIONE}\\)`),
+      );
       const copie = (await readdir(luogo.config.backupDir)).filter((f) => MODELLO_COPIA.test(f));
       assert.equal(copie.length, 1, copie.join(' '));
       // The copy is the database as it was before the migration: restorable, with its data.

@@ -117,9 +117,7 @@ export async function conservaUltime(cartella: string, quante: number): Promise<
     .filter((c) => c.m !== null)
     .sort((a, b) => {
       const [ma, mb] = [a.m!, b.m!];
-      return ma[1] !== mb[1]
-        ? ma[1].localeCompare(mb[1])
-        : Number(ma[2] ?? 1) - Number(mb[2] ?? 1);
+      return ma[1] !== mb[1] ? ma[1].localeCompare(mb[1]) : Number(ma[2] ?? 1) - Number(mb[2] ?? 1);
     });
   const tolte = copie.slice(0, Math.max(0, copie.length - quante)).map((c) => c.nome);
   for (const nome of tolte) await rm(path.join(cartella, nome), { force: true });

@@ -28,7 +28,7 @@ export async function backupDelGiorno(
   try {
     return await creaBackup(database, ctx.config, ctx.clock, { schema });
   } catch (err) {
-    // Given back, so that another process, or a restart, may still take the day's copy.
+    // Given back: the day has no copy, and a later run of that day may still take it.
     await ctx.db.deleteFrom('backup_giornaliero').where('giorno', '=', giorno).execute();
     throw err;
   }

@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process';
 
 export class ErroreBackup extends Error {}
 
-const CLIENT = 'Installa il client di PostgreSQL, di una versione non più vecchia del server (su Debian e Ubuntu: apt-get install postgresql-client), poi riprova.';
+const CLIENT =
+  'Installa il client di PostgreSQL, di una versione non più vecchia del server (su Debian e Ubuntu: apt-get install postgresql-client), poi riprova.';
 
 /** The libpq variables of `databaseUrl`: where pg_dump and pg_restore connect. */
 export function ambientePostgres(databaseUrl: string): NodeJS.ProcessEnv {

@@ -188,7 +188,11 @@ async function ripristinaPostgres(
   }
   const dove = URL.parse(url);
   const nome = dove ? `${decodeURIComponent(dove.pathname.slice(1))} su ${dove.hostname}` : '';
-  if (!(await conferma(`Sostituire il contenuto del database ${nome} con ${file} (migrazione ${ultima})? Prima ne farò un backup.`))) {
+  if (
+    !(await conferma(
+      `Sostituire il contenuto del database ${nome} con ${file} (migrazione ${ultima})? Prima ne farò un backup.`,
+    ))
+  ) {
     scrivi('Ripristino annullato: nessuna modifica fatta.');
     return undefined;
   }
@@ -198,7 +202,13 @@ async function ripristinaPostgres(
     `veldro-prima-del-ripristino-${momentoNelNome(clock.now())}.dump`,
   );
   await creaBackup({ dialetto: 'postgres' }, config, clock, { file: daParte });
-  const argomenti = ['--clean', '--if-exists', '--single-transaction', '--no-owner', '--exit-on-error'];
+  const argomenti = [
+    '--clean',
+    '--if-exists',
+    '--single-transaction',
+    '--no-owner',
+    '--exit-on-error',
+  ];
   const schema = schemaDellUrl(url);
   if (schema) argomenti.push(`--schema=${schema}`);
   argomenti.push(`--dbname=${ambientePostgres(url).PGDATABASE ?? ''}`, file);

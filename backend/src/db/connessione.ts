@@ -158,7 +158,11 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
   return {
     db,
     dialetto: 'sqlite',
-    chiudi: () => db.destroy(),
+    // Kysely closes the connection only if it ever used it.
+    chiudi: async () => {
+      await db.destroy();
+      if (sqlite.open) sqlite.close();
+    },
     // The rest in one step after the first: a step copies from one snapshot, so writes of other
     // connections in between cannot restart it for ever.
     copiaIn: async (destinazione) => {

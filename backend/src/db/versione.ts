@@ -27,10 +27,7 @@ export class ErroreVersioneDatabase extends Error {
  * The names of the migrations run on the database, in order; none when it has no migration
  * table yet (a new database). Reads only.
  */
-export async function migrazioniEseguite(
-  db: Kysely<DB>,
-  dialetto: Dialetto,
-): Promise<string[]> {
+export async function migrazioniEseguite(db: Kysely<DB>, dialetto: Dialetto): Promise<string[]> {
   const tabella =
     dialetto === 'sqlite'
       ? await sql<{ n: number }>`select count(*) as n from sqlite_master
