@@ -102,6 +102,16 @@ const nomiSedi = (config: Config) =>
     (await db.selectFrom('sede').select('nome').orderBy('nome').execute()).map((s) => s.nome),
   );
 
+/** Whether the place's database is still as new: no SQLite file, or no table on PostgreSQL. */
+async function senzaTabelle(luogo: Luogo): Promise<boolean> {
+  if (!suPostgres()) return !existsSync(path.join(luogo.dataDir, 'veldro.db'));
+  const r = await conDatabase(luogo.config, ({ db }) =>
+    sql<{ n: number }>`select count(*) as n from information_schema.tables
+      where table_schema = 'public'`.execute(db),
+  );
+  return Number(r.rows[0].n) === 0;
+}
+
 async function nuovaSede(database: Database, nome: string) {
   await database.db
     .insertInto('sede')
@@ -161,7 +171,12 @@ describe('backups', { skip: salta }, () => {
       assert.ok(durante > 0, 'the server kept writing while the copy was taken');
       assert.equal(statSync(file).mode & 0o777, 0o600);
 
-      const rimessa = await admin(nuovo.env, ['backup', 'ripristina', file, '--si']);
+      // Without a terminal to ask on, nothing happens without --si.
+      const senzaSi = await admin(nuovo.env, ['backup', 'ripristina', file]);
+      assert.equal(senzaSi.codice, 1, senzaSi.uscita);
+      assert.match(senzaSi.uscita, /Senza un terminale serve --si/);
+      assert.ok(await senzaTabelle(nuovo), 'nothing restored');
+      const rimessa = await admin(nuovo.env, ['backup', 'ripristina', '--si', file]);
       assert.equal(rimessa.codice, 0, rimessa.uscita);
       assert.match(rimessa.uscita, /Database ripristinato/);
       const ripristinate = await conDatabase(nuovo.config, async ({ db }) =>
@@ -278,6 +293,25 @@ describe('backups', { skip: salta }, () => {
       }
     });
   });
+
+  test(
+    'without pg_dump on the PATH a PostgreSQL copy says how to get it',
+    { skip: !suPostgres() },
+    async () => {
+      const luogo = await nuovoLuogo();
+      const path0 = process.env.PATH;
+      try {
+        process.env.PATH = luogo.dataDir;
+        await assert.rejects(
+          creaBackup({ dialetto: 'postgres' }, luogo.config, new SettableClock(INIZIO)),
+          /pg_dump non si trova nel PATH.*apt-get install postgresql-client/,
+        );
+      } finally {
+        process.env.PATH = path0;
+        await luogo.chiudi();
+      }
+    },
+  );
 
   test('an older version refuses a newer database at start, naming both versions, and changes nothing', async () => {
     const luogo = await nuovoLuogo();

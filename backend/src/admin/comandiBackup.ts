@@ -53,7 +53,8 @@ export const backupRipristina: ComandoFile = {
   descrizione:
     'a server fermo, rimette nel database la copia FILE dopo averla controllata (integra, di una versione conosciuta); il database sostituito resta da parte. Chiede conferma; senza un terminale serve --si',
   async esegui(ctx) {
-    const file = ctx.argomenti.posizionali[2];
+    // `--si FILE` reads FILE as the value of --si: the file all the same.
+    const file = ctx.argomenti.posizionali[2] ?? (ctx.argomenti.opzioni.si || undefined);
     if (!file) throw new ErroreComando('Manca FILE.');
     await comeComando(() =>
       ripristina(ctx.config, ctx.clock, percorso(file), {
