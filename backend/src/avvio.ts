@@ -1,5 +1,7 @@
 // Opening the configured database with its schema up to date (server and admin tool alike).
 import path from 'node:path';
+import { creaBackup } from './backup/copia.ts';
+import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import {
   apriDatabase,
@@ -8,6 +10,7 @@ import {
   type OpzioniDatabase,
 } from './db/connessione.ts';
 import { migra } from './db/migra.ts';
+import { controllaVersione, migrazioniEseguite } from './db/versione.ts';
 
 export function fileSqlite(config: Config): string {
   return path.join(config.dataDir, FILE_SQLITE);
@@ -26,9 +29,23 @@ export function opzioniDatabase(config: Config): OpzioniDatabase {
   };
 }
 
-export async function apriDatabaseAggiornato(config: Config): Promise<Database> {
+/**
+ * A database of a newer version is refused before anything is written to it; one that has data
+ * and migrations to run is backed up first (`scrivi` tells where).
+ */
+export async function apriDatabaseAggiornato(
+  config: Config,
+  clock: Clock = systemClock,
+  scrivi: (riga: string) => void = (riga) => console.log(riga),
+): Promise<Database> {
   const database = apriDatabase(opzioniDatabase(config));
   try {
+    const eseguite = await migrazioniEseguite(database.db, database.dialetto);
+    const daEseguire = controllaVersione(eseguite);
+    if (eseguite.length > 0 && daEseguire.length > 0) {
+      const file = await creaBackup(database, config, clock);
+      scrivi(`Backup prima delle migrazioni (${daEseguire.join(', ')}): ${file}`);
+    }
     await migra(database.db);
   } catch (err) {
     await database.chiudi();

@@ -38,6 +38,10 @@ export interface Config {
   demoPassword: string | undefined;
   /** Threads answering requests, each with its own connection to the database. */
   workers: number;
+  /** Where the server's own backups go (the daily one, the one before a migration). */
+  backupDir: string;
+  /** How many of the server's own backups are kept in `backupDir`. */
+  backupKeep: number;
 }
 
 export interface LimitiIndirizzo {
@@ -144,12 +148,13 @@ export function leggiConfig(env: Env = process.env): Config {
     );
   }
 
+  const dataDir = cartella('DATA_DIR', './data')!;
   const config: Config = {
     port,
     host,
     publicUrl: publicUrl ?? '',
     databaseUrl,
-    dataDir: cartella('DATA_DIR', './data')!,
+    dataDir,
     schoolTimezone,
     schoolName: valore(env, 'SCHOOL_NAME') ?? 'Autoscuola VELDRO',
     pushEndpoint,
@@ -174,6 +179,8 @@ export function leggiConfig(env: Env = process.env): Config {
     resetCodeMinutes: intero('RESET_CODE_MINUTES', 30, 1, 1440),
     demoPassword,
     workers: intero('WORKERS', LAVORATORI_PREDEFINITI, 1, 64),
+    backupDir: cartella('BACKUP_DIR') ?? path.join(dataDir, 'backup'),
+    backupKeep: intero('BACKUP_KEEP', 14, 1, 10_000),
   };
   if (errori.length > 0) throw new ErroreConfigurazione(errori);
   return config;

@@ -15,6 +15,7 @@ import {
 import { verificaPassword } from './auth/password.ts';
 import { avviaLavoriPush, type LavoriPush } from './push/avvio.ts';
 import { avviaScadenze, type LavoroScadenze } from './quiz/scadenze.ts';
+import { pianificaBackup, type BackupPianificato } from './backup/giornaliero.ts';
 import { logProtetto, opzioniLogger } from './log.ts';
 import { buildServer } from './server.ts';
 import {
@@ -73,7 +74,7 @@ export async function avvia(
   config: Config = leggiConfigOEsci(),
 ): Promise<void> {
   if (eLavoratore) return eseguiLavoratore(config, clock);
-  const database = await apriDatabaseAggiornato(config);
+  const database = await apriDatabaseAggiornato(config, clock);
   const app = await buildServer(config, {
     database,
     clock,
@@ -83,12 +84,14 @@ export async function avvia(
   // Set once listening; the shutdown handler registered before it may find it still unset.
   let push: LavoriPush | undefined = undefined;
   let scadenze: LavoroScadenze | undefined = undefined;
+  let backup: BackupPianificato | undefined = undefined;
   let lavoratori: Lavoratori | undefined = undefined;
   closeWithGrace({ delay: 10_000 }, async ({ err }) => {
     if (err) logProtetto(app.log).error({ err }, 'arresto per errore');
     await lavoratori?.ferma();
     await push?.ferma();
     await scadenze?.ferma();
+    await backup?.ferma();
     await app.close();
     await database.chiudi();
   });
@@ -99,10 +102,11 @@ export async function avvia(
   if (config.workers > 1 && a && typeof a === 'object') {
     lavoratori = await avviaLavoratori(app, process.argv[1]!, config.workers - 1, a.port);
   }
-  // Background work runs in this thread only: one outbox worker, one reminder and one expiry
-  // worker per process.
+  // Background work runs in this thread only: one outbox worker, one reminder, one expiry
+  // worker and one daily backup per process.
   push = await avviaLavoriPush(app);
   scadenze = avviaScadenze(app);
+  backup = pianificaBackup(app, database);
   const indirizzo =
     a && typeof a === 'object'
       ? `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`

@@ -156,7 +156,14 @@ describe('admin command line', () => {
 
   test('the usage text lists every command', () => {
     const uso = testoUso();
-    for (const c of ['sede crea', 'admin crea', 'demo carica', 'aiuto'])
+    for (const c of [
+      'sede crea',
+      'admin crea',
+      'demo carica',
+      'backup crea',
+      'backup ripristina',
+      'aiuto',
+    ])
       assert.ok(uso.includes(c), c);
     assert.equal(trovaComando(['boh']), undefined);
   });

@@ -21,6 +21,8 @@ describe('configuration', () => {
     assert.equal(c.demoPassword, undefined);
     assert.equal(c.webDir, undefined);
     assert.equal(c.publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(c.backupDir, path.join(CARTELLA_REPO, 'data', 'backup'));
+    assert.equal(c.backupKeep, 14);
   });
 
   test('the public address: PUBLIC_URL as given, else where this server is reached', () => {
@@ -50,6 +52,14 @@ describe('configuration', () => {
     assert.equal(c.apiDocs, true);
     assert.equal(c.dataDir, '/tmp/x');
     assert.equal(c.demoPassword, ' con spazi ');
+    // The backups follow DATA_DIR unless they have a folder of their own.
+    assert.equal(c.backupDir, '/tmp/x/backup');
+    const altrove = leggiConfig({
+      DATA_DIR: '/tmp/x',
+      BACKUP_DIR: '/srv/copie',
+      BACKUP_KEEP: '30',
+    });
+    assert.deepEqual([altrove.backupDir, altrove.backupKeep], ['/srv/copie', 30]);
   });
 
   test('bad values stop the start, naming each variable', () => {
@@ -70,6 +80,8 @@ describe('configuration', () => {
       [{ WEB_DIR: '/non/esiste' }, /WEB_DIR/],
       [{ PUBLIC_URL: 'scuola.example.it' }, /PUBLIC_URL/],
       [{ PUBLIC_URL: 'ftp://scuola.example.it' }, /PUBLIC_URL/],
+      [{ BACKUP_KEEP: '0' }, /BACKUP_KEEP/],
+      [{ BACKUP_KEEP: 'tutte' }, /BACKUP_KEEP/],
     ];
     for (const [env, nome] of casi) {
       assert.throws(

@@ -1,12 +1,13 @@
 // `npm run admin -- <comando>`: administration of the school from the command line.
 import { systemClock } from '../clock.ts';
-import { ErroreConfigurazione, leggiConfig } from '../config.ts';
+import { ErroreConfigurazione, leggiConfig, type Config } from '../config.ts';
 import { apriDatabaseAggiornato } from '../avvio.ts';
 import { creaContesto } from '../contesto.ts';
 import { spiegaErroreAvvio } from '../errori-avvio.ts';
-import { leggiArgomenti } from './argomenti.ts';
-import { ErroreComando } from './comando.ts';
-import { testoUso, trovaComando } from './comandi.ts';
+import { leggiArgomenti, type Argomenti } from './argomenti.ts';
+import { ErroreComando, type ComandoFile } from './comando.ts';
+import { testoUso, trovaComando, trovaComandoFile } from './comandi.ts';
+import { chiediConferma } from './conferma.ts';
 import { leggiPassword } from './password.ts';
 
 async function principale(argv: string[]): Promise<number> {
@@ -20,7 +21,8 @@ async function principale(argv: string[]): Promise<number> {
     return argomenti.posizionali.length === 0 ? 1 : 0;
   }
   const comando = trovaComando(argomenti.posizionali);
-  if (!comando) {
+  const suiFile = trovaComandoFile(argomenti.posizionali);
+  if (!comando && !suiFile) {
     console.error(`Comando sconosciuto: ${argomenti.posizionali.join(' ')}\n\n${testoUso()}`);
     return 1;
   }
@@ -34,6 +36,7 @@ async function principale(argv: string[]): Promise<number> {
     }
     throw err;
   }
+  if (suiFile) return eseguiSuiFile(suiFile, config, argomenti);
   let database;
   try {
     database = await apriDatabaseAggiornato(config);
@@ -42,7 +45,7 @@ async function principale(argv: string[]): Promise<number> {
     return 1;
   }
   try {
-    await comando.esegui({
+    await comando!.esegui({
       ...creaContesto(database, systemClock, config),
       argomenti,
       leggiPassword: (domanda) => leggiPassword(domanda, process.env.ADMIN_PASSWORD),
@@ -51,12 +54,36 @@ async function principale(argv: string[]): Promise<number> {
     return 0;
   } catch (err) {
     if (err instanceof ErroreComando) {
-      console.error(`Errore: ${err.message}\n\nUso: npm run admin -- ${comando.uso}`);
+      console.error(`Errore: ${err.message}\n\nUso: npm run admin -- ${comando!.uso}`);
       return 1;
     }
     throw err;
   } finally {
     await database.chiudi();
+  }
+}
+
+async function eseguiSuiFile(
+  comando: ComandoFile,
+  config: Config,
+  argomenti: Argomenti,
+): Promise<number> {
+  try {
+    await comando.esegui({
+      config,
+      clock: systemClock,
+      argomenti,
+      conferma: (domanda) => chiediConferma(argomenti, domanda),
+      scrivi: (riga) => console.log(riga),
+    });
+    return 0;
+  } catch (err) {
+    if (err instanceof ErroreComando) {
+      console.error(`Errore: ${err.message}\n\nUso: npm run admin -- ${comando.uso}`);
+      return 1;
+    }
+    console.error(`Errore: ${spiegaErroreAvvio(err, config)}`);
+    return 1;
   }
 }
 

@@ -1,5 +1,6 @@
 // The admin tool's commands: each is one entry of COMANDI, with its usage line. The branch's
-// bands and the reasons are in comandiScuola.ts, the quiz import in comandiQuiz.ts.
+// bands and the reasons are in comandiScuola.ts, the quiz import in comandiQuiz.ts; the
+// backups, which work on the database's files, are the entries of COMANDI_FILE.
 import { creaAccount } from '../account/crea.ts';
 import {
   primoErrore,
@@ -12,7 +13,14 @@ import { isoUtc } from '../clock.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from '../demo/index.ts';
 import { passwordDemo, righeAccountDemo } from '../demo/password.ts';
 import { ErroreHttp } from '../errori.ts';
-import { ErroreComando, richiesta, sedeIndicata, type Comando } from './comando.ts';
+import {
+  ErroreComando,
+  richiesta,
+  sedeIndicata,
+  type Comando,
+  type ComandoFile,
+} from './comando.ts';
+import { backupCrea, backupRipristina } from './comandiBackup.ts';
 import { quizImport } from './comandiQuiz.ts';
 import { fasceCrea, motivoCrea } from './comandiScuola.ts';
 
@@ -105,19 +113,30 @@ export const COMANDI: Comando[] = [
   quizImport,
 ];
 
+export const COMANDI_FILE: ComandoFile[] = [backupCrea, backupRipristina];
+
 export function testoUso(): string {
   return [
     'Uso: npm run admin -- <comando> [opzioni]',
     '',
     'Comandi:',
-    ...COMANDI.map((c) => `  ${c.uso}\n      ${c.descrizione}`),
+    ...[...COMANDI, ...COMANDI_FILE].map((c) => `  ${c.uso}\n      ${c.descrizione}`),
     '  aiuto',
     '      mostra questo testo',
     '',
     'Il database è quello del server: DATABASE_URL, oppure SQLite in DATA_DIR.',
+    'I backup del server vanno in BACKUP_DIR (predefinita DATA_DIR/backup); il server ne fa uno',
+    'ogni giorno alle 03:00 e uno prima di ogni migrazione, e tiene le ultime BACKUP_KEEP (14).',
   ].join('\n');
 }
 
+const scelto = (posizionali: string[]) => (c: { parole: string[] }) =>
+  c.parole.every((p, i) => posizionali[i] === p);
+
 export function trovaComando(posizionali: string[]): Comando | undefined {
-  return COMANDI.find((c) => c.parole.every((p, i) => posizionali[i] === p));
+  return COMANDI.find(scelto(posizionali));
+}
+
+export function trovaComandoFile(posizionali: string[]): ComandoFile | undefined {
+  return COMANDI_FILE.find(scelto(posizionali));
 }

@@ -1,6 +1,8 @@
 // What a command of the admin tool is and works with; the commands themselves are listed in
 // comandi.ts.
 import type { Kysely } from 'kysely';
+import type { Clock } from '../clock.ts';
+import type { Config } from '../config.ts';
 import type { Contesto } from '../contesto.ts';
 import type { DB } from '../db/schema.ts';
 import type { Argomenti } from './argomenti.ts';
@@ -21,6 +23,21 @@ export interface Comando {
   uso: string;
   descrizione: string;
   esegui(ctx: ContestoComando): Promise<void>;
+}
+
+/** What a command that works on the database's files gets: the tool opens nothing for it. */
+export interface ContestoFile {
+  config: Config;
+  clock: Clock;
+  argomenti: Argomenti;
+  /** Asks before a destructive step: yes with `--si`, typed on a terminal, no otherwise. */
+  conferma(domanda: string): Promise<boolean>;
+  scrivi(riga: string): void;
+}
+
+/** A command on the database's files (backups), run without opening or migrating it first. */
+export interface ComandoFile extends Omit<Comando, 'esegui'> {
+  esegui(ctx: ContestoFile): Promise<void>;
 }
 
 export function richiesta(ctx: ContestoComando, nome: string): string {

@@ -27,6 +27,8 @@ export interface Database {
   db: Kysely<DB>;
   dialetto: Dialetto;
   chiudi(): Promise<void>;
+  /** SQLite: SQLite's online backup of the open connection into the file `destinazione`. */
+  copiaIn?(destinazione: string): Promise<void>;
 }
 
 export interface OpzioniDatabase {
@@ -43,6 +45,7 @@ export interface OpzioniDatabase {
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 
 export const FILE_SQLITE = 'veldro.db';
+export const NOME_APPLICAZIONE = 'veldro';
 
 // SQLite does run schema changes inside transactions; telling Kysely so makes its migrator wrap
 // each migration in one, so a failing migration leaves no half-built table behind.
@@ -122,6 +125,8 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
       max: opzioni.connessioni ?? 10,
       // A database that does not answer fails the request (503) instead of holding it forever.
       connectionTimeoutMillis: 5000,
+      // How a restore tells that a server still works on the database (backup/ripristino.ts).
+      application_name: NOME_APPLICAZIONE,
       ...(opzioni.schema ? { options: `-c search_path=${opzioni.schema}` } : {}),
     });
     // An idle client losing its connection must not crash the process; the next query fails
@@ -150,7 +155,20 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
   const db = new Kysely<DB>({
     dialect: new DialettoSqlite({ database: conIstruzioniRiusate(sqlite) }),
   });
-  return { db, dialetto: 'sqlite', chiudi: () => db.destroy() };
+  return {
+    db,
+    dialetto: 'sqlite',
+    // Kysely closes the connection only if it ever used it.
+    chiudi: async () => {
+      await db.destroy();
+      if (sqlite.open) sqlite.close();
+    },
+    // The rest in one step after the first: a step copies from one snapshot, so writes of other
+    // connections in between cannot restart it for ever.
+    copiaIn: async (destinazione) => {
+      await sqlite.backup(destinazione, { progress: () => 0x7fffffff });
+    },
+  };
 }
 
 const MAX_ISTRUZIONI = 500;

@@ -277,6 +277,12 @@ export interface VersioneDatiTable {
   versione: number;
 }
 
+/** A day whose automatic backup one server process has taken. */
+export interface BackupGiornalieroTable {
+  giorno: string;
+  preso_il: string;
+}
+
 export interface DB {
   sede: SedeTable;
   utente: UtenteTable;
@@ -304,6 +310,7 @@ export interface DB {
   notifica_push: NotificaPushTable;
   ricevuta_push: RicevutaPushTable;
   versione_dati: VersioneDatiTable;
+  backup_giornaliero: BackupGiornalieroTable;
 }
 
 export type Utente = Selectable<UtenteTable>;
