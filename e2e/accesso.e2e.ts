@@ -9,6 +9,7 @@ import {
   apiCall,
   bancoDiProva,
   button,
+  dialogo,
   loginApi,
   openApp,
   signIn,
@@ -147,7 +148,20 @@ describe('start-up and sign-in', () => {
     await altra.getByRole('tab', { name: 'Profilo' }).waitFor();
 
     await page.getByRole('tab', { name: 'Profilo' }).click();
+    // It asks first: "Annulla" keeps both devices signed in.
     await button(page, 'Esci da tutti i dispositivi').click();
+    const domanda = dialogo(page, 'Uscire da tutti i dispositivi?');
+    await domanda
+      .getByText('Dovrai accedere di nuovo su ogni dispositivo, anche su questo.', { exact: true })
+      .waitFor();
+    await button(domanda, 'Annulla').click();
+    await domanda.waitFor({ state: 'detached' });
+    await altra.reload();
+    await altra.getByRole('tab', { name: 'Profilo' }).waitFor();
+    await page.getByRole('heading', { name: 'Profilo' }).waitFor();
+
+    await button(page, 'Esci da tutti i dispositivi').click();
+    await button(dialogo(page, 'Uscire da tutti i dispositivi?'), 'Esci ovunque').click();
     await button(page, 'Accedi').waitFor();
 
     await altra.reload();

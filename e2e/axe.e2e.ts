@@ -13,6 +13,7 @@ import {
   foglio,
   loginApi,
   openApp,
+  selettore,
   signIn,
 } from './harness.ts';
 import { answerAll } from './quiz-aiuti.ts';
@@ -196,8 +197,34 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await esamina('Chiusure');
   await esaminaFoglio(button(page, 'Nuova chiusura'), 'Nuova chiusura');
   await esaminaFoglio(button(page, 'Modifica'), 'Festa patronale');
+  // The questions before a holiday opens or closes again, and before a patron day is saved.
+  await button(page, 'Apri la sede').first().click();
+  await dialogoAperto(page, esamina, 'Apri');
+  await button(page, 'Richiudi').first().click();
+  await dialogoAperto(page, esamina, 'Annulla');
+  await button(page, 'Richiudi').first().click();
+  await dialogoAperto(page, esamina, 'Richiudi');
+  await button(page, 'Modifica').click();
+  const patrono = await foglio(page, 'Festa patronale');
+  for (const [campo, valore] of [
+    ['Mese', 'dicembre'],
+    ['Giorno', '7'],
+  ]) {
+    await selettore(patrono, campo).click();
+    const scelta = await foglio(page, campo);
+    await scelta.getByRole('radio', { name: valore, exact: true }).click();
+    await button(scelta, 'Conferma').click();
+    await scelta.waitFor({ state: 'detached' });
+  }
+  await patrono.getByLabel('Nome della festa', { exact: true }).fill('Sant’Ambrogio');
+  await button(patrono, 'Salva').click();
+  await dialogoAperto(page, esamina, 'Annulla');
+  await button(patrono, 'Annulla').click();
+  await patrono.waitFor({ state: 'detached' });
 
   await page.getByRole('tab', { name: /Profilo/ }).click();
+  await button(page, 'Esci da tutti i dispositivi').click();
+  await dialogoAperto(page, esamina, 'Annulla');
   await button(page, 'Impostazioni').click();
   await page.getByRole('heading', { name: /^Istruttori/ }).waitFor();
   await esamina('Impostazioni');

@@ -103,8 +103,10 @@ export const ACCESSI: Accesso[] = [
   r('GET', '/api/festivita', 'autenticato'),
   r('GET', '/api/festivita/patrono', 'staff'),
   r('PUT', '/api/festivita/patrono', 'admin'),
+  r('GET', '/api/festivita/patrono/anteprima', 'admin'),
   r('POST', '/api/festivita/aperture', 'admin'),
   r('DELETE', '/api/festivita/aperture/:data', 'admin'),
+  r('GET', '/api/festivita/aperture/:data/anteprima', 'admin'),
 
   r('GET', '/api/libretto', 'allievo'),
   r('GET', '/api/libretto/allievo/:id', 'staff', 'sede'),

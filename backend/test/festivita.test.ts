@@ -25,6 +25,7 @@ describe('public holidays', () => {
   let anna: Persona;
   let bruno: Persona;
   let carla: Persona;
+  let istruttore: Persona;
   const f = (giornoOra: string) => s.fasce.get(giornoOra)!;
   before(async () => {
     // Monday 2026-03-02, 09:00 in Rome; the tests move months ahead with the same sessions.
@@ -35,6 +36,7 @@ describe('public holidays', () => {
     anna = await persona(banco, 'ALLIEVO', s.sede);
     bruno = await persona(banco, 'ALLIEVO', s.sede);
     carla = await persona(banco, 'ALLIEVO', s.altra);
+    istruttore = await persona(banco, 'ISTRUTTORE', s.sede);
   });
   after(() => banco.chiudi());
 
@@ -222,5 +224,105 @@ describe('public holidays', () => {
     // Removed: the day is open again.
     atteso(await imposta(admin, { giorno: null, nome: '' }), 200);
     assert.deepEqual(await giorniConSlot(anna, '2026-09-16', '2026-09-16'), ['2026-09-16']);
+  });
+
+  const anteprima = (p: Persona, percorso: string) =>
+    chiama<{ guide: number; allievi: number }>(banco, 'GET', percorso, { token: p.token });
+
+  test('closing a holiday again counts first what it then cancels, with the same guard', async () => {
+    alle(banco, '2026-12-07', '09:00'); // Monday; Tuesday 8 December is a holiday
+    const percorso = '/api/festivita/aperture/2026-12-08/anteprima';
+    // Not opened: nothing to cancel.
+    assert.deepEqual((await anteprima(admin, percorso)).body, { guide: 0, allievi: 0 });
+    atteso(
+      await chiama(banco, 'POST', '/api/festivita/aperture', {
+        token: admin.token,
+        body: { data: '2026-12-08' },
+      }),
+      204,
+    );
+    const giorno = '2026-12-08';
+    const guide = [
+      await inserisciGuida(banco, f('2|09:00'), giorno, anna.id),
+      await inserisciGuida(banco, f('2|10:00'), giorno, anna.id),
+      await inserisciGuida(banco, f('2|18:00'), giorno, bruno.id),
+    ];
+    await inserisciGuida(banco, f('2|19:00'), giorno, bruno.id, 'ANNULLATA');
+    await inserisciGuida(banco, f('3|10:00'), '2026-12-09', bruno.id);
+    assert.deepEqual((await anteprima(admin, percorso)).body, { guide: 3, allievi: 2 });
+
+    // Refused where closing again is refused, and for the same reasons.
+    for (const p of [anna, istruttore]) atteso(await anteprima(p, percorso), 403);
+    atteso(await chiama(banco, 'GET', percorso), 401);
+    atteso(await anteprima(admin, '/api/festivita/aperture/2026-12-09/anteprima'), 400, {
+      error: 'In questo giorno non c’è una festività.',
+    });
+    atteso(await anteprima(admin, '/api/festivita/aperture/2026-12-32/anteprima'), 400);
+    atteso(await anteprima(admin, '/api/festivita/aperture/2026-11-01/anteprima'), 409);
+    // Another branch's administrator asks about their own branch, where it is closed.
+    assert.deepEqual((await anteprima(adminAltra, percorso)).body, { guide: 0, allievi: 0 });
+
+    // On the day itself a lesson that has begun stays: the count and the cancellation agree.
+    alle(banco, giorno, '09:30');
+    assert.deepEqual((await anteprima(admin, percorso)).body, { guide: 2, allievi: 2 });
+    const r = await chiama<{ guide_annullate: number }>(
+      banco,
+      'DELETE',
+      `/api/festivita/aperture/${giorno}`,
+      { token: admin.token },
+    );
+    atteso(r, 200);
+    assert.equal(r.body.guide_annullate, 2);
+    assert.deepEqual(await Promise.all(guide.map((id) => statoGuida(banco, id))), [
+      'ATTIVA',
+      'ANNULLATA',
+      'ANNULLATA',
+    ]);
+    assert.deepEqual((await anteprima(admin, percorso)).body, { guide: 0, allievi: 0 });
+  });
+
+  test('a patron day counts first what setting it then cancels, every year ahead', async () => {
+    alle(banco, '2027-10-04', '09:00'); // Monday; Tuesday 5 October
+    const percorso = (giorno: string) => `/api/festivita/patrono/anteprima?giorno=${giorno}`;
+    const quest = await inserisciGuida(banco, f('2|10:00'), '2027-10-05', anna.id);
+    const questBruno = await inserisciGuida(banco, f('2|18:00'), '2027-10-05', bruno.id);
+    // Lessons are booked weeks ahead at most, yet one written a year on is counted too.
+    const prossimo = await inserisciGuida(banco, f('4|10:00'), '2028-10-05', anna.id);
+    const altroGiorno = await inserisciGuida(banco, f('3|10:00'), '2027-10-06', anna.id);
+    await inserisciGuida(banco, s.fasceAltra.get('2|10:00')!, '2027-10-05', carla.id);
+
+    assert.deepEqual((await anteprima(admin, percorso('10-05'))).body, { guide: 3, allievi: 2 });
+    assert.deepEqual((await anteprima(admin, percorso('10-08'))).body, { guide: 0, allievi: 0 });
+    assert.deepEqual((await anteprima(adminAltra, percorso('10-05'))).body, {
+      guide: 1,
+      allievi: 1,
+    });
+    for (const p of [anna, istruttore]) atteso(await anteprima(p, percorso('10-05')), 403);
+    atteso(await anteprima(admin, percorso('02-29')), 400, {
+      error: 'Giorno del patrono non valido.',
+    });
+    atteso(await anteprima(admin, percorso('1005')), 400);
+    atteso(await anteprima(admin, '/api/festivita/patrono/anteprima'), 400);
+
+    const r = await chiama<{ guide_annullate: number }>(banco, 'PUT', '/api/festivita/patrono', {
+      token: admin.token,
+      body: { giorno: '10-05', nome: 'San Marco' },
+    });
+    atteso(r, 200);
+    assert.equal(r.body.guide_annullate, 3);
+    assert.deepEqual(
+      await Promise.all(
+        [quest, questBruno, prossimo, altroGiorno].map((id) => statoGuida(banco, id)),
+      ),
+      ['ANNULLATA', 'ANNULLATA', 'ANNULLATA', 'ATTIVA'],
+    );
+    assert.deepEqual((await anteprima(admin, percorso('10-05'))).body, { guide: 0, allievi: 0 });
+    atteso(
+      await chiama(banco, 'PUT', '/api/festivita/patrono', {
+        token: admin.token,
+        body: { giorno: null, nome: '' },
+      }),
+      200,
+    );
   });
 });

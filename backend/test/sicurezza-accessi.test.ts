@@ -336,6 +336,12 @@ describe('the access table', () => {
     'DELETE /api/festivita/aperture/:data': async () => ({
       url: '/api/festivita/aperture/2027-12-08',
     }),
+    'GET /api/festivita/patrono/anteprima': async () => ({
+      url: '/api/festivita/patrono/anteprima?giorno=12-07',
+    }),
+    'GET /api/festivita/aperture/:data/anteprima': async () => ({
+      url: '/api/festivita/aperture/2027-12-08/anteprima',
+    }),
     'GET /api/libretto': async () => ({ url: '/api/libretto' }),
     'GET /api/libretto/allievo/:id': async (io) => ({
       url: `/api/libretto/allievo/${io.titolare.id}`,
@@ -475,9 +481,10 @@ describe('the access table', () => {
     assert.ok(protette.length > 10);
     for (const a of protette) {
       // Queries the schema requires: checked before the session.
-      const query = ['/api/slot', '/api/festivita', '/api/chiusura/giorni'].includes(a.percorso)
+      let query = ['/api/slot', '/api/festivita', '/api/chiusura/giorni'].includes(a.percorso)
         ? `?da=${LUNEDI}&a=${LUNEDI}`
         : '';
+      if (a.percorso === '/api/festivita/patrono/anteprima') query = '?giorno=12-07';
       const url = a.percorso.replace(':id', '1') + query;
       const r = await banco.app.inject({ method: 'HEAD', url });
       assert.equal(r.statusCode, 401, `HEAD ${url}`);

@@ -32,6 +32,7 @@ const RISPOSTE: { [M in keyof typeof MODULI]: (keyof (typeof MODULI)[M] & string
     'MotivoAnnullamento',
     'Chiusura',
     'EsitoChiusura',
+    'GuideDaAnnullare',
     'Festivita',
     'Patrono',
   ],

@@ -156,6 +156,12 @@ export const EsitoChiusura: Schema<Static<typeof guide.EsitoChiusura>> = {
   },
 };
 
+export const GuideDaAnnullare: Schema<Static<typeof guide.GuideDaAnnullare>> = {
+  type: 'object',
+  required: ['guide', 'allievi'],
+  properties: { guide: { type: 'integer', minimum: 0 }, allievi: { type: 'integer', minimum: 0 } },
+};
+
 export const Festivita: Schema<Static<typeof guide.Festivita>> = {
   type: 'object',
   required: ['data', 'nome', 'aperta'],

@@ -41,7 +41,7 @@ export {
   type Libretto,
   type VoceLibretto,
 } from './librettoApi';
-export { festivitaApi, type Festivita, type Patrono } from './festivitaApi';
+export { festivitaApi, type Festivita, type GuideDaAnnullare, type Patrono } from './festivitaApi';
 export { chiusureApi, type Chiusura, type EsitoChiusura, type NuovaChiusura } from './chiusureApi';
 export {
   quizApi,

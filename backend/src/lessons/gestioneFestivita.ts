@@ -11,11 +11,16 @@ import {
   nonConsentito,
   richiestaNonValida,
 } from '../errori.ts';
-import { annullaGuideDeiGiorni, causaStraordinaria } from './annullaGiorni.ts';
+import {
+  annullaGuideDeiGiorni,
+  causaStraordinaria,
+  contaGuideDeiGiorni,
+  type Periodo,
+} from './annullaGiorni.ts';
 import { giorniDelPatrono } from './festivita.ts';
 import { festivitaDellaSede } from './festivitaSede.ts';
 import { inTransazioneDellaSede } from './transazione.ts';
-import type { CorpoPatrono, EsitoChiusura } from '@veldro/contratto/record/guide';
+import type { CorpoPatrono, EsitoChiusura, GuideDaAnnullare } from '@veldro/contratto/record/guide';
 
 export const MAX_NOME_PATRONO = 100;
 
@@ -36,13 +41,7 @@ export async function impostaPatrono(
   const sedeId = sedeDi(admin);
   const nome = corpo.nome.trim();
   if (corpo.giorno !== null) {
-    // A day every year has: 29 February is refused.
-    if (!eDataValida(`2025-${corpo.giorno}`)) {
-      throw richiestaNonValida(
-        'Giorno del patrono non valido.',
-        'Scegli un giorno che esista ogni anno.',
-      );
-    }
+    controllaGiornoPatrono(corpo.giorno);
     if (nome === '') throw richiestaNonValida('Indica il nome della festa patronale.', CORREGGI);
     if (nome.length > MAX_NOME_PATRONO) {
       throw richiestaNonValida(
@@ -61,23 +60,48 @@ export async function impostaPatrono(
       .where('id', '=', sedeId)
       .execute();
     if (corpo.giorno === null) return { guide_annullate: 0 };
-    const da = oggi(t.clock, t.config.schoolTimezone);
-    const a = aggiungiGiorni(da, GIORNI_AVANTI);
-    const aperte = new Set(
-      (await festivitaDellaSede(t.db, sedeId, da, a)).filter((f) => f.aperta).map((f) => f.data),
-    );
-    const giorni = giorniDelPatrono(da, a, corpo.giorno).filter((d) => !aperte.has(d));
+    const giorni = await giorniDelPatronoChiusi(t, sedeId, corpo.giorno);
     const causa = (await causaStraordinaria(t)) ?? null;
-    const annullate = await annullaGuideDeiGiorni(
-      t,
-      admin,
-      sedeId,
-      causa,
-      nome,
-      giorni.map((d) => ({ da: d, a: d })),
-    );
+    const annullate = await annullaGuideDeiGiorni(t, admin, sedeId, causa, nome, giorni);
     return { guide_annullate: annullate };
   });
+}
+
+/** What setting `giorno` as the patron day would cancel now, asked before setting it. */
+export async function anteprimaPatrono(
+  ctx: Contesto,
+  admin: Utente,
+  giorno: string,
+): Promise<GuideDaAnnullare> {
+  const sedeId = sedeDi(admin);
+  controllaGiornoPatrono(giorno);
+  return contaGuideDeiGiorni(ctx, sedeId, await giorniDelPatronoChiusi(ctx, sedeId, giorno));
+}
+
+function controllaGiornoPatrono(giorno: string): void {
+  // A day every year has: 29 February is refused.
+  if (!eDataValida(`2025-${giorno}`)) {
+    throw richiestaNonValida(
+      'Giorno del patrono non valido.',
+      'Scegli un giorno che esista ogni anno.',
+    );
+  }
+}
+
+/** The coming days on `giorno` (MM-DD) the patron day closes: every one not opened. */
+async function giorniDelPatronoChiusi(
+  t: Contesto,
+  sedeId: number,
+  giorno: string,
+): Promise<Periodo[]> {
+  const da = oggi(t.clock, t.config.schoolTimezone);
+  const a = aggiungiGiorni(da, GIORNI_AVANTI);
+  const aperte = new Set(
+    (await festivitaDellaSede(t.db, sedeId, da, a)).filter((f) => f.aperta).map((f) => f.data),
+  );
+  return giorniDelPatrono(da, a, giorno)
+    .filter((d) => !aperte.has(d))
+    .map((d) => ({ da: d, a: d }));
 }
 
 /** The holiday on `data` of the administrator's branch, refused when there is none to change. */
@@ -127,4 +151,16 @@ export async function richiudiFestivita(
     ]);
     return { guide_annullate: annullate };
   });
+}
+
+/** What closing the holiday on `data` again would cancel now, asked before closing it. */
+export async function anteprimaRichiusura(
+  ctx: Contesto,
+  admin: Utente,
+  data: string,
+): Promise<GuideDaAnnullare> {
+  const sedeId = sedeDi(admin);
+  const festivita = await festivitaDaCambiare(ctx, sedeId, data);
+  if (!festivita.aperta) return { guide: 0, allievi: 0 };
+  return contaGuideDeiGiorni(ctx, sedeId, [{ da: data, a: data }]);
 }

@@ -7,12 +7,20 @@ import {
   CorpoPatrono,
   EsitoChiusura,
   Festivita,
+  GuideDaAnnullare,
   Patrono,
+  QueryAnteprimaPatrono,
   QueryFestivita,
 } from '@veldro/contratto/record/guide';
 import { Type } from 'typebox';
 import { festivitaDellaSede, patronoDellaSede } from '../lessons/festivitaSede.ts';
-import { apriFestivita, impostaPatrono, richiudiFestivita } from '../lessons/gestioneFestivita.ts';
+import {
+  anteprimaPatrono,
+  anteprimaRichiusura,
+  apriFestivita,
+  impostaPatrono,
+  richiudiFestivita,
+} from '../lessons/gestioneFestivita.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { controllaIntervallo } from './intervallo.ts';
 
@@ -54,6 +62,16 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => impostaPatrono(ctx, utenteDi(request), request.body),
   );
 
+  // What setting the patron day would cancel, asked before setting it: the same guard.
+  app.get(
+    '/patrono/anteprima',
+    {
+      schema: { querystring: QueryAnteprimaPatrono, response: { 200: GuideDaAnnullare } },
+      preHandler: richiedeRuolo('ADMIN'),
+    },
+    async (request) => anteprimaPatrono(ctx, utenteDi(request), request.query.giorno),
+  );
+
   app.post(
     '/aperture',
     {
@@ -77,5 +95,18 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request) => richiudiFestivita(ctx, utenteDi(request), request.params.data),
+  );
+
+  // What closing the holiday again would cancel, asked before closing it: the same guard.
+  app.get(
+    '/aperture/:data/anteprima',
+    {
+      schema: {
+        params: Type.Object({ data: Type.String({ maxLength: 10 }) }),
+        response: { 200: GuideDaAnnullare },
+      },
+      preHandler: richiedeRuolo('ADMIN'),
+    },
+    async (request) => anteprimaRichiusura(ctx, utenteDi(request), request.params.data),
   );
 };

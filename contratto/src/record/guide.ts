@@ -96,6 +96,16 @@ export const EsitoChiusura = Type.Object({
 });
 export type EsitoChiusura = Static<typeof EsitoChiusura>;
 
+/**
+ * What closing days would cancel if done now, asked before doing it: the active lessons not
+ * yet begun, and how many students they belong to (each is told once).
+ */
+export const GuideDaAnnullare = Type.Object({
+  guide: Type.Integer({ minimum: 0 }),
+  allievi: Type.Integer({ minimum: 0 }),
+});
+export type GuideDaAnnullare = Static<typeof GuideDaAnnullare>;
+
 // --- /api/festivita
 
 /** Both dates included. */
@@ -125,6 +135,9 @@ export const CorpoPatrono = Type.Object({
   nome: Testo(1000),
 });
 export type CorpoPatrono = Static<typeof CorpoPatrono>;
+
+/** The patron day asked about before it is set. */
+export const QueryAnteprimaPatrono = Type.Object({ giorno: GiornoAnno });
 
 /** A holiday opened for the branch, or closed again. */
 export const CorpoFestivita = Type.Object({ data: Data });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { Badge, Button, Card, RigaErrore, ScreenContainer } from '../../kit';
+import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { ProfiloNavigation } from '../../navigation/types';
 import { useInvio } from '../../hooks/useInvio';
@@ -98,7 +99,14 @@ export function ProfiloScreen() {
       <Button
         label="Esci da tutti i dispositivi"
         variant="ghost"
-        onPress={esciDaTutti}
+        onPress={() =>
+          confermaDistruttiva(
+            'Uscire da tutti i dispositivi?',
+            'Dovrai accedere di nuovo su ogni dispositivo, anche su questo.',
+            'Esci ovunque',
+            esciDaTutti,
+          )
+        }
         loading={ovunque.occupato}
       />
       <RigaErrore messaggio={ovunque.errore} />

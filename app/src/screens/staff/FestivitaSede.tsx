@@ -4,15 +4,19 @@ import { useQuery } from '@tanstack/react-query';
 
 import { Badge, Button, Card, RigaErrore } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
+import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useDopoModifica } from '../../hooks/useDopoModifica';
 import { risorse } from '../../hooks/risorse';
 import { festivitaApi, type Festivita } from '../../server';
 import { parseDataLocale } from '../../utils/date';
 import { messaggioOppure } from '../../utils/messaggi';
-import { formattaData, NOMI_MESI, primaMaiuscola } from '@veldro/contratto/formato';
-import { messaggioGuideAnnullate } from './guideAnnullate';
-import { PatronoModale } from './PatronoModale';
+import { formattaData, primaMaiuscola } from '@veldro/contratto/formato';
+import { messaggioGuideAnnullate, messaggioGuideDaAnnullare } from './guideAnnullate';
+import { giornoDellAnno, PatronoModale } from './PatronoModale';
+
+/** "Epifania, mercoledì 6 gennaio", for the questions. */
+const giornoDellaFesta = (f: Festivita) => `${f.nome}, ${formattaData(f.data)}`;
 
 // Lessons are Monday to Friday: a holiday on a weekend has nothing to open.
 const inSettimana = (f: Festivita) => {
@@ -35,6 +39,9 @@ export function FestivitaSede() {
     if (annullate > 0) Alert.alert(titolo, messaggioGuideAnnullate(annullate));
   };
 
+  const errore = (e: unknown) =>
+    Alert.alert('Errore', messaggioOppure(e, 'Impossibile cambiare la festività.'));
+
   const cambia = async (f: Festivita) => {
     setInCorso(f.data);
     try {
@@ -42,16 +49,45 @@ export function FestivitaSede() {
       else await festivitaApi.apri(f.data);
       await dopoModifica('festivita');
     } catch (e) {
-      Alert.alert('Errore', messaggioOppure(e, 'Impossibile cambiare la festività.'));
+      errore(e);
     } finally {
       setInCorso(undefined);
     }
   };
 
+  // Closing again cancels the lessons booked meanwhile: the server counts them for the question.
+  const chiediRichiusura = async (f: Festivita) => {
+    setInCorso(f.data);
+    try {
+      const daAnnullare = await festivitaApi.anteprimaRichiusura(f.data);
+      confermaDistruttiva(
+        'Richiudere la sede?',
+        `${giornoDellaFesta(f)}: la sede resterà chiusa. ${messaggioGuideDaAnnullare(daAnnullare)}`,
+        'Richiudi',
+        () => void cambia(f),
+      );
+    } catch (e) {
+      errore(e);
+    } finally {
+      setInCorso(undefined);
+    }
+  };
+
+  const chiediApertura = (f: Festivita) => {
+    Alert.alert(
+      'Aprire la sede?',
+      `${giornoDellaFesta(f)}: gli allievi potranno prenotare le guide come negli altri giorni.`,
+      [
+        { text: 'Annulla', style: 'cancel' },
+        { text: 'Apri', onPress: () => void cambia(f) },
+      ],
+    );
+  };
+
   const p = patrono.data;
   const testoPatrono =
     p?.giorno && p.nome
-      ? `${p.nome}, ${Number(p.giorno.slice(3))} ${NOMI_MESI[Number(p.giorno.slice(0, 2)) - 1]}`
+      ? `${p.nome}, ${giornoDellAnno(p.giorno)}`
       : 'Nessuna festa patronale impostata.';
 
   return (
@@ -93,7 +129,7 @@ export function FestivitaSede() {
             compact
             piccolo
             loading={inCorso === f.data}
-            onPress={() => void cambia(f)}
+            onPress={() => (f.aperta ? void chiediRichiusura(f) : chiediApertura(f))}
           />
         </Card>
       ))}

@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } from '../../kit';
 import { spacing } from '../../kit/theme';
 import { useInvio } from '../../hooks/useInvio';
+import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
 import { festivitaApi, type Patrono } from '../../server';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { NOMI_MESI } from '@veldro/contratto/formato';
+import { messaggioGuideDaAnnullare } from './guideAnnullate';
 
 const TITOLO = 'Festa patronale';
 
@@ -24,6 +26,10 @@ export interface PatronoModaleProps {
 const GIORNI_MESE = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const MESI = NOMI_MESI.map((nome, i) => ({ label: nome, value: i + 1 }));
 const due = (n: number) => String(n).padStart(2, '0');
+
+/** "16 settembre" for 09-16. */
+export const giornoDellAnno = (giorno: string) =>
+  `${Number(giorno.slice(3, 5))} ${NOMI_MESI[Number(giorno.slice(0, 2)) - 1]}`;
 
 /** The administrator sets, changes or removes the branch's patron-saint day. */
 export function PatronoModale({ visibile, ...props }: PatronoModaleProps) {
@@ -48,6 +54,7 @@ function Modulo({ patrono, onChiudi, onSalvato }: Omit<PatronoModaleProps, 'visi
     patrono?.giorno ? Number(patrono.giorno.slice(3, 5)) : null,
   );
   const [nome, setNome] = useState(patrono?.nome ?? '');
+  const giornoAttuale = patrono?.giorno;
   const { errore, setErrore, occupato, inviando, invia } = useInvio();
   const giorni =
     mese === null
@@ -73,6 +80,24 @@ function Modulo({ patrono, onChiudi, onSalvato }: Omit<PatronoModaleProps, 'visi
     );
   };
 
+  // The day closes every year, cancelling the lessons booked on it: the server counts them first.
+  const chiediConferma = async (valore: string, testo: string) => {
+    if (inviando()) return;
+    await invia(
+      async () => {
+        const daAnnullare = await festivitaApi.anteprimaPatrono(valore);
+        confermaDistruttiva(
+          'Salvare la festa patronale?',
+          `Ogni anno la sede resterà chiusa per ${testo} (${giornoDellAnno(valore)}). ` +
+            messaggioGuideDaAnnullare(daAnnullare),
+          'Salva',
+          () => void manda(valore, testo),
+        );
+      },
+      (e) => messaggioConSuggerimentoOppure(e, 'Impossibile salvare la festa patronale.'),
+    );
+  };
+
   const salva = () => {
     setErrore(undefined);
     if (mese === null || giorno === null) {
@@ -83,7 +108,17 @@ function Modulo({ patrono, onChiudi, onSalvato }: Omit<PatronoModaleProps, 'visi
       setErrore('Indica il nome della festa patronale.');
       return;
     }
-    void manda(`${due(mese)}-${due(giorno)}`, nome.trim());
+    void chiediConferma(`${due(mese)}-${due(giorno)}`, nome.trim());
+  };
+
+  const chiediRimozione = (attuale: string) => {
+    confermaDistruttiva(
+      'Rimuovere la festa patronale?',
+      `${patrono?.nome ?? ''} (${giornoDellAnno(attuale)}) non sarà più un giorno di chiusura: ` +
+        'gli allievi potranno prenotare le guide.',
+      'Rimuovi',
+      () => void manda(null, ''),
+    );
   };
 
   return (
@@ -112,11 +147,11 @@ function Modulo({ patrono, onChiudi, onSalvato }: Omit<PatronoModaleProps, 'visi
       />
       <RigaErrore messaggio={errore} />
       <Button label="Salva" onPress={salva} loading={occupato} />
-      {patrono?.giorno ? (
+      {giornoAttuale ? (
         <Button
           label="Rimuovi la festa patronale"
           variant="danger"
-          onPress={() => void manda(null, '')}
+          onPress={() => chiediRimozione(giornoAttuale)}
         />
       ) : null}
       <Button label="Annulla" variant="ghost" onPress={onChiudi} />

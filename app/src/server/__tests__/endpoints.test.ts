@@ -246,6 +246,20 @@ const casi: [string, () => Promise<unknown>, string, string, unknown][] = [
     { giorno: null, nome: '' },
   ],
   [
+    'anteprimaPatrono',
+    () => festivitaApi.anteprimaPatrono('12-07'),
+    'GET',
+    '/api/festivita/patrono/anteprima?giorno=12-07',
+    nessuno,
+  ],
+  [
+    'anteprimaRichiusura',
+    () => festivitaApi.anteprimaRichiusura('2026-12-08'),
+    'GET',
+    '/api/festivita/aperture/2026-12-08/anteprima',
+    nessuno,
+  ],
+  [
     'apri',
     () => festivitaApi.apri('2026-12-08'),
     'POST',

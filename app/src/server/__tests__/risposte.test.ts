@@ -166,6 +166,18 @@ const CASI: Caso[] = [
     sbagliata: { guide_annullate: -1 },
   },
   {
+    nome: 'anteprimaPatrono',
+    chiama: (o) => o.festivitaApi.anteprimaPatrono('12-07'),
+    buona: { guide: 3, allievi: 2 },
+    sbagliata: { guide: 3 },
+  },
+  {
+    nome: 'anteprimaRichiusura',
+    chiama: (o) => o.festivitaApi.anteprimaRichiusura('2026-12-08'),
+    buona: { guide: 0, allievi: 0 },
+    sbagliata: { guide: '1', allievi: 1 },
+  },
+  {
     nome: 'richiudi',
     chiama: (o) => o.festivitaApi.richiudi('2026-12-08'),
     buona: { guide_annullate: 0 },

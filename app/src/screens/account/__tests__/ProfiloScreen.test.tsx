@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import {
@@ -22,6 +23,7 @@ const SEDI: Sede[] = [CENTRO, NORD];
 let esci: jest.Mock<Promise<void>, []>;
 let esciOvunque: jest.Mock<Promise<void>, []>;
 let sedi: jest.SpyInstance;
+let avviso: jest.SpyInstance;
 
 const sessione = (utente: Utente | undefined) => sessioneDiProva({ utente, esci, esciOvunque });
 
@@ -37,7 +39,24 @@ beforeEach(() => {
   jest.mocked(useAuth).mockImplementation(useSessioneDiProva);
   sedi = jest.spyOn(sediApi, 'sedi').mockResolvedValue(SEDI);
   jest.mocked(salvaFile).mockClear();
+  avviso = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
+
+/** Presses `testo` in every alert raised so far. */
+async function premiNegliAvvisi(testo: string) {
+  await act(async () => {
+    for (const chiamata of avviso.mock.calls) {
+      ((chiamata[2] ?? []) as AlertButton[]).find((p) => p.text === testo)?.onPress?.();
+    }
+  });
+}
+
+/** "Esci da tutti i dispositivi", then its question's confirmation. */
+async function esciDaTutti() {
+  avviso.mockClear();
+  fireEvent.press(screen.getByRole('button', { name: 'Esci da tutti i dispositivi' }));
+  await premiNegliAvvisi('Esci ovunque');
+}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -146,15 +165,35 @@ describe('ProfiloScreen', () => {
     expect(esci).toHaveBeenCalledTimes(1);
   });
 
-  it('"Esci da tutti i dispositivi" ends every session once, however often it is pressed', async () => {
+  it('"Esci da tutti i dispositivi" asks first, and "Annulla" keeps every session', async () => {
+    await mostra(utenteDiProva('ALLIEVO'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Esci da tutti i dispositivi' }));
+
+    expect(avviso).toHaveBeenCalledTimes(1);
+    const [titolo, messaggio, pulsanti] = avviso.mock.calls[0] as [string, string, AlertButton[]];
+    expect([titolo, messaggio]).toEqual([
+      'Uscire da tutti i dispositivi?',
+      'Dovrai accedere di nuovo su ogni dispositivo, anche su questo.',
+    ]);
+    expect(pulsanti.map((p) => [p.text, p.style])).toEqual([
+      ['Annulla', 'cancel'],
+      ['Esci ovunque', 'destructive'],
+    ]);
+    expect(esciOvunque).not.toHaveBeenCalled();
+    await premiNegliAvvisi('Annulla');
+    expect(esciOvunque).not.toHaveBeenCalled();
+  });
+
+  it('"Esci da tutti i dispositivi" ends every session once, however often it is confirmed', async () => {
     await mostra(utenteDiProva('ALLIEVO'));
     const bottone = screen.getByRole('button', { name: 'Esci da tutti i dispositivi' });
 
-    await act(async () => {
-      fireEvent.press(bottone);
-      fireEvent.press(bottone);
-    });
+    fireEvent.press(bottone);
+    fireEvent.press(bottone);
+    await premiNegliAvvisi('Esci ovunque');
 
+    expect(avviso).toHaveBeenCalledTimes(2);
     expect(esciOvunque).toHaveBeenCalledTimes(1);
     expect(esci).not.toHaveBeenCalled();
   });
@@ -170,16 +209,12 @@ describe('ProfiloScreen', () => {
     esciOvunque.mockRejectedValueOnce(errore);
     await mostra(utenteDiProva('ISTRUTTORE'));
 
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Esci da tutti i dispositivi' }));
-    });
+    await esciDaTutti();
 
     expect(screen.getByText(testo)).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Profilo' })).toBeOnTheScreen();
     // Pressed again, it tries again.
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Esci da tutti i dispositivi' }));
-    });
+    await esciDaTutti();
     expect(esciOvunque).toHaveBeenCalledTimes(2);
   });
 

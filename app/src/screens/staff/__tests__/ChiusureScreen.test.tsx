@@ -29,6 +29,8 @@ const patrono = jest.spyOn(festivitaApi, 'patrono');
 const apri = jest.spyOn(festivitaApi, 'apri');
 const richiudi = jest.spyOn(festivitaApi, 'richiudi');
 const impostaPatrono = jest.spyOn(festivitaApi, 'impostaPatrono');
+const anteprimaRichiusura = jest.spyOn(festivitaApi, 'anteprimaRichiusura');
+const anteprimaPatrono = jest.spyOn(festivitaApi, 'anteprimaPatrono');
 
 const ELENCO: Chiusura[] = [
   { id: 4, data_inizio: '2027-01-18', data_fine: '2027-01-19', motivo: 'Neve' },
@@ -59,7 +61,19 @@ beforeEach(() => {
   apri.mockReset().mockResolvedValue(undefined);
   richiudi.mockReset();
   impostaPatrono.mockReset();
+  anteprimaRichiusura.mockReset();
+  anteprimaPatrono.mockReset();
 });
+
+/** The title, the message and the buttons (text and style) of the last alert raised. */
+function ultimoAvviso() {
+  const [titolo, messaggio, pulsanti = []] = avviso.mock.lastCall as [
+    string,
+    string,
+    AlertButton[]?,
+  ];
+  return { titolo, messaggio, pulsanti: pulsanti.map((p) => [p.text, p.style]) };
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -181,7 +195,7 @@ describe('ChiusureScreen: holidays', () => {
     { data: '2027-04-25', nome: 'Festa della Liberazione', aperta: false },
   ];
 
-  it('lists the coming year’s holidays and opens one for the branch', async () => {
+  it('lists the coming year’s holidays and opens one for the branch after asking', async () => {
     festivita.mockResolvedValue(FESTE);
     await mostra();
 
@@ -191,27 +205,67 @@ describe('ChiusureScreen: holidays', () => {
     expect(screen.getAllByText('Aperta')).toHaveLength(1);
     expect(screen.queryByText('Festa della Liberazione')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Apri la sede' }));
-    await act(async () => {});
+    expect(ultimoAvviso()).toEqual({
+      titolo: 'Aprire la sede?',
+      messaggio:
+        'Epifania, mercoledì 6 gennaio: gli allievi potranno prenotare le guide come negli altri giorni.',
+      pulsanti: [
+        ['Annulla', 'cancel'],
+        ['Apri', undefined],
+      ],
+    });
+    await premiNellAvviso('Annulla');
+    expect(apri).not.toHaveBeenCalled();
+
+    await premiNellAvviso('Apri');
     expect(apri).toHaveBeenCalledWith('2027-01-06');
     // Asked again after the change.
     expect(festivita).toHaveBeenCalledTimes(2);
   });
 
-  it('closing a holiday again tells how many lessons it cancelled', async () => {
+  it('closing a holiday again asks with the lessons the server counted, then tells', async () => {
     festivita.mockResolvedValue(FESTE);
+    anteprimaRichiusura.mockResolvedValue({ guide: 3, allievi: 2 });
     richiudi.mockResolvedValue({ guide_annullate: 1 });
     await mostra();
     fireEvent.press(screen.getByRole('button', { name: 'Richiudi' }));
     await act(async () => {});
+    expect(anteprimaRichiusura).toHaveBeenCalledWith('2027-03-29');
+    expect(ultimoAvviso()).toEqual({
+      titolo: 'Richiudere la sede?',
+      messaggio:
+        'Lunedì dell’Angelo, lunedì 29 marzo: la sede resterà chiusa. ' +
+        'Verranno annullate 3 guide e avvisati 2 allievi.',
+      pulsanti: [
+        ['Annulla', 'cancel'],
+        ['Richiudi', 'destructive'],
+      ],
+    });
+    await premiNellAvviso('Annulla');
+    expect(richiudi).not.toHaveBeenCalled();
+
+    await premiNellAvviso('Richiudi');
     expect(richiudi).toHaveBeenCalledWith('2027-03-29');
+    // Fewer than counted: one was cancelled meanwhile; the result tells what happened.
     expect(avviso.mock.lastCall?.slice(0, 2)).toEqual([
       'Sede chiusa',
       '1 guida annullata automaticamente. Gli allievi interessati sono stati notificati.',
     ]);
   });
 
-  it('sets the patron day from the month, the day and the name', async () => {
+  it('a count that fails closes nothing and says why', async () => {
+    festivita.mockResolvedValue(FESTE);
+    anteprimaRichiusura.mockRejectedValue(new ApiError('Questa festività è già passata.', 409));
+    await mostra();
+    fireEvent.press(screen.getByRole('button', { name: 'Richiudi' }));
+    await act(async () => {});
+    expect(avviso).toHaveBeenLastCalledWith('Errore', 'Questa festività è già passata.', undefined);
+    expect(richiudi).not.toHaveBeenCalled();
+  });
+
+  it('sets the patron day from the month, the day and the name, after asking', async () => {
     impostaPatrono.mockResolvedValue({ guide_annullate: 0 });
+    anteprimaPatrono.mockResolvedValue({ guide: 0, allievi: 0 });
     await mostra();
     fireEvent.press(screen.getByRole('button', { name: 'Modifica' }));
     await act(async () => {});
@@ -232,7 +286,63 @@ describe('ChiusureScreen: holidays', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Salva' }));
     await act(async () => {});
 
+    expect(anteprimaPatrono).toHaveBeenCalledWith('12-07');
+    expect(ultimoAvviso()).toEqual({
+      titolo: 'Salvare la festa patronale?',
+      messaggio:
+        'Ogni anno la sede resterà chiusa per Sant’Ambrogio (7 dicembre). Nessuna guida da annullare.',
+      pulsanti: [
+        ['Annulla', 'cancel'],
+        ['Salva', 'destructive'],
+      ],
+    });
+    await premiNellAvviso('Annulla');
+    expect(impostaPatrono).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Nome della festa')).toBeOnTheScreen();
+
+    await premiNellAvviso('Salva');
     expect(impostaPatrono).toHaveBeenCalledWith('12-07', 'Sant’Ambrogio');
+    // Nothing cancelled: no word after the question.
+    expect(avviso).toHaveBeenCalledTimes(1);
+  });
+
+  it('a patron day whose count fails is not saved, and the sheet says why', async () => {
+    patrono.mockResolvedValue({ giorno: '09-16', nome: 'San Cipriano' });
+    anteprimaPatrono.mockRejectedValue(new Error('rete'));
+    await mostra();
+    fireEvent.press(screen.getByRole('button', { name: 'Modifica' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Salva' }));
+    await act(async () => {});
+
+    expect(anteprimaPatrono).toHaveBeenCalledWith('09-16');
+    expect(screen.getByText('Impossibile salvare la festa patronale.')).toBeOnTheScreen();
     expect(avviso).not.toHaveBeenCalled();
+    expect(impostaPatrono).not.toHaveBeenCalled();
+  });
+
+  it('removing the patron day asks first', async () => {
+    patrono.mockResolvedValue({ giorno: '09-16', nome: 'San Cipriano' });
+    impostaPatrono.mockResolvedValue({ guide_annullate: 0 });
+    await mostra();
+    expect(screen.getByText('San Cipriano, 16 settembre')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Modifica' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Rimuovi la festa patronale' }));
+
+    expect(ultimoAvviso()).toEqual({
+      titolo: 'Rimuovere la festa patronale?',
+      messaggio:
+        'San Cipriano (16 settembre) non sarà più un giorno di chiusura: ' +
+        'gli allievi potranno prenotare le guide.',
+      pulsanti: [
+        ['Annulla', 'cancel'],
+        ['Rimuovi', 'destructive'],
+      ],
+    });
+    await premiNellAvviso('Annulla');
+    expect(impostaPatrono).not.toHaveBeenCalled();
+    await premiNellAvviso('Rimuovi');
+    expect(impostaPatrono).toHaveBeenCalledWith(null, '');
   });
 });
