@@ -34,6 +34,8 @@ export interface Config {
   sessionMaxDays: number;
   /** Requests of each kind one address may send in 15 minutes (auth/limitiIndirizzo.ts). */
   limitiIndirizzo: LimitiIndirizzo;
+  /** Reads of the reviews one student may make in an hour (auth/limitiAllievo.ts). */
+  limiteRipassoOra: number;
   resetCodeMinutes: number;
   demoPassword: string | undefined;
   /** Threads answering requests, each with its own connection to the database. */
@@ -176,6 +178,8 @@ export function leggiConfig(env: Env = process.env): Config {
       // Calendar services fetch the feeds of all their users from a few addresses of theirs.
       calendario: intero('ADDRESS_LIMIT_CALENDAR', 600, 1, 1_000_000),
     },
+    // A learner answers a review of 30 in minutes; a copier of the bank needs hundreds of reads.
+    limiteRipassoOra: intero('REVIEW_LIMIT_HOUR', 60, 1, 1_000_000),
     resetCodeMinutes: intero('RESET_CODE_MINUTES', 30, 1, 1440),
     demoPassword,
     workers: intero('WORKERS', LAVORATORI_PREDEFINITI, 1, 64),

@@ -8,7 +8,7 @@ import {
   type UseQueryOptions,
 } from '@tanstack/react-query';
 
-import { messaggioOppure } from '../utils/messaggi';
+import { messaggioConSuggerimentoOppure, type UnioneSuggerimento } from '../utils/messaggi';
 import { useAlCambio } from './useAlCambio';
 
 export interface OpzioniCaricamento<T> {
@@ -16,6 +16,8 @@ export interface OpzioniCaricamento<T> {
   iniziale: T;
   /** Shown when the failure is not an `ApiError`. */
   erroreGenerico: string;
+  /** Joins the server's hint to its message; absent: the message alone. */
+  unisci?: UnioneSuggerimento;
   /**
    * Load on every focus, the first display included: a first load until one has succeeded, then
    * quiet reloads. Out of focus the data waits: a change made elsewhere reloads it when the screen
@@ -49,6 +51,8 @@ export interface Caricamento<T> {
   tira: () => void;
 }
 
+const soloMessaggio: UnioneSuggerimento = (messaggio) => messaggio;
+
 /** Where the spinner of a first load stands: under a key, after so many failed loads. */
 type Primo = { chiave: string; errori: number };
 
@@ -63,6 +67,7 @@ export function useCaricamento<T, K extends QueryKey>(
   {
     iniziale,
     erroreGenerico,
+    unisci = soloMessaggio,
     alFocus = true,
     automatico = true,
     tieniPrecedenti = false,
@@ -129,7 +134,10 @@ export function useCaricamento<T, K extends QueryKey>(
     caricamento: primoInCorso,
     tirando: tirato && isFetching,
     errore:
-      erroreAzione ?? (isError && !isFetching ? messaggioOppure(error, erroreGenerico) : undefined),
+      erroreAzione ??
+      (isError && !isFetching
+        ? messaggioConSuggerimentoOppure(error, erroreGenerico, unisci)
+        : undefined),
     setErrore: setErroreAzione,
     caricatoUnaVolta: caricato,
     caricaDaCapo,

@@ -11,15 +11,23 @@ export type AzioneLimitata = keyof LimitiIndirizzo;
 
 export const FINESTRA_INDIRIZZO_MS = 15 * MINUTO_MS;
 
+/**
+ * The fixed window of `durataMs` that holds `adesso`: its start, the key of its counters, and
+ * the seconds left until it ends (the Retry-After of a refusal).
+ */
+export function finestraFissa(adesso: Date, durataMs: number) {
+  const t = adesso.getTime();
+  const inizio = t - (t % durataMs);
+  return { finestra: isoUtc(new Date(inizio)), secondiAllaFine: (inizio + durataMs - t) / 1000 };
+}
+
 /** Counts one request of `azione` from `indirizzo`; past the setting's limit, 429. */
 export async function contaRichiesta(
   ctx: Contesto,
   azione: AzioneLimitata,
   indirizzo: string,
 ): Promise<void> {
-  const adesso = ctx.clock.now().getTime();
-  const inizio = adesso - (adesso % FINESTRA_INDIRIZZO_MS);
-  const finestra = isoUtc(new Date(inizio));
+  const { finestra, secondiAllaFine } = finestraFissa(ctx.clock.now(), FINESTRA_INDIRIZZO_MS);
   // Windows before this one count for nothing any more.
   await ctx.db.deleteFrom('richieste_indirizzo').where('finestra', '<', finestra).execute();
   const riga = await ctx.db
@@ -33,9 +41,6 @@ export async function contaRichiesta(
     .returning('n')
     .executeTakeFirstOrThrow();
   if (numero(riga.n) > ctx.config.limitiIndirizzo[azione]) {
-    throw troppeRichieste(
-      'Troppe richieste da questa rete.',
-      (inizio + FINESTRA_INDIRIZZO_MS - adesso) / 1000,
-    );
+    throw troppeRichieste('Troppe richieste da questa rete.', secondiAllaFine);
   }
 }

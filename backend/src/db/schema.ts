@@ -78,6 +78,14 @@ export interface RichiesteIndirizzoTable {
   n: number;
 }
 
+export interface RichiesteAllievoTable {
+  id: Generated<number>;
+  azione: string;
+  allievo_id: number;
+  finestra: string;
+  n: number;
+}
+
 export interface CodiceResetTable {
   id: Generated<number>;
   utente_id: number;
@@ -292,6 +300,7 @@ export interface DB {
   turno_accesso: TurnoAccessoTable;
   tentativo_codice: TentativoCodiceTable;
   richieste_indirizzo: RichiesteIndirizzoTable;
+  richieste_allievo: RichiesteAllievoTable;
   dispositivo: DispositivoTable;
   argomento: ArgomentoTable;
   domanda: DomandaTable;

@@ -7,6 +7,7 @@ import type {
   RipassoStorico,
   RispostaRipasso,
 } from '@veldro/contratto/record/quiz';
+import { contaLetturaRipasso } from '../auth/limitiAllievo.ts';
 import { isoUtc } from '../clock.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
 import type { DB } from '../db/schema.ts';
@@ -16,26 +17,42 @@ import { argomentoEsistente } from './argomenti.ts';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { estraiDomande, mescola, scegli } from './estrazione.ts';
 import { registraValutate } from './esiti.ts';
+import { senzaSimulazioneInCorso } from './scheda.ts';
 
 export const LIMITE_RIPASSO = DOMANDE_SCHEDA;
 /** The title of a review drawn from the whole bank. */
 export const TUTTI_GLI_ARGOMENTI = 'Tutti gli argomenti';
 
+/**
+ * Before a review hands out right answers: none while the student's simulation is open, and
+ * at most REVIEW_LIMIT_HOUR reads an hour, so the bank cannot be copied in a few seconds.
+ */
+async function primaDelRipasso(ctx: Contesto, allievoId: number): Promise<void> {
+  await senzaSimulazioneInCorso(ctx, allievoId);
+  await contaLetturaRipasso(ctx, allievoId);
+}
+
+/** A review of one topic (of the whole bank without one), at most `limite` questions. */
 export async function domandeRipasso(
-  { db }: Contesto,
+  ctx: Contesto,
+  allievoId: number,
   argomentoId: number | null,
   limite: number,
 ): Promise<DomandaRipasso[]> {
+  const { db } = ctx;
+  await primaDelRipasso(ctx, allievoId);
   if (argomentoId !== null) await argomentoEsistente(db, argomentoId);
   return domandeDa(db, await estraiDomande(db, argomentoId, limite));
 }
 
 /** A review of the student's open errors, one per group, at most `limite`. */
 export async function domandeErrori(
-  { db }: Contesto,
+  ctx: Contesto,
   allievoId: number,
   limite: number,
 ): Promise<DomandaRipasso[]> {
+  const { db } = ctx;
+  await primaDelRipasso(ctx, allievoId);
   const errori = await db
     .selectFrom('errore_quiz as e')
     .innerJoin('domanda as d', 'd.id', 'e.domanda_id')
@@ -83,6 +100,8 @@ export async function registraRipasso(
   risposte: readonly RispostaRipasso[],
 ): Promise<RipassoStorico> {
   const { db } = ctx;
+  // Its score would tell which answers are right.
+  await senzaSimulazioneInCorso(ctx, allievoId);
   const argomento = argomentoId === null ? null : await argomentoEsistente(db, argomentoId);
   const ids = risposte.map((r) => r.id);
   if (new Set(ids).size !== ids.length) {

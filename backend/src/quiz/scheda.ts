@@ -21,6 +21,8 @@ export const SCHEDA_CONSEGNATA = 'La scheda quiz è già stata consegnata.';
 export const SCHEDA_INCOMPLETA = 'Rispondi a tutte le domande prima di consegnare.';
 export const SCHEDA_NON_CONSEGNATA = 'La scheda quiz non è ancora stata consegnata.';
 export const TEMPO_SCADUTO = 'Il tempo della simulazione è scaduto.';
+export const SIMULAZIONE_IN_CORSO = "Hai una simulazione d'esame in corso.";
+export const DOPO_LA_SIMULAZIONE = 'Consegna la simulazione o attendi che finisca, poi riprova.';
 
 export interface DomandaScheda {
   posizione: number;
@@ -119,6 +121,22 @@ const scaduta = (scadenza: string | null, adesso: Date) =>
 export async function consegnaSeScaduta(ctx: Contesto, allievoId: number): Promise<void> {
   const aperta = await schedaApertaDi(ctx.db, allievoId);
   if (aperta && scaduta(aperta.scadenza, ctx.clock.now())) await consegnaScaduta(ctx, aperta.id);
+}
+
+/**
+ * Refuses (409) whatever would show the student a right answer while their exam simulation is
+ * open: a review, a correction, a review's score. A simulation past its deadline is delivered
+ * here first, as every request that touches it does, and no longer stands in the way.
+ */
+export async function senzaSimulazioneInCorso(ctx: Contesto, allievoId: number): Promise<void> {
+  const aperta = await schedaApertaDi(ctx.db, allievoId);
+  if (!aperta || !booleano(aperta.simulazione)) return;
+  if (scaduta(aperta.scadenza, ctx.clock.now())) {
+    // Delivered by this call or, a moment ago, by another process: either way, closed.
+    await consegnaScaduta(ctx, aperta.id);
+    return;
+  }
+  throw conflitto(SIMULAZIONE_IN_CORSO, DOPO_LA_SIMULAZIONE);
 }
 
 /**
@@ -402,14 +420,18 @@ export async function consegna(
   });
 }
 
-/** The correction of the caller's delivered sheet; an open sheet's answers stay hidden. */
+/**
+ * The correction of the caller's delivered sheet; an open sheet's answers stay hidden, and so do
+ * every sheet's while a simulation is open.
+ */
 export async function correzione(
   ctx: Contesto,
   allievoId: number,
   schedaId: number,
 ): Promise<DomandaCorretta[]> {
   const { db } = ctx;
-  await consegnaSeScaduta(ctx, allievoId);
+  // An earlier sheet may share statements with the open simulation.
+  await senzaSimulazioneInCorso(ctx, allievoId);
   const scheda = await db
     .selectFrom('scheda')
     .select(['allievo_id', 'completato_il'])

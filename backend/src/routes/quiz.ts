@@ -118,13 +118,15 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { argomento, limite, errori } = request.query;
+      const allievoId = utenteDi(request).id;
       const quante =
         limite === undefined ? LIMITE_RIPASSO : intero(limite, 'limite', 1, LIMITE_RIPASSO);
       if (errori === '1' || errori === 'true') {
-        return domandeErrori(ctx, utenteDi(request).id, quante);
+        return domandeErrori(ctx, allievoId, quante);
       }
       return domandeRipasso(
         ctx,
+        allievoId,
         argomento === undefined || argomento === '' ? null : idDa(argomento, 'argomento'),
         quante,
       );

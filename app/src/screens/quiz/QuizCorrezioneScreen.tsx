@@ -23,6 +23,7 @@ import { GrigliaQuiz } from './GrigliaQuiz';
 import { esitoDellaScheda } from './esito';
 import { ERRORI_AMMESSI, MINUTI_SIMULAZIONE } from '@veldro/contratto/quiz';
 import { statoScelto } from '../../kit/controls/statoScelto';
+import { fraseConSuggerimento } from '../../utils/messaggi';
 
 /** Time for the rows hidden by the filter to be laid out before scrolling to one. */
 const ATTESA_SCORRIMENTO_MS = 120;
@@ -53,6 +54,8 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
   const lista = useCaricamento(risorse.correzione(quizId), {
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare la correzione.',
+    // A refusal says how to go on (an exam simulation in course: deliver it first).
+    unisci: fraseConSuggerimento,
     // Loaded once per sheet, not again when the screen regains focus.
     alFocus: false,
   });

@@ -2,17 +2,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
-import { AttesaCaricamento, Button, Card, GlassScreen, useGlassInsets } from '../../kit';
+import {
+  AttesaCaricamento,
+  Button,
+  Card,
+  GlassScreen,
+  RigaErrore,
+  useGlassInsets,
+} from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
 import { risorse } from '../../hooks/risorse';
 import { useAlCambio } from '../../hooks/useAlCambio';
 import { useDopoModifica } from '../../hooks/useDopoModifica';
-import { quizApi, type Domanda } from '../../server';
+import { ApiError, quizApi, type Domanda } from '../../server';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz, type StatoDomanda } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
-import { messaggioOppure } from '../../utils/messaggi';
+import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';
 
 type Salvataggio = 'no' | 'ok' | 'errore';
 
@@ -39,7 +46,17 @@ export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>)
   const caricamento = round.isFetching;
   const errore =
     round.isError && !round.isFetching
-      ? messaggioOppure(round.error, 'Impossibile caricare le domande.')
+      ? messaggioConSuggerimentoOppure(
+          round.error,
+          'Impossibile caricare le domande.',
+          paragrafoConSuggerimento,
+        )
+      : undefined;
+  // A refusal (a simulation in course, too many reviews) stays until the student acts: unlike a
+  // passing failure, it is told on the results too.
+  const rifiuto =
+    round.error instanceof ApiError && (round.error.status === 409 || round.error.status === 429)
+      ? errore
       : undefined;
   const carica = round.refetch;
   const dopoModifica = useDopoModifica();
@@ -134,6 +151,7 @@ export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>)
             </Text>
             <Didascalia saltate={saltate} salvataggio={salvataggio} />
           </Card>
+          <RigaErrore messaggio={rifiuto} />
           {salvataggio === 'errore' ? (
             <Button label="Riprova a salvare" compact onPress={() => void registra()} />
           ) : null}

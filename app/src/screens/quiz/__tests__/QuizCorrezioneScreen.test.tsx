@@ -92,6 +92,14 @@ describe('QuizCorrezioneScreen, outcome', () => {
 
   it.each([
     [new ApiError('Scheda non trovata.', 404), 'Scheda non trovata.'],
+    [
+      new ApiError(
+        "Hai una simulazione d'esame in corso.",
+        409,
+        'Consegna la simulazione o attendi che finisca, poi riprova.',
+      ),
+      "Hai una simulazione d'esame in corso. Consegna la simulazione o attendi che finisca, poi riprova.",
+    ],
     [new TypeError('rete'), 'Impossibile caricare la correzione.'],
     [new RispostaNonValida(), 'Impossibile caricare la correzione.'],
   ])('shows why the correction cannot be loaded', async (errore, testo) => {

@@ -25,6 +25,18 @@ const domandeRipasso = (n: number): DomandaRipasso[] =>
     risposta: i % 2 === 0,
   }));
 
+// The server's refusals, which say how to go on.
+const IN_CORSO = new ApiError(
+  "Hai una simulazione d'esame in corso.",
+  409,
+  'Consegna la simulazione o attendi che finisca, poi riprova.',
+);
+const TROPPI = new ApiError(
+  'Troppi ripassi richiesti in poco tempo.',
+  429,
+  'Riprova tra 35 minuti, oppure esercitati con una scheda quiz.',
+);
+
 const mostra = (
   params: { argomentoId?: number; titolo: string } = { argomentoId: 7, titolo: 'Precedenza' },
 ) => mostraNelloStack('Ripasso', RipassoScreen, params as { argomentoId: number; titolo: string });
@@ -79,6 +91,8 @@ describe('RipassoScreen, answering', () => {
   it.each([
     [[], undefined, 'Nessuna domanda disponibile per questo argomento.'],
     [undefined, new ApiError('Argomento non trovato.', 404), 'Argomento non trovato.'],
+    [undefined, IN_CORSO, `${IN_CORSO.message} ${IN_CORSO.hint}`],
+    [undefined, TROPPI, `${TROPPI.message} ${TROPPI.hint}`],
     [undefined, new TypeError('rete'), 'Impossibile caricare le domande.'],
     [undefined, new RispostaNonValida(), 'Impossibile caricare le domande.'],
   ])('shows the empty view and tries again (%#)', async (domande, errore, testo) => {
@@ -225,6 +239,30 @@ describe('RipassoScreen, another round', () => {
     expect(screen.queryByText('Servizio momentaneamente non disponibile.')).toBeNull();
     expect(registra).toHaveBeenCalledTimes(1);
   });
+
+  it.each([IN_CORSO, TROPPI])(
+    'tells a refusal of new questions on the previous results (%#)',
+    async (rifiuto) => {
+      const domande = domandeRipasso(2);
+      ripasso.mockResolvedValue(domande);
+      await mostra();
+      domande.forEach((d) => rispondiEAvanza(true, d));
+      await act(async () => {});
+
+      ripasso.mockRejectedValueOnce(rifiuto);
+      fireEvent.press(bottone('Altre domande'));
+      await act(async () => {});
+      expect(screen.getByText('Ripasso concluso')).toBeOnTheScreen();
+      expect(screen.getByText(`${rifiuto.message} ${rifiuto.hint}`)).toBeOnTheScreen();
+
+      // Once new questions come, the refusal is gone with the results.
+      ripasso.mockResolvedValueOnce(domandeRipasso(3));
+      fireEvent.press(bottone('Altre domande'));
+      await act(async () => {});
+      expect(screen.getByText('Domanda 1 di 3 · 0 giuste')).toBeOnTheScreen();
+      expect(screen.queryByText(`${rifiuto.message} ${rifiuto.hint}`)).toBeNull();
+    },
+  );
 
   it('"Torna alle schede quiz" goes back', async () => {
     const domande = domandeRipasso(1);
