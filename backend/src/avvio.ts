@@ -4,6 +4,7 @@ import type { Config } from './config.ts';
 import {
   apriDatabase,
   FILE_SQLITE,
+  preparaFileSqlite,
   type Database,
   type OpzioniDatabase,
 } from './db/connessione.ts';
@@ -26,8 +27,14 @@ export function opzioniDatabase(config: Config): OpzioniDatabase {
   };
 }
 
+/**
+ * The first connection of a process (the server's first thread, the admin tool): it makes the
+ * SQLite file, then brings the schema up to date. The other threads only connect.
+ */
 export async function apriDatabaseAggiornato(config: Config): Promise<Database> {
-  const database = apriDatabase(opzioniDatabase(config));
+  const opzioni = opzioniDatabase(config);
+  if (!opzioni.databaseUrl) preparaFileSqlite(opzioni.fileSqlite!);
+  const database = apriDatabase(opzioni);
   try {
     await migra(database.db);
   } catch (err) {

@@ -11,7 +11,12 @@ import type { Kysely } from 'kysely';
 import { SettableClock } from '../src/clock.ts';
 import { leggiConfig, type Config } from '../src/config.ts';
 import type { Contesto } from '../src/contesto.ts';
-import { apriDatabase, FILE_SQLITE, type Database } from '../src/db/connessione.ts';
+import {
+  apriDatabase,
+  FILE_SQLITE,
+  preparaFileSqlite,
+  type Database,
+} from '../src/db/connessione.ts';
 import { migra } from '../src/db/migra.ts';
 import type { DB, Ruolo } from '../src/db/schema.ts';
 import { hashPassword } from '../src/auth/password.ts';
@@ -101,6 +106,7 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
       fileSqlite: path.join(dataDir, FILE_SQLITE),
       schema,
     });
+  if (!config.databaseUrl) preparaFileSqlite(path.join(dataDir, FILE_SQLITE));
   const database = apri();
   try {
     await migraTollerante(database, schema);
