@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { SettableClock } from '../src/clock.ts';
 import { leggiConfig, type Config } from '../src/config.ts';
@@ -76,7 +76,11 @@ const LIMITI_LARGHI = {
   ADDRESS_LIMIT_CALENDAR: '1000000',
 };
 
-export async function avviaBanco(env: Record<string, string> = {}): Promise<Banco> {
+export async function avviaBanco(
+  env: Record<string, string> = {},
+  /** The server's logger (none when absent). */
+  { logger }: { logger?: FastifyServerOptions['logger'] } = {},
+): Promise<Banco> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'veldro-test-'));
   const config = leggiConfig({
     BCRYPT_COST: '4',
@@ -116,7 +120,7 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
     throw err;
   }
   const clock = new SettableClock(INIZIO);
-  const app = await buildServer(config, { database, clock });
+  const app = await buildServer(config, { database, clock, logger });
   await app.ready();
   return {
     app,
