@@ -8,6 +8,7 @@ import pg from 'pg';
 import {
   apriDatabase,
   FILE_SQLITE,
+  preparaFileSqlite,
   type Database,
   type Dialetto,
 } from '../backend/src/db/connessione.ts';
@@ -47,6 +48,7 @@ export async function preparaDatabase(dialetto: Dialetto): Promise<DatabaseDiPro
   }
   const apri = () =>
     apriDatabase(databaseUrl ? { databaseUrl } : { fileSqlite: path.join(dataDir, FILE_SQLITE) });
+  if (!databaseUrl) preparaFileSqlite(path.join(dataDir, FILE_SQLITE));
   const database = apri();
   let seme: Semina;
   try {

@@ -6,6 +6,7 @@ import type { Config } from './config.ts';
 import {
   apriDatabase,
   FILE_SQLITE,
+  preparaFileSqlite,
   type Database,
   type OpzioniDatabase,
 } from './db/connessione.ts';
@@ -30,15 +31,19 @@ export function opzioniDatabase(config: Config): OpzioniDatabase {
 }
 
 /**
- * A database of a newer version is refused before anything is written to it; one that has data
- * and migrations to run is backed up first (`scrivi` tells where).
+ * The first connection of a process (the server's first thread, the admin tool): it makes the
+ * SQLite file, then brings the schema up to date; the other threads only connect. A database of
+ * a newer version is refused before anything is written to it; one that has data and
+ * migrations to run is backed up first (`scrivi` tells where).
  */
 export async function apriDatabaseAggiornato(
   config: Config,
   clock: Clock = systemClock,
   scrivi: (riga: string) => void = (riga) => console.log(riga),
 ): Promise<Database> {
-  const database = apriDatabase(opzioniDatabase(config));
+  const opzioni = opzioniDatabase(config);
+  if (!opzioni.databaseUrl) preparaFileSqlite(opzioni.fileSqlite!);
+  const database = apriDatabase(opzioni);
   try {
     const eseguite = await migrazioniEseguite(database.db, database.dialetto);
     const daEseguire = controllaVersione(eseguite);

@@ -1,6 +1,7 @@
 // Server settings, read once from the environment. A bad value stops the start with a clear
 // message instead of surfacing later as an odd failure.
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +26,12 @@ export interface Config {
   webDir: string | undefined;
   figureDir: string;
   corsOrigins: string[];
-  trustProxy: boolean;
+  /**
+   * The proxies in front of the server: how many (each one appends the address it got the
+   * request from to X-Forwarded-For), or their addresses; false: none. The client is the first
+   * address not trusted, counted from the right (Fastify's trustProxy).
+   */
+  trustProxy: false | number | string[];
   /** The OpenAPI document and its browsable page at /api/docs. */
   apiDocs: boolean;
   bcryptCost: number;
@@ -164,7 +170,7 @@ export function leggiConfig(env: Env = process.env): Config {
     webDir,
     figureDir: cartella('FIGURE_DIR', 'backend/figure')!,
     corsOrigins,
-    trustProxy: booleano('TRUST_PROXY'),
+    trustProxy: proxyFidati(valore(env, 'TRUST_PROXY'), errori),
     apiDocs: booleano('API_DOCS'),
     bcryptCost: intero('BCRYPT_COST', 12, 4, 31),
     sessionIdleDays: intero('SESSION_IDLE_DAYS', 90, 1, 3650),
@@ -188,6 +194,51 @@ export function leggiConfig(env: Env = process.env): Config {
   };
   if (errori.length > 0) throw new ErroreConfigurazione(errori);
   return config;
+}
+
+// proxy-addr's names for the loopback, link-local and unique-local ranges.
+const NOMI_RETI = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address or a range (address/prefix) as proxy-addr reads it, or one of NOMI_RETI. */
+function indirizzoProxy(v: string): boolean {
+  if (NOMI_RETI.includes(v)) return true;
+  const [ip, bit, ...resto] = v.split('/');
+  const famiglia = isIP(ip);
+  if (famiglia === 0 || resto.length > 0) return false;
+  return bit === undefined || (/^\d{1,3}$/.test(bit) && Number(bit) <= (famiglia === 4 ? 32 : 128));
+}
+
+// `true` would trust every X-Forwarded-For as written, and so the address a client chose: behind
+// nginx, which appends the real peer, the leftmost value is the client's own to write.
+function proxyFidati(v: string | undefined, errori: string[]): false | number | string[] {
+  const testo = (v ?? 'false').toLowerCase();
+  if (testo === 'false' || testo === '0') return false;
+  if (testo === 'true') {
+    errori.push(
+      "TRUST_PROXY=true non si accetta: si fiderebbe dell'indirizzo scritto dal client in " +
+        'X-Forwarded-For. Scrivi quanti proxy ci sono davanti al server (TRUST_PROXY=1 per un ' +
+        'solo proxy, come nginx o Caddy) oppure i loro indirizzi (es. TRUST_PROXY=127.0.0.1 o ' +
+        'TRUST_PROXY=10.0.0.0/8,192.168.1.5)',
+    );
+    return false;
+  }
+  if (/^\d+$/.test(testo)) {
+    if (Number(testo) > 20) {
+      errori.push(`TRUST_PROXY: al massimo 20 proxy davanti al server (ora: "${v}")`);
+      return false;
+    }
+    return Number(testo);
+  }
+  const indirizzi = testo.split(',').map((a) => a.trim());
+  const sbagliato = indirizzi.find((a) => !indirizzoProxy(a));
+  if (sbagliato !== undefined) {
+    errori.push(
+      `TRUST_PROXY deve essere il numero dei proxy davanti al server (TRUST_PROXY=1 per uno) ` +
+        `o i loro indirizzi separati da virgole, come 127.0.0.1 o 10.0.0.0/8 (ora: "${sbagliato}")`,
+    );
+    return false;
+  }
+  return indirizzi;
 }
 
 // Listening on every interface, the server is reached on this machine at 127.0.0.1.

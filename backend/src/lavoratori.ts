@@ -39,7 +39,7 @@ export async function eseguiLavoratore(config: Config, clock: Clock): Promise<vo
     void chiudi?.();
   });
   try {
-    // The first thread has already brought the schema up to date.
+    // The first thread has already made the file and brought the schema up to date.
     const database = apriDatabase(opzioniDatabase(config));
     const app = await buildServer(config, {
       database,

@@ -1,6 +1,7 @@
-// The process log. Secrets never reach it: Fastify's request lines carry no headers or bodies,
-// and what is logged by hand goes through logProtetto, which hides these paths wherever they
-// sit. The redaction is kept off the request lines: it cost more than the rest of a request.
+// The process log. Secrets never reach it, at any level: Fastify's request lines carry no
+// headers or bodies, their address hides the path segments that are secrets (urlNelLog), and
+// what is logged by hand goes through logProtetto, which hides these paths wherever they sit.
+// The redaction is kept off the request lines: it cost more than the rest of a request.
 import {
   LogController,
   type FastifyBaseLogger,
@@ -20,7 +21,26 @@ const LOG_NASCOSTI = [
   '*.password_hash',
   'body',
   'req.body',
+  // PostgreSQL's detail of a failed constraint quotes the row's values.
+  'err.detail',
 ];
+
+// The calendar feed's address is its token. Matched on the decoded path, however written
+// (%63alendario, doubled slashes, capitals), so a spelling that reaches the route or misses it
+// is hidden alike.
+const PERCORSO_SEGRETO = /^\/+api\/+calendario\/+[^?#]/i;
+
+/** `url` as the log shows it: a secret path is replaced, with its query, by its shape. */
+export function urlNelLog(url: string): string {
+  let percorso = url.split(/[?#]/, 1)[0];
+  try {
+    percorso = decodeURIComponent(percorso);
+  } catch {
+    // Not decodable: matched as it is.
+  }
+  if (!PERCORSO_SEGRETO.test(percorso) && !PERCORSO_SEGRETO.test(url)) return url;
+  return `/api/calendario/[nascosto]${/\.ics$/i.test(percorso) ? '.ics' : ''}`;
+}
 
 /**
  * The logger of the process: standard output, written in the background. Writing each line at
@@ -59,12 +79,19 @@ export class RegistroRichieste extends LogController {
   override requestCompleted(_err: unknown, request: FastifyRequest, reply: FastifyReply): void {
     const riga = {
       method: request.method,
-      url: request.url,
+      url: urlNelLog(request.url),
       statusCode: reply.statusCode,
       responseTime: reply.elapsedTime,
     };
     if (request.url.startsWith('/api/') || reply.statusCode >= 500) {
       request.log.info(riga, 'request completed');
     } else request.log.debug(riga, 'request completed');
+  }
+
+  // Fastify's own line names the address as it came.
+  override headersAlreadySent(_err: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.warn(
+      `Risposta già inviata: manca "return reply" in ${request.method} ${urlNelLog(request.raw.url ?? '')}?`,
+    );
   }
 }

@@ -109,11 +109,23 @@ function contieneNul(v: unknown): boolean {
 
 const CON_INTESTAZIONI_API = { ...INTESTAZIONI_SICUREZZA, 'cache-control': 'no-store' };
 
+/**
+ * TRUST_PROXY as Fastify takes it. A count becomes "the first n hops": Fastify trusts nobody for
+ * a bare number, since a client that reaches the server directly could then write the whole
+ * header; here the server listens behind its proxies (README, "Con HTTPS").
+ */
+function fiduciaProxy(
+  proxy: Config['trustProxy'],
+): false | string[] | ((indirizzo: string, hop: number) => boolean) {
+  if (typeof proxy !== 'number') return proxy;
+  return (_indirizzo, hop) => hop < proxy;
+}
+
 export async function buildServer(config: Config, dip: Dipendenze): Promise<FastifyInstance> {
   const app = Fastify({
     logger: dip.logger ?? false,
     bodyLimit: LIMITE_CORPO,
-    trustProxy: config.trustProxy,
+    trustProxy: fiduciaProxy(config.trustProxy),
     return503OnClosing: true,
     logController: new RegistroRichieste(),
     // A URL that does not decode (%c0%ae) never reaches a route, nor the hooks below.

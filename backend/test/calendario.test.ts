@@ -131,7 +131,7 @@ describe('the lessons in the phone’s calendar', () => {
 });
 
 test('the feed falls under the per-address limit, each address counted apart', async () => {
-  const banco = await avviaBanco({ ADDRESS_LIMIT_CALENDAR: '3', TRUST_PROXY: 'true' });
+  const banco = await avviaBanco({ ADDRESS_LIMIT_CALENDAR: '3', TRUST_PROXY: '1' });
   try {
     const s = await creaScuola(banco);
     const carla = await persona(banco, 'ALLIEVO', s.sede);

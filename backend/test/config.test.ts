@@ -40,7 +40,7 @@ describe('configuration', () => {
       PORT: '9000',
       DATABASE_URL: '',
       CORS_ORIGINS: 'https://a.example.it, http://localhost:8081',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '1',
       API_DOCS: '1',
       DATA_DIR: '/tmp/x',
       DEMO_PASSWORD: ' con spazi ',
@@ -48,7 +48,7 @@ describe('configuration', () => {
     assert.equal(c.port, 9000);
     assert.equal(c.databaseUrl, undefined);
     assert.deepEqual(c.corsOrigins, ['https://a.example.it', 'http://localhost:8081']);
-    assert.equal(c.trustProxy, true);
+    assert.equal(c.trustProxy, 1);
     assert.equal(c.apiDocs, true);
     assert.equal(c.dataDir, '/tmp/x');
     assert.equal(c.demoPassword, ' con spazi ');
@@ -62,6 +62,33 @@ describe('configuration', () => {
     assert.deepEqual([altrove.backupDir, altrove.backupKeep], ['/srv/copie', 30]);
   });
 
+  test('TRUST_PROXY: off, how many proxies, or their addresses; a bare true is refused', () => {
+    const casi: [string | undefined, false | number | string[]][] = [
+      [undefined, false],
+      ['', false],
+      ['false', false],
+      ['0', false],
+      ['1', 1],
+      ['2', 2],
+      ['127.0.0.1', ['127.0.0.1']],
+      [' 10.0.0.0/8, ::1 ,fd00::/8,loopback', ['10.0.0.0/8', '::1', 'fd00::/8', 'loopback']],
+    ];
+    for (const [v, atteso] of casi) {
+      assert.deepEqual(leggiConfig({ TRUST_PROXY: v }).trustProxy, atteso, String(v));
+    }
+    for (const v of ['true', 'TRUE', ' True ']) {
+      assert.throws(
+        () => leggiConfig({ TRUST_PROXY: v }),
+        (e: unknown) =>
+          e instanceof ErroreConfigurazione &&
+          e.message.includes('TRUST_PROXY=true non si accetta') &&
+          e.message.includes('TRUST_PROXY=1 per un solo proxy') &&
+          e.message.includes('oppure i loro indirizzi'),
+        v,
+      );
+    }
+  });
+
   test('bad values stop the start, naming each variable', () => {
     const casi: [Record<string, string>, RegExp][] = [
       [{ PORT: 'ottanta' }, /PORT/],
@@ -73,6 +100,10 @@ describe('configuration', () => {
       [{ SCHOOL_TIMEZONE: 'Marte/Olimpo' }, /SCHOOL_TIMEZONE/],
       [{ CORS_ORIGINS: 'https://a.it/percorso' }, /CORS_ORIGINS/],
       [{ TRUST_PROXY: 'forse' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: '21' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: '127.0.0.1,' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: 'proxy.example.it' }, /TRUST_PROXY/],
       [{ API_DOCS: 'si' }, /API_DOCS/],
       [{ API_DOCS: 'on' }, /API_DOCS/],
       [{ PUSH_ENDPOINT: 'non un url' }, /PUSH_ENDPOINT/],

@@ -6,12 +6,17 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { SettableClock } from '../src/clock.ts';
 import { leggiConfig, type Config } from '../src/config.ts';
 import type { Contesto } from '../src/contesto.ts';
-import { apriDatabase, FILE_SQLITE, type Database } from '../src/db/connessione.ts';
+import {
+  apriDatabase,
+  FILE_SQLITE,
+  preparaFileSqlite,
+  type Database,
+} from '../src/db/connessione.ts';
 import { migra } from '../src/db/migra.ts';
 import type { DB, Ruolo } from '../src/db/schema.ts';
 import { hashPassword } from '../src/auth/password.ts';
@@ -71,7 +76,11 @@ const LIMITI_LARGHI = {
   ADDRESS_LIMIT_CALENDAR: '1000000',
 };
 
-export async function avviaBanco(env: Record<string, string> = {}): Promise<Banco> {
+export async function avviaBanco(
+  env: Record<string, string> = {},
+  /** The server's logger (none when absent). */
+  { logger }: { logger?: FastifyServerOptions['logger'] } = {},
+): Promise<Banco> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'veldro-test-'));
   const config = leggiConfig({
     BCRYPT_COST: '4',
@@ -101,6 +110,7 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
       fileSqlite: path.join(dataDir, FILE_SQLITE),
       schema,
     });
+  if (!config.databaseUrl) preparaFileSqlite(path.join(dataDir, FILE_SQLITE));
   const database = apri();
   try {
     await migraTollerante(database, schema);
@@ -110,7 +120,7 @@ export async function avviaBanco(env: Record<string, string> = {}): Promise<Banc
     throw err;
   }
   const clock = new SettableClock(INIZIO);
-  const app = await buildServer(config, { database, clock });
+  const app = await buildServer(config, { database, clock, logger });
   await app.ready();
   return {
     app,

@@ -171,8 +171,9 @@ describe('files kept private', () => {
         const file = path.join(banco.config.dataDir, FILE_SQLITE);
         // The harness made the data folder itself; a folder the server makes is owner-only.
         assert.equal((await stat(file)).mode & 0o777, 0o600);
-        const { apriDatabase } = await import('../src/db/connessione.ts');
+        const { apriDatabase, preparaFileSqlite } = await import('../src/db/connessione.ts');
         const nuova = path.join(banco.config.dataDir, 'nuova', 'dati');
+        preparaFileSqlite(path.join(nuova, FILE_SQLITE));
         const d = apriDatabase({ fileSqlite: path.join(nuova, FILE_SQLITE) });
         await d.chiudi();
         assert.equal((await stat(nuova)).mode & 0o777, 0o700);

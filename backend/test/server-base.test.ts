@@ -4,7 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { leggiConfig } from '../src/config.ts';
-import { apriDatabase } from '../src/db/connessione.ts';
+import { apriDatabase, preparaFileSqlite } from '../src/db/connessione.ts';
 import { SettableClock } from '../src/clock.ts';
 import { logProtetto, opzioniLogger } from '../src/log.ts';
 import { buildServer, LIMITE_CORPO } from '../src/server.ts';
@@ -272,6 +272,7 @@ describe('logging', () => {
     const base = await avviaBanco();
     const config = base.config;
     await base.chiudi();
+    preparaFileSqlite(path.join(config.dataDir, 'log.db'));
     const database = apriDatabase({ fileSqlite: path.join(config.dataDir, 'log.db') });
     const { migra } = await import('../src/db/migra.ts');
     await migra(database.db);

@@ -143,11 +143,11 @@ describe('per-address limits and the sign-in brake', () => {
   });
 
   test('X-Forwarded-For names the address only with TRUST_PROXY', async () => {
-    for (const trustProxy of [false, true]) {
+    for (const trustProxy of ['false', '1']) {
       const b = await avviaBanco({
         ...LIMITI,
         ADDRESS_LIMIT_LOGIN: '2',
-        TRUST_PROXY: String(trustProxy),
+        TRUST_PROXY: trustProxy,
       });
       try {
         const stati: number[] = [];
@@ -161,7 +161,57 @@ describe('per-address limits and the sign-in brake', () => {
         }
         // Behind a proxy every client has its own count; without one, the header is the
         // caller's to write and is ignored.
-        assert.deepEqual(stati, trustProxy ? [401, 401, 401] : [401, 401, 429], `${trustProxy}`);
+        assert.deepEqual(stati, trustProxy === '1' ? [401, 401, 401] : [401, 401, 429], trustProxy);
+      } finally {
+        await b.chiudi();
+      }
+    }
+  });
+
+  test('behind trusted proxies, X-Forwarded-For values the client writes itself choose nothing', async () => {
+    // One client, 203.0.113.50, sends a new forged header each time; the proxies append what
+    // they saw, as nginx does ($proxy_add_x_forwarded_for).
+    const CLIENTE = '203.0.113.50';
+    const casi: [string, string, (falso: string) => string][] = [
+      ['1', '10.9.9.9', (falso) => `${falso}, ${CLIENTE}`],
+      ['10.9.9.9', '10.9.9.9', (falso) => `${falso}, ${CLIENTE}`],
+      ['10.9.9.9, 10.8.0.0/16', '10.9.9.9', (falso) => `${falso}, ${CLIENTE}, 10.8.1.1`],
+      ['2', '10.9.9.9', (falso) => `${falso}, 198.51.100.9, ${CLIENTE}, 10.8.1.1`],
+    ];
+    for (const [trustProxy, proxy, intestazione] of casi) {
+      const b = await avviaBanco({ ...LIMITI, TRUST_PROXY: trustProxy });
+      try {
+        const s = await creaSede(b);
+        const a = await creaAccount(b, 'ADMIN', s);
+        let n = 0;
+        const prova = (email: string, password: string) =>
+          chiama<Corpo>(b, 'POST', '/api/auth/login', {
+            body: { email, password },
+            headers: { 'x-forwarded-for': intestazione(`192.0.2.${++n % 250}`) },
+            indirizzo: proxy,
+          });
+        // The brake per account and address: ten failures, then the right password is refused.
+        for (let i = 0; i < 10; i++) {
+          assert.equal((await prova(a.email, `sbagliata-${i}`)).status, 401, trustProxy);
+        }
+        const frenato = await prova(a.email, a.password);
+        assert.equal(frenato.body.error, 'Troppi tentativi di accesso.', trustProxy);
+        // The limit per address (30): 40 sign-ins, the 11 above among them, counted as one
+        // address's.
+        const stati: number[] = [];
+        for (let i = 11; i < 40; i++)
+          stati.push((await prova(`nessuno${i}@prova.it`, 'x-1')).status);
+        assert.deepEqual(stati, [...Array(19).fill(401), ...Array(10).fill(429)], trustProxy);
+        rifiutoConAttesa(await prova(`ancora@prova.it`, 'x-1'), 15 * 60);
+        // Another client behind the same proxy keeps its own counts.
+        const altro = await chiama(b, 'POST', '/api/auth/login', {
+          body: { email: a.email, password: a.password },
+          headers: {
+            'x-forwarded-for': intestazione('198.51.100.77').replace(CLIENTE, '198.51.100.78'),
+          },
+          indirizzo: proxy,
+        });
+        assert.equal(altro.status, 200, trustProxy);
       } finally {
         await b.chiudi();
       }

@@ -1,6 +1,7 @@
 // Requests of one kind per address, counted in fixed 15-minute windows in the database, so
 // that every server process shares the count. The address is request.ip, which follows
-// X-Forwarded-For only when TRUST_PROXY is set.
+// X-Forwarded-For only through the proxies TRUST_PROXY names (the first address not trusted,
+// counted from the right).
 import { isoUtc, MINUTO_MS } from '../clock.ts';
 import type { LimitiIndirizzo } from '../config.ts';
 import type { Contesto } from '../contesto.ts';

@@ -1,5 +1,5 @@
 // One Kysely instance over either the embedded SQLite file or a PostgreSQL pool.
-import { closeSync, openSync } from 'node:fs';
+import { closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -118,6 +118,26 @@ function conIstruzioniNominate(pool: pg.Pool): PostgresPool {
   };
 }
 
+/**
+ * Makes the SQLite file and its folder, owner-only, before the process opens any connection to
+ * it: once, in the first thread (the server) or before the admin tool connects. Closing any
+ * descriptor of the file drops every POSIX lock the process holds on it, SQLite's included; a
+ * server without them lets another program take the file for unused and delete its WAL, with
+ * the writes acknowledged since. So nothing here opens a file that already exists.
+ */
+export function preparaFileSqlite(file: string): void {
+  if (file === ':memory:') return;
+  creaCartella(path.dirname(file));
+  if (existsSync(file)) return;
+  try {
+    // Created here first, owner-only: SQLite gives its -wal and -shm files the same mode.
+    closeSync(openSync(file, 'wx', 0o600));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+}
+
+/** Opens a connection; the file of an SQLite database is made first by preparaFileSqlite. */
 export function apriDatabase(opzioni: OpzioniDatabase): Database {
   if (opzioni.databaseUrl) {
     const pool = new pg.Pool({
@@ -143,11 +163,7 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
   }
   const file = opzioni.fileSqlite;
   if (!file) throw new Error('apriDatabase: serve databaseUrl oppure fileSqlite');
-  if (file !== ':memory:') {
-    creaCartella(path.dirname(file));
-    // Created here first, owner-only: SQLite gives its -wal and -shm files the same mode.
-    closeSync(openSync(file, 'a', 0o600));
-  }
+  // Nothing touches the file here: another connection of this process may hold its locks.
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
