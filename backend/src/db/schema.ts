@@ -2,6 +2,7 @@
 // text, moments ISO 8601 UTC text; truth values are stored as integers 0/1 (see valori.ts).
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { TipoGuida } from '@veldro/contratto/libretto';
+import type { TipoAttivita } from '@veldro/contratto/attivita';
 
 export type Ruolo = 'ALLIEVO' | 'ISTRUTTORE' | 'ADMIN';
 
@@ -277,6 +278,24 @@ export interface VersioneDatiTable {
   versione: number;
 }
 
+/** One staff action; names and plain numbers only, so it outlives what it names. */
+export interface AttivitaTable {
+  id: Generated<number>;
+  il: string;
+  tipo: TipoAttivita;
+  descrizione: string;
+  /** "Nome Cognome" of who acted, or "riga di comando". */
+  autore: string;
+  autore_ruolo: Ruolo | null;
+  sede_id: number | null;
+  sede: string | null;
+  allievo_id: number | null;
+  allievo: string | null;
+  oggetto_tipo: string;
+  oggetto_id: string;
+  indirizzo: string | null;
+}
+
 export interface DB {
   sede: SedeTable;
   utente: UtenteTable;
@@ -304,6 +323,7 @@ export interface DB {
   notifica_push: NotificaPushTable;
   ricevuta_push: RicevutaPushTable;
   versione_dati: VersioneDatiTable;
+  attivita: AttivitaTable;
 }
 
 export type Utente = Selectable<UtenteTable>;

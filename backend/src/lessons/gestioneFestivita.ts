@@ -1,7 +1,9 @@
 // What an administrator changes in the branch's holidays: its patron-saint day, and the
 // holidays it opens or closes again. A day that becomes closed cancels the lessons booked on it,
 // as a closure does.
+import { giorni, guideAnnullate, registraAttivita } from '../attivita/registro.ts';
 import { aggiungiGiorni, eDataValida, isoUtc, oggi } from '../clock.ts';
+import { NOMI_MESI } from '@veldro/contratto/formato';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import {
@@ -60,13 +62,24 @@ export async function impostaPatrono(
       })
       .where('id', '=', sedeId)
       .execute();
-    if (corpo.giorno === null) return { guide_annullate: 0 };
+    const patrono = (descrizione: string) =>
+      registraAttivita(t, {
+        tipo: 'patrono_salvato',
+        descrizione,
+        autore: admin,
+        sedeId,
+        oggetto: { tipo: 'sede', id: sedeId },
+      });
+    if (corpo.giorno === null) {
+      await patrono('Festa patronale tolta');
+      return { guide_annullate: 0 };
+    }
     const da = oggi(t.clock, t.config.schoolTimezone);
     const a = aggiungiGiorni(da, GIORNI_AVANTI);
     const aperte = new Set(
       (await festivitaDellaSede(t.db, sedeId, da, a)).filter((f) => f.aperta).map((f) => f.data),
     );
-    const giorni = giorniDelPatrono(da, a, corpo.giorno).filter((d) => !aperte.has(d));
+    const giorniPatrono = giorniDelPatrono(da, a, corpo.giorno).filter((d) => !aperte.has(d));
     const causa = (await causaStraordinaria(t)) ?? null;
     const annullate = await annullaGuideDeiGiorni(
       t,
@@ -74,7 +87,11 @@ export async function impostaPatrono(
       sedeId,
       causa,
       nome,
-      giorni.map((d) => ({ da: d, a: d })),
+      giorniPatrono.map((d) => ({ da: d, a: d })),
+    );
+    const [mese, giorno] = corpo.giorno.split('-').map(Number);
+    await patrono(
+      `Festa patronale il ${giorno} ${NOMI_MESI[mese - 1]} (${nome}): ${guideAnnullate(annullate)}`,
     );
     return { guide_annullate: annullate };
   });
@@ -103,6 +120,13 @@ export async function apriFestivita(ctx: Contesto, admin: Utente, data: string):
       .insertInto('festivita_aperta')
       .values({ sede_id: sedeId, data, creata_il: isoUtc(t.clock.now()) })
       .execute();
+    await registraAttivita(t, {
+      tipo: 'festivita_aperta',
+      descrizione: `Festività ${giorni(data, data)} (${festivita.nome}) aperta`,
+      autore: admin,
+      sedeId,
+      oggetto: { tipo: 'festivita', id: data },
+    });
   });
 }
 
@@ -125,6 +149,15 @@ export async function richiudiFestivita(
     const annullate = await annullaGuideDeiGiorni(t, admin, sedeId, causa, festivita.nome, [
       { da: data, a: data },
     ]);
+    await registraAttivita(t, {
+      tipo: 'festivita_richiusa',
+      descrizione:
+        `Festività ${giorni(data, data)} (${festivita.nome}) richiusa: ` +
+        guideAnnullate(annullate),
+      autore: admin,
+      sedeId,
+      oggetto: { tipo: 'festivita', id: data },
+    });
     return { guide_annullate: annullate };
   });
 }

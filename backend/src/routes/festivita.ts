@@ -11,6 +11,7 @@ import {
   QueryFestivita,
 } from '@veldro/contratto/record/guide';
 import { Type } from 'typebox';
+import { dellaRichiesta } from '../contesto.ts';
 import { festivitaDellaSede, patronoDellaSede } from '../lessons/festivitaSede.ts';
 import { apriFestivita, impostaPatrono, richiudiFestivita } from '../lessons/gestioneFestivita.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
@@ -51,7 +52,8 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: CorpoPatrono, response: { 200: EsitoChiusura } },
       preHandler: richiedeRuolo('ADMIN'),
     },
-    async (request) => impostaPatrono(ctx, utenteDi(request), request.body),
+    async (request) =>
+      impostaPatrono(dellaRichiesta(ctx, request.ip), utenteDi(request), request.body),
   );
 
   app.post(
@@ -61,7 +63,7 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {
-      await apriFestivita(ctx, utenteDi(request), request.body.data);
+      await apriFestivita(dellaRichiesta(ctx, request.ip), utenteDi(request), request.body.data);
       return reply.status(204).send(null);
     },
   );
@@ -76,6 +78,7 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       preHandler: richiedeRuolo('ADMIN'),
     },
-    async (request) => richiudiFestivita(ctx, utenteDi(request), request.params.data),
+    async (request) =>
+      richiudiFestivita(dellaRichiesta(ctx, request.ip), utenteDi(request), request.params.data),
   );
 };

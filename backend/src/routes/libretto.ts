@@ -2,7 +2,6 @@
 // write the entries of lessons that took place.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ParametroId } from '@veldro/contratto/record/comuni';
-import { create as intestazioneAllegato } from 'content-disposition';
 import {
   CorpoVoceLibretto,
   Libretto,
@@ -10,29 +9,19 @@ import {
   VoceLibretto,
 } from '@veldro/contratto/record/libretto';
 import { allievoDellaSede } from '../account/staff.ts';
+import { dellaRichiesta } from '../contesto.ts';
 import { nonConsentito } from '../errori.ts';
 import { attestato } from '../libretto/attestato.ts';
 import { librettoDellAllievo } from '../libretto/libretto.ts';
 import { scriviVoce, voceDellaGuida } from '../libretto/scrivi.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
+import { allegato } from './allegato.ts';
 
 // Declared as a plain object: the answer is the PDF's bytes, sent as they are.
 const RISPOSTA_PDF: object = {
   description: 'Attestato delle guide obbligatorie, in PDF.',
   content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
 };
-
-/**
- * The header of a download: the name in UTF-8, since a plain header holds only Latin-1 and a
- * name such as "Łucja" broke the answer; beside it an ASCII form for older clients.
- */
-function allegato(nomeFile: string): string {
-  const ascii = nomeFile
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[^\x20-\x7e]/g, '_');
-  return intestazioneAllegato(nomeFile, { fallback: ascii });
-}
 
 export const librettoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
@@ -68,7 +57,11 @@ export const librettoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {
-      const { nomeFile, pdf } = await attestato(ctx, utenteDi(request), request.params.id);
+      const { nomeFile, pdf } = await attestato(
+        dellaRichiesta(ctx, request.ip),
+        utenteDi(request),
+        request.params.id,
+      );
       return reply
         .type('application/pdf')
         .header('content-disposition', allegato(nomeFile))
@@ -93,6 +86,12 @@ export const librettoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: ParametroId, body: CorpoVoceLibretto, response: { 200: VoceLibretto } },
       preHandler: richiedeStaff,
     },
-    async (request) => scriviVoce(ctx, utenteDi(request), request.params.id, request.body),
+    async (request) =>
+      scriviVoce(
+        dellaRichiesta(ctx, request.ip),
+        utenteDi(request),
+        request.params.id,
+        request.body,
+      ),
   );
 };
