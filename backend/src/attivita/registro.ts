@@ -9,7 +9,7 @@ import { numero } from '../db/valori.ts';
 import { AUTORE_RIGA_DI_COMANDO, type TipoAttivita } from '@veldro/contratto/attivita';
 import { formattaData, formattaOra } from '@veldro/contratto/formato';
 import { nomeCompleto } from '@veldro/contratto/nomi';
-import type { Attivita, QueryAttivita } from '@veldro/contratto/record/attivita';
+import type { Attivita } from '@veldro/contratto/record/attivita';
 
 export interface NuovaAttivita {
   tipo: TipoAttivita;

@@ -40,7 +40,7 @@ import { isoUtc } from '../clock.ts';
 import { dellaRichiesta } from '../contesto.ts';
 import { obbligatorieCompletate } from '../libretto/libretto.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
-import { conflitto, CORREGGI, nonTrovato, richiestaNonValida } from '../errori.ts';
+import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 
 // A LIKE pattern that matches `parola` literally anywhere.
