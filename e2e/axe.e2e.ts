@@ -10,6 +10,7 @@ import {
   button,
   DEMO,
   dialogo,
+  field,
   foglio,
   loginApi,
   openApp,
@@ -228,6 +229,17 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await button(page, 'Impostazioni').click();
   await page.getByRole('heading', { name: /^Istruttori/ }).waitFor();
   await esamina('Impostazioni');
+  await button(page, 'Registro attività').click();
+  await page
+    .getByText('Nessuna attività registrata.', { exact: true })
+    .or(page.getByText(/\(amministratore\)/).first())
+    .waitFor();
+  await esamina('Registro attività');
+  await button(page, 'Scegli un giorno').click();
+  await field(page, 'Giorno').waitFor();
+  await esamina('Registro attività, un giorno');
+  await page.goBack();
+  await page.getByRole('heading', { name: /^Istruttori/ }).waitFor();
   await esaminaFoglio(button(page, 'Nuovo istruttore'), 'Nuovo istruttore');
   await button(page, 'Modifica').first().click();
   await foglio(page, 'Modifica istruttore');

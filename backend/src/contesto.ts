@@ -16,6 +16,8 @@ export interface Contesto {
   config: Config;
   /** The answers this server thread keeps while the data version stays the same. */
   tenute: RisposteTenute;
+  /** The client's address of the request being served (the activity record keeps it). */
+  indirizzo?: string;
 }
 
 export function creaContesto(
@@ -30,6 +32,11 @@ export function creaContesto(
     config,
     tenute: new RisposteTenute(),
   };
+}
+
+/** The context of one request's domain work: `ctx` with the client's address. */
+export function dellaRichiesta(ctx: Contesto, indirizzo: string): Contesto {
+  return { ...ctx, indirizzo };
 }
 
 /**

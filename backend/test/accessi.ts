@@ -114,6 +114,10 @@ export const ACCESSI: Accesso[] = [
   r('GET', '/api/libretto/guida/:id', 'staff', 'sede'),
   r('PUT', '/api/libretto/guida/:id', 'staff', 'sede'),
 
+  // The activity record of the administrator's own branch; no route changes it.
+  r('GET', '/api/attivita', 'admin'),
+  r('GET', '/api/attivita.csv', 'admin'),
+
   r('GET', '/api/calendario', 'allievo'),
   r('POST', '/api/calendario', 'allievo'),
   // The secret address is the key.

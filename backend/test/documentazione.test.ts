@@ -77,7 +77,7 @@ describe('API reference, API_DOCS on', () => {
     );
     const corpo = annulla?.requestBody?.content['application/json'].schema;
     assert.deepEqual(corpo?.required, ['motivo_id']);
-    // Every operation declares its answer: a body's schema (JSON, or a document such as a PDF),
+    // Every operation declares its answer: a body's schema (JSON, or a document such as a PDF or CSV),
     // or 204 with none.
     for (const { percorso, metodo, op } of operazioni(doc)) {
       if (!percorso.startsWith('/api/')) continue;
@@ -87,7 +87,8 @@ describe('API reference, API_DOCS on', () => {
       const schema =
         contenuto?.['application/json']?.schema ??
         contenuto?.['application/pdf']?.schema ??
-        contenuto?.['text/calendar']?.schema;
+        contenuto?.['text/calendar']?.schema ??
+        contenuto?.['text/csv']?.schema;
       assert.ok(codice === '204' ? !schema : schema, `${metodo} ${percorso}`);
     }
     const slotRisposta = slot?.responses?.['200'];

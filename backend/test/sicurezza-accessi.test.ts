@@ -363,6 +363,8 @@ describe('the access table', () => {
         body: { tipo: 'URBANA', nota: '', obbligatoria: false },
       };
     },
+    'GET /api/attivita': async () => ({ url: '/api/attivita' }),
+    'GET /api/attivita.csv': async () => ({ url: '/api/attivita.csv' }),
     'GET /api/calendario': async () => ({ url: '/api/calendario' }),
     'POST /api/calendario': async () => ({ url: '/api/calendario' }),
     'GET /api/calendario/:file': async (io) => {

@@ -2,6 +2,7 @@
 // `npm run -w contratto genera`. Plain JSON Schema, checked with verifica.ts.
 import type { Static } from 'typebox';
 import type * as account from './record/account.ts';
+import type * as attivita from './record/attivita.ts';
 import type * as guide from './record/guide.ts';
 import type * as libretto from './record/libretto.ts';
 import type * as quiz from './record/quiz.ts';
@@ -91,6 +92,136 @@ export const IndirizzoCalendario: Schema<Static<typeof account.IndirizzoCalendar
   type: 'object',
   required: ['indirizzo'],
   properties: { indirizzo: { type: 'string' } },
+};
+
+export const Attivita: Schema<Static<typeof attivita.Attivita>> = {
+  type: 'object',
+  required: [
+    'id',
+    'il',
+    'tipo',
+    'descrizione',
+    'autore',
+    'autore_ruolo',
+    'allievo_id',
+    'allievo',
+    'oggetto_tipo',
+    'oggetto_id',
+    'indirizzo',
+  ],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    il: { type: 'string' },
+    tipo: {
+      enum: [
+        'guida_prenotata',
+        'guida_annullata',
+        'chiusura_creata',
+        'chiusura_eliminata',
+        'festivita_aperta',
+        'festivita_richiusa',
+        'patrono_salvato',
+        'codice_reset',
+        'allievo_disattivato',
+        'telefono_modificato',
+        'sede_cambiata',
+        'istruttore_creato',
+        'istruttore_modificato',
+        'istruttore_eliminato',
+        'libretto_scritto',
+        'attestato_scaricato',
+      ],
+    },
+    descrizione: { type: 'string' },
+    autore: { type: 'string' },
+    autore_ruolo: {
+      anyOf: [
+        {
+          anyOf: [
+            { type: 'string', const: 'ADMIN' },
+            { type: 'string', const: 'ISTRUTTORE' },
+          ],
+        },
+        { type: 'null' },
+      ],
+    },
+    allievo_id: { anyOf: [{ type: 'integer', minimum: 1, maximum: 2147483647 }, { type: 'null' }] },
+    allievo: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+    oggetto_tipo: { type: 'string' },
+    oggetto_id: { type: 'string' },
+    indirizzo: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+  },
+};
+
+export const ElencoAttivita: Schema<Static<typeof attivita.ElencoAttivita>> = {
+  type: 'object',
+  required: ['voci', 'altre'],
+  properties: {
+    voci: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: [
+          'id',
+          'il',
+          'tipo',
+          'descrizione',
+          'autore',
+          'autore_ruolo',
+          'allievo_id',
+          'allievo',
+          'oggetto_tipo',
+          'oggetto_id',
+          'indirizzo',
+        ],
+        properties: {
+          id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+          il: { type: 'string' },
+          tipo: {
+            enum: [
+              'guida_prenotata',
+              'guida_annullata',
+              'chiusura_creata',
+              'chiusura_eliminata',
+              'festivita_aperta',
+              'festivita_richiusa',
+              'patrono_salvato',
+              'codice_reset',
+              'allievo_disattivato',
+              'telefono_modificato',
+              'sede_cambiata',
+              'istruttore_creato',
+              'istruttore_modificato',
+              'istruttore_eliminato',
+              'libretto_scritto',
+              'attestato_scaricato',
+            ],
+          },
+          descrizione: { type: 'string' },
+          autore: { type: 'string' },
+          autore_ruolo: {
+            anyOf: [
+              {
+                anyOf: [
+                  { type: 'string', const: 'ADMIN' },
+                  { type: 'string', const: 'ISTRUTTORE' },
+                ],
+              },
+              { type: 'null' },
+            ],
+          },
+          allievo_id: {
+            anyOf: [{ type: 'integer', minimum: 1, maximum: 2147483647 }, { type: 'null' }],
+          },
+          allievo: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+          oggetto_tipo: { type: 'string' },
+          oggetto_id: { type: 'string' },
+          indirizzo: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+        },
+      },
+    },
+    altre: { type: 'boolean' },
+  },
 };
 
 export const Slot: Schema<Static<typeof guide.Slot>> = {

@@ -1,6 +1,7 @@
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
 
 import {
+  attivitaApi,
   chiusureApi,
   festivitaApi,
   istruttoriApi,
@@ -13,6 +14,7 @@ import {
   type Argomento,
   type Chiusura,
   type Festivita,
+  type FiltroAttivita,
   type Prenotazione,
   type Prontezza,
   type RipassoStorico,
@@ -145,6 +147,13 @@ export const risorse = {
     queryKey: ['sedi'],
     queryFn: () => sediApi.sedi(),
   }),
+
+  /** The first page of the branch's record of staff actions, under the filters. */
+  attivita: ({ allievo, giorno }: FiltroAttivita) =>
+    queryOptions({
+      queryKey: ['attivita', allievo ?? null, giorno ?? null],
+      queryFn: () => attivitaApi.elenco({ allievo, giorno }),
+    }),
 
   istruttori: queryOptions({
     queryKey: ['istruttori'],

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { stackGlass } from '../kit/theme';
 import { ProfiloScreen } from '../screens/account/ProfiloScreen';
 import { ImpostazioniScreen } from '../screens/staff/ImpostazioniScreen';
+import { RegistroAttivitaScreen } from '../screens/staff/RegistroAttivitaScreen';
 import { TITOLI } from './titoli';
 import type { ProfiloStackParamList } from './types';
 
@@ -16,6 +17,11 @@ export function ProfiloStackNavigator() {
         name="Impostazioni"
         component={ImpostazioniScreen}
         options={{ title: TITOLI.Impostazioni }}
+      />
+      <Stack.Screen
+        name="RegistroAttivita"
+        component={RegistroAttivitaScreen}
+        options={{ title: TITOLI.RegistroAttivita }}
       />
     </Stack.Navigator>
   );

@@ -52,7 +52,11 @@ export const schermi = {
   Profilo: {
     path: 'profilo',
     initialRouteName: 'ProfiloHome',
-    screens: { ProfiloHome: '', Impostazioni: 'impostazioni' },
+    screens: {
+      ProfiloHome: '',
+      Impostazioni: 'impostazioni',
+      RegistroAttivita: 'registro-attivita',
+    },
   },
 };
 

@@ -6,6 +6,7 @@ export const TITOLI = {
   QuizCorrezione: 'Correzione',
   QuizAllievo: "Schede quiz dell'allievo",
   Impostazioni: 'Impostazioni',
+  RegistroAttivita: 'Registro attività',
   Libretto: 'Libretto delle guide',
 } as const;
 

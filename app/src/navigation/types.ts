@@ -73,6 +73,7 @@ export type AllieviStackParamList = {
 export type ProfiloStackParamList = {
   ProfiloHome: undefined;
   Impostazioni: undefined;
+  RegistroAttivita: undefined;
 };
 
 export type AllievoTabParamList = {

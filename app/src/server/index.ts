@@ -13,6 +13,12 @@ export {
 } from './client';
 export { authApi, type RispostaLogin } from './authApi';
 export {
+  attivitaApi,
+  type Attivita,
+  type ElencoAttivita,
+  type FiltroAttivita,
+} from './attivitaApi';
+export {
   utentiApi,
   type AllievoElenco,
   type CampiRegistrazione,

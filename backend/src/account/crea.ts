@@ -1,7 +1,7 @@
 // Creating accounts: registration, instructors, the first administrator, the demo school.
 import type { Kysely } from 'kysely';
 import { isoUtc } from '../clock.ts';
-import type { Contesto } from '../contesto.ts';
+import { inTransazione, type Contesto } from '../contesto.ts';
 import type { DB, Ruolo } from '../db/schema.ts';
 import { conflitto } from '../errori.ts';
 import { hashPassword } from '../auth/password.ts';
@@ -46,30 +46,41 @@ export async function emailInUso(
   return (await q.executeTakeFirst()) !== undefined;
 }
 
-/** Inserts the account; a taken e-mail (checked, and guarded by the unique index) is a 409. */
-export async function creaAccount(ctx: Contesto, campi: CampiAccount): Promise<number> {
+/**
+ * Inserts the account; a taken e-mail (checked, and guarded by the unique index) is a 409.
+ * `nellaTransazione` runs with the new id in the transaction of the insert (the password's
+ * hash is made before it, so the transaction stays short).
+ */
+export async function creaAccount(
+  ctx: Contesto,
+  campi: CampiAccount,
+  nellaTransazione?: (t: Contesto, id: number) => Promise<void>,
+): Promise<number> {
   const email = emailNormalizzata(campi.email);
   if (await emailInUso(ctx.db, email)) throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
   const password_hash = await hashPassword(campi.password, ctx.config.bcryptCost);
   try {
-    const r = await ctx.db
-      .insertInto('utente')
-      .values({
-        ruolo: campi.ruolo,
-        nome: campi.nome.trim(),
-        cognome: campi.cognome.trim(),
-        email,
-        telefono: campi.telefono?.trim() || null,
-        sesso: campi.sesso,
-        sede_id: campi.sede_id,
-        password_hash,
-        creato_il: isoUtc(ctx.clock.now()),
-        disattivato_il: null,
-        eliminato_il: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return r.id;
+    return await inTransazione(ctx, async (t) => {
+      const r = await t.db
+        .insertInto('utente')
+        .values({
+          ruolo: campi.ruolo,
+          nome: campi.nome.trim(),
+          cognome: campi.cognome.trim(),
+          email,
+          telefono: campi.telefono?.trim() || null,
+          sesso: campi.sesso,
+          sede_id: campi.sede_id,
+          password_hash,
+          creato_il: isoUtc(ctx.clock.now()),
+          disattivato_il: null,
+          eliminato_il: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await nellaTransazione?.(t, r.id);
+      return r.id;
+    });
   } catch (err) {
     if (eViolazioneUnicita(err)) throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
     throw err;

@@ -10,8 +10,15 @@ import { hashPassword, verificaPassword } from './password.ts';
 export const MAX_TENTATIVI_CODICE = 5;
 export const MAX_TENTATIVI_CODICE_TOTALI = 50;
 
-/** A new code for the account, valid RESET_CODE_MINUTES; any earlier one stops working. */
-export async function nuovoCodiceReset(ctx: Contesto, utenteId: number): Promise<string> {
+/**
+ * A new code for the account, valid RESET_CODE_MINUTES; any earlier one stops working.
+ * `nellaTransazione` runs in the transaction that stores it (the hash is made before).
+ */
+export async function nuovoCodiceReset(
+  ctx: Contesto,
+  utenteId: number,
+  nellaTransazione?: (t: Contesto) => Promise<void>,
+): Promise<string> {
   const codice = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const codice_hash = await hashPassword(codice, ctx.config.bcryptCost);
   const adesso = ctx.clock.now();
@@ -28,6 +35,7 @@ export async function nuovoCodiceReset(ctx: Contesto, utenteId: number): Promise
         creato_il: isoUtc(adesso),
       })
       .execute();
+    await nellaTransazione?.(t);
   });
   return codice;
 }

@@ -2,6 +2,7 @@
 // text, moments ISO 8601 UTC text; truth values are stored as integers 0/1 (see valori.ts).
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { TipoGuida } from '@veldro/contratto/libretto';
+import type { TipoAttivita } from '@veldro/contratto/attivita';
 
 export type Ruolo = 'ALLIEVO' | 'ISTRUTTORE' | 'ADMIN';
 
@@ -291,6 +292,24 @@ export interface BackupGiornalieroTable {
   preso_il: string;
 }
 
+/** One staff action; names and plain numbers only, so it outlives what it names. */
+export interface AttivitaTable {
+  id: Generated<number>;
+  il: string;
+  tipo: TipoAttivita;
+  descrizione: string;
+  /** "Nome Cognome" of who acted, or "riga di comando". */
+  autore: string;
+  autore_ruolo: Ruolo | null;
+  sede_id: number | null;
+  sede: string | null;
+  allievo_id: number | null;
+  allievo: string | null;
+  oggetto_tipo: string;
+  oggetto_id: string;
+  indirizzo: string | null;
+}
+
 export interface DB {
   sede: SedeTable;
   utente: UtenteTable;
@@ -320,6 +339,7 @@ export interface DB {
   ricevuta_push: RicevutaPushTable;
   versione_dati: VersioneDatiTable;
   backup_giornaliero: BackupGiornalieroTable;
+  attivita: AttivitaTable;
 }
 
 export type Utente = Selectable<UtenteTable>;

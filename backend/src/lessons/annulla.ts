@@ -1,6 +1,7 @@
 // Cancelling a lesson: students their own coming lessons, staff any coming lesson of their
 // branch, always with a reason. A cancellation by staff tells the student.
 import { eSedeDi, eStaff } from '../account/staff.ts';
+import { quando, registraAttivita } from '../attivita/registro.ts';
 import { isoUtc } from '../clock.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
@@ -65,6 +66,14 @@ export async function annullaPrenotazione(
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 0) throw giaAnnullata();
     if (staff) {
+      await registraAttivita(t, {
+        tipo: 'guida_annullata',
+        descrizione: `Guida di ${quando(p.data, p.ora_inizio)} annullata: ${motivo.descrizione}`,
+        autore: utente,
+        sedeId: p.sede_id,
+        allievoId: p.allievo_id,
+        oggetto: { tipo: 'prenotazione', id: p.id },
+      });
       await accodaNotifiche(t, [
         notificaAnnullamento({
           allievo_id: p.allievo_id,

@@ -2,8 +2,9 @@
 // lesson of the branch on its days that has not begun yet, with the chosen cause, and tells each
 // student once; removing one restores nothing.
 import { eSedeDi } from '../account/staff.ts';
+import { giorni, guideAnnullate, registraAttivita } from '../attivita/registro.ts';
 import { isoUtc, oraLocale } from '../clock.ts';
-import type { Contesto } from '../contesto.ts';
+import { inTransazione, type Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
 import { nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
@@ -52,6 +53,14 @@ export async function creaChiusura(
     const annullate = await annullaGuideDeiGiorni(t, admin, sedeId, causa, motivo, [
       { da: c.data_inizio, a: c.data_fine },
     ]);
+    await registraAttivita(t, {
+      tipo: 'chiusura_creata',
+      descrizione:
+        `Chiusura ${giorni(c.data_inizio, c.data_fine)} (${motivo}): ` + guideAnnullate(annullate),
+      autore: admin,
+      sedeId,
+      oggetto: { tipo: 'chiusura', id: numero(nuova.id) },
+    });
     return { id: numero(nuova.id), guide_annullate: annullate };
   });
 }
@@ -60,10 +69,21 @@ export async function creaChiusura(
 export async function eliminaChiusura(ctx: Contesto, admin: Utente, id: number): Promise<void> {
   const c = await ctx.db
     .selectFrom('chiusura')
-    .select(['id', 'sede_id'])
+    .select(['id', 'sede_id', 'data_inizio', 'data_fine', 'motivo'])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!c) throw nonTrovato('Chiusura non trovata.', 'Aggiorna l’elenco delle chiusure.');
   if (!eSedeDi(admin, c.sede_id)) throw nonConsentito();
-  await ctx.db.deleteFrom('chiusura').where('id', '=', c.id).execute();
+  await inTransazione(ctx, async (t) => {
+    const r = await t.db.deleteFrom('chiusura').where('id', '=', c.id).executeTakeFirst();
+    // Removed meanwhile by another request: that one is recorded.
+    if (Number(r.numDeletedRows) === 0) return;
+    await registraAttivita(t, {
+      tipo: 'chiusura_eliminata',
+      descrizione: `Chiusura ${giorni(c.data_inizio, c.data_fine)} (${c.motivo}) eliminata`,
+      autore: admin,
+      sedeId: c.sede_id,
+      oggetto: { tipo: 'chiusura', id: c.id },
+    });
+  });
 }

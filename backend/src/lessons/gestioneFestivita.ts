@@ -1,7 +1,9 @@
 // What an administrator changes in the branch's holidays: its patron-saint day, and the
 // holidays it opens or closes again. A day that becomes closed cancels the lessons booked on it,
 // as a closure does.
+import { giorni, guideAnnullate, registraAttivita } from '../attivita/registro.ts';
 import { aggiungiGiorni, eDataValida, isoUtc, oggi } from '../clock.ts';
+import { NOMI_MESI } from '@veldro/contratto/formato';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import {
@@ -59,10 +61,25 @@ export async function impostaPatrono(
       })
       .where('id', '=', sedeId)
       .execute();
-    if (corpo.giorno === null) return { guide_annullate: 0 };
+    const patrono = (descrizione: string) =>
+      registraAttivita(t, {
+        tipo: 'patrono_salvato',
+        descrizione,
+        autore: admin,
+        sedeId,
+        oggetto: { tipo: 'sede', id: sedeId },
+      });
+    if (corpo.giorno === null) {
+      await patrono('Festa patronale tolta');
+      return { guide_annullate: 0 };
+    }
     const giorni = await giorniDelPatronoChiusi(t, sedeId, corpo.giorno);
     const causa = (await causaStraordinaria(t)) ?? null;
     const annullate = await annullaGuideDeiGiorni(t, admin, sedeId, causa, nome, giorni);
+    const [mese, giorno] = corpo.giorno.split('-').map(Number);
+    await patrono(
+      `Festa patronale il ${giorno} ${NOMI_MESI[mese - 1]} (${nome}): ${guideAnnullate(annullate)}`,
+    );
     return { guide_annullate: annullate };
   });
 }
@@ -127,6 +144,13 @@ export async function apriFestivita(ctx: Contesto, admin: Utente, data: string):
       .insertInto('festivita_aperta')
       .values({ sede_id: sedeId, data, creata_il: isoUtc(t.clock.now()) })
       .execute();
+    await registraAttivita(t, {
+      tipo: 'festivita_aperta',
+      descrizione: `Festività ${giorni(data, data)} (${festivita.nome}) aperta`,
+      autore: admin,
+      sedeId,
+      oggetto: { tipo: 'festivita', id: data },
+    });
   });
 }
 
@@ -149,6 +173,15 @@ export async function richiudiFestivita(
     const annullate = await annullaGuideDeiGiorni(t, admin, sedeId, causa, festivita.nome, [
       { da: data, a: data },
     ]);
+    await registraAttivita(t, {
+      tipo: 'festivita_richiusa',
+      descrizione:
+        `Festività ${giorni(data, data)} (${festivita.nome}) richiusa: ` +
+        guideAnnullate(annullate),
+      autore: admin,
+      sedeId,
+      oggetto: { tipo: 'festivita', id: data },
+    });
     return { guide_annullate: annullate };
   });
 }

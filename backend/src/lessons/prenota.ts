@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import { eViolazioneUnicita } from '../account/crea.ts';
 import { allievoDellaSede, eStaff } from '../account/staff.ts';
+import { quando, registraAttivita } from '../attivita/registro.ts';
 import { eDataValida, giornoSettimana, isoUtc, oggi } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
@@ -164,6 +165,16 @@ export async function prenota(
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      if (staff) {
+        await registraAttivita(t, {
+          tipo: 'guida_prenotata',
+          descrizione: `Guida di ${quando(data, fascia.ora_inizio)} prenotata`,
+          autore: utente,
+          sedeId,
+          allievoId,
+          oggetto: { tipo: 'prenotazione', id: numero(nuova.id) },
+        });
+      }
       return {
         id: numero(nuova.id),
         data,

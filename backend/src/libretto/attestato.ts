@@ -4,6 +4,7 @@
 import PDFDocument from 'pdfkit';
 import { nomePerFile } from '../account/record.ts';
 import { allievoDellaSede } from '../account/staff.ts';
+import { registraAttivita } from '../attivita/registro.ts';
 import { oggi } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
@@ -89,6 +90,15 @@ export async function attestato(
   doc.end();
   await fine;
 
+  // A read, but it hands the student's data out of the school: recorded once it is made.
+  await registraAttivita(ctx, {
+    tipo: 'attestato_scaricato',
+    descrizione: 'Attestato delle guide obbligatorie scaricato',
+    autore: admin,
+    sedeId: allievo.sede_id,
+    allievoId: allievo.id,
+    oggetto: { tipo: 'utente', id: allievo.id },
+  });
   const nome = nomePerFile(allievo.cognome, allievo.nome);
   return { nomeFile: `attestato-guide-${nome}.pdf`, pdf: Buffer.concat(parti) };
 }

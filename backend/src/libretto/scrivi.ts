@@ -2,6 +2,7 @@
 // the lesson has ended and only if it was not cancelled; writing again replaces the entry. The
 // student's row is held, so that two entries of one day cannot together pass the daily limit.
 import { eSedeDi, eStaff } from '../account/staff.ts';
+import { quando, registraAttivita } from '../attivita/registro.ts';
 import { istanteLocale, isoUtc } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
@@ -12,6 +13,7 @@ import { minutiTra, vociDegliAllievi } from './libretto.ts';
 import {
   MAX_MINUTI_GIORNO,
   MAX_MINUTI_GUIDA,
+  NOMI_TIPO,
   TIPI_OBBLIGATORI,
   formattaOre,
 } from '@veldro/contratto/libretto';
@@ -109,6 +111,17 @@ export async function scriviVoce(
       .values({ prenotazione_id: guida.id, ...valori })
       .onConflict((oc) => oc.column('prenotazione_id').doUpdateSet(valori))
       .execute();
+    const obbligatoria = corpo.obbligatoria ? ', obbligatoria' : '';
+    await registraAttivita(t, {
+      tipo: 'libretto_scritto',
+      descrizione:
+        `Libretto della guida di ${quando(guida.data, guida.ora_inizio)}: ` +
+        `${NOMI_TIPO[corpo.tipo]}${obbligatoria}`,
+      autore: staff,
+      sedeId: guida.sede_id,
+      allievoId,
+      oggetto: { tipo: 'prenotazione', id: guida.id },
+    });
     return {
       prenotazione_id: guida.id,
       data: guida.data,

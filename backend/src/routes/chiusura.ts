@@ -10,6 +10,7 @@ import {
 } from '@veldro/contratto/record/guide';
 import { Type } from 'typebox';
 import { eDataValida, oggi } from '../clock.ts';
+import { dellaRichiesta } from '../contesto.ts';
 import { dataNonValida } from '../errori.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
 import { chiusureTra, recordChiusura } from '../lessons/chiusure.ts';
@@ -73,7 +74,11 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {
-      const esito = await creaChiusura(ctx, utenteDi(request), request.body);
+      const esito = await creaChiusura(
+        dellaRichiesta(ctx, request.ip),
+        utenteDi(request),
+        request.body,
+      );
       return reply.status(201).send(esito);
     },
   );
@@ -85,7 +90,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {
-      await eliminaChiusura(ctx, utenteDi(request), request.params.id);
+      await eliminaChiusura(dellaRichiesta(ctx, request.ip), utenteDi(request), request.params.id);
       return reply.status(204).send(null);
     },
   );

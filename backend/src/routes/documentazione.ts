@@ -19,7 +19,10 @@ const GRUPPI: [string, string][] = [
 const nomeGruppo = (prefisso: string) => prefisso.slice(prefisso.lastIndexOf('/') + 1);
 
 function gruppoDi(url: string): string | undefined {
-  const g = GRUPPI.find(([prefisso]) => url === prefisso || url.startsWith(`${prefisso}/`));
+  const g = GRUPPI.find(
+    ([prefisso]) =>
+      url === prefisso || url.startsWith(`${prefisso}/`) || url.startsWith(`${prefisso}.`),
+  );
   return g && nomeGruppo(g[0]);
 }
 

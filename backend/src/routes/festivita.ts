@@ -13,6 +13,7 @@ import {
   QueryFestivita,
 } from '@veldro/contratto/record/guide';
 import { Type } from 'typebox';
+import { dellaRichiesta } from '../contesto.ts';
 import { festivitaDellaSede, patronoDellaSede } from '../lessons/festivitaSede.ts';
 import {
   anteprimaPatrono,
@@ -59,7 +60,8 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: CorpoPatrono, response: { 200: EsitoChiusura } },
       preHandler: richiedeRuolo('ADMIN'),
     },
-    async (request) => impostaPatrono(ctx, utenteDi(request), request.body),
+    async (request) =>
+      impostaPatrono(dellaRichiesta(ctx, request.ip), utenteDi(request), request.body),
   );
 
   // What setting the patron day would cancel, asked before setting it: the same guard.
@@ -79,7 +81,7 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {
-      await apriFestivita(ctx, utenteDi(request), request.body.data);
+      await apriFestivita(dellaRichiesta(ctx, request.ip), utenteDi(request), request.body.data);
       return reply.status(204).send(null);
     },
   );
@@ -94,7 +96,8 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       preHandler: richiedeRuolo('ADMIN'),
     },
-    async (request) => richiudiFestivita(ctx, utenteDi(request), request.params.data),
+    async (request) =>
+      richiudiFestivita(dellaRichiesta(ctx, request.ip), utenteDi(request), request.params.data),
   );
 
   // What closing the holiday again would cancel, asked before closing it: the same guard.

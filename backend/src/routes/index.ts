@@ -1,5 +1,6 @@
 // Every endpoint group with its path prefix. A new group: one file in this folder, one entry here.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { attivitaRoutes } from './attivita.ts';
 import { authRoutes } from './auth.ts';
 import { calendarioRoutes } from './calendario.ts';
 import { chiusuraRoutes } from './chiusura.ts';
@@ -27,4 +28,5 @@ export const ROTTE: [string, FastifyPluginAsyncTypebox, string][] = [
   ['/api/libretto', librettoRoutes, 'Libretto delle guide e guide obbligatorie.'],
   ['/api/calendario', calendarioRoutes, 'Le guide nel calendario del telefono: indirizzo privato.'],
   ['/api/festivita', festivitaRoutes, 'Festività della sede, festa patronale e aperture.'],
+  ['/api/attivita', attivitaRoutes, 'Registro delle attività del personale della sede.'],
 ];

@@ -4,18 +4,10 @@ import { CampiIstruttore, Istruttore, NuovoIstruttore } from '@veldro/contratto/
 import { Creato, Fatto, NessunContenuto, ParametroId } from '@veldro/contratto/record/comuni';
 import { Type } from 'typebox';
 import { sql } from 'kysely';
-import {
-  creaAccount,
-  EMAIL_GIA_REGISTRATA,
-  emailInUso,
-  eViolazioneUnicita,
-  SUGGERIMENTO_EMAIL,
-} from '../account/crea.ts';
-import { chiudiAccount } from '../account/fineAccount.ts';
+import { creaIstruttore, modificaIstruttore, rimuoviIstruttore } from '../account/azioniStaff.ts';
 import { recordIstruttore } from '../account/record.ts';
 import { accountDellaSede } from '../account/staff.ts';
-import { emailNormalizzata } from '../account/email.ts';
-import { isoUtc } from '../clock.ts';
+import { dellaRichiesta } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
 import { richiedeRuolo, utenteDi } from './accesso.ts';
@@ -81,16 +73,11 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (admin.sede_id === null) {
         throw conflitto('Nessuna sede scelta.', 'Scegli prima la sede su cui lavori.');
       }
-      const id = await creaAccount(ctx, {
-        ruolo: 'ISTRUTTORE',
-        nome: b.nome,
-        cognome: b.cognome,
-        email: b.email,
-        telefono: b.telefono,
-        sesso: null,
-        sede_id: admin.sede_id,
-        password: b.password,
-      });
+      const id = await creaIstruttore(
+        dellaRichiesta(ctx, request.ip),
+        { ...admin, sede_id: admin.sede_id },
+        b,
+      );
       return reply.status(201).send({ id });
     },
   );
@@ -104,25 +91,9 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const b = request.body;
       controllaCampi(b);
-      const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
-      if (await emailInUso(ctx.db, b.email, istruttore.id)) {
-        throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
-      }
-      try {
-        await ctx.db
-          .updateTable('utente')
-          .set({
-            nome: b.nome.trim(),
-            cognome: b.cognome.trim(),
-            telefono: b.telefono.trim(),
-            email: emailNormalizzata(b.email),
-          })
-          .where('id', '=', istruttore.id)
-          .execute();
-      } catch (err) {
-        if (eViolazioneUnicita(err)) throw conflitto(EMAIL_GIA_REGISTRATA, SUGGERIMENTO_EMAIL);
-        throw err;
-      }
+      const admin = utenteDi(request);
+      const istruttore = await istruttoreDellaSede(admin, request.params.id);
+      await modificaIstruttore(dellaRichiesta(ctx, request.ip), admin, istruttore, b);
       return { ok: true } as const;
     },
   );
@@ -132,10 +103,9 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id',
     { schema: { params: ParametroId, response: { 204: NessunContenuto } }, preHandler: soloAdmin },
     async (request, reply) => {
-      const istruttore = await istruttoreDellaSede(utenteDi(request), request.params.id);
-      await chiudiAccount(ctx, istruttore.id, 'rimozione_istruttore', {
-        eliminato_il: isoUtc(ctx.clock.now()),
-      });
+      const admin = utenteDi(request);
+      const istruttore = await istruttoreDellaSede(admin, request.params.id);
+      await rimuoviIstruttore(dellaRichiesta(ctx, request.ip), admin, istruttore);
       return reply.status(204).send(null);
     },
   );

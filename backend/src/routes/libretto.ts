@@ -9,6 +9,7 @@ import {
   VoceLibretto,
 } from '@veldro/contratto/record/libretto';
 import { allievoDellaSede } from '../account/staff.ts';
+import { dellaRichiesta } from '../contesto.ts';
 import { nonConsentito } from '../errori.ts';
 import { attestato } from '../libretto/attestato.ts';
 import { librettoDellAllievo } from '../libretto/libretto.ts';
@@ -56,7 +57,11 @@ export const librettoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {
-      const { nomeFile, pdf } = await attestato(ctx, utenteDi(request), request.params.id);
+      const { nomeFile, pdf } = await attestato(
+        dellaRichiesta(ctx, request.ip),
+        utenteDi(request),
+        request.params.id,
+      );
       return reply
         .type('application/pdf')
         .header('content-disposition', allegato(nomeFile))
@@ -81,6 +86,12 @@ export const librettoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: ParametroId, body: CorpoVoceLibretto, response: { 200: VoceLibretto } },
       preHandler: richiedeStaff,
     },
-    async (request) => scriviVoce(ctx, utenteDi(request), request.params.id, request.body),
+    async (request) =>
+      scriviVoce(
+        dellaRichiesta(ctx, request.ip),
+        utenteDi(request),
+        request.params.id,
+        request.body,
+      ),
   );
 };

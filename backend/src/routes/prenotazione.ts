@@ -10,6 +10,7 @@ import {
 } from '@veldro/contratto/record/guide';
 import { Type } from 'typebox';
 import { eStaff } from '../account/staff.ts';
+import { dellaRichiesta } from '../contesto.ts';
 import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { annullaPrenotazione } from '../lessons/annulla.ts';
 import { elencoPrenotazioni, elencoSede, motiviAnnullamento } from '../lessons/elenco.ts';
@@ -38,7 +39,11 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {
-      const creata = await prenota(ctx, utenteDi(request), request.body);
+      const creata = await prenota(
+        dellaRichiesta(ctx, request.ip),
+        utenteDi(request),
+        request.body,
+      );
       return reply.status(201).send(creata);
     },
   );
@@ -50,7 +55,12 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {
-      await annullaPrenotazione(ctx, utenteDi(request), request.params.id, request.body.motivo_id);
+      await annullaPrenotazione(
+        dellaRichiesta(ctx, request.ip),
+        utenteDi(request),
+        request.params.id,
+        request.body.motivo_id,
+      );
       return reply.status(204).send(null);
     },
   );

@@ -19,10 +19,15 @@ import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
 import { datiDellAllievo, datiPersonali, type FileDati } from '../account/datiPersonali.ts';
+import {
+  cambiaSedeDiLavoro,
+  cambiaTelefono,
+  codiceResetDaStaff,
+  disattivaAllievo,
+} from '../account/azioniStaff.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
 import { recordIstruttore, recordUtente } from '../account/record.ts';
 import { accountDellaSede, allievoDellaSede } from '../account/staff.ts';
-import { nuovoCodiceReset } from '../auth/codiciReset.ts';
 import { contaRichiesta } from '../auth/limitiIndirizzo.ts';
 import { verificaPassword } from '../auth/password.ts';
 import {
@@ -35,9 +40,10 @@ import {
   regolaTelefono,
 } from '@veldro/contratto/regole';
 import { isoUtc } from '../clock.ts';
+import { dellaRichiesta } from '../contesto.ts';
 import { obbligatorieCompletate } from '../libretto/libretto.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
-import { conflitto, CORREGGI, nonTrovato, richiestaNonValida } from '../errori.ts';
+import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { allegato } from './allegato.ts';
 
@@ -170,11 +176,12 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request) => {
-      const account = await accountDellaSede(ctx, utenteDi(request), request.params.id, {
+      const admin = utenteDi(request);
+      const account = await accountDellaSede(ctx, admin, request.params.id, {
         ruoli: ['ALLIEVO', 'ISTRUTTORE'],
         seManca: 'Account non trovato.',
       });
-      const codice = await nuovoCodiceReset(ctx, account.id);
+      const codice = await codiceResetDaStaff(dellaRichiesta(ctx, request.ip), admin, account);
       return { codice };
     },
   );
@@ -188,12 +195,9 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const errore = regolaTelefono(request.body.telefono);
       if (errore) throw richiestaNonValida(errore, CORREGGI);
-      const allievo = await allievoDellaSede(ctx, utenteDi(request), request.params.id);
-      await ctx.db
-        .updateTable('utente')
-        .set({ telefono: request.body.telefono.trim() })
-        .where('id', '=', allievo.id)
-        .execute();
+      const staff = utenteDi(request);
+      const allievo = await allievoDellaSede(ctx, staff, request.params.id);
+      await cambiaTelefono(dellaRichiesta(ctx, request.ip), staff, allievo, request.body.telefono);
       return { ok: true } as const;
     },
   );
@@ -205,18 +209,11 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request) => {
-      const { sede_id } = request.body;
-      const sede = await ctx.db
-        .selectFrom('sede')
-        .select('id')
-        .where('id', '=', sede_id)
-        .executeTakeFirst();
-      if (!sede) throw nonTrovato('Sede non trovata.');
-      await ctx.db
-        .updateTable('utente')
-        .set({ sede_id })
-        .where('id', '=', utenteDi(request).id)
-        .execute();
+      await cambiaSedeDiLavoro(
+        dellaRichiesta(ctx, request.ip),
+        utenteDi(request),
+        request.body.sede_id,
+      );
       return { ok: true } as const;
     },
   );
@@ -311,10 +308,9 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) => {
-      const allievo = await allievoDellaSede(ctx, utenteDi(request), request.params.id);
-      await chiudiAccount(ctx, allievo.id, 'disattivazione', {
-        disattivato_il: isoUtc(ctx.clock.now()),
-      });
+      const admin = utenteDi(request);
+      const allievo = await allievoDellaSede(ctx, admin, request.params.id);
+      await disattivaAllievo(dellaRichiesta(ctx, request.ip), admin, allievo);
       return reply.status(204).send(null);
     },
   );

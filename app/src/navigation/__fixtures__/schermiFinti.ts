@@ -37,6 +37,9 @@ jest.mock('../../screens/staff/AllieviScreen', () =>
 jest.mock('../../screens/staff/PrenotazioniSedeScreen', () =>
   require('./schermoFinto').schermoFinto('PrenotazioniSedeScreen'),
 );
+jest.mock('../../screens/staff/RegistroAttivitaScreen', () =>
+  require('./schermoFinto').schermoFinto('RegistroAttivitaScreen'),
+);
 jest.mock('../../screens/staff/ChiusureScreen', () =>
   require('./schermoFinto').schermoFinto('ChiusureScreen'),
 );

@@ -52,6 +52,7 @@ describe('screen addresses', () => {
     ],
     ['/guide/libretto', ['Guide', 'Libretto'], undefined],
     ['/profilo/impostazioni', ['Profilo', 'Impostazioni'], undefined],
+    ['/profilo/registro-attivita', ['Profilo', 'RegistroAttivita'], undefined],
   ])('%s opens %j with its parameters typed as the screen reads them', (path, nomi, params) => {
     expect(ultima(path)).toEqual({ nomi, params });
   });

@@ -109,6 +109,13 @@ describe('stack routes', () => {
       titolo: 'Impostazioni',
       schermo: 'ImpostazioniScreen',
     },
+    {
+      nome: 'Profilo',
+      rotta: 'RegistroAttivita',
+      parametri: undefined,
+      titolo: 'Registro attività',
+      schermo: 'RegistroAttivitaScreen',
+    },
   ] as const)(
     '$nome: $rotta with $parametri shows $schermo titled "$titolo"',
     ({ nome, rotta, parametri, titolo, schermo }) => {

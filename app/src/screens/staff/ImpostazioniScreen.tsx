@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import Feather from '@expo/vector-icons/Feather';
 
@@ -17,6 +17,7 @@ import {
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
+import type { ProfiloNavigation } from '../../navigation/types';
 import { risorse } from '../../hooks/risorse';
 import { useSedi } from '../../hooks/useSedi';
 import { utentiApi, type Istruttore, type Sede } from '../../server';
@@ -32,9 +33,10 @@ const NESSUNO: Istruttore[] = [];
 
 type Foglio = { aperto: false } | { aperto: true; istruttore?: Istruttore };
 
-/** The administrator's branch and the instructors who work there. */
+/** The administrator's branch, the instructors who work there, and its record of staff actions. */
 export function ImpostazioniScreen() {
   const { utente, aggiornaUtente } = useAuth();
+  const navigation = useNavigation<ProfiloNavigation>();
   const { bottom } = useGlassInsets();
   const sedeAttuale = utente?.sede_id ?? null;
   // Asked on each focus, the branches first; a failure keeps what was there.
@@ -134,6 +136,13 @@ export function ImpostazioniScreen() {
           />
         ))}
       </Card>
+      <Button
+        label={TITOLI.RegistroAttivita}
+        variant="quiet"
+        compact
+        onPress={() => navigation.navigate('RegistroAttivita')}
+        style={stili.nuovo}
+      />
       <Text role="heading" style={stili.titoloSezione}>
         {sedeMostrata ? `Istruttori · ${sedeMostrata.nome}` : 'Istruttori'}
       </Text>
