@@ -353,6 +353,17 @@ describe('the record of staff actions', () => {
         },
       },
       {
+        nome: "a student's data downloaded",
+        chi: admin,
+        fai: (indirizzo, chi) =>
+          chiama(banco, 'GET', `/api/utente/${bruno.id}/dati`, { token: chi.token, indirizzo }),
+        atteso: {
+          tipo: 'dati_scaricati',
+          descrizione: 'Dati personali dell’allievo scaricati',
+          allievo: 'Bruno Neri',
+        },
+      },
+      {
         nome: 'a deactivation',
         chi: admin,
         fai: (indirizzo, chi) =>

@@ -18,6 +18,7 @@ export const TIPI_ATTIVITA = [
   'istruttore_eliminato',
   'libretto_scritto',
   'attestato_scaricato',
+  'dati_scaricati',
 ] as const;
 export type TipoAttivita = (typeof TIPI_ATTIVITA)[number];
 
@@ -38,6 +39,7 @@ export const NOMI_ATTIVITA: Record<TipoAttivita, string> = {
   istruttore_eliminato: 'Istruttore rimosso',
   libretto_scritto: 'Libretto',
   attestato_scaricato: 'Attestato scaricato',
+  dati_scaricati: 'Dati scaricati',
 };
 
 /** Who acted when no account did: the school's command-line tool. */

@@ -9,6 +9,7 @@
 // Staff get their own account's part; their lessons, record book and quiz members stay empty.
 import type { DatiPersonali } from '@veldro/contratto/record/dati';
 import { nomeCompleto } from '@veldro/contratto/nomi';
+import { registraAttivita } from '../attivita/registro.ts';
 import { FINESTRA_ACCOUNT_MS } from '../auth/tentativi.ts';
 import { isoUtc } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
@@ -310,5 +311,15 @@ export async function datiDellAllievo(ctx: Contesto, admin: Utente, id: number):
     throw nonTrovato('Allievo non trovato.');
   }
   if (!eSedeDi(admin, allievo.sede_id)) throw nonConsentito();
-  return datiPersonali(ctx, allievo);
+  const file = await datiPersonali(ctx, allievo);
+  // The student's data leave the school: recorded, as the attestation is.
+  await registraAttivita(ctx, {
+    tipo: 'dati_scaricati',
+    descrizione: 'Dati personali dell’allievo scaricati',
+    autore: admin,
+    sedeId: allievo.sede_id,
+    allievoId: allievo.id,
+    oggetto: { tipo: 'utente', id: allievo.id },
+  });
+  return file;
 }

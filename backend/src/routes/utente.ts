@@ -266,7 +266,14 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeRuolo('ADMIN'),
     },
     async (request, reply) =>
-      comeFile(reply, await datiDellAllievo(ctx, utenteDi(request), request.params.id)),
+      comeFile(
+        reply,
+        await datiDellAllievo(
+          dellaRichiesta(ctx, request.ip),
+          utenteDi(request),
+          request.params.id,
+        ),
+      ),
   );
 
   app.delete(
