@@ -15,6 +15,7 @@ import * as m0011 from './0011-festivita.ts';
 import * as m0012 from './0012-libretto.ts';
 import * as m0013 from './0013-calendario.ts';
 import * as m0014 from './0014-fonte-domanda.ts';
+import * as m0015 from './0015-dispositivi.ts';
 
 export const MIGRAZIONI: Record<string, Migration> = {
   '0001-account': m0001,
@@ -31,4 +32,5 @@ export const MIGRAZIONI: Record<string, Migration> = {
   '0012-libretto': m0012,
   '0013-calendario': m0013,
   '0014-fonte-domanda': m0014,
+  '0015-dispositivi': m0015,
 };
