@@ -126,6 +126,30 @@ describe('known devices and the account-wide brake', () => {
     assert.equal((await login(b, b.password, { dispositivo: dopo })).status, 200);
   });
 
+  test('thirty guesses at once with a stolen device token: ten are judged, no more', async () => {
+    banco.clock.set(INIZIO);
+    const a = await creaAccount(banco, 'ALLIEVO', sede);
+    const dispositivo = await primoAccesso(a);
+    await inonda(a);
+    const risposte = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        login(a, `raffica-${i}`, { dispositivo, indirizzo: nuovoIndirizzo() }),
+      ),
+    );
+    const giudicate = risposte.filter((r) => r.status === 401).length;
+    assert.ok(giudicate <= 10, `${giudicate} guesses were checked`);
+    assert.equal(giudicate + risposte.filter((r) => r.status === 429).length, 30);
+    // Guessing on, one at a time: the burst and these together get ten checks, no more.
+    let poi = 0;
+    for (let i = 0; i < 12; i++) {
+      const r = await login(a, `poi-${i}`, { dispositivo, indirizzo: nuovoIndirizzo() });
+      if (r.status === 401) poi++;
+      else attesa(r);
+    }
+    assert.equal(giudicate + poi, 10);
+    attesa(await login(a, a.password, { dispositivo }));
+  });
+
   const casi: [string, (a: AccountDiProva, dispositivo: string) => Promise<string>, number][] = [
     ['the token of this account', async (_a, d) => d, 200],
     [

@@ -18,12 +18,12 @@ export async function up(db: DbMigrazione): Promise<void> {
     .column('utente_id')
     .execute();
 
-  // Null for a try from an unknown device, which the account-wide brake counts.
+  // Null for a try from an unknown device, which the account-wide brake counts. No foreign
+  // key: a device forgotten while one of its tries is being counted must not fail the try, and
+  // the rows of a forgotten device count for nothing and leave within the hour.
   await db.schema
     .alterTable('tentativo_accesso')
-    .addColumn('dispositivo_noto_id', 'integer', (c) =>
-      c.references('dispositivo_noto.id').onDelete('cascade'),
-    )
+    .addColumn('dispositivo_noto_id', 'integer')
     .execute();
   await db.schema
     .createIndex('tentativo_accesso_dispositivo_il')
