@@ -27,8 +27,13 @@ async function openAppCollecting(tokens: Set<string>): Promise<Page> {
     primaDelCaricamento: (page) =>
       page.on('response', async (res) => {
         if (!res.url().endsWith('/api/auth/login') || res.status() !== 200) return;
-        const body = (await res.json().catch(() => ({}))) as { token?: string };
+        const body = (await res.json().catch(() => ({}))) as {
+          token?: string;
+          dispositivo?: string;
+        };
         if (body.token) tokens.add(body.token);
+        // The device's own token, which the next sign-in of the page sends back.
+        if (body.dispositivo) tokens.add(body.dispositivo);
       }),
   });
 }

@@ -18,6 +18,7 @@ const LOG_NASCOSTI = [
   '*.password',
   '*.codice',
   '*.token',
+  '*.dispositivo',
   '*.password_hash',
   'body',
   'req.body',

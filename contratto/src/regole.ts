@@ -47,6 +47,12 @@ function emailValida(email: string): boolean {
   return FINALE_EMAIL.test(dominio.slice(ultimoPunto + 1));
 }
 
+/**
+ * An e-mail as the sign-in counts it and the app keeps its device's token: trimmed and
+ * lower-cased, so that every way of writing one address is one.
+ */
+export const chiaveEmail = (email: string) => email.trim().toLowerCase();
+
 export function regolaEmail(email: string): string | undefined {
   return emailValida(togliSpaziAiLati(email)) ? undefined : MESSAGGI.email;
 }

@@ -45,6 +45,7 @@ export const RispostaLogin: Schema<Static<typeof account.RispostaLogin>> = {
         sesso: { anyOf: [{ type: 'string' }, { type: 'null' }] },
       },
     },
+    dispositivo: { type: 'string', minLength: 1 },
   },
 };
 

@@ -6,8 +6,13 @@ import { api } from './client';
 export type { RispostaLogin };
 
 export const authApi = {
-  login: (email: string, password: string) =>
-    api.post('/api/auth/login', { email, password }, R.RispostaLogin),
+  /** `dispositivo`: the token an earlier sign-in of this account gave this device. */
+  login: (email: string, password: string, dispositivo?: string) =>
+    api.post(
+      '/api/auth/login',
+      { email, password, ...(dispositivo === undefined ? {} : { dispositivo }) },
+      R.RispostaLogin,
+    ),
   /** Ends this device's session on the server. */
   esci: () => api.delete('/api/auth/sessione'),
   /** Ends every session of the account, this one included. */

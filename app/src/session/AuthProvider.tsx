@@ -19,7 +19,14 @@ import {
 } from '../server';
 import { entroAttesa } from './entroAttesa';
 import { registraPush, rimuoviPush } from './push';
-import { cancellaSessione, leggiToken, salvaToken } from './sessioneSalvata';
+import {
+  cancellaSessione,
+  dimenticaDispositivo,
+  leggiDispositivo,
+  leggiToken,
+  salvaDispositivo,
+  salvaToken,
+} from './sessioneSalvata';
 
 export type Sessione = {
   utente: Utente | undefined;
@@ -34,6 +41,8 @@ export type Sessione = {
    * in, when the server does not confirm it.
    */
   esciOvunque: () => Promise<void>;
+  /** Signs out after the account's deletion: this device forgets the account's token too. */
+  esciDefinitivamente: () => Promise<void>;
   aggiornaUtente: (campi: Partial<Utente>) => void;
 };
 
@@ -48,6 +57,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [utente, setUtente] = useState<Utente | undefined>(undefined);
   const [pronto, setPronto] = useState(false);
   const restoreAvviato = useRef(false);
+  // For the operations, which keep their identity however the user changes.
+  const utenteAttuale = useRef<Utente | undefined>(undefined);
+  useEffect(() => {
+    utenteAttuale.current = utente;
+  }, [utente]);
   // Counts rejections, so a sign-in that overlapped one can tell and put its session back.
   const respinte = useRef(0);
 
@@ -87,7 +101,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [utente]);
 
   const accedi = useCallback(async (email: string, password: string) => {
-    const { token, utente: nuovo } = await authApi.login(email, password);
+    // The device's own token for this account, if an earlier sign-in here gave one: the
+    // server then brakes these tries apart from a flood of guesses from elsewhere.
+    const dispositivo = await leggiDispositivo(email);
+    const risposta = await authApi.login(email, password, dispositivo);
+    const { token, utente: nuovo } = risposta;
     let visto = respinte.current;
     setAuthToken(token);
     try {
@@ -101,6 +119,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (errore) {
       setAuthToken(undefined);
       throw errore;
+    }
+    // Signed in whether or not it is kept: the next sign-in is then an unknown device's.
+    if (risposta.dispositivo !== undefined) {
+      await salvaDispositivo(email, risposta.dispositivo).catch(() => undefined);
     }
     setUtente(nuovo);
   }, []);
@@ -139,13 +161,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await dimentica();
   }, [dimentica]);
 
+  const esciDefinitivamente = useCallback(async () => {
+    const email = utenteAttuale.current?.email;
+    if (email !== undefined) await dimenticaDispositivo(email).catch(() => undefined);
+    await esci();
+  }, [esci]);
+
   const aggiornaUtente = useCallback((campi: Partial<Utente>) => {
     setUtente((attuale) => (attuale ? { ...attuale, ...campi } : attuale));
   }, []);
 
   const valore = useMemo<Sessione>(
-    () => ({ utente, pronto, accedi, registrati, esci, esciOvunque, aggiornaUtente }),
-    [utente, pronto, accedi, registrati, esci, esciOvunque, aggiornaUtente],
+    () => ({
+      utente,
+      pronto,
+      accedi,
+      registrati,
+      esci,
+      esciOvunque,
+      esciDefinitivamente,
+      aggiornaUtente,
+    }),
+    [utente, pronto, accedi, registrati, esci, esciOvunque, esciDefinitivamente, aggiornaUtente],
   );
 
   return <SessioneContext.Provider value={valore}>{children}</SessioneContext.Provider>;

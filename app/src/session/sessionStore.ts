@@ -1,10 +1,15 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { CHIAVE_SESSIONE, type SessionStore } from './sessionStoreTipi';
+import { CHIAVE_DISPOSITIVI, CHIAVE_SESSIONE, type SessionStore } from './sessionStoreTipi';
 
 // The phone's keychain / keystore: private to the app and encrypted at rest.
-export const sessionStore: SessionStore = {
-  leggi: () => SecureStore.getItemAsync(CHIAVE_SESSIONE),
-  scrivi: (valore) => SecureStore.setItemAsync(CHIAVE_SESSIONE, valore),
-  rimuovi: () => SecureStore.deleteItemAsync(CHIAVE_SESSIONE),
-};
+function archivio(chiave: string): SessionStore {
+  return {
+    leggi: () => SecureStore.getItemAsync(chiave),
+    scrivi: (valore) => SecureStore.setItemAsync(chiave, valore),
+    rimuovi: () => SecureStore.deleteItemAsync(chiave),
+  };
+}
+
+export const sessionStore = archivio(CHIAVE_SESSIONE);
+export const dispositiviStore = archivio(CHIAVE_DISPOSITIVI);

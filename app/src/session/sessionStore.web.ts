@@ -1,15 +1,20 @@
-import { CHIAVE_SESSIONE, type SessionStore } from './sessionStoreTipi';
+import { CHIAVE_DISPOSITIVI, CHIAVE_SESSIONE, type SessionStore } from './sessionStoreTipi';
 
 // Browsers have no secure store: the session lives in this origin's localStorage.
 // Async functions, so a blocked storage (private modes) fails the call instead of throwing.
-export const sessionStore: SessionStore = {
-  async leggi() {
-    return globalThis.localStorage.getItem(CHIAVE_SESSIONE);
-  },
-  async scrivi(valore) {
-    globalThis.localStorage.setItem(CHIAVE_SESSIONE, valore);
-  },
-  async rimuovi() {
-    globalThis.localStorage.removeItem(CHIAVE_SESSIONE);
-  },
-};
+function archivio(chiave: string): SessionStore {
+  return {
+    async leggi() {
+      return globalThis.localStorage.getItem(chiave);
+    },
+    async scrivi(valore) {
+      globalThis.localStorage.setItem(chiave, valore);
+    },
+    async rimuovi() {
+      globalThis.localStorage.removeItem(chiave);
+    },
+  };
+}
+
+export const sessionStore = archivio(CHIAVE_SESSIONE);
+export const dispositiviStore = archivio(CHIAVE_DISPOSITIVI);

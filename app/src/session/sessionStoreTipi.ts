@@ -1,6 +1,8 @@
 export const CHIAVE_SESSIONE = 'veldro:sessione';
+/** The tokens the server gave this device, one per account that signed in on it. */
+export const CHIAVE_DISPOSITIVI = 'veldro:dispositivi';
 
-/** Where the session's text lives between launches; every call may fail. */
+/** Where one secret text lives between launches; every call may fail. */
 export type SessionStore = {
   leggi(): Promise<string | null>;
   scrivi(valore: string): Promise<void>;

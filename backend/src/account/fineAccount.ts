@@ -1,6 +1,7 @@
 // What happens to an account that may no longer be used (deactivation, own deletion,
 // instructor removal). Later features add their own step to PASSI_FINE_ACCOUNT (for instance
 // cancelling the student's future lessons) instead of editing each route.
+import { dimenticaDispositivi } from '../auth/dispositivi.ts';
 import { chiudiSessioni } from '../auth/sessioni.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
 import type { ModificaUtente } from '../db/schema.ts';
@@ -18,6 +19,7 @@ export type PassoFineAccount = (t: Contesto, fine: FineAccount) => Promise<void>
 
 export const PASSI_FINE_ACCOUNT: PassoFineAccount[] = [
   (t, { utenteId }) => chiudiSessioni(t, utenteId),
+  (t, { utenteId }) => dimenticaDispositivi(t, utenteId),
   async (t, { utenteId }) => {
     await t.db.deleteFrom('dispositivo').where('utente_id', '=', utenteId).execute();
   },

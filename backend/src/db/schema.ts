@@ -53,6 +53,19 @@ export interface TentativoAccessoTable {
   /** The address the attempt came from (request.ip). */
   indirizzo: Generated<string>;
   il: string;
+  /** The known device whose token the attempt carried; null for an unknown device. */
+  dispositivo_noto_id: number | null;
+}
+
+/** A device an account signed in from, known by the token the sign-in gave it. */
+export interface DispositivoNotoTable {
+  id: Generated<number>;
+  utente_id: number;
+  /** SHA-256 of the device token, hex; the token itself is never stored. */
+  token_hash: string;
+  /** When the current token was given: every sign-in from the device gives a new one. */
+  rilasciato_il: string;
+  scade_il: string;
 }
 
 /** When the next password check of an account under attack may start. */
@@ -315,6 +328,7 @@ export interface DB {
   utente: UtenteTable;
   sessione: SessioneTable;
   tentativo_accesso: TentativoAccessoTable;
+  dispositivo_noto: DispositivoNotoTable;
   codice_reset: CodiceResetTable;
   turno_accesso: TurnoAccessoTable;
   tentativo_codice: TentativoCodiceTable;

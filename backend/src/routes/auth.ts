@@ -1,4 +1,5 @@
-// Sign-in, signing out (here or everywhere) and password reset with a one-time code.
+// Sign-in (with the device's own token, when it has one), signing out (here or everywhere) and
+// password reset with a one-time code.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoLogin, CorpoReset, RispostaLogin } from '@veldro/contratto/record/account';
 import { Fatto, NessunContenuto } from '@veldro/contratto/record/comuni';
@@ -6,11 +7,17 @@ import type { Kysely } from 'kysely';
 import { utentiConEmail } from '../account/crea.ts';
 import { recordUtente } from '../account/record.ts';
 import { consumaCodiceReset, rifiutoCodice } from '../auth/codiciReset.ts';
+import { dimenticaDispositivi, dispositivoNoto, rilasciaDispositivo } from '../auth/dispositivi.ts';
 import { contaRichiesta } from '../auth/limitiIndirizzo.ts';
 import { hashPassword, verificaPassword } from '../auth/password.ts';
 import { chiaveEmail } from '../account/email.ts';
 import { chiudiSessioneDelToken, chiudiSessioni, creaSessione } from '../auth/sessioni.ts';
-import { azzeraTentativi, registraTentativo, togliTentativo } from '../auth/tentativi.ts';
+import {
+  azzeraTentativi,
+  azzeraTentativiDispositivo,
+  registraTentativo,
+  togliTentativo,
+} from '../auth/tentativi.ts';
 import { inTransazione } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { CORREGGI, ErroreHttp, richiestaNonValida } from '../errori.ts';
@@ -35,9 +42,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { email, password } = request.body;
       const chiave = chiaveEmail(email);
       await contaRichiesta(ctx, 'accesso', request.ip);
-      // Counted as failed until the password proves right.
-      const tentativo = await registraTentativo(ctx, chiave, request.ip);
       const account = await accountDellEmail(ctx.db, email);
+      // A token of another account, an expired or a made-up one: an unknown device.
+      const noto =
+        account && request.body.dispositivo
+          ? await dispositivoNoto(ctx, account.id, request.body.dispositivo)
+          : null;
+      // Counted as failed until the password proves right.
+      const tentativo = await registraTentativo(ctx, chiave, request.ip, noto);
       // The password is checked before the account's state, so a refusal never tells whether
       // an e-mail has an account.
       const costo = ctx.config.bcryptCost;
@@ -45,14 +57,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!giusta || !account) {
         throw new ErroreHttp(401, CREDENZIALI_ERRATE, 'Controlla email e password e riprova.');
       }
-      await togliTentativo(ctx, tentativo);
+      await togliTentativo(ctx, tentativo.id);
       if (account.eliminato_il) throw new ErroreHttp(403, 'Account eliminato.', CONTATTA_SCUOLA);
       if (account.disattivato_il)
         throw new ErroreHttp(403, 'Account disattivato.', CONTATTA_SCUOLA);
-      // Only this address's failures: another's stay counted against it.
-      await azzeraTentativi(ctx, chiave, request.ip);
+      // Only the failures of where this try was counted: others stay counted against them.
+      if (noto !== null) await azzeraTentativiDispositivo(ctx, noto);
+      if (!tentativo.suDispositivo) await azzeraTentativi(ctx, chiave, request.ip);
+      const dispositivo = await rilasciaDispositivo(ctx, account.id, noto);
       const token = await creaSessione(ctx, account.id);
-      return { token, utente: recordUtente(account) };
+      return { token, utente: recordUtente(account), dispositivo };
     },
   );
 
@@ -87,6 +101,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where('id', '=', account.id)
           .execute();
         await chiudiSessioni(t, account.id);
+        // Whoever knew the old password may have signed in somewhere.
+        await dimenticaDispositivi(t, account.id);
       });
       await azzeraTentativi(ctx, chiaveEmail(email));
       return { ok: true } as const;
@@ -107,7 +123,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sessioni',
     { schema: { response: { 204: NessunContenuto } }, preHandler: richiedeAccesso },
     async (request, reply) => {
-      await chiudiSessioni(ctx, utenteDi(request).id);
+      // A lost phone keeps neither its session nor its exemption from the sign-in brake.
+      await inTransazione(ctx, async (t) => {
+        await chiudiSessioni(t, utenteDi(request).id);
+        await dimenticaDispositivi(t, utenteDi(request).id);
+      });
       return reply.status(204).send(null);
     },
   );

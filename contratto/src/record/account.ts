@@ -40,9 +40,22 @@ export type Utente = Static<typeof Utente>;
 
 // --- /api/auth
 
-export const CorpoLogin = Type.Object({ email: TESTO_EMAIL, password: TESTO_PASSWORD });
+export const CorpoLogin = Type.Object({
+  email: TESTO_EMAIL,
+  password: TESTO_PASSWORD,
+  /**
+   * The token an earlier sign-in of this account gave the device (`dispositivo` of the
+   * answer): its tries are braked apart from everybody else's. Any other value counts as none.
+   */
+  dispositivo: Type.Optional(Type.String({ maxLength: 100 })),
+});
 
-export const RispostaLogin = Type.Object({ token: Type.String({ minLength: 1 }), utente: Utente });
+export const RispostaLogin = Type.Object({
+  token: Type.String({ minLength: 1 }),
+  utente: Utente,
+  /** The device's own token for the next sign-ins of this account, in place of the one sent. */
+  dispositivo: Type.Optional(Type.String({ minLength: 1 })),
+});
 export type RispostaLogin = Static<typeof RispostaLogin>;
 
 export const CorpoReset = Type.Object({

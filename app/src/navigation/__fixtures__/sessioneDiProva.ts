@@ -10,6 +10,7 @@ export function sessioneDiProva(parziale: Partial<Sessione> = {}): Sessione {
     registrati: jest.fn(async () => {}),
     esci: jest.fn(async () => {}),
     esciOvunque: jest.fn(async () => {}),
+    esciDefinitivamente: jest.fn(async () => {}),
     aggiornaUtente: jest.fn(),
     ...parziale,
   };

@@ -36,7 +36,7 @@ export function EliminaAccountModale({ visibile, onChiudi }: EliminaAccountModal
 }
 
 function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
-  const { esci } = useAuth();
+  const { esciDefinitivamente } = useAuth();
   const [password, setPassword] = useState('');
   const { errore, setErrore, occupato, inviando, invia } = useInvio();
 
@@ -51,7 +51,7 @@ function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
       async () => {
         // Sent as typed: spaces are part of a password.
         await utentiApi.eliminaAccount(password);
-        await esci();
+        await esciDefinitivamente();
       },
       (e) => messaggioOppure(e, "Impossibile eliminare l'account."),
       // Signing out unmounts the profile and this sheet.

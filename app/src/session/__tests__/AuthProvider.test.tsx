@@ -77,6 +77,7 @@ function Sonda() {
     registrati: s.registrati,
     esci: s.esci,
     esciOvunque: s.esciOvunque,
+    esciDefinitivamente: s.esciDefinitivamente,
     aggiornaUtente: s.aggiornaUtente,
   });
   const prova = (p: Promise<unknown>, fatto: string) =>
@@ -110,6 +111,18 @@ function Sonda() {
       </Pressable>
       <Pressable role="button" onPress={() => prova(s.esciOvunque(), 'Uscita ovunque fatta')}>
         <Text>Esci ovunque</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        onPress={() => prova(s.accedi(' LUCA@Example.it ', 'segreta'), 'Accesso fatto')}
+      >
+        <Text>Accedi scrivendo diverso</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        onPress={() => prova(s.esciDefinitivamente(), 'Uscita definitiva fatta')}
+      >
+        <Text>Esci definitivamente</Text>
       </Pressable>
       <Pressable role="button" onPress={() => s.aggiornaUtente({ sede_id: 3 })}>
         <Text>Cambia sede</Text>
@@ -460,6 +473,108 @@ describe('signing out and rejection', () => {
   });
 });
 
+describe("the device's own token", () => {
+  const DISPOSITIVI = 'veldro:dispositivi';
+  const leggiVero = jest.mocked(SecureStore.getItemAsync).getMockImplementation()!;
+  const scriviVero = jest.mocked(SecureStore.setItemAsync).getMockImplementation()!;
+  afterEach(() => {
+    jest.mocked(SecureStore.getItemAsync).mockImplementation(leggiVero);
+    jest.mocked(SecureStore.setItemAsync).mockImplementation(scriviVero);
+  });
+  const tenuti = () => JSON.parse(store.get(DISPOSITIVI) ?? 'null') as unknown;
+  const corpiLogin = () =>
+    richieste()
+      .filter((r) => r.chiave === 'POST /api/auth/login')
+      .map((r) => r.body);
+  const daiDispositivo = (...token: string[]) => {
+    const coda = [...token];
+    rotte['POST /api/auth/login'] = () => ({
+      status: 200,
+      body: { token: 'tok-luca', utente: luca, dispositivo: coda.shift() },
+    });
+  };
+
+  test('a sign-in keeps the token given, which outlives signing out and goes with the next one', async () => {
+    daiDispositivo('disp-1', 'disp-2');
+    rotte['DELETE /api/auth/sessione'] = () => ({ status: 204 });
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Accedi');
+    await screen.findByText('Luca Verdi, ADMIN, sede 1');
+    expect(tenuti()).toEqual({ 'luca@example.it': 'disp-1' });
+    premi('Esci');
+    await screen.findByText('Uscita fatta');
+    expect(store.has(CHIAVE)).toBe(false);
+    expect(tenuti()).toEqual({ 'luca@example.it': 'disp-1' });
+    // However the e-mail is written, it is the same account's token.
+    premi('Accedi scrivendo diverso');
+    await screen.findByText('Luca Verdi, ADMIN, sede 1');
+    expect(corpiLogin()).toEqual([
+      { email: 'luca@example.it', password: 'segreta' },
+      { email: ' LUCA@Example.it ', password: 'segreta', dispositivo: 'disp-1' },
+    ]);
+    expect(tenuti()).toEqual({ 'luca@example.it': 'disp-2' });
+  });
+
+  test('each account keeps its own token, and a deletion forgets only its own', async () => {
+    store.set(CHIAVE, JSON.stringify({ token: 'tok-anna' }));
+    store.set(DISPOSITIVI, JSON.stringify({ 'anna@example.it': 'disp-anna' }));
+    rotte['GET /api/utente'] = () => ({ status: 200, body: anna });
+    rotte['DELETE /api/auth/sessione'] = () => ({ status: 204 });
+    daiDispositivo('disp-luca');
+    avvia();
+    await screen.findByText('Anna Bianchi, ALLIEVO, sede 2');
+    premi('Esci');
+    await screen.findByText('Uscita fatta');
+    premi('Accedi');
+    await screen.findByText('Luca Verdi, ADMIN, sede 1');
+    expect(corpiLogin()).toEqual([{ email: 'luca@example.it', password: 'segreta' }]);
+    expect(tenuti()).toEqual({ 'anna@example.it': 'disp-anna', 'luca@example.it': 'disp-luca' });
+    premi('Esci definitivamente');
+    expect(await screen.findByText('Uscita definitiva fatta')).toBeOnTheScreen();
+    expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
+    expect(store.has(CHIAVE)).toBe(false);
+    expect(tenuti()).toEqual({ 'anna@example.it': 'disp-anna' });
+  });
+
+  test.each<[string, () => void]>([
+    ['not JSON', () => store.set(DISPOSITIVI, '{disp')],
+    ['not an object of texts', () => store.set(DISPOSITIVI, '{"luca@example.it":7}')],
+    [
+      'unreadable',
+      () =>
+        jest.mocked(SecureStore.getItemAsync).mockImplementation(async (k) => {
+          if (k === DISPOSITIVI) throw new Error('keystore locked');
+          return leggiVero(k);
+        }),
+    ],
+  ])('a stored token that is %s: the sign-in goes without one', async (_caso, prepara) => {
+    prepara();
+    daiDispositivo('disp-nuovo');
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Accedi');
+    expect(await screen.findByText('Luca Verdi, ADMIN, sede 1')).toBeOnTheScreen();
+    expect(corpiLogin()).toEqual([{ email: 'luca@example.it', password: 'segreta' }]);
+    expect(tenuti()).toEqual({ 'luca@example.it': 'disp-nuovo' });
+  });
+
+  test('a token that cannot be written leaves the sign-in done', async () => {
+    daiDispositivo('disp-1');
+    jest.mocked(SecureStore.setItemAsync).mockImplementation(async (k, v) => {
+      if (k === DISPOSITIVI) throw new Error('disk full');
+      return scriviVero(k, v);
+    });
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Accedi');
+    expect(await screen.findByText('Accesso fatto')).toBeOnTheScreen();
+    expect(screen.getByText('Luca Verdi, ADMIN, sede 1')).toBeOnTheScreen();
+    expect(store.get(CHIAVE)).toBe('{"token":"tok-luca"}');
+    expect(store.has(DISPOSITIVI)).toBe(false);
+  });
+});
+
 describe('aggiornaUtente', () => {
   test('merges the fields into the signed-in user and registers for push again', async () => {
     store.set(CHIAVE, JSON.stringify({ token: 'tok-luca' }));
@@ -493,7 +608,15 @@ test('the operations keep their identity across every change of session', async 
   premi('Cambia sede');
   await screen.findByText('Luca Verdi, ADMIN, sede 3');
   expect(visteOperazioni.length).toBeGreaterThan(3);
-  for (const nome of ['accedi', 'registrati', 'esci', 'esciOvunque', 'aggiornaUtente'] as const) {
+  const nomi = [
+    'accedi',
+    'registrati',
+    'esci',
+    'esciOvunque',
+    'esciDefinitivamente',
+    'aggiornaUtente',
+  ] as const;
+  for (const nome of nomi) {
     expect(new Set(visteOperazioni.map((o) => o[nome])).size).toBe(1);
   }
 });

@@ -1,4 +1,4 @@
-import { sessionStore } from '../sessionStore.web';
+import { dispositiviStore, sessionStore } from '../sessionStore.web';
 
 function archivio(): Storage {
   const m = new Map<string, string>();
@@ -29,6 +29,15 @@ test('reads, writes and removes the session under its own key only', async () =>
   await sessionStore.rimuovi();
   await expect(sessionStore.leggi()).resolves.toBeNull();
   expect(g.localStorage.getItem('altro')).toBe('x');
+});
+
+test("the device's tokens live under a key of their own, beside the session", async () => {
+  g.localStorage = archivio();
+  await sessionStore.scrivi('{"token":"t"}');
+  await dispositiviStore.scrivi('{"a@b.it":"d"}');
+  expect(g.localStorage.getItem('veldro:dispositivi')).toBe('{"a@b.it":"d"}');
+  await sessionStore.rimuovi();
+  await expect(dispositiviStore.leggi()).resolves.toBe('{"a@b.it":"d"}');
 });
 
 test.each([

@@ -15,6 +15,7 @@ import * as m0011 from './0011-festivita.ts';
 import * as m0012 from './0012-libretto.ts';
 import * as m0013 from './0013-calendario.ts';
 import * as m0014 from './0014-fonte-domanda.ts';
+import * as m0015 from './0015-dispositivi.ts';
 import * as m0016 from './0016-registro-attivita.ts';
 import * as m0017 from './0017-richieste-allievo.ts';
 import * as m0020 from './0020-backup-giornaliero.ts';
@@ -34,6 +35,7 @@ export const MIGRAZIONI: Record<string, Migration> = {
   '0012-libretto': m0012,
   '0013-calendario': m0013,
   '0014-fonte-domanda': m0014,
+  '0015-dispositivi': m0015,
   '0016-registro-attivita': m0016,
   '0017-richieste-allievo': m0017,
   '0020-backup-giornaliero': m0020,

@@ -14,15 +14,17 @@ jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 const TITOLO = 'Eliminare il tuo account?';
 const PASSWORD_MANCANTE = 'Inserisci la password per confermare.';
 
-let esci: jest.Mock<Promise<void>, []>;
+let esciDefinitivamente: jest.Mock<Promise<void>, []>;
 let eliminaAccount: jest.SpyInstance;
 
 // Icons redraw once their font has loaded; load it before any mounts, so none redraws mid-test.
 beforeAll(() => Font.loadAsync(Feather.font));
 
 beforeEach(async () => {
-  esci = jest.fn(async () => {});
-  jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ utente: utenteDiProva('ALLIEVO'), esci }));
+  esciDefinitivamente = jest.fn(async () => {});
+  jest
+    .mocked(useAuth)
+    .mockReturnValue(sessioneDiProva({ utente: utenteDiProva('ALLIEVO'), esciDefinitivamente }));
   jest.spyOn(sediApi, 'sedi').mockResolvedValue([]);
   eliminaAccount = jest.spyOn(utentiApi, 'eliminaAccount').mockResolvedValue(undefined);
   render(
@@ -102,7 +104,7 @@ describe('EliminaAccountModale', () => {
     await premiElimina();
 
     expect(eliminaAccount).toHaveBeenCalledWith('   ');
-    expect(esci).toHaveBeenCalledTimes(1);
+    expect(esciDefinitivamente).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Elimina definitivamente' })).toBeBusy();
   });
 
@@ -127,7 +129,7 @@ describe('EliminaAccountModale', () => {
     ],
     [
       'the sign-out fails',
-      () => esci.mockRejectedValueOnce(new Error('archivio non scrivibile')),
+      () => esciDefinitivamente.mockRejectedValueOnce(new Error('archivio non scrivibile')),
       "Impossibile eliminare l'account.",
     ],
   ])('when %s shows the message and stays open', async (_caso, prepara, messaggio) => {
@@ -170,6 +172,6 @@ describe('EliminaAccountModale', () => {
 
     expect(eliminaAccount).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Elimina definitivamente' })).toBeDisabled();
-    expect(esci).not.toHaveBeenCalled();
+    expect(esciDefinitivamente).not.toHaveBeenCalled();
   });
 });
