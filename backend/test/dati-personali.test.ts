@@ -134,6 +134,7 @@ describe("a person's own data", () => {
     );
     assert.equal(d.sessioni.length, 1);
     assert.equal(d.dispositivi_push.length, 1);
+    assert.equal(d.dispositivi_noti.length, 1, 'the device of her sign-in');
     assert.notEqual(d.calendario, null);
     assert.equal(d.codici_reset.length, 1);
     assert.equal(d.accessi_falliti.length, 1);
@@ -209,7 +210,7 @@ describe("a person's own data", () => {
       .select('password_hash')
       .where('id', '=', anna.id)
       .executeTakeFirstOrThrow();
-    const hash = async (tabella: 'sessione' | 'calendario_allievo') =>
+    const hash = async (tabella: 'sessione' | 'calendario_allievo' | 'dispositivo_noto') =>
       (
         await banco.db
           .selectFrom(tabella)
@@ -231,11 +232,12 @@ describe("a person's own data", () => {
       ...(await hash('calendario_allievo')).map((h): [string, string] => ['calendar hash', h]),
       ['reset code', codiceReset],
       ...codici.map((c): [string, string] => ['reset code hash', c.codice_hash]),
+      ...(await hash('dispositivo_noto')).map((h): [string, string] => ['device token hash', h]),
       ['push token', TOKEN_PUSH],
       ['push token body', 'dispositivo-di-anna-segreto'],
       ['sign-in address', '127.0.0.1'],
     ];
-    assert.equal(segreti.length, 11);
+    assert.equal(segreti.length, 12);
     for (const [cosa, segreto] of segreti) {
       assert.ok(segreto.length >= 6, cosa);
       assert.equal(testo.includes(segreto), false, `${cosa} in the file`);

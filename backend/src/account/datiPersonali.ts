@@ -25,7 +25,7 @@ import { eSedeDi } from './staff.ts';
 export const NOTA_DATI =
   'Password, codici di accesso alle sessioni, codici di reset e l’indirizzo privato del ' +
   'calendario non sono inclusi: la scuola ne conserva solo un’impronta che non permette di ' +
-  'ricostruirli. I dispositivi registrati per le notifiche sono indicati senza il loro codice. ' +
+  'ricostruirli. I dispositivi registrati per le notifiche e quelli riconosciuti all’accesso sono indicati senza il loro codice. ' +
   'Le risposte giuste di una scheda quiz compaiono solo dopo la consegna.';
 
 export interface FileDati {
@@ -47,6 +47,7 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
     sede,
     sessioni,
     dispositivi,
+    noti,
     calendario,
     codici,
     accessi,
@@ -77,6 +78,13 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
       .select('registrato_il')
       .where('utente_id', '=', id)
       .orderBy('registrato_il')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('dispositivo_noto')
+      .select(['rilasciato_il', 'scade_il'])
+      .where('utente_id', '=', id)
+      .orderBy('rilasciato_il')
       .orderBy('id')
       .execute(),
     db
@@ -247,6 +255,7 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
     },
     sessioni,
     dispositivi_push: dispositivi,
+    dispositivi_noti: noti,
     calendario: calendario ?? null,
     codici_reset: codici,
     accessi_falliti: accessi,

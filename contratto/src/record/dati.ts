@@ -38,6 +38,9 @@ export const SessioneDati = Type.Object({ creata_il: Istante, usata_il: Istante 
 /** A device registered for notifications; its token is not repeated here. */
 export const DispositivoDati = Type.Object({ registrato_il: Istante });
 
+/** A device known from an earlier sign-in, which the sign-in brake lets through; no token. */
+export const DispositivoNotoDati = Type.Object({ rilasciato_il: Istante, scade_il: Istante });
+
 /** A reset code handed out by an administrator; the code itself is kept only as a hash. */
 export const CodiceResetDati = Type.Object({ creato_il: Istante, scade_il: Istante });
 
@@ -131,6 +134,7 @@ export const DatiPersonali = Type.Object({
   account: AccountDati,
   sessioni: Type.Array(SessioneDati),
   dispositivi_push: Type.Array(DispositivoDati),
+  dispositivi_noti: Type.Array(DispositivoNotoDati),
   /** The private calendar address: when it was made; null when there is none. */
   calendario: ONull(Type.Object({ creato_il: Istante })),
   codici_reset: Type.Array(CodiceResetDati),
