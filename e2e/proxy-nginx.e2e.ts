@@ -277,7 +277,7 @@ describe('behind nginx, over HTTPS', () => {
     assert.equal(altro.status, 200, altro.testo);
   });
 
-  test('a body past the server limit gets the server own answer, and plain HTTP goes to HTTPS', async () => {
+  test("a body past the server limit gets the server's own answer, and plain HTTP goes to HTTPS", async () => {
     const grande = await chiedi({
       metodo: 'POST',
       percorso: '/api/auth/login',
