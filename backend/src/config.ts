@@ -44,6 +44,8 @@ export interface Config {
   backupDir: string;
   /** How many of the server's own backups are kept in `backupDir`. */
   backupKeep: number;
+  /** The bearer token of /metrics; absent, /metrics answers 404. */
+  metricsToken: string | undefined;
 }
 
 export interface LimitiIndirizzo {
@@ -150,6 +152,12 @@ export function leggiConfig(env: Env = process.env): Config {
     );
   }
 
+  const metricsToken = valore(env, 'METRICS_TOKEN');
+  if (metricsToken !== undefined && !/^[\x21-\x7e]{16,}$/.test(metricsToken)) {
+    // Its value is never repeated: it is a secret.
+    errori.push('METRICS_TOKEN deve avere almeno 16 caratteri, senza spazi né lettere accentate');
+  }
+
   const dataDir = cartella('DATA_DIR', './data')!;
   const config: Config = {
     port,
@@ -185,6 +193,7 @@ export function leggiConfig(env: Env = process.env): Config {
     workers: intero('WORKERS', LAVORATORI_PREDEFINITI, 1, 64),
     backupDir: cartella('BACKUP_DIR') ?? path.join(dataDir, 'backup'),
     backupKeep: intero('BACKUP_KEEP', 14, 1, 10_000),
+    metricsToken,
   };
   if (errori.length > 0) throw new ErroreConfigurazione(errori);
   return config;
