@@ -79,7 +79,7 @@ export async function eseguiLavoratore(config: Config, clock: Clock): Promise<vo
     app = await buildServer(config, {
       database,
       clock,
-      logger: opzioniLogger(process.env.LOG_LEVEL || 'info'),
+      logger: opzioniLogger(config.logLevel),
     });
     const proprie = app.metriche.registro;
     // Every thread's, gathered by the first thread; this one's own if it does not answer.

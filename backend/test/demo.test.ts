@@ -10,6 +10,7 @@ import { passwordDemo } from '../src/demo/password.ts';
 import { leggiConfig } from '../src/config.ts';
 import { scuolaDemo } from '../src/processo.ts';
 import { avviaBanco, chiama, type Banco } from './harness.ts';
+import { portaLibera } from './processo-server.ts';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -112,16 +113,17 @@ describe('the demo school loaded earlier', () => {
   }
 });
 
-function avviaMain(
+async function avviaMain(
   env: Record<string, string>,
 ): Promise<{ uscita: string; ferma: () => Promise<void> }> {
+  const porta = await portaLibera();
   return new Promise((resolve, reject) => {
     const figlio = spawn(process.execPath, ['--import', 'tsx', MAIN, '--demo'], {
       env: {
         ...process.env,
         DATABASE_URL: '',
         HOST: '127.0.0.1',
-        PORT: '0',
+        PORT: String(porta),
         BCRYPT_COST: '4',
         LOG_LEVEL: 'warn',
         DEMO_PASSWORD: '',
