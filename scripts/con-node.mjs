@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { ensureInstall } from './ensure-install.mjs';
 
-ensureInstall();
+await ensureInstall();
 const [cmd, ...args] = process.argv.slice(2);
 if (!cmd) {
   console.error('Uso: node scripts/con-node.mjs COMANDO [ARGOMENTI…]');
