@@ -5,9 +5,10 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { caricaDemo, databaseVuoto } from '../src/demo/index.ts';
+import { readFileSync } from 'node:fs';
+import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from '../src/demo/index.ts';
 import { passwordDemo } from '../src/demo/password.ts';
-import { leggiConfig } from '../src/config.ts';
+import { CARTELLA_REPO, leggiConfig } from '../src/config.ts';
 import { scuolaDemo } from '../src/processo.ts';
 import { avviaBanco, chiama, type Banco } from './harness.ts';
 import { portaLibera } from './processo-server.ts';
@@ -77,6 +78,15 @@ describe('demo school', () => {
       await rm(dir, { recursive: true, force: true });
     }
   });
+});
+
+test("README's table lists every demo account with its role, as the start prints them", () => {
+  const readme = readFileSync(path.join(CARTELLA_REPO, 'README.md'), 'utf8');
+  const righe = [...readme.matchAll(/^\| `([^`]+@demo\.veldro\.it)` +\| (\w+)/gm)];
+  assert.deepEqual(
+    righe.map((r) => [r[1], r[2]]),
+    ACCOUNT_DEMO.map((a) => [a.email, a.ruolo]),
+  );
 });
 
 describe('the demo school loaded earlier', () => {
