@@ -53,7 +53,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   // The page may call only its own address: one built for another could not even sign in.
   if (esportata && esportata !== config.publicUrl) {
     console.error(
-      `L'app web in ${path.relative(root, webDir) || webDir} è stata esportata per ${esportata}, ` +
+      `L'app web in ${webDir.startsWith(root + path.sep) ? path.relative(root, webDir) : webDir} ` +
+        `è stata esportata per ${esportata}, ` +
         `non per ${config.publicUrl}: servita da qui non potrebbe contattare il server. ` +
         'Esegui `npm start` con le stesse impostazioni (PORT, HOST, PUBLIC_URL), che la riesporta ' +
         'per questo indirizzo, oppure `WEB_DIR= npm run server` per il server senza app web.',
