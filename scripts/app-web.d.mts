@@ -7,3 +7,4 @@ export function improntaAppWeb(
 ): string;
 export function appWebAggiornata(webDir: string, publicUrl: string): boolean;
 export function preparaAppWeb(webDir: string, publicUrl: string): void;
+export function indirizzoEsportazione(webDir: string): string | undefined;

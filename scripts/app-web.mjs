@@ -44,11 +44,17 @@ export function improntaAppWeb(webDir, publicUrl, env = process.env, radice = ro
   return h.digest('hex');
 }
 
-// The stamp of the export in `webDir`; empty when there is no export there, or no stamp.
-function improntaSalvata(webDir) {
-  if (!existsSync(path.join(webDir, 'index.html')) || !existsSync(fileImpronta(webDir))) return '';
-  return readFileSync(fileImpronta(webDir), 'utf8').trim();
+// The stamp beside the export in `webDir`: its hash, then the address it was built for. Empty
+// when there is no export there, or no stamp.
+function righeImpronta(webDir) {
+  if (!existsSync(path.join(webDir, 'index.html')) || !existsSync(fileImpronta(webDir))) return [];
+  return readFileSync(fileImpronta(webDir), 'utf8').trim().split('\n');
 }
+
+const improntaSalvata = (webDir) => righeImpronta(webDir)[0] ?? '';
+
+/** The address the export in `webDir` calls; undefined when unknown. */
+export const indirizzoEsportazione = (webDir) => righeImpronta(webDir)[1];
 
 /** Whether `webDir` holds an export made from exactly these sources and settings. */
 export function appWebAggiornata(webDir, publicUrl) {
@@ -79,5 +85,5 @@ export function preparaAppWeb(webDir, publicUrl) {
     console.error("Esportazione dell'app web non riuscita.");
     process.exit(r.status ?? 1);
   }
-  writeFileSync(fileImpronta(webDir), `${impronta}\n`);
+  writeFileSync(fileImpronta(webDir), `${impronta}\n${publicUrl}\n`);
 }

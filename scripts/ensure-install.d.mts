@@ -1,2 +1,2 @@
 export function installazioneAggiornata(): boolean;
-export function ensureInstall(): void;
+export function ensureInstall(): Promise<void>;

@@ -20,8 +20,8 @@ export function installazioneAggiornata() {
 }
 
 /** On the project's Node (re-running the command on it if needed), with node_modules up to date. */
-export function ensureInstall() {
-  ensureRuntime();
+export async function ensureInstall() {
+  await ensureRuntime();
   if (installazioneAggiornata()) return;
   console.log('Installo le dipendenze (npm ci)…');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
@@ -32,4 +32,4 @@ export function ensureInstall() {
   writeFileSync(stamp, voluta() + '\n');
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) ensureInstall();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await ensureInstall();

@@ -1,7 +1,7 @@
 // The project runs on Node 24 LTS. A machine whose Node is older gets one from the npm registry
 // (the `node` package), kept in .runtime/, and every command of the project re-runs itself on it,
 // with that Node first on PATH so that npm, its install scripts and every child process use it.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,25 +51,38 @@ function installa() {
   }
 }
 
+// Passed on to the command run again: a signal sent to this process alone (npm passes Ctrl+C
+// or a stop on to its script) must reach it too.
+const SEGNALI = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
 /**
- * Returns at once on Node ≥ 24. Otherwise makes sure .runtime/ holds Node 24, runs this same
- * command again on it, and exits with its code: nothing after the call runs on the old Node.
+ * Resolves at once on Node ≥ 24. Otherwise makes sure .runtime/ holds Node 24, runs this same
+ * command again on it, and exits with its code, never resolving: nothing after the awaited call
+ * runs on the old Node.
  */
-export function ensureRuntime() {
+export async function ensureRuntime() {
   if (major(process.versions.node) >= NODE_MAJOR) return;
   if (versioneDi(binario) !== `v${NODE_VERSION}`) installa();
   const bin = path.dirname(binario);
   const env = { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}` };
   if (existsSync(path.join(intestazioni, 'include', 'node'))) env.npm_config_nodedir = intestazioni;
-  const r = spawnSync(binario, [...process.execArgv, ...process.argv.slice(1)], {
+  const figlio = spawn(binario, [...process.execArgv, ...process.argv.slice(1)], {
     stdio: 'inherit',
     env,
   });
-  if (r.signal) process.kill(process.pid, r.signal);
-  process.exit(r.status ?? 1);
+  for (const sig of SEGNALI) process.on(sig, () => figlio.kill(sig));
+  await new Promise(() => {
+    figlio.on('exit', (codice, segnale) => {
+      if (segnale) {
+        for (const sig of SEGNALI) process.removeAllListeners(sig);
+        process.kill(process.pid, segnale);
+      }
+      process.exit(codice ?? 1);
+    });
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureRuntime();
+  await ensureRuntime();
   console.log(process.execPath);
 }

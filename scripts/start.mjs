@@ -4,15 +4,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureInstall } from './ensure-install.mjs';
 import { preparaAppWeb } from './app-web.mjs';
-import { leggiImpostazioni, runServer, WEB_DIR_PREDEFINITA } from './server.mjs';
+import { controllaPorta, leggiImpostazioni } from './impostazioni.mjs';
+import { ensureRuntime } from './runtime.mjs';
+import { runServer, WEB_DIR_PREDEFINITA } from './server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-ensureInstall();
-// Checked before the export, which takes a while; WEB_DIR need not hold an export yet.
+await ensureRuntime();
+// Settings and port checked before installing and exporting, which take a while; WEB_DIR need
+// not hold an export yet.
 const senzaWeb = { ...process.env };
 delete senzaWeb.WEB_DIR;
-const { publicUrl } = await leggiImpostazioni(senzaWeb);
+const config = await leggiImpostazioni(senzaWeb);
+await controllaPorta(config);
+await ensureInstall();
+const { publicUrl } = config;
 // Relative to the repository, as the server reads it.
 const webDir = process.env.WEB_DIR ? path.resolve(root, process.env.WEB_DIR) : WEB_DIR_PREDEFINITA;
 preparaAppWeb(webDir, publicUrl);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-ensureInstall();
+await ensureInstall();
 
 const PASSO_POSTGRES = 'server tests (PostgreSQL)';
 const steps = [

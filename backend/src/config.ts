@@ -48,9 +48,17 @@ export interface Config {
   workers: number;
   /** Where the server's own backups go (the daily one, the one before a migration). */
   backupDir: string;
+  /** The level of the server's log. */
+  logLevel: LivelloLog;
   /** How many of the server's own backups are kept in `backupDir`. */
   backupKeep: number;
+  /** The bearer token of /metrics; absent, /metrics answers 404. */
+  metricsToken: string | undefined;
 }
+
+/** pino's levels, from the most to the least said. */
+export const LIVELLI_LOG = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LivelloLog = (typeof LIVELLI_LOG)[number];
 
 export interface LimitiIndirizzo {
   accesso: number;
@@ -104,6 +112,15 @@ export function leggiConfig(env: Env = process.env): Config {
     return v === 'true' || v === '1';
   };
 
+  const scelta = <T extends string>(nome: string, ammessi: readonly T[], predefinito: T): T => {
+    const v = valore(env, nome)?.toLowerCase() ?? predefinito;
+    if ((ammessi as readonly string[]).includes(v)) return v as T;
+    errori.push(
+      `${nome} deve essere uno tra ${ammessi.map((a) => `"${a}"`).join(', ')} (ora: "${v}")`,
+    );
+    return predefinito;
+  };
+
   const cartella = (nome: string, predefinito?: string): string | undefined => {
     const v = valore(env, nome) ?? predefinito;
     return v === undefined ? undefined : path.resolve(CARTELLA_REPO, v);
@@ -147,13 +164,29 @@ export function leggiConfig(env: Env = process.env): Config {
     errori.push(`WEB_DIR non contiene index.html (ora: "${webDir}"): esporta prima l'app web`);
   }
 
-  const port = intero('PORT', 8080, 0, 65535);
+  // Port 0 would listen on a port picked at random, and the web app would be built for ":0".
+  const port = intero('PORT', 8080, 1, 65535);
   const host = valore(env, 'HOST') ?? '127.0.0.1';
+  if (isIP(host) === 0 && !/^[a-z0-9]([a-z0-9.-]{0,251}[a-z0-9])?$/i.test(host)) {
+    errori.push(`HOST deve essere un indirizzo IP o un nome di macchina (ora: "${host}")`);
+  }
   const publicUrl = indirizzoPubblico(valore(env, 'PUBLIC_URL'), host, port);
   if (publicUrl === undefined) {
     errori.push(
       `PUBLIC_URL deve essere un indirizzo http:// o https:// (ora: "${valore(env, 'PUBLIC_URL')}")`,
     );
+  }
+
+  const schoolName = valore(env, 'SCHOOL_NAME') ?? 'Autoscuola VELDRO';
+  // eslint-disable-next-line no-control-regex
+  if (schoolName.length > 100 || /[\u0000-\u001f\u007f]/.test(schoolName)) {
+    errori.push('SCHOOL_NAME deve avere al massimo 100 caratteri, senza a capo né tabulazioni');
+  }
+
+  const metricsToken = valore(env, 'METRICS_TOKEN');
+  if (metricsToken !== undefined && !/^[\x21-\x7e]{16,}$/.test(metricsToken)) {
+    // Its value is never repeated: it is a secret.
+    errori.push('METRICS_TOKEN deve avere almeno 16 caratteri, senza spazi né lettere accentate');
   }
 
   const dataDir = cartella('DATA_DIR', './data')!;
@@ -164,7 +197,7 @@ export function leggiConfig(env: Env = process.env): Config {
     databaseUrl,
     dataDir,
     schoolTimezone,
-    schoolName: valore(env, 'SCHOOL_NAME') ?? 'Autoscuola VELDRO',
+    schoolName,
     pushEndpoint,
     pushAccessToken: valore(env, 'PUSH_ACCESS_TOKEN'),
     webDir,
@@ -190,7 +223,9 @@ export function leggiConfig(env: Env = process.env): Config {
     demoPassword,
     workers: intero('WORKERS', LAVORATORI_PREDEFINITI, 1, 64),
     backupDir: cartella('BACKUP_DIR') ?? path.join(dataDir, 'backup'),
+    logLevel: scelta('LOG_LEVEL', LIVELLI_LOG, 'info'),
     backupKeep: intero('BACKUP_KEEP', 14, 1, 10_000),
+    metricsToken,
   };
   if (errori.length > 0) throw new ErroreConfigurazione(errori);
   return config;

@@ -78,7 +78,7 @@ export async function avvia(
   const app = await buildServer(config, {
     database,
     clock,
-    logger: opzioniLogger(process.env.LOG_LEVEL || 'info'),
+    logger: opzioniLogger(config.logLevel),
   });
 
   // Set once listening; the shutdown handler registered before it may find it still unset.

@@ -22,6 +22,7 @@ import {
   rispostaErrore,
 } from './errori.ts';
 import { RegistroRichieste } from './log.ts';
+import { contaRichieste, creaMetriche, registraMetriche, type Metriche } from './metriche.ts';
 import {
   annidamentoOltre,
   gestoreErroreCliente,
@@ -37,6 +38,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The context every route hands to domain code. */
     contesto: Contesto;
+    /** This thread's metrics (metriche.ts). */
+    metriche: Metriche;
   }
   interface FastifyRequest {
     /** The signed-in account; set by the guards of routes/accesso.ts, null elsewhere. */
@@ -137,6 +140,9 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
 
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorate('contesto', creaContesto(dip.database, dip.clock, config));
+  app.decorate('metriche', creaMetriche(dip.database));
+  // Counted only when someone can read the counts: a request costs less without.
+  if (config.metricsToken !== undefined) contaRichieste(app);
   app.decorateRequest('utente', null);
   app.decorateRequest('versioneDati', null);
 
@@ -183,6 +189,7 @@ export async function buildServer(config: Config, dip: Dipendenze): Promise<Fast
     dotfiles: 'ignore',
   });
   if (config.apiDocs) await registraDocumentazione(app);
+  registraMetriche(app);
   await app.register(figureRoutes, { prefix: '/figure' });
   for (const [prefisso, rotte] of ROTTE) await app.register(rotte, { prefix: prefisso });
   const conAppWeb = await registraAppWeb(app);

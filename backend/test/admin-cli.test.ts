@@ -125,6 +125,12 @@ describe('admin command line', () => {
         'corta',
         /Almeno 8 caratteri/,
       ],
+      // No terminal, no ADMIN_PASSWORD, nothing on standard input.
+      [
+        ['admin', 'crea', '--email', 'b@b.it', '--nome', 'Ada', '--cognome', 'Neri', '--sede', '1'],
+        '',
+        /nessuna password ricevuta\. Impostala in ADMIN_PASSWORD/,
+      ],
       [
         [
           'admin',

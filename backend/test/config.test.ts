@@ -1,7 +1,21 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { CARTELLA_REPO, ErroreConfigurazione, leggiConfig } from '../src/config.ts';
+import { ITALIANO_NO } from './harness.ts';
+
+// The settings that take any value: a token of another service, folders created at start (a
+// folder that cannot be used stops the start with its own message, avvio-errori.test.ts), the
+// figures (missing ones answer 404).
+const LIBERE = new Set(['PUSH_ACCESS_TOKEN', 'DATA_DIR', 'BACKUP_DIR', 'FIGURE_DIR']);
+
+/** The variables of the server's settings table in README.md. */
+function variabiliDocumentate(): string[] {
+  const readme = readFileSync(path.join(CARTELLA_REPO, 'README.md'), 'utf8');
+  const tabella = readme.split('### Server (variabili d')[1]!.split('\n### ')[0]!;
+  return [...tabella.matchAll(/^\| `([A-Z_]+)`/gm)].map((m) => m[1]!);
+}
 
 describe('configuration', () => {
   test('defaults', () => {
@@ -23,6 +37,8 @@ describe('configuration', () => {
     assert.equal(c.publicUrl, 'http://127.0.0.1:8080');
     assert.equal(c.backupDir, path.join(CARTELLA_REPO, 'data', 'backup'));
     assert.equal(c.backupKeep, 14);
+    assert.equal(c.logLevel, 'info');
+    assert.equal(c.metricsToken, undefined);
   });
 
   test('the public address: PUBLIC_URL as given, else where this server is reached', () => {
@@ -113,13 +129,38 @@ describe('configuration', () => {
       [{ PUBLIC_URL: 'ftp://scuola.example.it' }, /PUBLIC_URL/],
       [{ BACKUP_KEEP: '0' }, /BACKUP_KEEP/],
       [{ BACKUP_KEEP: 'tutte' }, /BACKUP_KEEP/],
+      [{ PORT: '0' }, /PORT/],
+      [{ HOST: 'una macchina' }, /HOST/],
+      [{ HOST: 'http://scuola.it' }, /HOST/],
+      [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL .*"trace", "debug", "info"/],
+      [{ SCHOOL_NAME: 'A'.repeat(101) }, /SCHOOL_NAME/],
+      [{ SCHOOL_NAME: 'Riga\naltra' }, /SCHOOL_NAME/],
+      [{ METRICS_TOKEN: 'corto' }, /METRICS_TOKEN/],
+      [{ METRICS_TOKEN: 'un token con spazi dentro' }, /METRICS_TOKEN/],
+      [{ WORKERS: '0' }, /WORKERS/],
+      [{ SESSION_MAX_DAYS: 'sempre' }, /SESSION_MAX_DAYS/],
+      [{ ADDRESS_LIMIT_LOGIN: '0' }, /ADDRESS_LIMIT_LOGIN/],
+      [{ ADDRESS_LIMIT_SIGNUP: '-1' }, /ADDRESS_LIMIT_SIGNUP/],
+      [{ ADDRESS_LIMIT_RESET: '1.5' }, /ADDRESS_LIMIT_RESET/],
+      [{ ADDRESS_LIMIT_PASSWORD: 'dieci' }, /ADDRESS_LIMIT_PASSWORD/],
+      [{ ADDRESS_LIMIT_CALENDAR: '0' }, /ADDRESS_LIMIT_CALENDAR/],
+      [{ REVIEW_LIMIT_HOUR: '0' }, /REVIEW_LIMIT_HOUR/],
     ];
     for (const [env, nome] of casi) {
       assert.throws(
         () => leggiConfig(env),
-        (e: unknown) => e instanceof ErroreConfigurazione && nome.test(e.message),
+        (e: unknown) =>
+          e instanceof ErroreConfigurazione &&
+          nome.test(e.message) &&
+          // The values quoted in it are not its words.
+          !ITALIANO_NO.test(e.message.replace(/"[^"]*"/g, '')),
         JSON.stringify(env),
       );
+    }
+    // Every documented setting that can be wrong is in the table above.
+    const provate = new Set(casi.flatMap(([env]) => Object.keys(env)));
+    for (const nome of variabiliDocumentate()) {
+      assert.ok(provate.has(nome) || LIBERE.has(nome), `${nome}: no bad value tried`);
     }
     assert.throws(() => leggiConfig({ PORT: 'x', BCRYPT_COST: 'y' }), /PORT[\s\S]*BCRYPT_COST/);
   });

@@ -5,11 +5,13 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { caricaDemo, databaseVuoto } from '../src/demo/index.ts';
+import { readFileSync } from 'node:fs';
+import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from '../src/demo/index.ts';
 import { passwordDemo } from '../src/demo/password.ts';
-import { leggiConfig } from '../src/config.ts';
+import { CARTELLA_REPO, leggiConfig } from '../src/config.ts';
 import { scuolaDemo } from '../src/processo.ts';
 import { avviaBanco, chiama, type Banco } from './harness.ts';
+import { portaLibera } from './processo-server.ts';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -78,6 +80,15 @@ describe('demo school', () => {
   });
 });
 
+test("README's table lists every demo account with its role, as the start prints them", () => {
+  const readme = readFileSync(path.join(CARTELLA_REPO, 'README.md'), 'utf8');
+  const righe = [...readme.matchAll(/^\| `([^`]+@demo\.veldro\.it)` +\| (\w+)/gm)];
+  assert.deepEqual(
+    righe.map((r) => [r[1], r[2]]),
+    ACCOUNT_DEMO.map((a) => [a.email, a.ruolo]),
+  );
+});
+
 describe('the demo school loaded earlier', () => {
   let banco: Banco;
   let dir: string;
@@ -112,16 +123,17 @@ describe('the demo school loaded earlier', () => {
   }
 });
 
-function avviaMain(
+async function avviaMain(
   env: Record<string, string>,
 ): Promise<{ uscita: string; ferma: () => Promise<void> }> {
+  const porta = await portaLibera();
   return new Promise((resolve, reject) => {
     const figlio = spawn(process.execPath, ['--import', 'tsx', MAIN, '--demo'], {
       env: {
         ...process.env,
         DATABASE_URL: '',
         HOST: '127.0.0.1',
-        PORT: '0',
+        PORT: String(porta),
         BCRYPT_COST: '4',
         LOG_LEVEL: 'warn',
         DEMO_PASSWORD: '',

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { ROTTE } from '../src/routes/index.ts';
+import { OPERAZIONI } from '../src/routes/operazioni.ts';
 import { avviaBanco, chiama, type Banco } from './harness.ts';
 
 interface Parametro {
@@ -11,11 +12,16 @@ interface Parametro {
   schema: Record<string, unknown>;
 }
 interface Operazione {
+  operationId?: string;
+  summary?: string;
   tags?: string[];
   security?: Record<string, string[]>[];
   parameters?: Parametro[];
   requestBody?: { content: Record<string, { schema: Record<string, unknown> }> };
-  responses?: Record<string, { content?: Record<string, { schema: Record<string, unknown> }> }>;
+  responses?: Record<
+    string,
+    { description?: string; content?: Record<string, { schema: Record<string, unknown> }> }
+  >;
 }
 interface Documento {
   openapi: string;
@@ -95,6 +101,41 @@ describe('API reference, API_DOCS on', () => {
     assert.deepEqual(slotRisposta?.content?.['application/json'].schema.type, 'array');
     // The reference's own pages are not part of it.
     assert.ok(!Object.keys(doc.paths).some((p) => p.startsWith('/api/docs')));
+  });
+
+  test('every operation has a summary, its own operationId and its refusals with the error record', () => {
+    const ids = new Set<string>();
+    for (const { percorso, metodo, op } of operazioni(doc)) {
+      const chi = `${metodo} ${percorso}`;
+      assert.ok(op.summary?.trim(), `${chi}: summary`);
+      assert.ok(
+        op.operationId && !ids.has(op.operationId),
+        `${chi}: operationId ${op.operationId}`,
+      );
+      ids.add(op.operationId);
+      const errori = Object.keys(op.responses ?? {}).filter((c) => /^4/.test(c));
+      for (const c of errori) {
+        assert.ok(['400', '401', '403', '404', '409', '429'].includes(c), `${chi}: ${c}`);
+        const risposta = op.responses![c]!;
+        assert.ok(risposta.description?.trim(), `${chi} ${c}: description`);
+        const schema = risposta.content?.['application/json']?.schema;
+        assert.deepEqual(schema?.required, ['error'], `${chi} ${c}`);
+        assert.deepEqual(Object.keys(schema?.properties ?? {}), ['error', 'suggerimento'], chi);
+      }
+      // 401 exactly behind the lock (and on a sign-in refused); 400 wherever input is read.
+      const prende = Boolean(op.requestBody || op.parameters?.length);
+      assert.equal(errori.includes('400'), prende, `${chi}: 400`);
+      if (op.security?.length) assert.ok(errori.includes('401'), `${chi}: 401`);
+      if (percorso.includes('{')) assert.ok(errori.includes('404'), `${chi}: 404`);
+    }
+    // Each entry of the table is an operation of the reference.
+    assert.equal(ids.size, Object.keys(OPERAZIONI).length);
+    const rifiuti = (percorso: string, metodo: string) =>
+      Object.keys(doc.paths[percorso]?.[metodo]?.responses ?? {}).filter((c) => /^4/.test(c));
+    assert.deepEqual(rifiuti('/api/auth/login', 'post'), ['400', '401', '429']);
+    assert.deepEqual(rifiuti('/api/istruttore', 'get'), ['401', '403']);
+    assert.deepEqual(rifiuti('/api/prenotazione', 'post'), ['400', '401', '403', '404', '409']);
+    assert.deepEqual(rifiuti('/api/sede', 'get'), []);
   });
 
   // Every operation callable without body or query: without a token it answers 401 exactly

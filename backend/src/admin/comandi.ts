@@ -66,6 +66,14 @@ const adminCrea: Comando = {
     if (errore) throw new ErroreComando(errore);
     const sedeId = await sedeIndicata(ctx.db, sedeTesto);
     const password = await ctx.leggiPassword('Password del nuovo amministratore: ');
+    // Without a terminal and without ADMIN_PASSWORD, nothing is read: say where it comes from.
+    if (password === '') {
+      throw new ErroreComando(
+        'Password: nessuna password ricevuta. Impostala in ADMIN_PASSWORD ' +
+          "(ADMIN_PASSWORD='…' npm run admin -- admin crea …), oppure mandala sullo standard " +
+          'input, oppure esegui il comando da un terminale, che la chiede.',
+      );
+    }
     const erroreP = regolaPassword(password);
     if (erroreP) throw new ErroreComando(`Password: ${erroreP}`);
     try {

@@ -29,6 +29,16 @@ export interface Database {
   chiudi(): Promise<void>;
   /** SQLite: SQLite's online backup of the open connection into the file `destinazione`. */
   copiaIn?(destinazione: string): Promise<void>;
+  /** The connections at this moment, for /metrics. */
+  uso(): UsoConnessioni;
+}
+
+export interface UsoConnessioni {
+  massime: number;
+  aperte: number;
+  inUso: number;
+  /** Queries waiting for a connection. */
+  inAttesa: number;
 }
 
 export interface OpzioniDatabase {
@@ -58,23 +68,45 @@ class AdattatoreSqlite extends SqliteAdapter {
 // Every transaction takes the write lock when it begins. A deferred one that read first could
 // not take it later once another connection (a thread or process of the server) had written
 // in the meantime: SQLite answers SQLITE_BUSY at once then, without waiting busy_timeout.
+// It also counts who holds and who waits for the one connection, which Kysely hands out in turn.
 class DriverSqlite extends SqliteDriver {
+  readonly #uso: UsoConnessioni;
+  constructor(config: SqliteDialectConfig, uso: UsoConnessioni) {
+    super(config);
+    this.#uso = uso;
+  }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    this.#uso.inAttesa++;
+    try {
+      const c = await super.acquireConnection();
+      this.#uso.inUso++;
+      return c;
+    } finally {
+      this.#uso.inAttesa--;
+    }
+  }
+  override async releaseConnection(): Promise<void> {
+    this.#uso.inUso--;
+    await super.releaseConnection();
   }
 }
 
 class DialettoSqlite extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
-  constructor(config: SqliteDialectConfig) {
+  readonly #uso: UsoConnessioni;
+  constructor(config: SqliteDialectConfig, uso: UsoConnessioni) {
     super(config);
     this.#config = config;
+    this.#uso = uso;
   }
   override createAdapter(): DialectAdapter {
     return new AdattatoreSqlite();
   }
   override createDriver(): Driver {
-    return new DriverSqlite(this.#config);
+    return new DriverSqlite(this.#config, this.#uso);
   }
 }
 
@@ -159,7 +191,17 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
     const db = new Kysely<DB>({
       dialect: new PostgresDialect({ pool: conIstruzioniNominate(pool) }),
     });
-    return { db, dialetto: 'postgres', chiudi: () => db.destroy() };
+    return {
+      db,
+      dialetto: 'postgres',
+      chiudi: () => db.destroy(),
+      uso: () => ({
+        massime: pool.options.max,
+        aperte: pool.totalCount,
+        inUso: pool.totalCount - pool.idleCount,
+        inAttesa: pool.waitingCount,
+      }),
+    };
   }
   const file = opzioni.fileSqlite;
   if (!file) throw new Error('apriDatabase: serve databaseUrl oppure fileSqlite');
@@ -168,12 +210,14 @@ export function apriDatabase(opzioni: OpzioniDatabase): Database {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const uso: UsoConnessioni = { massime: 1, aperte: 1, inUso: 0, inAttesa: 0 };
   const db = new Kysely<DB>({
-    dialect: new DialettoSqlite({ database: conIstruzioniRiusate(sqlite) }),
+    dialect: new DialettoSqlite({ database: conIstruzioniRiusate(sqlite) }, uso),
   });
   return {
     db,
     dialetto: 'sqlite',
+    uso: () => ({ ...uso, aperte: sqlite.open ? 1 : 0 }),
     // Kysely closes the connection only if it ever used it.
     chiudi: async () => {
       await db.destroy();

@@ -37,3 +37,25 @@ export async function accodaNotifiche(ctx: Contesto, notifiche: NuovaNotifica[])
     .executeTakeFirst();
   return numero(r.numInsertedOrUpdatedRows ?? 0n);
 }
+
+export interface StatoCoda {
+  /** Notifications still to deliver, retries included. */
+  inCoda: number;
+  /** Seconds since the oldest of them was queued; 0 when none waits. */
+  etaPiuVecchiaSecondi: number;
+}
+
+/** How far the outbox worker is behind, for /metrics. */
+export async function statoCoda(ctx: Contesto): Promise<StatoCoda> {
+  const r = await ctx.db
+    .selectFrom('notifica_push')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('creata_il').as('prima')])
+    .where('stato', '=', 'IN_CODA')
+    .executeTakeFirstOrThrow();
+  const prima = r.prima ? Date.parse(r.prima) : undefined;
+  return {
+    inCoda: numero(r.n),
+    etaPiuVecchiaSecondi:
+      prima === undefined ? 0 : Math.max(0, (ctx.clock.now().getTime() - prima) / 1000),
+  };
+}

@@ -2,9 +2,11 @@
 // schemas, and the Swagger UI page that browses it. Registered before the routes, so that it
 // sees each one as it is added.
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import { Errore } from '@veldro/contratto/record/comuni';
 import pacchetto from '../../package.json' with { type: 'json' };
 import { richiedeAccesso } from './accesso.ts';
 import { ROTTE } from './index.ts';
+import { OPERAZIONI, type CodiceErrore } from './operazioni.ts';
 
 export const PERCORSO_DOCUMENTAZIONE = '/api/docs';
 
@@ -29,6 +31,35 @@ function gruppoDi(url: string): string | undefined {
 // A route behind the sign-in guard lists it among its preHandlers (richiedeRuolo and
 // richiedeStaff begin with it).
 const conAccesso = (route: RouteOptions) => [route.preHandler].flat().includes(richiedeAccesso);
+// A role guard comes after the sign-in guard in the same list.
+const conRuolo = (route: RouteOptions) =>
+  [route.preHandler].flat().some((h) => h !== undefined && h !== richiedeAccesso);
+
+const SIGNIFICATO: Record<CodiceErrore, string> = {
+  400: 'Richiesta non valida: un dato manca o non va bene.',
+  401: 'Accesso mancante o scaduto, oppure credenziali sbagliate.',
+  403: 'Operazione non consentita a questo account.',
+  404: 'Risorsa non trovata.',
+  409: 'Operazione in conflitto con lo stato attuale.',
+  429: "Troppe richieste: l'intestazione Retry-After dice fra quanti secondi riprovare.",
+};
+
+/** The refusals `route` may answer, in order. */
+function erroriDi(route: RouteOptions, extra: CodiceErrore[] = []): CodiceErrore[] {
+  const s = route.schema ?? {};
+  const codici = new Set<CodiceErrore>(extra);
+  if (s.params || s.querystring || s.body) codici.add(400);
+  if (conAccesso(route)) codici.add(401);
+  if (conRuolo(route)) codici.add(403);
+  if (s.params) codici.add(404);
+  return [...codici].sort();
+}
+
+/** The reference's entry of `route` at `url` (Fastify's form, no final slash). */
+export function operazioneDi(route: RouteOptions, url: string) {
+  const metodo = [route.method].flat()[0];
+  return OPERAZIONI[`${metodo} ${url}`];
+}
 
 export async function registraDocumentazione(app: FastifyInstance) {
   // Loaded only where the reference is on: every server thread would otherwise hold them.
@@ -62,13 +93,20 @@ export async function registraDocumentazione(app: FastifyInstance) {
     // What a route declares wins; the group's tag and the sign-in requirement fill the rest.
     transform({ schema, url, route }) {
       const gruppo = gruppoDi(url);
+      // A group's root answers with and without the final slash; the app calls it without.
+      const senzaBarra = url.length > 1 ? url.replace(/\/$/, '') : url;
+      const op = operazioneDi(route, senzaBarra);
+      const errori = Object.fromEntries(
+        erroriDi(route, op?.errori).map((c) => [c, { ...Errore, description: SIGNIFICATO[c] }]),
+      );
       return {
-        // A group's root answers with and without the final slash; the app calls it without.
-        url: url.length > 1 ? url.replace(/\/$/, '') : url,
+        url: senzaBarra,
         schema: {
           ...schema,
+          ...(op ? { operationId: op.id, summary: op.sommario } : {}),
           ...(!schema?.tags && gruppo ? { tags: [gruppo] } : {}),
           ...(!schema?.security && conAccesso(route) ? { security: [{ [SICUREZZA]: [] }] } : {}),
+          response: { ...errori, ...(schema?.response as object | undefined) },
         },
       };
     },

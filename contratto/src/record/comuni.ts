@@ -36,5 +36,11 @@ export const Fatto = Type.Object({ ok: Type.Literal(true) });
 /** The answer (204) of a change that sends no body. */
 export const NessunContenuto = Type.Null({ description: 'Nessun contenuto.' });
 
+/** Every refusal's answer: an Italian text to show, maybe with what to do about it. */
+export const Errore = Type.Object({
+  error: Type.String(),
+  suggerimento: Type.Optional(Type.String()),
+});
+
 /** The answer of a creation: the new row's id. */
 export const Creato = Type.Object({ id: Id });

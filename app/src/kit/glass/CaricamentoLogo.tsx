@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { glass } from '../theme';
 
@@ -10,6 +18,8 @@ const icona = require('../../../assets/splash-icon.png');
 const LATO = 112;
 const RAGGIO = 42;
 const ARANCIO = glass.buttonTop;
+// The web has no native animation driver: asking for it there warned on every page load.
+const driverNativo = () => Platform.OS !== 'web';
 
 export interface CaricamentoLogoProps {
   /** Whether the tile enters with a spring; false continues an earlier logo seamlessly. */
@@ -25,8 +35,13 @@ function ciclo(
   return Animated.loop(
     Animated.sequence([
       Animated.delay(attesa),
-      Animated.timing(valore, { toValue: 1, duration: durata, easing, useNativeDriver: true }),
-      Animated.timing(valore, { toValue: 0, duration: 0, useNativeDriver: true }),
+      Animated.timing(valore, {
+        toValue: 1,
+        duration: durata,
+        easing,
+        useNativeDriver: driverNativo(),
+      }),
+      Animated.timing(valore, { toValue: 0, duration: 0, useNativeDriver: driverNativo() }),
     ]),
   );
 }
@@ -60,7 +75,7 @@ export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
               toValue: 1,
               friction: 5,
               tension: 70,
-              useNativeDriver: true,
+              useNativeDriver: driverNativo(),
             }),
           );
         }
@@ -72,13 +87,13 @@ export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
                 toValue: 1,
                 duration: 1200,
                 easing: morbido,
-                useNativeDriver: true,
+                useNativeDriver: driverNativo(),
               }),
               Animated.timing(respiro, {
                 toValue: 0,
                 duration: 1200,
                 easing: morbido,
-                useNativeDriver: true,
+                useNativeDriver: driverNativo(),
               }),
             ]),
           ),
@@ -91,10 +106,14 @@ export function CaricamentoLogo({ ingresso = true }: CaricamentoLogoProps) {
                 toValue: 1,
                 duration: 800,
                 easing: Easing.inOut(Easing.quad),
-                useNativeDriver: true,
+                useNativeDriver: driverNativo(),
               }),
               Animated.delay(1200),
-              Animated.timing(riflesso, { toValue: 0, duration: 0, useNativeDriver: true }),
+              Animated.timing(riflesso, {
+                toValue: 0,
+                duration: 0,
+                useNativeDriver: driverNativo(),
+              }),
             ]),
           ),
         );

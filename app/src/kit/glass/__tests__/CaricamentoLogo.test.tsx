@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, Image } from 'react-native';
+import { AccessibilityInfo, Animated, Image, Platform } from 'react-native';
 
 import { CaricamentoLogo } from '../CaricamentoLogo';
 
@@ -47,6 +47,24 @@ async function caricaFigura() {
 }
 
 describe('CaricamentoLogo', () => {
+  // The web has no native driver: asking for it there is a warning on every page load.
+  it.each([
+    ['ios', true],
+    ['android', true],
+    ['web', false],
+  ] as const)('on %s, every animation asks for the native driver: %s', async (os, nativo) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<CaricamentoLogo />);
+    await caricaFigura();
+    await act(async () => rispondi(false));
+    const chiesti = [Animated.spring as jest.Mock, timing].flatMap((f) =>
+      f.mock.calls.map((c) => (c[1] as { useNativeDriver: boolean }).useNativeDriver),
+    );
+    expect(chiesti.length).toBeGreaterThan(0);
+    expect(new Set(chiesti)).toEqual(new Set([nativo]));
+  });
+
   it('is one progress element named for the app', () => {
     render(<CaricamentoLogo />);
     expect(
