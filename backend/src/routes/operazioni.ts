@@ -220,4 +220,13 @@ export const OPERAZIONI: Record<string, Operazione> = {
     id: 'anteprimaRichiusura',
     sommario: 'Le guide che richiudere la festività annullerebbe',
   },
+
+  'GET /api/attivita': {
+    id: 'registroAttivita',
+    sommario: 'Il registro delle azioni del personale della sede',
+  },
+  'GET /api/attivita.csv': {
+    id: 'registroAttivitaCsv',
+    sommario: 'Il registro delle azioni del personale, in un file CSV',
+  },
 };
