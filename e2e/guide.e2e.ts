@@ -1,7 +1,11 @@
 // Driving lessons in the real browser against the real server: booking, cancelling and the weekly
-// limit, with both clocks set to a Monday morning so that the test passes on any day.
+// limit, with both clocks set to a Monday morning so that the test passes on any day; then both
+// moved to the Saturday, when the coming week opens.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -20,6 +24,17 @@ const ORA = '2026-03-02T07:30:00+01:00';
 const LUNEDI = '2026-03-02';
 const VENERDI = '2026-03-06';
 const GIORNI = ['lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì'];
+// Saturday 7 March 2026, 09:00 in Rome: the week open to students is the 9th to the 13th.
+const SABATO = '2026-03-07T09:00:00+01:00';
+const PROSSIMO_LUNEDI = '2026-03-09';
+const PROSSIMO_VENERDI = '2026-03-13';
+
+const cartella = mkdtempSync(path.join(tmpdir(), 'veldro-e2e-orologio-'));
+const fileSpostamento = path.join(cartella, 'spostamento');
+/** Moves the server's clock by as much as from ORA to `istante`. */
+const portaServerA = (istante: string) =>
+  writeFileSync(fileSpostamento, String(new Date(istante).getTime() - new Date(ORA).getTime()));
+after(() => rmSync(cartella, { recursive: true, force: true }));
 
 type Slot = { fascia_id: number; data: string; ora_inizio: string; libero: boolean };
 type Prenotazione = { id: number; data: string; ora_inizio: string; stato: string };
@@ -28,7 +43,7 @@ type Errore = { error: string; suggerimento?: string };
 
 let token: string;
 const banco = bancoDiProva(
-  {},
+  { E2E_SPOSTAMENTO: fileSpostamento },
   {
     ora: ORA,
     prepara: async () => {
@@ -190,6 +205,31 @@ describe('driving lessons of a student', () => {
     await rifiuto.getByRole('button', { name: 'OK' }).click();
     await chipLibero(page).waitFor();
 
+    await page.context().close();
+  });
+
+  test('on a Saturday books a lesson of the coming week', async () => {
+    portaServerA(SABATO);
+    const page = await openApp(banco, { ora: SABATO });
+    await signIn(page, DEMO.allievo);
+    await page.getByRole('button', { name: 'Prenota una guida' }).click();
+    await page.getByText('Prossima settimana', { exact: true }).waitFor();
+    await page.getByText('Puoi prenotare per la prossima settimana.', { exact: true }).waitFor();
+    const chip = chipLibero(page);
+    await chip.waitFor();
+    const inizio = (await chip.getAttribute('aria-label'))!.slice(0, 5);
+    await chip.click();
+    await confermaPrenotazione(page, inizio);
+    const fatto = dialogo(page, 'Fatto');
+    await fatto.getByText('Guida prenotata con successo.').waitFor();
+    await fatto.getByRole('button', { name: 'OK' }).click();
+
+    // The server took it in the coming week, as the screen offered.
+    const guide = await api<Prenotazione[]>('GET', '/api/prenotazione');
+    const nuove = guide.body.filter((g) => g.stato === 'ATTIVA' && g.data >= PROSSIMO_LUNEDI);
+    assert.equal(nuove.length, 1, JSON.stringify(nuove));
+    assert.ok(nuove[0].data <= PROSSIMO_VENERDI, nuove[0].data);
+    assert.equal(nuove[0].ora_inizio.slice(0, 5), inizio);
     await page.context().close();
   });
 });

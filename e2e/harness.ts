@@ -225,6 +225,8 @@ export function bancoDiProva(
 export type OpzioniApertura = {
   /** An ISO 8601 moment: the page's clock starts there, so that the app's "today" is the server's. */
   ora?: string;
+  /** The address the page opens at (the app's root by default). */
+  percorso?: string;
   /** Wait until the login screen can be used. */
   attendiLogin?: boolean;
   /** Runs on the new page before the app loads (listeners that must see its first requests). */
@@ -234,13 +236,13 @@ export type OpzioniApertura = {
 /** Opens the app in a fresh phone-sized context. */
 export async function openApp(
   banco: Banco,
-  { ora, attendiLogin = false, primaDelCaricamento }: OpzioniApertura = {},
+  { ora, percorso = '/', attendiLogin = false, primaDelCaricamento }: OpzioniApertura = {},
 ): Promise<Page> {
   const context = await phoneContext(banco.browser);
   const page = await context.newPage();
   primaDelCaricamento?.(page);
   if (ora) await page.clock.install({ time: new Date(ora) });
-  await page.goto(banco.server.url + '/');
+  await page.goto(banco.server.url + percorso);
   if (attendiLogin) await button(page, 'Accedi').waitFor();
   return page;
 }

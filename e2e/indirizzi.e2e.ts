@@ -1,15 +1,17 @@
 // Every screen has its own address in the browser.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { bancoDiProva, button, DEMO, phoneContext, signIn } from './harness.ts';
+import { bancoDiProva, button, DEMO, openApp, signIn } from './harness.ts';
 
-const banco = bancoDiProva();
+// Tuesday 12 January 2027, 08:00 in Rome: the booking screen reads "Questa settimana" on a
+// weekday, whatever day the run falls on.
+const ORA = '2027-01-12T08:00:00+01:00';
+const banco = bancoDiProva({}, { ora: ORA });
 
 const percorso = (url: string) => new URL(url).pathname;
 
 test('back, forward and reload stay within the app, on the same screen', async () => {
-  const page = await (await phoneContext(banco.browser)).newPage();
-  await page.goto(banco.server.url + '/');
+  const page = await openApp(banco, { ora: ORA });
   await signIn(page, DEMO.allievo);
   await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
   assert.equal(percorso(page.url()), '/guide');
@@ -36,8 +38,7 @@ test('back, forward and reload stay within the app, on the same screen', async (
 });
 
 test('an address opened signed out leads to sign-in, then to that screen', async () => {
-  const page = await (await phoneContext(banco.browser)).newPage();
-  await page.goto(banco.server.url + '/profilo');
+  const page = await openApp(banco, { ora: ORA, percorso: '/profilo' });
   await button(page, 'Accedi').waitFor();
   await signIn(page, DEMO.istruttore);
   await page.waitForURL(/\/profilo$/);
@@ -46,8 +47,7 @@ test('an address opened signed out leads to sign-in, then to that screen', async
 });
 
 test("an address outside the user's role leads to the role's first screen", async () => {
-  const page = await (await phoneContext(banco.browser)).newPage();
-  await page.goto(banco.server.url + '/');
+  const page = await openApp(banco, { ora: ORA });
   await signIn(page, DEMO.istruttore);
   await page.waitForURL(/\/allievi$/);
   for (const altrove of ['/chiusure', '/quiz/scheda', '/non-esiste']) {

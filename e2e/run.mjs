@@ -20,6 +20,9 @@ const port = await new Promise((resolve, reject) => {
 });
 
 const webDir = mkdtempSync(path.join(tmpdir(), 'veldro-e2e-web-'));
+// Metro's cache (in the temporary folder) keeps the server's address inlined in the bundle: a
+// shared one handed one run's export the address of another run on the same machine.
+const cacheDir = mkdtempSync(path.join(tmpdir(), 'veldro-e2e-cache-'));
 const baseUrl = `http://127.0.0.1:${port}`;
 console.log(`Esporto l'app web per ${baseUrl}…`);
 const exp = spawnSync(
@@ -28,9 +31,10 @@ const exp = spawnSync(
   {
     cwd: path.join(root, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl, TMPDIR: cacheDir },
   },
 );
+rmSync(cacheDir, { recursive: true, force: true });
 if (exp.status !== 0) {
   console.error('Esportazione web non riuscita.');
   process.exit(exp.status ?? 1);

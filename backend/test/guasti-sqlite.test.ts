@@ -9,7 +9,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { hashPassword } from '../src/auth/password.ts';
 import { apriDatabaseAggiornato } from '../src/avvio.ts';
-import { aggiungiGiorni, oggi, systemClock } from '../src/clock.ts';
+import { aggiungiGiorni, oraLocale } from '../src/clock.ts';
 import { leggiConfig } from '../src/config.ts';
 import { FILE_SQLITE } from '../src/db/connessione.ts';
 import { avviaProcessoServer, portaLibera, type ProcessoServer } from './processo-server.ts';
@@ -20,10 +20,19 @@ const IN_PARALLELO = 6;
 const ALLIEVI = 60;
 const ORE = ['08:00', '09:00', '10:00', '11:00', '12:00', '14:00', '15:00', '16:00', '17:00'];
 const PASSWORD = 'Segreta-123';
+// Monday 2 March 2026, 09:00 in Rome: every day booked lies in the staff's weeks, whatever day
+// the run falls on.
+const ORA = '2026-03-02T08:00:00.000Z';
+// One clock for every process: each start goes on from where the last one stopped.
+const PARTENZA = String(Date.now());
 
 async function avviaProcesso(dataDir: string): Promise<ProcessoServer> {
   const spento = await portaLibera(); // nothing listens there: push delivery fails at once
-  return avviaProcessoServer(dataDir, { PUSH_ENDPOINT: `http://127.0.0.1:${spento}` });
+  return avviaProcessoServer(
+    dataDir,
+    { PUSH_ENDPOINT: `http://127.0.0.1:${spento}`, E2E_ORA: ORA, E2E_PARTENZA: PARTENZA },
+    { entrata: 'e2e/server-di-prova.ts' },
+  );
 }
 
 async function chiama(
@@ -55,7 +64,7 @@ describe('SIGKILL during a stream of writes', () => {
     const config = leggiConfig({ DATA_DIR: dataDir, DATABASE_URL: '', BCRYPT_COST: '4' });
     const database = await apriDatabaseAggiornato(config);
     const { db } = database;
-    const adesso = new Date().toISOString();
+    const adesso = ORA;
     const sede = await db
       .insertInto('sede')
       .values({ nome: 'Centro', citta: 'Milano', provincia: 'MI', creata_il: adesso })
@@ -115,7 +124,7 @@ describe('SIGKILL during a stream of writes', () => {
     let conChiusure = true;
 
     // Staff book from tomorrow to the end of the third week after this one.
-    const domani = aggiungiGiorni(oggi(systemClock, 'Europe/Rome'), 1);
+    const domani = aggiungiGiorni(oraLocale(new Date(ORA), 'Europe/Rome').data, 1);
     const giorni: string[] = [];
     for (let d = 0; d < 18; d++) {
       const data = aggiungiGiorni(domani, d);
