@@ -76,6 +76,7 @@ export async function startServer(
         ADDRESS_LIMIT_RESET: '1000',
         ADDRESS_LIMIT_PASSWORD: '1000',
         ADDRESS_LIMIT_CALENDAR: '1000',
+        ADDRESS_LIMIT_SETUP: '1000',
         // The quiz files learn the bank's answers through hundreds of reviews by one student.
         REVIEW_LIMIT_HOUR: '100000',
         // Two threads: the browser's requests reach both, as they would reach every core.

@@ -46,6 +46,11 @@ export function logProtetto(log: FastifyBaseLogger): FastifyBaseLogger {
   return p;
 }
 
+/** The first configuration's page carries its one-time code in the query: never logged. */
+export function senzaCodice(url: string): string {
+  return url.includes('codice=') ? url.replace(/([?&]codice=)[^&#]*/g, '$1[nascosto]') : url;
+}
+
 /**
  * One line per request, written when it ends (Fastify's own two lines are off). The web app's
  * files and the figures go at debug: at info, a start wrote a line per font and image, which
@@ -59,7 +64,7 @@ export class RegistroRichieste extends LogController {
   override requestCompleted(_err: unknown, request: FastifyRequest, reply: FastifyReply): void {
     const riga = {
       method: request.method,
-      url: request.url,
+      url: senzaCodice(request.url),
       statusCode: reply.statusCode,
       responseTime: reply.elapsedTime,
     };

@@ -69,6 +69,7 @@ const LIMITI_LARGHI = {
   ADDRESS_LIMIT_RESET: '1000000',
   ADDRESS_LIMIT_PASSWORD: '1000000',
   ADDRESS_LIMIT_CALENDAR: '1000000',
+  ADDRESS_LIMIT_SETUP: '1000000',
 };
 
 export async function avviaBanco(env: Record<string, string> = {}): Promise<Banco> {

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 import type { TSchema } from 'typebox';
 import * as account from '../src/record/account.ts';
+import * as configurazione from '../src/record/configurazione.ts';
 import * as guide from '../src/record/guide.ts';
 import * as libretto from '../src/record/libretto.ts';
 import * as quiz from '../src/record/quiz.ts';
@@ -13,7 +14,7 @@ import * as sedi from '../src/record/sedi.ts';
 
 export const FILE = fileURLToPath(new URL('../src/risposte.ts', import.meta.url));
 
-const MODULI = { account, guide, libretto, quiz, sedi } as const;
+const MODULI = { account, configurazione, guide, libretto, quiz, sedi } as const;
 
 /** The answers the app reads, by the module that holds each. */
 const RISPOSTE: { [M in keyof typeof MODULI]: (keyof (typeof MODULI)[M] & string)[] } = {
@@ -26,6 +27,7 @@ const RISPOSTE: { [M in keyof typeof MODULI]: (keyof (typeof MODULI)[M] & string
     'StatoCalendario',
     'IndirizzoCalendario',
   ],
+  configurazione: ['StatoConfigurazione'],
   guide: [
     'Slot',
     'Prenotazione',

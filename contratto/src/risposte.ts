@@ -2,6 +2,7 @@
 // `npm run -w contratto genera`. Plain JSON Schema, checked with verifica.ts.
 import type { Static } from 'typebox';
 import type * as account from './record/account.ts';
+import type * as configurazione from './record/configurazione.ts';
 import type * as guide from './record/guide.ts';
 import type * as libretto from './record/libretto.ts';
 import type * as quiz from './record/quiz.ts';
@@ -91,6 +92,12 @@ export const IndirizzoCalendario: Schema<Static<typeof account.IndirizzoCalendar
   type: 'object',
   required: ['indirizzo'],
   properties: { indirizzo: { type: 'string' } },
+};
+
+export const StatoConfigurazione: Schema<Static<typeof configurazione.StatoConfigurazione>> = {
+  type: 'object',
+  required: ['da_fare'],
+  properties: { da_fare: { type: 'boolean', const: true } },
 };
 
 export const Slot: Schema<Static<typeof guide.Slot>> = {

@@ -17,6 +17,7 @@ import * as m0013 from './0013-calendario.ts';
 import * as m0014 from './0014-fonte-domanda.ts';
 import * as m0017 from './0017-richieste-allievo.ts';
 import * as m0020 from './0020-backup-giornaliero.ts';
+import * as m0021 from './0021-scuola.ts';
 
 export const MIGRAZIONI: Record<string, Migration> = {
   '0001-account': m0001,
@@ -35,4 +36,5 @@ export const MIGRAZIONI: Record<string, Migration> = {
   '0014-fonte-domanda': m0014,
   '0017-richieste-allievo': m0017,
   '0020-backup-giornaliero': m0020,
+  '0021-scuola': m0021,
 };
