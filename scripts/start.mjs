@@ -1,5 +1,6 @@
 // `npm start`: install what is missing, check the settings, export the web app for this server
-// when it changed, start the server with the demo school.
+// when it changed, start the server with the demo school. `npm run produzione` does the same
+// without the demo (scripts/produzione.mjs).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureInstall } from './ensure-install.mjs';
@@ -8,12 +9,19 @@ import { leggiImpostazioni, runServer, WEB_DIR_PREDEFINITA } from './server.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-ensureInstall();
-// Checked before the export, which takes a while; WEB_DIR need not hold an export yet.
-const senzaWeb = { ...process.env };
-delete senzaWeb.WEB_DIR;
-const { publicUrl } = await leggiImpostazioni(senzaWeb);
-// Relative to the repository, as the server reads it.
-const webDir = process.env.WEB_DIR ? path.resolve(root, process.env.WEB_DIR) : WEB_DIR_PREDEFINITA;
-preparaAppWeb(webDir, publicUrl);
-await runServer({ WEB_DIR: webDir });
+/** The whole start; `demo` false is the school's own, which never loads the demo school. */
+export async function avviaConAppWeb({ demo }) {
+  ensureInstall();
+  // Checked before the export, which takes a while; WEB_DIR need not hold an export yet.
+  const senzaWeb = { ...process.env };
+  delete senzaWeb.WEB_DIR;
+  const { publicUrl } = await leggiImpostazioni(senzaWeb);
+  // Relative to the repository, as the server reads it.
+  const webDir = process.env.WEB_DIR
+    ? path.resolve(root, process.env.WEB_DIR)
+    : WEB_DIR_PREDEFINITA;
+  preparaAppWeb(webDir, publicUrl);
+  await runServer({ WEB_DIR: webDir }, { demo });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await avviaConAppWeb({ demo: true });

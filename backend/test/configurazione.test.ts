@@ -1,5 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { CHIUSURA_STRAORDINARIA } from '@veldro/contratto/configurazione';
 import { MESSAGGI } from '@veldro/contratto/regole';
 import { caricaDemo } from '../src/demo/index.ts';
@@ -7,6 +10,7 @@ import { senzaCodice } from '../src/log.ts';
 import { bancaAllAvvio } from '../src/quiz/bancaSpedita.ts';
 import { AVVISO_DEMO, righeScuola } from '../src/scuola/avvio.ts';
 import { nomeScuola } from '../src/scuola/scuola.ts';
+import { avviaProcessoServer, type ProcessoServer } from './processo-server.ts';
 import { apri } from './quiz-aiuti.ts';
 import { avviaBanco, chiama, secondoServer, suPostgres, type Banco } from './harness.ts';
 
@@ -299,5 +303,52 @@ describe('first configuration, limits and the demo school', () => {
       '/configurazione?codice=[nascosto]&x=1',
     );
     assert.equal(senzaCodice('/api/quiz?argomento=3'), '/api/quiz?argomento=3');
+  });
+});
+
+describe('a start without the demo school', { skip: suPostgres() && 'solo SQLite' }, () => {
+  test('imports the bank, prints the address once with a code renewed at each start, then no more', async () => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'veldro-prima-'));
+    let s: ProcessoServer | undefined;
+    try {
+      const leggiCodice = (s: ProcessoServer) => {
+        const m = /\/configurazione\?codice=([A-Z2-7]{12})/.exec(s.uscita());
+        assert.ok(m, s.uscita());
+        assert.ok(s.uscita().includes(`${s.url}/configurazione?codice=${m[1]}`));
+        return m[1];
+      };
+      // Every request line written, so that one carrying the code would show.
+      const env = { LOG_LEVEL: 'debug' };
+      s = await avviaProcessoServer(dataDir, env);
+      await s.attendiUscita(/in ascolto/);
+      assert.match(s.uscita(), /Banca delle domande importata: \d+ domande/);
+      assert.doesNotMatch(s.uscita(), /scuola demo/i);
+      const primo = leggiCodice(s);
+      await s.ferma();
+
+      s = await avviaProcessoServer(dataDir, env);
+      await s.attendiUscita(/in ascolto/);
+      assert.doesNotMatch(s.uscita(), /Banca delle domande importata/);
+      const codice = leggiCodice(s);
+      assert.notEqual(codice, primo);
+      // The page of the address, then the configuration, from a thread or the other.
+      await fetch(`${s.url}/configurazione?codice=${codice}`);
+      const r = await fetch(`${s.url}/api/configurazione`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...VALIDA, codice }),
+      });
+      assert.equal(r.status, 200);
+      await s.ferma();
+      assert.equal(s.uscita().split(codice).length - 1, 1, s.uscita());
+      assert.match(s.uscita(), /codice=\[nascosto\]/);
+
+      s = await avviaProcessoServer(dataDir, env);
+      await s.attendiUscita(/in ascolto/);
+      assert.doesNotMatch(s.uscita(), /Prima configurazione|codice=/);
+    } finally {
+      if (s && s.figlio.exitCode === null) await s.ferma();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
