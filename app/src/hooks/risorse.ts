@@ -2,6 +2,7 @@ import { queryOptions, type QueryKey } from '@tanstack/react-query';
 
 import {
   chiusureApi,
+  configurazioneApi,
   festivitaApi,
   istruttoriApi,
   librettoApi,
@@ -144,6 +145,12 @@ export const risorse = {
   sedi: queryOptions({
     queryKey: ['sedi'],
     queryFn: () => sediApi.sedi(),
+  }),
+
+  /** Signed out: whether the school's first configuration is still to be done. */
+  primaConfigurazione: queryOptions({
+    queryKey: ['configurazione'],
+    queryFn: () => configurazioneApi.stato(),
   }),
 
   istruttori: queryOptions({

@@ -11,10 +11,13 @@ import {
 
 import {
   authApi,
+  configurazioneApi,
   setAuthToken,
   setOnSessioneRespinta,
   utentiApi,
   type CampiRegistrazione,
+  type CorpoConfigurazione,
+  type RispostaLogin,
   type Utente,
 } from '../server';
 import { entroAttesa } from './entroAttesa';
@@ -27,6 +30,8 @@ export type Sessione = {
   pronto: boolean;
   accedi: (email: string, password: string) => Promise<void>;
   registrati: (campi: CampiRegistrazione) => Promise<void>;
+  /** The school's first configuration; its administrator is then signed in. */
+  configura: (corpo: CorpoConfigurazione) => Promise<void>;
   /** Never fails: signing out does not depend on the server. */
   esci: () => Promise<void>;
   /**
@@ -86,8 +91,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (utente) avviaRegistrazionePush();
   }, [utente]);
 
-  const accedi = useCallback(async (email: string, password: string) => {
-    const { token, utente: nuovo } = await authApi.login(email, password);
+  // The session an answer of the sign-in's kind opens: stored, then the user.
+  const entra = useCallback(async ({ token, utente: nuovo }: RispostaLogin) => {
     let visto = respinte.current;
     setAuthToken(token);
     try {
@@ -104,6 +109,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     setUtente(nuovo);
   }, []);
+
+  const accedi = useCallback(
+    async (email: string, password: string) => entra(await authApi.login(email, password)),
+    [entra],
+  );
+
+  const configura = useCallback(
+    async (corpo: CorpoConfigurazione) => entra(await configurazioneApi.configura(corpo)),
+    [entra],
+  );
 
   const registrati = useCallback(
     async (campi: CampiRegistrazione) => {
@@ -144,8 +159,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const valore = useMemo<Sessione>(
-    () => ({ utente, pronto, accedi, registrati, esci, esciOvunque, aggiornaUtente }),
-    [utente, pronto, accedi, registrati, esci, esciOvunque, aggiornaUtente],
+    () => ({ utente, pronto, accedi, registrati, configura, esci, esciOvunque, aggiornaUtente }),
+    [utente, pronto, accedi, registrati, configura, esci, esciOvunque, aggiornaUtente],
   );
 
   return <SessioneContext.Provider value={valore}>{children}</SessioneContext.Provider>;
