@@ -39,11 +39,13 @@ function requiredEnv(name: string): string {
 export type OpzioniServer = {
   /** An ISO 8601 moment: the server's clock starts there (use with the browser's page.clock). */
   ora?: string;
+  /** Load the demo school (the default); false starts as a school's own server does. */
+  demo?: boolean;
 };
 
 export async function startServer(
   extraEnv: Record<string, string> = {},
-  { ora }: OpzioniServer = {},
+  { ora, demo = true }: OpzioniServer = {},
 ): Promise<TestServer> {
   const port = requiredEnv('E2E_PORT');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'veldro-e2e-data-'));
@@ -57,7 +59,7 @@ export async function startServer(
       ora
         ? path.join(root, 'e2e', 'server-di-prova.ts')
         : path.join(root, 'backend', 'src', 'main.ts'),
-      '--demo',
+      ...(demo ? ['--demo'] : []),
     ],
     {
       cwd: root,
@@ -198,7 +200,7 @@ export type OpzioniBanco = OpzioniServer & {
 };
 
 /**
- * The server (fresh database, demo school) and the browser of one test file: started before its
+ * The server (fresh database, demo school unless `demo` is false) and the browser of one test file: started before its
  * tests, stopped after them.
  */
 export function bancoDiProva(
