@@ -1,4 +1,4 @@
-// Checks the demo question bank: every file valid and its figures present (the reader), then
+// Checks the shipped question bank: every file valid and its figures present (the reader), then
 // the programme's requirements (quiz/bank/requisiti.ts). Prints a table per chapter; exits 1
 // on any error.
 import { readdir } from 'node:fs/promises';
