@@ -9,7 +9,8 @@ import { caricaDemo } from '../src/demo/index.ts';
 import { senzaCodice } from '../src/log.ts';
 import { bancaAllAvvio } from '../src/quiz/bancaSpedita.ts';
 import { AVVISO_DEMO, righeScuola } from '../src/scuola/avvio.ts';
-import { nomeScuola } from '../src/scuola/scuola.ts';
+import * as migrazioneScuola from '../src/db/migrazioni/0021-scuola.ts';
+import { eScuolaDemo, nomeScuola } from '../src/scuola/scuola.ts';
 import { avviaProcessoServer, type ProcessoServer } from './processo-server.ts';
 import { apri } from './quiz-aiuti.ts';
 import { avviaBanco, chiama, secondoServer, suPostgres, type Banco } from './harness.ts';
@@ -292,6 +293,10 @@ describe('first configuration, limits and the demo school', () => {
       }
       assert.equal((await chiama(banco, 'GET', '/api/configurazione')).status, 404);
       assert.equal(await nomeScuola(banco.contesto), banco.config.schoolName);
+      // A demo loaded before the mark existed gets it from the migration, by its accounts.
+      await migrazioneScuola.down(banco.db);
+      await migrazioneScuola.up(banco.db);
+      assert.equal(await eScuolaDemo(banco.db), true);
     } finally {
       await banco.chiudi();
     }
