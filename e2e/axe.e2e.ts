@@ -69,7 +69,7 @@ async function dialogoAperto(
   await aperto.waitFor({ state: 'detached' });
 }
 
-test('signed out: sign-in, registration and reset', async () => {
+test('signed out: sign-in, registration, reset and first configuration', async () => {
   const page = await openApp(banco, { ora: ORA, attendiLogin: true });
   const { esamina, trovate } = esaminatore(page);
   await esamina('Accedi');
@@ -80,6 +80,10 @@ test('signed out: sign-in, registration and reset', async () => {
   await button(page, 'Password dimenticata?').click();
   await page.getByRole('heading', { name: 'Reimposta password' }).first().waitFor();
   await esamina('Reimposta password');
+  // The form draws alike whatever the server answers (this one is configured).
+  await page.goto(`${banco.server.url}/configurazione?codice=ABCDEFGH2345`);
+  await page.getByRole('heading', { name: 'Prima configurazione' }).waitFor();
+  await esamina('Prima configurazione');
   assert.deepEqual(trovate, []);
   await page.context().close();
 });

@@ -40,11 +40,13 @@ function requiredEnv(name: string): string {
 export type OpzioniServer = {
   /** An ISO 8601 moment: the server's clock starts there (use with the browser's page.clock). */
   ora?: string;
+  /** Load the demo school (the default); false starts as a school's own server does. */
+  demo?: boolean;
 };
 
 export async function startServer(
   extraEnv: Record<string, string> = {},
-  { ora }: OpzioniServer = {},
+  { ora, demo = true }: OpzioniServer = {},
 ): Promise<TestServer> {
   const port = requiredEnv('E2E_PORT');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'veldro-e2e-data-'));
@@ -58,7 +60,7 @@ export async function startServer(
       ora
         ? path.join(root, 'e2e', 'server-di-prova.ts')
         : path.join(root, 'backend', 'src', 'main.ts'),
-      '--demo',
+      ...(demo ? ['--demo'] : []),
     ],
     {
       cwd: root,
@@ -77,6 +79,7 @@ export async function startServer(
         ADDRESS_LIMIT_RESET: '1000',
         ADDRESS_LIMIT_PASSWORD: '1000',
         ADDRESS_LIMIT_CALENDAR: '1000',
+        ADDRESS_LIMIT_SETUP: '1000',
         // The quiz files learn the bank's answers through hundreds of reviews by one student.
         REVIEW_LIMIT_HOUR: '100000',
         // Two threads: the browser's requests reach both, as they would reach every core.
@@ -202,7 +205,7 @@ export type OpzioniBanco = OpzioniServer & {
 };
 
 /**
- * The server (fresh database, demo school) and the browser of one test file: started before its
+ * The server (fresh database, demo school unless `demo` is false) and the browser of one test file: started before its
  * tests, stopped after them.
  */
 export function bancoDiProva(

@@ -1,5 +1,5 @@
-// `npm run server`: the school's server with the demo school, without exporting the web app; it
-// serves the last export in app/dist, if there is one.
+// `npm run server`: the server with the demo school, without exporting the web app; it serves
+// the last export in app/dist, if there is one. runServer also starts `npm run produzione`'s.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -27,10 +27,13 @@ function costruisci() {
   return costruito;
 }
 
-/** Starts the built server with the demo school; it exits when the server does. */
-export async function runServer(extraEnv = {}) {
+/**
+ * Starts the built server, with the demo school unless `demo` is false (the school's own
+ * start); it exits when the server does.
+ */
+export async function runServer(extraEnv = {}, { demo = true } = {}) {
   const { entrata, opzioniNode } = await costruisci();
-  const child = spawn(process.execPath, [...opzioniNode, entrata, '--demo'], {
+  const child = spawn(process.execPath, [...opzioniNode, entrata, ...(demo ? ['--demo'] : [])], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...extraEnv },

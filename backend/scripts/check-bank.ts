@@ -1,18 +1,14 @@
-// Checks the demo question bank: every file valid and its figures present (the reader), then
+// Checks the shipped question bank: every file valid and its figures present (the reader), then
 // the programme's requirements (quiz/bank/requisiti.ts). Prints a table per chapter; exits 1
 // on any error.
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import {
-  CARTELLA_BANCA_DEMO,
-  CARTELLA_FIGURE,
-  leggiCartellaBanca,
-} from '../src/quiz/bank/cartella.ts';
+import { CARTELLA_BANCA, CARTELLA_FIGURE, leggiCartellaBanca } from '../src/quiz/bank/cartella.ts';
 import { requisitiBanca } from '../src/quiz/bank/requisiti.ts';
 
 const SORGENTI = fileURLToPath(new URL('../quiz-bank/figures-src/', import.meta.url));
 
-const esito = await leggiCartellaBanca(CARTELLA_BANCA_DEMO);
+const esito = await leggiCartellaBanca(CARTELLA_BANCA);
 if (!esito.ok) {
   for (const riga of esito.errori) console.error(riga);
   process.exit(1);

@@ -19,7 +19,10 @@ export interface Config {
   databaseUrl: string | undefined;
   dataDir: string;
   schoolTimezone: string;
-  /** The school's name on its documents (the record-book attestation, the lesson calendar). */
+  /**
+   * The school's name on its documents (the record-book attestation, the lesson calendar)
+   * until the first configuration stores the school's own (scuola/scuola.ts).
+   */
   schoolName: string;
   pushEndpoint: string | undefined;
   pushAccessToken: string | undefined;
@@ -68,6 +71,8 @@ export interface LimitiIndirizzo {
   password: number;
   /** Reads of the calendar feed. */
   calendario: number;
+  /** Tries of the first configuration's code. */
+  configurazione: number;
 }
 
 /**
@@ -216,6 +221,7 @@ export function leggiConfig(env: Env = process.env): Config {
       password: intero('ADDRESS_LIMIT_PASSWORD', 10, 1, 1_000_000),
       // Calendar services fetch the feeds of all their users from a few addresses of theirs.
       calendario: intero('ADDRESS_LIMIT_CALENDAR', 600, 1, 1_000_000),
+      configurazione: intero('ADDRESS_LIMIT_SETUP', 10, 1, 1_000_000),
     },
     // A learner answers a review of 30 in minutes; a copier of the bank needs hundreds of reads.
     limiteRipassoOra: intero('REVIEW_LIMIT_HOUR', 60, 1, 1_000_000),

@@ -39,7 +39,7 @@ export function urlNelLog(url: string): string {
   } catch {
     // Not decodable: matched as it is.
   }
-  if (!PERCORSO_SEGRETO.test(percorso) && !PERCORSO_SEGRETO.test(url)) return url;
+  if (!PERCORSO_SEGRETO.test(percorso) && !PERCORSO_SEGRETO.test(url)) return senzaCodice(url);
   return `/api/calendario/[nascosto]${/\.ics$/i.test(percorso) ? '.ics' : ''}`;
 }
 
@@ -65,6 +65,11 @@ export function logProtetto(log: FastifyBaseLogger): FastifyBaseLogger {
     protetti.set(log, p);
   }
   return p;
+}
+
+/** The first configuration's page carries its one-time code in the query: never logged. */
+export function senzaCodice(url: string): string {
+  return url.includes('codice=') ? url.replace(/([?&]codice=)[^&#]*/g, '$1[nascosto]') : url;
 }
 
 /**

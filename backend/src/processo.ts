@@ -1,4 +1,5 @@
-// The server process: settings, database, optional demo school, listening, graceful shutdown.
+// The server process: settings, database, optional demo school, the shipped question bank and
+// the first configuration's code, listening, graceful shutdown.
 // Started by main.ts, or by an entry of its own that brings another clock (browser tests).
 import closeWithGrace from 'close-with-grace';
 import { systemClock, type Clock } from './clock.ts';
@@ -17,6 +18,8 @@ import { avviaLavoriPush, type LavoriPush } from './push/avvio.ts';
 import { avviaScadenze, type LavoroScadenze } from './quiz/scadenze.ts';
 import { pianificaBackup, type BackupPianificato } from './backup/giornaliero.ts';
 import { logProtetto, opzioniLogger } from './log.ts';
+import { bancaAllAvvio } from './quiz/bancaSpedita.ts';
+import { righeScuola } from './scuola/avvio.ts';
 import { buildServer } from './server.ts';
 import {
   avviaLavoratori,
@@ -97,6 +100,9 @@ export async function avvia(
   });
 
   const demo = process.argv.includes('--demo') ? await scuolaDemo(app.contesto) : [];
+  // The bank before the school's lines, so that a first configuration finds the programme.
+  const banca = await bancaAllAvvio(app.contesto);
+  const scuola = await righeScuola(app.contesto);
   await app.listen(opzioniAscolto(config));
   const a = app.server.address();
   if (config.workers > 1 && a && typeof a === 'object') {
@@ -111,11 +117,15 @@ export async function avvia(
     a && typeof a === 'object'
       ? `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`
       : String(a);
-  // The address last, where it stays in sight, below the accounts and the one-time password.
+  // The address last, where it stays in sight, below the accounts, the one-time password and
+  // the address of the first configuration. Written here, not through the logger: the
+  // configuration's code is to be read, and appears nowhere else.
   const righe = [
     `Thread: ${config.workers}`,
     `Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${fileSqlite(config)}`}`,
     ...demo,
+    ...banca,
+    ...scuola,
     '',
     `VELDRO in ascolto su ${indirizzo}  (Ctrl+C per fermarlo)`,
   ];

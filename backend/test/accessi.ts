@@ -5,6 +5,8 @@
 /** Who is let in at all. */
 export type Chi =
   | 'chiunque' // no token needed
+  | 'primaConfigurazione' // no token needed while no administrator exists; 404 once one does
+  | 'metriche' // the bearer of METRICS_TOKEN only; 404 to everyone without it
   | 'autenticato' // any signed-in account
   | 'allievo' // signed in as ALLIEVO
   | 'staff' // signed in as ISTRUTTORE or ADMIN
@@ -38,6 +40,11 @@ const r = (
 export const ACCESSI: Accesso[] = [
   r('GET', '/api/salute', 'chiunque'),
   r('GET', '/figure/:nome', 'chiunque'),
+  r('GET', '/metrics', 'metriche'),
+
+  // Open while the database has no administrator, then gone.
+  r('GET', '/api/configurazione', 'primaConfigurazione'),
+  r('POST', '/api/configurazione', 'primaConfigurazione'),
 
   r('POST', '/api/auth/login', 'chiunque'),
   r('POST', '/api/auth/reset', 'chiunque'),

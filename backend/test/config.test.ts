@@ -144,6 +144,7 @@ describe('configuration', () => {
       [{ ADDRESS_LIMIT_RESET: '1.5' }, /ADDRESS_LIMIT_RESET/],
       [{ ADDRESS_LIMIT_PASSWORD: 'dieci' }, /ADDRESS_LIMIT_PASSWORD/],
       [{ ADDRESS_LIMIT_CALENDAR: '0' }, /ADDRESS_LIMIT_CALENDAR/],
+      [{ ADDRESS_LIMIT_SETUP: 'molti' }, /ADDRESS_LIMIT_SETUP/],
       [{ REVIEW_LIMIT_HOUR: '0' }, /REVIEW_LIMIT_HOUR/],
     ];
     for (const [env, nome] of casi) {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { leggiBanca, type EsitoBanca } from '../src/quiz/bank/format.ts';
 import {
-  CARTELLA_BANCA_DEMO,
+  CARTELLA_BANCA,
   CARTELLA_FIGURE,
   figureDellaCartella,
   leggiCartellaBanca,
@@ -353,11 +353,11 @@ test('a folder is refused when two of its files use the same topic code', async 
 });
 
 test('every file of the demo bank is valid and its figures exist', async () => {
-  const nomi = (await readdir(CARTELLA_BANCA_DEMO)).filter((n) => n.endsWith('.json'));
+  const nomi = (await readdir(CARTELLA_BANCA)).filter((n) => n.endsWith('.json'));
   assert.ok(nomi.length > 0, 'the demo bank has files');
   const figure = await figureDellaCartella(CARTELLA_FIGURE);
   for (const nome of nomi) {
-    const testo = await readFile(path.join(CARTELLA_BANCA_DEMO, nome), 'utf8');
+    const testo = await readFile(path.join(CARTELLA_BANCA, nome), 'utf8');
     const esito = leggiBanca(testo, { figureEsistenti: figure });
     assert.ok(esito.ok, `${nome}: ${JSON.stringify(!esito.ok && esito.errori)}`);
     assert.match(nome, /^\d\d-[a-z0-9-]+\.json$/);
@@ -368,5 +368,5 @@ test('every file of the demo bank is valid and its figures exist', async () => {
       `${nome} is named for its topic`,
     );
   }
-  assert.ok((await leggiCartellaBanca(CARTELLA_BANCA_DEMO)).ok);
+  assert.ok((await leggiCartellaBanca(CARTELLA_BANCA)).ok);
 });

@@ -7,16 +7,17 @@ import { ErroreComando } from '../src/admin/comando.ts';
 import type { Banca } from '../src/quiz/bank/format.ts';
 import { CARTELLA_FIGURE } from '../src/quiz/bank/cartella.ts';
 import { passoBancaDemo } from '../src/demo/banca.ts';
+import { bancaAllAvvio } from '../src/quiz/bancaSpedita.ts';
 import { importaBanca } from '../src/quiz/import.ts';
 import { eseguiAdmin } from './admin-aiuti.ts';
 import { avviaBanco, chiama, creaSede, type Banco } from './harness.ts';
 import { apri, bancaDiProva, nuovoAllievo, rispondiTutte } from './quiz-aiuti.ts';
 
-/** Runs `npm run admin -- quiz import FILE` in-process; answers its output lines. */
+/** Runs `npm run admin -- quiz import [FILE]` in-process; answers its output lines. */
 function quizImport(banco: Banco, file: string): Promise<string[]> {
   return eseguiAdmin(
     banco,
-    ['quiz', 'import', file],
+    ['quiz', 'import', ...(file ? [file] : [])],
     () => Promise.reject(new Error('no password is asked')),
     'the admin tool knows "quiz import"',
   );
@@ -310,5 +311,23 @@ describe('the demo bank', () => {
     const prima = await fotografia(banco);
     await passoBancaDemo(ctx);
     assert.deepEqual(await fotografia(banco), prima);
+  });
+});
+
+describe('the shipped bank', () => {
+  test('a first start imports it, and quiz import without FILE brings it again, unchanged', async () => {
+    const banco = await avviaBanco({ FIGURE_DIR: CARTELLA_FIGURE });
+    try {
+      const [riga] = await bancaAllAvvio(banco.contesto);
+      const n = Number(/importata: (\d+) domande/.exec(riga ?? '')?.[1]);
+      assert.ok(n >= 1000, riga);
+      const prima = await fotografia(banco);
+      const righe = (await quizImport(banco, '')).join('\n');
+      assert.match(righe, /Banca importata da .*quiz-bank[/\\]programma\./);
+      assert.match(righe, new RegExp(`Domande: 0 nuove, 0 aggiornate, ${n} invariate`));
+      assert.deepEqual(await fotografia(banco), prima);
+    } finally {
+      await banco.chiudi();
+    }
   });
 });

@@ -49,8 +49,11 @@ interface Richiesta {
 const LUNEDI = '2026-03-02'; // the bench clock's day, 09:00 in Rome
 const FIGURA = 'cartello-stop.png';
 
-function attesa(a: Accesso, c: Chiamante): 'ok' | 401 | 'rifiuto' {
+function attesa(a: Accesso, c: Chiamante): 'ok' | 401 | 404 | 'rifiuto' {
   if (a.chi === 'chiunque') return 'ok';
+  // The school of this walk has its administrators: the first configuration is gone for all.
+  // Nor is METRICS_TOKEN set: the metrics answer nobody (their bearer: metriche.test.ts).
+  if (a.chi === 'primaConfigurazione' || a.chi === 'metriche') return 404;
   if (c === 'nessuno' || c === 'scaduto') return 401;
   const allievo = c === 'allievo' || c === 'altroAllievo';
   const altraSede = c === 'istruttoreAltraSede' || c === 'adminAltraSede';
@@ -196,6 +199,19 @@ describe('the access table', () => {
       const codice = await nuovoCodiceReset(banco.contesto, a.id);
       return { url: '/api/auth/reset', body: { email: a.email, codice, password: 'Nuova-pass-1' } };
     },
+    'GET /metrics': async () => ({ url: '/metrics' }),
+    'GET /api/configurazione': async () => ({ url: '/api/configurazione' }),
+    'POST /api/configurazione': async () => ({
+      url: '/api/configurazione',
+      body: {
+        codice: 'ABCDEFGHIJKL',
+        scuola: { nome: 'Scuola' },
+        sede: { nome: 'Sede', citta: 'Milano', provincia: 'MI' },
+        orari: { giorni: [1], dalle: '08:00', alle: '09:00' },
+        motivi: ['Malattia'],
+        amministratore: { nome: 'Anna', cognome: 'Neri', email: 'a@b.it', password: 'Password-1' },
+      },
+    }),
     'DELETE /api/auth/sessione': async () => ({ url: '/api/auth/sessione' }),
     'DELETE /api/auth/sessioni': async () => ({ url: '/api/auth/sessioni' }),
     'POST /api/utente': async () => ({
@@ -463,6 +479,8 @@ describe('the access table', () => {
         const dove = `${c}: ${r.status} ${JSON.stringify(r.body)}`;
         if (atteso === 'ok') {
           assert.ok(r.status >= 200 && r.status < 300, dove);
+        } else if (atteso === 404) {
+          assert.equal(r.status, 404, dove);
         } else if (atteso === 401) {
           assert.equal(r.status, 401, dove);
           assert.equal(typeof r.body.error, 'string', dove);
@@ -479,7 +497,13 @@ describe('the access table', () => {
   }
 
   test('the HEAD twin of every protected GET refuses a caller without a session', async () => {
-    const protette = ACCESSI.filter((a) => a.metodo === 'GET' && a.chi !== 'chiunque');
+    const protette = ACCESSI.filter(
+      (a) =>
+        a.metodo === 'GET' &&
+        a.chi !== 'chiunque' &&
+        a.chi !== 'primaConfigurazione' &&
+        a.chi !== 'metriche',
+    );
     assert.ok(protette.length > 10);
     for (const a of protette) {
       // Queries the schema requires: checked before the session.

@@ -7,6 +7,7 @@ import * as prettier from 'prettier';
 import type { TSchema } from 'typebox';
 import * as account from '../src/record/account.ts';
 import * as attivita from '../src/record/attivita.ts';
+import * as configurazione from '../src/record/configurazione.ts';
 import * as guide from '../src/record/guide.ts';
 import * as libretto from '../src/record/libretto.ts';
 import * as quiz from '../src/record/quiz.ts';
@@ -14,7 +15,7 @@ import * as sedi from '../src/record/sedi.ts';
 
 export const FILE = fileURLToPath(new URL('../src/risposte.ts', import.meta.url));
 
-const MODULI = { account, attivita, guide, libretto, quiz, sedi } as const;
+const MODULI = { account, attivita, configurazione, guide, libretto, quiz, sedi } as const;
 
 /** The answers the app reads, by the module that holds each. */
 const RISPOSTE: { [M in keyof typeof MODULI]: (keyof (typeof MODULI)[M] & string)[] } = {
@@ -28,6 +29,7 @@ const RISPOSTE: { [M in keyof typeof MODULI]: (keyof (typeof MODULI)[M] & string
     'IndirizzoCalendario',
   ],
   attivita: ['Attivita', 'ElencoAttivita'],
+  configurazione: ['StatoConfigurazione'],
   guide: [
     'Slot',
     'Prenotazione',

@@ -3,6 +3,7 @@
 import type { Static } from 'typebox';
 import type * as account from './record/account.ts';
 import type * as attivita from './record/attivita.ts';
+import type * as configurazione from './record/configurazione.ts';
 import type * as guide from './record/guide.ts';
 import type * as libretto from './record/libretto.ts';
 import type * as quiz from './record/quiz.ts';
@@ -225,6 +226,12 @@ export const ElencoAttivita: Schema<Static<typeof attivita.ElencoAttivita>> = {
     },
     altre: { type: 'boolean' },
   },
+};
+
+export const StatoConfigurazione: Schema<Static<typeof configurazione.StatoConfigurazione>> = {
+  type: 'object',
+  required: ['da_fare'],
+  properties: { da_fare: { type: 'boolean', const: true } },
 };
 
 export const Slot: Schema<Static<typeof guide.Slot>> = {

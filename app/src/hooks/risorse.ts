@@ -3,6 +3,7 @@ import { queryOptions, type QueryKey } from '@tanstack/react-query';
 import {
   attivitaApi,
   chiusureApi,
+  configurazioneApi,
   festivitaApi,
   istruttoriApi,
   librettoApi,
@@ -154,6 +155,11 @@ export const risorse = {
       queryKey: ['attivita', allievo ?? null, giorno ?? null],
       queryFn: () => attivitaApi.elenco({ allievo, giorno }),
     }),
+  /** Signed out: whether the school's first configuration is still to be done. */
+  primaConfigurazione: queryOptions({
+    queryKey: ['configurazione'],
+    queryFn: () => configurazioneApi.stato(),
+  }),
 
   istruttori: queryOptions({
     queryKey: ['istruttori'],

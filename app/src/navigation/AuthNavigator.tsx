@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackGlass } from '../kit/theme';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { PrimaConfigurazioneScreen } from '../screens/account/PrimaConfigurazioneScreen';
 import { RegistrazioneScreen } from '../screens/account/RegistrazioneScreen';
 import { ResetPasswordScreen } from '../screens/account/ResetPasswordScreen';
 import type { AuthStackParamList } from './types';
@@ -14,6 +15,7 @@ export function AuthNavigator() {
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Registrazione" component={RegistrazioneScreen} />
       <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+      <Stack.Screen name="PrimaConfigurazione" component={PrimaConfigurazioneScreen} />
     </Stack.Navigator>
   );
 }

@@ -13,6 +13,7 @@ export const schermi = {
   Login: 'accesso',
   Registrazione: 'registrazione',
   ResetPassword: 'reimposta-password',
+  PrimaConfigurazione: 'configurazione',
 
   // Students.
   Guide: {
@@ -60,7 +61,12 @@ export const schermi = {
   },
 };
 
-const PAGINE_DI_ACCESSO = new Set(['/accesso', '/registrazione', '/reimposta-password']);
+const PAGINE_DI_ACCESSO = new Set([
+  '/accesso',
+  '/registrazione',
+  '/reimposta-password',
+  '/configurazione',
+]);
 
 let inSospeso: string | undefined;
 

@@ -11,6 +11,8 @@ export type AuthStackParamList = {
   Login: undefined;
   Registrazione: undefined;
   ResetPassword: undefined;
+  /** The code comes in the address the server printed; on a phone it is typed. */
+  PrimaConfigurazione: { codice?: string } | undefined;
 };
 
 /** Empty when students book for themselves; staff name the student they book for. */

@@ -12,6 +12,7 @@ export {
   type ValoreQuery,
 } from './client';
 export { authApi, type RispostaLogin } from './authApi';
+export { configurazioneApi, type CorpoConfigurazione } from './configurazioneApi';
 export {
   attivitaApi,
   type Attivita,

@@ -11,10 +11,13 @@ import {
 
 import {
   authApi,
+  configurazioneApi,
   setAuthToken,
   setOnSessioneRespinta,
   utentiApi,
   type CampiRegistrazione,
+  type CorpoConfigurazione,
+  type RispostaLogin,
   type Utente,
 } from '../server';
 import { entroAttesa } from './entroAttesa';
@@ -34,6 +37,8 @@ export type Sessione = {
   pronto: boolean;
   accedi: (email: string, password: string) => Promise<void>;
   registrati: (campi: CampiRegistrazione) => Promise<void>;
+  /** The school's first configuration; its administrator is then signed in. */
+  configura: (corpo: CorpoConfigurazione) => Promise<void>;
   /** Never fails: signing out does not depend on the server. */
   esci: () => Promise<void>;
   /**
@@ -100,11 +105,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (utente) avviaRegistrazionePush();
   }, [utente]);
 
-  const accedi = useCallback(async (email: string, password: string) => {
-    // The device's own token for this account, if an earlier sign-in here gave one: the
-    // server then brakes these tries apart from a flood of guesses from elsewhere.
-    const dispositivo = await leggiDispositivo(email);
-    const risposta = await authApi.login(email, password, dispositivo);
+  // The session an answer of the sign-in's kind opens: stored, then the user. `email` is the
+  // address the device's own token is kept under, when the answer brings one.
+  const entra = useCallback(async (risposta: RispostaLogin, email?: string) => {
     const { token, utente: nuovo } = risposta;
     let visto = respinte.current;
     setAuthToken(token);
@@ -121,11 +124,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       throw errore;
     }
     // Signed in whether or not it is kept: the next sign-in is then an unknown device's.
-    if (risposta.dispositivo !== undefined) {
+    if (email !== undefined && risposta.dispositivo !== undefined) {
       await salvaDispositivo(email, risposta.dispositivo).catch(() => undefined);
     }
     setUtente(nuovo);
   }, []);
+
+  const accedi = useCallback(
+    async (email: string, password: string) => {
+      // The device's own token for this account, if an earlier sign-in here gave one: the
+      // server then brakes these tries apart from a flood of guesses from elsewhere.
+      const dispositivo = await leggiDispositivo(email);
+      await entra(await authApi.login(email, password, dispositivo), email);
+    },
+    [entra],
+  );
+
+  const configura = useCallback(
+    async (corpo: CorpoConfigurazione) => entra(await configurazioneApi.configura(corpo)),
+    [entra],
+  );
 
   const registrati = useCallback(
     async (campi: CampiRegistrazione) => {
@@ -177,12 +195,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       pronto,
       accedi,
       registrati,
+      configura,
       esci,
       esciOvunque,
       esciDefinitivamente,
       aggiornaUtente,
     }),
-    [utente, pronto, accedi, registrati, esci, esciOvunque, esciDefinitivamente, aggiornaUtente],
+    [
+      utente,
+      pronto,
+      accedi,
+      registrati,
+      configura,
+      esci,
+      esciOvunque,
+      esciDefinitivamente,
+      aggiornaUtente,
+    ],
   );
 
   return <SessioneContext.Provider value={valore}>{children}</SessioneContext.Provider>;

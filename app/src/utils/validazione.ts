@@ -1,6 +1,17 @@
 // The checks that account forms run before sending anything. The rules and their messages are the
 // ones the server applies too; each form applies its own share, in a fixed order.
 import {
+  MESSAGGI_CONFIGURAZIONE,
+  regolaGiorni,
+  regolaMotiviDoppi,
+  regolaMotivo,
+  regolaOra,
+  regolaOrario,
+  regolaProvincia,
+} from '@veldro/contratto/configurazione';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
+import {
+  primoErrore,
   regolaCodice,
   regolaConferma,
   regolaEmail,
@@ -103,4 +114,52 @@ export function validaIstruttore(valori: ValoriIstruttore, nuovo: boolean): Erro
 /** The student's phone form holds a single message: this one, or none. */
 export function validaTelefono(telefono: string): string | undefined {
   return regolaTelefono(telefono);
+}
+
+export const MESSAGGIO_CODICE_CONFIGURAZIONE = 'Inserisci il codice di configurazione.';
+
+export type ValoriConfigurazione = {
+  codice: string;
+  nomeScuola: string;
+  nomeSede: string;
+  citta: string;
+  provincia: string;
+  giorni: number[];
+  dalle: string;
+  alle: string;
+  motivi: string[];
+  nome: string;
+  cognome: string;
+  email: string;
+  password: string;
+  confermaPassword: string;
+};
+export type ErroriConfigurazione = Errori<keyof ValoriConfigurazione>;
+
+/** The first configuration's rules, the server's own; each field shows its first failure. */
+export function validaConfigurazione(valori: ValoriConfigurazione): ErroriConfigurazione {
+  return raccogli<keyof ValoriConfigurazione>([
+    [
+      'codice',
+      togliSpaziAiLati(valori.codice) === '' ? MESSAGGIO_CODICE_CONFIGURAZIONE : undefined,
+    ],
+    ['nomeScuola', regolaNome(valori.nomeScuola)],
+    ['nomeSede', regolaNome(valori.nomeSede)],
+    ['citta', regolaNome(valori.citta)],
+    ['provincia', regolaProvincia(valori.provincia)],
+    ['giorni', regolaGiorni(valori.giorni)],
+    ['dalle', regolaOra(valori.dalle)],
+    ['alle', primoErrore(regolaOra(valori.alle), regolaOrario(valori.dalle, valori.alle))],
+    [
+      'motivi',
+      valori.motivi.length === 0
+        ? MESSAGGI_CONFIGURAZIONE.motivo
+        : primoErrore(...valori.motivi.map(regolaMotivo), regolaMotiviDoppi(valori.motivi)),
+    ],
+    ['nome', regolaNome(valori.nome)],
+    ['cognome', regolaNome(valori.cognome)],
+    ['email', regolaEmail(valori.email)],
+    ['password', regolaPassword(valori.password)],
+    ['confermaPassword', regolaConferma(valori.password, valori.confermaPassword)],
+  ]);
 }

@@ -21,6 +21,7 @@ import { storicoSchede } from '../quiz/storico.ts';
 import { chiaveEmail } from './email.ts';
 import { nomePerFile } from './record.ts';
 import { eSedeDi } from './staff.ts';
+import { nomeScuola } from '../scuola/scuola.ts';
 
 export const NOTA_DATI =
   'Password, codici di accesso alle sessioni, codici di reset e l’indirizzo privato del ' +
@@ -238,7 +239,7 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
 
   const dati: DatiPersonali = {
     generato_il: isoUtc(adesso),
-    scuola: ctx.config.schoolName,
+    scuola: await nomeScuola(ctx),
     nota: NOTA_DATI,
     account: {
       id,

@@ -1,5 +1,6 @@
 // The quiz's command of the admin tool.
 import path from 'node:path';
+import { CARTELLA_BANCA } from '../quiz/bank/cartella.ts';
 import { importaPercorso, type RiepilogoImport } from '../quiz/import.ts';
 import { ErroreComando, type Comando } from './comando.ts';
 
@@ -16,14 +17,15 @@ export function descriviImport(r: RiepilogoImport): string[] {
 
 export const quizImport: Comando = {
   parole: ['quiz', 'import'],
-  uso: 'quiz import FILE',
+  uso: 'quiz import [FILE]',
   descrizione:
-    'importa una banca di domande (un file JSON, o una cartella di file); rifiuta per intero un file con errori',
+    'importa una banca di domande (un file JSON, o una cartella di file; senza FILE quella di questa versione, backend/quiz-bank/programma); rifiuta per intero un file con errori; le schede consegnate restano come erano',
   async esegui(ctx) {
     const file = ctx.argomenti.posizionali[2];
-    if (!file) throw new ErroreComando('Manca FILE.');
     // npm runs the tool from backend/: a relative path means the folder it was typed in.
-    const percorso = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+    const percorso = file
+      ? path.resolve(process.env.INIT_CWD ?? process.cwd(), file)
+      : CARTELLA_BANCA;
     const esito = await importaPercorso(
       ctx,
       percorso,

@@ -1,5 +1,6 @@
 // The admin commands that set up a branch's week and the cancellation reasons: what a school
 // needs before its students can book, when it does not start from the demo.
+import { hhmm, iniziFasce, minutiOra } from '@veldro/contratto/configurazione';
 import { sql } from 'kysely';
 import {
   ErroreComando,
@@ -9,16 +10,11 @@ import {
   type ContestoComando,
 } from './comando.ts';
 
-const ORA = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
 function minuti(ctx: ContestoComando, nome: string): number {
-  const m = ORA.exec(richiesta(ctx, nome));
-  if (!m) throw new ErroreComando(`--${nome}: un orario HH:MM (es. 08:00).`);
-  return Number(m[1]) * 60 + Number(m[2]);
+  const m = minutiOra(richiesta(ctx, nome));
+  if (m === undefined) throw new ErroreComando(`--${nome}: un orario HH:MM (es. 08:00).`);
+  return m;
 }
-
-const hhmm = (m: number) =>
-  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 
 /** "1-5" or "1,3,5": weekdays, 1 = Monday … 5 = Friday. */
 function giorni(testo: string): number[] {
@@ -48,8 +44,7 @@ export const fasceCrea: Comando = {
     if (durata < 15 || durata > 240) {
       throw new ErroreComando('--durata: i minuti di una guida, da 15 a 240.');
     }
-    const inizi: number[] = [];
-    for (let m = dalle; m + durata <= alle; m += durata) inizi.push(m);
+    const inizi = iniziFasce(dalle, alle, durata);
     if (inizi.length === 0) {
       throw new ErroreComando(`Tra ${hhmm(dalle)} e ${hhmm(alle)} non entra una fascia.`);
     }

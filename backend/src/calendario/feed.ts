@@ -9,6 +9,7 @@ import type { Utente } from '../db/schema.ts';
 import { nonConsentito } from '../errori.ts';
 import { elencoPrenotazioni } from '../lessons/elenco.ts';
 import { formattaOra } from '@veldro/contratto/formato';
+import { nomeScuola } from '../scuola/scuola.ts';
 
 export const PERCORSO_CALENDARIO = '/api/calendario';
 
@@ -62,9 +63,10 @@ export async function feedDelToken(ctx: Contesto, token: string): Promise<string
   if (!allievo) return undefined;
   const guide = await elencoPrenotazioni(ctx, allievo);
   const fuso = ctx.config.schoolTimezone;
+  const scuola = await nomeScuola(ctx);
   const calendario = ical({
-    name: `Guide - ${ctx.config.schoolName}`,
-    prodId: { company: ctx.config.schoolName, product: 'guide', language: 'IT' },
+    name: `Guide - ${scuola}`,
+    prodId: { company: scuola, product: 'guide', language: 'IT' },
     timezone: fuso,
   });
   const dominio = new URL(ctx.config.publicUrl).hostname;

@@ -323,6 +323,24 @@ export interface AttivitaTable {
   indirizzo: string | null;
 }
 
+/** The school's one row (id 1), written by the first configuration or by the demo school. */
+export interface ScuolaTable {
+  id: number;
+  /** Null: SCHOOL_NAME names the school. */
+  nome: string | null;
+  /** 0/1: the demo school was loaded into this database. */
+  demo: number;
+  creata_il: string;
+}
+
+/** The one-time code of the first configuration (id 1), renewed at each start without an administrator. */
+export interface CodiceConfigurazioneTable {
+  id: number;
+  /** SHA-256 of the code, as for session tokens: the code is long and random. */
+  codice_hash: string;
+  creato_il: string;
+}
+
 export interface DB {
   sede: SedeTable;
   utente: UtenteTable;
@@ -354,6 +372,8 @@ export interface DB {
   versione_dati: VersioneDatiTable;
   backup_giornaliero: BackupGiornalieroTable;
   attivita: AttivitaTable;
+  scuola: ScuolaTable;
+  codice_configurazione: CodiceConfigurazioneTable;
 }
 
 export type Utente = Selectable<UtenteTable>;

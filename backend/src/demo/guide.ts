@@ -1,19 +1,14 @@
 // The demo school's lessons: hourly bands Monday to Friday in both branches, the cancellation
 // reasons, done, coming and cancelled lessons around the day the demo is loaded, and a closure
 // next month. Every lesson respects the booking limits (one a day, three a week, one per slot).
+import { CHIUSURA_STRAORDINARIA, MOTIVI_PROPOSTI } from '@veldro/contratto/configurazione';
 import { aggiungiGiorni, dateTra, eFeriale, giornoSettimana, isoUtc, oggi } from '../clock.ts';
 import { festivitaTra } from '../lessons/festivita.ts';
 import { settimanaDi } from '../lessons/settimane.ts';
 import type { ContestoDemo } from './passo.ts';
 import { PERSONE_DEMO } from './scuola.ts';
 
-export const MOTIVI_DEMO = [
-  'Impegno personale',
-  'Malattia',
-  'Maltempo',
-  'Veicolo non disponibile',
-  'Chiusura straordinaria',
-];
+export const MOTIVI_DEMO = MOTIVI_PROPOSTI;
 
 const PRIMA_ORA = 8;
 const ULTIMA_ORA = 19;
@@ -70,7 +65,7 @@ export async function passoGuide(ctx: ContestoDemo): Promise<void> {
       data_inizio: inizioChiusura,
       data_fine: fineChiusura,
       motivo: 'Festa della sede',
-      causa_id: motivi[MOTIVI_DEMO.indexOf('Chiusura straordinaria')],
+      causa_id: motivi[MOTIVI_DEMO.indexOf(CHIUSURA_STRAORDINARIA)],
       creata_il: adesso,
     })
     .execute();

@@ -6,6 +6,7 @@ import { hashPassword } from '../auth/password.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
 import type { DB } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
+import { segnaScuolaDemo } from '../scuola/scuola.ts';
 import { passoBancaDemo } from './banca.ts';
 import { passoGuide } from './guide.ts';
 import { passoLibretto } from './libretto.ts';
@@ -13,6 +14,7 @@ import type { ContestoDemo, PassoDemo } from './passo.ts';
 import { passoScuola, PERSONE_DEMO } from './scuola.ts';
 
 export const PASSI_DEMO: PassoDemo[] = [
+  { nome: 'segno della scuola demo', esegui: segnaScuolaDemo },
   { nome: 'sedi e persone', esegui: passoScuola },
   { nome: 'orari, motivi, guide e chiusure', esegui: passoGuide },
   { nome: 'libretto delle guide', esegui: passoLibretto },

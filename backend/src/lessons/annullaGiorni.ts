@@ -1,6 +1,7 @@
 // Cancelling every lesson of a branch on days that have just closed (a closure, a new patron
 // day, a holiday closed again), with one cause, telling each student once. Runs inside the
 // caller's transaction, which holds the branch (inTransazioneDellaSede).
+import { CHIUSURA_STRAORDINARIA } from '@veldro/contratto/configurazione';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { isoUtc, oraLocale } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
@@ -27,9 +28,6 @@ export interface Periodo {
   da: string;
   a: string;
 }
-
-/** The reason closures of the school's own making give their lessons, when there is one. */
-export const CHIUSURA_STRAORDINARIA = 'Chiusura straordinaria';
 
 type Filtro = (eb: ExpressionBuilder<DB, 'prenotazione'>) => Expression<SqlBool>;
 

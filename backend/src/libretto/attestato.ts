@@ -13,6 +13,7 @@ import { formattaData, formattaOra } from '@veldro/contratto/formato';
 import { formattaOre, MINUTI_OBBLIGATORI, NOMI_TIPO } from '@veldro/contratto/libretto';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import { librettoDellAllievo } from './libretto.ts';
+import { nomeScuola } from '../scuola/scuola.ts';
 
 export const RIFERIMENTO_NORMATIVO =
   'Esercitazioni di guida obbligatorie ai sensi dell’art. 122, comma 5-bis, del Codice della ' +
@@ -46,12 +47,13 @@ export async function attestato(
     .executeTakeFirstOrThrow();
   const obbligatorie = libretto.voci.filter((v) => v.obbligatoria);
 
+  const scuola = await nomeScuola(ctx);
   const doc = new PDFDocument({
     size: 'A4',
     margin: 56,
     info: {
       Title: `Attestato guide obbligatorie - ${nomeCompleto(allievo)}`,
-      Author: ctx.config.schoolName,
+      Author: scuola,
     },
   });
   const parti: Buffer[] = [];
@@ -61,7 +63,7 @@ export async function attestato(
     doc.on('error', ko);
   });
 
-  doc.font('Helvetica-Bold').fontSize(16).text(ctx.config.schoolName);
+  doc.font('Helvetica-Bold').fontSize(16).text(scuola);
   doc.font('Helvetica').fontSize(11).text(`Sede: ${sede.nome}, ${sede.citta} (${sede.provincia})`);
   doc.moveDown(1.5);
   doc.font('Helvetica-Bold').fontSize(14).text('Attestato delle guide obbligatorie');

@@ -4,6 +4,7 @@ import { attivitaRoutes } from './attivita.ts';
 import { authRoutes } from './auth.ts';
 import { calendarioRoutes } from './calendario.ts';
 import { chiusuraRoutes } from './chiusura.ts';
+import { configurazioneRoutes } from './configurazione.ts';
 import { festivitaRoutes } from './festivita.ts';
 import { istruttoreRoutes } from './istruttore.ts';
 import { librettoRoutes } from './libretto.ts';
@@ -17,6 +18,11 @@ import { utenteRoutes } from './utente.ts';
 /** Path prefix, routes, and the group's Italian description in the API reference. */
 export const ROTTE: [string, FastifyPluginAsyncTypebox, string][] = [
   ['/api/salute', saluteRoutes, 'Stato del server: risponde 200 solo se il database risponde.'],
+  [
+    '/api/configurazione',
+    configurazioneRoutes,
+    'Prima configurazione della scuola, con il codice scritto nel registro del server.',
+  ],
   ['/api/auth', authRoutes, 'Accesso e reimpostazione della password con un codice.'],
   ['/api/utente', utenteRoutes, 'Account: registrazione, profilo, allievi, dispositivi.'],
   ['/api/sede', sedeRoutes, 'Sedi della scuola, visibili anche senza accesso.'],

@@ -20,6 +20,16 @@ export const OPERAZIONI: Record<string, Operazione> = {
     errori: [404],
   },
   'GET /api/salute': { id: 'salute', sommario: 'Stato del server e del database' },
+  'GET /api/configurazione': {
+    id: 'statoConfigurazione',
+    sommario: 'Se la prima configurazione della scuola è ancora da fare',
+    errori: [404],
+  },
+  'POST /api/configurazione': {
+    id: 'configura',
+    sommario: 'La prima configurazione della scuola con il codice stampato all’avvio: dà il token',
+    errori: [403, 404, 429],
+  },
 
   'POST /api/auth/login': {
     id: 'accedi',

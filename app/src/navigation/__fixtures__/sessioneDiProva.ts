@@ -8,6 +8,7 @@ export function sessioneDiProva(parziale: Partial<Sessione> = {}): Sessione {
     pronto: true,
     accedi: jest.fn(async () => {}),
     registrati: jest.fn(async () => {}),
+    configura: jest.fn(async () => {}),
     esci: jest.fn(async () => {}),
     esciOvunque: jest.fn(async () => {}),
     esciDefinitivamente: jest.fn(async () => {}),

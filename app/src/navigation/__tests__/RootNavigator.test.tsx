@@ -7,6 +7,8 @@ import '../__fixtures__/schermiFinti';
 import { sessioneDiProva, utenteDiProva } from '../__fixtures__/sessioneDiProva';
 import { RootNavigator } from '../RootNavigator';
 
+// The login's check of the first configuration, on a configured school.
+jest.mock('../../hooks/usePrimaConfigurazione', () => ({ usePrimaConfigurazione: () => false }));
 jest.mock('../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 const useAuthFinto = jest.mocked(useAuth);
 

@@ -7,6 +7,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import { useInvio } from '../../hooks/useInvio';
+import { usePrimaConfigurazione } from '../../hooks/usePrimaConfigurazione';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { EMAIL_PROPRIA, PASSWORD_ATTUALE } from '../../kit/controls/campiTesto';
 
@@ -17,6 +18,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { errore, setErrore, occupato, inviando, invia } = useInvio();
+  // A server without an administrator yet: the school's first user configures it.
+  const daConfigurare = usePrimaConfigurazione();
 
   const premiAccedi = async () => {
     if (inviando()) return;
@@ -60,6 +63,17 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           onPress={() => navigation.navigate('ResetPassword')}
         />
       </View>
+
+      {daConfigurare ? (
+        <View style={stili.piede}>
+          <Text style={stili.domanda}>La scuola non è ancora configurata.</Text>
+          <Button
+            label="Prima configurazione"
+            variant="ghost"
+            onPress={() => navigation.navigate('PrimaConfigurazione')}
+          />
+        </View>
+      ) : null}
 
       <View style={stili.piede}>
         <Text style={stili.domanda}>Non hai un account?</Text>

@@ -4,7 +4,13 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { rinviata } from '../../screens/__fixtures__/promesse';
-import { API_BASE_URL, sediApi, utentiApi, type CampiRegistrazione } from '../../server';
+import {
+  API_BASE_URL,
+  sediApi,
+  utentiApi,
+  type CampiRegistrazione,
+  type CorpoConfigurazione,
+} from '../../server';
 import { AuthProvider, useAuth, type Sessione } from '../AuthProvider';
 import { messaggioErrore } from '../messaggioErrore';
 import { registraPush, rimuoviPush } from '../push';
@@ -66,6 +72,15 @@ const registrazione: CampiRegistrazione = {
   sesso: 'F',
 };
 
+const configurazione: CorpoConfigurazione = {
+  codice: 'ABCDEFGHIJKL',
+  scuola: { nome: 'Autoscuola Aurora' },
+  sede: { nome: 'Sede Duomo', citta: 'Milano', provincia: 'MI' },
+  orari: { giorni: [1, 2, 3, 4, 5], dalle: '08:00', alle: '19:00' },
+  motivi: ['Chiusura straordinaria'],
+  amministratore: { nome: 'Luca', cognome: 'Verdi', email: 'luca@example.it', password: ' pw ' },
+};
+
 const visteOperazioni: Omit<Sessione, 'utente' | 'pronto'>[] = [];
 
 // A small screen that uses the session the way the app's screens do.
@@ -75,6 +90,7 @@ function Sonda() {
   visteOperazioni.push({
     accedi: s.accedi,
     registrati: s.registrati,
+    configura: s.configura,
     esci: s.esci,
     esciOvunque: s.esciOvunque,
     esciDefinitivamente: s.esciDefinitivamente,
@@ -105,6 +121,12 @@ function Sonda() {
         onPress={() => prova(s.registrati(registrazione), 'Registrazione fatta')}
       >
         <Text>Registrati</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        onPress={() => prova(s.configura(configurazione), 'Configurazione fatta')}
+      >
+        <Text>Configura</Text>
       </Pressable>
       <Pressable role="button" onPress={() => prova(s.esci(), 'Uscita fatta')}>
         <Text>Esci</Text>
@@ -309,6 +331,35 @@ describe('accedi and registrati', () => {
       ['POST /api/auth/login', { email: 'anna@example.it', password: ' pw ' }],
     ]);
     expect(store.get(CHIAVE)).toBe('{"token":"tok-anna"}');
+  });
+
+  test('configura sends the first configuration and signs its administrator in', async () => {
+    rotte['POST /api/configurazione'] = () => ({
+      status: 200,
+      body: { token: 'tok-luca', utente: luca },
+    });
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Configura');
+    expect(await screen.findByText('Luca Verdi, ADMIN, sede 1')).toBeOnTheScreen();
+    expect(richieste().map((r) => [r.chiave, r.body])).toEqual([
+      ['POST /api/configurazione', configurazione],
+    ]);
+    expect(store.get(CHIAVE)).toBe('{"token":"tok-luca"}');
+    expect(registraPush).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused configuration signs nobody in', async () => {
+    rotte['POST /api/configurazione'] = () => ({
+      status: 403,
+      body: { error: 'Codice di configurazione non valido.' },
+    });
+    avvia();
+    await screen.findByText('Nessun utente');
+    premi('Configura');
+    expect(await screen.findByText('Codice di configurazione non valido.')).toBeOnTheScreen();
+    expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
   });
 
   test('a refused registration does not sign in', async () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { CARTELLA_REPO } from '../../config.ts';
 import { descriviErrori, FORMATO_BANCA, leggiBanca, type Banca } from './format.ts';
 
-export const CARTELLA_BANCA_DEMO = path.join(CARTELLA_REPO, 'backend', 'quiz-bank', 'demo');
+export const CARTELLA_BANCA = path.join(CARTELLA_REPO, 'backend', 'quiz-bank', 'programma');
 export const CARTELLA_FIGURE = path.join(CARTELLA_REPO, 'backend', 'figure');
 
 export type EsitoCartella =

@@ -12,6 +12,7 @@ import { AuthNavigator } from '../../../navigation/AuthNavigator';
 import { ApiError } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { rinviata } from '../../__fixtures__/promesse';
+import { usePrimaConfigurazione } from '../../../hooks/usePrimaConfigurazione';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 // The screens the login leads to are stand-ins here: only the moves to them are under test.
@@ -21,6 +22,17 @@ jest.mock('../RegistrazioneScreen', () =>
 jest.mock('../ResetPasswordScreen', () =>
   require('../../../navigation/__fixtures__/schermoFinto').schermoFinto('ResetPasswordScreen'),
 );
+jest.mock('../PrimaConfigurazioneScreen', () =>
+  require('../../../navigation/__fixtures__/schermoFinto').schermoFinto(
+    'PrimaConfigurazioneScreen',
+  ),
+);
+// Whether the server waits for its first configuration: a configured school unless told.
+jest.mock('../../../hooks/usePrimaConfigurazione', () => ({
+  usePrimaConfigurazione: jest.fn(() => false),
+}));
+
+const daConfigurare = jest.mocked(usePrimaConfigurazione);
 
 let accedi: jest.Mock<Promise<void>, [string, string]>;
 const navigazione = createNavigationContainerRef<ParamListBase>();
@@ -28,14 +40,18 @@ const navigazione = createNavigationContainerRef<ParamListBase>();
 // Icons redraw once their font has loaded; load it before any mounts, so none redraws mid-test.
 beforeAll(() => Font.loadAsync(Feather.font));
 
-beforeEach(() => {
-  accedi = jest.fn(async (_email: string, _password: string) => {});
-  jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ accedi }));
+const mostra = () =>
   render(
     <NavigationContainer ref={navigazione}>
       <AuthNavigator />
     </NavigationContainer>,
   );
+
+beforeEach(() => {
+  accedi = jest.fn(async (_email: string, _password: string) => {});
+  jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ accedi }));
+  daConfigurare.mockReturnValue(false);
+  mostra();
 });
 
 function compila(email: string, password: string) {
@@ -170,5 +186,15 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('segreta');
     expect(screen.getByText('Inserisci email e password.')).toBeOnTheScreen();
     expect(accedi).not.toHaveBeenCalled();
+  });
+
+  it('offers the first configuration only while the server waits for it', () => {
+    expect(screen.queryByRole('button', { name: 'Prima configurazione' })).toBeNull();
+    daConfigurare.mockReturnValue(true);
+    mostra();
+    expect(screen.getByText('La scuola non è ancora configurata.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Prima configurazione' }));
+    expect(navigazione.getCurrentRoute()?.name).toBe('PrimaConfigurazione');
+    expect(screen.getByText('schermo PrimaConfigurazioneScreen')).toBeOnTheScreen();
   });
 });

@@ -22,6 +22,8 @@ import {
   TESTI_VALIDI,
 } from '../__fixtures__/moduliAccount';
 
+// The login's check of the first configuration, on a configured school.
+jest.mock('../../../hooks/usePrimaConfigurazione', () => ({ usePrimaConfigurazione: () => false }));
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
 const NESSUNA_SEDE = 'Nessuna sede disponibile al momento.';

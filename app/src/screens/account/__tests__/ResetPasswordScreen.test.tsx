@@ -10,6 +10,8 @@ import { useAuth } from '../../../session/AuthProvider';
 import { rinviata } from '../../__fixtures__/promesse';
 import { scrivi as scriviCampi } from '../__fixtures__/moduliAccount';
 
+// The login's check of the first configuration, on a configured school.
+jest.mock('../../../hooks/usePrimaConfigurazione', () => ({ usePrimaConfigurazione: () => false }));
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
 let resetPassword: jest.SpyInstance;

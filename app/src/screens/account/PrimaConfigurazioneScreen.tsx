@@ -1,0 +1,342 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  CHIUSURA_STRAORDINARIA,
+  GIORNI_FASCE,
+  MOTIVI_PROPOSTI,
+  NOMI_GIORNI,
+  ORARIO_PROPOSTO,
+} from '@veldro/contratto/configurazione';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
+import { Button, IconButton, Input, RigaErrore, ScreenContainer } from '../../kit';
+import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
+import { statoScelto } from '../../kit/controls/statoScelto';
+import { colors, glass, radius, spacing, typography } from '../../kit/theme';
+import { useInvio } from '../../hooks/useInvio';
+import type { AuthScreenProps } from '../../navigation/types';
+import type { CorpoConfigurazione } from '../../server';
+import { useAuth } from '../../session/AuthProvider';
+import { messaggioErrore } from '../../session/messaggioErrore';
+import {
+  senzaErrori,
+  validaConfigurazione,
+  type ErroriConfigurazione,
+  type ValoriConfigurazione,
+} from '../../utils/validazione';
+import { stiliModulo } from './stiliModulo';
+
+const iniziali = (codice: string | undefined): ValoriConfigurazione => ({
+  codice: codice ?? '',
+  nomeScuola: '',
+  nomeSede: '',
+  citta: '',
+  provincia: '',
+  giorni: [...GIORNI_FASCE],
+  dalle: ORARIO_PROPOSTO.dalle,
+  alle: ORARIO_PROPOSTO.alle,
+  motivi: [...MOTIVI_PROPOSTI],
+  nome: '',
+  cognome: '',
+  email: '',
+  password: '',
+  confermaPassword: '',
+});
+
+/** The record the server receives: texts trimmed, the password as typed. */
+function corpoDaInviare(v: ValoriConfigurazione): CorpoConfigurazione {
+  const t = togliSpaziAiLati;
+  return {
+    codice: t(v.codice),
+    scuola: { nome: t(v.nomeScuola) },
+    sede: { nome: t(v.nomeSede), citta: t(v.citta), provincia: t(v.provincia).toUpperCase() },
+    orari: { giorni: [...v.giorni].sort(), dalle: t(v.dalle), alle: t(v.alle) },
+    motivi: v.motivi.map(t),
+    amministratore: {
+      nome: t(v.nome),
+      cognome: t(v.cognome),
+      email: t(v.email),
+      password: v.password,
+    },
+  };
+}
+
+const eChiusura = (motivo: string) =>
+  togliSpaziAiLati(motivo).toLowerCase() === CHIUSURA_STRAORDINARIA.toLowerCase();
+
+/**
+ * The school's first configuration, while its server has no administrator: opened from the
+ * address the server prints (the code in it), or from the login screen.
+ */
+export function PrimaConfigurazioneScreen({
+  navigation,
+  route,
+}: AuthScreenProps<'PrimaConfigurazione'>) {
+  const { configura } = useAuth();
+  const [valori, setValori] = useState(() => iniziali(route.params?.codice));
+  const [nuovoMotivo, setNuovoMotivo] = useState('');
+  const [errori, setErrori] = useState<ErroriConfigurazione>({});
+  const { errore, setErrore, occupato, inviando, invia } = useInvio();
+
+  const imposta =
+    <C extends keyof ValoriConfigurazione>(campo: C) =>
+    (valore: ValoriConfigurazione[C]) =>
+      setValori((v) => ({ ...v, [campo]: valore }));
+
+  const cambiaGiorno = (giorno: number) =>
+    setValori((v) => ({
+      ...v,
+      giorni: v.giorni.includes(giorno)
+        ? v.giorni.filter((g) => g !== giorno)
+        : [...v.giorni, giorno],
+    }));
+
+  const aggiungiMotivo = () => {
+    const testo = togliSpaziAiLati(nuovoMotivo);
+    if (testo === '') return;
+    setValori((v) => ({ ...v, motivi: [...v.motivi, testo] }));
+    setNuovoMotivo('');
+  };
+
+  const togliMotivo = (indice: number) =>
+    setValori((v) => ({ ...v, motivi: v.motivi.filter((_, i) => i !== indice) }));
+
+  const configuraScuola = async () => {
+    if (inviando()) return;
+    setErrore(undefined);
+    const trovati = validaConfigurazione(valori);
+    setErrori(trovati);
+    if (!senzaErrori(trovati)) return;
+    await invia(
+      async () => {
+        await configura(corpoDaInviare(valori));
+      },
+      messaggioErrore,
+      // Signed in, the sign-in area goes away with this form.
+      { restaOccupato: true },
+    );
+  };
+
+  return (
+    <ScreenContainer style={stiliModulo.campi}>
+      <View style={stiliModulo.testata}>
+        <Text role="heading" style={stiliModulo.titolo}>
+          Prima configurazione
+        </Text>
+        <Text style={stiliModulo.sottotitolo}>
+          La scuola, la sua prima sede con gli orari, i motivi di annullamento delle guide e il
+          primo amministratore. Tutto si potrà poi cambiare dall&apos;app.
+        </Text>
+      </View>
+
+      <Input
+        label="Codice di configurazione"
+        value={valori.codice}
+        onChangeText={imposta('codice')}
+        autoCapitalize="characters"
+        autoComplete="off"
+        autoCorrect={false}
+        error={errori.codice}
+      />
+      <Text style={stiliModulo.nota}>
+        Il server lo scrive nel suo registro all&apos;avvio, nell&apos;indirizzo della prima
+        configurazione.
+      </Text>
+
+      <Sezione titolo="Scuola" />
+      <Input
+        label="Nome della scuola"
+        value={valori.nomeScuola}
+        onChangeText={imposta('nomeScuola')}
+        placeholder="Autoscuola Rossi"
+        error={errori.nomeScuola}
+      />
+
+      <Sezione titolo="Sede" />
+      <Input
+        label="Nome della sede"
+        value={valori.nomeSede}
+        onChangeText={imposta('nomeSede')}
+        placeholder="Sede Centro"
+        error={errori.nomeSede}
+      />
+      <Input
+        label="Città"
+        value={valori.citta}
+        onChangeText={imposta('citta')}
+        error={errori.citta}
+      />
+      <Input
+        label="Provincia"
+        value={valori.provincia}
+        onChangeText={imposta('provincia')}
+        placeholder="MI"
+        autoCapitalize="characters"
+        maxLength={2}
+        error={errori.provincia}
+      />
+
+      <Sezione titolo="Orari" nota="Una guida ogni ora, nei giorni scelti." />
+      <View role="group" aria-label="Giorni" style={stili.giorni}>
+        {GIORNI_FASCE.map((g) => {
+          const scelto = valori.giorni.includes(g);
+          return (
+            <Pressable
+              key={g}
+              role="button"
+              aria-label={NOMI_GIORNI[g]}
+              {...statoScelto(scelto)}
+              onPress={() => cambiaGiorno(g)}
+              style={[stili.giorno, scelto && stili.giornoScelto]}
+            >
+              <Text style={[stili.testoGiorno, scelto && stili.testoGiornoScelto]}>
+                {NOMI_GIORNI[g].slice(0, 3)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <RigaErrore messaggio={errori.giorni} />
+      <View style={stili.ore}>
+        <View style={stili.ora}>
+          <Input
+            label="Dalle"
+            value={valori.dalle}
+            onChangeText={imposta('dalle')}
+            placeholder="08:00"
+            keyboardType="numbers-and-punctuation"
+            maxLength={5}
+            error={errori.dalle}
+          />
+        </View>
+        <View style={stili.ora}>
+          <Input
+            label="Alle"
+            value={valori.alle}
+            onChangeText={imposta('alle')}
+            placeholder="19:00"
+            keyboardType="numbers-and-punctuation"
+            maxLength={5}
+            error={errori.alle}
+          />
+        </View>
+      </View>
+
+      <Sezione
+        titolo="Motivi di annullamento"
+        nota="Tra questi l'allievo o la sede scelgono perché una guida salta."
+      />
+      <View role="list" aria-label="Motivi di annullamento" style={stili.motivi}>
+        {valori.motivi.map((motivo, i) => (
+          <View key={`${i}-${motivo}`} role="listitem" style={stili.motivo}>
+            <Text style={stili.testoMotivo}>{motivo}</Text>
+            {eChiusura(motivo) ? (
+              <Text style={stiliModulo.nota}>per le chiusure</Text>
+            ) : (
+              <IconButton icon="x" label={`Togli ${motivo}`} onPress={() => togliMotivo(i)} />
+            )}
+          </View>
+        ))}
+      </View>
+      <RigaErrore messaggio={errori.motivi} />
+      <Input
+        label="Nuovo motivo"
+        value={nuovoMotivo}
+        onChangeText={setNuovoMotivo}
+        onSubmitEditing={aggiungiMotivo}
+        maxLength={100}
+      />
+      <Button label="Aggiungi motivo" variant="ghost" onPress={aggiungiMotivo} />
+
+      <Sezione titolo="Amministratore" />
+      <Input
+        label="Nome"
+        value={valori.nome}
+        onChangeText={imposta('nome')}
+        autoComplete="given-name"
+        textContentType="givenName"
+        error={errori.nome}
+      />
+      <Input
+        label="Cognome"
+        value={valori.cognome}
+        onChangeText={imposta('cognome')}
+        autoComplete="family-name"
+        textContentType="familyName"
+        error={errori.cognome}
+      />
+      <Input
+        label="Email"
+        value={valori.email}
+        onChangeText={imposta('email')}
+        {...EMAIL_PROPRIA}
+        error={errori.email}
+      />
+      <Input
+        label="Password"
+        password
+        value={valori.password}
+        onChangeText={imposta('password')}
+        {...PASSWORD_NUOVA}
+        error={errori.password}
+      />
+      <Input
+        label="Conferma password"
+        password
+        value={valori.confermaPassword}
+        onChangeText={imposta('confermaPassword')}
+        {...PASSWORD_NUOVA}
+        error={errori.confermaPassword}
+      />
+
+      <RigaErrore messaggio={errore} />
+      <Button label="Configura la scuola" onPress={configuraScuola} loading={occupato} />
+      <Button
+        label="Torna all'accesso"
+        variant="ghost"
+        onPress={() => navigation.navigate('Login')}
+      />
+    </ScreenContainer>
+  );
+}
+
+function Sezione({ titolo, nota }: { titolo: string; nota?: string }) {
+  return (
+    <View style={stili.sezione}>
+      <Text role="heading" aria-level={2} style={stili.titoloSezione}>
+        {titolo}
+      </Text>
+      {nota ? <Text style={stiliModulo.nota}>{nota}</Text> : null}
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  sezione: { gap: spacing.xs, marginTop: spacing.md },
+  titoloSezione: { ...typography.subtitle, color: colors.textPrimary },
+  giorni: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  giorno: {
+    minWidth: 56,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.control,
+    borderWidth: 1.5,
+    borderColor: glass.borderSoft,
+    backgroundColor: glass.fill,
+    alignItems: 'center',
+  },
+  giornoScelto: { borderColor: colors.primaryDark, backgroundColor: glass.accentRow },
+  testoGiorno: { ...typography.body, color: colors.textPrimary },
+  testoGiornoScelto: { color: colors.primaryDark },
+  ore: { flexDirection: 'row', gap: spacing.md },
+  ora: { flex: 1 },
+  motivi: { gap: spacing.sm },
+  motivo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    minHeight: 40,
+  },
+  testoMotivo: { ...typography.body, color: colors.textPrimary, flex: 1 },
+});
