@@ -9,7 +9,7 @@ import { caricaDemo } from '../src/demo/index.ts';
 import { senzaCodice } from '../src/log.ts';
 import { bancaAllAvvio } from '../src/quiz/bancaSpedita.ts';
 import { AVVISO_DEMO, righeScuola } from '../src/scuola/avvio.ts';
-import * as migrazioneScuola from '../src/db/migrazioni/0021-scuola.ts';
+import * as migrazioneScuola from '../src/db/migrazioni/0019-scuola.ts';
 import { eScuolaDemo, nomeScuola } from '../src/scuola/scuola.ts';
 import { avviaProcessoServer, type ProcessoServer } from './processo-server.ts';
 import { apri } from './quiz-aiuti.ts';

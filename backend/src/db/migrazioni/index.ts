@@ -18,8 +18,8 @@ import * as m0014 from './0014-fonte-domanda.ts';
 import * as m0015 from './0015-dispositivi.ts';
 import * as m0016 from './0016-registro-attivita.ts';
 import * as m0017 from './0017-richieste-allievo.ts';
-import * as m0020 from './0020-backup-giornaliero.ts';
-import * as m0021 from './0021-scuola.ts';
+import * as m0018 from './0018-backup-giornaliero.ts';
+import * as m0019 from './0019-scuola.ts';
 
 export const MIGRAZIONI: Record<string, Migration> = {
   '0001-account': m0001,
@@ -39,6 +39,6 @@ export const MIGRAZIONI: Record<string, Migration> = {
   '0015-dispositivi': m0015,
   '0016-registro-attivita': m0016,
   '0017-richieste-allievo': m0017,
-  '0020-backup-giornaliero': m0020,
-  '0021-scuola': m0021,
+  '0018-backup-giornaliero': m0018,
+  '0019-scuola': m0019,
 };
