@@ -2,6 +2,7 @@
 // the first configuration's code, listening, graceful shutdown.
 // Started by main.ts, or by an entry of its own that brings another clock (browser tests).
 import closeWithGrace from 'close-with-grace';
+import { fermaAlSegnale, SEGNALI_ARRESTO } from './arresto.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { ErroreConfigurazione, leggiConfig, type Config } from './config.ts';
 import { apriDatabaseAggiornato, fileSqlite } from './avvio.ts';
@@ -43,6 +44,7 @@ function leggiConfigOEsci(): Config {
 }
 
 /** Loads the demo school into an empty database and tells its accounts and password. */
+
 export async function scuolaDemo(ctx: Contesto): Promise<string[]> {
   const { config } = ctx;
   const vuoto = await databaseVuoto(ctx.db);
@@ -89,7 +91,7 @@ export async function avvia(
   let scadenze: LavoroScadenze | undefined = undefined;
   let backup: BackupPianificato | undefined = undefined;
   let lavoratori: Lavoratori | undefined = undefined;
-  closeWithGrace({ delay: 10_000 }, async ({ err }) => {
+  const arresto = closeWithGrace({ delay: 10_000, skip: [...SEGNALI_ARRESTO] }, async ({ err }) => {
     if (err) logProtetto(app.log).error({ err }, 'arresto per errore');
     await lavoratori?.ferma();
     await push?.ferma();
@@ -98,6 +100,7 @@ export async function avvia(
     await app.close();
     await database.chiudi();
   });
+  fermaAlSegnale(() => void arresto.close());
 
   const demo = process.argv.includes('--demo') ? await scuolaDemo(app.contesto) : [];
   // The bank before the school's lines, so that a first configuration finds the programme.
