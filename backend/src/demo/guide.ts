@@ -1,7 +1,8 @@
 // The demo school's lessons: hourly bands Monday to Friday in both branches, the cancellation
 // reasons, done, coming and cancelled lessons around the day the demo is loaded, and a closure
 // next month. Every lesson respects the booking limits (one a day, three a week, one per slot).
-import { aggiungiGiorni, dateTra, eFeriale, giornoSettimana, isoUtc, oggi } from '../clock.ts';
+import { isoUtc, oggi } from '../clock.ts';
+import { aggiungiGiorni, dateTra, eFeriale, giornoSettimana } from '@veldro/contratto/date';
 import { festivitaTra } from '../lessons/festivita.ts';
 import { settimanaDi } from '../lessons/settimane.ts';
 import type { ContestoDemo } from './passo.ts';
