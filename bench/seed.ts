@@ -2,6 +2,7 @@
 // fixed seed so that every run measures the same data. The moment it is built around is a
 // Saturday morning, when the next week has just opened for booking.
 import type { Insertable, Kysely } from 'kysely';
+import { aggiungiGiorni, lunediDellaSettimana } from '@veldro/contratto/date';
 import { hashToken } from '../backend/src/auth/token.ts';
 import type { DB, NuovoUtente, PrenotazioneTable } from '../backend/src/db/schema.ts';
 
@@ -74,18 +75,6 @@ export function generatore(seme: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-function giornoDopo(data: string, giorni: number): string {
-  const d = new Date(`${data}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + giorni);
-  return d.toISOString().slice(0, 10);
-}
-
-/** Monday of the ISO week of a date, as text. */
-function lunediDi(data: string): string {
-  const d = new Date(`${data}T12:00:00Z`);
-  return giornoDopo(data, -((d.getUTCDay() + 6) % 7));
 }
 
 export interface Semina {
@@ -198,7 +187,7 @@ export async function semina(db: Kysely<DB>, seme = 2026): Promise<Semina> {
     const righe: Insertable<PrenotazioneTable>[] = [];
     const prenotaSlot = (data: string, fasciaId: number, quota: number, passata: boolean) => {
       if (righe.length >= N_PRENOTAZIONI || caso() >= quota) return;
-      const settimana = lunediDi(data);
+      const settimana = lunediDellaSettimana(data);
       for (let tentativo = 0; tentativo < 20; tentativo++) {
         const allievo = scegli(idAllievi);
         // The Saturday students keep their week free, like everyone (the open week has none).
@@ -214,9 +203,11 @@ export async function semina(db: Kysely<DB>, seme = 2026): Promise<Semina> {
           data,
           allievo_id: allievo,
           stato: annullata ? 'ANNULLATA' : 'ATTIVA',
-          creata_il: `${giornoDopo(data, -5)}T10:00:00.000Z`,
+          creata_il: `${aggiungiGiorni(data, -5)}T10:00:00.000Z`,
           creata_da_id: daStaff ? staffId : allievo,
-          annullata_il: annullata ? `${giornoDopo(data, passata ? -1 : -2)}T15:00:00.000Z` : null,
+          annullata_il: annullata
+            ? `${aggiungiGiorni(data, passata ? -1 : -2)}T15:00:00.000Z`
+            : null,
           annullata_da_id: annullata ? (daStaff ? staffId : allievo) : null,
           motivo_id: annullata ? scegli(motivi).id : null,
         });
@@ -224,11 +215,11 @@ export async function semina(db: Kysely<DB>, seme = 2026): Promise<Semina> {
       }
     };
     for (const lunedi of SETTIMANE_FUTURE) {
-      for (const f of fasce) prenotaSlot(giornoDopo(lunedi, f.giorno - 1), f.id, 0.5, false);
+      for (const f of fasce) prenotaSlot(aggiungiGiorni(lunedi, f.giorno - 1), f.id, 0.5, false);
     }
     for (let lunedi = ULTIMO_LUNEDI_PASSATO; righe.length < N_PRENOTAZIONI;) {
-      for (const f of fasce) prenotaSlot(giornoDopo(lunedi, f.giorno - 1), f.id, 0.8, true);
-      lunedi = giornoDopo(lunedi, -7);
+      for (const f of fasce) prenotaSlot(aggiungiGiorni(lunedi, f.giorno - 1), f.id, 0.8, true);
+      lunedi = aggiungiGiorni(lunedi, -7);
     }
     await aPezzi(righe, 400, (p) => tx.insertInto('prenotazione').values(p).execute());
 
@@ -272,7 +263,7 @@ export async function semina(db: Kysely<DB>, seme = 2026): Promise<Semina> {
 
     const fasceSettimanaAperta = fasce.map((f) => ({
       fascia_id: f.id,
-      data: giornoDopo(SETTIMANA_APERTA.da, f.giorno - 1),
+      data: aggiungiGiorni(SETTIMANA_APERTA.da, f.giorno - 1),
     }));
     return { sedeId, tokenStaff, tokenAllievo, tokenSabato, fasceSettimanaAperta };
   });

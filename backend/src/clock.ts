@@ -1,5 +1,7 @@
 // The one source of "now" for every time rule (session expiry, codes, bookings, reminders).
-// Tests pass a SettableClock and move it; the server runs on systemClock.
+// Tests pass a SettableClock and move it; the server runs on systemClock. The day arithmetic on
+// 'YYYY-MM-DD' texts, which needs neither, is the contract's (@veldro/contratto/date).
+import { giornoSettimana } from '@veldro/contratto/date';
 
 export interface Clock {
   now(): Date;
@@ -24,7 +26,6 @@ export class SettableClock implements Clock {
 }
 
 export const MINUTO_MS = 60_000;
-export const GIORNO_MS = 86_400_000;
 
 /** A moment as stored in the database: ISO 8601 in UTC. */
 export function isoUtc(istante: Date): string {
@@ -76,48 +77,6 @@ export function oraLocale(istante: Date, timeZone: string): OraLocale {
 /** Today's date in `timeZone`, YYYY-MM-DD. */
 export function oggi(clock: Clock, timeZone: string): string {
   return oraLocale(clock.now(), timeZone).data;
-}
-
-/** 1 = Monday … 7 = Sunday, for a YYYY-MM-DD date. */
-export function giornoSettimana(data: string): number {
-  const g = new Date(`${data}T00:00:00Z`).getUTCDay();
-  return g === 0 ? 7 : g;
-}
-
-/** The date `giorni` days after (or before) a YYYY-MM-DD date. */
-export function aggiungiGiorni(data: string, giorni: number): string {
-  return new Date(new Date(`${data}T00:00:00Z`).getTime() + giorni * GIORNO_MS)
-    .toISOString()
-    .slice(0, 10);
-}
-
-/** The Monday of the Monday-to-Sunday week holding a YYYY-MM-DD date. */
-export function lunediDellaSettimana(data: string): string {
-  return aggiungiGiorni(data, 1 - giornoSettimana(data));
-}
-
-/** True for a real calendar date written YYYY-MM-DD (2026-02-30 is not one). */
-export function eDataValida(testo: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(testo)) return false;
-  const [a, m, g] = testo.split('-').map(Number);
-  const d = new Date(Date.UTC(a, m - 1, g));
-  return d.getUTCFullYear() === a && d.getUTCMonth() === m - 1 && d.getUTCDate() === g;
-}
-
-/** Days from `da` to `a` (0 when equal, negative when `a` comes first). */
-export function giorniTra(da: string, a: string): number {
-  const [a1, m1, g1] = da.split('-').map(Number);
-  const [a2, m2, g2] = a.split('-').map(Number);
-  return Math.round((Date.UTC(a2, m2 - 1, g2) - Date.UTC(a1, m1 - 1, g1)) / GIORNO_MS);
-}
-
-export const eFeriale = (data: string) => giornoSettimana(data) <= 5;
-
-/** Every date from `da` to `a`, both included. */
-export function dateTra(da: string, a: string): string[] {
-  // Counted, not compared as text: the day after 9999-12-31 is no 'YYYY-MM-DD' text, and a
-  // walk until it passed `a` never ended.
-  return Array.from({ length: Math.max(0, giorniTra(da, a) + 1) }, (_, i) => aggiungiGiorni(da, i));
 }
 
 function scarto(t: number, timeZone: string): number {

@@ -2,7 +2,7 @@
 // account; a session ends SESSION_MAX_DAYS after sign-in however often it is used.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { GIORNO_MS } from '../src/clock.ts';
+import { GIORNO_MS } from '@veldro/contratto/date';
 import {
   accedi,
   avviaBanco,

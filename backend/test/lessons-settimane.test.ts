@@ -1,13 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  dateTra,
-  eDataValida,
-  giorniTra,
-  istanteLocale,
-  oggi,
-  SettableClock,
-} from '../src/clock.ts';
+import { istanteLocale, oggi, SettableClock } from '../src/clock.ts';
 import {
   inizioFuturo,
   periodoPrenotabile,
@@ -52,31 +45,6 @@ describe('lesson calendar', () => {
       ['2028-02-29', '2028-02-28', '2028-03-05'],
     ];
     for (const [data, da, a] of casi) assert.deepEqual(settimanaDi(data), { da, a }, data);
-  });
-
-  test('dates: real days only, day counts and ranges by the calendar', () => {
-    const valide: [string, boolean][] = [
-      ['2026-03-02', true],
-      ['2028-02-29', true],
-      ['2026-02-29', false],
-      ['2026-02-30', false],
-      ['2026-13-01', false],
-      ['2026-3-2', false],
-      ['2026-03-02T00:00', false],
-      ['', false],
-    ];
-    for (const [testo, ok] of valide) assert.equal(eDataValida(testo), ok, testo);
-    assert.equal(giorniTra('2026-03-28', '2026-03-30'), 2); // across the March change
-    assert.equal(giorniTra('2026-10-24', '2026-10-26'), 2); // across the October change
-    assert.equal(giorniTra('2026-03-05', '2026-03-02'), -3);
-    assert.deepEqual(dateTra('2026-02-27', '2026-03-02'), [
-      '2026-02-27',
-      '2026-02-28',
-      '2026-03-01',
-      '2026-03-02',
-    ]);
-    assert.deepEqual(dateTra('9999-12-30', '9999-12-31'), ['9999-12-30', '9999-12-31']);
-    assert.deepEqual(dateTra('2026-03-02', '2026-03-01'), []);
   });
 
   test('a start is in the future only strictly after now, on the wall clock of Rome', () => {

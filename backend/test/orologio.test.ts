@@ -1,14 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  aggiungiGiorni,
-  giornoSettimana,
-  istanteLocale,
-  lunediDellaSettimana,
-  oggi,
-  oraLocale,
-  SettableClock,
-} from '../src/clock.ts';
+import { istanteLocale, oggi, oraLocale, SettableClock } from '../src/clock.ts';
 
 const ROMA = 'Europe/Rome';
 
@@ -51,15 +43,5 @@ describe('clock and school-time helpers', () => {
     for (const [data, ora, atteso] of casi) {
       assert.equal(istanteLocale(data, ora, ROMA).toISOString(), atteso, `${data} ${ora}`);
     }
-  });
-
-  test('weekdays, Monday of the week and day arithmetic', () => {
-    assert.equal(giornoSettimana('2026-03-02'), 1);
-    assert.equal(giornoSettimana('2026-03-08'), 7);
-    assert.equal(lunediDellaSettimana('2026-03-08'), '2026-03-02');
-    assert.equal(lunediDellaSettimana('2026-03-02'), '2026-03-02');
-    assert.equal(lunediDellaSettimana('2026-01-01'), '2025-12-29');
-    assert.equal(aggiungiGiorni('2028-02-28', 1), '2028-02-29');
-    assert.equal(aggiungiGiorni('2026-03-01', -1), '2026-02-28');
   });
 });

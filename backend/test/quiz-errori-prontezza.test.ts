@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { GIORNO_MS, MINUTO_MS } from '../src/clock.ts';
+import { MINUTO_MS } from '../src/clock.ts';
+import { GIORNO_MS } from '@veldro/contratto/date';
 import { importaBanca } from '../src/quiz/import.ts';
 import type { Banca } from '../src/quiz/bank/format.ts';
 import type { DomandaRipasso } from '@veldro/contratto/record/quiz';

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { nuovoCodiceReset } from '../src/auth/codiciReset.ts';
-import { aggiungiGiorni, GIORNO_MS, isoUtc } from '../src/clock.ts';
+import { isoUtc } from '../src/clock.ts';
+import { aggiungiGiorni, GIORNO_MS } from '@veldro/contratto/date';
 import type { Ruolo } from '../src/db/schema.ts';
 import { ACCESSI, chiaveAccesso, rotteRegistrate, type Accesso } from './accessi.ts';
 import {

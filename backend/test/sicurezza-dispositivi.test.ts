@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { hashToken, nuovoToken } from '../src/auth/token.ts';
 import { DURATA_DISPOSITIVO_GIORNI } from '../src/auth/dispositivi.ts';
-import { GIORNO_MS, MINUTO_MS } from '../src/clock.ts';
+import { MINUTO_MS } from '../src/clock.ts';
+import { GIORNO_MS } from '@veldro/contratto/date';
 import {
   avviaBanco,
   chiama,

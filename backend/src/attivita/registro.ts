@@ -2,7 +2,8 @@
 // context it changes the data with, so inside the same transaction: an action that rolls back
 // leaves no record, and none acknowledged is lost. The record keeps names and plain numbers,
 // never foreign keys, so it outlives the accounts it names; nothing updates or deletes it.
-import { aggiungiGiorni, istanteLocale, isoUtc, oraLocale } from '../clock.ts';
+import { istanteLocale, isoUtc, oraLocale } from '../clock.ts';
+import { aggiungiGiorni } from '@veldro/contratto/date';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';

@@ -4,7 +4,8 @@
 // guesses from elsewhere never delays the owner. Every sign-in from the device gives it a new
 // token in place of the old one; a reset, signing out everywhere and the end of the account
 // forget every device of the account.
-import { GIORNO_MS, isoUtc } from '../clock.ts';
+import { isoUtc } from '../clock.ts';
+import { GIORNO_MS } from '@veldro/contratto/date';
 import type { Contesto } from '../contesto.ts';
 import { hashToken, nuovoToken } from './token.ts';
 

@@ -1,7 +1,8 @@
 // Sessions: created at sign-in, found by the SHA-256 of the bearer token, expired after
 // SESSION_IDLE_DAYS without use or SESSION_MAX_DAYS after sign-in, ended by signing out, and
 // all at once by signing out everywhere, a reset, a deletion or a deactivation.
-import { GIORNO_MS, isoUtc, MINUTO_MS } from '../clock.ts';
+import { isoUtc, MINUTO_MS } from '../clock.ts';
+import { GIORNO_MS } from '@veldro/contratto/date';
 import type { Contesto } from '../contesto.ts';
 import { preparata } from '../db/preparata.ts';
 import { numero } from '../db/valori.ts';

@@ -2,7 +2,8 @@
 // reasons, done, coming and cancelled lessons around the day the demo is loaded, and a closure
 // next month. Every lesson respects the booking limits (one a day, three a week, one per slot).
 import { CHIUSURA_STRAORDINARIA, MOTIVI_PROPOSTI } from '@veldro/contratto/configurazione';
-import { aggiungiGiorni, dateTra, eFeriale, giornoSettimana, isoUtc, oggi } from '../clock.ts';
+import { isoUtc, oggi } from '../clock.ts';
+import { aggiungiGiorni, dateTra, eFeriale, giornoSettimana } from '@veldro/contratto/date';
 import { festivitaTra } from '../lessons/festivita.ts';
 import { settimanaDi } from '../lessons/settimane.ts';
 import type { ContestoDemo } from './passo.ts';

@@ -2,7 +2,7 @@
 // Monday, and the branch's patron-saint day when an administrator has set one. Dates are
 // calendar dates of the school, so they need no time zone; "today" does, and callers take it
 // in the school's.
-import { aggiungiGiorni, dateTra } from '../clock.ts';
+import { aggiungiGiorni, dateTra } from '@veldro/contratto/date';
 
 export interface Festivita {
   /** YYYY-MM-DD */

@@ -2,7 +2,7 @@
 // administrator opened it for the branch; and the days a branch is closed, holidays and
 // closures together, which every booking rule reads.
 import type { Kysely } from 'kysely';
-import { dateTra } from '../clock.ts';
+import { dateTra } from '@veldro/contratto/date';
 import type { DB } from '../db/schema.ts';
 import { chiusureTra } from './chiusure.ts';
 import { festivitaTra, type Festivita, type Patrono } from './festivita.ts';

@@ -2,7 +2,8 @@
 // holidays it opens or closes again. A day that becomes closed cancels the lessons booked on it,
 // as a closure does.
 import { giorni, guideAnnullate, registraAttivita } from '../attivita/registro.ts';
-import { aggiungiGiorni, eDataValida, isoUtc, oggi } from '../clock.ts';
+import { isoUtc, oggi } from '../clock.ts';
+import { aggiungiGiorni, eDataValida } from '@veldro/contratto/date';
 import { NOMI_MESI } from '@veldro/contratto/formato';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';

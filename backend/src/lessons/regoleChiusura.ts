@@ -1,7 +1,7 @@
 // What a new closure must satisfy before anything is written: real days, none in the past, in
 // order, at most a year long, and a reason worth showing in the list.
 import { CORREGGI, dataNonValida, ErroreHttp, richiestaNonValida } from '../errori.ts';
-import { eDataValida, giorniTra } from '../clock.ts';
+import { eDataValida, giorniTra } from '@veldro/contratto/date';
 
 export const MAX_MOTIVO_CHIUSURA = 200;
 

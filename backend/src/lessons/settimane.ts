@@ -1,12 +1,7 @@
 // Calendar rules of lessons, on 'YYYY-MM-DD' texts with plain calendar math (never the
 // server's own time zone): the open week and the Monday-to-Sunday week of the limits.
-import {
-  aggiungiGiorni,
-  giornoSettimana,
-  istanteLocale,
-  lunediDellaSettimana,
-  type Clock,
-} from '../clock.ts';
+import { istanteLocale, type Clock } from '../clock.ts';
+import { aggiungiGiorni, giornoSettimana, lunediDellaSettimana } from '@veldro/contratto/date';
 
 /**
  * The Monday of the first week open for booking: this week's from Monday to Friday, the next

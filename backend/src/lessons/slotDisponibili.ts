@@ -2,7 +2,8 @@
 // that is not closed (by a closure or a holiday), with who holds it as the asker may see it.
 import type { Kysely } from 'kysely';
 import { eStaff } from '../account/staff.ts';
-import { dateTra, eFeriale, giornoSettimana, istanteLocale } from '../clock.ts';
+import { istanteLocale } from '../clock.ts';
+import { dateTra, eFeriale, giornoSettimana } from '@veldro/contratto/date';
 import type { Contesto } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';

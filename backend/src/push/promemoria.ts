@@ -2,7 +2,8 @@
 // lesson the next day. Queuing is idempotent (one key per student and day), so running it
 // again, or in several processes, queues nothing twice.
 import { Cron } from 'croner';
-import { aggiungiGiorni, oggi, oraLocale } from '../clock.ts';
+import { oggi, oraLocale } from '../clock.ts';
+import { aggiungiGiorni } from '@veldro/contratto/date';
 import type { Contesto } from '../contesto.ts';
 import { accodaNotifiche } from './coda.ts';
 import { notificaPromemoria } from './messaggi.ts';

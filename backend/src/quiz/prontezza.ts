@@ -1,7 +1,7 @@
 // How ready a student is: per topic, the share of right answers among the latest answers; overall,
 // the latest simulations, and "ready" after enough passed in a row, the last one recent.
 import { sql } from 'kysely';
-import { GIORNO_MS } from '../clock.ts';
+import { GIORNO_MS } from '@veldro/contratto/date';
 import type { Contesto } from '../contesto.ts';
 import { booleano, numero } from '../db/valori.ts';
 import {

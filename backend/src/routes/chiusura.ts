@@ -9,7 +9,8 @@ import {
   QuerySlot,
 } from '@veldro/contratto/record/guide';
 import { Type } from 'typebox';
-import { eDataValida, oggi } from '../clock.ts';
+import { oggi } from '../clock.ts';
+import { eDataValida } from '@veldro/contratto/date';
 import { dellaRichiesta } from '../contesto.ts';
 import { dataNonValida } from '../errori.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';

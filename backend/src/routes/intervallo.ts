@@ -1,6 +1,6 @@
 // The date range of a query (`da` to `a`, both included), as the routes that list days take it:
 // real days, in order, and not longer than the route allows.
-import { eDataValida, giorniTra } from '../clock.ts';
+import { eDataValida, giorniTra } from '@veldro/contratto/date';
 import { dataNonValida, richiestaNonValida } from '../errori.ts';
 
 /** 400 unless `da`..`a` are real days, in order, at most `massimo` days; `cosa`: what is asked. */

@@ -1,5 +1,5 @@
 import type { Chiusura, Festivita, Prenotazione } from '../../server';
-import { addDays, parseDataLocale, toIsoDate, type DataIso } from '../../utils/date';
+import { dateTra, type DataIso } from '@veldro/contratto/date';
 
 /** A booking with its student's name in lower case, worked out once per load for the search. */
 export type Voce = { guida: Prenotazione; nome: string };
@@ -36,11 +36,8 @@ export function giorniChiusi(
 ): Map<DataIso, string> {
   const chiusi = new Map<DataIso, string>();
   for (const chiusura of chiusure) {
-    let giorno = parseDataLocale(chiusura.data_inizio);
-    for (let chiave = toIsoDate(giorno); chiave <= chiusura.data_fine;) {
-      chiusi.set(chiave, chiusura.motivo);
-      giorno = addDays(giorno, 1);
-      chiave = toIsoDate(giorno);
+    for (const giorno of dateTra(chiusura.data_inizio, chiusura.data_fine)) {
+      chiusi.set(giorno, chiusura.motivo);
     }
   }
   for (const f of festivita) if (!f.aperta) chiusi.set(f.data, f.nome);
