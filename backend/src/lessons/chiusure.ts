@@ -21,6 +21,18 @@ export function chiusureTra(
     .execute();
 }
 
+/** The closures of `sedeId` with a closed day on or after `dal`, in the order they begin. */
+export function chiusureDal(db: Kysely<DB>, sedeId: number, dal: string): Promise<Chiusura[]> {
+  return db
+    .selectFrom('chiusura')
+    .selectAll()
+    .where('sede_id', '=', sedeId)
+    .where('data_fine', '>=', dal)
+    .orderBy('data_inizio')
+    .orderBy('id')
+    .execute();
+}
+
 export function recordChiusura(c: Chiusura): RecordChiusura {
   return { id: c.id, data_inizio: c.data_inizio, data_fine: c.data_fine, motivo: c.motivo };
 }
