@@ -1,6 +1,7 @@
 // `node scripts/cicli.mjs DIR…`: fails when the TypeScript modules under a folder import each
 // other in a circle (type-only imports count too: they tie the modules as much). Relative
-// imports only; packages cannot close a circle inside the folder.
+// imports only; packages cannot close a circle inside the folder. Modules are .ts and .tsx,
+// the app's platform variants (`X.web.tsx` beside `X.tsx`) each a module of their own.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -13,15 +14,21 @@ function moduli(cartella) {
     .filter((f) => ESTENSIONI.includes(path.extname(f)) && !f.endsWith('.d.ts'));
 }
 
+// The app's platform files: `./Alert` is `Alert.tsx` on phones and `Alert.web.tsx` in the
+// browser, so an import of it ties the importer to every variant.
+const PIATTAFORME = ['', '.web', '.native', '.ios', '.android'];
+
+/** The files a relative import may load, every platform's variant included. */
 function risolvi(da, specificatore) {
-  if (!specificatore.startsWith('.')) return undefined;
+  if (!specificatore.startsWith('.')) return [];
   const base = path.resolve(path.dirname(da), specificatore);
-  const candidati = [
-    base,
-    ...ESTENSIONI.map((e) => base + e),
-    ...ESTENSIONI.map((e) => path.join(base, `index${e}`)),
-  ];
-  return candidati.find((c) => existsSync(c) && statSync(c).isFile());
+  const varianti = (radice) =>
+    PIATTAFORME.flatMap((p) => ESTENSIONI.map((e) => radice + p + e)).filter(
+      (c) => existsSync(c) && statSync(c).isFile(),
+    );
+  if (existsSync(base) && statSync(base).isFile()) return [base];
+  const file = varianti(base);
+  return file.length > 0 ? file : varianti(path.join(base, 'index'));
 }
 
 /** Every circle of the import graph, each once, as the list of its modules. */
@@ -31,7 +38,7 @@ export function cicliDi(cartella) {
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     grafo.set(
       file,
-      importedFiles.map((i) => risolvi(file, i.fileName)).filter((f) => f && f !== file),
+      importedFiles.flatMap((i) => risolvi(file, i.fileName)).filter((f) => f !== file),
     );
   }
   const cicli = [];

@@ -6,16 +6,11 @@ import { nuovoCodiceReset } from '../auth/codiciReset.ts';
 import { isoUtc } from '../clock.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
+import { eViolazioneUnicita } from '../db/vincoli.ts';
 import { conflitto, nonTrovato } from '../errori.ts';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import type { CampiIstruttore } from '@veldro/contratto/record/account';
-import {
-  creaAccount,
-  EMAIL_GIA_REGISTRATA,
-  emailInUso,
-  eViolazioneUnicita,
-  SUGGERIMENTO_EMAIL,
-} from './crea.ts';
+import { creaAccount, EMAIL_GIA_REGISTRATA, emailInUso, SUGGERIMENTO_EMAIL } from './crea.ts';
 import { emailNormalizzata } from './email.ts';
 import { chiudiAccount } from './fineAccount.ts';
 

@@ -3,9 +3,10 @@ import type { Kysely } from 'kysely';
 import { isoUtc } from '../clock.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
 import type { DB, Ruolo } from '../db/schema.ts';
+import { eViolazioneUnicita } from '../db/vincoli.ts';
 import { conflitto } from '../errori.ts';
 import { hashPassword } from '../auth/password.ts';
-import { emailNormalizzata } from './email.ts';
+import { emailNormalizzata, utentiConEmail } from './email.ts';
 
 export const EMAIL_GIA_REGISTRATA = 'Email già registrata.';
 export const SUGGERIMENTO_EMAIL = 'Usa un altro indirizzo, oppure accedi se l’account è già tuo.';
@@ -19,21 +20,6 @@ export interface CampiAccount {
   sesso: 'M' | 'F' | null;
   sede_id: number | null;
   password: string;
-}
-
-/** True for a unique-index violation on either database. */
-export function eViolazioneUnicita(err: unknown): boolean {
-  const codice = (err as { code?: unknown })?.code;
-  return codice === '23505' || codice === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
-/** The accounts with this e-mail: stored trimmed, compared case-insensitively. */
-export function utentiConEmail(db: Kysely<DB>, email: string) {
-  return db
-    .selectFrom('utente')
-    .where((eb) =>
-      eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(emailNormalizzata(email))])),
-    );
 }
 
 export async function emailInUso(

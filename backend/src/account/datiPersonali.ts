@@ -16,6 +16,7 @@ import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { booleano, numero } from '../db/valori.ts';
 import { nonConsentito, nonTrovato } from '../errori.ts';
+import { guideConFascia } from '../lessons/guide.ts';
 import { storicoRipassi } from '../quiz/ripasso.ts';
 import { storicoSchede } from '../quiz/storico.ts';
 import { chiaveEmail } from './email.ts';
@@ -110,20 +111,13 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
           .orderBy('il')
           .orderBy('id')
           .execute(),
-    db
-      .selectFrom('prenotazione as p')
-      .innerJoin('fascia as f', 'f.id', 'p.fascia_id')
+    guideConFascia(db)
       .innerJoin('sede as s', 's.id', 'f.sede_id')
       .leftJoin('motivo_annullamento as m', 'm.id', 'p.motivo_id')
       .leftJoin('utente as b', 'b.id', 'p.creata_da_id')
       .leftJoin('utente as c', 'c.id', 'p.annullata_da_id')
       .select([
-        'p.id',
-        'p.data',
-        'f.ora_inizio',
-        'f.ora_fine',
         's.nome as sede',
-        'p.stato',
         'p.creata_il',
         'b.nome as prenotata_da_nome',
         'b.cognome as prenotata_da_cognome',
@@ -137,23 +131,17 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
       .orderBy('f.ora_inizio', 'desc')
       .orderBy('p.id', 'desc')
       .execute(),
-    db
-      .selectFrom('voce_libretto as v')
-      .innerJoin('prenotazione as p', 'p.id', 'v.prenotazione_id')
-      .innerJoin('fascia as f', 'f.id', 'p.fascia_id')
+    guideConFascia(db)
+      .innerJoin('voce_libretto as v', 'v.prenotazione_id', 'p.id')
       .leftJoin('utente as i', 'i.id', 'v.istruttore_id')
       .select([
         'v.prenotazione_id',
-        'p.data',
-        'f.ora_inizio',
-        'f.ora_fine',
         'v.tipo',
         'v.nota',
         'v.obbligatoria',
         'i.nome',
         'i.cognome',
         'v.scritta_il',
-        'p.stato',
       ])
       .where('p.allievo_id', '=', id)
       .orderBy('p.data')

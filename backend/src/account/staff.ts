@@ -1,8 +1,11 @@
 // Staff and their branch: who counts as staff, and the accounts a staff member may act on (those
 // of the branch they currently work on).
+import { sql, type Kysely } from 'kysely';
+import type { Istruttore } from '@veldro/contratto/record/account';
 import type { Contesto } from '../contesto.ts';
-import type { Ruolo, Utente } from '../db/schema.ts';
+import type { DB, Ruolo, Utente } from '../db/schema.ts';
 import { ErroreHttp, nonConsentito, nonTrovato } from '../errori.ts';
+import { recordIstruttore } from './record.ts';
 
 export const eStaff = (u: Pick<Utente, 'ruolo'>) => u.ruolo !== 'ALLIEVO';
 
@@ -58,4 +61,28 @@ export function allievoDellaSede(
     seManca: 'Allievo non trovato.',
     seAltraSede,
   });
+}
+
+/** The active accounts with `ruolo` of branch `sedeId`, by surname, name and id. */
+export function attiviDellaSede(db: Kysely<DB>, ruolo: Ruolo, sedeId: number) {
+  return db
+    .selectFrom('utente')
+    .selectAll()
+    .where('ruolo', '=', ruolo)
+    .where('sede_id', '=', sedeId)
+    .where('disattivato_il', 'is', null)
+    .where('eliminato_il', 'is', null)
+    .orderBy(sql`lower(cognome)`)
+    .orderBy(sql`lower(nome)`)
+    .orderBy('id');
+}
+
+/** The instructors of the staff member's current branch (none chosen: none). */
+export async function istruttoriDellaSede(
+  ctx: Contesto,
+  staff: Pick<Utente, 'sede_id'>,
+): Promise<Istruttore[]> {
+  if (staff.sede_id === null) return [];
+  const righe = await attiviDellaSede(ctx.db, 'ISTRUTTORE', staff.sede_id).execute();
+  return righe.map(recordIstruttore);
 }

@@ -5,7 +5,9 @@
 import { randomInt } from 'node:crypto';
 import { isoUtc, MINUTO_MS } from '../clock.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
+import { eViolazioneChiaveEsterna } from '../db/vincoli.ts';
 import { hashPassword, verificaPassword } from './password.ts';
+import { esciOvunque } from './sessioni.ts';
 
 export const MAX_TENTATIVI_CODICE = 5;
 export const MAX_TENTATIVI_CODICE_TOTALI = 50;
@@ -38,11 +40,6 @@ export async function nuovoCodiceReset(
     await nellaTransazione?.(t);
   });
   return codice;
-}
-
-function violaChiaveEsterna(err: unknown): boolean {
-  const codice = (err as { code?: unknown } | null)?.code;
-  return codice === '23503' || codice === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
 /** A refusal that takes as long as a comparison, so timing tells no account's state. */
@@ -89,7 +86,7 @@ export async function consumaCodiceReset(
     .executeTakeFirst()
     // The code deleted meanwhile (spent or replaced): the foreign key refuses the row.
     .catch((err: unknown) => {
-      if (violaChiaveEsterna(err)) return undefined;
+      if (eViolazioneChiaveEsterna(err)) return undefined;
       throw err;
     });
   if (!dalIndirizzo) return rifiutoCodice(ctx, codice);
@@ -112,4 +109,18 @@ export async function consumaCodiceReset(
   // A used-up counter already refuses every later try. The row is not removed here: a right
   // code counted within the limits, still being compared in parallel, must be able to spend it.
   return false;
+}
+
+/** The account's new password, after its code was spent; whoever knew the old one may have
+ * signed in somewhere, so every session and known device goes with it. */
+export async function reimpostaPassword(
+  ctx: Contesto,
+  utenteId: number,
+  password: string,
+): Promise<void> {
+  const password_hash = await hashPassword(password, ctx.config.bcryptCost);
+  await inTransazione(ctx, async (t) => {
+    await t.db.updateTable('utente').set({ password_hash }).where('id', '=', utenteId).execute();
+    await esciOvunque(t, utenteId);
+  });
 }

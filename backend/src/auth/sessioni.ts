@@ -3,10 +3,11 @@
 // all at once by signing out everywhere, a reset, a deletion or a deactivation.
 import { isoUtc, MINUTO_MS } from '../clock.ts';
 import { GIORNO_MS } from '@veldro/contratto/date';
-import type { Contesto } from '../contesto.ts';
+import { inTransazione, type Contesto } from '../contesto.ts';
 import { preparata } from '../db/preparata.ts';
 import { numero } from '../db/valori.ts';
 import type { Utente } from '../db/schema.ts';
+import { dimenticaDispositivi } from './dispositivi.ts';
 import { hashToken, nuovoToken } from './token.ts';
 
 // Writing the last use on every request would turn every read into a write.
@@ -85,6 +86,15 @@ export async function accessoDelToken(ctx: Contesto, token: string): Promise<Acc
 
 export async function chiudiSessioni(ctx: Contesto, utenteId: number): Promise<void> {
   await ctx.db.deleteFrom('sessione').where('utente_id', '=', utenteId).execute();
+}
+
+/** Signing out everywhere: a lost phone keeps neither its session nor its exemption from the
+ * sign-in brake. */
+export function esciOvunque(ctx: Contesto, utenteId: number): Promise<void> {
+  return inTransazione(ctx, async (t) => {
+    await chiudiSessioni(t, utenteId);
+    await dimenticaDispositivi(t, utenteId);
+  });
 }
 
 /** Signing out: the session of `token` ends; other sessions of the account stay. */

@@ -10,6 +10,7 @@ import {
   SqliteAdapter,
   SqliteDialect,
   SqliteDriver,
+  sql,
   type DatabaseConnection,
   type DialectAdapter,
   type PostgresPool,
@@ -253,4 +254,9 @@ function conIstruzioniRiusate(sqlite: SQLite.Database): SqliteDatabase {
       return istruzione;
     },
   };
+}
+
+/** Fails unless the database answers a trivial query (the health check). */
+export async function provaDatabase(db: Kysely<DB>): Promise<void> {
+  await sql`select 1`.execute(db);
 }

@@ -3,6 +3,7 @@
 // six mandatory hours and another has only started.
 import { istanteLocale, isoUtc } from '../clock.ts';
 import { daBooleano } from '../db/valori.ts';
+import { guideConFascia } from '../lessons/guide.ts';
 import { TIPI_OBBLIGATORI, type TipoGuida } from '@veldro/contratto/libretto';
 import type { ContestoDemo } from './passo.ts';
 import { PERSONE_DEMO } from './scuola.ts';
@@ -23,13 +24,10 @@ export async function passoLibretto(ctx: ContestoDemo): Promise<void> {
   const istruttori = PERSONE_DEMO.filter((p) => p.ruolo === 'ISTRUTTORE');
   for (const [i, p] of allievi.entries()) {
     const istruttore = istruttori.find((x) => x.sede === p.sede) ?? istruttori[0];
-    const guide = await ctx.db
-      .selectFrom('prenotazione as g')
-      .innerJoin('fascia as f', 'f.id', 'g.fascia_id')
-      .select(['g.id', 'g.data', 'f.ora_fine'])
-      .where('g.allievo_id', '=', ctx.account[p.email])
-      .where('g.stato', '=', 'ATTIVA')
-      .orderBy('g.data')
+    const guide = await guideConFascia(ctx.db)
+      .where('p.allievo_id', '=', ctx.account[p.email])
+      .where('p.stato', '=', 'ATTIVA')
+      .orderBy('p.data')
       .execute();
     const svolte = guide.filter(
       (g) => istanteLocale(g.data, g.ora_fine, ctx.config.schoolTimezone) <= adesso,

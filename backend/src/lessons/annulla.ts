@@ -8,6 +8,7 @@ import type { Utente } from '../db/schema.ts';
 import { conflitto, nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { accodaNotifiche } from '../push/coda.ts';
 import { notificaAnnullamento } from '../push/messaggi.ts';
+import { guideConFascia } from './guide.ts';
 import { inizioFuturo } from './settimane.ts';
 
 const AGGIORNA_GUIDE = 'Aggiorna l’elenco delle guide.';
@@ -19,19 +20,7 @@ export async function annullaPrenotazione(
   prenotazioneId: number,
   motivoId: number,
 ): Promise<void> {
-  const p = await ctx.db
-    .selectFrom('prenotazione')
-    .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
-    .select([
-      'prenotazione.id',
-      'prenotazione.allievo_id',
-      'prenotazione.data',
-      'prenotazione.stato',
-      'fascia.sede_id',
-      'fascia.ora_inizio',
-    ])
-    .where('prenotazione.id', '=', prenotazioneId)
-    .executeTakeFirst();
+  const p = await guideConFascia(ctx.db).where('p.id', '=', prenotazioneId).executeTakeFirst();
   if (!p) throw nonTrovato('Prenotazione non trovata.', AGGIORNA_GUIDE);
   const staff = eStaff(utente);
   if (staff ? !eSedeDi(utente, p.sede_id) : p.allievo_id !== utente.id) throw nonConsentito();

@@ -3,6 +3,17 @@ import type { Kysely } from 'kysely';
 import type { Chiusura as RecordChiusura } from '@veldro/contratto/record/guide';
 import type { Chiusura, DB } from '../db/schema.ts';
 
+// Both reads of a branch's closures: those not over before `dal`, in the order they begin.
+function chiusureDalQuery(db: Kysely<DB>, sedeId: number, dal: string) {
+  return db
+    .selectFrom('chiusura')
+    .selectAll()
+    .where('sede_id', '=', sedeId)
+    .where('data_fine', '>=', dal)
+    .orderBy('data_inizio')
+    .orderBy('id');
+}
+
 /** The closures of `sedeId` with at least one closed day from `da` to `a`. */
 export function chiusureTra(
   db: Kysely<DB>,
@@ -10,15 +21,12 @@ export function chiusureTra(
   da: string,
   a: string,
 ): Promise<Chiusura[]> {
-  return db
-    .selectFrom('chiusura')
-    .selectAll()
-    .where('sede_id', '=', sedeId)
-    .where('data_inizio', '<=', a)
-    .where('data_fine', '>=', da)
-    .orderBy('data_inizio')
-    .orderBy('id')
-    .execute();
+  return chiusureDalQuery(db, sedeId, da).where('data_inizio', '<=', a).execute();
+}
+
+/** The closures of `sedeId` with a closed day on or after `dal`, in the order they begin. */
+export function chiusureDal(db: Kysely<DB>, sedeId: number, dal: string): Promise<Chiusura[]> {
+  return chiusureDalQuery(db, sedeId, dal).execute();
 }
 
 export function recordChiusura(c: Chiusura): RecordChiusura {

@@ -6,13 +6,12 @@ import type { Contesto } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import type { Prenotazione } from '@veldro/contratto/record/guide';
+import { guideConFascia } from './guide.ts';
 
 function lezioni(db: Kysely<DB>) {
-  return db
-    .selectFrom('prenotazione as p')
-    .innerJoin('fascia as f', 'f.id', 'p.fascia_id')
+  return guideConFascia(db)
     .leftJoin('motivo_annullamento as m', 'm.id', 'p.motivo_id')
-    .select(['p.id', 'p.data', 'p.stato', 'f.ora_inizio', 'f.ora_fine', 'm.descrizione as motivo'])
+    .select('m.descrizione as motivo')
     .orderBy('p.data', 'desc')
     .orderBy('f.ora_inizio', 'desc')
     .orderBy('p.id', 'desc');

@@ -2,7 +2,7 @@
 // so that parallel requests of one student are judged one after the other; the partial unique
 // index on (band, date) settles parallel requests of different students for one slot.
 import { sql } from 'kysely';
-import { eViolazioneUnicita } from '../account/crea.ts';
+import { eViolazioneUnicita } from '../db/vincoli.ts';
 import { allievoDellaSede, eStaff } from '../account/staff.ts';
 import { quando, registraAttivita } from '../attivita/registro.ts';
 import { isoUtc, oggi } from '../clock.ts';

@@ -2,6 +2,7 @@
 // ones cancelled when an account ends.
 import { oggi } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
+import { guideConFascia } from './guide.ts';
 import { inizioFuturo } from './settimane.ts';
 
 export interface GuidaNonIniziata {
@@ -17,21 +18,13 @@ export async function guideNonIniziate(
   allieviIds: number[],
 ): Promise<GuidaNonIniziata[]> {
   if (allieviIds.length === 0) return [];
-  const righe = await ctx.db
-    .selectFrom('prenotazione')
-    .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
-    .select([
-      'prenotazione.id',
-      'prenotazione.allievo_id',
-      'prenotazione.data',
-      'fascia.ora_inizio',
-    ])
-    .where('prenotazione.allievo_id', 'in', allieviIds)
-    .where('prenotazione.stato', '=', 'ATTIVA')
+  const righe = await guideConFascia(ctx.db)
+    .where('p.allievo_id', 'in', allieviIds)
+    .where('p.stato', '=', 'ATTIVA')
     // Today's lessons are judged by their start below; earlier days are past anyway.
-    .where('prenotazione.data', '>=', oggi(ctx.clock, ctx.config.schoolTimezone))
-    .orderBy('prenotazione.data')
-    .orderBy('fascia.ora_inizio')
+    .where('p.data', '>=', oggi(ctx.clock, ctx.config.schoolTimezone))
+    .orderBy('p.data')
+    .orderBy('f.ora_inizio')
     .execute();
   return righe.filter((r) =>
     inizioFuturo(ctx.clock, ctx.config.schoolTimezone, r.data, r.ora_inizio),

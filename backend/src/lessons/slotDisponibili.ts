@@ -10,6 +10,7 @@ import { numero } from '../db/valori.ts';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import type { Slot } from '@veldro/contratto/record/guide';
 import { giorniChiusi } from './festivitaSede.ts';
+import { guideConFascia } from './guide.ts';
 
 /** What a student sees of their own lesson; other students' names are never shown to them. */
 export const LA_TUA_GUIDA = 'La tua guida';
@@ -71,21 +72,13 @@ async function slotDellaSede(
       .orderBy('id')
       .execute(),
     giorniChiusi(db, sedeId, da, a),
-    db
-      .selectFrom('prenotazione')
-      .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
-      .innerJoin('utente', 'utente.id', 'prenotazione.allievo_id')
-      .select([
-        'prenotazione.fascia_id',
-        'prenotazione.data',
-        'prenotazione.allievo_id',
-        'utente.nome',
-        'utente.cognome',
-      ])
-      .where('fascia.sede_id', '=', sedeId)
-      .where('prenotazione.stato', '=', 'ATTIVA')
-      .where('prenotazione.data', '>=', da)
-      .where('prenotazione.data', '<=', a)
+    guideConFascia(db)
+      .innerJoin('utente as u', 'u.id', 'p.allievo_id')
+      .select(['u.nome', 'u.cognome'])
+      .where('f.sede_id', '=', sedeId)
+      .where('p.stato', '=', 'ATTIVA')
+      .where('p.data', '>=', da)
+      .where('p.data', '<=', a)
       .execute(),
   ]);
   const presi = new Map(occupati.map((p) => [`${p.fascia_id}|${p.data}`, p]));

@@ -2,6 +2,7 @@
 // hours, each kind counted up to the two hours it requires.
 import type { Contesto } from '../contesto.ts';
 import { booleano, numero } from '../db/valori.ts';
+import { guideConFascia } from '../lessons/guide.ts';
 import {
   MINUTI_OBBLIGATORI,
   MINUTI_PER_TIPO,
@@ -24,23 +25,10 @@ export async function vociDegliAllievi(
 ): Promise<Map<number, VoceLibretto[]>> {
   const perAllievo = new Map<number, VoceLibretto[]>(allievi.map((id) => [id, []]));
   if (allievi.length === 0) return perAllievo;
-  const righe = await ctx.db
-    .selectFrom('voce_libretto as v')
-    .innerJoin('prenotazione as p', 'p.id', 'v.prenotazione_id')
-    .innerJoin('fascia as f', 'f.id', 'p.fascia_id')
+  const righe = await guideConFascia(ctx.db)
+    .innerJoin('voce_libretto as v', 'v.prenotazione_id', 'p.id')
     .leftJoin('utente as i', 'i.id', 'v.istruttore_id')
-    .select([
-      'p.allievo_id',
-      'v.prenotazione_id',
-      'p.data',
-      'f.ora_inizio',
-      'f.ora_fine',
-      'v.tipo',
-      'v.nota',
-      'v.obbligatoria',
-      'i.nome',
-      'i.cognome',
-    ])
+    .select(['v.prenotazione_id', 'v.tipo', 'v.nota', 'v.obbligatoria', 'i.nome', 'i.cognome'])
     .where('p.allievo_id', 'in', allievi)
     // A lesson cancelled after its entry was written no longer counts.
     .where('p.stato', '=', 'ATTIVA')

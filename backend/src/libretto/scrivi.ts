@@ -9,6 +9,7 @@ import type { Utente } from '../db/schema.ts';
 import { daBooleano, numero } from '../db/valori.ts';
 import { conflitto, nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { inTransazioneDellAllievo } from '../lessons/transazione.ts';
+import { guideConFascia } from '../lessons/guide.ts';
 import { minutiTra, vociDegliAllievi } from './libretto.ts';
 import {
   MAX_MINUTI_GIORNO,
@@ -23,20 +24,7 @@ import type { CorpoVoceLibretto, VoceLibretto } from '@veldro/contratto/record/l
 /** The lesson `prenotazioneId` of the staff member's branch: 404 unknown, 403 another branch. */
 async function guidaDellaSede(ctx: Contesto, staff: Utente, prenotazioneId: number) {
   if (!eStaff(staff)) throw nonConsentito();
-  const guida = await ctx.db
-    .selectFrom('prenotazione as p')
-    .innerJoin('fascia as f', 'f.id', 'p.fascia_id')
-    .select([
-      'p.id',
-      'p.allievo_id',
-      'p.data',
-      'p.stato',
-      'f.sede_id',
-      'f.ora_inizio',
-      'f.ora_fine',
-    ])
-    .where('p.id', '=', prenotazioneId)
-    .executeTakeFirst();
+  const guida = await guideConFascia(ctx.db).where('p.id', '=', prenotazioneId).executeTakeFirst();
   if (!guida) throw nonTrovato('Guida non trovata.', 'Aggiorna l’elenco delle guide.');
   if (!eSedeDi(staff, guida.sede_id)) throw nonConsentito();
   return guida;

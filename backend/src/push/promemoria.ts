@@ -5,6 +5,7 @@ import { Cron } from 'croner';
 import { oggi, oraLocale } from '../clock.ts';
 import { aggiungiGiorni } from '@veldro/contratto/date';
 import type { Contesto } from '../contesto.ts';
+import { guideConFascia } from '../lessons/guide.ts';
 import { accodaNotifiche } from './coda.ts';
 import { notificaPromemoria } from './messaggi.ts';
 
@@ -13,22 +14,13 @@ export const ORA_PROMEMORIA = '18:00';
 /** Queues tomorrow's reminders; answers how many were new. */
 export async function accodaPromemoria(ctx: Contesto): Promise<number> {
   const domani = aggiungiGiorni(oggi(ctx.clock, ctx.config.schoolTimezone), 1);
-  const guide = await ctx.db
-    .selectFrom('prenotazione')
-    .innerJoin('fascia', 'fascia.id', 'prenotazione.fascia_id')
-    .innerJoin('utente', 'utente.id', 'prenotazione.allievo_id')
-    .select([
-      'prenotazione.id',
-      'prenotazione.allievo_id',
-      'prenotazione.data',
-      'fascia.ora_inizio',
-      'fascia.ora_fine',
-    ])
-    .where('prenotazione.data', '=', domani)
-    .where('prenotazione.stato', '=', 'ATTIVA')
-    .where('utente.disattivato_il', 'is', null)
-    .where('utente.eliminato_il', 'is', null)
-    .orderBy('fascia.ora_inizio')
+  const guide = await guideConFascia(ctx.db)
+    .innerJoin('utente as u', 'u.id', 'p.allievo_id')
+    .where('p.data', '=', domani)
+    .where('p.stato', '=', 'ATTIVA')
+    .where('u.disattivato_il', 'is', null)
+    .where('u.eliminato_il', 'is', null)
+    .orderBy('f.ora_inizio')
     .execute();
   return accodaNotifiche(
     ctx,

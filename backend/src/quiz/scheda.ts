@@ -2,7 +2,7 @@
 // An exam simulation is a sheet with a deadline: past it no answer is taken, and the sheet is
 // delivered as it stood, by the next request that touches it or by the expiry worker.
 import type { Kysely, Transaction } from 'kysely';
-import { eViolazioneUnicita } from '../account/crea.ts';
+import { eViolazioneUnicita } from '../db/vincoli.ts';
 import { isoUtc, MINUTO_MS } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import type { Dialetto } from '../db/connessione.ts';

@@ -3,23 +3,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoLogin, CorpoReset, RispostaLogin } from '@veldro/contratto/record/account';
 import { Fatto, NessunContenuto } from '@veldro/contratto/record/comuni';
-import type { Kysely } from 'kysely';
-import { utentiConEmail } from '../account/crea.ts';
 import { recordUtente } from '../account/record.ts';
-import { consumaCodiceReset, rifiutoCodice } from '../auth/codiciReset.ts';
-import { dimenticaDispositivi, dispositivoNoto, rilasciaDispositivo } from '../auth/dispositivi.ts';
+import { consumaCodiceReset, reimpostaPassword, rifiutoCodice } from '../auth/codiciReset.ts';
+import { dispositivoNoto, rilasciaDispositivo } from '../auth/dispositivi.ts';
 import { contaRichiesta } from '../auth/limitiIndirizzo.ts';
-import { hashPassword, verificaPassword } from '../auth/password.ts';
-import { chiaveEmail } from '../account/email.ts';
-import { chiudiSessioneDelToken, chiudiSessioni, creaSessione } from '../auth/sessioni.ts';
+import { verificaPassword } from '../auth/password.ts';
+import { accountDellEmail, chiaveEmail } from '../account/email.ts';
+import { chiudiSessioneDelToken, creaSessione, esciOvunque } from '../auth/sessioni.ts';
 import {
   azzeraTentativi,
   azzeraTentativiDispositivo,
   registraTentativo,
   togliTentativo,
 } from '../auth/tentativi.ts';
-import { inTransazione } from '../contesto.ts';
-import type { DB, Utente } from '../db/schema.ts';
 import { CORREGGI, ErroreHttp, richiestaNonValida } from '../errori.ts';
 import { primoErrore, regolaCodice, regolaEmail, regolaPassword } from '@veldro/contratto/regole';
 import { richiedeAccesso, tokenDellaRichiesta, utenteDi } from './accesso.ts';
@@ -27,11 +23,6 @@ import { richiedeAccesso, tokenDellaRichiesta, utenteDi } from './accesso.ts';
 export const CREDENZIALI_ERRATE = 'Email o password non corretti.';
 export const CODICE_NON_VALIDO = 'Codice non valido o scaduto.';
 const CONTATTA_SCUOLA = "Per informazioni contatta l'autoscuola.";
-
-/** The account an e-mail signs in to, compared case-insensitively; erased accounts have none. */
-export function accountDellEmail(db: Kysely<DB>, email: string): Promise<Utente | undefined> {
-  return utentiConEmail(db, email).selectAll().executeTakeFirst();
-}
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
@@ -93,17 +84,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const speso = await consumaCodiceReset(ctx, account.id, codice.trim(), request.ip);
       if (!speso) throw refuso();
-      const password_hash = await hashPassword(password, ctx.config.bcryptCost);
-      await inTransazione(ctx, async (t) => {
-        await t.db
-          .updateTable('utente')
-          .set({ password_hash })
-          .where('id', '=', account.id)
-          .execute();
-        await chiudiSessioni(t, account.id);
-        // Whoever knew the old password may have signed in somewhere.
-        await dimenticaDispositivi(t, account.id);
-      });
+      await reimpostaPassword(ctx, account.id, password);
       await azzeraTentativi(ctx, chiaveEmail(email));
       return { ok: true } as const;
     },
@@ -123,11 +104,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sessioni',
     { schema: { response: { 204: NessunContenuto } }, preHandler: richiedeAccesso },
     async (request, reply) => {
-      // A lost phone keeps neither its session nor its exemption from the sign-in brake.
-      await inTransazione(ctx, async (t) => {
-        await chiudiSessioni(t, utenteDi(request).id);
-        await dimenticaDispositivi(t, utenteDi(request).id);
-      });
+      await esciOvunque(ctx, utenteDi(request).id);
       return reply.status(204).send(null);
     },
   );

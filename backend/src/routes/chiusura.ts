@@ -14,7 +14,7 @@ import { eDataValida } from '@veldro/contratto/date';
 import { dellaRichiesta } from '../contesto.ts';
 import { dataNonValida } from '../errori.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
-import { chiusureTra, recordChiusura } from '../lessons/chiusure.ts';
+import { chiusureDal, chiusureTra, recordChiusura } from '../lessons/chiusure.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { controllaIntervallo } from './intervallo.ts';
 import { MAX_GIORNI_SLOT } from './slot.ts';
@@ -37,15 +37,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (staff.sede_id === null) return [];
       const dal = da ?? oggi(ctx.clock, ctx.config.schoolTimezone);
-      const righe = await ctx.db
-        .selectFrom('chiusura')
-        .selectAll()
-        .where('sede_id', '=', staff.sede_id)
-        .where('data_fine', '>=', dal)
-        .orderBy('data_inizio')
-        .orderBy('id')
-        .execute();
-      return righe.map(recordChiusura);
+      return (await chiusureDal(ctx.db, staff.sede_id, dal)).map(recordChiusura);
     },
   );
 

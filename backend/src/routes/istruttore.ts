@@ -3,10 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CampiIstruttore, Istruttore, NuovoIstruttore } from '@veldro/contratto/record/account';
 import { Creato, Fatto, NessunContenuto, ParametroId } from '@veldro/contratto/record/comuni';
 import { Type } from 'typebox';
-import { sql } from 'kysely';
 import { creaIstruttore, modificaIstruttore, rimuoviIstruttore } from '../account/azioniStaff.ts';
-import { recordIstruttore } from '../account/record.ts';
-import { accountDellaSede } from '../account/staff.ts';
+import { accountDellaSede, istruttoriDellaSede } from '../account/staff.ts';
 import { dellaRichiesta } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
@@ -41,22 +39,9 @@ export const istruttoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
 
   const elenco = { response: { 200: Type.Array(Istruttore) } };
-  app.get('/', { schema: elenco, preHandler: soloAdmin }, async (request) => {
-    const admin = utenteDi(request);
-    if (admin.sede_id === null) return [];
-    const righe = await ctx.db
-      .selectFrom('utente')
-      .selectAll()
-      .where('ruolo', '=', 'ISTRUTTORE')
-      .where('sede_id', '=', admin.sede_id)
-      .where('disattivato_il', 'is', null)
-      .where('eliminato_il', 'is', null)
-      .orderBy(sql`lower(cognome)`)
-      .orderBy(sql`lower(nome)`)
-      .orderBy('id')
-      .execute();
-    return righe.map(recordIstruttore);
-  });
+  app.get('/', { schema: elenco, preHandler: soloAdmin }, async (request) =>
+    istruttoriDellaSede(ctx, utenteDi(request)),
+  );
 
   app.post(
     '/',

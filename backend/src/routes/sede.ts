@@ -2,14 +2,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Sede } from '@veldro/contratto/record/sedi';
 import { Type } from 'typebox';
+import { elencoSedi } from '../lessons/sedi.ts';
 
 export const sedeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { response: { 200: Type.Array(Sede) } } }, async () =>
-    app.contesto.db
-      .selectFrom('sede')
-      .select(['id', 'nome', 'citta', 'provincia'])
-      .orderBy('nome')
-      .orderBy('id')
-      .execute(),
+    elencoSedi(app.contesto.db),
   );
 };

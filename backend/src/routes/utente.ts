@@ -16,7 +16,6 @@ import {
 import { Creato, Fatto, NessunContenuto, ParametroId } from '@veldro/contratto/record/comuni';
 import { DatiPersonali } from '@veldro/contratto/record/dati';
 import { Type } from 'typebox';
-import { sql } from 'kysely';
 import { creaAccount } from '../account/crea.ts';
 import { datiDellAllievo, datiPersonali, type FileDati } from '../account/datiPersonali.ts';
 import {
@@ -26,7 +25,8 @@ import {
   disattivaAllievo,
 } from '../account/azioniStaff.ts';
 import { chiudiAccount } from '../account/fineAccount.ts';
-import { recordIstruttore, recordUtente } from '../account/record.ts';
+import { elencoAllievi } from '../account/allievi.ts';
+import { recordUtente } from '../account/record.ts';
 import { accountDellaSede, allievoDellaSede } from '../account/staff.ts';
 import { contaRichiesta } from '../auth/limitiIndirizzo.ts';
 import { verificaPassword } from '../auth/password.ts';
@@ -41,16 +41,11 @@ import {
 } from '@veldro/contratto/regole';
 import { isoUtc } from '../clock.ts';
 import { dellaRichiesta } from '../contesto.ts';
-import { obbligatorieCompletate } from '../libretto/libretto.ts';
-import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
+import { elencoSedi } from '../lessons/sedi.ts';
+import { registraDispositivo, togliDispositivo } from '../push/dispositivi.ts';
 import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { allegato } from './allegato.ts';
-
-// A LIKE pattern that matches `parola` literally anywhere.
-function contiene(parola: string): string {
-  return `%${parola.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 /** The document as a file to save; never kept by a cache on the way. */
 function comeFile(reply: FastifyReply, { nomeFile, dati }: FileDati) {
@@ -81,7 +76,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (errore) throw richiestaNonValida(errore, CORREGGI);
       // Also bounds how many e-mails one address can probe with "Email già registrata.".
       await contaRichiesta(ctx, 'registrazione', request.ip);
-      const sedi = await ctx.db.selectFrom('sede').select('id').execute();
+      const sedi = await elencoSedi(ctx.db);
       let sedeId: number;
       if (b.sede_id !== undefined) {
         if (!sedi.some((s) => s.id === b.sede_id)) {
@@ -125,48 +120,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: QueryAllievi, response: { 200: Type.Array(AllievoElenco) } },
       preHandler: richiedeStaff,
     },
-    async (request) => {
-      const staff = utenteDi(request);
-      if (staff.sede_id === null) return [];
-      // Every word must appear in the name, surname, e-mail or phone (spaces in the phone ignored).
-      const parole = (request.query.cerca ?? '')
-        .trim()
-        .toLowerCase()
-        .split(/\s+/)
-        .filter((p) => p !== '')
-        .slice(0, 5);
-      let q = ctx.db
-        .selectFrom('utente')
-        .selectAll()
-        .where('ruolo', '=', 'ALLIEVO')
-        .where('sede_id', '=', staff.sede_id)
-        .where('disattivato_il', 'is', null)
-        .where('eliminato_il', 'is', null);
-      for (const parola of parole) {
-        const p = contiene(parola);
-        const cifre = contiene(parola.replace(/\s/g, ''));
-        q = q.where(
-          sql<boolean>`(lower(nome) like ${p} escape '\\' or lower(cognome) like ${p} escape '\\'
-            or lower(email) like ${p} escape '\\'
-            or replace(coalesce(telefono, ''), ' ', '') like ${cifre} escape '\\')`,
-        );
-      }
-      const righe = await q
-        .orderBy(sql`lower(cognome)`)
-        .orderBy(sql`lower(nome)`)
-        .orderBy('id')
-        .execute();
-      const ids = righe.map((r) => r.id);
-      const [guide, completate] = await Promise.all([
-        prossimaGuidaPerAllievo(ctx, ids),
-        obbligatorieCompletate(ctx, ids),
-      ]);
-      return righe.map((r) => ({
-        ...recordIstruttore(r),
-        guida_attiva: guide.get(r.id) ?? null,
-        obbligatorie_completate: completate.has(r.id),
-      }));
-    },
+    async (request) => elencoAllievi(ctx, utenteDi(request), request.query.cerca),
   );
 
   app.post(
@@ -223,15 +177,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/dispositivo',
     { schema: { body: CorpoDispositivo, response: { 200: Fatto } }, preHandler: richiedeAccesso },
     async (request) => {
-      const io = utenteDi(request);
-      const adesso = isoUtc(ctx.clock.now());
-      await ctx.db
-        .insertInto('dispositivo')
-        .values({ utente_id: io.id, token: request.body.token, registrato_il: adesso })
-        .onConflict((oc) =>
-          oc.column('token').doUpdateSet({ utente_id: io.id, registrato_il: adesso }),
-        )
-        .execute();
+      await registraDispositivo(ctx, utenteDi(request).id, request.body.token);
       return { ok: true } as const;
     },
   );
@@ -243,11 +189,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: richiedeAccesso,
     },
     async (request, reply) => {
-      await ctx.db
-        .deleteFrom('dispositivo')
-        .where('token', '=', request.body.token)
-        .where('utente_id', '=', utenteDi(request).id)
-        .execute();
+      await togliDispositivo(ctx, utenteDi(request).id, request.body.token);
       return reply.status(204).send(null);
     },
   );

@@ -1,0 +1,21 @@
+// A lesson with its weekly band: the one selection every read of lessons by their time starts
+// from. Callers add their own filters, joins, columns and order.
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+
+/** Lessons (`p`) joined to their band (`f`): who, which day, the state, the branch and the hours. */
+export function guideConFascia(db: Kysely<DB>) {
+  return db
+    .selectFrom('prenotazione as p')
+    .innerJoin('fascia as f', 'f.id', 'p.fascia_id')
+    .select([
+      'p.id',
+      'p.allievo_id',
+      'p.data',
+      'p.stato',
+      'p.fascia_id',
+      'f.sede_id',
+      'f.ora_inizio',
+      'f.ora_fine',
+    ]);
+}
