@@ -8,7 +8,7 @@ import {
   type NuovaChiusura,
 } from '../../server';
 import { addDays, toIsoDate } from '../../utils/date';
-import { useModifica } from './modifiche';
+import { useModifica, type AltreOpzioni } from './modifiche';
 
 /* The branch's closed days: its closures, its public holidays and its patron-saint day. */
 
@@ -42,6 +42,20 @@ export const calendario = {
       queryFn: () => chiusureApi.giorniChiusi(da, a).catch((): Chiusura[] => []),
     }),
 
+  /** The lessons that closing the patron-saint day on `giorno` would cancel. */
+  anteprimaPatrono: (giorno: string) =>
+    queryOptions({
+      queryKey: ['festivita', 'anteprima patrono', giorno],
+      queryFn: () => festivitaApi.anteprimaPatrono(giorno),
+    }),
+
+  /** The lessons that closing again the holiday on `data` would cancel. */
+  anteprimaRichiusura: (data: string) =>
+    queryOptions({
+      queryKey: ['festivita', 'anteprima richiusura', data],
+      queryFn: () => festivitaApi.anteprimaRichiusura(data),
+    }),
+
   chiusure: queryOptions({
     queryKey: ['chiusure'],
     queryFn: () => chiusureApi.chiusure(),
@@ -54,12 +68,19 @@ export const useCreaChiusura = () =>
 export const useEliminaChiusura = () =>
   useModifica('chiusura', (id: number) => chiusureApi.eliminaChiusura(id));
 
-/** Opens a holiday for the branch, or closes it again: the count of lessons that cancelled. */
-export const useCambiaFestivita = () =>
-  useModifica('festivita', async (f: Festivita): Promise<number> =>
-    f.aperta
-      ? (await festivitaApi.richiudi(f.data)).guide_annullate
-      : (await festivitaApi.apri(f.data), 0),
+/**
+ * Opens a holiday for the branch, or closes it again (the count of lessons it cancelled); done
+ * once what it touched has reloaded.
+ */
+export const useCambiaFestivita = (altre: AltreOpzioni<number, Festivita> = {}) =>
+  useModifica(
+    'festivita',
+    async (f: Festivita): Promise<number> => {
+      if (f.aperta) return (await festivitaApi.richiudi(f.data)).guide_annullate;
+      await festivitaApi.apri(f.data);
+      return 0;
+    },
+    { attendiRicarica: true, ...altre },
   );
 
 export const useImpostaPatrono = () =>

@@ -18,6 +18,13 @@ export const libretto = {
       queryKey: ['libretto', 'allievo', allievoId],
       queryFn: () => librettoApi.allievo(allievoId),
     }),
+
+  /** The entry already written for a lesson, if any. */
+  voceLibretto: (guidaId: number) =>
+    queryOptions({
+      queryKey: ['libretto', 'voce', guidaId],
+      queryFn: () => librettoApi.voce(guidaId),
+    }),
 };
 
 export const useScriviVoce = () =>

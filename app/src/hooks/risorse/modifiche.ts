@@ -36,10 +36,12 @@ export async function dopoModifica(client: QueryClient, modifica: Modifica): Pro
   await Promise.all(TOCCATE[modifica].map((queryKey) => client.invalidateQueries({ queryKey })));
 }
 
-type AltreOpzioni<D, V, C> = Pick<
+export type AltreOpzioni<D, V, C = unknown> = Pick<
   UseMutationOptions<D, Error, V, C>,
   'onMutate' | 'onError' | 'onSettled'
 > & {
+  /** Runs at the success, before what the change touched reloads. */
+  allaRiuscita?: (dati: D, variabili: V) => void;
   /** The write counts as done once what it touched has reloaded: its spinner waits for it. */
   attendiRicarica?: boolean;
 };
@@ -52,13 +54,14 @@ type AltreOpzioni<D, V, C> = Pick<
 export function useModifica<D, V = void, C = unknown>(
   modifica: Modifica | undefined,
   richiesta: (variabili: V) => Promise<D>,
-  { attendiRicarica = false, ...altre }: AltreOpzioni<D, V, C> = {},
+  { attendiRicarica = false, allaRiuscita, ...altre }: AltreOpzioni<D, V, C> = {},
 ) {
   const client = useQueryClient();
   return useMutation<D, Error, V, C>({
     mutationFn: richiesta,
     ...altre,
-    onSuccess: async () => {
+    onSuccess: async (dati, variabili) => {
+      allaRiuscita?.(dati, variabili);
       if (!modifica) return;
       const ricarica = dopoModifica(client, modifica);
       if (attendiRicarica) await ricarica;
