@@ -36,10 +36,4 @@ export { useAggiornaTelefono, useDisattivaAllievo } from './allievi';
 export { useScriviVoce } from './libretto';
 export { useCambiaSede } from './sedi';
 export { useEliminaIstruttore, useModificaIstruttore, useRegistraIstruttore } from './istruttori';
-export {
-  useConsegna,
-  useRegistraRipasso,
-  useRispondi,
-  type DatiQuiz,
-  type DatiQuizDellAllievo,
-} from './quiz';
+export { useConsegna, type DatiQuiz, type DatiQuizDellAllievo } from './quiz';

@@ -5,7 +5,6 @@ import {
   type Argomento,
   type Prontezza,
   type RipassoStorico,
-  type RispostaRipasso,
   type SchedaStorico,
 } from '../../server';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
@@ -85,19 +84,4 @@ export const quiz = {
     }),
 };
 
-/** Saves one answer of an open sheet; the sheet on screen shows it before the reply. */
-export const useRispondi = () =>
-  useModifica(
-    undefined,
-    ({ quizId, posizione, scelta }: { quizId: number; posizione: number; scelta: boolean }) =>
-      quizApi.rispondi(quizId, posizione, scelta),
-  );
-
 export const useConsegna = () => useModifica('quiz', (quizId: number) => quizApi.consegna(quizId));
-
-export const useRegistraRipasso = () =>
-  useModifica(
-    'quiz',
-    ({ argomentoId, risposte }: { argomentoId: number | undefined; risposte: RispostaRipasso[] }) =>
-      quizApi.registraRipasso(argomentoId, risposte),
-  );
