@@ -1,20 +1,10 @@
 import { useCallback } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { TOCCATE, type Modifica } from './risorse';
+import { dopoModifica, type Modifica } from './risorse';
 
-/**
- * After a change the server accepted: what it made out of date is reloaded quietly if the screen
- * on view shows it, and by the other screens when they load next.
- */
+/** `dopoModifica` on the session's cache, for a change made outside a mutation. */
 export function useDopoModifica(): (modifica: Modifica) => Promise<void> {
   const client = useQueryClient();
-  return useCallback(
-    async (modifica: Modifica) => {
-      await Promise.all(
-        TOCCATE[modifica].map((queryKey) => client.invalidateQueries({ queryKey })),
-      );
-    },
-    [client],
-  );
+  return useCallback((modifica: Modifica) => dopoModifica(client, modifica), [client]);
 }

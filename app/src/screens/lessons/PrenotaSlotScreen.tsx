@@ -24,7 +24,7 @@ import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { PrenotaSlotScreenProps } from '../../navigation/types';
-import { prenotazioniApi, type Slot } from '../../server';
+import type { Slot } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { addDays, parseDataLocale, toIsoDate, type DataIso } from '../../utils/date';
 import {
@@ -34,8 +34,7 @@ import {
   formattaOra,
 } from '@veldro/contratto/formato';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { useDopoModifica } from '../../hooks/useDopoModifica';
-import { risorse } from '../../hooks/risorse';
+import { risorse, usePrenota } from '../../hooks/risorse';
 import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from './settimane';
 import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';
 import { statoScelto } from '../../kit/controls/statoScelto';
@@ -71,15 +70,14 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
   });
   const festivita = useQuery(risorse.festivitaSettimana(settimanaIso, venerdi)).data;
   const chiusure = useQuery(risorse.chiusureSettimana(settimanaIso, venerdi)).data;
-  const dopoModifica = useDopoModifica();
+  // Its success reloads the week on view quietly.
+  const { mutateAsync: prenotaSlot } = usePrenota();
 
   const prenota = async (slot: Slot) => {
     setPrenotando(slot.fascia_id);
     try {
-      await prenotazioniApi.prenota(slot.fascia_id, slot.data, allievoId);
+      await prenotaSlot({ fasciaId: slot.fascia_id, data: slot.data, allievoId });
       Alert.alert('Fatto', 'Guida prenotata con successo.');
-      // The week on view reloads quietly.
-      void dopoModifica('prenotazione');
     } catch (e) {
       Alert.alert(
         'Non è stato possibile prenotare',

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 
-import { useDopoModifica } from '../../hooks/useDopoModifica';
-import { prenotazioniApi, type Prenotazione } from '../../server';
+import { useAnnulla } from '../../hooks/risorse';
+import type { Prenotazione } from '../../server';
 import { MotivoSelector } from './MotivoSelector';
 import { messaggioConSuggerimentoOppure, type UnioneSuggerimento } from '../../utils/messaggi';
 
@@ -35,31 +35,31 @@ export function useAnnullaGuida({
   erroreNelFoglio = false,
 }: OpzioniAnnullaGuida): AnnullaGuida {
   const [daAnnullare, setDaAnnullare] = useState<Prenotazione | null>(null);
-  const [annullando, setAnnullando] = useState(false);
   const [erroreFoglio, setErroreFoglio] = useState<string | undefined>();
-  const dopoModifica = useDopoModifica();
+  const annullamento = useAnnulla();
 
-  const annulla = async (motivoId: number) => {
+  const annulla = (motivoId: number) => {
     if (!daAnnullare) return;
-    setAnnullando(true);
     setErroreFoglio(undefined);
-    try {
-      await prenotazioniApi.annulla(daAnnullare.id, motivoId);
-      setDaAnnullare(null);
-      // The reload that follows starts with a clean error line.
-      setErrore(undefined);
-      void dopoModifica('annullamento');
-    } catch (e) {
-      const messaggio = messaggioConSuggerimentoOppure(
-        e,
-        'Impossibile annullare la guida.',
-        unisci,
-      );
-      if (erroreNelFoglio) setErroreFoglio(messaggio);
-      else setErrore(messaggio);
-    } finally {
-      setAnnullando(false);
-    }
+    annullamento.mutate(
+      { id: daAnnullare.id, motivoId },
+      {
+        onSuccess: () => {
+          setDaAnnullare(null);
+          // The reload that follows starts with a clean error line.
+          setErrore(undefined);
+        },
+        onError: (e) => {
+          const messaggio = messaggioConSuggerimentoOppure(
+            e,
+            'Impossibile annullare la guida.',
+            unisci,
+          );
+          if (erroreNelFoglio) setErroreFoglio(messaggio);
+          else setErrore(messaggio);
+        },
+      },
+    );
   };
 
   const selettore = (
@@ -67,8 +67,8 @@ export function useAnnullaGuida({
       visibile={daAnnullare !== null}
       titolo="Perché annulli la guida?"
       onChiudi={() => setDaAnnullare(null)}
-      onConferma={(motivoId) => void annulla(motivoId)}
-      confermaInCorso={annullando}
+      onConferma={annulla}
+      confermaInCorso={annullamento.isPending}
       errore={erroreFoglio}
     />
   );

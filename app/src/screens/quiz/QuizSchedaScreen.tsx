@@ -1,168 +1,32 @@
-import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
 
 import { AttesaCaricamento, Button, GlassScreen, RigaErrore, useGlassInsets } from '../../kit';
-import { Alert } from '../../kit/controls/Alert';
 import { colors, spacing, typography } from '../../kit/theme';
-import { TITOLO_SIMULAZIONE, titoloScheda } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
-import { risorse } from '../../hooks/risorse';
-import { useAlCambio } from '../../hooks/useAlCambio';
-import { useDopoModifica } from '../../hooks/useDopoModifica';
-import { ApiError, quizApi, type Domanda } from '../../server';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
 import { formattaTempo } from './tempoSimulazione';
-import { useRisposteInVista } from './useRisposteInVista';
-import { useTempoRimasto } from './useTempoRimasto';
-import {
-  fraseConSuggerimentoChiusa,
-  messaggioConSuggerimentoOppure,
-  messaggioOppure,
-} from '../../utils/messaggi';
+import { senzaRisposta, useQuizScheda } from './useQuizScheda';
 
-/** Pause after a saved answer before the next question shows. */
-const AVANZAMENTO_MS = 250;
-
-const senzaRisposta = (d: Domanda) => d.risposta === null || d.risposta === undefined;
-
-function avvisoMancanti(mancanti: number): string {
-  if (mancanti === 0) return 'Dopo la consegna non potrai più cambiare le risposte.';
-  if (mancanti === 1) return 'Hai 1 domanda senza risposta: conterà come errore.';
-  return `Hai ${mancanti} domande senza risposta: conteranno come errori.`;
-}
-
-/** A resumed sheet opens on the first question still to answer. */
-function indiceIniziale(domande: Domanda[]): number {
-  const primo = domande.findIndex(senzaRisposta);
-  return primo === -1 ? 0 : primo;
-}
-
-export function QuizSchedaScreen({ navigation, route }: QuizScreenProps<'QuizScheda'>) {
-  const argomentoId = route.params?.argomentoId;
+export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
+  const { navigation } = props;
   const { bottom } = useGlassInsets();
-
-  // Opened once, when the screen is first shown; the answers given then change the screen's copy.
-  const apertura = useQuery(risorse.schedaAperta(argomentoId, route.params?.simulazione));
-  const quizId = apertura.data?.quizId;
-  // Also a sheet resumed without asking for one: the server tells what the open sheet is.
-  const simulazione = apertura.data?.simulazione;
-  const titolo = simulazione ? TITOLO_SIMULAZIONE : titoloScheda(route.params);
-  const tempo = useTempoRimasto(simulazione, apertura.dataUpdatedAt);
-  const finita = useRef(false);
-  const aprendo = apertura.isPending;
-  const [domande, setDomande] = useState<Domanda[]>(() => apertura.data?.domande ?? []);
-  const [indice, setIndice] = useState(() => indiceIniziale(apertura.data?.domande ?? []));
-  const [errore, setErrore] = useState<string | undefined>(undefined);
-  const [consegnando, setConsegnando] = useState(false);
-  const dopoModifica = useDopoModifica();
-
-  useAlCambio(apertura.data, (scheda) => {
-    if (scheda === undefined) return;
-    setDomande(scheda.domande);
-    setIndice(indiceIniziale(scheda.domande));
-  });
-  const erroreApertura = apertura.isError
-    ? messaggioConSuggerimentoOppure(
-        apertura.error,
-        'Impossibile aprire la scheda quiz.',
-        fraseConSuggerimentoChiusa,
-      )
-    : undefined;
-
-  // Read when a reply arrives, to know whether the student has moved meanwhile.
-  const indiceAttuale = useRef(indice);
-  indiceAttuale.current = indice;
-  // The one move to the next question still to come: answers given in a row move on once.
-  const avanzamento = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(avanzamento.current), []);
-  // The answer of each question being saved now: the same tap again (a double tap) adds nothing.
-  const inVolo = useRef(new Map<number, boolean>());
-  const { scorrimento, scelta, alLayout, alContenuto } = useRisposteInVista(indice);
-
-  const cambiaRisposta = (posizione: number | undefined, risposta: boolean | null) =>
-    setDomande((attuali) =>
-      attuali.map((d) => (d.posizione === posizione ? { ...d, risposta } : d)),
-    );
-
-  // The correction takes this screen's place, so going back leads to the quiz home.
-  const vaiAllaCorrezione = (id: number, tempoScaduto?: boolean) => {
-    finita.current = true;
-    void dopoModifica('quiz');
-    navigation.replace('QuizCorrezione', {
-      quizId: id,
-      perArgomento: argomentoId !== undefined && !simulazione,
-      ...(simulazione ? { simulazione: true, tempoScaduto: tempoScaduto === true } : {}),
-    });
-  };
-
-  // At the deadline the server delivers the simulation as it stands (the correction's request
-  // does it if the worker has not yet).
-  const scaduto = tempo !== undefined && tempo.ms === 0;
-  useEffect(() => {
-    if (scaduto && quizId !== undefined && !finita.current) vaiAllaCorrezione(quizId, true);
-  });
-
-  const rispondi = async (scelta: boolean) => {
-    const domanda = domande[indice];
-    if (quizId === undefined || !domanda || domanda.posizione === undefined) return;
-    const { posizione } = domanda;
-    if (inVolo.current.get(posizione) === scelta) return;
-    inVolo.current.set(posizione, scelta);
-    const precedente = domanda.risposta ?? null;
-    const indiceScelta = indice;
-    setErrore(undefined);
-    cambiaRisposta(posizione, scelta);
-    try {
-      await quizApi.rispondi(quizId, posizione, scelta);
-      clearTimeout(avanzamento.current);
-      avanzamento.current = setTimeout(() => {
-        // A late reply never pulls the student away from the question on view.
-        if (indiceAttuale.current === indiceScelta) {
-          setIndice((i) => Math.min(i + 1, domande.length - 1));
-        }
-      }, AVANZAMENTO_MS);
-    } catch (e) {
-      // Only if no newer answer to the same question has replaced this one meanwhile.
-      setDomande((attuali) =>
-        attuali.map((d) =>
-          d.posizione === posizione && d.risposta === scelta ? { ...d, risposta: precedente } : d,
-        ),
-      );
-      // A refused answer on a simulation past its deadline: the server has delivered it.
-      if (simulazione && e instanceof ApiError && e.status === 409) {
-        vaiAllaCorrezione(quizId, true);
-        return;
-      }
-      setErrore(messaggioOppure(e, 'Risposta non salvata. Riprova.'));
-    } finally {
-      if (inVolo.current.get(posizione) === scelta) inVolo.current.delete(posizione);
-    }
-  };
-
-  const consegna = async () => {
-    if (quizId === undefined) return;
-    setConsegnando(true);
-    try {
-      const esito = await quizApi.consegna(quizId);
-      vaiAllaCorrezione(quizId, esito.tempo_scaduto);
-    } catch (e) {
-      setErrore(messaggioConSuggerimentoOppure(e, 'Impossibile consegnare la scheda quiz.'));
-    }
-    setConsegnando(false);
-  };
-
-  const chiediConsegna = () =>
-    Alert.alert(
-      simulazione ? 'Consegnare la simulazione?' : 'Consegnare la scheda quiz?',
-      avvisoMancanti(domande.filter(senzaRisposta).length),
-      [
-        { text: 'Rivedi', style: 'cancel' },
-        { text: 'Consegna', style: 'default', onPress: () => void consegna() },
-      ],
-    );
+  const {
+    titolo,
+    tempo,
+    aprendo,
+    domande,
+    indice,
+    setIndice,
+    errore,
+    erroreApertura,
+    simulazione,
+    consegnando,
+    rispondi,
+    chiediConsegna,
+    vista: { scorrimento, scelta, alLayout, alContenuto },
+  } = useQuizScheda(props);
 
   if (aprendo) {
     return (

@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
 
 import {
   AttesaCaricamento,
@@ -12,104 +10,35 @@ import {
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
-import { risorse } from '../../hooks/risorse';
-import { useAlCambio } from '../../hooks/useAlCambio';
-import { useDopoModifica } from '../../hooks/useDopoModifica';
-import { ApiError, quizApi, type Domanda } from '../../server';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz, type StatoDomanda } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
-import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';
-
-type Salvataggio = 'no' | 'ok' | 'errore';
-
-/** Answers are kept by question id. */
-const chiave = (d: Domanda, i: number) => d.id ?? i;
+import { chiave, useRipasso, type Salvataggio } from './useRipasso';
 
 function testoSaltate(saltate: number): string {
   const parola = saltate === 1 ? 'domanda' : 'domande';
   return `Hai saltato ${saltate} ${parola}: questo giro non conta come tentativo.`;
 }
 
-const NESSUNA: Domanda[] = [];
-
 export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>) {
-  const argomentoId = route.params?.argomentoId;
-  const soloErrori = route.params?.errori === true;
-  const titolo = route.params?.titolo ?? '';
   const { bottom } = useGlassInsets();
-
-  // Asked when the screen is first shown, later only on the user's request; each answer is a new
-  // round. A failed load keeps the round there was.
-  const round = useQuery(risorse.ripasso(argomentoId, soloErrori));
-  const domande = round.data ?? NESSUNA;
-  const caricamento = round.isFetching;
-  const errore =
-    round.isError && !round.isFetching
-      ? messaggioConSuggerimentoOppure(
-          round.error,
-          'Impossibile caricare le domande.',
-          paragrafoConSuggerimento,
-        )
-      : undefined;
-  // A refusal (a simulation in course, too many reviews) stays until the student acts: unlike a
-  // passing failure, it is told on the results too.
-  const rifiuto =
-    round.error instanceof ApiError && (round.error.status === 409 || round.error.status === 429)
-      ? errore
-      : undefined;
-  const carica = round.refetch;
-  const dopoModifica = useDopoModifica();
-
-  const [scelte, setScelte] = useState<ReadonlyMap<number, boolean>>(new Map());
-  const [indice, setIndice] = useState(0);
-  const [salvataggio, setSalvataggio] = useState<Salvataggio>('no');
-  // Counts the rounds, so a late recording reply never marks the next one.
-  const [giro, setGiro] = useState(0);
-  const giroAttuale = useRef(giro);
-  giroAttuale.current = giro;
-  // The round whose recording runs or has succeeded; cleared when it fails.
-  const registrazioneAvviata = useRef<number | undefined>(undefined);
-
-  // A new round starts clean.
-  useAlCambio(round.data, (nuove) => {
-    if (nuove === undefined) return;
-    setGiro((g) => g + 1);
-    setScelte(new Map());
-    setIndice(0);
-    setSalvataggio('no');
-  });
-
-  const registra = useCallback(async () => {
-    const questoGiro = giro;
-    registrazioneAvviata.current = questoGiro;
-    setSalvataggio('no');
-    try {
-      await quizApi.registraRipasso(
-        argomentoId,
-        domande.map((d, i) => ({
-          id: chiave(d, i),
-          risposta: scelte.get(chiave(d, i)) as boolean,
-        })),
-      );
-      void dopoModifica('quiz');
-      if (questoGiro === giroAttuale.current) setSalvataggio('ok');
-    } catch {
-      if (questoGiro !== giroAttuale.current) return;
-      registrazioneAvviata.current = undefined;
-      setSalvataggio('errore');
-    }
-  }, [argomentoId, domande, scelte, giro, dopoModifica]);
-
-  const finito = indice >= domande.length;
-  const saltate = domande.filter((d, i) => !scelte.has(chiave(d, i))).length;
-
-  useEffect(() => {
-    // A review with skipped questions is never recorded; a failed one waits for the button.
-    if (domande.length > 0 && finito && registrazioneAvviata.current !== giro && saltate === 0) {
-      void registra();
-    }
-  }, [domande, scelte, indice, finito, saltate, giro, registra]);
+  const {
+    titolo,
+    soloErrori,
+    domande,
+    caricamento,
+    errore,
+    rifiuto,
+    carica,
+    scelte,
+    setScelte,
+    indice,
+    setIndice,
+    salvataggio,
+    finito,
+    saltate,
+    registra,
+  } = useRipasso({ route });
 
   if (caricamento) {
     return (

@@ -19,7 +19,6 @@ import {
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { useDopoModifica } from '../../hooks/useDopoModifica';
 import { risorse } from '../../hooks/risorse';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { AllievoElenco } from '../../server';
@@ -68,7 +67,6 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   const { caricaDaCapo, ricarica } = lista;
   const caricato = useRef(lista.caricatoUnaVolta);
   caricato.current = lista.caricatoUnaVolta;
-  const dopoModifica = useDopoModifica();
 
   // Every change of the text, and the first display, restarts the pause.
   useEffect(() => {
@@ -127,10 +125,9 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   const chiudi = useCallback(() => setAperto(undefined), []);
   const aggiornato = useCallback(() => {
     setAperto(undefined);
+    // The sheet's write has marked out of date what it touched; the list on view reloads now.
     void ricarica();
-    // The student's phone shows in the bookings, and a deactivation cancels their lessons.
-    void dopoModifica('allievo');
-  }, [ricarica, dopoModifica]);
+  }, [ricarica]);
 
   let contenuto;
   if (lista.caricamento) {

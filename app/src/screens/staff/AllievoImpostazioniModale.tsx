@@ -9,14 +9,15 @@ import { RigaErrore } from '../../kit/controls/RigaErrore';
 import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
 import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
-import { utentiApi, type AllievoElenco } from '../../server';
+import { useAggiornaTelefono, useDisattivaAllievo } from '../../hooks/risorse';
+import type { AllievoElenco } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { validaTelefono } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
 import { ScaricaDati } from '../account/ScaricaDati';
-import { generaEMostraCodice } from './codiceReset';
+import { useGeneraCodice } from './codiceReset';
 import { useInvio } from '../../hooks/useInvio';
 import { TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';
 
@@ -74,6 +75,10 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
   const [erroreTelefono, setErroreTelefono] = useState<string | undefined>();
   const { errore, setErrore, occupato: salvando, inviando, invia } = useInvio();
 
+  const aggiornaTelefono = useAggiornaTelefono();
+  const disattivazione = useDisattivaAllievo();
+  const generaCodice = useGeneraCodice("all'allievo");
+
   const salvaTelefono = async () => {
     if (inviando()) return;
     setErrore(undefined);
@@ -82,23 +87,22 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
     if (regola) return;
     await invia(
       async () => {
-        await utentiApi.aggiornaTelefonoAllievo(allievo.id, togliSpaziAiLati(telefono));
+        await aggiornaTelefono.mutateAsync({
+          id: allievo.id,
+          telefono: togliSpaziAiLati(telefono),
+        });
         onAggiornato();
       },
       (e) => messaggioOppure(e, 'Impossibile salvare il telefono.'),
     );
   };
 
-  const generaCodice = () => generaEMostraCodice(allievo, "all'allievo");
-
-  const disattiva = async () => {
+  const disattiva = () => {
     setErrore(undefined);
-    try {
-      await utentiApi.disattivaAllievo(allievo.id);
-      onAggiornato();
-    } catch (e) {
-      setErrore(messaggioOppure(e, "Impossibile disattivare l'account."));
-    }
+    disattivazione.mutate(allievo.id, {
+      onSuccess: onAggiornato,
+      onError: (e) => setErrore(messaggioOppure(e, "Impossibile disattivare l'account.")),
+    });
   };
 
   const chiediDisattivazione = () => {
@@ -107,7 +111,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
       `${nomeCompleto(allievo)} verrà bloccato: non potrà più accedere né prenotare, ` +
         'e le sue guide future verranno annullate.',
       'Disattiva',
-      () => void disattiva(),
+      disattiva,
     );
   };
 
@@ -130,7 +134,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
       </View>
       {amministratore ? (
         <>
-          <Button label="Reset password" variant="quiet" onPress={generaCodice} />
+          <Button label="Reset password" variant="quiet" onPress={() => generaCodice(allievo)} />
           <ScaricaDati allievoId={allievo.id} etichetta="Scarica i dati dell'allievo" />
           <Button label="Disattiva account" variant="danger" onPress={chiediDisattivazione} />
           <Text style={stili.nota}>

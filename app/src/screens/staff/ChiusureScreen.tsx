@@ -16,9 +16,8 @@ import { Alert } from '../../kit/controls/Alert';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { useDopoModifica } from '../../hooks/useDopoModifica';
-import { risorse } from '../../hooks/risorse';
-import { chiusureApi, type Chiusura } from '../../server';
+import { risorse, useEliminaChiusura } from '../../hooks/risorse';
+import type { Chiusura } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaIntervallo } from '@veldro/contratto/formato';
 import { FestivitaSede } from './FestivitaSede';
@@ -33,14 +32,13 @@ export function ChiusureScreen() {
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare le chiusure.',
   });
-  // A closure cancels the lessons inside it: the list on view reloads quietly, the bookings and
-  // the students at their next focus.
-  const dopoModifica = useDopoModifica();
+  // A closure cancels the lessons inside it: its write reloads the list on view quietly, the
+  // bookings and the students at their next focus.
+  const { mutateAsync: eliminaChiusura } = useEliminaChiusura();
   const [foglioAperto, setFoglioAperto] = useState(false);
 
   const creata = (guideAnnullate: number) => {
     setFoglioAperto(false);
-    void dopoModifica('chiusura');
     if (guideAnnullate > 0) Alert.alert('Chiusura creata', messaggioGuideAnnullate(guideAnnullate));
   };
 
@@ -51,15 +49,13 @@ export function ChiusureScreen() {
         `${formattaIntervallo(chiusura.data_inizio, chiusura.data_fine)}: ${chiusura.motivo}`,
         'Elimina',
         () => {
-          chiusureApi.eliminaChiusura(chiusura.id).then(
-            () => void dopoModifica('chiusura'),
-            (e: unknown) =>
-              Alert.alert('Errore', messaggioOppure(e, 'Impossibile eliminare la chiusura.')),
+          eliminaChiusura(chiusura.id).catch((e: unknown) =>
+            Alert.alert('Errore', messaggioOppure(e, 'Impossibile eliminare la chiusura.')),
           );
         },
       );
     },
-    [dopoModifica],
+    [eliminaChiusura],
   );
 
   const renderRiga = useCallback<ListRenderItem<Chiusura>>(

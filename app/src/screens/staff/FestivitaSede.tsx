@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
@@ -6,9 +7,8 @@ import { Badge, Button, Card, RigaErrore } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, spacing, typography } from '../../kit/theme';
-import { useDopoModifica } from '../../hooks/useDopoModifica';
-import { risorse } from '../../hooks/risorse';
-import { festivitaApi, type Festivita } from '../../server';
+import { risorse, useCambiaFestivita } from '../../hooks/risorse';
+import type { Festivita } from '../../server';
 import { parseDataLocale } from '../../utils/date';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaData, primaMaiuscola } from '@veldro/contratto/formato';
@@ -31,7 +31,7 @@ const inSettimana = (f: Festivita) => {
 export function FestivitaSede() {
   const feste = useQuery(risorse.festivitaProssime);
   const patrono = useQuery(risorse.patrono);
-  const dopoModifica = useDopoModifica();
+  const client = useQueryClient();
   const [foglioAperto, setFoglioAperto] = useState(false);
   const [inCorso, setInCorso] = useState<string | undefined>();
 
@@ -42,12 +42,17 @@ export function FestivitaSede() {
   const errore = (e: unknown) =>
     Alert.alert('Errore', messaggioOppure(e, 'Impossibile cambiare la festività.'));
 
+  // Its spinner turns until the holidays have reloaded.
+  const { mutateAsync: cambiaFestivita } = useCambiaFestivita({
+    allaRiuscita: (annullate, f) => {
+      if (f.aperta) avvisa('Sede chiusa', annullate);
+    },
+  });
+
   const cambia = async (f: Festivita) => {
     setInCorso(f.data);
     try {
-      if (f.aperta) avvisa('Sede chiusa', (await festivitaApi.richiudi(f.data)).guide_annullate);
-      else await festivitaApi.apri(f.data);
-      await dopoModifica('festivita');
+      await cambiaFestivita(f);
     } catch (e) {
       errore(e);
     } finally {
@@ -59,7 +64,7 @@ export function FestivitaSede() {
   const chiediRichiusura = async (f: Festivita) => {
     setInCorso(f.data);
     try {
-      const daAnnullare = await festivitaApi.anteprimaRichiusura(f.data);
+      const daAnnullare = await client.fetchQuery(risorse.anteprimaRichiusura(f.data));
       confermaDistruttiva(
         'Richiudere la sede?',
         `${giornoDellaFesta(f)}: la sede resterà chiusa. ${messaggioGuideDaAnnullare(daAnnullare)}`,
@@ -139,7 +144,6 @@ export function FestivitaSede() {
         onChiudi={() => setFoglioAperto(false)}
         onSalvato={(annullate) => {
           setFoglioAperto(false);
-          void dopoModifica('festivita');
           avvisa('Festa patronale salvata', annullate);
         }}
       />

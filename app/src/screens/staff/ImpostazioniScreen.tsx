@@ -1,7 +1,6 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
+import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 
 import {
@@ -18,99 +17,42 @@ import {
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { ProfiloNavigation } from '../../navigation/types';
-import { risorse } from '../../hooks/risorse';
-import { useSedi } from '../../hooks/useSedi';
-import { utentiApi, type Istruttore, type Sede } from '../../server';
-import { useAuth } from '../../session/AuthProvider';
-import { messaggioOppure } from '../../utils/messaggi';
+import type { Istruttore, Sede } from '../../server';
 import { nomeInElenco } from '@veldro/contratto/nomi';
-import { generaEMostraCodice } from './codiceReset';
+import { messaggioIstruttori, useImpostazioni } from './useImpostazioni';
 import { IstruttoreModale } from './IstruttoreModale';
 import { statoScelto } from '../../kit/controls/statoScelto';
 import { STACCO } from '../../kit/controls/separatore';
 
-const NESSUNO: Istruttore[] = [];
-
-type Foglio = { aperto: false } | { aperto: true; istruttore?: Istruttore };
-
 /** The administrator's branch, the instructors who work there, and its record of staff actions. */
 export function ImpostazioniScreen() {
-  const { utente, aggiornaUtente } = useAuth();
   const navigation = useNavigation<ProfiloNavigation>();
   const { bottom } = useGlassInsets();
-  const sedeAttuale = utente?.sede_id ?? null;
-  // Asked on each focus, the branches first; a failure keeps what was there.
-  const { sedi, chiedi: chiediSedi } = useSedi({ attiva: false, tieniSeFallisce: true });
-  const elenco = useQuery({ ...risorse.istruttori, enabled: false });
-  const istruttori = elenco.data ?? NESSUNO;
-  // Until the first loading of the instructors ends; later ones keep the list on screen.
-  const caricando = elenco.data === undefined && elenco.errorUpdateCount === 0;
-  const chiediIstruttori = elenco.refetch;
-  const [errore, setErrore] = useState<string | undefined>();
-  const [inCambio, setInCambio] = useState<number | undefined>();
-  const [foglio, setFoglio] = useState<Foglio>({ aperto: false });
-  // Read when a press lands, before the spinner has rendered.
-  const cambioInCorso = useRef(false);
+  const {
+    sedi,
+    sedeAttuale,
+    sedeMostrata,
+    istruttori,
+    caricando,
+    erroreElenco,
+    errore,
+    inCambio,
+    foglio,
+    cambiaSede,
+    generaCodice,
+    modifica,
+    nuovo,
+    chiudi,
+    salvato,
+    caricaIstruttori,
+  } = useImpostazioni();
 
-  // A list never loaded shows its failure in its place (below); a later failure shows on top.
-  const caricaIstruttori = useCallback(async () => {
-    const { isError, error, data } = await chiediIstruttori();
-    if (isError && data !== undefined) setErrore(messaggioIstruttori(error));
-  }, [chiediIstruttori]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void (async () => {
-        setErrore(undefined);
-        const { isError } = await chiediSedi();
-        if (isError) setErrore('Impossibile caricare le sedi.');
-        await caricaIstruttori();
-      })();
-    }, [chiediSedi, caricaIstruttori]),
-  );
-
-  const cambiaSede = useCallback(
-    async (sede: Sede) => {
-      if (sede.id === sedeAttuale || cambioInCorso.current) return;
-      cambioInCorso.current = true;
-      setInCambio(sede.id);
-      setErrore(undefined);
-      try {
-        await utentiApi.cambiaSede(sede.id);
-        aggiornaUtente({ sede_id: sede.id });
-        await caricaIstruttori();
-      } catch (e) {
-        setErrore(messaggioOppure(e, 'Impossibile cambiare sede.'));
-      } finally {
-        cambioInCorso.current = false;
-        setInCambio(undefined);
-      }
-    },
-    [sedeAttuale, aggiornaUtente, caricaIstruttori],
-  );
-
-  const generaCodice = useCallback(
-    (istruttore: Istruttore) => generaEMostraCodice(istruttore, "all'istruttore"),
-    [],
-  );
-
-  const modifica = useCallback(
-    (istruttore: Istruttore) => setFoglio({ aperto: true, istruttore }),
-    [],
-  );
   const disegnaIstruttore = useCallback(
     ({ item }: { item: Istruttore }) => (
       <SchedaIstruttore istruttore={item} onModifica={modifica} onReset={generaCodice} />
     ),
     [modifica, generaCodice],
   );
-  const chiudi = useCallback(() => setFoglio({ aperto: false }), []);
-  const salvato = useCallback(() => {
-    setFoglio({ aperto: false });
-    void caricaIstruttori();
-  }, [caricaIstruttori]);
-
-  const sedeMostrata = sedi.find((s) => s.id === sedeAttuale);
 
   const testa = (
     <View style={stili.colonna}>
@@ -146,12 +88,7 @@ export function ImpostazioniScreen() {
       <Text role="heading" style={stili.titoloSezione}>
         {sedeMostrata ? `Istruttori · ${sedeMostrata.nome}` : 'Istruttori'}
       </Text>
-      <Button
-        label="Nuovo istruttore"
-        compact
-        onPress={() => setFoglio({ aperto: true })}
-        style={stili.nuovo}
-      />
+      <Button label="Nuovo istruttore" compact onPress={nuovo} style={stili.nuovo} />
     </View>
   );
 
@@ -165,9 +102,9 @@ export function ImpostazioniScreen() {
         ListEmptyComponent={
           caricando ? (
             <AttesaCaricamento />
-          ) : elenco.isError && elenco.data === undefined ? (
+          ) : erroreElenco !== undefined ? (
             <CardErrore
-              messaggio={messaggioIstruttori(elenco.error)}
+              messaggio={messaggioIstruttori(erroreElenco)}
               onRiprova={() => void caricaIstruttori()}
             />
           ) : (
@@ -188,8 +125,6 @@ export function ImpostazioniScreen() {
 }
 
 const chiaveIstruttore = (i: Istruttore) => String(i.id);
-const messaggioIstruttori = (e: unknown) =>
-  messaggioOppure(e, 'Impossibile caricare gli istruttori.');
 
 type RigaSedeProps = {
   sede: Sede;

@@ -9,7 +9,12 @@ import { TitoloFoglio } from '../../kit/controls/Foglio';
 import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
 import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
 import { spacing } from '../../kit/theme';
-import { istruttoriApi, type CampiIstruttore, type Istruttore } from '../../server';
+import {
+  useEliminaIstruttore,
+  useModificaIstruttore,
+  useRegistraIstruttore,
+} from '../../hooks/risorse';
+import type { CampiIstruttore, Istruttore } from '../../server';
 import { messaggioConSuggerimentoOppure, messaggioOppure } from '../../utils/messaggi';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import {
@@ -82,6 +87,10 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
   const [errori, setErrori] = useState<ErroriIstruttore>({});
   const { errore, setErrore, occupato: salvando, inviando, invia } = useInvio();
 
+  const registrazione = useRegistraIstruttore();
+  const modifica = useModificaIstruttore();
+  const eliminazione = useEliminaIstruttore();
+
   const campo = (nome: keyof ValoriIstruttore) => (testo: string) =>
     setValori((v) => ({ ...v, [nome]: testo }));
 
@@ -99,23 +108,21 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
     };
     await invia(
       async () => {
-        if (istruttore) await istruttoriApi.modifica(istruttore.id, corpo);
+        if (istruttore) await modifica.mutateAsync({ id: istruttore.id, campi: corpo });
         // The password goes as typed: spaces are part of it.
-        else await istruttoriApi.registra({ ...corpo, password: valori.password });
+        else await registrazione.mutateAsync({ ...corpo, password: valori.password });
         onSalvato();
       },
       (e) => messaggioConSuggerimentoOppure(e, "Impossibile salvare l'istruttore."),
     );
   };
 
-  const elimina = async (daEliminare: Istruttore) => {
+  const elimina = (daEliminare: Istruttore) => {
     setErrore(undefined);
-    try {
-      await istruttoriApi.elimina(daEliminare.id);
-      onSalvato();
-    } catch (e) {
-      setErrore(messaggioOppure(e, "Impossibile eliminare l'account."));
-    }
+    eliminazione.mutate(daEliminare.id, {
+      onSuccess: onSalvato,
+      onError: (e) => setErrore(messaggioOppure(e, "Impossibile eliminare l'account.")),
+    });
   };
 
   const chiediEliminazione = (daEliminare: Istruttore) => {
@@ -124,7 +131,7 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
       `${nomeCompleto(daEliminare)} non potrà più accedere. ` +
         'Le guide che ha creato restano nello storico.',
       'Elimina',
-      () => void elimina(daEliminare),
+      () => elimina(daEliminare),
     );
   };
 

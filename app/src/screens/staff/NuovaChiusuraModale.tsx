@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } from '../../kit';
 import { spacing } from '../../kit/theme';
-import { chiusureApi } from '../../server';
+import { useCreaChiusura } from '../../hooks/risorse';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { CampoData } from './CampoData';
@@ -68,6 +68,7 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
     setAl(giorno);
   };
 
+  const creazione = useCreaChiusura();
   const crea = async () => {
     if (inviando()) return;
     setErrore(undefined);
@@ -82,7 +83,7 @@ export function NuovaChiusuraModale({ visibile, onChiudi, onCreata }: NuovaChius
     }
     await invia(
       async () => {
-        const { guide_annullate } = await chiusureApi.creaChiusura({
+        const { guide_annullate } = await creazione.mutateAsync({
           data_inizio: toIsoDate(dal),
           data_fine: toIsoDate(al),
           motivo: testo,

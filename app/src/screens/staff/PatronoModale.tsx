@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } from '../../kit';
@@ -6,7 +7,8 @@ import { spacing } from '../../kit/theme';
 import { useInvio } from '../../hooks/useInvio';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
-import { festivitaApi, type Patrono } from '../../server';
+import { risorse, useImpostaPatrono } from '../../hooks/risorse';
+import type { Patrono } from '../../server';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { NOMI_MESI } from '@veldro/contratto/formato';
 import { messaggioGuideDaAnnullare } from './guideAnnullate';
@@ -69,11 +71,14 @@ function Modulo({ patrono, onChiudi, onSalvato }: Omit<PatronoModaleProps, 'visi
     if (giorno !== null && giorno > GIORNI_MESE[m - 1]) setGiorno(null);
   };
 
+  const client = useQueryClient();
+  const impostazione = useImpostaPatrono();
+
   const manda = async (valore: string | null, testo: string) => {
     if (inviando()) return;
     await invia(
       async () => {
-        const { guide_annullate } = await festivitaApi.impostaPatrono(valore, testo);
+        const { guide_annullate } = await impostazione.mutateAsync({ giorno: valore, nome: testo });
         onSalvato(guide_annullate);
       },
       (e) => messaggioConSuggerimentoOppure(e, 'Impossibile salvare la festa patronale.'),
@@ -85,7 +90,7 @@ function Modulo({ patrono, onChiudi, onSalvato }: Omit<PatronoModaleProps, 'visi
     if (inviando()) return;
     await invia(
       async () => {
-        const daAnnullare = await festivitaApi.anteprimaPatrono(valore);
+        const daAnnullare = await client.fetchQuery(risorse.anteprimaPatrono(valore));
         confermaDistruttiva(
           'Salvare la festa patronale?',
           `Ogni anno la sede resterà chiusa per ${testo} (${giornoDellAnno(valore)}). ` +

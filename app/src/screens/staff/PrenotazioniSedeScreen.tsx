@@ -36,7 +36,6 @@ import {
 } from './prenotazioniSede';
 import { useFiltroRicerca } from './useFiltroRicerca';
 import { VoceLibrettoModale } from './VoceLibrettoModale';
-import { useDopoModifica } from '../../hooks/useDopoModifica';
 
 type Scheda = 'prossime' | 'storico' | 'calendario';
 
@@ -73,11 +72,7 @@ export function PrenotazioniSedeScreen() {
   });
   const [perLibretto, setPerLibretto] = useState<Prenotazione | undefined>();
   const chiudiLibretto = useCallback(() => setPerLibretto(undefined), []);
-  const dopoModifica = useDopoModifica();
-  const scritta = useCallback(() => {
-    setPerLibretto(undefined);
-    void dopoModifica('libretto');
-  }, [dopoModifica]);
+  const scritta = useCallback(() => setPerLibretto(undefined), []);
   const [scheda, setScheda] = useState<Scheda>('prossime');
   const [ricerca, setRicerca] = useState('');
   const [mese, setMese] = useState(() => new Date());

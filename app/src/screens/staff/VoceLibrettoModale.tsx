@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useInvio } from '../../hooks/useInvio';
 import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
-import { librettoApi, type Prenotazione } from '../../server';
+import { risorse, useScriviVoce } from '../../hooks/risorse';
+import { useAlCambio } from '../../hooks/useAlCambio';
+import type { Prenotazione } from '../../server';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { formattaData, formattaOra } from '@veldro/contratto/formato';
 import {
@@ -72,22 +75,15 @@ function Modulo({
   const toccato = useRef(false);
 
   // An entry already written fills the form, unless the instructor has begun choosing.
-  useEffect(() => {
-    let valida = true;
-    librettoApi.voce(guida.id).then(
-      ({ voce }) => {
-        if (!valida || voce === null || toccato.current) return;
-        setTipo(voce.tipo);
-        setObbligatoria(voce.obbligatoria);
-        setNota(voce.nota);
-      },
-      // Without it the form starts empty, as for a first entry.
-      () => {},
-    );
-    return () => {
-      valida = false;
-    };
-  }, [guida.id]);
+  // Without it the form starts empty, as for a first entry.
+  const scritta = useQuery(risorse.voceLibretto(guida.id)).data;
+  useAlCambio(scritta, (arrivata) => {
+    const voce = arrivata?.voce;
+    if (!voce || toccato.current) return;
+    setTipo(voce.tipo);
+    setObbligatoria(voce.obbligatoria);
+    setNota(voce.nota);
+  });
 
   // A kind that counts proposes the lesson as mandatory; an urban one cannot be.
   const scegliTipo = (t: TipoGuida) => {
@@ -96,6 +92,7 @@ function Modulo({
     setObbligatoria(TIPI_OBBLIGATORI.includes(t));
   };
 
+  const scrittura = useScriviVoce();
   const salva = async () => {
     if (inviando()) return;
     setErrore(undefined);
@@ -105,7 +102,10 @@ function Modulo({
     }
     await invia(
       async () => {
-        await librettoApi.scrivi(guida.id, { tipo, nota: nota.trim(), obbligatoria });
+        await scrittura.mutateAsync({
+          guidaId: guida.id,
+          voce: { tipo, nota: nota.trim(), obbligatoria },
+        });
         onScritta();
       },
       (e) => messaggioConSuggerimentoOppure(e, 'Impossibile salvare nel libretto.'),

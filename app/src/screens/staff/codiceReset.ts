@@ -1,3 +1,6 @@
+import { useCallback } from 'react';
+
+import { useModifica } from '../../hooks/risorse';
 import { Alert } from '../../kit/controls/Alert';
 import { utentiApi } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
@@ -6,18 +9,24 @@ import { nomeCompleto } from '@veldro/contratto/nomi';
 type Persona = { id: number; nome: string; cognome: string };
 
 /**
- * Asks the server for a reset code for `persona` and shows it once, to be handed over at once
+ * Asks the server for a reset code for a person and shows it once, to be handed over at once
  * (`destinatario`: "all'allievo", "all'istruttore"); a failure is shown instead.
  */
-export async function generaEMostraCodice(persona: Persona, destinatario: string): Promise<void> {
-  try {
-    const { codice } = await utentiApi.generaCodiceReset(persona.id);
-    Alert.alert(
-      'Codice generato',
-      `Codice per ${nomeCompleto(persona)}: ${codice}\n\n` +
-        `Viene mostrato una sola volta: comunicalo subito ${destinatario}.`,
-    );
-  } catch (e) {
-    Alert.alert('Errore', messaggioOppure(e, 'Impossibile generare il codice.'));
-  }
+export function useGeneraCodice(destinatario: string): (persona: Persona) => void {
+  const { mutateAsync } = useModifica(undefined, (id: number) => utentiApi.generaCodiceReset(id));
+  return useCallback(
+    (persona: Persona) => {
+      mutateAsync(persona.id).then(
+        ({ codice }) =>
+          Alert.alert(
+            'Codice generato',
+            `Codice per ${nomeCompleto(persona)}: ${codice}\n\n` +
+              `Viene mostrato una sola volta: comunicalo subito ${destinatario}.`,
+          ),
+        (e: unknown) =>
+          Alert.alert('Errore', messaggioOppure(e, 'Impossibile generare il codice.')),
+      );
+    },
+    [mutateAsync, destinatario],
+  );
 }

@@ -1,0 +1,87 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import {
+  quizApi,
+  type Argomento,
+  type Prontezza,
+  type RipassoStorico,
+  type SchedaStorico,
+} from '../../server';
+import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
+import { useModifica } from './modifiche';
+
+/* The quiz: topics, sheets and their corrections, reviews, and the answers that fill them. */
+
+export type DatiQuiz = {
+  argomenti: Argomento[];
+  schede: SchedaStorico[];
+  ripassi: RipassoStorico[];
+  /** Absent when it could not be read: the rest of the screen still works. */
+  prontezza?: Prontezza;
+};
+
+/** One student's sheets with their readiness, for staff. */
+export type DatiQuizDellAllievo = Pick<DatiQuiz, 'schede' | 'prontezza'>;
+
+export const quiz = {
+  /** The topics with the student's sheets and reviews, as the quiz home shows them. */
+  quizAllievo: queryOptions({
+    queryKey: ['schede', 'mie'],
+    queryFn: async (): Promise<DatiQuiz> => {
+      const [argomenti, schede, ripassi, prontezza] = await Promise.all([
+        quizApi.argomenti(),
+        quizApi.storico(),
+        // The review history and the readiness are extras: without them, or with malformed
+        // ones, the screen still works.
+        quizApi.storicoRipasso().catch((): RipassoStorico[] => []),
+        quizApi.prontezza().catch(() => undefined),
+      ]);
+      return prontezza ? { argomenti, schede, ripassi, prontezza } : { argomenti, schede, ripassi };
+    },
+  }),
+
+  /** One student's sheets and readiness, for staff: loaded and refreshed together. */
+  schedeAllievo: (allievoId: number) =>
+    queryOptions({
+      queryKey: ['schede', 'allievo', allievoId],
+      queryFn: async (): Promise<DatiQuizDellAllievo> => {
+        const [schede, prontezza] = await Promise.all([
+          quizApi.storicoAllievo(allievoId),
+          quizApi.prontezzaAllievo(allievoId).catch(() => undefined),
+        ]);
+        return prontezza ? { schede, prontezza } : { schede };
+      },
+    }),
+
+  correzione: (quizId: number) =>
+    queryOptions({
+      queryKey: ['correzione', quizId],
+      queryFn: () => quizApi.correzione(quizId),
+    }),
+
+  /**
+   * The student's open sheet, on one topic or mixed: the server resumes it or opens a new one.
+   * Asked once per visit of the sheet screen, and never again behind it: no change reaches it.
+   */
+  schedaAperta: (argomentoId: number | undefined, simulazione = false) =>
+    queryOptions({
+      queryKey: ['scheda aperta', argomentoId ?? null, simulazione],
+      queryFn: () =>
+        simulazione ? quizApi.apriScheda(undefined, true) : quizApi.apriScheda(argomentoId),
+    }),
+
+  /**
+   * A round of review questions with their answers, of one topic, of all, or of the student's
+   * errors; each load is a new round.
+   */
+  ripasso: (argomentoId: number | undefined, errori = false) =>
+    queryOptions({
+      queryKey: ['ripasso', argomentoId ?? null, errori],
+      queryFn: () =>
+        errori
+          ? quizApi.ripassoErrori(DOMANDE_SCHEDA)
+          : quizApi.ripasso(argomentoId, DOMANDE_SCHEDA),
+    }),
+};
+
+export const useConsegna = () => useModifica('quiz', (quizId: number) => quizApi.consegna(quizId));
