@@ -1,9 +1,7 @@
-import type { Attivita, ElencoAttivita } from '@veldro/contratto/record/attivita';
+import type { ElencoAttivita } from '@veldro/contratto/record/attivita';
 import * as R from '@veldro/contratto/risposte';
 
 import { api, scaricaFile, withQuery } from './client';
-
-export type { Attivita, ElencoAttivita };
 
 /** The filters of the record: one student, one day (YYYY-MM-DD); absent, all of them. */
 export interface FiltroAttivita {

@@ -3,8 +3,6 @@ import * as R from '@veldro/contratto/risposte';
 
 import { api } from './client';
 
-export type { RispostaLogin };
-
 export const authApi = {
   /** `dispositivo`: the token an earlier sign-in of this account gave this device. */
   login: (email: string, password: string, dispositivo?: string) =>

@@ -3,8 +3,6 @@ import * as R from '@veldro/contratto/risposte';
 
 import { api } from './client';
 
-export type { IndirizzoCalendario, StatoCalendario };
-
 export const calendarioApi = {
   /** When the student's private calendar address was made, if it was. */
   stato: () => api.get('/api/calendario', {}, R.StatoCalendario),

@@ -4,8 +4,6 @@ import { lista } from '@veldro/contratto/verifica';
 
 import { api, segmento } from './client';
 
-export type { Chiusura, EsitoChiusura, NuovaChiusura };
-
 const Chiusure = lista(R.Chiusura);
 
 export const chiusureApi = {

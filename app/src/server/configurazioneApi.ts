@@ -4,8 +4,6 @@ import * as R from '@veldro/contratto/risposte';
 
 import { api } from './client';
 
-export type { CorpoConfigurazione };
-
 /** The school's first configuration, open while the server has no administrator. */
 export const configurazioneApi = {
   /** Answers while it is to be done; 404 once an administrator exists. */

@@ -4,8 +4,6 @@ import { lista } from '@veldro/contratto/verifica';
 
 import { api, segmento } from './client';
 
-export type { Festivita, GuideDaAnnullare, Patrono };
-
 const Feste = lista(R.Festivita);
 
 export const festivitaApi = {

@@ -11,62 +11,69 @@ export {
   type Query,
   type ValoreQuery,
 } from './client';
-export { authApi, type RispostaLogin } from './authApi';
-export { configurazioneApi, type CorpoConfigurazione } from './configurazioneApi';
-export {
-  attivitaApi,
-  type Attivita,
-  type ElencoAttivita,
-  type FiltroAttivita,
-} from './attivitaApi';
-export {
-  utentiApi,
-  type AllievoElenco,
-  type CampiRegistrazione,
-  type CodiceReset,
-  type Ruolo,
-  type Utente,
-} from './utentiApi';
-export { sediApi, type Sede } from './sediApi';
-export {
-  istruttoriApi,
-  type CampiIstruttore,
-  type Istruttore,
-  type NuovoIstruttore,
-} from './istruttoriApi';
-export { slotApi, type Slot } from './slotApi';
-export {
-  prenotazioniApi,
-  type MotivoAnnullamento,
-  type Prenotazione,
-  type StatoPrenotazione,
-} from './prenotazioniApi';
-export { calendarioApi, type IndirizzoCalendario, type StatoCalendario } from './calendarioApi';
-export {
-  librettoApi,
-  type CorpoVoceLibretto,
-  type Libretto,
-  type VoceLibretto,
-} from './librettoApi';
-export { festivitaApi, type Festivita, type GuideDaAnnullare, type Patrono } from './festivitaApi';
-export { chiusureApi, type Chiusura, type EsitoChiusura, type NuovaChiusura } from './chiusureApi';
+// The records come from the contract itself; each endpoint group gives only its own operations
+// (and the few types it shapes for the screens).
+export type {
+  AllievoElenco,
+  CampiIstruttore,
+  CampiRegistrazione,
+  CodiceReset,
+  IndirizzoCalendario,
+  Istruttore,
+  NuovoIstruttore,
+  RispostaLogin,
+  Ruolo,
+  StatoCalendario,
+  Utente,
+} from '@veldro/contratto/record/account';
+export type { Attivita, ElencoAttivita } from '@veldro/contratto/record/attivita';
+export type { CorpoConfigurazione } from '@veldro/contratto/record/configurazione';
+export type {
+  Chiusura,
+  EsitoChiusura,
+  Festivita,
+  GuideDaAnnullare,
+  MotivoAnnullamento,
+  NuovaChiusura,
+  Patrono,
+  Prenotazione,
+  Slot,
+  StatoPrenotazione,
+} from '@veldro/contratto/record/guide';
+export type { CorpoVoceLibretto, Libretto, VoceLibretto } from '@veldro/contratto/record/libretto';
+export type {
+  Argomento,
+  DomandaCorretta,
+  DomandaRipasso,
+  DomandaScheda,
+  EsitoConsegna,
+  EsitoRisposta,
+  Prontezza,
+  ProntezzaArgomento,
+  RiepilogoAllievo,
+  RiepilogoRipasso,
+  RipassoStorico,
+  RispostaRipasso,
+  SimulazioneRecente,
+} from '@veldro/contratto/record/quiz';
+export type { Sede } from '@veldro/contratto/record/sedi';
+
+export { attivitaApi, type FiltroAttivita } from './attivitaApi';
+export { authApi } from './authApi';
+export { calendarioApi } from './calendarioApi';
+export { chiusureApi } from './chiusureApi';
+export { configurazioneApi } from './configurazioneApi';
+export { festivitaApi } from './festivitaApi';
+export { istruttoriApi } from './istruttoriApi';
+export { librettoApi } from './librettoApi';
+export { prenotazioniApi } from './prenotazioniApi';
 export {
   quizApi,
-  type Argomento,
   type CorrezioneScheda,
   type Domanda,
-  type DomandaCorretta,
-  type DomandaRipasso,
-  type DomandaScheda,
-  type EsitoConsegna,
-  type EsitoRisposta,
-  type Prontezza,
-  type ProntezzaArgomento,
-  type RiepilogoAllievo,
-  type RiepilogoRipasso,
-  type RipassoStorico,
-  type RispostaRipasso,
   type SchedaAperta,
   type SchedaStorico,
-  type SimulazioneRecente,
 } from './quizApi';
+export { sediApi } from './sediApi';
+export { slotApi } from './slotApi';
+export { utentiApi } from './utentiApi';

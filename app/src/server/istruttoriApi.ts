@@ -8,8 +8,6 @@ import { lista } from '@veldro/contratto/verifica';
 
 import { api, segmento } from './client';
 
-export type { CampiIstruttore, Istruttore, NuovoIstruttore };
-
 const Istruttori = lista(R.Istruttore);
 
 export const istruttoriApi = {

@@ -3,8 +3,6 @@ import * as R from '@veldro/contratto/risposte';
 
 import { api, scaricaFile, segmento } from './client';
 
-export type { CorpoVoceLibretto, Libretto, VoceLibretto };
-
 export const librettoApi = {
   /** The signed-in student's record book. */
   mio: () => api.get('/api/libretto', {}, R.Libretto),

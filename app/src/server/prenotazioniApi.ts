@@ -1,14 +1,8 @@
-import type {
-  MotivoAnnullamento,
-  Prenotazione,
-  StatoPrenotazione,
-} from '@veldro/contratto/record/guide';
+import type { MotivoAnnullamento, Prenotazione } from '@veldro/contratto/record/guide';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 
 import { api, segmento, type Query } from './client';
-
-export type { MotivoAnnullamento, Prenotazione, StatoPrenotazione };
 
 const Prenotazioni = lista(R.Prenotazione);
 const Motivi = lista(R.MotivoAnnullamento);

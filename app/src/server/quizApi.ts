@@ -6,12 +6,10 @@ import type {
   EsitoConsegna,
   EsitoRisposta,
   Prontezza,
-  ProntezzaArgomento,
   RiepilogoAllievo,
   RiepilogoRipasso,
   RipassoStorico,
   RispostaRipasso,
-  SimulazioneRecente,
 } from '@veldro/contratto/record/quiz';
 import * as R from '@veldro/contratto/risposte';
 import { lista, type Schema, type SchemaJson, type Valore } from '@veldro/contratto/verifica';
@@ -69,21 +67,6 @@ const RIPASSO = conNumeri(R.RipassoStorico, 'id');
 const DomandeRipasso = lista(R.DomandaRipasso);
 const Correzione = lista(R.DomandaCorretta);
 
-export type {
-  Argomento,
-  DomandaCorretta,
-  DomandaRipasso,
-  DomandaScheda,
-  EsitoConsegna,
-  EsitoRisposta,
-  Prontezza,
-  ProntezzaArgomento,
-  RiepilogoAllievo,
-  RiepilogoRipasso,
-  RipassoStorico,
-  RispostaRipasso,
-  SimulazioneRecente,
-};
 /** One sheet of a history as the screens read it: an open sheet counts 0 errors. */
 export type SchedaStorico = Valore<typeof SCHEDA.schema>;
 export type CorrezioneScheda = DomandaCorretta[];

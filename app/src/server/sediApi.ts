@@ -4,8 +4,6 @@ import { lista } from '@veldro/contratto/verifica';
 
 import { api } from './client';
 
-export type { Sede };
-
 const Sedi = lista(R.Sede);
 
 export const sediApi = {

@@ -4,8 +4,6 @@ import { lista } from '@veldro/contratto/verifica';
 
 import { api } from './client';
 
-export type { Slot };
-
 const Slots = lista(R.Slot);
 
 export const slotApi = {

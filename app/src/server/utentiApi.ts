@@ -2,15 +2,12 @@ import type {
   AllievoElenco,
   CampiRegistrazione,
   CodiceReset,
-  Ruolo,
   Utente,
 } from '@veldro/contratto/record/account';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 
 import { api, scaricaFile, segmento } from './client';
-
-export type { AllievoElenco, CampiRegistrazione, CodiceReset, Ruolo, Utente };
 
 const Allievi = lista(R.AllievoElenco);
 
