@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/session/App';
+import App from './src/session/avvio/App';
 
 registerRootComponent(App);

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { FileScaricato } from '../server/client';
-import { salvaFile } from '../session/salvaFile';
+import { salvaFile } from '../platform/salvaFile';
 import { messaggioConSuggerimentoOppure } from '../utils/messaggi';
 import { useInvio } from './useInvio';
 

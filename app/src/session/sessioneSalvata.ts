@@ -1,6 +1,6 @@
 import { chiaveEmail } from '@veldro/contratto/regole';
 
-import { dispositiviStore, sessionStore } from './sessionStore';
+import { archivioDispositivi, archivioSessione } from '../platform/archivi';
 
 // Store calls run one after another, in the order they were asked for, so a removal
 // started without waiting can never land after a later write.
@@ -15,7 +15,7 @@ function inOrdine<T>(operazione: () => Promise<T>): Promise<T> {
 /** The stored token, or undefined when nothing is stored; fails on an unreadable value. */
 export function leggiToken(): Promise<string | undefined> {
   return inOrdine(async () => {
-    const testo = await sessionStore.leggi();
+    const testo = await archivioSessione.leggi();
     if (testo === null) return undefined;
     const { token } = JSON.parse(testo) as { token?: unknown };
     if (typeof token !== 'string') throw new TypeError('Sessione salvata senza token.');
@@ -24,11 +24,11 @@ export function leggiToken(): Promise<string | undefined> {
 }
 
 export function salvaToken(token: string): Promise<void> {
-  return inOrdine(() => sessionStore.scrivi(JSON.stringify({ token })));
+  return inOrdine(() => archivioSessione.scrivi(JSON.stringify({ token })));
 }
 
 export function cancellaSessione(): Promise<void> {
-  return inOrdine(() => sessionStore.rimuovi());
+  return inOrdine(() => archivioSessione.rimuovi());
 }
 
 /** Accounts whose device token is kept: a new one past these forgets the oldest. */
@@ -37,7 +37,7 @@ export const MAX_DISPOSITIVI = 5;
 // The server's device tokens, by e-mail: several people may sign in on one browser, and each
 // keeps the exemption of their own. Kept across signing out, which is their whole point.
 async function leggiDispositivi(): Promise<Record<string, string>> {
-  const testo = await dispositiviStore.leggi();
+  const testo = await archivioDispositivi.leggi();
   const letti: unknown = testo === null ? {} : JSON.parse(testo);
   if (typeof letti !== 'object' || letti === null || Array.isArray(letti)) return {};
   return Object.fromEntries(
@@ -60,7 +60,7 @@ export function salvaDispositivo(email: string, token: string): Promise<void> {
       ([k]) => k !== chiave,
     );
     const tenuti = [...altri.slice(-(MAX_DISPOSITIVI - 1)), [chiave, token]];
-    await dispositiviStore.scrivi(JSON.stringify(Object.fromEntries(tenuti)));
+    await archivioDispositivi.scrivi(JSON.stringify(Object.fromEntries(tenuti)));
   });
 }
 
@@ -71,6 +71,6 @@ export function dimenticaDispositivo(email: string): Promise<void> {
     const chiave = chiaveEmail(email);
     if (!(chiave in dispositivi)) return;
     delete dispositivi[chiave];
-    await dispositiviStore.scrivi(JSON.stringify(dispositivi));
+    await archivioDispositivi.scrivi(JSON.stringify(dispositivi));
   });
 }

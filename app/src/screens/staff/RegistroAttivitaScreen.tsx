@@ -22,7 +22,7 @@ import { useInvio } from '../../hooks/useInvio';
 import { risorse } from '../../hooks/risorse';
 import { TITOLI } from '../../navigation/titoli';
 import { attivitaApi, type Attivita, type ElencoAttivita } from '../../server';
-import { salvaFile } from '../../session/salvaFile';
+import { salvaFile } from '../../platform/salvaFile';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
 import { messaggioConSuggerimentoOppure, messaggioOppure } from '../../utils/messaggi';
 import { formattaQuandoConAnno } from '../quiz/storicoQuiz';

@@ -11,12 +11,12 @@ import {
   type Utente,
 } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
-import { salvaFile } from '../../../session/salvaFile';
+import { salvaFile } from '../../../platform/salvaFile';
 import { rinviata } from '../../__fixtures__/promesse';
 import { AlberoProfilo, CENTRO, NORD, useSessioneDiProva } from '../__fixtures__/moduliAccount';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../session/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
+jest.mock('../../../platform/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
 
 const SEDI: Sede[] = [CENTRO, NORD];
 

@@ -6,11 +6,11 @@ import { ApiError, librettoApi, type Libretto } from '../../../server';
 import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import { useAuth } from '../../../session/AuthProvider';
-import { salvaFile } from '../../../session/salvaFile';
+import { salvaFile } from '../../../platform/salvaFile';
 import { LibrettoAllievoScreen, LibrettoScreen } from '../LibrettoScreen';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../session/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
+jest.mock('../../../platform/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
 
 const mio = jest.spyOn(librettoApi, 'mio');
 const dellAllievo = jest.spyOn(librettoApi, 'allievo');

@@ -11,11 +11,11 @@ import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__
 import type { AllieviStackParamList } from '../../../navigation/types';
 import { ApiError, RispostaNonValida, utentiApi, type AllievoElenco } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
-import { salvaFile } from '../../../session/salvaFile';
+import { salvaFile } from '../../../platform/salvaFile';
 import { AllieviScreen } from '../AllieviScreen';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../session/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
+jest.mock('../../../platform/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
 
 const allievi = jest.spyOn(utentiApi, 'allievi');
 const aggiornaTelefono = jest.spyOn(utentiApi, 'aggiornaTelefonoAllievo');

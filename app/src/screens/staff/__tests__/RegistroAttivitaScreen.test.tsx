@@ -9,7 +9,7 @@ import {
   type AllievoElenco,
   type Attivita,
 } from '../../../server';
-import { salvaFile } from '../../../session/salvaFile';
+import { salvaFile } from '../../../platform/salvaFile';
 import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { scegli } from '../../__fixtures__/scegli';
 import { RegistroAttivitaScreen } from '../RegistroAttivitaScreen';
@@ -22,7 +22,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
       createElement('SelettoreData', { testID: 'selettore-data', onChange: props.onChange }),
   };
 });
-jest.mock('../../../session/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
+jest.mock('../../../platform/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
 
 const elenco = jest.spyOn(attivitaApi, 'elenco');
 const csv = jest.spyOn(attivitaApi, 'csv');

@@ -1,9 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { CHIAVE_DISPOSITIVI, CHIAVE_SESSIONE, type SessionStore } from './sessionStoreTipi';
+import { CHIAVE_DISPOSITIVI, CHIAVE_SESSIONE, type Archivio } from './archivio';
 
 // The phone's keychain / keystore: private to the app and encrypted at rest.
-function archivio(chiave: string): SessionStore {
+function archivioSicuro(chiave: string): Archivio {
   return {
     leggi: () => SecureStore.getItemAsync(chiave),
     scrivi: (valore) => SecureStore.setItemAsync(chiave, valore),
@@ -11,5 +11,5 @@ function archivio(chiave: string): SessionStore {
   };
 }
 
-export const sessionStore = archivio(CHIAVE_SESSIONE);
-export const dispositiviStore = archivio(CHIAVE_DISPOSITIVI);
+export const archivioSessione = archivioSicuro(CHIAVE_SESSIONE);
+export const archivioDispositivi = archivioSicuro(CHIAVE_DISPOSITIVI);

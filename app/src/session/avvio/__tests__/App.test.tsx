@@ -22,7 +22,7 @@ jest.mock('expo-font', () => {
   };
 });
 
-jest.mock('../../kit/glass/CaricamentoLogo', () => {
+jest.mock('../../../kit/glass/CaricamentoLogo', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     CaricamentoLogo: ({ ingresso = true }: { ingresso?: boolean }) => (
@@ -31,9 +31,9 @@ jest.mock('../../kit/glass/CaricamentoLogo', () => {
   };
 });
 
-jest.mock('../../navigation/RootNavigator', () => {
+jest.mock('../../../navigation/RootNavigator', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useAuth } = jest.requireActual<typeof import('../AuthProvider')>('../AuthProvider');
+  const { useAuth } = jest.requireActual<typeof import('../../AuthProvider')>('../../AuthProvider');
   return {
     RootNavigator: () => {
       const { pronto } = useAuth();
@@ -42,7 +42,7 @@ jest.mock('../../navigation/RootNavigator', () => {
   };
 });
 
-jest.mock('../../kit/controls/Alert', () => {
+jest.mock('../../../kit/controls/Alert', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AlertHost: () => <T>Finestra di dialogo</T> };
 });

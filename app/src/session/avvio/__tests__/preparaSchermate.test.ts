@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { rinviata } from '../../screens/__fixtures__/promesse';
+import { rinviata } from '../../../screens/__fixtures__/promesse';
 import { preparaSchermate } from '../preparaSchermate';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));

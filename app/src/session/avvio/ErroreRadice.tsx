@@ -2,8 +2,8 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, GlassBackground } from '../kit';
-import { colors, spacing, typography } from '../kit/theme';
+import { Button, Card, GlassBackground } from '../../kit';
+import { colors, spacing, typography } from '../../kit/theme';
 
 interface Props {
   children: ReactNode;

@@ -7,7 +7,7 @@ jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 const mockGuasto = { attivo: false };
 
 // The navigation stands in for any screen: it breaks while `mockGuasto.attivo` holds.
-jest.mock('../../navigation/RootNavigator', () => {
+jest.mock('../../../navigation/RootNavigator', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     RootNavigator: () => {

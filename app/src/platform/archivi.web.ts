@@ -1,8 +1,8 @@
-import { CHIAVE_DISPOSITIVI, CHIAVE_SESSIONE, type SessionStore } from './sessionStoreTipi';
+import { CHIAVE_DISPOSITIVI, CHIAVE_SESSIONE, type Archivio } from './archivio';
 
 // Browsers have no secure store: the session lives in this origin's localStorage.
 // Async functions, so a blocked storage (private modes) fails the call instead of throwing.
-function archivio(chiave: string): SessionStore {
+function archivioSicuro(chiave: string): Archivio {
   return {
     async leggi() {
       return globalThis.localStorage.getItem(chiave);
@@ -16,5 +16,5 @@ function archivio(chiave: string): SessionStore {
   };
 }
 
-export const sessionStore = archivio(CHIAVE_SESSIONE);
-export const dispositiviStore = archivio(CHIAVE_DISPOSITIVI);
+export const archivioSessione = archivioSicuro(CHIAVE_SESSIONE);
+export const archivioDispositivi = archivioSicuro(CHIAVE_DISPOSITIVI);

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../kit/controls/Alert';
-import { RootNavigator } from '../navigation/RootNavigator';
-import { AuthProvider } from './AuthProvider';
-import { DatiSessione } from './DatiSessione';
+import { AlertHost } from '../../kit/controls/Alert';
+import { RootNavigator } from '../../navigation/RootNavigator';
+import { AuthProvider } from '../AuthProvider';
+import { DatiSessione } from '../DatiSessione';
 import { ErroreRadice } from './ErroreRadice';
 
 export { preparaSchermate } from './preparaSchermate';

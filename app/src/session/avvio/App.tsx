@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 
 // The logo's own module, not the kit's index: the first frame needs nothing else.
-import { CaricamentoLogo } from '../kit/glass/CaricamentoLogo';
+import { CaricamentoLogo } from '../../kit/glass/CaricamentoLogo';
 import { FACCE } from './facce';
 
 const LOGO_MINIMO_MS = 1400;

@@ -1,4 +1,4 @@
-import { dispositiviStore, sessionStore } from '../sessionStore.web';
+import { archivioDispositivi, archivioSessione } from '../archivi.web';
 
 function archivio(): Storage {
   const m = new Map<string, string>();
@@ -22,22 +22,22 @@ afterEach(() => {
 test('reads, writes and removes the session under its own key only', async () => {
   g.localStorage = archivio();
   g.localStorage.setItem('altro', 'x');
-  await expect(sessionStore.leggi()).resolves.toBeNull();
-  await sessionStore.scrivi('{"token":"t"}');
+  await expect(archivioSessione.leggi()).resolves.toBeNull();
+  await archivioSessione.scrivi('{"token":"t"}');
   expect(g.localStorage.getItem('veldro:sessione')).toBe('{"token":"t"}');
-  await expect(sessionStore.leggi()).resolves.toBe('{"token":"t"}');
-  await sessionStore.rimuovi();
-  await expect(sessionStore.leggi()).resolves.toBeNull();
+  await expect(archivioSessione.leggi()).resolves.toBe('{"token":"t"}');
+  await archivioSessione.rimuovi();
+  await expect(archivioSessione.leggi()).resolves.toBeNull();
   expect(g.localStorage.getItem('altro')).toBe('x');
 });
 
 test("the device's tokens live under a key of their own, beside the session", async () => {
   g.localStorage = archivio();
-  await sessionStore.scrivi('{"token":"t"}');
-  await dispositiviStore.scrivi('{"a@b.it":"d"}');
+  await archivioSessione.scrivi('{"token":"t"}');
+  await archivioDispositivi.scrivi('{"a@b.it":"d"}');
   expect(g.localStorage.getItem('veldro:dispositivi')).toBe('{"a@b.it":"d"}');
-  await sessionStore.rimuovi();
-  await expect(dispositiviStore.leggi()).resolves.toBe('{"a@b.it":"d"}');
+  await archivioSessione.rimuovi();
+  await expect(archivioDispositivi.leggi()).resolves.toBe('{"a@b.it":"d"}');
 });
 
 test.each([
@@ -60,6 +60,10 @@ test.each([
 ])('with %s every call fails as a rejected promise', async (_caso, crea) => {
   g.localStorage = crea() as Storage | undefined;
   // Called outside any try: a synchronous throw would fail the test here.
-  const chiamate = [sessionStore.leggi(), sessionStore.scrivi('x'), sessionStore.rimuovi()];
+  const chiamate = [
+    archivioSessione.leggi(),
+    archivioSessione.scrivi('x'),
+    archivioSessione.rimuovi(),
+  ];
   for (const c of chiamate) await expect(c).rejects.toBeDefined();
 });
