@@ -1,4 +1,3 @@
-import type { ElencoAttivita } from '@veldro/contratto/record/attivita';
 import * as R from '@veldro/contratto/risposte';
 
 import { api, scaricaFile, withQuery } from './client';

@@ -1,4 +1,3 @@
-import type { IndirizzoCalendario, StatoCalendario } from '@veldro/contratto/record/account';
 import * as R from '@veldro/contratto/risposte';
 
 import { api } from './client';

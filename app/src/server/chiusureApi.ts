@@ -1,4 +1,4 @@
-import type { Chiusura, EsitoChiusura, NuovaChiusura } from '@veldro/contratto/record/guide';
+import type { NuovaChiusura } from '@veldro/contratto/record/guide';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 

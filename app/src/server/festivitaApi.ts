@@ -1,4 +1,3 @@
-import type { Festivita, GuideDaAnnullare, Patrono } from '@veldro/contratto/record/guide';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 

@@ -1,8 +1,4 @@
-import type {
-  CampiIstruttore,
-  Istruttore,
-  NuovoIstruttore,
-} from '@veldro/contratto/record/account';
+import type { CampiIstruttore, NuovoIstruttore } from '@veldro/contratto/record/account';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 

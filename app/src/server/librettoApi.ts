@@ -1,4 +1,4 @@
-import type { CorpoVoceLibretto, Libretto, VoceLibretto } from '@veldro/contratto/record/libretto';
+import type { CorpoVoceLibretto } from '@veldro/contratto/record/libretto';
 import * as R from '@veldro/contratto/risposte';
 
 import { api, scaricaFile, segmento } from './client';

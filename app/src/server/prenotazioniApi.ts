@@ -1,4 +1,3 @@
-import type { MotivoAnnullamento, Prenotazione } from '@veldro/contratto/record/guide';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 

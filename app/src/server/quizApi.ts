@@ -1,14 +1,8 @@
 import type {
-  Argomento,
   DomandaCorretta,
-  DomandaRipasso,
   DomandaScheda,
   EsitoConsegna,
   EsitoRisposta,
-  Prontezza,
-  RiepilogoAllievo,
-  RiepilogoRipasso,
-  RipassoStorico,
   RispostaRipasso,
 } from '@veldro/contratto/record/quiz';
 import * as R from '@veldro/contratto/risposte';

@@ -1,4 +1,3 @@
-import type { Sede } from '@veldro/contratto/record/sedi';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 

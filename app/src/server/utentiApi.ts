@@ -1,9 +1,4 @@
-import type {
-  AllievoElenco,
-  CampiRegistrazione,
-  CodiceReset,
-  Utente,
-} from '@veldro/contratto/record/account';
+import type { CampiRegistrazione } from '@veldro/contratto/record/account';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 
