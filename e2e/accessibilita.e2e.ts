@@ -3,16 +3,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
-  apiCall,
+  chiama,
   bancoDiProva,
-  button,
+  bottone,
   DEMO,
   dialogo,
-  loginApi,
-  openApp,
-  signIn,
+  accedi,
+  apriApp,
+  accediDalLogin,
 } from './harness.ts';
-import { answerAll } from './quiz-aiuti.ts';
+import { rispondiTuttoVero } from './quiz-aiuti.ts';
 
 // A Tuesday of an ordinary week: the booking screen opens on free slots.
 const ORA = '2027-01-12T08:00:00+01:00';
@@ -41,12 +41,12 @@ test('the page is in Italian, also without JavaScript', async () => {
 });
 
 test('Tab reaches only the screen in view, never one of another tab', async () => {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-  await signIn(page, DEMO.istruttore);
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+  await accediDalLogin(page, DEMO.istruttore);
   await page.getByRole('tab', { name: /Prenotazioni/ }).click();
   await page.getByRole('button', { name: 'Annulla guida' }).first().waitFor();
   await page.getByRole('tab', { name: /Profilo/ }).click();
-  await button(page, 'Esci').waitFor();
+  await bottone(page, 'Esci').waitFor();
 
   // More presses than the profile and the tab bar hold: the focus goes round them.
   const nomi = await giroDiTab(page, 30);
@@ -57,18 +57,18 @@ test('Tab reaches only the screen in view, never one of another tab', async () =
 });
 
 test('an alert over a sheet keeps Tab to itself until it is answered', async () => {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-  await signIn(page, DEMO.admin);
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+  await accediDalLogin(page, DEMO.admin);
   await page.getByRole('tab', { name: /Profilo/ }).click();
-  await button(page, 'Impostazioni').click();
-  await button(page, 'Modifica').first().click();
-  await button(page, 'Elimina account').click();
+  await bottone(page, 'Impostazioni').click();
+  await bottone(page, 'Modifica').first().click();
+  await bottone(page, 'Elimina account').click();
   await dialogo(page, "Eliminare l'account?").waitFor();
   // Past its last button the focus leaves the page (''), never for the sheet behind.
   const nomi = (await giroDiTab(page, 6)).filter((n) => n !== '');
   assert.deepEqual([...new Set(nomi)].sort(), ['Annulla', 'Elimina']);
   // Answered, the sheet takes the keyboard again.
-  await button(dialogo(page, "Eliminare l'account?"), 'Annulla').click();
+  await bottone(dialogo(page, "Eliminare l'account?"), 'Annulla').click();
   await dialogo(page, "Eliminare l'account?").waitFor({ state: 'detached' });
   assert.ok((await giroDiTab(page, 12)).includes('Salva modifiche'));
   await page.context().close();
@@ -76,7 +76,7 @@ test('an alert over a sheet keeps Tab to itself until it is answered', async () 
 
 /** The booking confirmation of the first free slot, over the slot grid. */
 async function confermaSopraGliOrari(page: Page): Promise<Locator> {
-  await signIn(page, DEMO.allievo2);
+  await accediDalLogin(page, DEMO.allievo2);
   await page.getByRole('button', { name: 'Prenota una guida' }).click();
   await page
     .getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ })
@@ -89,7 +89,7 @@ async function confermaSopraGliOrari(page: Page): Promise<Locator> {
 }
 
 test('a dialog blurs what lies behind it, or is near-opaque where the browser cannot blur', async () => {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
   const superficie = await confermaSopraGliOrari(page);
   const filtro = await superficie
     .getByTestId('glass-blur')
@@ -97,7 +97,7 @@ test('a dialog blurs what lies behind it, or is near-opaque where the browser ca
   assert.match(filtro, /blur\(\d+px\)/);
   await page.context().close();
 
-  const senzaFiltri = await openApp(banco, {
+  const senzaFiltri = await apriApp(banco, {
     ora: ORA,
     primaDelCaricamento: (p) =>
       void p.addInitScript(() => {
@@ -106,7 +106,7 @@ test('a dialog blurs what lies behind it, or is near-opaque where the browser ca
           /backdrop-filter/.test(a[0]) ? false : supporta(...(a as [string, string]));
       }),
   });
-  await button(senzaFiltri, 'Accedi').waitFor();
+  await bottone(senzaFiltri, 'Accedi').waitFor();
   const opaca = await confermaSopraGliOrari(senzaFiltri);
   assert.equal(await opaca.getByTestId('glass-blur').count(), 0);
   assert.equal(
@@ -117,17 +117,20 @@ test('a dialog blurs what lies behind it, or is near-opaque where the browser ca
 });
 
 test('with every answer given, "Vero" and "Falso" stay clear of the delivery footer', async () => {
-  const { domande } = await answerAll(banco.server, await loginApi(banco.server, DEMO.allievo));
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-  await signIn(page, DEMO.allievo);
+  const { domande } = await rispondiTuttoVero(
+    banco.server,
+    await accedi(banco.server, DEMO.allievo),
+  );
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+  await accediDalLogin(page, DEMO.allievo);
   await page.getByRole('tab', { name: /quiz/i }).click();
-  await button(page, 'Riprendi la scheda quiz').click();
-  const consegna = button(page, 'Consegna la scheda quiz');
+  await bottone(page, 'Riprendi la scheda quiz').click();
+  const consegna = bottone(page, 'Consegna la scheda quiz');
   await consegna.waitFor();
   const sopra = async () => {
     const piede = (await consegna.boundingBox())!.y;
     for (const nome of ['Vero', 'Falso']) {
-      const b = (await button(page, nome).boundingBox())!;
+      const b = (await bottone(page, nome).boundingBox())!;
       if (b.y < 0 || b.y + b.height > piede) return false;
     }
     return true;
@@ -152,9 +155,9 @@ test('with every answer given, "Vero" and "Falso" stay clear of the delivery foo
 });
 
 test('the day strip fills the width, its pills alike', async () => {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-  await signIn(page, DEMO.allievo2);
-  await button(page, 'Prenota una guida').click();
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+  await accediDalLogin(page, DEMO.allievo2);
+  await bottone(page, 'Prenota una guida').click();
   const pillole = page.getByRole('button', { name: /^\S+ \d+, \S+ \d+ \S+$/ });
   await pillole.first().waitFor();
   const caselle = await Promise.all((await pillole.all()).map((p) => p.boundingBox()));
@@ -169,7 +172,7 @@ test('the day strip fills the width, its pills alike', async () => {
 
 test('a long name in the students list is read whole, on as many lines as it needs', async () => {
   const cognome = 'Della Valle-Bonaccorsi Santangelo';
-  const r = await apiCall(banco.server, 'POST', '/api/utente', {
+  const r = await chiama(banco.server, 'POST', '/api/utente', {
     nome: 'Maria Antonietta',
     cognome,
     telefono: '333 7654321',
@@ -179,8 +182,8 @@ test('a long name in the students list is read whole, on as many lines as it nee
     sede_id: 1,
   });
   assert.equal(r.status, 201, JSON.stringify(r.body));
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-  await signIn(page, DEMO.istruttore);
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+  await accediDalLogin(page, DEMO.istruttore);
   const nome = page.getByText(`${cognome} Maria Antonietta`, { exact: true });
   await nome.waitFor();
   const intero = await nome.evaluate(
@@ -191,17 +194,17 @@ test('a long name in the students list is read whole, on as many lines as it nee
 });
 
 test('a list that refreshes by pulling on a phone has "Aggiorna" in the browser', async () => {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
   let richieste = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/utente/allievi') richieste++;
   });
-  await signIn(page, DEMO.istruttore);
+  await accediDalLogin(page, DEMO.istruttore);
   await page.getByRole('heading', { name: 'Allievi' }).waitFor();
   await page.getByText('Esposito Luca', { exact: true }).waitFor();
   const prima = richieste;
   const risposta = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/utente/allievi');
-  await button(page, 'Aggiorna').click();
+  await bottone(page, 'Aggiorna').click();
   await risposta;
   assert.equal(richieste, prima + 1);
   await page.context().close();

@@ -6,31 +6,32 @@ import type { Page } from 'playwright-core';
 
 import {
   DEMO,
-  apiCall,
+  chiama,
   bancoDiProva,
-  button,
+  bottone,
   dialogo,
-  loginApi,
-  openApp,
-  signIn,
-  tabNames,
+  accedi,
+  apriApp,
+  accediDalLogin,
+  nomiTab,
+  codiceReset,
 } from './harness.ts';
 
 const banco = bancoDiProva();
 
 describe('start-up and sign-in', () => {
   test('the logo shows first, then the login screen', async () => {
-    const page = await openApp(banco);
+    const page = await apriApp(banco);
     await page.getByRole('progressbar', { name: 'VELDRO, caricamento in corso' }).waitFor();
-    const accedi = page.getByRole('button', { name: 'Accedi', exact: true });
-    await accedi.waitFor();
-    assert.equal(await accedi.isEnabled(), true);
+    const pulsanteAccedi = page.getByRole('button', { name: 'Accedi', exact: true });
+    await pulsanteAccedi.waitFor();
+    assert.equal(await pulsanteAccedi.isEnabled(), true);
     assert.equal(await page.title(), 'VELDRO Autoscuola');
     await page.context().close();
   });
 
   test('an empty form asks for e-mail and password without calling the server', async () => {
-    const page = await openApp(banco);
+    const page = await apriApp(banco);
     const logins: string[] = [];
     page.on('request', (r) => r.url().includes('/api/auth/login') && logins.push(r.url()));
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
@@ -40,8 +41,8 @@ describe('start-up and sign-in', () => {
   });
 
   test("a wrong password shows the server's message", async () => {
-    const page = await openApp(banco);
-    await signIn(page, DEMO.allievo, 'password-sbagliata');
+    const page = await apriApp(banco);
+    await accediDalLogin(page, DEMO.allievo, 'password-sbagliata');
     await page.getByText('Email o password non corretti.').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
     await page.context().close();
@@ -58,41 +59,26 @@ describe('start-up and sign-in', () => {
   ];
   for (const { who, email, tabs } of roles) {
     test(`the ${who} lands in the area of the role and keeps it across a reload`, async () => {
-      const page = await openApp(banco);
-      await signIn(page, email);
-      assert.deepEqual(await tabNames(page), tabs);
+      const page = await apriApp(banco);
+      await accediDalLogin(page, email);
+      assert.deepEqual(await nomiTab(page), tabs);
       await page.reload();
-      assert.deepEqual(await tabNames(page), tabs);
+      assert.deepEqual(await nomiTab(page), tabs);
       await page.context().close();
     });
   }
 
   test('a session ended on the server sends the app back to the login screen', async () => {
-    const page = await openApp(banco);
-    await signIn(page, DEMO.allievo2);
+    const page = await apriApp(banco);
+    await accediDalLogin(page, DEMO.allievo2);
     await page.getByRole('tab', { name: 'Profilo' }).waitFor();
 
     // An administrator's reset code used elsewhere ends every session of the account.
-    const adminToken = await loginApi(banco.server, DEMO.admin);
-    const allievi = await apiCall<{ id: number; email: string }[]>(
-      banco.server,
-      'GET',
-      '/api/utente/allievi?cerca=allievo2',
-      undefined,
-      adminToken,
-    );
-    const target = allievi.body.find((a) => a.email === DEMO.allievo2);
-    assert.ok(target, 'the demo student is listed for the administrator');
-    const code = await apiCall<{ codice: string }>(
-      banco.server,
-      'POST',
-      `/api/utente/reset/${target.id}`,
-      undefined,
-      adminToken,
-    );
-    const reset = await apiCall(banco.server, 'POST', '/api/auth/reset', {
+    const adminToken = await accedi(banco.server, DEMO.admin);
+    const { codice } = await codiceReset(banco.server, adminToken, DEMO.allievo2);
+    const reset = await chiama(banco.server, 'POST', '/api/auth/reset', {
       email: DEMO.allievo2,
-      codice: code.body.codice,
+      codice,
       password: 'Nuova-password-1',
     });
     assert.equal(reset.status, 200);
@@ -117,8 +103,8 @@ describe('start-up and sign-in', () => {
   }
 
   test('signing out in one context ends the session a second context shares', async () => {
-    const page = await openApp(banco);
-    await signIn(page, DEMO.istruttore);
+    const page = await apriApp(banco);
+    await accediDalLogin(page, DEMO.istruttore);
     await page.getByRole('tab', { name: 'Profilo' }).waitFor();
     const altra = await stessaSessione(page);
 
@@ -126,48 +112,48 @@ describe('start-up and sign-in', () => {
       (r) => r.url().endsWith('/api/auth/sessione') && r.request().method() === 'DELETE',
     );
     await page.getByRole('tab', { name: 'Profilo' }).click();
-    await button(page, 'Esci').click();
+    await bottone(page, 'Esci').click();
     assert.equal((await fine).status(), 204);
-    await button(page, 'Accedi').waitFor();
+    await bottone(page, 'Accedi').waitFor();
 
     // The other context still shows the area until it asks the server anything.
     await altra.reload();
-    await button(altra, 'Accedi').waitFor();
+    await bottone(altra, 'Accedi').waitFor();
     assert.equal(await altra.getByRole('tab').count(), 0);
     await altra.context().close();
     await page.context().close();
   });
 
   test('"Esci da tutti i dispositivi" ends the sessions of every other device', async () => {
-    const page = await openApp(banco);
-    await signIn(page, DEMO.istruttore);
+    const page = await apriApp(banco);
+    await accediDalLogin(page, DEMO.istruttore);
     await page.getByRole('tab', { name: 'Profilo' }).waitFor();
     // Another device with a sign-in of its own.
-    const altra = await openApp(banco);
-    await signIn(altra, DEMO.istruttore);
+    const altra = await apriApp(banco);
+    await accediDalLogin(altra, DEMO.istruttore);
     await altra.getByRole('tab', { name: 'Profilo' }).waitFor();
 
     await page.getByRole('tab', { name: 'Profilo' }).click();
     // It asks first: "Annulla" keeps both devices signed in.
-    await button(page, 'Esci da tutti i dispositivi').click();
+    await bottone(page, 'Esci da tutti i dispositivi').click();
     const domanda = dialogo(page, 'Uscire da tutti i dispositivi?');
     await domanda
       .getByText('Dovrai accedere di nuovo su ogni dispositivo, anche su questo.', { exact: true })
       .waitFor();
-    await button(domanda, 'Annulla').click();
+    await bottone(domanda, 'Annulla').click();
     await domanda.waitFor({ state: 'detached' });
     await altra.reload();
     await altra.getByRole('tab', { name: 'Profilo' }).waitFor();
     await page.getByRole('heading', { name: 'Profilo' }).waitFor();
 
-    await button(page, 'Esci da tutti i dispositivi').click();
-    await button(dialogo(page, 'Uscire da tutti i dispositivi?'), 'Esci ovunque').click();
-    await button(page, 'Accedi').waitFor();
+    await bottone(page, 'Esci da tutti i dispositivi').click();
+    await bottone(dialogo(page, 'Uscire da tutti i dispositivi?'), 'Esci ovunque').click();
+    await bottone(page, 'Accedi').waitFor();
 
     await altra.reload();
-    await button(altra, 'Accedi').waitFor();
+    await bottone(altra, 'Accedi').waitFor();
     // Signing in again works.
-    await signIn(altra, DEMO.istruttore);
+    await accediDalLogin(altra, DEMO.istruttore);
     await altra.getByRole('tab', { name: 'Profilo' }).waitFor();
     await altra.context().close();
     await page.context().close();

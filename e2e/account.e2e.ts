@@ -8,15 +8,15 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   DEMO_PASSWORD,
-  apiCall,
   bancoDiProva,
-  button,
-  field,
-  loginApi,
-  openApp,
+  bottone,
+  campo,
+  accedi,
+  apriApp,
   selettore,
-  signIn,
-  tabNames,
+  accediDalLogin,
+  nomiTab,
+  codiceReset,
 } from './harness.ts';
 
 const STUDENT_TABS = ['Le mie guide', 'Scheda quiz', 'Profilo'];
@@ -24,39 +24,39 @@ const STUDENT_TABS = ['Le mie guide', 'Scheda quiz', 'Profilo'];
 const banco = bancoDiProva();
 
 /** Picks an option in a kit picker, then waits for its sheet to finish sliding away. */
-async function choose(page: Page, field: string, option: string) {
-  await selettore(page, field).click();
+async function scegli(page: Page, etichetta: string, opzione: string) {
+  await selettore(page, etichetta).click();
   const sheet = page.getByRole('dialog');
-  await sheet.getByRole('radio', { name: option, exact: true }).click();
-  await button(sheet, 'Conferma').click();
+  await sheet.getByRole('radio', { name: opzione, exact: true }).click();
+  await bottone(sheet, 'Conferma').click();
   await sheet.waitFor({ state: 'detached' });
 }
 
 type NewStudent = { nome: string; cognome: string; email: string; password: string };
 
-async function register(page: Page, who: NewStudent) {
-  await button(page, 'Registrati').click();
+async function registra(page: Page, who: NewStudent) {
+  await bottone(page, 'Registrati').click();
   await page.getByRole('heading', { name: 'Crea account', exact: true }).waitFor();
-  await field(page, 'Nome').fill(who.nome);
-  await field(page, 'Cognome').fill(who.cognome);
-  await choose(page, 'Sesso', 'Femminile');
-  await field(page, 'Telefono').fill('+39 333 7654321');
-  await field(page, 'Email').fill(who.email);
-  await field(page, 'Password').fill(who.password);
-  await field(page, 'Conferma password').fill(who.password);
+  await campo(page, 'Nome').fill(who.nome);
+  await campo(page, 'Cognome').fill(who.cognome);
+  await scegli(page, 'Sesso', 'Femminile');
+  await campo(page, 'Telefono').fill('+39 333 7654321');
+  await campo(page, 'Email').fill(who.email);
+  await campo(page, 'Password').fill(who.password);
+  await campo(page, 'Conferma password').fill(who.password);
   // The demo school has two branches, so one has to be chosen.
-  await choose(page, 'Sede', 'Sede Nord — Monza (MB)');
-  await button(page, 'Crea account').click();
+  await scegli(page, 'Sede', 'Sede Nord — Monza (MB)');
+  await bottone(page, 'Crea account').click();
 }
 
-async function openProfile(page: Page) {
+async function apriProfilo(page: Page) {
   await page.getByRole('tab', { name: 'Profilo' }).click();
   await page.getByRole('heading', { name: 'Profilo', exact: true }).waitFor();
 }
 
 describe('account screens', () => {
   test('a new student registers, lands in the student area, signs out and in again', async () => {
-    const page = await openApp(banco, { attendiLogin: true });
+    const page = await apriApp(banco, { attendiLogin: true });
     const who = {
       nome: 'Chiara',
       cognome: 'Neri',
@@ -64,29 +64,29 @@ describe('account screens', () => {
       password: 'Chiara-2026',
     };
 
-    await register(page, who);
-    assert.deepEqual(await tabNames(page), STUDENT_TABS);
+    await registra(page, who);
+    assert.deepEqual(await nomiTab(page), STUDENT_TABS);
 
-    await openProfile(page);
+    await apriProfilo(page);
     await page.getByText('Chiara Neri', { exact: true }).waitFor();
     await page.getByText('Allievo', { exact: true }).waitFor();
     await page.getByText('Sede Nord · Monza', { exact: true }).waitFor();
-    await button(page, 'Esci').click();
-    await button(page, 'Accedi').waitFor();
+    await bottone(page, 'Esci').click();
+    await bottone(page, 'Accedi').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
 
-    await signIn(page, who.email, who.password);
-    assert.deepEqual(await tabNames(page), STUDENT_TABS);
+    await accediDalLogin(page, who.email, who.password);
+    assert.deepEqual(await nomiTab(page), STUDENT_TABS);
     await page.context().close();
   });
 
   test('a student downloads everything the school holds about them as one JSON file', async () => {
-    const page = await openApp(banco, { attendiLogin: true });
-    await signIn(page, DEMO.allievo);
-    await openProfile(page);
+    const page = await apriApp(banco, { attendiLogin: true });
+    await accediDalLogin(page, DEMO.allievo);
+    await apriProfilo(page);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      button(page, 'Scarica i miei dati').click(),
+      bottone(page, 'Scarica i miei dati').click(),
     ]);
     assert.match(download.suggestedFilename(), /^dati-[^/]+\.json$/);
     const dati = JSON.parse(readFileSync(await download.path(), 'utf8')) as {
@@ -103,89 +103,70 @@ describe('account screens', () => {
   });
 
   test("an administrator's reset code lets the student set a new password", async () => {
-    const adminToken = await loginApi(banco.server, DEMO.admin);
-    const found = await apiCall<{ id: number; email: string }[]>(
-      banco.server,
-      'GET',
-      `/api/utente/allievi?cerca=${encodeURIComponent(DEMO.allievo)}`,
-      undefined,
-      adminToken,
-    );
-    assert.equal(found.status, 200);
-    const student = found.body.find((a) => a.email === DEMO.allievo);
-    assert.ok(student, 'the demo student is listed for the administrator');
-    const code = await apiCall<{ codice: string }>(
-      banco.server,
-      'POST',
-      `/api/utente/reset/${student.id}`,
-      undefined,
-      adminToken,
-    );
-    assert.equal(code.status, 200);
-    assert.match(code.body.codice, /^[0-9]{6}$/);
+    const adminToken = await accedi(banco.server, DEMO.admin);
+    const { codice } = await codiceReset(banco.server, adminToken, DEMO.allievo);
+    assert.match(codice, /^[0-9]{6}$/);
 
-    const page = await openApp(banco, { attendiLogin: true });
-    await button(page, 'Password dimenticata?').click();
+    const page = await apriApp(banco, { attendiLogin: true });
+    await bottone(page, 'Password dimenticata?').click();
     await page.getByRole('heading', { name: 'Reimposta password', exact: true }).waitFor();
-    await field(page, 'Email').fill(DEMO.allievo);
+    await campo(page, 'Email').fill(DEMO.allievo);
     // Letters are dropped as they are typed and a seventh digit does not fit.
-    const codeField = field(page, 'Codice ricevuto');
-    await codeField.pressSequentially(
-      `x${code.body.codice.slice(0, 3)}-${code.body.codice.slice(3)}9`,
-    );
-    assert.equal(await codeField.inputValue(), code.body.codice);
+    const codeField = campo(page, 'Codice ricevuto');
+    await codeField.pressSequentially(`x${codice.slice(0, 3)}-${codice.slice(3)}9`);
+    assert.equal(await codeField.inputValue(), codice);
     const newPassword = 'Nuova-Giulia-2026';
-    await field(page, 'Nuova password').fill(newPassword);
-    await field(page, 'Conferma nuova password').fill(newPassword);
-    await button(page, 'Conferma').click();
+    await campo(page, 'Nuova password').fill(newPassword);
+    await campo(page, 'Conferma nuova password').fill(newPassword);
+    await bottone(page, 'Conferma').click();
 
     await page.getByRole('heading', { name: 'Password aggiornata', exact: true }).waitFor();
     await page.getByText('Puoi accedere con la nuova password.').waitFor();
-    await button(page, 'Vai al login').click();
-    await button(page, 'Accedi').waitFor();
+    await bottone(page, 'Vai al login').click();
+    await bottone(page, 'Accedi').waitFor();
 
-    await signIn(page, DEMO.allievo, DEMO_PASSWORD);
+    await accediDalLogin(page, DEMO.allievo, DEMO_PASSWORD);
     await page.getByText('Email o password non corretti.').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
 
-    await signIn(page, DEMO.allievo, newPassword);
-    assert.deepEqual(await tabNames(page), STUDENT_TABS);
+    await accediDalLogin(page, DEMO.allievo, newPassword);
+    assert.deepEqual(await nomiTab(page), STUDENT_TABS);
     await page.context().close();
   });
 
   test('a student deletes the account, cannot sign in again, and the e-mail is free', async () => {
-    const page = await openApp(banco, { attendiLogin: true });
-    await signIn(page, DEMO.allievo2);
-    await openProfile(page);
+    const page = await apriApp(banco, { attendiLogin: true });
+    await accediDalLogin(page, DEMO.allievo2);
+    await apriProfilo(page);
 
-    await button(page, 'Elimina il mio account').click();
+    await bottone(page, 'Elimina il mio account').click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('heading', { name: 'Eliminare il tuo account?' }).waitFor();
-    await button(sheet, 'Elimina definitivamente').click();
+    await bottone(sheet, 'Elimina definitivamente').click();
     await sheet.getByText('Inserisci la password per confermare.').waitFor();
 
-    await field(sheet, 'Password').fill('non-la-mia-password');
-    await button(sheet, 'Elimina definitivamente').click();
+    await campo(sheet, 'Password').fill('non-la-mia-password');
+    await bottone(sheet, 'Elimina definitivamente').click();
     await sheet.getByText('Password non corretta.').waitFor();
     // A refused password leaves the sheet open with the student signed in.
     assert.equal(await page.getByRole('tab').count(), 3);
 
-    await field(sheet, 'Password').fill(DEMO_PASSWORD);
-    await button(sheet, 'Elimina definitivamente').click();
-    await button(page, 'Accedi').waitFor();
+    await campo(sheet, 'Password').fill(DEMO_PASSWORD);
+    await bottone(sheet, 'Elimina definitivamente').click();
+    await bottone(page, 'Accedi').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
 
-    await signIn(page, DEMO.allievo2);
+    await accediDalLogin(page, DEMO.allievo2);
     await page.getByText('Email o password non corretti.').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
 
-    await register(page, {
+    await registra(page, {
       nome: 'Luca',
       cognome: 'Esposito',
       email: DEMO.allievo2,
       password: 'Di-nuovo-Luca-1',
     });
-    assert.deepEqual(await tabNames(page), STUDENT_TABS);
+    assert.deepEqual(await nomiTab(page), STUDENT_TABS);
     await page.context().close();
   });
 });

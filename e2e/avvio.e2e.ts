@@ -2,13 +2,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { DEMO, DEMO_PASSWORD, apiCall, bancoDiProva } from './harness.ts';
+import { DEMO, DEMO_PASSWORD, chiama, bancoDiProva } from './harness.ts';
 
 const banco = bancoDiProva({}, { browser: false });
 
 describe('a fresh server with the demo school', () => {
   test('answers its health check and serves the web app at "/" and on deep links', async () => {
-    assert.deepEqual((await apiCall(banco.server, 'GET', '/api/salute')).body, { ok: true });
+    assert.deepEqual((await chiama(banco.server, 'GET', '/api/salute')).body, { ok: true });
     for (const p of ['/', '/qualunque/percorso']) {
       const r = await fetch(banco.server.url + p);
       assert.equal(r.status, 200);
@@ -24,7 +24,7 @@ describe('a fresh server with the demo school', () => {
   ];
   for (const a of accounts) {
     test(`${a.email} signs in with the demo password`, async () => {
-      const r = await apiCall<{ token: string; utente: Record<string, unknown> }>(
+      const r = await chiama<{ token: string; utente: Record<string, unknown> }>(
         banco.server,
         'POST',
         '/api/auth/login',
@@ -34,13 +34,13 @@ describe('a fresh server with the demo school', () => {
       assert.equal(typeof r.body.token, 'string');
       assert.equal(r.body.utente.ruolo, a.ruolo);
       if (a.sesso) assert.equal(r.body.utente.sesso, a.sesso);
-      const me = await apiCall(banco.server, 'GET', '/api/utente', undefined, r.body.token);
+      const me = await chiama(banco.server, 'GET', '/api/utente', undefined, r.body.token);
       assert.equal((me.body as { email: string }).email, a.email);
     });
   }
 
   test('two branches are offered without a token', async () => {
-    const r = await apiCall<unknown[]>(banco.server, 'GET', '/api/sede');
+    const r = await chiama<unknown[]>(banco.server, 'GET', '/api/sede');
     assert.equal(r.status, 200);
     assert.equal(r.body.length, 2);
   });

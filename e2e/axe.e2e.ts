@@ -7,17 +7,17 @@ import { violazioniGravi } from './axe.ts';
 import { contrastiDelTesto } from './contrasto.ts';
 import {
   bancoDiProva,
-  button,
+  bottone,
   DEMO,
   dialogo,
-  field,
+  campo,
   foglio,
-  loginApi,
-  openApp,
+  accedi,
+  apriApp,
   selettore,
-  signIn,
+  accediDalLogin,
 } from './harness.ts';
-import { answerAll } from './quiz-aiuti.ts';
+import { rispondiTuttoVero } from './quiz-aiuti.ts';
 
 // A Wednesday of an ordinary week, with lessons done behind it and free slots ahead.
 const ORA = '2026-03-04T12:00:00+01:00';
@@ -51,7 +51,7 @@ function esaminatore(page: Page) {
     await apri.click();
     const sheet = await foglio(page, titolo);
     await esamina(dove);
-    await button(sheet, chiudi).click();
+    await bottone(sheet, chiudi).click();
   };
   return { esamina, esaminaFoglio, trovate };
 }
@@ -65,19 +65,19 @@ async function dialogoAperto(
   const aperto = page.getByRole('alertdialog');
   await aperto.waitFor();
   await esamina(`dialog "${await aperto.getAttribute('aria-label')}"`);
-  await button(aperto, pulsante).click();
+  await bottone(aperto, pulsante).click();
   await aperto.waitFor({ state: 'detached' });
 }
 
 test('signed out: sign-in, registration, reset and first configuration', async () => {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
   const { esamina, trovate } = esaminatore(page);
   await esamina('Accedi');
-  await button(page, 'Registrati').click();
+  await bottone(page, 'Registrati').click();
   await page.getByRole('heading', { name: 'Crea account' }).first().waitFor();
   await esamina('Registrazione');
   await page.goBack();
-  await button(page, 'Password dimenticata?').click();
+  await bottone(page, 'Password dimenticata?').click();
   await page.getByRole('heading', { name: 'Reimposta password' }).first().waitFor();
   await esamina('Reimposta password');
   // The form draws alike whatever the server answers (this one is configured).
@@ -89,16 +89,16 @@ test('signed out: sign-in, registration, reset and first configuration', async (
 });
 
 test('a student: lessons, booking, record book, quiz, profile', async () => {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
   const { esamina, esaminaFoglio, trovate } = esaminatore(page);
-  await signIn(page, DEMO.allievo);
+  await accediDalLogin(page, DEMO.allievo);
   await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
   await esamina('Le mie guide');
-  const annulla = button(page, 'Annulla guida');
+  const annulla = bottone(page, 'Annulla guida');
   if ((await annulla.count()) > 0) {
     await esaminaFoglio(annulla.first(), 'Perché annulli la guida?');
   }
-  await button(page, 'Prenota una guida').click();
+  await bottone(page, 'Prenota una guida').click();
   await page.getByText('Questa settimana', { exact: true }).waitFor();
   await esamina('Prenota');
   await page
@@ -108,10 +108,10 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await dialogo(page, 'Conferma prenotazione').waitFor();
   await esamina('Conferma prenotazione');
   // Over the slot grid: "Fatto", or the refusal when the week is full.
-  await button(dialogo(page, 'Conferma prenotazione'), 'Prenota').click();
+  await bottone(dialogo(page, 'Conferma prenotazione'), 'Prenota').click();
   await dialogoAperto(page, esamina, 'OK');
   await page.goBack();
-  await button(page, 'Libretto delle guide').click();
+  await bottone(page, 'Libretto delle guide').click();
   await page.getByRole('heading', { name: /^Guide obbligatorie/ }).waitFor();
   await esamina('Libretto delle guide');
   await page.goBack();
@@ -119,27 +119,27 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await page.getByRole('tab', { name: /quiz/i }).click();
   await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
   await esamina('Schede quiz');
-  await button(page, 'Inizia una scheda quiz').click();
+  await bottone(page, 'Inizia una scheda quiz').click();
   await page.getByText(/^Domanda 1 di 30/).waitFor();
   await esamina('Scheda quiz');
   await page.goBack();
   // Every answer given elsewhere: the sheet offers its delivery, over its road signs.
-  await answerAll(banco.server, await loginApi(banco.server, DEMO.allievo));
-  await button(page, 'Riprendi la scheda quiz').click();
-  await button(page, 'Consegna la scheda quiz').click();
+  await rispondiTuttoVero(banco.server, await accedi(banco.server, DEMO.allievo));
+  await bottone(page, 'Riprendi la scheda quiz').click();
+  await bottone(page, 'Consegna la scheda quiz').click();
   await dialogoAperto(page, esamina, 'Consegna');
   await page.getByRole('heading', { name: 'Correzione', exact: true }).waitFor();
   await esamina('Correzione');
-  await button(page, 'Torna alle schede quiz').click();
-  await button(page, 'Inizia la simulazione').click();
+  await bottone(page, 'Torna alle schede quiz').click();
+  await bottone(page, 'Inizia la simulazione').click();
   await page.getByLabel(/^Tempo rimasto /).waitFor();
   await esamina('Simulazione');
-  await button(page, 'Consegna la simulazione').click();
+  await bottone(page, 'Consegna la simulazione').click();
   await dialogoAperto(page, esamina, 'Consegna');
   await page.getByRole('heading', { name: 'Correzione', exact: true }).waitFor();
   await esamina('Correzione della simulazione');
-  await button(page, 'Torna alle schede quiz').click();
-  await button(page, /^Ripassa /)
+  await bottone(page, 'Torna alle schede quiz').click();
+  await bottone(page, /^Ripassa /)
     .first()
     .click();
   await page.getByText(/^Domanda 1 di /).waitFor();
@@ -147,36 +147,36 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await page.goBack();
 
   await page.getByRole('tab', { name: /Profilo/ }).click();
-  await button(page, 'Esci').waitFor();
+  await bottone(page, 'Esci').waitFor();
   await esamina('Profilo');
-  await esaminaFoglio(button(page, 'Aggiungi al calendario'), 'Aggiungi al calendario', {
+  await esaminaFoglio(bottone(page, 'Aggiungi al calendario'), 'Aggiungi al calendario', {
     chiudi: 'Chiudi',
   });
-  await esaminaFoglio(button(page, 'Elimina il mio account'), 'Eliminare il tuo account?');
+  await esaminaFoglio(bottone(page, 'Elimina il mio account'), 'Eliminare il tuo account?');
   assert.deepEqual(trovate, []);
   await page.context().close();
 });
 
 test('an administrator: students, bookings, closures, settings', async () => {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
   const { esamina, esaminaFoglio, trovate } = esaminatore(page);
-  await signIn(page, DEMO.admin);
+  await accediDalLogin(page, DEMO.admin);
   await page.getByRole('heading', { name: 'Allievi' }).waitFor();
   await esamina('Allievi');
-  await esaminaFoglio(button(page, /^Impostazioni di /).first(), 'Impostazioni allievo', {
+  await esaminaFoglio(bottone(page, /^Impostazioni di /).first(), 'Impostazioni allievo', {
     chiudi: 'Chiudi',
   });
-  await button(page, 'Storico schede quiz').first().click();
+  await bottone(page, 'Storico schede quiz').first().click();
   await page.getByRole('heading', { name: "Schede quiz dell'allievo" }).waitFor();
   await esamina("Schede quiz dell'allievo");
   await page.goBack();
-  await button(page, /^Libretto di /)
+  await bottone(page, /^Libretto di /)
     .first()
     .click();
   await page.getByRole('heading', { name: /^Guide obbligatorie/ }).waitFor();
   await esamina('Libretto di un allievo');
   await page.goBack();
-  await button(page, 'Prenota').first().click();
+  await bottone(page, 'Prenota').first().click();
   await page.getByText('Questa settimana', { exact: true }).waitFor();
   await esamina('Prenota per un allievo');
   await page.goBack();
@@ -184,14 +184,14 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await page.getByRole('tab', { name: /Prenotazioni/ }).click();
   await page.getByRole('heading', { name: 'Prenotazioni', exact: true }).waitFor();
   await esamina('Prenotazioni, prossime');
-  await esaminaFoglio(button(page, 'Annulla guida').first(), 'Perché annulli la guida?', {
+  await esaminaFoglio(bottone(page, 'Annulla guida').first(), 'Perché annulli la guida?', {
     dove: 'Perché annulli la guida? (sede)',
   });
   for (const scheda of ['Storico', 'Calendario']) {
     await page.getByRole('tab', { name: scheda, exact: true }).click();
     await esamina(`Prenotazioni, ${scheda}`);
     if (scheda === 'Storico') {
-      await esaminaFoglio(button(page, 'Libretto').first(), 'Libretto delle guide', {
+      await esaminaFoglio(bottone(page, 'Libretto').first(), 'Libretto delle guide', {
         dove: 'Voce del libretto',
       });
     }
@@ -200,16 +200,16 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await page.getByRole('tab', { name: /Chiusure/ }).click();
   await page.getByRole('heading', { name: 'Chiusure', exact: true }).waitFor();
   await esamina('Chiusure');
-  await esaminaFoglio(button(page, 'Nuova chiusura'), 'Nuova chiusura');
-  await esaminaFoglio(button(page, 'Modifica'), 'Festa patronale');
+  await esaminaFoglio(bottone(page, 'Nuova chiusura'), 'Nuova chiusura');
+  await esaminaFoglio(bottone(page, 'Modifica'), 'Festa patronale');
   // The questions before a holiday opens or closes again, and before a patron day is saved.
-  await button(page, 'Apri la sede').first().click();
+  await bottone(page, 'Apri la sede').first().click();
   await dialogoAperto(page, esamina, 'Apri');
-  await button(page, 'Richiudi').first().click();
+  await bottone(page, 'Richiudi').first().click();
   await dialogoAperto(page, esamina, 'Annulla');
-  await button(page, 'Richiudi').first().click();
+  await bottone(page, 'Richiudi').first().click();
   await dialogoAperto(page, esamina, 'Richiudi');
-  await button(page, 'Modifica').click();
+  await bottone(page, 'Modifica').click();
   const patrono = await foglio(page, 'Festa patronale');
   for (const [campo, valore] of [
     ['Mese', 'dicembre'],
@@ -218,56 +218,56 @@ test('an administrator: students, bookings, closures, settings', async () => {
     await selettore(patrono, campo).click();
     const scelta = await foglio(page, campo);
     await scelta.getByRole('radio', { name: valore, exact: true }).click();
-    await button(scelta, 'Conferma').click();
+    await bottone(scelta, 'Conferma').click();
     await scelta.waitFor({ state: 'detached' });
   }
   await patrono.getByLabel('Nome della festa', { exact: true }).fill('Sant’Ambrogio');
-  await button(patrono, 'Salva').click();
+  await bottone(patrono, 'Salva').click();
   await dialogoAperto(page, esamina, 'Annulla');
-  await button(patrono, 'Annulla').click();
+  await bottone(patrono, 'Annulla').click();
   await patrono.waitFor({ state: 'detached' });
 
   await page.getByRole('tab', { name: /Profilo/ }).click();
-  await button(page, 'Esci da tutti i dispositivi').click();
+  await bottone(page, 'Esci da tutti i dispositivi').click();
   await dialogoAperto(page, esamina, 'Annulla');
-  await button(page, 'Impostazioni').click();
+  await bottone(page, 'Impostazioni').click();
   await page.getByRole('heading', { name: /^Istruttori/ }).waitFor();
   await esamina('Impostazioni');
-  await button(page, 'Registro attività').click();
+  await bottone(page, 'Registro attività').click();
   await page
     .getByText('Nessuna attività registrata.', { exact: true })
     .or(page.getByText(/\(amministratore\)/).first())
     .waitFor();
   await esamina('Registro attività');
-  await button(page, 'Scegli un giorno').click();
-  await field(page, 'Giorno').waitFor();
+  await bottone(page, 'Scegli un giorno').click();
+  await campo(page, 'Giorno').waitFor();
   await esamina('Registro attività, un giorno');
   await page.goBack();
   await page.getByRole('heading', { name: /^Istruttori/ }).waitFor();
-  await esaminaFoglio(button(page, 'Nuovo istruttore'), 'Nuovo istruttore');
-  await button(page, 'Modifica').first().click();
+  await esaminaFoglio(bottone(page, 'Nuovo istruttore'), 'Nuovo istruttore');
+  await bottone(page, 'Modifica').first().click();
   await foglio(page, 'Modifica istruttore');
   await esamina('Modifica istruttore');
   // The deletion's question over the instructor's fields.
-  await button(page, 'Elimina account').click();
+  await bottone(page, 'Elimina account').click();
   await dialogoAperto(page, esamina, 'Annulla');
   assert.deepEqual(trovate, []);
   await page.context().close();
 });
 
 test('an instructor: students, bookings and the record book, profile', async () => {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
   const { esamina, esaminaFoglio, trovate } = esaminatore(page);
-  await signIn(page, DEMO.istruttore);
+  await accediDalLogin(page, DEMO.istruttore);
   await page.getByRole('heading', { name: 'Allievi' }).waitFor();
   await esamina('Allievi (istruttore)');
   await page.getByRole('tab', { name: /Prenotazioni/ }).click();
   await page.getByRole('tab', { name: 'Storico', exact: true }).click();
-  await esaminaFoglio(button(page, 'Libretto').first(), 'Libretto delle guide', {
+  await esaminaFoglio(bottone(page, 'Libretto').first(), 'Libretto delle guide', {
     dove: 'Voce del libretto (istruttore)',
   });
   await page.getByRole('tab', { name: /Profilo/ }).click();
-  await button(page, 'Esci').waitFor();
+  await bottone(page, 'Esci').waitFor();
   await esamina('Profilo (istruttore)');
   assert.deepEqual(trovate, []);
   await page.context().close();

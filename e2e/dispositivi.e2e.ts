@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { DEMO, bancoDiProva, button, openApp, signIn, tabNames } from './harness.ts';
+import { DEMO, bancoDiProva, bottone, apriApp, accediDalLogin, nomiTab } from './harness.ts';
 
 const ORA = '2026-03-04T09:00:00+01:00';
 const banco = bancoDiProva({ TRUST_PROXY: '1' }, { ora: ORA });
@@ -21,15 +21,15 @@ async function tentativoDa(indirizzo: string, email: string, password: string) {
 
 describe('known devices', () => {
   test('a device that signed in before gets in during a flood from other addresses', async () => {
-    const page = await openApp(banco, { ora: ORA, attendiLogin: true });
+    const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
     const risposte: { dispositivo?: string }[] = [];
     page.on('response', async (r) => {
       if (r.url().endsWith('/api/auth/login') && r.status() === 200) risposte.push(await r.json());
     });
-    await signIn(page, DEMO.allievo);
+    await accediDalLogin(page, DEMO.allievo);
     await page.getByRole('tab', { name: 'Profilo' }).click();
-    await button(page, 'Esci').click();
-    await button(page, 'Accedi').waitFor();
+    await bottone(page, 'Esci').click();
+    await bottone(page, 'Accedi').waitFor();
     assert.equal(risposte.length, 1);
 
     // Ten free failures and the first turn, each from an address of its own.
@@ -40,18 +40,18 @@ describe('known devices', () => {
     assert.deepEqual(stati, Array(11).fill(401));
 
     // A browser that never signed in waits for a turn the flood will take, right password or not.
-    const estraneo = await openApp(banco, { ora: ORA, attendiLogin: true });
-    await signIn(estraneo, DEMO.allievo);
+    const estraneo = await apriApp(banco, { ora: ORA, attendiLogin: true });
+    await accediDalLogin(estraneo, DEMO.allievo);
     await estraneo.getByText(/Troppi tentativi di accesso\./).waitFor();
     assert.equal(await estraneo.getByRole('tab').count(), 0);
     await estraneo.context().close();
 
     // The known device gets in at once, and is given a new token for the next time.
     const accesso = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
-    await signIn(page, DEMO.allievo);
+    await accediDalLogin(page, DEMO.allievo);
     const inviato = (await accesso).request().postDataJSON() as { dispositivo?: string };
     assert.equal(inviato.dispositivo, risposte[0].dispositivo);
-    assert.deepEqual(await tabNames(page), ['Le mie guide', 'Scheda quiz', 'Profilo']);
+    assert.deepEqual(await nomiTab(page), ['Le mie guide', 'Scheda quiz', 'Profilo']);
     assert.ok(risposte[1].dispositivo && risposte[1].dispositivo !== risposte[0].dispositivo);
     await page.context().close();
   });

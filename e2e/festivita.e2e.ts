@@ -9,17 +9,17 @@ import type { Page } from 'playwright-core';
 import type { Festivita, Patrono, Prenotazione } from '../contratto/src/record/guide.ts';
 import {
   DEMO,
-  apiCall,
+  chiama,
   bancoDiProva,
-  button,
+  bottone,
   dialogo,
   foglio,
-  loginApi,
-  openApp,
+  accedi,
+  apriApp,
   riga,
   selettore,
   settimanaCaricata,
-  signIn,
+  accediDalLogin,
 } from './harness.ts';
 import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
 
@@ -30,8 +30,8 @@ const banco = bancoDiProva({}, { ora: ORA });
 
 describe('public holidays', () => {
   test('the booking screen names the holiday of a closed day, and it holds no time', async () => {
-    const token = await loginApi(banco.server, DEMO.allievo);
-    const slot = await apiCall<{ data: string }[]>(
+    const token = await accedi(banco.server, DEMO.allievo);
+    const slot = await chiama<{ data: string }[]>(
       banco.server,
       'GET',
       '/api/slot?da=2026-06-01&a=2026-06-05',
@@ -42,15 +42,15 @@ describe('public holidays', () => {
     assert.ok(slot.body.length > 0);
     assert.ok(slot.body.every((s) => s.data !== '2026-06-02'));
 
-    const page = await openApp(banco, { ora: ORA });
-    await signIn(page, DEMO.allievo);
-    await button(page, 'Prenota una guida').click();
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.allievo);
+    await bottone(page, 'Prenota una guida').click();
     await settimanaCaricata(page);
-    await button(page, 'mar 2, martedì 2 giugno').click();
+    await bottone(page, 'mar 2, martedì 2 giugno').click();
     await page
       .getByText('Sede chiusa per festività: Festa della Repubblica.', { exact: true })
       .waitFor();
-    await button(page, 'mer 3, mercoledì 3 giugno').click();
+    await bottone(page, 'mer 3, mercoledì 3 giugno').click();
     await page
       .getByText('Sede chiusa per festività', { exact: false })
       .waitFor({ state: 'hidden' });
@@ -58,11 +58,11 @@ describe('public holidays', () => {
   });
 
   test('the month calendar locks the holiday under its name', async () => {
-    const page = await openApp(banco, { ora: ORA });
-    await signIn(page, DEMO.admin);
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.admin);
     await page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click();
     await page.getByRole('tab', { name: 'Calendario', exact: true }).click();
-    await button(page, '2 giugno, sede chiusa: Festa della Repubblica').click();
+    await bottone(page, '2 giugno, sede chiusa: Festa della Repubblica').click();
     await page.getByRole('heading', { name: 'Martedì 2 giugno', exact: true }).waitFor();
     await page.getByText('Sede chiusa', { exact: true }).waitFor();
     await page.getByText('Festa della Repubblica', { exact: true }).waitFor();
@@ -77,8 +77,8 @@ describe('the administrator’s holidays ask first', () => {
   };
   /** The button of the holiday row of 2 June 2026. */
   const suDueGiugno = (page: Page, etichetta: string) =>
-    button(
-      riga(page, ['Martedì 2 giugno 2026', 'Festa della Repubblica'], button(page, etichetta)),
+    bottone(
+      riga(page, ['Martedì 2 giugno 2026', 'Festa della Repubblica'], bottone(page, etichetta)),
       etichetta,
     );
   const festa = async (token: string, data: string) =>
@@ -91,14 +91,14 @@ describe('the administrator’s holidays ask first', () => {
   const rispondi = async (page: Page, titolo: string, messaggio: string, pulsante: string) => {
     const d = dialogo(page, titolo);
     await d.getByText(messaggio, { exact: true }).waitFor();
-    await button(d, pulsante).click();
+    await bottone(d, pulsante).click();
     await d.waitFor({ state: 'detached' });
   };
 
   test('opening a holiday and closing it again, with the lessons booked meanwhile', async () => {
-    const token = await loginApi(banco.server, DEMO.admin);
-    const page = await openApp(banco, { ora: ORA });
-    await signIn(page, DEMO.admin);
+    const token = await accedi(banco.server, DEMO.admin);
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.admin);
     await chiusure(page);
 
     const apertura =
@@ -140,15 +140,15 @@ describe('the administrator’s holidays ask first', () => {
   });
 
   test('a patron day asks with the lessons it will cancel', async () => {
-    const token = await loginApi(banco.server, DEMO.admin);
+    const token = await accedi(banco.server, DEMO.admin);
     // Wednesday 17 June, past the demo school's own lessons: only this one is on it.
     const guida = await prenotaIl(banco.server, token, '2026-06-17');
-    const page = await openApp(banco, { ora: ORA });
-    await signIn(page, DEMO.admin);
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.admin);
     await chiusure(page);
 
     const compila = async () => {
-      await button(page, 'Modifica').click();
+      await bottone(page, 'Modifica').click();
       const sheet = await foglio(page, 'Festa patronale');
       for (const [campo, valore] of [
         ['Mese', 'giugno'],
@@ -157,11 +157,11 @@ describe('the administrator’s holidays ask first', () => {
         await selettore(sheet, campo).click();
         const scelta = await foglio(page, campo);
         await scelta.getByRole('radio', { name: valore, exact: true }).click();
-        await button(scelta, 'Conferma').click();
+        await bottone(scelta, 'Conferma').click();
         await scelta.waitFor({ state: 'detached' });
       }
       await sheet.getByLabel('Nome della festa', { exact: true }).fill('San Ranieri');
-      await button(sheet, 'Salva').click();
+      await bottone(sheet, 'Salva').click();
       return sheet;
     };
     const domanda =
@@ -174,7 +174,7 @@ describe('the administrator’s holidays ask first', () => {
     const nessuno = await leggiCome<Patrono>(banco.server, token, '/api/festivita/patrono');
     assert.deepEqual(nessuno, { giorno: null, nome: null });
     assert.deepEqual(await stati(token, [guida.id]), ['ATTIVA']);
-    await button(sheet, 'Annulla').click();
+    await bottone(sheet, 'Annulla').click();
     await sheet.waitFor({ state: 'detached' });
 
     await compila();
@@ -193,17 +193,17 @@ describe('the administrator’s holidays ask first', () => {
     assert.deepEqual(await stati(token, [guida.id]), ['ANNULLATA']);
 
     // Removing it asks too.
-    await button(page, 'Modifica').click();
+    await bottone(page, 'Modifica').click();
     const dopo = await foglio(page, 'Festa patronale');
     const rimozione =
       'San Ranieri (17 giugno) non sarà più un giorno di chiusura: gli allievi potranno prenotare le guide.';
-    await button(dopo, 'Rimuovi la festa patronale').click();
+    await bottone(dopo, 'Rimuovi la festa patronale').click();
     await rispondi(page, 'Rimuovere la festa patronale?', rimozione, 'Annulla');
     assert.equal(
       (await leggiCome<Patrono>(banco.server, token, '/api/festivita/patrono')).giorno,
       '06-17',
     );
-    await button(dopo, 'Rimuovi la festa patronale').click();
+    await bottone(dopo, 'Rimuovi la festa patronale').click();
     await rispondi(page, 'Rimuovere la festa patronale?', rimozione, 'Rimuovi');
     await page.getByText('Nessuna festa patronale impostata.', { exact: true }).waitFor();
     await page.context().close();

@@ -11,18 +11,18 @@ import type { MotivoAnnullamento } from '../contratto/src/record/guide.ts';
 import type { Sede } from '../contratto/src/record/sedi.ts';
 import {
   DEMO,
-  apiCall,
+  chiama,
   bancoDiProva,
-  button,
+  bottone,
   dialogo,
   foglio,
-  loginApi,
-  openApp,
+  accedi,
+  apriApp,
   riga,
-  signIn,
+  accediDalLogin,
 } from './harness.ts';
 import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
-import { deliverAll, openSheet, waitForCounter } from './quiz-aiuti.ts';
+import { consegnaTuttoVero, apriScheda, attendiContatore } from './quiz-aiuti.ts';
 
 // Tuesday 12 January 2027, 08:00 in Rome: an ordinary week, with lessons ahead in the demo school.
 const ORA = '2027-01-12T08:00:00+01:00';
@@ -35,7 +35,7 @@ const banco = bancoDiProva(
   {
     ora: ORA,
     prepara: async () => {
-      admin = await loginApi(banco.server, DEMO.admin);
+      admin = await accedi(banco.server, DEMO.admin);
     },
   },
 );
@@ -77,8 +77,8 @@ const ricerca = (page: Page) => page.getByRole('textbox', { name: 'Cerca', exact
 const prenota = (data: string) => prenotaIl(banco.server, admin, data);
 
 async function apri(email: string): Promise<Page> {
-  const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-  await signIn(page, email);
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+  await accediDalLogin(page, email);
   await page.getByRole('tab').first().waitFor();
   return page;
 }
@@ -86,7 +86,7 @@ async function apri(email: string): Promise<Page> {
 describe('failures shown as failures', () => {
   test('a list that cannot load shows its error and "Riprova", never its empty text', async () => {
     // A delivered sheet, so that the student's history has something to show once it loads.
-    await deliverAll(banco.server, await loginApi(banco.server, DEMO.allievo));
+    await consegnaTuttoVero(banco.server, await accedi(banco.server, DEMO.allievo));
     const giulia = await allievo(DEMO.allievo);
     const [istruttore] = await leggi<Istruttore[]>('/api/istruttore');
     assert.ok(istruttore, 'the branch has an instructor');
@@ -105,7 +105,7 @@ describe('failures shown as failures', () => {
         percorso: '/api/istruttore',
         apri: async (page) => {
           await page.getByRole('tab', { name: 'Profilo', exact: true }).click();
-          await button(page, 'Impostazioni').click();
+          await bottone(page, 'Impostazioni').click();
         },
         vuoto: 'Nessun istruttore in questa sede',
         dati: (page) => page.getByText(`${istruttore.cognome} ${istruttore.nome}`, { exact: true }),
@@ -116,7 +116,7 @@ describe('failures shown as failures', () => {
         percorso: '/api/prenotazione',
         apri: (page) => page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click(),
         vuoto: 'Nessuna guida in programma.',
-        dati: (page) => button(page, 'Annulla guida').first(),
+        dati: (page) => bottone(page, 'Annulla guida').first(),
       },
       {
         schermo: 'a student’s quiz history',
@@ -125,7 +125,7 @@ describe('failures shown as failures', () => {
         apri: async (page) => {
           await ricerca(page).fill(giulia.cognome);
           await page.getByText(`${giulia.cognome} ${giulia.nome}`, { exact: true }).waitFor();
-          await button(page, 'Storico schede quiz').click();
+          await bottone(page, 'Storico schede quiz').click();
         },
         vuoto: 'Non ha ancora consegnato nessuna scheda quiz.',
         dati: (page) => page.getByText(/^1 scheda quiz consegnata, /),
@@ -137,7 +137,7 @@ describe('failures shown as failures', () => {
       const riapri = await senzaServer(page, caso.percorso);
       await caso.apri(page);
       await page.getByRole('alert').filter({ hasText: NESSUNA_RISPOSTA }).waitFor();
-      const riprova = button(page, 'Riprova');
+      const riprova = bottone(page, 'Riprova');
       assert.equal(await riprova.count(), 1, caso.schermo);
       assert.equal(await page.getByText(caso.vuoto).count(), 0, caso.schermo);
 
@@ -153,13 +153,13 @@ describe('failures shown as failures', () => {
   test('the booking screen offline shows its error and "Riprova", which brings the slots', async () => {
     const page = await apri(DEMO.allievo2);
     const riapri = await senzaServer(page, '/api/slot');
-    await button(page, 'Prenota una guida').click();
+    await bottone(page, 'Prenota una guida').click();
     await page.getByRole('alert').filter({ hasText: NESSUNA_RISPOSTA }).waitFor();
     const orari = page.getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ });
     assert.equal(await orari.count(), 0);
 
     await riapri();
-    await button(page, 'Riprova').click();
+    await bottone(page, 'Riprova').click();
     await orari.first().waitFor();
     assert.equal(await page.getByText(NESSUNA_RISPOSTA).count(), 0);
     await page.context().close();
@@ -172,14 +172,14 @@ describe('failures shown as failures', () => {
     const page = await apri(DEMO.istruttore);
     await page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click();
     await ricerca(page).fill(nome);
-    await riga(page, [nome, formattaData('2027-01-14')], button(page, 'Annulla guida'))
+    await riga(page, [nome, formattaData('2027-01-14')], bottone(page, 'Annulla guida'))
       .getByRole('button', { name: 'Annulla guida', exact: true })
       .click();
     const picker = await foglio(page, 'Perché annulli la guida?');
     await picker.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
 
     // Another desk cancels the same lesson first.
-    const altrove = await apiCall(
+    const altrove = await chiama(
       banco.server,
       'DELETE',
       `/api/prenotazione/${id}`,
@@ -188,7 +188,7 @@ describe('failures shown as failures', () => {
     );
     assert.equal(altrove.status, 204);
 
-    await button(picker, 'Conferma annullamento').click();
+    await bottone(picker, 'Conferma annullamento').click();
     await picker.getByText(/^La guida è già stata annullata\./).waitFor();
     assert.ok(await picker.isVisible(), 'the picker stays open with its refusal');
     await page.context().close();
@@ -200,14 +200,14 @@ describe('failures shown as failures', () => {
     const page = await apri(DEMO.admin);
     await ricerca(page).fill('Rossi');
     await page.getByText('Rossi Giulia', { exact: true }).waitFor();
-    await button(page, 'Prenota').click();
+    await bottone(page, 'Prenota').click();
     const orario = page.getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ }).first();
     await orario.click();
     const conferma = dialogo(page, 'Conferma prenotazione');
     await conferma.waitFor();
 
     // Meanwhile, on another device, the administrator moves to the other branch.
-    const cambio = await apiCall(
+    const cambio = await chiama(
       banco.server,
       'PATCH',
       '/api/utente/sede',
@@ -216,12 +216,12 @@ describe('failures shown as failures', () => {
     );
     assert.equal(cambio.status, 200);
     try {
-      await button(conferma, 'Prenota').click();
+      await bottone(conferma, 'Prenota').click();
       const rifiuto = dialogo(page, 'Non è stato possibile prenotare');
       await rifiuto.getByText(/^L’allievo non è della sede su cui lavori\./).waitFor();
       assert.doesNotMatch(await rifiuto.innerText(), /Operazione non consentita/);
     } finally {
-      await apiCall(banco.server, 'PATCH', '/api/utente/sede', { sede_id: centro.id }, admin);
+      await chiama(banco.server, 'PATCH', '/api/utente/sede', { sede_id: centro.id }, admin);
     }
     await page.context().close();
   });
@@ -238,16 +238,16 @@ describe('the screen keeps its own limits', () => {
     const inviate = richieste(page, 'POST', /^\/api\/chiusura$/);
     await page.getByRole('tab', { name: 'Chiusure', exact: true }).click();
     for (const { caso, dal, campo, scritto } of casi) {
-      await button(page, 'Nuova chiusura').click();
+      await bottone(page, 'Nuova chiusura').click();
       const sheet = await foglio(page, 'Nuova chiusura');
       await sheet.getByLabel('Dal', { exact: true }).fill(dal);
       await sheet.getByLabel('Motivo', { exact: true }).fill('Inventario');
       // Typed last, and left only by pressing the button.
       await sheet.getByLabel(campo, { exact: true }).fill(scritto);
-      await button(sheet, 'Crea chiusura').click();
+      await bottone(sheet, 'Crea chiusura').click();
       // No lesson falls on those days: the sheet just closes on the new closure.
       await sheet.waitFor({ state: 'detached' });
-      await button(page, `Elimina la chiusura ${formattaData(dal)}`).waitFor();
+      await bottone(page, `Elimina la chiusura ${formattaData(dal)}`).waitFor();
 
       const corpo = inviate.at(-1)?.postDataJSON() as { data_inizio: string; data_fine: string };
       assert.deepEqual({ da: corpo.data_inizio, a: corpo.data_fine }, { da: dal, a: dal }, caso);
@@ -263,18 +263,18 @@ describe('the screen keeps its own limits', () => {
   test('a quick double tap on "Vero" saves one answer and moves on once', async () => {
     const page = await apri(DEMO.allievo2);
     await page.getByRole('tab', { name: 'Scheda quiz' }).click();
-    await button(page, 'Inizia una scheda quiz').click();
-    await waitForCounter(page, 'Domanda 1 di 30 · 30 senza risposta');
-    const token = await loginApi(banco.server, DEMO.allievo2);
+    await bottone(page, 'Inizia una scheda quiz').click();
+    await attendiContatore(page, 'Domanda 1 di 30 · 30 senza risposta');
+    const token = await accedi(banco.server, DEMO.allievo2);
     const salvataggi = richieste(page, 'PATCH', /^\/api\/quiz\/\d+$/);
 
-    await button(page, 'Vero').dblclick();
-    await waitForCounter(page, 'Domanda 2 di 30 · 29 senza risposta');
+    await bottone(page, 'Vero').dblclick();
+    await attendiContatore(page, 'Domanda 2 di 30 · 29 senza risposta');
     // Any move still waiting would come now.
     await page.clock.runFor(2000);
-    await waitForCounter(page, 'Domanda 2 di 30 · 29 senza risposta');
+    await attendiContatore(page, 'Domanda 2 di 30 · 29 senza risposta');
     assert.equal(salvataggi.length, 1);
-    const [prima, seconda] = await openSheet(banco.server, token);
+    const [prima, seconda] = await apriScheda(banco.server, token);
     assert.deepEqual([prima.risposta, seconda.risposta], [true, null]);
     await page.context().close();
   });

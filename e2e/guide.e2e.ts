@@ -8,15 +8,17 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import type { Errore } from '../contratto/src/record/comuni.ts';
+import type { MotivoAnnullamento, Prenotazione, Slot } from '../contratto/src/record/guide.ts';
 import {
   DEMO,
-  apiCall,
+  chiama,
   bancoDiProva,
   dialogo,
-  loginApi,
-  openApp,
+  accedi,
+  apriApp,
   settimanaCaricata,
-  signIn,
+  accediDalLogin,
 } from './harness.ts';
 
 // Monday 2 March 2026, 07:30 in Rome: the open week runs from the 2nd to the 6th.
@@ -36,30 +38,25 @@ const portaServerA = (istante: string) =>
   writeFileSync(fileSpostamento, String(new Date(istante).getTime() - new Date(ORA).getTime()));
 after(() => rmSync(cartella, { recursive: true, force: true }));
 
-type Slot = { fascia_id: number; data: string; ora_inizio: string; libero: boolean };
-type Prenotazione = { id: number; data: string; ora_inizio: string; stato: string };
-type Motivo = { id: number; descrizione: string };
-type Errore = { error: string; suggerimento?: string };
-
 let token: string;
 const banco = bancoDiProva(
   { E2E_SPOSTAMENTO: fileSpostamento },
   {
     ora: ORA,
     prepara: async () => {
-      token = await loginApi(banco.server, DEMO.allievo);
+      token = await accedi(banco.server, DEMO.allievo);
       await svuotaSettimana();
     },
   },
 );
 
 async function api<T>(method: string, pathname: string, body?: unknown) {
-  return apiCall<T>(banco.server, method, pathname, body, token);
+  return chiama<T>(banco.server, method, pathname, body, token);
 }
 
 /** Cancels every coming lesson of the demo student, so the week starts empty. */
 async function svuotaSettimana() {
-  const motivi = await api<Motivo[]>('GET', '/api/prenotazione/motivi');
+  const motivi = await api<MotivoAnnullamento[]>('GET', '/api/prenotazione/motivi');
   assert.ok(motivi.body.length > 0, 'the server offers cancellation reasons');
   const guide = await api<Prenotazione[]>('GET', '/api/prenotazione');
   for (const g of guide.body) {
@@ -106,8 +103,8 @@ async function confermaPrenotazione(page: Page, ora: string) {
 
 describe('driving lessons of a student', () => {
   test('books a slot, finds it first, cancels it and meets the weekly limit', async () => {
-    const page = await openApp(banco, { ora: ORA });
-    await signIn(page, DEMO.allievo);
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.allievo);
     await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
     await page.getByText('Non hai guide programmate.').waitFor();
 
@@ -210,8 +207,8 @@ describe('driving lessons of a student', () => {
 
   test('on a Saturday books a lesson of the coming week', async () => {
     portaServerA(SABATO);
-    const page = await openApp(banco, { ora: SABATO });
-    await signIn(page, DEMO.allievo);
+    const page = await apriApp(banco, { ora: SABATO });
+    await accediDalLogin(page, DEMO.allievo);
     await page.getByRole('button', { name: 'Prenota una guida' }).click();
     await page.getByText('Prossima settimana', { exact: true }).waitFor();
     await page.getByText('Puoi prenotare per la prossima settimana.', { exact: true }).waitFor();

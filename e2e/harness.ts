@@ -1,4 +1,5 @@
 // Shared pieces of the browser tests: a fresh server per file and a Chromium page sized like a phone.
+import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
 import { OPZIONI_NODE } from '../backend/scripts/costruisci.mjs';
+import type { AllievoElenco, CodiceReset } from '../contratto/src/record/account.ts';
 import {
   chromium,
   type Browser,
@@ -25,7 +27,7 @@ export const DEMO = {
   allievo2: 'allievo2@demo.veldro.it',
 } as const;
 
-export type TestServer = {
+export type ServerDiProva = {
   url: string;
   logs: () => string;
   stop: () => Promise<void>;
@@ -44,10 +46,10 @@ export type OpzioniServer = {
   demo?: boolean;
 };
 
-export async function startServer(
+export async function avviaServer(
   extraEnv: Record<string, string> = {},
   { ora, demo = true }: OpzioniServer = {},
-): Promise<TestServer> {
+): Promise<ServerDiProva> {
   const port = requiredEnv('E2E_PORT');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'veldro-e2e-data-'));
   let output = '';
@@ -118,7 +120,7 @@ export async function startServer(
   };
 }
 
-export function chromiumPath(): string {
+export function percorsoChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -129,9 +131,9 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function avviaBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: percorsoChromium(),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -143,7 +145,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(
+export async function contestoTelefono(
   browser: Browser,
   altre: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
@@ -157,8 +159,8 @@ export async function phoneContext(
 }
 
 /** Calls the server's API directly, as a test fixture would. */
-export async function apiCall<T = unknown>(
-  server: TestServer,
+export async function chiama<T = unknown>(
+  server: ServerDiProva,
   method: string,
   pathname: string,
   body?: unknown,
@@ -176,8 +178,8 @@ export async function apiCall<T = unknown>(
   return { status: r.status, body: (text ? JSON.parse(text) : undefined) as T };
 }
 
-export async function loginApi(server: TestServer, email: string, password = DEMO_PASSWORD) {
-  const r = await apiCall<{ token: string }>(server, 'POST', '/api/auth/login', {
+export async function accedi(server: ServerDiProva, email: string, password = DEMO_PASSWORD) {
+  const r = await chiama<{ token: string }>(server, 'POST', '/api/auth/login', {
     email,
     password,
   });
@@ -185,14 +187,44 @@ export async function loginApi(server: TestServer, email: string, password = DEM
   return r.body.token;
 }
 
+/**
+ * A new reset code for the student `email`, generated as the administrator of `tokenAdmin` does
+ * from the students list; answers it with the student's id.
+ */
+export async function codiceReset(
+  server: ServerDiProva,
+  tokenAdmin: string,
+  email: string,
+): Promise<{ codice: string; allievoId: number }> {
+  const elenco = await chiama<AllievoElenco[]>(
+    server,
+    'GET',
+    `/api/utente/allievi?cerca=${encodeURIComponent(email)}`,
+    undefined,
+    tokenAdmin,
+  );
+  assert.equal(elenco.status, 200);
+  const allievo = elenco.body.find((a) => a.email === email);
+  assert.ok(allievo, `${email} is listed for the administrator`);
+  const r = await chiama<CodiceReset>(
+    server,
+    'POST',
+    `/api/utente/reset/${allievo.id}`,
+    undefined,
+    tokenAdmin,
+  );
+  assert.equal(r.status, 200);
+  return { codice: r.body.codice, allievoId: allievo.id };
+}
+
 /** Signs in through the login screen. */
-export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
+export async function accediDalLogin(page: Page, email: string, password = DEMO_PASSWORD) {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Accedi', exact: true }).click();
 }
 
-export type Banco = { readonly server: TestServer; readonly browser: Browser };
+export type Banco = { readonly server: ServerDiProva; readonly browser: Browser };
 
 export type OpzioniBanco = OpzioniServer & {
   /** Launch a browser too (the default). */
@@ -212,10 +244,10 @@ export function bancoDiProva(
   extraEnv: Record<string, string> = {},
   { browser = true, prepara, ...opzioni }: OpzioniBanco = {},
 ): Banco {
-  const banco = {} as { server: TestServer; browser: Browser };
+  const banco = {} as { server: ServerDiProva; browser: Browser };
   before(async () => {
-    banco.server = await startServer(extraEnv, opzioni);
-    if (browser) banco.browser = await launchBrowser();
+    banco.server = await avviaServer(extraEnv, opzioni);
+    if (browser) banco.browser = await avviaBrowser();
     await prepara?.();
   });
   after(async () => {
@@ -237,21 +269,21 @@ export type OpzioniApertura = {
 };
 
 /** Opens the app in a fresh phone-sized context. */
-export async function openApp(
+export async function apriApp(
   banco: Banco,
   { ora, percorso = '/', attendiLogin = false, primaDelCaricamento }: OpzioniApertura = {},
 ): Promise<Page> {
-  const context = await phoneContext(banco.browser);
+  const context = await contestoTelefono(banco.browser);
   const page = await context.newPage();
   primaDelCaricamento?.(page);
   if (ora) await page.clock.install({ time: new Date(ora) });
   await page.goto(banco.server.url + percorso);
-  if (attendiLogin) await button(page, 'Accedi').waitFor();
+  if (attendiLogin) await bottone(page, 'Accedi').waitFor();
   return page;
 }
 
 /** The accessible names of the tab bar's items, once it shows. */
-export async function tabNames(page: Page): Promise<string[]> {
+export async function nomiTab(page: Page): Promise<string[]> {
   const tabs = page.getByRole('tab');
   await tabs.first().waitFor();
   return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
@@ -259,14 +291,14 @@ export async function tabNames(page: Page): Promise<string[]> {
 
 // Screens left behind in a stack stay in the page, hidden: queries keep to the visible ones.
 
-export const button = (scope: Page | Locator, name: string | RegExp) =>
+export const bottone = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 /** A choice field (the app's Select): a combobox named by its label. */
 export const selettore = (scope: Page | Locator, label: string) =>
   scope.getByRole('combobox', { name: label, exact: true }).filter({ visible: true });
 
-export const field = (scope: Page | Locator, label: string) =>
+export const campo = (scope: Page | Locator, label: string) =>
   scope.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /**

@@ -1,7 +1,7 @@
 // Every screen has its own address in the browser.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { bancoDiProva, button, DEMO, openApp, signIn } from './harness.ts';
+import { bancoDiProva, bottone, DEMO, apriApp, accediDalLogin } from './harness.ts';
 
 // Tuesday 12 January 2027, 08:00 in Rome: the booking screen reads "Questa settimana" on a
 // weekday, whatever day the run falls on.
@@ -11,12 +11,12 @@ const banco = bancoDiProva({}, { ora: ORA });
 const percorso = (url: string) => new URL(url).pathname;
 
 test('back, forward and reload stay within the app, on the same screen', async () => {
-  const page = await openApp(banco, { ora: ORA });
-  await signIn(page, DEMO.allievo);
+  const page = await apriApp(banco, { ora: ORA });
+  await accediDalLogin(page, DEMO.allievo);
   await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
   assert.equal(percorso(page.url()), '/guide');
 
-  await button(page, 'Prenota una guida').click();
+  await bottone(page, 'Prenota una guida').click();
   await page.getByText('Questa settimana', { exact: true }).waitFor();
   assert.equal(percorso(page.url()), '/guide/prenota');
   await page.getByRole('tab', { name: /quiz/i }).click();
@@ -38,17 +38,17 @@ test('back, forward and reload stay within the app, on the same screen', async (
 });
 
 test('an address opened signed out leads to sign-in, then to that screen', async () => {
-  const page = await openApp(banco, { ora: ORA, percorso: '/profilo' });
-  await button(page, 'Accedi').waitFor();
-  await signIn(page, DEMO.istruttore);
+  const page = await apriApp(banco, { ora: ORA, percorso: '/profilo' });
+  await bottone(page, 'Accedi').waitFor();
+  await accediDalLogin(page, DEMO.istruttore);
   await page.waitForURL(/\/profilo$/);
-  await button(page, 'Esci').waitFor();
+  await bottone(page, 'Esci').waitFor();
   await page.context().close();
 });
 
 test("an address outside the user's role leads to the role's first screen", async () => {
-  const page = await openApp(banco, { ora: ORA });
-  await signIn(page, DEMO.istruttore);
+  const page = await apriApp(banco, { ora: ORA });
+  await accediDalLogin(page, DEMO.istruttore);
   await page.waitForURL(/\/allievi$/);
   for (const altrove of ['/chiusure', '/quiz/scheda', '/non-esiste']) {
     await page.goto(banco.server.url + altrove);

@@ -7,12 +7,12 @@ import { readFileSync } from 'node:fs';
 import {
   DEMO,
   bancoDiProva,
-  button,
-  field,
+  bottone,
+  campo,
   foglio,
-  openApp,
+  apriApp,
   selettore,
-  signIn,
+  accediDalLogin,
 } from './harness.ts';
 
 // Wednesday 4 March 2026, 12:00 in Rome: the demo students have done lessons behind them.
@@ -23,29 +23,29 @@ const banco = bancoDiProva({}, { ora: ORA });
 
 describe('the lesson record book', () => {
   test('an instructor writes an entry and the student sees the progress', async () => {
-    const istruttore = await openApp(banco, { ora: ORA });
-    await signIn(istruttore, DEMO.istruttore);
+    const istruttore = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(istruttore, DEMO.istruttore);
     await istruttore.getByRole('tab', { name: 'Prenotazioni', exact: true }).click();
     await istruttore.getByRole('heading', { name: 'Prenotazioni', exact: true }).waitFor();
     // The students tab, left behind, keeps its own search field in the page.
-    await field(istruttore, 'Cerca').last().fill('Sofia');
+    await campo(istruttore, 'Cerca').last().fill('Sofia');
     await istruttore.getByRole('tab', { name: 'Storico', exact: true }).click();
-    await button(istruttore, 'Libretto').first().click();
+    await bottone(istruttore, 'Libretto').first().click();
 
     const sheet = await foglio(istruttore, 'Libretto delle guide');
     await selettore(sheet, 'Tipo di guida').click();
     const tipi = await foglio(istruttore, 'Tipo di guida');
     await tipi.getByRole('radio', { name: 'Extraurbana', exact: true }).click();
-    await button(tipi, 'Conferma').click();
+    await bottone(tipi, 'Conferma').click();
     await tipi.waitFor({ state: 'detached' });
     await sheet.getByLabel('Nota', { exact: true }).fill('Sorpassi in sicurezza.');
-    await button(sheet, 'Salva nel libretto').click();
+    await bottone(sheet, 'Salva nel libretto').click();
     await sheet.waitFor({ state: 'detached' });
     await istruttore.context().close();
 
-    const allieva = await openApp(banco, { ora: ORA });
-    await signIn(allieva, SOFIA);
-    await button(allieva, 'Libretto delle guide').click();
+    const allieva = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(allieva, SOFIA);
+    await bottone(allieva, 'Libretto delle guide').click();
     await allieva
       .getByRole('heading', { name: 'Guide obbligatorie: 1 ora su 6', exact: true })
       .waitFor();
@@ -59,7 +59,7 @@ describe('the lesson record book', () => {
 
 describe("the school's attestation", () => {
   test('an administrator downloads it once the six hours are complete', async () => {
-    const page = await openApp(banco, { ora: ORA });
+    const page = await apriApp(banco, { ora: ORA });
     // The demo's record books are not complete yet: the page is shown one that is, and the
     // attestation the server would then send.
     await page.route(/\/api\/libretto\/allievo\/\d+$/, async (route) => {
@@ -77,11 +77,11 @@ describe("the school's attestation", () => {
         body: '%PDF-1.4 attestato',
       }),
     );
-    await signIn(page, DEMO.admin);
-    await button(page, 'Libretto di Sofia Ricci').click();
+    await accediDalLogin(page, DEMO.admin);
+    await bottone(page, 'Libretto di Sofia Ricci').click();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      button(page, 'Scarica l’attestato').click(),
+      bottone(page, 'Scarica l’attestato').click(),
     ]);
     // Under the name the server gives it.
     assert.equal(download.suggestedFilename(), 'attestato-guide-Ricci-Sofìa.pdf');

@@ -5,17 +5,17 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { violazioniGravi } from './axe.ts';
 import {
-  apiCall,
+  chiama,
   bancoDiProva,
-  button,
-  field,
-  loginApi,
-  openApp,
-  phoneContext,
+  bottone,
+  campo,
+  accedi,
+  apriApp,
+  contestoTelefono,
   selettore,
-  tabNames,
+  nomiTab,
 } from './harness.ts';
-import { openSheet, waitForCounter } from './quiz-aiuti.ts';
+import { apriScheda, attendiContatore } from './quiz-aiuti.ts';
 
 // A Wednesday: the day plays no part here, but the clocks of server and page agree.
 const ORA = '2026-03-04T12:00:00+01:00';
@@ -37,65 +37,65 @@ test('first configuration from the printed address, then a student takes a sheet
   assert.match(banco.server.logs(), /Banca delle domande importata/);
   assert.ok(indirizzo.startsWith(`${banco.server.url}/configurazione?codice=`), indirizzo);
 
-  const context = await phoneContext(banco.browser);
+  const context = await contestoTelefono(banco.browser);
   const page = await context.newPage();
   await page.clock.install({ time: new Date(ORA) });
   await page.goto(indirizzo);
   await page.getByRole('heading', { name: 'Prima configurazione' }).waitFor();
   const codice = new URL(indirizzo).searchParams.get('codice')!;
-  assert.equal(await field(page, 'Codice di configurazione').inputValue(), codice);
+  assert.equal(await campo(page, 'Codice di configurazione').inputValue(), codice);
   assert.deepEqual(await violazioniGravi(page), []);
 
-  await field(page, 'Nome della scuola').fill('Autoscuola Aurora');
-  await field(page, 'Nome della sede').fill('Sede Duomo');
-  await field(page, 'Città').fill('Milano');
-  await field(page, 'Provincia').fill('MI');
-  await field(page, 'Nome').fill('Anna');
-  await field(page, 'Cognome').fill('Neri');
-  await field(page, 'Email').fill('anna@aurora.it');
-  await field(page, 'Password').fill('Password-aurora-1');
-  await field(page, 'Conferma password').fill('Password-aurora-1');
+  await campo(page, 'Nome della scuola').fill('Autoscuola Aurora');
+  await campo(page, 'Nome della sede').fill('Sede Duomo');
+  await campo(page, 'Città').fill('Milano');
+  await campo(page, 'Provincia').fill('MI');
+  await campo(page, 'Nome').fill('Anna');
+  await campo(page, 'Cognome').fill('Neri');
+  await campo(page, 'Email').fill('anna@aurora.it');
+  await campo(page, 'Password').fill('Password-aurora-1');
+  await campo(page, 'Conferma password').fill('Password-aurora-1');
   // A wrong code first: refused in the error line, nothing made.
-  await field(page, 'Codice di configurazione').fill('ABCDEFGHIJKL');
-  await button(page, 'Configura la scuola').click();
+  await campo(page, 'Codice di configurazione').fill('ABCDEFGHIJKL');
+  await bottone(page, 'Configura la scuola').click();
   await page.getByText('Codice di configurazione non valido.').waitFor();
-  assert.deepEqual((await apiCall(banco.server, 'GET', '/api/sede')).body, []);
+  assert.deepEqual((await chiama(banco.server, 'GET', '/api/sede')).body, []);
 
-  await field(page, 'Codice di configurazione').fill(codice);
-  await button(page, 'Configura la scuola').click();
+  await campo(page, 'Codice di configurazione').fill(codice);
+  await bottone(page, 'Configura la scuola').click();
   // Signed in as the administrator of the new school.
-  assert.deepEqual(await tabNames(page), ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo']);
-  assert.equal((await apiCall(banco.server, 'GET', '/api/configurazione')).status, 404);
+  assert.deepEqual(await nomiTab(page), ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo']);
+  assert.equal((await chiama(banco.server, 'GET', '/api/configurazione')).status, 404);
   await context.close();
 
   // A student registers at the only branch, which the form takes by itself.
-  const studente = await openApp(banco, { ora: ORA, attendiLogin: true });
-  assert.equal(await button(studente, 'Prima configurazione').count(), 0);
-  await button(studente, 'Registrati').click();
+  const studente = await apriApp(banco, { ora: ORA, attendiLogin: true });
+  assert.equal(await bottone(studente, 'Prima configurazione').count(), 0);
+  await bottone(studente, 'Registrati').click();
   await studente.getByRole('heading', { name: 'Crea account', exact: true }).waitFor();
-  await field(studente, 'Nome').fill('Luca');
-  await field(studente, 'Cognome').fill('Verdi');
+  await campo(studente, 'Nome').fill('Luca');
+  await campo(studente, 'Cognome').fill('Verdi');
   await selettore(studente, 'Sesso').click();
   const scelta = studente.getByRole('dialog');
   await scelta.getByRole('radio', { name: 'Maschile', exact: true }).click();
-  await button(scelta, 'Conferma').click();
+  await bottone(scelta, 'Conferma').click();
   await scelta.waitFor({ state: 'detached' });
-  await field(studente, 'Telefono').fill('+39 333 7654321');
-  await field(studente, 'Email').fill('luca@prova.it');
-  await field(studente, 'Password').fill('Password-luca-1');
-  await field(studente, 'Conferma password').fill('Password-luca-1');
-  await button(studente, 'Crea account').click();
-  assert.deepEqual(await tabNames(studente), ['Le mie guide', 'Scheda quiz', 'Profilo']);
+  await campo(studente, 'Telefono').fill('+39 333 7654321');
+  await campo(studente, 'Email').fill('luca@prova.it');
+  await campo(studente, 'Password').fill('Password-luca-1');
+  await campo(studente, 'Conferma password').fill('Password-luca-1');
+  await bottone(studente, 'Crea account').click();
+  assert.deepEqual(await nomiTab(studente), ['Le mie guide', 'Scheda quiz', 'Profilo']);
 
   await studente.getByRole('tab', { name: 'Scheda quiz' }).click();
   await studente.getByRole('button', { name: 'Inizia una scheda quiz' }).click();
-  await waitForCounter(studente, 'Domanda 1 di 30 · 30 senza risposta');
+  await attendiContatore(studente, 'Domanda 1 di 30 · 30 senza risposta');
   // The sheet the screen shows, read back: 30 statements from many topics of the programme.
-  const token = await loginApi(banco.server, 'luca@prova.it', 'Password-luca-1');
-  const domande = await openSheet(banco.server, token);
+  const token = await accedi(banco.server, 'luca@prova.it', 'Password-luca-1');
+  const domande = await apriScheda(banco.server, token);
   assert.equal(domande.length, 30);
   await studente.getByText(domande[0].testo, { exact: true }).waitFor();
-  const argomenti = await apiCall<{ id: number; domande: number }[]>(
+  const argomenti = await chiama<{ id: number; domande: number }[]>(
     banco.server,
     'GET',
     '/api/quiz/argomenti',

@@ -18,12 +18,12 @@ import { preparaAppWeb } from '../scripts/app-web.mjs';
 import {
   DEMO,
   DEMO_PASSWORD,
-  launchBrowser,
-  phoneContext,
-  signIn,
-  startServer,
-  tabNames,
-  type TestServer,
+  avviaBrowser,
+  contestoTelefono,
+  accediDalLogin,
+  avviaServer,
+  nomiTab,
+  type ServerDiProva,
 } from './harness.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -77,7 +77,7 @@ const ambiente = {} as {
   certificato: string;
   nginx: ChildProcess;
   uscitaNginx: Promise<void>;
-  server: TestServer;
+  server: ServerDiProva;
   browser: Browser;
 };
 
@@ -210,7 +210,7 @@ before(async () => {
   ambiente.portaHttp = await portaLibera();
   const webDir = path.join(ambiente.dir, 'web');
   preparaAppWeb(webDir, ambiente.base);
-  ambiente.server = await startServer(
+  ambiente.server = await avviaServer(
     {
       WEB_DIR: webDir,
       PUBLIC_URL: ambiente.base,
@@ -220,7 +220,7 @@ before(async () => {
     { ora: ORA },
   );
   await avviaNginx();
-  ambiente.browser = await launchBrowser();
+  ambiente.browser = await avviaBrowser();
 });
 
 after(async () => {
@@ -235,7 +235,7 @@ after(async () => {
 
 describe('behind nginx, over HTTPS', () => {
   test('the web app served through nginx signs in through it', async () => {
-    const context = await phoneContext(ambiente.browser, { ignoreHTTPSErrors: true });
+    const context = await contestoTelefono(ambiente.browser, { ignoreHTTPSErrors: true });
     const page = await context.newPage();
     const accessi: string[] = [];
     page.on('response', (r) => {
@@ -243,8 +243,8 @@ describe('behind nginx, over HTTPS', () => {
     });
     await page.clock.install({ time: new Date(ORA) });
     await page.goto(ambiente.base + '/');
-    await signIn(page, DEMO.allievo);
-    assert.deepEqual(await tabNames(page), ['Le mie guide', 'Scheda quiz', 'Profilo']);
+    await accediDalLogin(page, DEMO.allievo);
+    assert.deepEqual(await nomiTab(page), ['Le mie guide', 'Scheda quiz', 'Profilo']);
     assert.deepEqual(accessi, [`200 ${ambiente.base}/api/auth/login`]);
     await context.close();
   });

@@ -3,41 +3,34 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { apiCall, type TestServer } from './harness.ts';
-
-export type Argomento = { id: number; breve: string; domande: number | string };
-export type DomandaRipasso = {
-  id: number;
-  testo: string;
-  figura?: string | null;
-  risposta: boolean;
-};
-export type DomandaScheda = {
-  posizione: number;
-  testo: string;
-  figura?: string | null;
-  risposta: boolean | null;
-};
+import type {
+  Argomento,
+  DomandaRipasso,
+  DomandaScheda,
+  EsitoConsegna,
+  RispostaApriScheda,
+} from '../contratto/src/record/quiz.ts';
+import { chiama, type ServerDiProva } from './harness.ts';
 
 // Sign questions share their wording and differ by their figure.
-export const key = (q: { testo: string; figura?: string | null }) =>
+export const chiave = (q: { testo: string; figura?: string | null }) =>
   `${q.testo}\n${q.figura ?? ''}`;
 
 /**
  * The right answer of every question of the bank, by statement and figure, learnt as a student can: topic reviews come
  * with their answers. Each topic is reviewed until all its questions have been seen.
  */
-export async function rightAnswers(
-  server: TestServer,
+export async function risposteGiuste(
+  server: ServerDiProva,
   token: string,
 ): Promise<Map<string, boolean>> {
-  const topics = await apiCall<Argomento[]>(server, 'GET', '/api/quiz/argomenti', undefined, token);
+  const topics = await chiama<Argomento[]>(server, 'GET', '/api/quiz/argomenti', undefined, token);
   assert.equal(topics.status, 200);
   const answers = new Map<string, boolean>();
   for (const topic of topics.body) {
     const seen = new Set<number>();
     for (let round = 0; seen.size < Number(topic.domande) && round < 40; round++) {
-      const r = await apiCall<DomandaRipasso[]>(
+      const r = await chiama<DomandaRipasso[]>(
         server,
         'GET',
         `/api/quiz/ripasso?argomento=${topic.id}&limite=30`,
@@ -47,9 +40,9 @@ export async function rightAnswers(
       assert.equal(r.status, 200);
       for (const q of r.body) {
         seen.add(q.id);
-        const known = answers.get(key(q));
-        assert.ok(known === undefined || known === q.risposta, `ambiguous question: ${key(q)}`);
-        answers.set(key(q), q.risposta);
+        const known = answers.get(chiave(q));
+        assert.ok(known === undefined || known === q.risposta, `ambiguous question: ${chiave(q)}`);
+        answers.set(chiave(q), q.risposta);
       }
     }
     assert.equal(seen.size, Number(topic.domande), `every question of ${topic.breve} seen`);
@@ -58,31 +51,25 @@ export async function rightAnswers(
 }
 
 /** The statements of the student's open sheet, by position (opening without a topic resumes it). */
-export async function openSheet(
-  server: TestServer,
+export async function apriScheda(
+  server: ServerDiProva,
   token: string,
   body?: unknown,
 ): Promise<DomandaScheda[]> {
-  const r = await apiCall<{ domande: DomandaScheda[] }>(server, 'POST', '/api/quiz', body, token);
+  const r = await chiama<RispostaApriScheda>(server, 'POST', '/api/quiz', body, token);
   assert.equal(r.status, 200);
   return r.body.domande;
 }
 
 /** Opens (or resumes) the student's sheet and answers all of it "Vero" through the server. */
-export async function answerAll(
-  server: TestServer,
+export async function rispondiTuttoVero(
+  server: ServerDiProva,
   token: string,
-): Promise<{ quiz_id: number; domande: DomandaScheda[] }> {
-  const r = await apiCall<{ quiz_id: number; domande: DomandaScheda[] }>(
-    server,
-    'POST',
-    '/api/quiz',
-    undefined,
-    token,
-  );
+): Promise<RispostaApriScheda> {
+  const r = await chiama<RispostaApriScheda>(server, 'POST', '/api/quiz', undefined, token);
   assert.equal(r.status, 200);
   for (const { posizione } of r.body.domande) {
-    const salvata = await apiCall(
+    const salvata = await chiama(
       server,
       'PATCH',
       `/api/quiz/${r.body.quiz_id}`,
@@ -95,12 +82,12 @@ export async function answerAll(
 }
 
 /** Answers the student's sheet all "Vero" through the server and delivers it; answers its outcome. */
-export async function deliverAll(
-  server: TestServer,
+export async function consegnaTuttoVero(
+  server: ServerDiProva,
   token: string,
-): Promise<{ quiz_id: number; errori: number; superato: boolean }> {
-  const { quiz_id } = await answerAll(server, token);
-  const r = await apiCall<{ errori: number; superato: boolean }>(
+): Promise<{ quiz_id: number } & EsitoConsegna> {
+  const { quiz_id } = await rispondiTuttoVero(server, token);
+  const r = await chiama<EsitoConsegna>(
     server,
     'POST',
     `/api/quiz/consegna/${quiz_id}`,
@@ -111,9 +98,9 @@ export async function deliverAll(
   return { quiz_id, ...r.body };
 }
 
-export const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export const letterale = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-export async function waitForCounter(page: Page, start: string) {
+export async function attendiContatore(page: Page, start: string) {
   await page.getByText(new RegExp(`^${start}`)).waitFor();
 }
 
@@ -121,7 +108,7 @@ export async function waitForCounter(page: Page, start: string) {
  * Answers the questions from `from` to `to` in order, on screen, wrongly where `wrong` says,
  * checking that each shows its own statement and that the sheet moves on by itself.
  */
-export async function answer(
+export async function rispondi(
   page: Page,
   sheet: DomandaScheda[],
   answers: Map<string, boolean>,
@@ -132,12 +119,12 @@ export async function answer(
   for (let p = from; p <= to; p++) {
     const q = sheet[p - 1];
     assert.equal(q.posizione, p);
-    await waitForCounter(page, `Domanda ${p} di 30 ·`);
+    await attendiContatore(page, `Domanda ${p} di 30 ·`);
     await page.getByText(q.testo, { exact: true }).waitFor();
-    const right = answers.get(key(q));
+    const right = answers.get(chiave(q));
     assert.notEqual(right, undefined, `answer known for: ${q.testo}`);
     const choice = wrong.includes(p) ? !right : right;
     await page.getByRole('button', { name: choice ? 'Vero' : 'Falso', exact: true }).click();
-    if (p < 30) await waitForCounter(page, `Domanda ${p + 1} di 30 ·`);
+    if (p < 30) await attendiContatore(page, `Domanda ${p + 1} di 30 ·`);
   }
 }

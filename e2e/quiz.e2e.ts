@@ -4,27 +4,21 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO, apiCall, bancoDiProva, loginApi, openApp, signIn } from './harness.ts';
-import {
-  answer,
-  escape,
-  openSheet,
-  rightAnswers,
-  waitForCounter,
-  type Argomento,
-} from './quiz-aiuti.ts';
+import type { Argomento } from '../contratto/src/record/quiz.ts';
+import { DEMO, chiama, bancoDiProva, accedi, apriApp, accediDalLogin } from './harness.ts';
+import { rispondi, letterale, apriScheda, risposteGiuste, attendiContatore } from './quiz-aiuti.ts';
 
 const banco = bancoDiProva();
 
-async function openQuizTab(email: string): Promise<Page> {
-  const page = await openApp(banco);
-  await signIn(page, email);
+async function apriTabQuiz(email: string): Promise<Page> {
+  const page = await apriApp(banco);
+  await accediDalLogin(page, email);
   await page.getByRole('tab', { name: 'Scheda quiz' }).click();
   await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
   return page;
 }
 
-async function deliver(page: Page) {
+async function consegnaDalloSchermo(page: Page) {
   await page.getByRole('button', { name: 'Consegna la scheda quiz' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Consegnare la scheda quiz?' });
   await dialog.waitFor();
@@ -34,35 +28,35 @@ async function deliver(page: Page) {
 
 describe('quiz sheets', () => {
   test('a general sheet resumes after a reload, is delivered, corrected and listed', async () => {
-    const token = await loginApi(banco.server, DEMO.allievo);
-    const answers = await rightAnswers(banco.server, token);
-    const page = await openQuizTab(DEMO.allievo);
+    const token = await accedi(banco.server, DEMO.allievo);
+    const answers = await risposteGiuste(banco.server, token);
+    const page = await apriTabQuiz(DEMO.allievo);
     assert.equal(
       await page.getByText('Non hai ancora fatto nessuna scheda quiz o ripasso.').count(),
       1,
     );
 
     await page.getByRole('button', { name: 'Inizia una scheda quiz' }).click();
-    await waitForCounter(page, 'Domanda 1 di 30 · 30 senza risposta');
-    const sheet = await openSheet(banco.server, token);
+    await attendiContatore(page, 'Domanda 1 di 30 · 30 senza risposta');
+    const sheet = await apriScheda(banco.server, token);
     assert.equal(sheet.length, 30);
     const wrong = [3, 8, 14, 22, 29];
 
-    await answer(page, sheet, answers, 1, 5, wrong);
-    await waitForCounter(page, 'Domanda 6 di 30 · 25 senza risposta');
+    await rispondi(page, sheet, answers, 1, 5, wrong);
+    await attendiContatore(page, 'Domanda 6 di 30 · 25 senza risposta');
 
     // A reload starts the app again: the sheet is resumed on the first unanswered question.
     await page.reload();
     await page.getByRole('tab', { name: 'Scheda quiz' }).click();
     await page.getByText('In corso', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Riprendi la scheda quiz' }).click();
-    await waitForCounter(page, 'Domanda 6 di 30 · 25 senza risposta');
+    await attendiContatore(page, 'Domanda 6 di 30 · 25 senza risposta');
     assert.equal(await page.getByRole('button', { name: 'Domanda 5, risposta data' }).count(), 1);
     assert.equal(await page.getByRole('button', { name: 'Consegna la scheda quiz' }).count(), 0);
 
-    await answer(page, sheet, answers, 6, 30, wrong);
-    await waitForCounter(page, 'Domanda 30 di 30 · hai risposto a tutte');
-    await deliver(page);
+    await rispondi(page, sheet, answers, 6, 30, wrong);
+    await attendiContatore(page, 'Domanda 30 di 30 · hai risposto a tutte');
+    await consegnaDalloSchermo(page);
 
     await page.getByRole('heading', { name: 'Non superata', exact: true }).waitFor();
     await page.getByText('5 errori su 30. Si supera con al massimo 3.', { exact: true }).waitFor();
@@ -100,9 +94,9 @@ describe('quiz sheets', () => {
   ];
   for (const { email, wrong, outcome, right } of students) {
     test(`a topic sheet of ${email} bears the topic's title and reads "${outcome}"`, async () => {
-      const token = await loginApi(banco.server, email);
-      const answers = await rightAnswers(banco.server, token);
-      const topics = await apiCall<Argomento[]>(
+      const token = await accedi(banco.server, email);
+      const answers = await risposteGiuste(banco.server, token);
+      const topics = await chiama<Argomento[]>(
         banco.server,
         'GET',
         '/api/quiz/argomenti',
@@ -111,7 +105,7 @@ describe('quiz sheets', () => {
       );
       // The second topic of the demo bank is about road signs, whose questions carry figures.
       const topic = topics.body[1];
-      const page = await openQuizTab(email);
+      const page = await apriTabQuiz(email);
       const figures: { name: string; status: number; token: boolean }[] = [];
       page.on('response', (r) => {
         const { pathname } = new URL(r.url());
@@ -126,10 +120,10 @@ describe('quiz sheets', () => {
         })
         .click();
       await page.getByRole('heading', { name: topic.breve, exact: true }).waitFor();
-      await waitForCounter(page, 'Domanda 1 di 30 · 30 senza risposta');
-      const sheet = await openSheet(banco.server, token);
-      await answer(page, sheet, answers, 1, 30, wrong);
-      await waitForCounter(page, 'Domanda 30 di 30 · hai risposto a tutte');
+      await attendiContatore(page, 'Domanda 1 di 30 · 30 senza risposta');
+      const sheet = await apriScheda(banco.server, token);
+      await rispondi(page, sheet, answers, 1, 30, wrong);
+      await attendiContatore(page, 'Domanda 30 di 30 · hai risposto a tutte');
 
       // Every figure shown was loaded from the server as a plain picture, without the token.
       const shown = new Set(sheet.flatMap((q) => (q.figura ? [q.figura] : [])));
@@ -143,7 +137,7 @@ describe('quiz sheets', () => {
         );
       }
 
-      await deliver(page);
+      await consegnaDalloSchermo(page);
 
       await page.getByRole('heading', { name: outcome, exact: true }).waitFor();
       const errors = wrong.length === 1 ? '1 errore' : `${wrong.length} errori`;
@@ -158,7 +152,7 @@ describe('quiz sheets', () => {
       await page
         .getByRole('button', { name: new RegExp(` · ${right}/30 giuste, ${outcome}$`) })
         .waitFor();
-      await page.getByText(new RegExp(`^Ultima fatta: ${escape(topic.breve)} · `)).waitFor();
+      await page.getByText(new RegExp(`^Ultima fatta: ${letterale(topic.breve)} · `)).waitFor();
       await page.context().close();
     });
   }

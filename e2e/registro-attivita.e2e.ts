@@ -8,17 +8,17 @@ import type { AllievoElenco } from '../contratto/src/record/account.ts';
 import type { Slot } from '../contratto/src/record/guide.ts';
 import {
   DEMO,
-  apiCall,
+  chiama,
   bancoDiProva,
-  button,
+  bottone,
   dialogo,
-  field,
+  campo,
   foglio,
-  loginApi,
-  openApp,
+  accedi,
+  apriApp,
   riga,
   selettore,
-  signIn,
+  accediDalLogin,
 } from './harness.ts';
 import { leggiCome } from './ufficio-aiuti.ts';
 
@@ -34,14 +34,14 @@ const banco = bancoDiProva(
     ora: ORA,
     // The administrator books a lesson for a student other than Luca Esposito.
     prepara: async () => {
-      const token = await loginApi(banco.server, DEMO.admin);
+      const token = await accedi(banco.server, DEMO.admin);
       const [slot, allievi] = await Promise.all([
         leggiCome<Slot[]>(banco.server, token, `/api/slot?da=${GIORNO_GUIDA}&a=${GIORNO_GUIDA}`),
         leggiCome<AllievoElenco[]>(banco.server, token, '/api/utente/allievi'),
       ]);
       for (const a of allievi.filter((x) => x.cognome !== 'Esposito')) {
         for (const s of slot.filter((x) => x.libero)) {
-          const r = await apiCall(
+          const r = await chiama(
             banco.server,
             'POST',
             '/api/prenotazione',
@@ -63,24 +63,24 @@ const DI_LUCA = 'Laura Bianchi (amministratore) · Allievo: Luca Esposito';
 
 describe('the record of staff actions', () => {
   test('an administrator finds who gave a reset code, filters the record and exports it', async () => {
-    const page = await openApp(banco, { ora: ORA });
-    await signIn(page, DEMO.admin);
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.admin);
 
     // The case: a reset code handed out from the student's settings.
-    await field(page, 'Cerca').fill('Esposito');
-    await button(page, 'Impostazioni di Luca Esposito').click();
+    await campo(page, 'Cerca').fill('Esposito');
+    await bottone(page, 'Impostazioni di Luca Esposito').click();
     const luca = await foglio(page, 'Impostazioni allievo');
-    await button(luca, 'Reset password').click();
+    await bottone(luca, 'Reset password').click();
     const codice = dialogo(page, 'Codice generato');
-    await button(codice, 'OK').click();
+    await bottone(codice, 'OK').click();
     await codice.waitFor({ state: 'detached' });
-    await button(luca, 'Chiudi').click();
+    await bottone(luca, 'Chiudi').click();
     await luca.waitFor({ state: 'detached' });
 
     // The answer: the record says who gave it, to whom, and when.
     await page.getByRole('tab', { name: /Profilo/ }).click();
-    await button(page, 'Impostazioni').click();
-    await button(page, 'Registro attività').click();
+    await bottone(page, 'Impostazioni').click();
+    await bottone(page, 'Registro attività').click();
     const reset = riga(
       page,
       ['Codice di reset creato', DI_LUCA],
@@ -97,13 +97,13 @@ describe('the record of staff actions', () => {
     await selettore(page, 'Allievo').click();
     const scelta = page.getByRole('dialog');
     await scelta.getByRole('radio', { name: 'Esposito Luca', exact: true }).click();
-    await button(scelta, 'Conferma').click();
+    await bottone(scelta, 'Conferma').click();
     await prenotazione.waitFor({ state: 'detached' });
     await reset.waitFor();
 
     // One day: today has the code, yesterday nothing.
-    await button(page, 'Scegli un giorno').click();
-    const giorno = field(page, 'Giorno');
+    await bottone(page, 'Scegli un giorno').click();
+    const giorno = campo(page, 'Giorno');
     assert.equal(await giorno.inputValue(), OGGI);
     await reset.waitFor();
     await giorno.fill('2027-01-10');
@@ -114,7 +114,7 @@ describe('the record of staff actions', () => {
     // The file of the same filters, for a spreadsheet.
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      button(page, 'Esporta CSV').click(),
+      bottone(page, 'Esporta CSV').click(),
     ]);
     assert.equal(download.suggestedFilename(), `registro-attivita-${OGGI}.csv`);
     const testo = readFileSync(await download.path(), 'utf8');
@@ -129,16 +129,16 @@ describe('the record of staff actions', () => {
     );
     assert.deepEqual(righe.slice(2), ['']);
 
-    await button(page, 'Tutti i giorni').click();
-    await button(page, 'Scegli un giorno').waitFor();
+    await bottone(page, 'Tutti i giorni').click();
+    await bottone(page, 'Scegli un giorno').waitFor();
     await reset.waitFor();
     await page.context().close();
   });
 
   test('an instructor has no such record to read', async () => {
-    const token = await loginApi(banco.server, DEMO.istruttore);
+    const token = await accedi(banco.server, DEMO.istruttore);
     for (const percorso of ['/api/attivita', '/api/attivita.csv']) {
-      const r = await apiCall(banco.server, 'GET', percorso, undefined, token);
+      const r = await chiama(banco.server, 'GET', percorso, undefined, token);
       assert.equal(r.status, 403, percorso);
     }
   });

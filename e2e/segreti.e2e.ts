@@ -9,20 +9,21 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   DEMO_PASSWORD,
-  apiCall,
+  chiama,
   bancoDiProva,
-  button,
-  field,
-  loginApi,
-  openApp,
-  signIn,
+  bottone,
+  campo,
+  accedi,
+  apriApp,
+  accediDalLogin,
+  codiceReset,
 } from './harness.ts';
 
 const banco = bancoDiProva({ LOG_LEVEL: 'trace' });
 
 /** Opens the app and collects every token the server hands to the page. */
-async function openAppCollecting(tokens: Set<string>): Promise<Page> {
-  return openApp(banco, {
+async function apriAppRaccogliendo(tokens: Set<string>): Promise<Page> {
+  return apriApp(banco, {
     attendiLogin: true,
     primaDelCaricamento: (page) =>
       page.on('response', async (res) => {
@@ -51,67 +52,44 @@ describe('secrets in the log', () => {
     const codes = new Set<string>();
 
     // A student's session in the browser.
-    const student = await openAppCollecting(tokens);
-    await signIn(student, DEMO.allievo);
+    const student = await apriAppRaccogliendo(tokens);
+    await accediDalLogin(student, DEMO.allievo);
     await student.getByRole('tab', { name: 'Scheda quiz' }).click();
     await student.getByRole('tab', { name: 'Profilo' }).click();
     await student.getByRole('heading', { name: 'Profilo', exact: true }).waitFor();
-    await button(student, 'Esci').click();
-    await button(student, 'Accedi').waitFor();
+    await bottone(student, 'Esci').click();
+    await bottone(student, 'Accedi').waitFor();
 
     // An administrator's code, and the reset through the browser.
-    const admin = await openAppCollecting(tokens);
-    await signIn(admin, DEMO.admin);
+    const admin = await apriAppRaccogliendo(tokens);
+    await accediDalLogin(admin, DEMO.admin);
     await admin.getByRole('tab').first().waitFor();
-    const adminToken = await loginApi(banco.server, DEMO.admin);
+    const adminToken = await accedi(banco.server, DEMO.admin);
     tokens.add(adminToken);
-    const found = await apiCall<{ id: number; email: string }[]>(
-      banco.server,
-      'GET',
-      `/api/utente/allievi?cerca=${encodeURIComponent(DEMO.allievo2)}`,
-      undefined,
-      adminToken,
-    );
-    const target = found.body.find((a) => a.email === DEMO.allievo2);
-    assert.ok(target);
-    const code = await apiCall<{ codice: string }>(
-      banco.server,
-      'POST',
-      `/api/utente/reset/${target.id}`,
-      undefined,
-      adminToken,
-    );
-    assert.equal(code.status, 200);
-    codes.add(code.body.codice);
+    const { codice } = await codiceReset(banco.server, adminToken, DEMO.allievo2);
+    codes.add(codice);
 
-    await button(student, 'Password dimenticata?').click();
-    await field(student, 'Email').fill(DEMO.allievo2);
-    await field(student, 'Codice ricevuto').fill(code.body.codice);
+    await bottone(student, 'Password dimenticata?').click();
+    await campo(student, 'Email').fill(DEMO.allievo2);
+    await campo(student, 'Codice ricevuto').fill(codice);
     const newPassword = 'Nuova-Segreta-Log-7';
     passwords.add(newPassword);
-    await field(student, 'Nuova password').fill(newPassword);
-    await field(student, 'Conferma nuova password').fill(newPassword);
-    await button(student, 'Conferma').click();
+    await campo(student, 'Nuova password').fill(newPassword);
+    await campo(student, 'Conferma nuova password').fill(newPassword);
+    await bottone(student, 'Conferma').click();
     await student.getByRole('heading', { name: 'Password aggiornata', exact: true }).waitFor();
-    await button(student, 'Vai al login').click();
-    await signIn(student, DEMO.allievo2, newPassword);
+    await bottone(student, 'Vai al login').click();
+    await accediDalLogin(student, DEMO.allievo2, newPassword);
     await student.getByRole('tab').first().waitFor();
 
     // A push token registered and removed.
     const push = 'ExponentPushToken[segreto-del-telefono-42]';
     tokens.add(push);
-    const studentToken = await loginApi(banco.server, DEMO.allievo2, newPassword);
+    const studentToken = await accedi(banco.server, DEMO.allievo2, newPassword);
     tokens.add(studentToken);
     assert.equal(
-      (
-        await apiCall(
-          banco.server,
-          'POST',
-          '/api/utente/dispositivo',
-          { token: push },
-          studentToken,
-        )
-      ).status,
+      (await chiama(banco.server, 'POST', '/api/utente/dispositivo', { token: push }, studentToken))
+        .status,
       200,
     );
 
@@ -122,22 +100,16 @@ describe('secrets in the log', () => {
       const password = `Tempesta-${i}-sbagliata`;
       passwords.add(password);
       const email = [DEMO.istruttore, DEMO.allievo, `ignoto${i % 3}@esempio.it`][i % 3];
-      const r = await apiCall(banco.server, 'POST', '/api/auth/login', { email, password });
+      const r = await chiama(banco.server, 'POST', '/api/auth/login', { email, password });
       statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
     }
     assert.ok((statuses.get(401) ?? 0) > 0 && (statuses.get(429) ?? 0) > 0, [...statuses].join());
-    const fresh = await apiCall<{ codice: string }>(
-      banco.server,
-      'POST',
-      `/api/utente/reset/${target.id}`,
-      undefined,
-      adminToken,
-    );
-    codes.add(fresh.body.codice);
+    const fresh = await codiceReset(banco.server, adminToken, DEMO.allievo2);
+    codes.add(fresh.codice);
     for (let i = 0; i < 6; i++) {
-      const wrong = String((Number(fresh.body.codice) + 1 + i * 7919) % 1_000_000).padStart(6, '0');
+      const wrong = String((Number(fresh.codice) + 1 + i * 7919) % 1_000_000).padStart(6, '0');
       codes.add(wrong);
-      const r = await apiCall(banco.server, 'POST', '/api/auth/reset', {
+      const r = await chiama(banco.server, 'POST', '/api/auth/reset', {
         email: DEMO.allievo2,
         codice: wrong,
         password: 'Mai-Usata-Reset-3',
@@ -168,14 +140,14 @@ describe('secrets in the log', () => {
       passwords.add(p);
     // A request with a token that has just been used, and one that was never issued.
     tokens.add('token-mai-emesso-ABCDEFGHIJKLMNOPQRSTUVWXYZ');
-    await apiCall(
+    await chiama(
       banco.server,
       'GET',
       '/api/utente',
       undefined,
       'token-mai-emesso-ABCDEFGHIJKLMNOPQRSTUVWXYZ',
     );
-    await apiCall(banco.server, 'GET', '/api/utente', undefined, adminToken);
+    await chiama(banco.server, 'GET', '/api/utente', undefined, adminToken);
 
     await student.context().close();
     await admin.context().close();

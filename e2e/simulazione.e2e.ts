@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { DEMO, bancoDiProva, loginApi, openApp, signIn } from './harness.ts';
-import { answer, escape, openSheet, rightAnswers, waitForCounter } from './quiz-aiuti.ts';
+import { DEMO, bancoDiProva, accedi, apriApp, accediDalLogin } from './harness.ts';
+import { rispondi, letterale, apriScheda, risposteGiuste, attendiContatore } from './quiz-aiuti.ts';
 
 const ORA = '2026-03-02T08:00:00.000Z';
 const MINUTO = 60_000;
@@ -24,27 +24,27 @@ after(() => rmSync(cartella, { recursive: true, force: true }));
 
 describe('exam simulation', () => {
   test('keeps its time across a reload, expires, counts the unanswered, feeds the error review', async () => {
-    const token = await loginApi(banco.server, DEMO.allievo);
-    const answers = await rightAnswers(banco.server, token);
-    const page = await openApp(banco, { ora: ORA });
-    await signIn(page, DEMO.allievo);
+    const token = await accedi(banco.server, DEMO.allievo);
+    const answers = await risposteGiuste(banco.server, token);
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.allievo);
     await page.getByRole('tab', { name: 'Scheda quiz' }).click();
     await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Inizia la simulazione', exact: true }).click();
-    await waitForCounter(page, 'Domanda 1 di 30 · 30 senza risposta');
+    await attendiContatore(page, 'Domanda 1 di 30 · 30 senza risposta');
     await page.getByLabel(/^Tempo rimasto (20:00|19:\d\d)$/).waitFor();
-    const sheet = await openSheet(banco.server, token, { simulazione: true });
+    const sheet = await apriScheda(banco.server, token, { simulazione: true });
     const wrong = [2, 5, 9];
-    await answer(page, sheet, answers, 1, 15, wrong);
-    await waitForCounter(page, 'Domanda 16 di 30 · 15 senza risposta');
+    await rispondi(page, sheet, answers, 1, 15, wrong);
+    await attendiContatore(page, 'Domanda 16 di 30 · 15 senza risposta');
 
     // Seven minutes away from the app: on its return the countdown shows what is really left.
     avanzaServer(7 * MINUTO);
     await page.reload();
     await page.getByRole('tab', { name: 'Scheda quiz' }).click();
     await page.getByRole('button', { name: 'Riprendi la simulazione', exact: true }).click();
-    await waitForCounter(page, 'Domanda 16 di 30 · 15 senza risposta');
+    await attendiContatore(page, 'Domanda 16 di 30 · 15 senza risposta');
     await page.getByLabel(/^Tempo rimasto 12:\d\d$/).waitFor();
 
     // Past the deadline on both clocks: the app leaves for the correction by itself.
@@ -70,7 +70,7 @@ describe('exam simulation', () => {
     await page.getByText(/^Domanda 1 di 3 · 0 giuste$/).waitFor();
     const testi = wrong.map((p) => sheet[p - 1].testo);
     const mostrato = await page
-      .getByText(new RegExp(`^(${testi.map(escape).join('|')})$`))
+      .getByText(new RegExp(`^(${testi.map(letterale).join('|')})$`))
       .first()
       .textContent();
     assert.ok(mostrato && testi.includes(mostrato), `a wrong statement is reviewed: ${mostrato}`);

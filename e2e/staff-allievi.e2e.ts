@@ -5,20 +5,23 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import type { AllievoElenco } from '../contratto/src/record/account.ts';
+import type { Prenotazione } from '../contratto/src/record/guide.ts';
+import type { RispostaApriScheda } from '../contratto/src/record/quiz.ts';
 import {
   DEMO,
-  apiCall,
+  chiama,
   bancoDiProva,
-  button,
+  bottone,
   dialogo,
-  field,
+  campo,
   foglio,
-  loginApi,
-  openApp,
-  signIn,
-  tabNames,
+  accedi,
+  apriApp,
+  accediDalLogin,
+  nomiTab,
 } from './harness.ts';
-import { deliverAll } from './quiz-aiuti.ts';
+import { consegnaTuttoVero } from './quiz-aiuti.ts';
 
 // Monday 2 March 2026, 07:30 in Rome. Staff choose among four weeks; the third starts on the 16th.
 const ORA = '2026-03-02T07:30:00+01:00';
@@ -30,10 +33,6 @@ const GIORNI_TERZA_SETTIMANA = [
   'giovedì 19 marzo',
   'venerdì 20 marzo',
 ];
-
-type Allievo = { id: number; nome: string; cognome: string; email: string; telefono?: string };
-type Prenotazione = { data: string; ora_inizio: string; stato: string };
-type SchedaAperta = { quiz_id: number; domande: { posizione: number }[] };
 
 const banco = bancoDiProva({}, { ora: ORA });
 
@@ -47,13 +46,13 @@ async function righeDellaPagina(page: Page): Promise<string[]> {
 }
 
 async function cerca(page: Page, testo: string) {
-  await field(page, 'Cerca').fill(testo);
+  await campo(page, 'Cerca').fill(testo);
 }
 
 /** The students the given account sees, as the server lists them. */
-async function allieviPer(token: string, cerca?: string): Promise<Allievo[]> {
+async function allieviPer(token: string, cerca?: string): Promise<AllievoElenco[]> {
   const query = cerca ? `?cerca=${encodeURIComponent(cerca)}` : '';
-  const r = await apiCall<Allievo[]>(
+  const r = await chiama<AllievoElenco[]>(
     banco.server,
     'GET',
     `/api/utente/allievi${query}`,
@@ -64,16 +63,22 @@ async function allieviPer(token: string, cerca?: string): Promise<Allievo[]> {
   return r.body;
 }
 
-async function loginStatus(email: string, password: string): Promise<number> {
-  const r = await apiCall(banco.server, 'POST', '/api/auth/login', { email, password });
+async function statoAccesso(email: string, password: string): Promise<number> {
+  const r = await chiama(banco.server, 'POST', '/api/auth/login', { email, password });
   return r.status;
 }
 
 /** As the student: one delivered sheet answered all "Vero", and a second one left open. */
 async function schedeDelloStudente(): Promise<{ errori: number; superato: boolean }> {
-  const token = await loginApi(banco.server, DEMO.allievo);
-  const { quiz_id, errori, superato } = await deliverAll(banco.server, token);
-  const seconda = await apiCall<SchedaAperta>(banco.server, 'POST', '/api/quiz', undefined, token);
+  const token = await accedi(banco.server, DEMO.allievo);
+  const { quiz_id, errori, superato } = await consegnaTuttoVero(banco.server, token);
+  const seconda = await chiama<RispostaApriScheda>(
+    banco.server,
+    'POST',
+    '/api/quiz',
+    undefined,
+    token,
+  );
   assert.equal(seconda.status, 200);
   assert.notEqual(seconda.body.quiz_id, quiz_id);
   return { errori, superato };
@@ -82,9 +87,9 @@ async function schedeDelloStudente(): Promise<{ errori: number; superato: boolea
 describe('students list of the staff desk', () => {
   test('an instructor books for a student, opens their quiz sheets and corrects the phone', async () => {
     const esito = await schedeDelloStudente();
-    const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-    await signIn(page, DEMO.istruttore);
-    assert.deepEqual(await tabNames(page), STAFF_TABS);
+    const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+    await accediDalLogin(page, DEMO.istruttore);
+    assert.deepEqual(await nomiTab(page), STAFF_TABS);
     await page.getByRole('heading', { name: 'Allievi' }).waitFor();
 
     // The search goes to the server after the pause and lists only the match.
@@ -94,10 +99,10 @@ describe('students list of the staff desk', () => {
     await page.getByText('Rossi Giulia').waitFor();
 
     // Booking in the third of the four weeks offered to staff.
-    await button(page, 'Prenota').click();
+    await bottone(page, 'Prenota').click();
     await page.getByText('Stai prenotando per').waitFor();
     await page.getByText('Giulia Rossi', { exact: true }).waitFor();
-    const terza = button(page, /^Settimana 3, 16/);
+    const terza = bottone(page, /^Settimana 3, 16/);
     await terza.click();
     await page
       .locator('[role="button"][aria-pressed="true"][aria-label^="Settimana 3, "]')
@@ -118,18 +123,18 @@ describe('students list of the staff desk', () => {
     await chip.click();
     const conferma = dialogo(page, 'Conferma prenotazione');
     await conferma.getByText(`Prenotare Giulia Rossi per ${inizio} di ${data}?`).waitFor();
-    await button(conferma, 'Prenota').click();
+    await bottone(conferma, 'Prenota').click();
     const fatto = dialogo(page, 'Fatto');
     await fatto.getByText('Guida prenotata con successo.').waitFor();
-    await button(fatto, 'OK').click();
+    await bottone(fatto, 'OK').click();
     // The quiet reload shows the slot taken by the student.
-    await button(page, `${inizio}, Giulia Rossi`).waitFor();
-    const guide = await apiCall<Prenotazione[]>(
+    await bottone(page, `${inizio}, Giulia Rossi`).waitFor();
+    const guide = await chiama<Prenotazione[]>(
       banco.server,
       'GET',
       '/api/prenotazione',
       undefined,
-      await loginApi(banco.server, DEMO.allievo),
+      await accedi(banco.server, DEMO.allievo),
     );
     assert.ok(
       guide.body.some(
@@ -137,11 +142,11 @@ describe('students list of the staff desk', () => {
       ),
       `the student holds the lesson of ${data} at ${inizio}`,
     );
-    await button(page, 'Indietro').click();
+    await bottone(page, 'Indietro').click();
     await page.getByText('Rossi Giulia').waitFor();
 
     // The quiz sheets: the delivered one and the one still open.
-    await button(page, 'Storico schede quiz').click();
+    await bottone(page, 'Storico schede quiz').click();
     await page.getByRole('heading', { name: "Schede quiz dell'allievo" }).waitFor();
     await page.getByRole('heading', { name: 'Giulia Rossi' }).waitFor();
     await page
@@ -158,53 +163,53 @@ describe('students list of the staff desk', () => {
     await page.getByText(/^02\/03\/2026, \d\d:\d\d · iniziata, non consegnata$/).waitFor();
 
     // The phone: an instructor sees no administrator's controls.
-    await button(page, 'Indietro').click();
-    await button(page, 'Impostazioni di Giulia Rossi').click();
+    await bottone(page, 'Indietro').click();
+    await bottone(page, 'Impostazioni di Giulia Rossi').click();
     const sheet = await foglio(page, 'Impostazioni allievo');
-    assert.equal(await button(sheet, 'Reset password').count(), 0);
-    assert.equal(await button(sheet, 'Disattiva account').count(), 0);
-    await field(sheet, 'Telefono').fill('12ab');
-    await button(sheet, 'Salva telefono').click();
+    assert.equal(await bottone(sheet, 'Reset password').count(), 0);
+    assert.equal(await bottone(sheet, 'Disattiva account').count(), 0);
+    await campo(sheet, 'Telefono').fill('12ab');
+    await bottone(sheet, 'Salva telefono').click();
     await sheet.getByText('Solo cifre, spazi ed eventuale prefisso (+39...).').waitFor();
-    await field(sheet, 'Telefono').fill(' +39 347 1234567 ');
-    await button(sheet, 'Salva telefono').click();
+    await campo(sheet, 'Telefono').fill(' +39 347 1234567 ');
+    await bottone(sheet, 'Salva telefono').click();
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('+39 347 1234567', { exact: true }).waitFor();
 
-    const token = await loginApi(banco.server, DEMO.istruttore);
+    const token = await accedi(banco.server, DEMO.istruttore);
     const [giulia] = (await allieviPer(token, 'Rossi')).filter((a) => a.email === DEMO.allievo);
     assert.equal(giulia.telefono, '+39 347 1234567');
     await page.context().close();
   });
 
   test('an administrator registers an instructor, resets, deactivates and switches branch', async () => {
-    const page = await openApp(banco, { ora: ORA, attendiLogin: true });
-    await signIn(page, DEMO.admin);
-    assert.deepEqual(await tabNames(page), ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo']);
+    const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+    await accediDalLogin(page, DEMO.admin);
+    assert.deepEqual(await nomiTab(page), ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo']);
 
     // A new instructor of the administrator's branch, who can sign in at once.
     await page.getByRole('tab', { name: 'Profilo' }).click();
-    await button(page, 'Impostazioni').click();
+    await bottone(page, 'Impostazioni').click();
     await page.getByRole('heading', { name: 'Istruttori · Sede Centro' }).waitFor();
-    await button(page, 'Sede Centro, Milano (MI), sede attuale').waitFor();
+    await bottone(page, 'Sede Centro, Milano (MI), sede attuale').waitFor();
     await page.getByText('Ferri Marco').waitFor();
-    await button(page, 'Nuovo istruttore').click();
+    await bottone(page, 'Nuovo istruttore').click();
     const nuovo = await foglio(page, 'Nuovo istruttore');
-    await field(nuovo, 'Nome').fill('Anna');
-    await field(nuovo, 'Cognome').fill('Verdi');
-    await field(nuovo, 'Telefono').fill('+39 320 7654321');
-    await field(nuovo, 'Email').fill('anna.verdi@esempio.it');
-    await field(nuovo, 'Password').fill('corta');
-    await button(nuovo, 'Registra istruttore').click();
+    await campo(nuovo, 'Nome').fill('Anna');
+    await campo(nuovo, 'Cognome').fill('Verdi');
+    await campo(nuovo, 'Telefono').fill('+39 320 7654321');
+    await campo(nuovo, 'Email').fill('anna.verdi@esempio.it');
+    await campo(nuovo, 'Password').fill('corta');
+    await bottone(nuovo, 'Registra istruttore').click();
     await nuovo.getByText('Almeno 8 caratteri.').waitFor();
-    await field(nuovo, 'Password').fill('Anna-Verdi-2026');
-    await button(nuovo, 'Registra istruttore').click();
+    await campo(nuovo, 'Password').fill('Anna-Verdi-2026');
+    await bottone(nuovo, 'Registra istruttore').click();
     await nuovo.waitFor({ state: 'detached' });
     await page.getByText('Verdi Anna').waitFor();
 
-    const istruttrice = await openApp(banco, { ora: ORA, attendiLogin: true });
-    await signIn(istruttrice, 'anna.verdi@esempio.it', 'Anna-Verdi-2026');
-    assert.deepEqual(await tabNames(istruttrice), STAFF_TABS);
+    const istruttrice = await apriApp(banco, { ora: ORA, attendiLogin: true });
+    await accediDalLogin(istruttrice, 'anna.verdi@esempio.it', 'Anna-Verdi-2026');
+    assert.deepEqual(await nomiTab(istruttrice), STAFF_TABS);
     await istruttrice.getByText('Rossi Giulia').waitFor();
     await istruttrice.context().close();
 
@@ -212,9 +217,9 @@ describe('students list of the staff desk', () => {
     await page.getByRole('tab', { name: 'Allievi' }).click();
     await cerca(page, 'Esposito');
     await page.getByText('Rossi Giulia').waitFor({ state: 'detached' });
-    await button(page, 'Impostazioni di Luca Esposito').click();
+    await bottone(page, 'Impostazioni di Luca Esposito').click();
     const luca = await foglio(page, 'Impostazioni allievo');
-    await button(luca, 'Reset password').click();
+    await bottone(luca, 'Reset password').click();
     const codice = dialogo(page, 'Codice generato');
     const messaggio = (await codice
       .getByText(/^Codice per Luca Esposito: /)
@@ -224,46 +229,46 @@ describe('students list of the staff desk', () => {
         messaggio,
       );
     assert.ok(trovato, `the code message reads: ${messaggio}`);
-    await button(codice, 'OK').click();
+    await bottone(codice, 'OK').click();
     await codice.waitFor({ state: 'detached' });
-    const reset = await apiCall(banco.server, 'POST', '/api/auth/reset', {
+    const reset = await chiama(banco.server, 'POST', '/api/auth/reset', {
       email: DEMO.allievo2,
       codice: trovato[1],
       password: 'Luca-Nuova-2026',
     });
     assert.ok(reset.status >= 200 && reset.status < 300, `reset answered ${reset.status}`);
-    assert.equal(await loginStatus(DEMO.allievo2, 'Luca-Nuova-2026'), 200);
-    await button(luca, 'Chiudi').click();
+    assert.equal(await statoAccesso(DEMO.allievo2, 'Luca-Nuova-2026'), 200);
+    await bottone(luca, 'Chiudi').click();
     await luca.waitFor({ state: 'detached' });
 
     // Deactivation asks first; the student then leaves the list and cannot sign in.
     await cerca(page, 'Ricci');
     await page.getByText('Ricci Sofia').waitFor();
-    await button(page, 'Impostazioni di Sofia Ricci').click();
+    await bottone(page, 'Impostazioni di Sofia Ricci').click();
     const sofia = await foglio(page, 'Impostazioni allievo');
-    await button(sofia, 'Disattiva account').click();
+    await bottone(sofia, 'Disattiva account').click();
     const domanda = dialogo(page, "Disattivare l'account?");
     await domanda
       .getByText(
         'Sofia Ricci verrà bloccato: non potrà più accedere né prenotare, e le sue guide future verranno annullate.',
       )
       .waitFor();
-    await button(domanda, 'Annulla').click();
+    await bottone(domanda, 'Annulla').click();
     await domanda.waitFor({ state: 'detached' });
-    assert.equal(await loginStatus('sofia.ricci@demo.veldro.it', 'Prova-e2e-2026'), 200);
-    await button(sofia, 'Disattiva account').click();
-    await button(dialogo(page, "Disattivare l'account?"), 'Disattiva').click();
+    assert.equal(await statoAccesso('sofia.ricci@demo.veldro.it', 'Prova-e2e-2026'), 200);
+    await bottone(sofia, 'Disattiva account').click();
+    await bottone(dialogo(page, "Disattivare l'account?"), 'Disattiva').click();
     await sofia.waitFor({ state: 'detached' });
     await page.getByText('Nessun allievo trovato.').waitFor();
-    assert.notEqual(await loginStatus('sofia.ricci@demo.veldro.it', 'Prova-e2e-2026'), 200);
+    assert.notEqual(await statoAccesso('sofia.ricci@demo.veldro.it', 'Prova-e2e-2026'), 200);
 
     // The other branch: its instructors here, its students on the list.
     await cerca(page, '');
     await page.getByText('Rossi Giulia').waitFor();
     await page.getByRole('tab', { name: 'Profilo' }).click();
-    await button(page, 'Sede Nord, Monza (MB)').click();
-    await button(page, 'Sede Nord, Monza (MB), sede attuale').waitFor();
-    await button(page, 'Sede Centro, Milano (MI)').waitFor();
+    await bottone(page, 'Sede Nord, Monza (MB)').click();
+    await bottone(page, 'Sede Nord, Monza (MB), sede attuale').waitFor();
+    await bottone(page, 'Sede Centro, Milano (MI)').waitFor();
     await page.getByRole('heading', { name: 'Istruttori · Sede Nord' }).waitFor();
     await page.getByText('Conti Paolo').waitFor();
     assert.equal(await page.getByText('Ferri Marco').count(), 0);

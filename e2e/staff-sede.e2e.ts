@@ -6,13 +6,13 @@ import { describe, test } from 'node:test';
 import {
   DEMO,
   bancoDiProva,
-  button,
+  bottone,
   foglio,
-  loginApi,
-  openApp,
+  accedi,
+  apriApp,
   riga,
   settimanaCaricata,
-  signIn,
+  accediDalLogin,
 } from './harness.ts';
 import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
 
@@ -38,7 +38,7 @@ const banco = bancoDiProva(
   {
     ora: ORA,
     prepara: async () => {
-      token = await loginApi(banco.server, DEMO.admin);
+      token = await accedi(banco.server, DEMO.admin);
     },
   },
 );
@@ -62,12 +62,12 @@ describe('branch bookings and closures', () => {
     );
     assert.ok(motivo, 'the school has a reason other than the closure one');
 
-    const page = await openApp(banco, { ora: ORA });
-    await signIn(page, DEMO.admin);
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.admin);
 
     await page.getByRole('tab', { name: 'Chiusure', exact: true }).click();
     await page.getByRole('heading', { name: 'Chiusure', exact: true }).waitFor();
-    await button(page, 'Nuova chiusura').click();
+    await bottone(page, 'Nuova chiusura').click();
     const sheet = await foglio(page, 'Nuova chiusura');
     const dal = sheet.getByLabel('Dal', { exact: true });
     const al = sheet.getByLabel('Al', { exact: true });
@@ -85,7 +85,7 @@ describe('branch bookings and closures', () => {
     await dal.focus();
     assert.equal(await al.inputValue(), GIORNO_CHIUSO);
     await sheet.getByLabel('Motivo', { exact: true }).fill('Neve');
-    await button(sheet, 'Crea chiusura').click();
+    await bottone(sheet, 'Crea chiusura').click();
 
     const avviso = page.getByRole('alertdialog', { name: 'Chiusura creata' });
     await avviso.waitFor();
@@ -96,7 +96,7 @@ describe('branch bookings and closures', () => {
         `${daChiudere} ${parole} automaticamente\\. Gli allievi interessati sono stati notificati\\.`,
       ),
     );
-    await button(avviso, 'OK').click();
+    await bottone(avviso, 'OK').click();
     await avviso.waitFor({ state: 'detached' });
     // The closure's row, with its reason: the students tab, left behind, may name the same day
     // as a student's next lesson.
@@ -105,20 +105,20 @@ describe('branch bookings and closures', () => {
 
     await page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click();
     await page.getByRole('tab', { name: 'Calendario', exact: true }).click();
-    await button(page, '13 gennaio, sede chiusa: Neve').click();
+    await bottone(page, '13 gennaio, sede chiusa: Neve').click();
     await page.getByRole('heading', { name: 'Mercoledì 13 gennaio', exact: true }).waitFor();
     await page.getByText('Sede chiusa', { exact: true }).waitFor();
     await riga(page, allievoChiuso, page.getByText('Annullata', { exact: true })).waitFor();
-    assert.equal(await button(page, 'Annulla guida').count(), 0);
+    assert.equal(await bottone(page, 'Annulla guida').count(), 0);
 
-    await button(page, /^14, \d+ guid[ae], 14 gennaio$/).click();
+    await bottone(page, /^14, \d+ guid[ae], 14 gennaio$/).click();
     await page.getByRole('heading', { name: 'Giovedì 14 gennaio', exact: true }).waitFor();
-    await riga(page, allievoAnnullato, button(page, 'Annulla guida'))
+    await riga(page, allievoAnnullato, bottone(page, 'Annulla guida'))
       .getByRole('button', { name: 'Annulla guida', exact: true })
       .click();
     const picker = await foglio(page, 'Perché annulli la guida?');
     await picker.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
-    await button(picker, 'Conferma annullamento').click();
+    await bottone(picker, 'Conferma annullamento').click();
     await picker.waitFor({ state: 'detached' });
 
     await page
@@ -134,11 +134,11 @@ describe('branch bookings and closures', () => {
     await page.context().close();
 
     // A student of the branch, booking, reads why the day is closed.
-    const allievo = await openApp(banco, { ora: ORA });
-    await signIn(allievo, DEMO.allievo);
-    await button(allievo, 'Prenota una guida').click();
+    const allievo = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(allievo, DEMO.allievo);
+    await bottone(allievo, 'Prenota una guida').click();
     await settimanaCaricata(allievo);
-    await button(allievo, 'mer 13, mercoledì 13 gennaio').click();
+    await bottone(allievo, 'mer 13, mercoledì 13 gennaio').click();
     await allievo.getByText('Sede chiusa: Neve.', { exact: true }).waitFor();
     await allievo.context().close();
   });

@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 
 import type { AllievoElenco } from '../contratto/src/record/account.ts';
 import type { Slot } from '../contratto/src/record/guide.ts';
-import { apiCall, type TestServer } from './harness.ts';
+import { chiama, type ServerDiProva } from './harness.ts';
 
 /** A read that must succeed. */
-export async function leggiCome<T>(server: TestServer, token: string, percorso: string) {
-  const r = await apiCall<T>(server, 'GET', percorso, undefined, token);
+export async function leggiCome<T>(server: ServerDiProva, token: string, percorso: string) {
+  const r = await chiama<T>(server, 'GET', percorso, undefined, token);
   assert.equal(r.status, 200, `GET ${percorso}`);
   return r.body;
 }
@@ -18,7 +18,7 @@ export async function leggiCome<T>(server: TestServer, token: string, percorso: 
  * name.
  */
 export async function prenotaIl(
-  server: TestServer,
+  server: ServerDiProva,
   token: string,
   data: string,
 ): Promise<{ id: number; allievo: string }> {
@@ -28,7 +28,7 @@ export async function prenotaIl(
   ]);
   for (const s of slot.filter((x) => x.libero)) {
     for (const a of allievi) {
-      const r = await apiCall<{ id: number }>(
+      const r = await chiama<{ id: number }>(
         server,
         'POST',
         '/api/prenotazione',

@@ -1,6 +1,6 @@
 // Pieces shared by the records of every endpoint group. A member is optional where the app also
 // takes it absent, even when today's server always sends it.
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /** The largest id that fits every id column (a 32-bit integer). */
 export const MAX_ID = 2147483647;
@@ -41,6 +41,7 @@ export const Errore = Type.Object({
   error: Type.String(),
   suggerimento: Type.Optional(Type.String()),
 });
+export type Errore = Static<typeof Errore>;
 
 /** The answer of a creation: the new row's id. */
 export const Creato = Type.Object({ id: Id });
