@@ -2,7 +2,7 @@
 // login button, the branch bookings screen (first frame and keystrokes) and the students list
 // scrolled from top to bottom. Every time is taken inside the page, on its own clock.
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../e2e/harness.ts';
+import { avviaBrowser, contestoTelefono } from '../e2e/harness.ts';
 import { mediana } from './carico.ts';
 
 export const FRAME_MS = 1000 / 60;
@@ -53,7 +53,7 @@ async function paginaNuova(
   opzioni: { token?: string; momento?: number } = {},
 ): Promise<Page> {
   // A new context each time: an empty cache and empty storage, as on a first visit.
-  const context = await phoneContext(browser);
+  const context = await contestoTelefono(browser);
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(sonda, { ...opzioni, chiave: CHIAVE_SESSIONE });
@@ -296,4 +296,4 @@ export async function misuraScorrimento(
   };
 }
 
-export { launchBrowser, mediana };
+export { avviaBrowser, mediana };

@@ -6,7 +6,7 @@ import { format, resolveConfig } from 'prettier';
 import path from 'node:path';
 import {
   FRAME_MS,
-  launchBrowser,
+  avviaBrowser,
   mediana,
   misuraAvvio,
   misuraScorrimento,
@@ -131,7 +131,7 @@ try {
 
       if (conBrowser) {
         console.log('Chromium…');
-        const browser = await launchBrowser();
+        const browser = await avviaBrowser();
         try {
           const momento = new Date(MOMENTO).getTime();
           const avvio = await misuraAvvio(browser, url);

@@ -24,30 +24,40 @@ export async function risposteGiuste(
   server: ServerDiProva,
   token: string,
 ): Promise<Map<string, boolean>> {
-  const topics = await chiama<Argomento[]>(server, 'GET', '/api/quiz/argomenti', undefined, token);
-  assert.equal(topics.status, 200);
-  const answers = new Map<string, boolean>();
-  for (const topic of topics.body) {
-    const seen = new Set<number>();
-    for (let round = 0; seen.size < Number(topic.domande) && round < 40; round++) {
+  const argomenti = await chiama<Argomento[]>(
+    server,
+    'GET',
+    '/api/quiz/argomenti',
+    undefined,
+    token,
+  );
+  assert.equal(argomenti.status, 200);
+  const giuste = new Map<string, boolean>();
+  for (const argomento of argomenti.body) {
+    const viste = new Set<number>();
+    for (let giro = 0; viste.size < Number(argomento.domande) && giro < 40; giro++) {
       const r = await chiama<DomandaRipasso[]>(
         server,
         'GET',
-        `/api/quiz/ripasso?argomento=${topic.id}&limite=30`,
+        `/api/quiz/ripasso?argomento=${argomento.id}&limite=30`,
         undefined,
         token,
       );
       assert.equal(r.status, 200);
       for (const q of r.body) {
-        seen.add(q.id);
-        const known = answers.get(chiave(q));
-        assert.ok(known === undefined || known === q.risposta, `ambiguous question: ${chiave(q)}`);
-        answers.set(chiave(q), q.risposta);
+        viste.add(q.id);
+        const nota = giuste.get(chiave(q));
+        assert.ok(nota === undefined || nota === q.risposta, `ambiguous question: ${chiave(q)}`);
+        giuste.set(chiave(q), q.risposta);
       }
     }
-    assert.equal(seen.size, Number(topic.domande), `every question of ${topic.breve} seen`);
+    assert.equal(
+      viste.size,
+      Number(argomento.domande),
+      `every question of ${argomento.breve} seen`,
+    );
   }
-  return answers;
+  return giuste;
 }
 
 /** The statements of the student's open sheet, by position (opening without a topic resumes it). */
@@ -98,33 +108,33 @@ export async function consegnaTuttoVero(
   return { quiz_id, ...r.body };
 }
 
-export const letterale = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export const letterale = (testo: string) => testo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-export async function attendiContatore(page: Page, start: string) {
-  await page.getByText(new RegExp(`^${start}`)).waitFor();
+export async function attendiContatore(page: Page, inizio: string) {
+  await page.getByText(new RegExp(`^${inizio}`)).waitFor();
 }
 
 /**
- * Answers the questions from `from` to `to` in order, on screen, wrongly where `wrong` says,
+ * Answers the questions from `da` to `a` in order, on screen, wrongly where `sbagliate` says,
  * checking that each shows its own statement and that the sheet moves on by itself.
  */
 export async function rispondi(
   page: Page,
-  sheet: DomandaScheda[],
-  answers: Map<string, boolean>,
-  from: number,
-  to: number,
-  wrong: number[],
+  scheda: DomandaScheda[],
+  giuste: Map<string, boolean>,
+  da: number,
+  a: number,
+  sbagliate: number[],
 ) {
-  for (let p = from; p <= to; p++) {
-    const q = sheet[p - 1];
+  for (let p = da; p <= a; p++) {
+    const q = scheda[p - 1];
     assert.equal(q.posizione, p);
     await attendiContatore(page, `Domanda ${p} di 30 ·`);
     await page.getByText(q.testo, { exact: true }).waitFor();
-    const right = answers.get(chiave(q));
-    assert.notEqual(right, undefined, `answer known for: ${q.testo}`);
-    const choice = wrong.includes(p) ? !right : right;
-    await page.getByRole('button', { name: choice ? 'Vero' : 'Falso', exact: true }).click();
+    const giusta = giuste.get(chiave(q));
+    assert.notEqual(giusta, undefined, `answer known for: ${q.testo}`);
+    const scelta = sbagliate.includes(p) ? !giusta : giusta;
+    await page.getByRole('button', { name: scelta ? 'Vero' : 'Falso', exact: true }).click();
     if (p < 30) await attendiContatore(page, `Domanda ${p + 1} di 30 ·`);
   }
 }
