@@ -17,11 +17,11 @@ export type OpzioniRichiesta = {
 const MESSAGGIO_NESSUNA_RISPOSTA = 'Impossibile contattare il server. Controlla la connessione.';
 const MESSAGGIO_ERRORE_SERVER = 'Errore imprevisto del server.';
 
-let authToken: string | undefined;
+let tokenSessione: string | undefined;
 let onSessioneRespinta: (() => void) | undefined;
 
 export function setAuthToken(token: string | undefined): void {
-  authToken = token;
+  tokenSessione = token;
 }
 
 export function setOnSessioneRespinta(callback: (() => void) | undefined): void {
@@ -52,7 +52,7 @@ function imposta(headers: Record<string, string>, nome: string, valore: string):
 function costruisciHeaders(extra: Record<string, string> | undefined): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   for (const [nome, valore] of Object.entries(extra ?? {})) imposta(headers, nome, valore);
-  if (authToken !== undefined) imposta(headers, 'Authorization', `Bearer ${authToken}`);
+  if (tokenSessione !== undefined) imposta(headers, 'Authorization', `Bearer ${tokenSessione}`);
   return headers;
 }
 
@@ -75,7 +75,7 @@ function erroreDa(corpo: unknown, status: number): ApiError {
 /** A 401 outside sign-in ends the session on this device. */
 function seRespinta(status: number, path: string): void {
   // The token is read again now: once a first rejection has cleared it, later 401s stay quiet.
-  if (status === 401 && authToken !== undefined && !path.startsWith('/api/auth')) {
+  if (status === 401 && tokenSessione !== undefined && !path.startsWith('/api/auth')) {
     onSessioneRespinta?.();
   }
 }

@@ -1,6 +1,6 @@
 import { chiaveEmail } from '@veldro/contratto/regole';
 
-import { archivioDispositivi, archivioSessione } from '../platform/archivi';
+import { archivioDispositivi, archivioSessione } from '../platform/archiviSicuri';
 
 // Store calls run one after another, in the order they were asked for, so a removal
 // started without waiting can never land after a later write.

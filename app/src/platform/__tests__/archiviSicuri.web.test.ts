@@ -1,4 +1,4 @@
-import { archivioDispositivi, archivioSessione } from '../archivi.web';
+import { archivioDispositivi, archivioSessione } from '../archiviSicuri.web';
 
 function archivio(): Storage {
   const m = new Map<string, string>();
