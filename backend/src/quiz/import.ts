@@ -1,6 +1,6 @@
 // Loading a question bank into the database: a file or a folder of files is checked whole, then
 // written in one transaction, so a refused or failing import changes nothing.
-// Re-importing a topic (same `codice`) updates it in place; see docs/question-bank.md.
+// Re-importing a topic (same `codice`) updates it in place; see docs/banca-quiz.md.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
