@@ -26,6 +26,7 @@ export const risorse = {
   ...configurazione,
 };
 
+export { scaricamenti, type Scaricamento } from './scaricamenti';
 export { dopoModifica, TOCCATE, useModifica, type Modifica } from './modifiche';
 export { useAnnulla, usePrenota, type DatiSede } from './guide';
 export {
