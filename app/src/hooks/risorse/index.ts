@@ -28,7 +28,7 @@ export const risorse = {
 
 export { scaricamenti, type Scaricamento } from './scaricamenti';
 export { dopoModifica, TOCCATE, useModifica, type Modifica } from './modifiche';
-export { useAnnulla, usePrenota, type DatiSede } from './guide';
+export { useAnnulla, useMotivi, usePrenota, type DatiSede } from './guide';
 export {
   useCambiaFestivita,
   useCreaChiusura,
@@ -37,6 +37,6 @@ export {
 } from './calendario';
 export { useAggiornaTelefono, useDisattivaAllievo } from './allievi';
 export { useScriviVoce } from './libretto';
-export { useCambiaSede } from './sedi';
+export { useCambiaSede, useSedi, type OpzioniSedi } from './sedi';
 export { useEliminaIstruttore, useModificaIstruttore, useRegistraIstruttore } from './istruttori';
 export { useConsegna, type DatiQuiz, type DatiQuizDellAllievo } from './quiz';
