@@ -1,3 +1,4 @@
+import { account } from './account';
 import { allievi } from './allievi';
 import { attivita } from './attivita';
 import { calendario } from './calendario';
@@ -24,8 +25,10 @@ export const risorse = {
   ...istruttori,
   ...quiz,
   ...configurazione,
+  ...account,
 };
 
+export { useEliminaAccount, useNuovoIndirizzoCalendario, useReimpostaPassword } from './account';
 export { scaricamenti, type Scaricamento } from './scaricamenti';
 export { dopoModifica, TOCCATE, useModifica, type Modifica } from './modifiche';
 export { useAnnulla, useMotivi, usePrenota, type DatiSede } from './guide';
