@@ -36,7 +36,7 @@ export function PrimaConfigurazioneScreen({
         </Text>
         <Text style={stiliModulo.sottotitolo}>
           La scuola, la sua prima sede con gli orari, i motivi di annullamento delle guide e il
-          primo amministratore. Tutto si potrà poi cambiare dall&apos;app.
+          primo amministratore.
         </Text>
       </View>
 
@@ -168,7 +168,7 @@ function Motivi({ stato }: { stato: StatoConfigurazione }) {
     <>
       <Sezione
         titolo="Motivi di annullamento"
-        nota="Tra questi l'allievo o la sede scelgono perché una guida salta."
+        nota="Chi annulla una guida sceglie uno di questi motivi."
       />
       <View role="list" aria-label="Motivi di annullamento" style={stili.motivi}>
         {valori.motivi.map((motivo, i) => (
