@@ -3,7 +3,8 @@
 // processes ending holds.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { MINUTO_MS } from '../src/clock.ts';
+import { chiudiAccount } from '../src/account/fineAccount.ts';
+import { isoUtc, MINUTO_MS } from '../src/clock.ts';
 import { creaContesto } from '../src/contesto.ts';
 import { passaTenuteScadute } from '../src/lessons/scadenzeTenute.ts';
 import { aggiungiGiorni } from '@veldro/contratto/date';
@@ -350,8 +351,29 @@ describe('waiting lists and held slots', () => {
     assert.equal((await slotDi(c, giorno, '08:00')).libero, true);
   });
 
+  test('an account that ends leaves its lines, and its hold and lessons pass down the line', async () => {
+    const { giorno, guide } = await nuovaSettimana(6);
+    const [a, b, c] = [await allievo(), await allievo(), await allievo()];
+    for (const p of [a, b, c]) atteso(await mettiInAttesa(p, giorno), 201);
+    atteso(await annullaDaStaff(guide.get('08:00')!.id), 204);
+    assert.deepEqual(await tenute(giorno), [[fascia(giorno, '08:00'), a.id]]);
+    // A's account ends: the held slot goes to B; the lesson of the student who owned 09:00
+    // ends with that account too, and goes to C.
+    await chiudiAccount(banco.contesto, a.id, 'disattivazione', {
+      disattivato_il: isoUtc(banco.clock.now()),
+    });
+    await chiudiAccount(banco.contesto, guide.get('09:00')!.chi.id, 'disattivazione', {
+      disattivato_il: isoUtc(banco.clock.now()),
+    });
+    assert.deepEqual(await tenute(giorno), [
+      [fascia(giorno, '08:00'), b.id],
+      [fascia(giorno, '09:00'), c.id],
+    ]);
+    assert.equal((await attese(b))[0].posizione, 1);
+  });
+
   test('a new band on a full day is held for the first in line', async () => {
-    const { giorno } = await nuovaSettimana(6);
+    const { giorno } = await nuovaSettimana(7);
     const a = await allievo();
     atteso(await mettiInAttesa(a, giorno), 201);
     await eseguiAdmin(
