@@ -49,6 +49,7 @@ export {
   type VoceLibretto,
 } from './librettoApi';
 export { festivitaApi, type Festivita, type GuideDaAnnullare, type Patrono } from './festivitaApi';
+export { attesaApi, type GiornoAttesa, type VoceAttesa } from './attesaApi';
 export { chiusureApi, type Chiusura, type EsitoChiusura, type NuovaChiusura } from './chiusureApi';
 export {
   quizApi,

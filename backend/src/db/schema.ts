@@ -230,6 +230,25 @@ export interface PrenotazioneTable {
   motivo_id: number | null;
 }
 
+/** A student waiting for a slot to free on a full day of their branch, in order of arrival. */
+export interface AttesaTable {
+  id: Generated<number>;
+  allievo_id: number;
+  sede_id: number;
+  data: string;
+  creata_il: string;
+}
+
+/** A freed slot kept for one waiting student until `scade_il`; deleted when it ends. */
+export interface TenutaTable {
+  id: Generated<number>;
+  fascia_id: number;
+  data: string;
+  allievo_id: number;
+  creata_il: string;
+  scade_il: string;
+}
+
 /** A public holiday on which one branch stays open. */
 export interface FestivitaApertaTable {
   id: Generated<number>;
@@ -363,6 +382,8 @@ export interface DB {
   fascia: FasciaTable;
   motivo_annullamento: MotivoAnnullamentoTable;
   prenotazione: PrenotazioneTable;
+  attesa: AttesaTable;
+  tenuta: TenutaTable;
   chiusura: ChiusuraTable;
   festivita_aperta: FestivitaApertaTable;
   voce_libretto: VoceLibrettoTable;
