@@ -140,8 +140,13 @@ export interface DomandaTable {
   fonte: string | null;
   /** 0/1; 0 once a later import left the question out: kept for old sheets, never drawn. */
   attiva: Generated<number>;
-  /** Questions of one topic with the same group are never drawn together; null: none. */
+  /**
+   * Questions of one topic sharing a group are never drawn together: the group names joined by
+   * a space (quiz/estrazione.ts `gruppiInColonna`); null: none.
+   */
   gruppo: string | null;
+  /** Why the answer is what it is, for the learner; null when the bank gives none. */
+  spiegazione: string | null;
 }
 
 export interface SchedaTable {
@@ -174,6 +179,7 @@ export interface SchedaDomandaTable {
   testo: string | null;
   figura: string | null;
   fonte: string | null;
+  spiegazione: string | null;
 }
 
 export interface RipassoTable {
