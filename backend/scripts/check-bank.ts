@@ -6,9 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { CARTELLA_BANCA, CARTELLA_FIGURE, leggiCartellaBanca } from '../src/quiz/bank/cartella.ts';
 import { requisitiBanca } from '../src/quiz/bank/requisiti.ts';
 
-// Off while some chapters still lack their explanations; turn it on (true) once every statement
-// of the shipped bank has its `spiegazione`, so that none can be left without.
-const SPIEGAZIONE_OBBLIGATORIA = false;
+// Every statement of the shipped bank has its `spiegazione`: none may be added without one.
+const SPIEGAZIONE_OBBLIGATORIA = true;
 
 const SORGENTI = fileURLToPath(new URL('../quiz-bank/figures-src/', import.meta.url));
 
