@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { CARTELLA_BANCA, CARTELLA_FIGURE, leggiCartellaBanca } from '../src/quiz/bank/cartella.ts';
 import { requisitiBanca } from '../src/quiz/bank/requisiti.ts';
 
+// Every statement of the shipped bank has its `spiegazione`: none may be added without one.
+const SPIEGAZIONE_OBBLIGATORIA = true;
+
 const SORGENTI = fileURLToPath(new URL('../quiz-bank/figures-src/', import.meta.url));
 
 const esito = await leggiCartellaBanca(CARTELLA_BANCA);
@@ -23,9 +26,20 @@ const figure = new Set([
   ...(await nomi(CARTELLA_FIGURE, '.png')),
   ...(await nomi(SORGENTI, '.svg')),
 ]);
-const { capitoli, errori } = requisitiBanca(esito.banca, figure);
+const { capitoli, errori } = requisitiBanca(esito.banca, figure, {
+  spiegazioneObbligatoria: SPIEGAZIONE_OBBLIGATORIA,
+});
 
-const colonne = ['capitolo', 'domande', 'vere', 'false', '% vere', 'con figura', 'con fonte'];
+const colonne = [
+  'capitolo',
+  'domande',
+  'vere',
+  'false',
+  '% vere',
+  'con figura',
+  'con fonte',
+  'con spiegazione',
+];
 const righe = capitoli.map((c) => [
   c.codice,
   String(c.domande),
@@ -34,6 +48,7 @@ const righe = capitoli.map((c) => [
   `${Math.round((c.vere / Math.max(c.domande, 1)) * 100)} %`,
   String(c.conFigura),
   String(c.conFonte),
+  String(c.conSpiegazione),
 ]);
 const somma = (f: (c: (typeof capitoli)[number]) => number) =>
   String(capitoli.reduce((n, c) => n + f(c), 0));
@@ -47,6 +62,7 @@ righe.push([
   `${Math.round((vere / Math.max(tutte, 1)) * 100)} %`,
   somma((c) => c.conFigura),
   somma((c) => c.conFonte),
+  somma((c) => c.conSpiegazione),
 ]);
 const larghezze = colonne.map((c, i) => Math.max(c.length, ...righe.map((r) => r[i].length)));
 const scrivi = (r: string[]) =>

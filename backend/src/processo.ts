@@ -17,6 +17,8 @@ import {
 import { verificaPassword } from './auth/password.ts';
 import { avviaLavoriPush, type LavoriPush } from './push/avvio.ts';
 import { avviaScadenze, type LavoroScadenze } from './quiz/scadenze.ts';
+import { avviaScadenzeTenute } from './lessons/scadenzeTenute.ts';
+import type { LavoroPeriodico } from './periodico.ts';
 import { pianificaBackup, type BackupPianificato } from './backup/giornaliero.ts';
 import { logProtetto, opzioniLogger } from './log.ts';
 import { bancaAllAvvio } from './quiz/bancaSpedita.ts';
@@ -89,6 +91,7 @@ export async function avvia(
   // Set once listening; the shutdown handler registered before it may find it still unset.
   let push: LavoriPush | undefined = undefined;
   let scadenze: LavoroScadenze | undefined = undefined;
+  let tenute: LavoroPeriodico | undefined = undefined;
   let backup: BackupPianificato | undefined = undefined;
   let lavoratori: Lavoratori | undefined = undefined;
   const arresto = closeWithGrace({ delay: 10_000, skip: [...SEGNALI_ARRESTO] }, async ({ err }) => {
@@ -96,6 +99,7 @@ export async function avvia(
     await lavoratori?.ferma();
     await push?.ferma();
     await scadenze?.ferma();
+    await tenute?.ferma();
     await backup?.ferma();
     await app.close();
     await database.chiudi();
@@ -112,9 +116,10 @@ export async function avvia(
     lavoratori = await avviaLavoratori(app, process.argv[1]!, config.workers - 1, a.port);
   }
   // Background work runs in this thread only: one outbox worker, one reminder, one expiry
-  // worker and one daily backup per process.
+  // worker of simulations and one of held slots, and one daily backup per process.
   push = await avviaLavoriPush(app);
   scadenze = avviaScadenze(app);
+  tenute = avviaScadenzeTenute(app);
   backup = pianificaBackup(app, database);
   const indirizzo =
     a && typeof a === 'object'

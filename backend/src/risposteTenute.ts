@@ -1,7 +1,8 @@
 // The speed-ups that keep answers in memory, all of them here.
 //
 // The data version (`versione_dati`, migration 0008) is one number that triggers move in the
-// same transaction as every change to what these answers show: lessons, time bands, closures,
+// same transaction as every change to what these answers show: lessons, holds of freed slots,
+// time bands, closures,
 // cancellation reasons, and people's names and phones. A server thread may keep an answer for
 // as long as the number stays the same; since a change made by any thread or process moves it,
 // a kept answer is never one that another has made stale. The version is read before

@@ -101,6 +101,12 @@ export const ACCESSI: Accesso[] = [
   ),
   r('DELETE', '/api/prenotazione/:id', 'autenticato', 'proprio-o-sede'),
 
+  // Students wait for themselves; staff count their branch's lists.
+  r('GET', '/api/attesa', 'allievo'),
+  r('POST', '/api/attesa', 'allievo'),
+  r('DELETE', '/api/attesa/:id', 'allievo', 'proprio'),
+  r('GET', '/api/attesa/giorni', 'staff'),
+
   r('GET', '/api/chiusura', 'staff'),
   r('GET', '/api/chiusura/giorni', 'autenticato'),
   r('POST', '/api/chiusura', 'admin'),

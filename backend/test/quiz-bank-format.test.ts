@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { leggiBanca, type EsitoBanca } from '../src/quiz/bank/format.ts';
+import { estraibiliInsieme, leggiBanca, type EsitoBanca } from '../src/quiz/bank/format.ts';
 import {
   CARTELLA_BANCA,
   CARTELLA_FIGURE,
@@ -230,6 +230,46 @@ const casi: { nome: string; testo: string; riga: number; motivo: RegExp; figure?
     motivo: /^argomenti\[0\]\.domande\[0\]\.gruppo: deve essere un nome/,
   },
   {
+    nome: 'an empty list of groups',
+    testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "gruppo": [],'),
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.gruppo: deve essere un nome .* o un elenco non vuoto/,
+  },
+  {
+    nome: 'a list of groups with a name that is not one',
+    testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "gruppo": ["curva", 3],'),
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.gruppo: deve essere un nome/,
+  },
+  {
+    nome: 'the same group twice in a list',
+    testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "gruppo": ["curva", "curva"],'),
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.gruppo: lo stesso gruppo è nominato due volte\.$/,
+  },
+  {
+    nome: 'a blank explanation',
+    testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "spiegazione": " ",'),
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.spiegazione: non può essere vuoto\.$/,
+  },
+  {
+    nome: 'an explanation over 300 characters once trimmed',
+    testo: sostituisci(
+      BASE,
+      'numero 1.",',
+      `numero 1.",\n          "spiegazione": " ${'x'.repeat(301)} ",`,
+    ),
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.spiegazione: al massimo 300 caratteri \(qui 301\)/,
+  },
+  {
+    nome: 'an explanation that is not a text',
+    testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "spiegazione": ["Perché."],'),
+    riga: 11,
+    motivo: /^argomenti\[0\]\.domande\[0\]\.spiegazione: deve essere un testo\.$/,
+  },
+  {
     nome: 'group of a single question',
     testo: sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "gruppo": "curva",'),
     riga: 8,
@@ -335,6 +375,58 @@ test('a group is kept on each of its questions', () => {
   assert.ok(esito.ok, JSON.stringify(!esito.ok && esito.errori));
   const gruppi = esito.banca.argomenti[0].domande.map((d) => d.gruppo);
   assert.deepEqual(gruppi.slice(29), [undefined, 'gemelle', 'gemelle']);
+});
+
+test('an explanation is kept trimmed, up to 300 characters; a list of groups is kept as a list', () => {
+  const lunga = 'y'.repeat(300);
+  const testo = banca([
+    {
+      codice: 'prova',
+      titolo: 'Prova',
+      breve: 'Prova',
+      domande: [
+        ...domande(30).map((d, j) =>
+          j === 0 ? { ...d, spiegazione: '  Perché lo dice la norma.  ' } : d,
+        ),
+        { testo: 'Affermazione in due gruppi.', risposta: false, gruppo: ['uno', 'due'] },
+        { testo: 'Affermazione del primo gruppo.', risposta: true, gruppo: ['uno'] },
+        {
+          testo: 'Affermazione del secondo gruppo.',
+          risposta: true,
+          gruppo: 'due',
+          spiegazione: lunga,
+        },
+      ],
+    },
+  ]);
+  const esito = leggiBanca(testo);
+  assert.ok(esito.ok, JSON.stringify(!esito.ok && esito.errori));
+  const d = esito.banca.argomenti[0].domande;
+  assert.equal(d[0].spiegazione, 'Perché lo dice la norma.');
+  assert.ok(!('spiegazione' in d[1]));
+  assert.deepEqual(
+    d.slice(30).map((x) => [x.gruppo, x.spiegazione]),
+    [
+      [['uno', 'due'], undefined],
+      [['uno'], undefined],
+      ['due', lunga],
+    ],
+  );
+});
+
+test('questions that surely stand together, when groups overlap', () => {
+  const casi: [string, string[][], number][] = [
+    ['no groups', [[], [], []], 3],
+    ['one group of three and one alone', [['g'], ['g'], ['g'], []], 2],
+    // a-b-c chained through two groups: taking b first rules out both others.
+    ['a chain of three', [['x'], ['x', 'y'], ['y']], 1],
+    // 1-2, 2-3, 3-4, 4-5: each rules out two at most, so any draw takes two at least.
+    ['a chain of five', [['p'], ['p', 'q'], ['q', 'r'], ['r', 's'], ['s']], 2],
+    ['two separate pairs', [['a'], ['a'], ['b'], ['b']], 2],
+  ];
+  for (const [nome, gruppi, attese] of casi) {
+    assert.equal(estraibiliInsieme(gruppi), attese, nome);
+  }
 });
 
 test('a folder is refused when two of its files use the same topic code', async () => {

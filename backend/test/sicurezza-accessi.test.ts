@@ -125,6 +125,29 @@ describe('the access table', () => {
     }
   }
 
+  /** Friday of the walk's week with every band taken, the day students may wait on. */
+  let giornoPieno: Promise<string> | undefined;
+  function venerdiPieno(): Promise<string> {
+    giornoPieno ??= (async () => {
+      const data = aggiungiGiorni(LUNEDI, 4);
+      const chi = await creaAccount(banco, 'ALLIEVO', scuola.sede);
+      for (const [k, fascia_id] of scuola.fasce) {
+        if (!k.startsWith('5|')) continue;
+        usati.add(`${fascia_id}|${data}`);
+        const presa = await banco.db
+          .selectFrom('prenotazione')
+          .select('id')
+          .where('fascia_id', '=', fascia_id)
+          .where('data', '=', data)
+          .where('stato', '=', 'ATTIVA')
+          .executeTakeFirst();
+        if (!presa) await inserisciGuida(banco, fascia_id, data, chi.id);
+      }
+      return data;
+    })();
+    return giornoPieno;
+  }
+
   async function studente(sede = scuola.sede) {
     const a = await creaAccount(banco, 'ALLIEVO', sede);
     return { ...a, token: await accedi(banco, a) };
@@ -319,6 +342,24 @@ describe('the access table', () => {
       const id = await inserisciGuida(banco, fascia_id, data, io.titolare.id);
       return { url: `/api/prenotazione/${id}`, body: { motivo_id: scuola.motivi[0] } };
     },
+    'GET /api/attesa': async () => ({ url: '/api/attesa' }),
+    'POST /api/attesa': async () => ({ url: '/api/attesa', body: { data: await venerdiPieno() } }),
+    'DELETE /api/attesa/:id': async (io) => {
+      const r = await banco.db
+        .insertInto('attesa')
+        .values({
+          allievo_id: io.titolare.id,
+          sede_id: scuola.sede,
+          data: aggiungiGiorni(LUNEDI, 3),
+          creata_il: isoUtc(banco.clock.now()),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { url: `/api/attesa/${r.id}` };
+    },
+    'GET /api/attesa/giorni': async () => ({
+      url: `/api/attesa/giorni?da=${LUNEDI}&a=${aggiungiGiorni(LUNEDI, 30)}`,
+    }),
     'GET /api/chiusura': async () => ({ url: '/api/chiusura' }),
     'GET /api/chiusura/giorni': async () => ({
       url: '/api/chiusura/giorni?da=2028-01-03&a=2028-01-07',
@@ -508,7 +549,12 @@ describe('the access table', () => {
     assert.ok(protette.length > 10);
     for (const a of protette) {
       // Queries the schema requires: checked before the session.
-      let query = ['/api/slot', '/api/festivita', '/api/chiusura/giorni'].includes(a.percorso)
+      let query = [
+        '/api/slot',
+        '/api/festivita',
+        '/api/chiusura/giorni',
+        '/api/attesa/giorni',
+      ].includes(a.percorso)
         ? `?da=${LUNEDI}&a=${LUNEDI}`
         : '';
       if (a.percorso === '/api/festivita/patrono/anteprima') query = '?giorno=12-07';

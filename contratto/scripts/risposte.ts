@@ -36,6 +36,8 @@ const RISPOSTE: { [M in keyof typeof MODULI]: (keyof (typeof MODULI)[M] & string
     'MotivoAnnullamento',
     'Chiusura',
     'EsitoChiusura',
+    'VoceAttesa',
+    'GiornoAttesa',
     'GuideDaAnnullare',
     'Festivita',
     'Patrono',

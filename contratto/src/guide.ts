@@ -7,3 +7,6 @@ export const SETTIMANE_STAFF = 4;
 /** Active lessons a student may hold in one Monday-to-Sunday week; never two on one day. */
 export const MAX_GUIDE_SETTIMANA = 3;
 export const REGOLA_LIMITI = 'Massimo 3 guide a settimana, una sola al giorno.';
+
+/** Full days of the open week a student may wait on at once for a slot to free. */
+export const MAX_GIORNI_ATTESA = 3;

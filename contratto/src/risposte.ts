@@ -244,6 +244,7 @@ export const Slot: Schema<Static<typeof guide.Slot>> = {
     ora_fine: { type: 'string', pattern: '^\\d{2}:\\d{2}(:\\d{2})?$' },
     libero: { type: 'boolean' },
     allievo: { type: 'string' },
+    tenuta_fino: { type: 'string', pattern: '^\\d{2}:\\d{2}(:\\d{2})?$' },
   },
 };
 
@@ -294,6 +295,25 @@ export const EsitoChiusura: Schema<Static<typeof guide.EsitoChiusura>> = {
   properties: {
     id: { type: 'integer', minimum: 1, maximum: 2147483647 },
     guide_annullate: { type: 'integer', minimum: 0 },
+  },
+};
+
+export const VoceAttesa: Schema<Static<typeof guide.VoceAttesa>> = {
+  type: 'object',
+  required: ['id', 'data', 'posizione'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    data: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    posizione: { type: 'integer', minimum: 1 },
+  },
+};
+
+export const GiornoAttesa: Schema<Static<typeof guide.GiornoAttesa>> = {
+  type: 'object',
+  required: ['data', 'in_attesa'],
+  properties: {
+    data: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    in_attesa: { type: 'integer', minimum: 1 },
   },
 };
 

@@ -32,6 +32,7 @@ export type {
   Chiusura,
   EsitoChiusura,
   Festivita,
+  GiornoAttesa,
   GuideDaAnnullare,
   MotivoAnnullamento,
   NuovaChiusura,
@@ -39,6 +40,7 @@ export type {
   Prenotazione,
   Slot,
   StatoPrenotazione,
+  VoceAttesa,
 } from '@veldro/contratto/record/guide';
 export type { CorpoVoceLibretto, Libretto, VoceLibretto } from '@veldro/contratto/record/libretto';
 export type {
@@ -58,6 +60,7 @@ export type {
 } from '@veldro/contratto/record/quiz';
 export type { Sede } from '@veldro/contratto/record/sedi';
 
+export { attesaApi } from './attesaApi';
 export { attivitaApi, type FiltroAttivita } from './attivitaApi';
 export { authApi } from './authApi';
 export { calendarioApi } from './calendarioApi';

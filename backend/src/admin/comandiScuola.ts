@@ -2,6 +2,7 @@
 // needs before its students can book, when it does not start from the demo.
 import { hhmm, iniziFasce, minutiOra } from '@veldro/contratto/configurazione';
 import { sql } from 'kysely';
+import { offriNuoveFasce } from '../lessons/tenute.ts';
 import {
   ErroreComando,
   richiesta,
@@ -70,7 +71,7 @@ export const fasceCrea: Comando = {
           }
         }
       }
-      await trx
+      const nuove = await trx
         .insertInto('fascia')
         .values(
           scelti.flatMap((g) =>
@@ -82,7 +83,10 @@ export const fasceCrea: Comando = {
             })),
           ),
         )
+        .returning(['id', 'giorno_settimana', 'ora_inizio'])
         .execute();
+      // A new band frees a slot on every full day students wait on.
+      await offriNuoveFasce({ ...ctx, db: trx }, sedeId, nuove);
     });
     ctx.scrivi(
       `Fasce create: ${scelti.length * inizi.length} (giorni ${scelti.join(',')}, ${hhmm(inizi[0])}–${hhmm(inizi[inizi.length - 1] + durata)}, da ${durata} minuti), sede ${sedeTesto}.`,

@@ -140,8 +140,13 @@ export interface DomandaTable {
   fonte: string | null;
   /** 0/1; 0 once a later import left the question out: kept for old sheets, never drawn. */
   attiva: Generated<number>;
-  /** Questions of one topic with the same group are never drawn together; null: none. */
+  /**
+   * Questions of one topic sharing a group are never drawn together: the group names joined by
+   * a space (quiz/estrazione.ts `gruppiInColonna`); null: none.
+   */
   gruppo: string | null;
+  /** Why the answer is what it is, for the learner; null when the bank gives none. */
+  spiegazione: string | null;
 }
 
 export interface SchedaTable {
@@ -174,6 +179,7 @@ export interface SchedaDomandaTable {
   testo: string | null;
   figura: string | null;
   fonte: string | null;
+  spiegazione: string | null;
 }
 
 export interface RipassoTable {
@@ -228,6 +234,25 @@ export interface PrenotazioneTable {
   annullata_il: string | null;
   annullata_da_id: number | null;
   motivo_id: number | null;
+}
+
+/** A student waiting for a slot to free on a full day of their branch, in order of arrival. */
+export interface AttesaTable {
+  id: Generated<number>;
+  allievo_id: number;
+  sede_id: number;
+  data: string;
+  creata_il: string;
+}
+
+/** A freed slot kept for one waiting student until `scade_il`; deleted when it ends. */
+export interface TenutaTable {
+  id: Generated<number>;
+  fascia_id: number;
+  data: string;
+  allievo_id: number;
+  creata_il: string;
+  scade_il: string;
 }
 
 /** A public holiday on which one branch stays open. */
@@ -363,6 +388,8 @@ export interface DB {
   fascia: FasciaTable;
   motivo_annullamento: MotivoAnnullamentoTable;
   prenotazione: PrenotazioneTable;
+  attesa: AttesaTable;
+  tenuta: TenutaTable;
   chiusura: ChiusuraTable;
   festivita_aperta: FestivitaApertaTable;
   voce_libretto: VoceLibrettoTable;

@@ -1,5 +1,6 @@
 // Cancelling a lesson: students their own coming lessons, staff any coming lesson of their
-// branch, always with a reason. A cancellation by staff tells the student.
+// branch, always with a reason. A cancellation by staff tells the student; the freed slot goes
+// to the first student waiting for its day (tenute.ts).
 import { eSedeDi, eStaff } from '../account/staff.ts';
 import { quando, registraAttivita } from '../attivita/registro.ts';
 import { isoUtc } from '../clock.ts';
@@ -10,6 +11,7 @@ import { accodaNotifiche } from '../push/coda.ts';
 import { notificaAnnullamento } from '../push/messaggi.ts';
 import { guideConFascia } from './guide.ts';
 import { inizioFuturo } from './settimane.ts';
+import { offriSlot } from './tenute.ts';
 
 const AGGIORNA_GUIDE = 'Aggiorna l’elenco delle guide.';
 const giaAnnullata = () => conflitto('La guida è già stata annullata.', AGGIORNA_GUIDE);
@@ -54,6 +56,7 @@ export async function annullaPrenotazione(
       .where('stato', '=', 'ATTIVA')
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 0) throw giaAnnullata();
+    await offriSlot(t, p);
     if (staff) {
       await registraAttivita(t, {
         tipo: 'guida_annullata',

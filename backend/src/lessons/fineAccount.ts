@@ -1,11 +1,15 @@
-// A student who can no longer use the account keeps no coming lesson: the slots become free.
+// A student who can no longer use the account keeps no coming lesson and waits on no day: the
+// slots and holds pass to the students waiting for them, or become free.
 import { isoUtc } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import { guideNonIniziate } from './prossimeGuide.ts';
+import { fuoriDalleAttese, offriSlot } from './tenute.ts';
 
 /** Cancels, without a reason, every active lesson of `allievoId` that has not started. */
 export async function annullaGuideFuture(t: Contesto, allievoId: number): Promise<number> {
-  const ids = (await guideNonIniziate(t, [allievoId])).map((g) => g.id);
+  await fuoriDalleAttese(t, allievoId);
+  const guide = await guideNonIniziate(t, [allievoId]);
+  const ids = guide.map((g) => g.id);
   if (ids.length === 0) return 0;
   await t.db
     .updateTable('prenotazione')
@@ -13,5 +17,6 @@ export async function annullaGuideFuture(t: Contesto, allievoId: number): Promis
     .where('id', 'in', ids)
     .where('stato', '=', 'ATTIVA')
     .execute();
+  for (const g of guide) await offriSlot(t, g);
   return ids.length;
 }

@@ -20,6 +20,7 @@ import {
 } from '../errori.ts';
 import { giorniChiusi } from './festivitaSede.ts';
 import { inizioFuturo, periodoPrenotabile, settimanaDi } from './settimane.ts';
+import { dopoPrenotazione, prendiTenuta } from './tenute.ts';
 import { inTransazioneDellAllievo } from './transazione.ts';
 import {
   MAX_GUIDE_SETTIMANA,
@@ -130,6 +131,8 @@ export async function prenota(
         .where('stato', '=', 'ATTIVA')
         .executeTakeFirst();
       if (occupato) throw slotOccupato();
+      // After the lesson check: a hold ends in the transaction that books its slot.
+      if (!(await prendiTenuta(t, fascia.id, data, allievoId))) throw slotOccupato();
 
       const settimana = settimanaDi(data);
       const guide = await t.db
@@ -166,6 +169,7 @@ export async function prenota(
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await dopoPrenotazione(t, allievoId, data);
       if (staff) {
         await registraAttivita(t, {
           tipo: 'guida_prenotata',

@@ -8,6 +8,8 @@ import { inizioFuturo } from './settimane.ts';
 export interface GuidaNonIniziata {
   id: number;
   allievo_id: number;
+  sede_id: number;
+  fascia_id: number;
   data: string;
   ora_inizio: string;
 }

@@ -1,5 +1,6 @@
 // The slots of a branch for a range of dates: every weekly band on every Monday-to-Friday date
-// that is not closed (by a closure or a holiday), with who holds it as the asker may see it.
+// that is not closed (by a closure or a holiday), with who holds it as the asker may see it; a
+// freed slot held for a waiting student is free to that student only.
 import type { Kysely } from 'kysely';
 import { eStaff } from '../account/staff.ts';
 import { istanteLocale } from '../clock.ts';
@@ -11,6 +12,7 @@ import { nomeCompleto } from '@veldro/contratto/nomi';
 import type { Slot } from '@veldro/contratto/record/guide';
 import { giorniChiusi } from './festivitaSede.ts';
 import { guideConFascia } from './guide.ts';
+import { finoAlle } from './tenute.ts';
 
 /** What a student sees of their own lesson; other students' names are never shown to them. */
 export const LA_TUA_GUIDA = 'La tua guida';
@@ -23,6 +25,8 @@ interface SlotDellaSede {
   ora_fine: string;
   inizioMs: number;
   preso?: { allievo_id: number; nome: string };
+  /** A freed slot kept for a waiting student (tenute.ts), until `scadeMs`. */
+  tenuta?: { allievo_id: number; scadeMs: number; fino: string };
 }
 
 /** `versione`: the data version read with the session, when the caller has it. */
@@ -46,9 +50,16 @@ export async function slotDisponibili(
   const staff = eStaff(utente);
   const adesso = ctx.clock.now().getTime();
   // Each answer adds to the shared slots whether each is free and whose it is.
-  return slotSede.map(({ fascia_id, data, ora_inizio, ora_fine, inizioMs, preso }) => {
+  return slotSede.map(({ fascia_id, data, ora_inizio, ora_fine, inizioMs, preso, tenuta }) => {
     const r: Slot = { fascia_id, data, ora_inizio, ora_fine, libero: false };
-    if (!preso) r.libero = inizioMs > adesso;
+    if (tenuta) {
+      // Free only to its student, while the hold lasts; an expired one waits for the worker
+      // to pass it down the line.
+      if (tenuta.allievo_id === utente.id && tenuta.scadeMs > adesso && inizioMs > adesso) {
+        r.libero = true;
+        r.tenuta_fino = tenuta.fino;
+      }
+    } else if (!preso) r.libero = inizioMs > adesso;
     else if (staff) r.allievo = preso.nome;
     else if (preso.allievo_id === utente.id) r.allievo = LA_TUA_GUIDA;
     return r;
@@ -62,7 +73,7 @@ async function slotDellaSede(
   da: string,
   a: string,
 ): Promise<SlotDellaSede[]> {
-  const [fasce, chiusi, occupati] = await Promise.all([
+  const [fasce, chiusi, occupati, tenute] = await Promise.all([
     db
       .selectFrom('fascia')
       .selectAll()
@@ -80,8 +91,17 @@ async function slotDellaSede(
       .where('p.data', '>=', da)
       .where('p.data', '<=', a)
       .execute(),
+    db
+      .selectFrom('tenuta as te')
+      .innerJoin('fascia as f', 'f.id', 'te.fascia_id')
+      .select(['te.fascia_id', 'te.data', 'te.allievo_id', 'te.scade_il'])
+      .where('f.sede_id', '=', sedeId)
+      .where('te.data', '>=', da)
+      .where('te.data', '<=', a)
+      .execute(),
   ]);
   const presi = new Map(occupati.map((p) => [`${p.fascia_id}|${p.data}`, p]));
+  const tenuteDi = new Map(tenute.map((te) => [`${te.fascia_id}|${te.data}`, te]));
   const slot: SlotDellaSede[] = [];
   for (const data of dateTra(da, a)) {
     if (!eFeriale(data) || chiusi.has(data)) continue;
@@ -97,6 +117,14 @@ async function slotDellaSede(
       };
       const p = presi.get(`${f.id}|${data}`);
       if (p) s.preso = { allievo_id: numero(p.allievo_id), nome: nomeCompleto(p) };
+      const te = tenuteDi.get(`${f.id}|${data}`);
+      if (te && !p) {
+        s.tenuta = {
+          allievo_id: numero(te.allievo_id),
+          scadeMs: Date.parse(te.scade_il),
+          fino: finoAlle(te.scade_il, timeZone),
+        };
+      }
       slot.push(s);
     }
   }

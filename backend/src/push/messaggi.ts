@@ -50,3 +50,19 @@ export function notificaPromemoria(l: {
     chiave: `promemoria:${l.allievo_id}:${l.data}`,
   };
 }
+
+/** A freed slot held for the first student waiting for its day. */
+export function notificaGuidaTenuta(l: {
+  allievo_id: number;
+  fascia_id: number;
+  data: string;
+  ora_inizio: string;
+  minuti: number;
+}): NuovaNotifica {
+  return {
+    utente_id: l.allievo_id,
+    titolo: 'Guida libera',
+    corpo: `Si è liberata una guida: ${formattaData(l.data)} alle ${formattaOra(l.ora_inizio)}. È tua per ${l.minuti} minuti.`,
+    dati: { tipo: 'guida_tenuta', fascia_id: l.fascia_id, data: l.data },
+  };
+}

@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
+import { estraibiliInsieme } from './bank/format.ts';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 
 export function mescola<T>(elementi: readonly T[]): T[] {
@@ -20,16 +21,34 @@ export function mescola<T>(elementi: readonly T[]): T[] {
 export interface Candidata {
   id: number;
   argomento_id: number;
+  /** The `domanda.gruppo` column: its group names, see `gruppiInColonna`. */
   gruppo: string | null;
 }
 
-/** Questions with one key answer each other; a question without a group is a key of its own. */
-export const chiaveGruppo = (d: Candidata) =>
-  d.gruppo === null ? `d${d.id}` : `${d.argomento_id}:${d.gruppo}`;
+// A question's groups in the one `domanda.gruppo` column: the names (lower-case letters, digits
+// and "-") joined by a space; null for none. A single group reads as before.
+const SEPARATORE_GRUPPI = ' ';
+
+export function gruppiInColonna(gruppi: readonly string[]): string | null {
+  return gruppi.length === 0 ? null : [...gruppi].sort().join(SEPARATORE_GRUPPI);
+}
+
+export function gruppiDaColonna(colonna: string | null): string[] {
+  return colonna === null ? [] : colonna.split(SEPARATORE_GRUPPI);
+}
 
 /**
- * Up to `quante` of `candidate`, at random, one per group. With `viste`, the least seen come
- * first (ties at random).
+ * Questions sharing a key answer each other; a question without a group is a key of its own, one
+ * with several groups holds a key for each.
+ */
+export function chiaviGruppo(d: Candidata): string[] {
+  const gruppi = gruppiDaColonna(d.gruppo);
+  return gruppi.length === 0 ? [`d${d.id}`] : gruppi.map((g) => `${d.argomento_id}:${g}`);
+}
+
+/**
+ * Up to `quante` of `candidate`, at random, never two sharing a group. With `viste`, the least
+ * seen come first (ties at random).
  */
 export function scegli(
   candidate: readonly Candidata[],
@@ -42,23 +61,23 @@ export function scegli(
   const scelte: Candidata[] = [];
   for (const d of ordine) {
     if (scelte.length === quante) break;
-    const chiave = chiaveGruppo(d);
-    if (presi.has(chiave)) continue;
-    presi.add(chiave);
+    const chiavi = chiaviGruppo(d);
+    if (chiavi.some((c) => presi.has(c))) continue;
+    for (const c of chiavi) presi.add(c);
     scelte.push(d);
   }
   return scelte;
 }
 
-/** How many questions of each topic can stand together in one sheet. */
+/** How many questions of each topic surely stand together in one sheet (`estraibiliInsieme`). */
 export function estraibiliPerArgomento(candidate: readonly Candidata[]): Map<number, number> {
-  const chiavi = new Map<number, Set<string>>();
+  const gruppi = new Map<number, string[][]>();
   for (const d of candidate) {
-    const s = chiavi.get(d.argomento_id) ?? new Set<string>();
-    s.add(chiaveGruppo(d));
-    chiavi.set(d.argomento_id, s);
+    const elenco = gruppi.get(d.argomento_id) ?? [];
+    elenco.push(gruppiDaColonna(d.gruppo));
+    gruppi.set(d.argomento_id, elenco);
   }
-  return new Map([...chiavi].map(([id, s]) => [id, s.size]));
+  return new Map([...gruppi].map(([id, elenco]) => [id, estraibiliInsieme(elenco)]));
 }
 
 /**

@@ -9,9 +9,11 @@ import { inTransazione, type Contesto } from '../contesto.ts';
 import type { DB } from '../db/schema.ts';
 import { daBooleano } from '../db/valori.ts';
 import { figureDellaCartella, leggiCartellaBanca } from './bank/cartella.ts';
+import { gruppiInColonna } from './estrazione.ts';
 import {
   chiaveTesto,
   descriviErrori,
+  gruppiDi,
   leggiBanca,
   type ArgomentoBanca,
   type Banca,
@@ -151,7 +153,17 @@ async function importaArgomento(
     (
       await trx
         .selectFrom('domanda')
-        .select(['id', 'chiave', 'testo', 'risposta', 'figura', 'fonte', 'gruppo', 'attiva'])
+        .select([
+          'id',
+          'chiave',
+          'testo',
+          'risposta',
+          'figura',
+          'fonte',
+          'spiegazione',
+          'gruppo',
+          'attiva',
+        ])
         .where('argomento_id', '=', argomentoId)
         .execute()
     ).map((d) => [d.chiave, d]),
@@ -164,6 +176,7 @@ async function importaArgomento(
     risposta: number;
     figura: string | null;
     fonte: string | null;
+    spiegazione: string | null;
     gruppo: string | null;
   }[] = [];
   for (const d of a.domande) {
@@ -173,7 +186,8 @@ async function importaArgomento(
       risposta: daBooleano(d.risposta),
       figura: d.figura ?? null,
       fonte: d.fonte ?? null,
-      gruppo: d.gruppo ?? null,
+      spiegazione: d.spiegazione ?? null,
+      gruppo: gruppiInColonna(gruppiDi(d)),
     };
     const vecchia = presenti.get(chiave);
     if (!vecchia) {
@@ -186,6 +200,7 @@ async function importaArgomento(
       Number(vecchia.risposta) === valori.risposta &&
       vecchia.figura === valori.figura &&
       vecchia.fonte === valori.fonte &&
+      vecchia.spiegazione === valori.spiegazione &&
       vecchia.gruppo === valori.gruppo &&
       Number(vecchia.attiva) === 1;
     if (uguale) {

@@ -3,7 +3,7 @@
 // transaction and idempotent, so several processes on one database may run it at once.
 import type { FastifyInstance } from 'fastify';
 import type { Contesto } from '../contesto.ts';
-import { logProtetto } from '../log.ts';
+import { avviaPeriodico, type LavoroPeriodico } from '../periodico.ts';
 import { consegnaScaduta, simulazioniScadute } from './scheda.ts';
 
 export const INTERVALLO_SCADENZE_MS = 5_000;
@@ -19,34 +19,11 @@ export async function consegnaScadute(ctx: Contesto): Promise<number> {
   }
 }
 
-export interface LavoroScadenze {
-  /** Stops scheduling and waits for the pass in course. */
-  ferma(): Promise<void>;
-}
+export type LavoroScadenze = LavoroPeriodico;
 
 export function avviaScadenze(
   app: FastifyInstance,
   intervalloMs = INTERVALLO_SCADENZE_MS,
 ): LavoroScadenze {
-  let fermo = false;
-  let timer: NodeJS.Timeout | undefined;
-  let inCorso: Promise<unknown> = Promise.resolve();
-  const prossimo = () => {
-    if (fermo) return;
-    timer = setTimeout(() => {
-      inCorso = consegnaScadute(app.contesto)
-        .catch((err: unknown) =>
-          logProtetto(app.log).error({ err }, 'simulazioni scadute: passaggio non riuscito'),
-        )
-        .finally(prossimo);
-    }, intervalloMs);
-  };
-  prossimo();
-  return {
-    async ferma() {
-      fermo = true;
-      if (timer) clearTimeout(timer);
-      await inCorso;
-    },
-  };
+  return avviaPeriodico(app, 'simulazioni scadute', consegnaScadute, intervalloMs);
 }

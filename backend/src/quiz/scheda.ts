@@ -339,7 +339,9 @@ async function chiudi(
   await trx
     .updateTable('scheda_domanda')
     .set((eb) => {
-      const attuale = <C extends 'risposta' | 'testo' | 'figura' | 'fonte'>(colonna: C) =>
+      const attuale = <C extends 'risposta' | 'testo' | 'figura' | 'fonte' | 'spiegazione'>(
+        colonna: C,
+      ) =>
         eb
           .selectFrom('domanda')
           .select(`domanda.${colonna}`)
@@ -349,6 +351,7 @@ async function chiudi(
         testo: attuale('testo'),
         figura: attuale('figura'),
         fonte: attuale('fonte'),
+        spiegazione: attuale('spiegazione'),
       };
     })
     .where('scheda_id', '=', schedaId)

@@ -1,5 +1,6 @@
 // Every endpoint group with its path prefix. A new group: one file in this folder, one entry here.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { attesaRoutes } from './attesa.ts';
 import { attivitaRoutes } from './attivita.ts';
 import { authRoutes } from './auth.ts';
 import { calendarioRoutes } from './calendario.ts';
@@ -30,6 +31,11 @@ export const ROTTE: [string, FastifyPluginAsyncTypebox, string][] = [
   ['/api/quiz', quizRoutes, 'Quiz di teoria: schede, ripassi e storico.'],
   ['/api/slot', slotRoutes, 'Orari prenotabili della sede in un intervallo di date.'],
   ['/api/prenotazione', prenotazioneRoutes, 'Guide prenotate, prenotazione e annullamento.'],
+  [
+    '/api/attesa',
+    attesaRoutes,
+    'Liste di attesa dei giorni pieni: chi aspetta che si liberi una guida.',
+  ],
   ['/api/chiusura', chiusuraRoutes, 'Chiusure della sede.'],
   ['/api/libretto', librettoRoutes, 'Libretto delle guide e guide obbligatorie.'],
   ['/api/calendario', calendarioRoutes, 'Le guide nel calendario del telefono: indirizzo privato.'],

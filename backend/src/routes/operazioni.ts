@@ -162,6 +162,25 @@ export const OPERAZIONI: Record<string, Operazione> = {
     errori: [403, 409],
   },
 
+  'GET /api/attesa': {
+    id: 'attese',
+    sommario: 'I giorni in cui sei in attesa, con il posto in lista',
+  },
+  'POST /api/attesa': {
+    id: 'mettiInAttesa',
+    sommario: 'In attesa di una guida in un giorno pieno della settimana aperta',
+    errori: [409],
+  },
+  'DELETE /api/attesa/:id': {
+    id: 'lasciaAttesa',
+    sommario: 'Esce dalla lista di attesa di un giorno, rinunciando alla guida tenuta',
+    errori: [404],
+  },
+  'GET /api/attesa/giorni': {
+    id: 'giorniInAttesa',
+    sommario: 'Quanti allievi sono in attesa in ogni giorno della sede',
+  },
+
   'GET /api/chiusura': { id: 'chiusure', sommario: 'Le chiusure della sede' },
   'POST /api/chiusura': {
     id: 'chiudiSede',

@@ -1,5 +1,5 @@
 // Driving lessons: the slots of a week (/api/slot), bookings and cancellation reasons
-// (/api/prenotazione), branch closures (/api/chiusura).
+// (/api/prenotazione), waiting lists of full days (/api/attesa), branch closures (/api/chiusura).
 import { Type, type Static } from 'typebox';
 import { Data, Id, ONull, Ora, Testo } from './comuni.ts';
 
@@ -17,6 +17,11 @@ export const Slot = Type.Object({
   libero: Type.Boolean(),
   /** Who holds a taken slot, as the asker may see it; absent when the asker may not. */
   allievo: Type.Optional(Type.String()),
+  /**
+   * To the student a freed slot is held for (then `libero`): until when, school time HH:MM.
+   * A slot held for someone else is not `libero`.
+   */
+  tenuta_fino: Type.Optional(Ora),
 });
 export type Slot = Static<typeof Slot>;
 
@@ -64,6 +69,27 @@ export const PrenotazioneCreata = Type.Object({
 export type PrenotazioneCreata = Static<typeof PrenotazioneCreata>;
 
 export const CorpoAnnulla = Type.Object({ motivo_id: Id });
+
+// --- /api/attesa
+
+/** Joining the waiting list of a full day of the open week. */
+export const CorpoAttesa = Type.Object({ data: Data });
+export type CorpoAttesa = Static<typeof CorpoAttesa>;
+
+/** One day the calling student waits for; `posizione` 1 = first in line. */
+export const VoceAttesa = Type.Object({
+  id: Id,
+  data: Data,
+  posizione: Type.Integer({ minimum: 1 }),
+});
+export type VoceAttesa = Static<typeof VoceAttesa>;
+
+/** Both dates included. */
+export const QueryGiorniAttesa = Type.Object({ da: Data, a: Data });
+
+/** How many students wait on one day of the branch; days nobody waits on are left out. */
+export const GiornoAttesa = Type.Object({ data: Data, in_attesa: Type.Integer({ minimum: 1 }) });
+export type GiornoAttesa = Static<typeof GiornoAttesa>;
 
 // --- /api/chiusura
 

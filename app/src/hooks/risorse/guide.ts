@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import {
   chiusureApi,
@@ -7,6 +7,7 @@ import {
   slotApi,
   type Chiusura,
   type Festivita,
+  type MotivoAnnullamento,
   type Prenotazione,
 } from '../../server';
 import { addDays, toIsoDate } from '../../utils/date';
@@ -77,3 +78,14 @@ export const useAnnulla = () =>
   useModifica('annullamento', ({ id, motivoId }: { id: number; motivoId: number }) =>
     prenotazioniApi.annulla(id, motivoId),
   );
+
+const NESSUNO: MotivoAnnullamento[] = [];
+
+/**
+ * The cancellation reasons, for a sheet that asks for them each time it opens (`chiedi`). A failed
+ * request keeps the reasons of an earlier one.
+ */
+export function useMotivi() {
+  const { data, isFetching, refetch } = useQuery({ ...guide.motivi, enabled: false });
+  return { motivi: data ?? NESSUNO, caricamento: isFetching, chiedi: refetch };
+}

@@ -1,3 +1,4 @@
+import { account } from './account';
 import { allievi } from './allievi';
 import { attivita } from './attivita';
 import { calendario } from './calendario';
@@ -24,10 +25,13 @@ export const risorse = {
   ...istruttori,
   ...quiz,
   ...configurazione,
+  ...account,
 };
 
+export { useEliminaAccount, useNuovoIndirizzoCalendario, useReimpostaPassword } from './account';
+export { scaricamenti, type Scaricamento } from './scaricamenti';
 export { dopoModifica, TOCCATE, useModifica, type Modifica } from './modifiche';
-export { useAnnulla, usePrenota, type DatiSede } from './guide';
+export { useAnnulla, useMotivi, usePrenota, type DatiSede } from './guide';
 export {
   useCambiaFestivita,
   useCreaChiusura,
@@ -36,6 +40,6 @@ export {
 } from './calendario';
 export { useAggiornaTelefono, useDisattivaAllievo } from './allievi';
 export { useScriviVoce } from './libretto';
-export { useCambiaSede } from './sedi';
+export { useCambiaSede, useSedi, type OpzioniSedi } from './sedi';
 export { useEliminaIstruttore, useModificaIstruttore, useRegistraIstruttore } from './istruttori';
 export { useConsegna, type DatiQuiz, type DatiQuizDellAllievo } from './quiz';

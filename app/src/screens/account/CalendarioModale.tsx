@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { Button, GlassModaleModulo, RigaErrore, TitoloFoglio } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
-import { calendarioApi } from '../../server';
+import { risorse, useNuovoIndirizzoCalendario } from '../../hooks/risorse';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaData } from '@veldro/contratto/formato';
 
@@ -29,12 +30,15 @@ export function CalendarioModale({ visibile, onChiudi }: CalendarioModaleProps) 
   const [errore, setErrore] = useState<string | undefined>();
   const [copiato, setCopiato] = useState(false);
   const [inCorso, setInCorso] = useState(false);
+  const client = useQueryClient();
+  const { mutateAsync: nuovoIndirizzo } = useNuovoIndirizzoCalendario();
 
-  const crea = async () => {
+  // The same function from render to render (its mutation's is), so the opening runs once.
+  const crea = useCallback(async () => {
     setInCorso(true);
     setErrore(undefined);
     try {
-      const { indirizzo } = await calendarioApi.nuovoIndirizzo();
+      const { indirizzo } = await nuovoIndirizzo();
       setCopiato(false);
       setStato({ fase: 'indirizzo', indirizzo });
     } catch (e) {
@@ -42,7 +46,7 @@ export function CalendarioModale({ visibile, onChiudi }: CalendarioModaleProps) 
     } finally {
       setInCorso(false);
     }
-  };
+  }, [nuovoIndirizzo]);
 
   // Each opening asks whether an address exists; without one it is made at once.
   useEffect(() => {
@@ -50,8 +54,8 @@ export function CalendarioModale({ visibile, onChiudi }: CalendarioModaleProps) 
     let valida = true;
     setStato({ fase: 'attesa' });
     setErrore(undefined);
-    void calendarioApi
-      .stato()
+    void client
+      .fetchQuery(risorse.calendarioPrivato)
       .then(({ creato_il }) => {
         if (!valida) return;
         if (creato_il === null) void crea();
@@ -63,7 +67,7 @@ export function CalendarioModale({ visibile, onChiudi }: CalendarioModaleProps) 
     return () => {
       valida = false;
     };
-  }, [visibile]);
+  }, [visibile, client, crea]);
 
   const copia = async (indirizzo: string) => {
     await Clipboard.setStringAsync(indirizzo);

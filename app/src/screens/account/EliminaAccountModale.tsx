@@ -11,7 +11,7 @@ import {
 } from '../../kit';
 import { PASSWORD_ATTUALE } from '../../kit/controls/campiTesto';
 import { colors, spacing, typography } from '../../kit/theme';
-import { utentiApi } from '../../server';
+import { useEliminaAccount } from '../../hooks/risorse';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { useInvio } from '../../hooks/useInvio';
@@ -38,6 +38,7 @@ export function EliminaAccountModale({ visibile, onChiudi }: EliminaAccountModal
 function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
   const { esciDefinitivamente } = useAuth();
   const [password, setPassword] = useState('');
+  const eliminazione = useEliminaAccount();
   const { errore, setErrore, occupato, inviando, invia } = useInvio();
 
   const elimina = async () => {
@@ -50,7 +51,7 @@ function ModuloElimina({ onChiudi }: { onChiudi: () => void }) {
     await invia(
       async () => {
         // Sent as typed: spaces are part of a password.
-        await utentiApi.eliminaAccount(password);
+        await eliminazione.mutateAsync(password);
         await esciDefinitivamente();
       },
       (e) => messaggioOppure(e, "Impossibile eliminare l'account."),

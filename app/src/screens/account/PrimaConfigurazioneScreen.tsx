@@ -1,65 +1,18 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   CHIUSURA_STRAORDINARIA,
   GIORNI_FASCE,
-  MOTIVI_PROPOSTI,
   NOMI_GIORNI,
-  ORARIO_PROPOSTO,
 } from '@veldro/contratto/configurazione';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { Button, IconButton, Input, RigaErrore, ScreenContainer } from '../../kit';
 import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
 import { statoScelto } from '../../kit/controls/statoScelto';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
-import { useInvio } from '../../hooks/useInvio';
 import type { AuthScreenProps } from '../../navigation/types';
-import type { CorpoConfigurazione } from '../../server';
-import { useAuth } from '../../session/AuthProvider';
-import { messaggioErrore } from '../../session/messaggioErrore';
-import {
-  senzaErrori,
-  validaConfigurazione,
-  type ErroriConfigurazione,
-  type ValoriConfigurazione,
-} from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
-
-const iniziali = (codice: string | undefined): ValoriConfigurazione => ({
-  codice: codice ?? '',
-  nomeScuola: '',
-  nomeSede: '',
-  citta: '',
-  provincia: '',
-  giorni: [...GIORNI_FASCE],
-  dalle: ORARIO_PROPOSTO.dalle,
-  alle: ORARIO_PROPOSTO.alle,
-  motivi: [...MOTIVI_PROPOSTI],
-  nome: '',
-  cognome: '',
-  email: '',
-  password: '',
-  confermaPassword: '',
-});
-
-/** The record the server receives: texts trimmed, the password as typed. */
-function corpoDaInviare(v: ValoriConfigurazione): CorpoConfigurazione {
-  const t = togliSpaziAiLati;
-  return {
-    codice: t(v.codice),
-    scuola: { nome: t(v.nomeScuola) },
-    sede: { nome: t(v.nomeSede), citta: t(v.citta), provincia: t(v.provincia).toUpperCase() },
-    orari: { giorni: [...v.giorni].sort(), dalle: t(v.dalle), alle: t(v.alle) },
-    motivi: v.motivi.map(t),
-    amministratore: {
-      nome: t(v.nome),
-      cognome: t(v.cognome),
-      email: t(v.email),
-      password: v.password,
-    },
-  };
-}
+import { useModuloConfigurazione, type StatoConfigurazione } from './useModuloConfigurazione';
 
 const eChiusura = (motivo: string) =>
   togliSpaziAiLati(motivo).toLowerCase() === CHIUSURA_STRAORDINARIA.toLowerCase();
@@ -72,50 +25,8 @@ export function PrimaConfigurazioneScreen({
   navigation,
   route,
 }: AuthScreenProps<'PrimaConfigurazione'>) {
-  const { configura } = useAuth();
-  const [valori, setValori] = useState(() => iniziali(route.params?.codice));
-  const [nuovoMotivo, setNuovoMotivo] = useState('');
-  const [errori, setErrori] = useState<ErroriConfigurazione>({});
-  const { errore, setErrore, occupato, inviando, invia } = useInvio();
-
-  const imposta =
-    <C extends keyof ValoriConfigurazione>(campo: C) =>
-    (valore: ValoriConfigurazione[C]) =>
-      setValori((v) => ({ ...v, [campo]: valore }));
-
-  const cambiaGiorno = (giorno: number) =>
-    setValori((v) => ({
-      ...v,
-      giorni: v.giorni.includes(giorno)
-        ? v.giorni.filter((g) => g !== giorno)
-        : [...v.giorni, giorno],
-    }));
-
-  const aggiungiMotivo = () => {
-    const testo = togliSpaziAiLati(nuovoMotivo);
-    if (testo === '') return;
-    setValori((v) => ({ ...v, motivi: [...v.motivi, testo] }));
-    setNuovoMotivo('');
-  };
-
-  const togliMotivo = (indice: number) =>
-    setValori((v) => ({ ...v, motivi: v.motivi.filter((_, i) => i !== indice) }));
-
-  const configuraScuola = async () => {
-    if (inviando()) return;
-    setErrore(undefined);
-    const trovati = validaConfigurazione(valori);
-    setErrori(trovati);
-    if (!senzaErrori(trovati)) return;
-    await invia(
-      async () => {
-        await configura(corpoDaInviare(valori));
-      },
-      messaggioErrore,
-      // Signed in, the sign-in area goes away with this form.
-      { restaOccupato: true },
-    );
-  };
+  const stato = useModuloConfigurazione({ route });
+  const { valori, errori, imposta } = stato;
 
   return (
     <ScreenContainer style={stiliModulo.campi}>
@@ -125,7 +36,7 @@ export function PrimaConfigurazioneScreen({
         </Text>
         <Text style={stiliModulo.sottotitolo}>
           La scuola, la sua prima sede con gli orari, i motivi di annullamento delle guide e il
-          primo amministratore. Tutto si potrà poi cambiare dall&apos;app.
+          primo amministratore.
         </Text>
       </View>
 
@@ -176,6 +87,31 @@ export function PrimaConfigurazioneScreen({
         error={errori.provincia}
       />
 
+      <Orari stato={stato} />
+      <Motivi stato={stato} />
+
+      <Amministratore stato={stato} />
+
+      <RigaErrore messaggio={stato.invio.errore} />
+      <Button
+        label="Configura la scuola"
+        onPress={stato.configuraScuola}
+        loading={stato.invio.occupato}
+      />
+      <Button
+        label="Torna all'accesso"
+        variant="ghost"
+        onPress={() => navigation.navigate('Login')}
+      />
+    </ScreenContainer>
+  );
+}
+
+/** The working days and the hours of the lessons. */
+function Orari({ stato }: { stato: StatoConfigurazione }) {
+  const { valori, errori, imposta } = stato;
+  return (
+    <>
       <Sezione titolo="Orari" nota="Una guida ogni ora, nei giorni scelti." />
       <View role="group" aria-label="Giorni" style={stili.giorni}>
         {GIORNI_FASCE.map((g) => {
@@ -186,7 +122,7 @@ export function PrimaConfigurazioneScreen({
               role="button"
               aria-label={NOMI_GIORNI[g]}
               {...statoScelto(scelto)}
-              onPress={() => cambiaGiorno(g)}
+              onPress={() => stato.cambiaGiorno(g)}
               style={[stili.giorno, scelto && stili.giornoScelto]}
             >
               <Text style={[stili.testoGiorno, scelto && stili.testoGiornoScelto]}>
@@ -221,10 +157,18 @@ export function PrimaConfigurazioneScreen({
           />
         </View>
       </View>
+    </>
+  );
+}
 
+/** The cancellation reasons, the one of the closures kept. */
+function Motivi({ stato }: { stato: StatoConfigurazione }) {
+  const { valori, errori } = stato;
+  return (
+    <>
       <Sezione
         titolo="Motivi di annullamento"
-        nota="Tra questi l'allievo o la sede scelgono perché una guida salta."
+        nota="Chi annulla una guida sceglie uno di questi motivi."
       />
       <View role="list" aria-label="Motivi di annullamento" style={stili.motivi}>
         {valori.motivi.map((motivo, i) => (
@@ -233,7 +177,7 @@ export function PrimaConfigurazioneScreen({
             {eChiusura(motivo) ? (
               <Text style={stiliModulo.nota}>per le chiusure</Text>
             ) : (
-              <IconButton icon="x" label={`Togli ${motivo}`} onPress={() => togliMotivo(i)} />
+              <IconButton icon="x" label={`Togli ${motivo}`} onPress={() => stato.togliMotivo(i)} />
             )}
           </View>
         ))}
@@ -241,13 +185,21 @@ export function PrimaConfigurazioneScreen({
       <RigaErrore messaggio={errori.motivi} />
       <Input
         label="Nuovo motivo"
-        value={nuovoMotivo}
-        onChangeText={setNuovoMotivo}
-        onSubmitEditing={aggiungiMotivo}
+        value={stato.nuovoMotivo}
+        onChangeText={stato.setNuovoMotivo}
+        onSubmitEditing={stato.aggiungiMotivo}
         maxLength={100}
       />
-      <Button label="Aggiungi motivo" variant="ghost" onPress={aggiungiMotivo} />
+      <Button label="Aggiungi motivo" variant="ghost" onPress={stato.aggiungiMotivo} />
+    </>
+  );
+}
 
+/** The first administrator, who signs in once the school is configured. */
+function Amministratore({ stato }: { stato: StatoConfigurazione }) {
+  const { valori, errori, imposta } = stato;
+  return (
+    <>
       <Sezione titolo="Amministratore" />
       <Input
         label="Nome"
@@ -288,15 +240,7 @@ export function PrimaConfigurazioneScreen({
         {...PASSWORD_NUOVA}
         error={errori.confermaPassword}
       />
-
-      <RigaErrore messaggio={errore} />
-      <Button label="Configura la scuola" onPress={configuraScuola} loading={occupato} />
-      <Button
-        label="Torna all'accesso"
-        variant="ghost"
-        onPress={() => navigation.navigate('Login')}
-      />
-    </ScreenContainer>
+    </>
   );
 }
 

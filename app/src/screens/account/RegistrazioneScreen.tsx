@@ -1,92 +1,20 @@
-import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, Input, RigaErrore, ScreenContainer, Select, type Opzione } from '../../kit';
 import type { AuthScreenProps } from '../../navigation/types';
-import type { CampiRegistrazione, Sede } from '../../server';
-import { useAuth } from '../../session/AuthProvider';
-import { messaggioErrore } from '../../session/messaggioErrore';
-import { togliSpaziAiLati } from '@veldro/contratto/testo';
-import {
-  senzaErrori,
-  validaRegistrazione,
-  type ErroriRegistrazione,
-  type Sesso,
-  type ValoriRegistrazione,
-} from '../../utils/validazione';
+import type { Sesso } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
-import { useInvio } from '../../hooks/useInvio';
-import { useSedi } from '../../hooks/useSedi';
+import { useRegistrazione } from './useRegistrazione';
 import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
-
-const VUOTO: ValoriRegistrazione = {
-  nome: '',
-  cognome: '',
-  sesso: null,
-  telefono: '',
-  email: '',
-  password: '',
-  confermaPassword: '',
-  sede: null,
-};
 
 const OPZIONI_SESSO: Opzione<Sesso>[] = [
   { label: 'Maschile', value: 'M' },
   { label: 'Femminile', value: 'F' },
 ];
 
-function etichettaSede(sede: Sede): string {
-  return `${sede.nome} — ${sede.citta} (${sede.provincia})`;
-}
-
-/** The record the server receives: texts trimmed, the password as typed, no branch if none. */
-function campiDaInviare(valori: ValoriRegistrazione, sesso: Sesso): CampiRegistrazione {
-  return {
-    nome: togliSpaziAiLati(valori.nome),
-    cognome: togliSpaziAiLati(valori.cognome),
-    telefono: togliSpaziAiLati(valori.telefono),
-    email: togliSpaziAiLati(valori.email),
-    password: valori.password,
-    ...(valori.sede !== null ? { sede_id: valori.sede } : {}),
-    sesso,
-  };
-}
-
 export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazione'>) {
-  const { registrati } = useAuth();
-  const [valori, setValori] = useState<ValoriRegistrazione>(VUOTO);
-  const [errori, setErrori] = useState<ErroriRegistrazione>({});
-  const { errore, setErrore, occupato, inviando, invia } = useInvio();
-  const { sedi, inArrivo: sediInArrivo } = useSedi({
-    // With a single branch there is nothing to choose: it is taken.
-    alArrivo: (ricevute) => {
-      if (ricevute.length === 1) setValori((v) => ({ ...v, sede: ricevute[0].id }));
-    },
-  });
-
-  const imposta =
-    <C extends keyof ValoriRegistrazione>(campo: C) =>
-    (valore: ValoriRegistrazione[C]) =>
-      setValori((v) => ({ ...v, [campo]: valore }));
-
-  const creaAccount = async () => {
-    if (inviando()) return;
-    setErrore(undefined);
-    // Branches not yet arrived count as none offered: the branch rule does not apply.
-    const trovati = validaRegistrazione(valori, sedi.length);
-    setErrori(trovati);
-    const { sesso } = valori;
-    if (!senzaErrori(trovati) || sesso === null) return;
-
-    await invia(async () => {
-      await registrati(campiDaInviare(valori, sesso));
-    }, messaggioErrore);
-  };
-
-  const opzioniSede: Opzione<number>[] = sedi.map((s) => ({
-    label: etichettaSede(s),
-    value: s.id,
-  }));
+  const stato = useRegistrazione();
+  const { valori, errori, imposta, sediInArrivo } = stato;
 
   return (
     <ScreenContainer style={stiliModulo.campi}>
@@ -160,13 +88,13 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
         {...PASSWORD_NUOVA}
         error={errori.confermaPassword}
       />
-      {sediInArrivo || sedi.length > 0 ? (
+      {sediInArrivo || stato.sedi.length > 0 ? (
         <Select<number>
           label="Sede"
           placeholder={sediInArrivo ? 'Caricamento…' : 'Seleziona una sede'}
           disabled={sediInArrivo}
           value={valori.sede}
-          options={opzioniSede}
+          options={stato.opzioniSede}
           onChange={imposta('sede')}
           error={errori.sede}
         />
@@ -174,8 +102,8 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
         <Text style={stiliModulo.nota}>Nessuna sede disponibile al momento.</Text>
       )}
 
-      <RigaErrore messaggio={errore} />
-      <Button label="Crea account" onPress={creaAccount} loading={occupato} />
+      <RigaErrore messaggio={stato.invio.errore} />
+      <Button label="Crea account" onPress={stato.creaAccount} loading={stato.invio.occupato} />
       <Button label="Ho già un account" variant="ghost" onPress={() => navigation.goBack()} />
     </ScreenContainer>
   );

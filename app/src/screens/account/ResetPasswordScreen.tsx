@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Input, RigaErrore, ScreenContainer } from '../../kit';
 import { spacing } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
-import { authApi } from '../../server';
+import { useReimpostaPassword } from '../../hooks/risorse';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import { filtraCodice } from '@veldro/contratto/regole';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
@@ -25,6 +25,7 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
   const [errori, setErrori] = useState<ErroriReset>({});
   const { errore, setErrore, occupato, inviando, invia } = useInvio();
   const [fatto, setFatto] = useState(false);
+  const reimposta = useReimpostaPassword();
 
   const imposta = (campo: keyof ValoriReset) => (testo: string) =>
     setValori((v) => ({ ...v, [campo]: testo }));
@@ -37,11 +38,11 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
     if (!senzaErrori(trovati)) return;
 
     await invia(async () => {
-      await authApi.resetPassword(
-        togliSpaziAiLati(valori.email),
-        togliSpaziAiLati(valori.codice),
-        valori.password,
-      );
+      await reimposta.mutateAsync({
+        email: togliSpaziAiLati(valori.email),
+        codice: togliSpaziAiLati(valori.codice),
+        password: valori.password,
+      });
       setFatto(true);
     }, messaggioErrore);
   };

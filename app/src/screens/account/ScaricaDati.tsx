@@ -1,11 +1,10 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../kit/controls/Button';
 import { RigaErrore } from '../../kit/controls/RigaErrore';
 import { spacing } from '../../kit/theme';
 import { useScaricaFile } from '../../hooks/useScaricaFile';
-import { utentiApi } from '../../server';
+import { scaricamenti } from '../../hooks/risorse';
 
 export interface ScaricaDatiProps {
   /** The student whose data an administrator downloads; absent: the signed-in person's own. */
@@ -15,16 +14,10 @@ export interface ScaricaDatiProps {
 
 /** Everything the school holds about a person, saved as one JSON file. */
 export function ScaricaDati({ allievoId, etichetta }: ScaricaDatiProps) {
-  const richiesta = useCallback(
-    () => (allievoId === undefined ? utentiApi.mieiDati() : utentiApi.datiAllievo(allievoId)),
-    [allievoId],
+  const { errore, occupato, scarica } = useScaricaFile(
+    scaricamenti.datiPersonali(allievoId),
+    'Impossibile scaricare i dati.',
   );
-  const { errore, occupato, scarica } = useScaricaFile({
-    richiesta,
-    nomeRiserva: allievoId === undefined ? 'dati.json' : `dati-allievo-${allievoId}.json`,
-    tipo: 'application/json',
-    erroreGenerico: 'Impossibile scaricare i dati.',
-  });
   return (
     <View style={stili.campo}>
       <Button label={etichetta} variant="quiet" loading={occupato} onPress={scarica} />

@@ -10,7 +10,7 @@ import {
   TitoloFoglio,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
-import { useMotivi } from '../../hooks/useMotivi';
+import { useMotivi } from '../../hooks/risorse';
 
 export interface MotivoSelectorProps {
   visibile: boolean;

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,7 +8,6 @@ import {
   View,
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { useQuery } from '@tanstack/react-query';
 
 import {
   AttesaCaricamento,
@@ -20,7 +18,6 @@ import {
   tiraPerAggiornare,
   useGlassInsets,
 } from '../../kit';
-import { Alert } from '../../kit/controls/Alert';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { PrenotaSlotScreenProps } from '../../navigation/types';
@@ -33,82 +30,15 @@ import {
   formattaIntervalloSettimana,
   formattaOra,
 } from '@veldro/contratto/formato';
-import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, usePrenota } from '../../hooks/risorse';
-import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from './settimane';
-import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';
+import { usePrenotaSlot } from './usePrenotaSlot';
 import { statoScelto } from '../../kit/controls/statoScelto';
 import { STACCO } from '../../kit/controls/separatore';
 
-const NESSUNO: Slot[] = [];
-
 export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
-  const { allievoId, allievoNome } = route.params ?? {};
-  const { utente } = useAuth();
-  const staff = utente?.ruolo !== 'ALLIEVO';
+  const staff = useAuth().utente?.ruolo !== 'ALLIEVO';
   const { bottom } = useGlassInsets();
-
-  // Fixed when the screen opens.
-  const [calendario] = useState(() => calendarioPrenotazione(new Date()));
-  const oggiIso = toIsoDate(calendario.oggi);
-  const nomePrimaSettimana = calendario.weekend ? 'Prossima settimana' : 'Questa settimana';
-
-  const [settimana, setSettimana] = useState(calendario.primaSettimana);
-  const settimanaIso = toIsoDate(settimana);
-  const giorni = giorniLavorativi(settimana);
-  const [giorno, setGiorno] = useState<DataIso>(oggiIso);
-  const [prenotando, setPrenotando] = useState<number | null>(null);
-
-  // Each week has an entry of its own, dropped once left: a week chosen again is a first load,
-  // and an answer for a week already left is never shown.
-  const venerdi = giorni[4];
-  const lista = useCaricamento(risorse.slot(settimanaIso, venerdi), {
-    iniziale: NESSUNO,
-    erroreGenerico: 'Impossibile caricare gli orari.',
-    alFocus: false,
-    alArrivo: (slot) => setGiorno(giornoDaMostrare(slot, giorni, oggiIso)),
-  });
-  const festivita = useQuery(risorse.festivitaSettimana(settimanaIso, venerdi)).data;
-  const chiusure = useQuery(risorse.chiusureSettimana(settimanaIso, venerdi)).data;
-  // Its success reloads the week on view quietly.
-  const { mutateAsync: prenotaSlot } = usePrenota();
-
-  const prenota = async (slot: Slot) => {
-    setPrenotando(slot.fascia_id);
-    try {
-      await prenotaSlot({ fasciaId: slot.fascia_id, data: slot.data, allievoId });
-      Alert.alert('Fatto', 'Guida prenotata con successo.');
-    } catch (e) {
-      Alert.alert(
-        'Non è stato possibile prenotare',
-        messaggioConSuggerimentoOppure(
-          e,
-          'Impossibile completare la prenotazione.',
-          paragrafoConSuggerimento,
-        ),
-      );
-    } finally {
-      setPrenotando(null);
-    }
-  };
-
-  const chiediConferma = (slot: Slot) => {
-    const ora = formattaOra(slot.ora_inizio);
-    Alert.alert(
-      'Conferma prenotazione',
-      allievoNome
-        ? `Prenotare ${allievoNome} per ${ora} di ${giorno}?`
-        : `Confermi la guida alle ${ora}?`,
-      [
-        { text: 'Annulla', style: 'cancel' },
-        { text: 'Prenota', onPress: () => void prenota(slot) },
-      ],
-    );
-  };
-
-  const slotDelGiorno = lista.dati.filter((s) => s.data === giorno);
-  const festa = festivita?.find((f) => f.data === giorno && !f.aperta);
-  const chiusura = chiusure?.find((c) => c.data_inizio <= giorno && giorno <= c.data_fine);
+  const stato = usePrenotaSlot({ route });
+  const { allievoNome, calendario, settimanaIso, nomePrimaSettimana, giorno, lista } = stato;
 
   return (
     <ScreenContainer scroll={false} intestazione={TITOLI.PrenotaSlot} style={SENZA_MARGINI}>
@@ -128,7 +58,7 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
                 nome={i === 0 ? nomePrimaSettimana : `Settimana ${i + 1}`}
                 lunedi={lunedi}
                 scelta={toIsoDate(lunedi) === settimanaIso}
-                onPress={() => setSettimana(lunedi)}
+                onPress={() => stato.setSettimana(lunedi)}
               />
             ))}
           </View>
@@ -151,13 +81,13 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
           contentContainerStyle={stili.striscia}
         >
           <View style={stili.pillole}>
-            {giorni.map((g) => (
+            {stato.giorni.map((g) => (
               <PillolaGiorno
                 key={g}
                 data={g}
                 passato={parseDataLocale(g).getTime() < calendario.oggi.getTime()}
                 scelto={g === giorno}
-                onPress={() => setGiorno(g)}
+                onPress={() => stato.setGiorno(g)}
               />
             ))}
           </View>
@@ -174,27 +104,17 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
         />
       ) : (
         <FlatList
-          data={slotDelGiorno}
+          data={stato.slotDelGiorno}
           keyExtractor={(s) => String(s.fascia_id)}
           numColumns={3}
           columnWrapperStyle={stili.filaSlot}
           contentContainerStyle={[stili.griglia, { paddingBottom: spacing.lg + bottom }]}
-          ListEmptyComponent={
-            <CardVuota
-              testo={
-                festa
-                  ? `Sede chiusa per festività: ${festa.nome}.`
-                  : chiusura
-                    ? `Sede chiusa: ${chiusura.motivo}.`
-                    : 'Nessun orario disponibile per questo giorno.'
-              }
-            />
-          }
+          ListEmptyComponent={<CardVuota testo={stato.testoVuoto} />}
           renderItem={({ item }) => (
             <ChipSlot
               slot={item}
-              inCorso={item.fascia_id === prenotando}
-              onPress={() => chiediConferma(item)}
+              inCorso={item.fascia_id === stato.prenotando}
+              onPress={() => stato.chiediConferma(item)}
             />
           )}
           refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}

@@ -1,15 +1,14 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { QueryKey, UseQueryOptions } from '@tanstack/react-query';
 
 import { AttesaCaricamento, Button, CardErrore, RigaErrore, ScreenContainer } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse } from '../../hooks/risorse';
+import { risorse, scaricamenti } from '../../hooks/risorse';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps, GuideScreenProps } from '../../navigation/types';
 import { useScaricaFile } from '../../hooks/useScaricaFile';
-import { librettoApi, type Libretto } from '../../server';
+import type { Libretto } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { LibrettoVista } from './LibrettoVista';
 
@@ -26,13 +25,10 @@ export function LibrettoAllievoScreen({ route }: AllieviScreenProps<'LibrettoAll
 
 /** The attestation of the six mandatory hours, for an administrator once they are complete. */
 function ScaricaAttestato({ allievoId }: { allievoId: number }) {
-  const richiesta = useCallback(() => librettoApi.attestato(allievoId), [allievoId]);
-  const { errore, occupato, scarica } = useScaricaFile({
-    richiesta,
-    nomeRiserva: `attestato-guide-${allievoId}.pdf`,
-    tipo: 'application/pdf',
-    erroreGenerico: 'Impossibile scaricare l’attestato.',
-  });
+  const { errore, occupato, scarica } = useScaricaFile(
+    scaricamenti.attestato(allievoId),
+    'Impossibile scaricare l’attestato.',
+  );
   return (
     <View style={stili.attestato}>
       <Button label="Scarica l’attestato" loading={occupato} onPress={scarica} />

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -12,8 +11,6 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
-import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse } from '../../hooks/risorse';
 import { TITOLI } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
 import type { DomandaCorretta } from '../../server';
@@ -23,12 +20,7 @@ import { GrigliaQuiz } from './GrigliaQuiz';
 import { esitoDellaScheda } from './esito';
 import { ERRORI_AMMESSI, MINUTI_SIMULAZIONE } from '@veldro/contratto/quiz';
 import { statoScelto } from '../../kit/controls/statoScelto';
-import { fraseConSuggerimento } from '../../utils/messaggi';
-
-/** Time for the rows hidden by the filter to be laid out before scrolling to one. */
-const ATTESA_SCORRIMENTO_MS = 120;
-
-const NESSUNA: DomandaCorretta[] = [];
+import { useQuizCorrezione } from './useQuizCorrezione';
 
 function etichettaRisposta(risposta: boolean | null | undefined): string {
   if (risposta === null || risposta === undefined) return 'nessuna';
@@ -47,27 +39,13 @@ function fraseSenzaRisposta(n: number): string {
 }
 
 export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'QuizCorrezione'>) {
-  const { quizId, perArgomento, simulazione, tempoScaduto } = route.params;
+  const { perArgomento, simulazione, tempoScaduto } = route.params;
   const sesso = useAuth().utente?.sesso;
   const { bottom } = useGlassInsets();
 
-  const lista = useCaricamento(risorse.correzione(quizId), {
-    iniziale: NESSUNA,
-    erroreGenerico: 'Impossibile caricare la correzione.',
-    // A refusal says how to go on (an exam simulation in course: deliver it first).
-    unisci: fraseConSuggerimento,
-    // Loaded once per sheet, not again when the screen regains focus.
-    alFocus: false,
-  });
-  const { dati: domande, errore } = lista;
-  const [soloErrori, setSoloErrori] = useState(false);
-
-  const scorrimento = useRef<ScrollView>(null);
-  // Vertical position of each row within the content, by `posizione`, as last laid out.
-  const posizioni = useRef(new Map<number, number>());
-  const attesa = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(attesa.current), []);
+  const stato = useQuizCorrezione({ route });
+  const { lista, domande, errori, superato, soloErrori, setSoloErrori } = stato;
+  const { errore } = lista;
 
   if (lista.caricamento) {
     return (
@@ -77,34 +55,12 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
     );
   }
 
-  const errori = domande.filter((d) => !d.esatta).length;
-  const superato = errori <= ERRORI_AMMESSI;
   const esito = esitoDellaScheda(perArgomento, superato, sesso);
-  const mostrate = soloErrori ? domande.filter((d) => !d.esatta) : domande;
-  const senzaRisposta = domande.filter((d) => d.data === null || d.data === undefined).length;
-
-  const scorriA = (posizione: number) => {
-    const y = posizioni.current.get(posizione);
-    if (y !== undefined) scorrimento.current?.scrollTo({ y: Math.max(y - 16, 0), animated: true });
-  };
-
-  const vaiAllaDomanda = (indice: number) => {
-    const domanda = domande[indice];
-    if (!domanda) return;
-    clearTimeout(attesa.current);
-    if (soloErrori && domanda.esatta) {
-      // The row is hidden by the filter: show every row, then scroll once they are laid out.
-      setSoloErrori(false);
-      attesa.current = setTimeout(() => scorriA(domanda.posizione), ATTESA_SCORRIMENTO_MS);
-    } else {
-      scorriA(domanda.posizione);
-    }
-  };
 
   return (
     <GlassScreen intestazione={TITOLI.QuizCorrezione}>
       <ScrollView
-        ref={scorrimento}
+        ref={stato.scorrimento}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
       >
@@ -130,14 +86,14 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
                     {tempoScaduto
                       ? `Tempo scaduto: la simulazione è stata consegnata alla scadenza dei ${MINUTI_SIMULAZIONE} minuti.`
                       : 'Simulazione consegnata prima della scadenza.'}
-                    {senzaRisposta > 0 ? ` ${fraseSenzaRisposta(senzaRisposta)}` : ''}
+                    {stato.senzaRisposta > 0 ? ` ${fraseSenzaRisposta(stato.senzaRisposta)}` : ''}
                   </Text>
                 ) : null}
               </Card>
             </View>
             <GrigliaQuiz
               stati={domande.map((d) => (d.esatta ? 'giusta' : 'sbagliata'))}
-              onPress={vaiAllaDomanda}
+              onPress={stato.vaiAllaDomanda}
             />
             <View style={stili.filtri}>
               <Filtro etichetta="Tutte" scelto={!soloErrori} onPress={() => setSoloErrori(false)} />
@@ -147,41 +103,42 @@ export function QuizCorrezioneScreen({ navigation, route }: QuizScreenProps<'Qui
                 onPress={() => setSoloErrori(true)}
               />
             </View>
-            {mostrate.length === 0 ? (
+            {stato.mostrate.length === 0 ? (
               <CardVuota testo="Nessun errore: tutte le risposte sono giuste." />
             ) : null}
           </>
         )}
-        {mostrate.map((d) => (
-          <View
-            key={d.posizione}
-            style={stili.blocco}
-            onLayout={(e) => posizioni.current.set(d.posizione, e.nativeEvent.layout.y)}
-          >
-            <View style={stili.intestazioneBlocco}>
-              <Text style={stili.numero}>{`Domanda ${d.posizione}`}</Text>
-              <Badge
-                label={d.esatta ? 'Giusta' : 'Sbagliata'}
-                tone={d.esatta ? 'success' : 'danger'}
-              />
-            </View>
-            <DomandaCard
-              testo={d.testo}
-              figura={d.figura}
-              argomento={d.argomento}
-              fonte={d.fonte}
-            />
-            <Text style={stili.testo}>
-              {'Tua risposta: '}
-              <Text style={stili.valore}>{etichettaRisposta(d.data)}</Text>
-              {'  ·  Giusta: '}
-              <Text style={stili.valore}>{etichettaRisposta(d.corretta)}</Text>
-            </Text>
-          </View>
+        {stato.mostrate.map((d) => (
+          <BloccoDomanda key={d.posizione} domanda={d} alLayout={stato.alLayout} />
         ))}
         <Button label="Torna alle schede quiz" onPress={() => navigation.popToTop()} />
       </ScrollView>
     </GlassScreen>
+  );
+}
+
+/** A corrected question: the student's answer beside the right one. */
+function BloccoDomanda({
+  domanda: d,
+  alLayout,
+}: {
+  domanda: DomandaCorretta;
+  alLayout: (posizione: number, y: number) => void;
+}) {
+  return (
+    <View style={stili.blocco} onLayout={(e) => alLayout(d.posizione, e.nativeEvent.layout.y)}>
+      <View style={stili.intestazioneBlocco}>
+        <Text style={stili.numero}>{`Domanda ${d.posizione}`}</Text>
+        <Badge label={d.esatta ? 'Giusta' : 'Sbagliata'} tone={d.esatta ? 'success' : 'danger'} />
+      </View>
+      <DomandaCard testo={d.testo} figura={d.figura} argomento={d.argomento} fonte={d.fonte} />
+      <Text style={stili.testo}>
+        {'Tua risposta: '}
+        <Text style={stili.valore}>{etichettaRisposta(d.data)}</Text>
+        {'  ·  Giusta: '}
+        <Text style={stili.valore}>{etichettaRisposta(d.corretta)}</Text>
+      </Text>
+    </View>
   );
 }
 

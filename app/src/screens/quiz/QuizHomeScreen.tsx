@@ -1,13 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import {
@@ -22,10 +13,8 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
-import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, type DatiQuiz } from '../../hooks/risorse';
 import type { QuizScreenProps } from '../../navigation/types';
-import type { Prontezza, SchedaStorico } from '../../server';
+import type { Argomento, Prontezza, SchedaStorico } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { EsitiSimulazioni } from './EsitiSimulazioni';
 import { esitoDellaScheda, esitoPersona } from './esito';
@@ -43,47 +32,19 @@ import {
   giusteScheda,
   haArgomento,
   ripassoSuperato,
-  schedaInCorso,
-  tentativiPerArgomento,
   titoloVoce,
-  unisciStorico,
   type VoceStorico,
 } from './storicoQuiz';
+import { useQuizHome } from './useQuizHome';
 
-const PAGINA_STORICO = 15;
-/** Distance from the end of the content at which the next page is drawn. */
-const SOGLIA_FINE = 300;
-const SBLOCCO_PAGINA_MS = 150;
-
-const VUOTI: DatiQuiz = { argomenti: [], schede: [], ripassi: [] };
+type Navigazione = QuizScreenProps<'QuizHome'>['navigation'];
 
 export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
   const { bottom } = useGlassInsets();
   const sesso = useAuth().utente?.sesso;
-  const [mostrate, setMostrate] = useState(PAGINA_STORICO);
-  const bloccoPagina = useRef(false);
-  const lista = useCaricamento(risorse.quizAllievo, {
-    iniziale: VUOTI,
-    erroreGenerico: 'Impossibile caricare le schede quiz.',
-    alArrivo: () => setMostrate(PAGINA_STORICO),
-  });
-
-  // Each change of the page count releases the lock a little later; a newer change restarts it.
-  useEffect(() => {
-    const t = setTimeout(() => {
-      bloccoPagina.current = false;
-    }, SBLOCCO_PAGINA_MS);
-    return () => clearTimeout(t);
-  }, [mostrate]);
-
-  // Worked out once per load, not on each page the scroll adds.
-  const { argomenti, schede, ripassi, prontezza } = lista.dati;
-  const storico = useMemo(() => unisciStorico(schede, ripassi), [schede, ripassi]);
-  const tentativi = useMemo(() => tentativiPerArgomento(storico), [storico]);
-  const prontezzaArgomenti = useMemo(
-    () => new Map(prontezza?.argomenti.map((p) => [p.argomento_id, p]) ?? []),
-    [prontezza],
-  );
+  const stato = useQuizHome();
+  const { lista, inCorso, storico } = stato;
+  const { argomenti, prontezza } = lista.dati;
 
   if (lista.caricamento) {
     return (
@@ -93,24 +54,13 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
     );
   }
 
-  const inCorso = schedaInCorso(schede);
-
-  const alloScorrere = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const vicinoAllaFine =
-      e.layoutMeasurement.height + e.contentOffset.y >= e.contentSize.height - SOGLIA_FINE;
-    if (vicinoAllaFine && !bloccoPagina.current && mostrate < storico.length) {
-      bloccoPagina.current = true;
-      setMostrate(mostrate + PAGINA_STORICO);
-    }
-  };
-
   return (
     <GlassScreen>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
         scrollEventThrottle={100}
-        onScroll={alloScorrere}
+        onScroll={stato.alloScorrere}
         refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
       >
         <Text role="heading" style={stili.titolo}>
@@ -175,85 +125,117 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
             Con «Ripassa» rispondi alle domande dell&apos;argomento e vedi subito se sono giuste.
           </Text>
           <View>
-            {argomenti.map((argomento) => {
-              const dettaglio = [
-                dettaglioArgomento(argomento, tentativi.get(argomento.id)),
-                descriviProntezza(prontezzaArgomenti.get(argomento.id)),
-              ]
-                .filter(Boolean)
-                .join(' · ');
-              return (
-                <View key={argomento.id} style={stili.rigaArgomento}>
-                  <Pressable
-                    role="button"
-                    aria-label={`${argomento.breve}, ${dettaglio}`}
-                    onPress={() =>
-                      navigation.navigate('QuizScheda', {
-                        argomentoId: argomento.id,
-                        titolo: argomento.breve,
-                      })
-                    }
-                    style={({ pressed }) => [stili.aperturaArgomento, pressed && { opacity: 0.6 }]}
-                  >
-                    <View style={stili.testiRiga}>
-                      <Text numberOfLines={2} style={stili.titoloRiga}>
-                        {argomento.breve}
-                      </Text>
-                      <Text style={stili.dettaglio}>{dettaglio}</Text>
-                    </View>
-                    <Feather name="chevron-right" size={18} color={colors.textSecondary} />
-                  </Pressable>
-                  <Pressable
-                    role="button"
-                    aria-label={`Ripassa ${argomento.breve}`}
-                    onPress={() =>
-                      navigation.navigate('Ripasso', {
-                        argomentoId: argomento.id,
-                        titolo: argomento.breve,
-                      })
-                    }
-                    style={({ pressed }) => [stili.ripassa, pressed && { opacity: 0.6 }]}
-                  >
-                    <Text style={stili.testoRipassa}>Ripassa</Text>
-                  </Pressable>
-                </View>
-              );
-            })}
+            {argomenti.map((argomento) => (
+              <RigaArgomento
+                key={argomento.id}
+                argomento={argomento}
+                dettaglio={[
+                  dettaglioArgomento(argomento, stato.tentativi.get(argomento.id)),
+                  descriviProntezza(stato.prontezzaArgomenti.get(argomento.id)),
+                ]
+                  .filter(Boolean)
+                  .join(' · ')}
+                navigation={navigation}
+              />
+            ))}
           </View>
         </Card>
 
-        <Text role="heading" style={stili.sezione}>
-          Le tue schede quiz
-        </Text>
-        {storico.length > 0 ? (
-          <Text style={stili.dettaglio}>
-            {'Ultima fatta: '}
-            <Text style={stili.ultima}>{titoloVoce(storico[0])}</Text>
-            {` · ${formattaQuando(storico[0].quando)}`}
-          </Text>
-        ) : null}
-        {storico.length === 0 ? (
-          <CardVuota testo="Non hai ancora fatto nessuna scheda quiz o ripasso." />
-        ) : (
-          storico.slice(0, mostrate).map((voce) => (
-            <RigaStorico
-              key={`${voce.tipo}-${voce.tipo === 'scheda' ? voce.scheda.id : voce.ripasso.id}`}
-              voce={voce}
-              sesso={sesso}
-              onApri={(scheda) =>
-                navigation.navigate('QuizCorrezione', {
-                  quizId: scheda.id,
-                  perArgomento: haArgomento(scheda),
-                  ...(scheda.simulazione
-                    ? { simulazione: true, tempoScaduto: scheda.tempo_scaduto === true }
-                    : {}),
-                })
-              }
-            />
-          ))
-        )}
+        <Storico
+          storico={storico}
+          mostrato={stato.storicoMostrato}
+          sesso={sesso}
+          navigation={navigation}
+        />
       </ScrollView>
     </GlassScreen>
+  );
+}
+
+/** The student's sheets and reviews, latest first, a page at a time. */
+function Storico({
+  storico,
+  mostrato,
+  sesso,
+  navigation,
+}: {
+  storico: VoceStorico[];
+  mostrato: VoceStorico[];
+  sesso: string | null | undefined;
+  navigation: Navigazione;
+}) {
+  return (
+    <>
+      <Text role="heading" style={stili.sezione}>
+        Le tue schede quiz
+      </Text>
+      {storico.length > 0 ? (
+        <Text style={stili.dettaglio}>
+          {'Ultima fatta: '}
+          <Text style={stili.ultima}>{titoloVoce(storico[0])}</Text>
+          {` · ${formattaQuando(storico[0].quando)}`}
+        </Text>
+      ) : null}
+      {storico.length === 0 ? (
+        <CardVuota testo="Non hai ancora fatto nessuna scheda quiz o ripasso." />
+      ) : (
+        mostrato.map((voce) => (
+          <RigaStorico
+            key={`${voce.tipo}-${voce.tipo === 'scheda' ? voce.scheda.id : voce.ripasso.id}`}
+            voce={voce}
+            sesso={sesso}
+            onApri={(scheda) =>
+              navigation.navigate('QuizCorrezione', {
+                quizId: scheda.id,
+                perArgomento: haArgomento(scheda),
+                ...(scheda.simulazione
+                  ? { simulazione: true, tempoScaduto: scheda.tempo_scaduto === true }
+                  : {}),
+              })
+            }
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+/** A topic: its sheet, and its review round. */
+function RigaArgomento({
+  argomento,
+  dettaglio,
+  navigation,
+}: {
+  argomento: Argomento;
+  dettaglio: string;
+  navigation: Navigazione;
+}) {
+  const parametri = { argomentoId: argomento.id, titolo: argomento.breve };
+  return (
+    <View style={stili.rigaArgomento}>
+      <Pressable
+        role="button"
+        aria-label={`${argomento.breve}, ${dettaglio}`}
+        onPress={() => navigation.navigate('QuizScheda', parametri)}
+        style={({ pressed }) => [stili.aperturaArgomento, pressed && { opacity: 0.6 }]}
+      >
+        <View style={stili.testiRiga}>
+          <Text numberOfLines={2} style={stili.titoloRiga}>
+            {argomento.breve}
+          </Text>
+          <Text style={stili.dettaglio}>{dettaglio}</Text>
+        </View>
+        <Feather name="chevron-right" size={18} color={colors.textSecondary} />
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={`Ripassa ${argomento.breve}`}
+        onPress={() => navigation.navigate('Ripasso', parametri)}
+        style={({ pressed }) => [stili.ripassa, pressed && { opacity: 0.6 }]}
+      >
+        <Text style={stili.testoRipassa}>Ripassa</Text>
+      </Pressable>
+    </View>
   );
 }
 

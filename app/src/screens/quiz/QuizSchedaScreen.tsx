@@ -12,23 +12,12 @@ import { senzaRisposta, useQuizScheda } from './useQuizScheda';
 export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
   const { navigation } = props;
   const { bottom } = useGlassInsets();
-  const {
-    titolo,
-    tempo,
-    aprendo,
-    domande,
-    indice,
-    setIndice,
-    errore,
-    erroreApertura,
-    simulazione,
-    consegnando,
-    rispondi,
-    chiediConsegna,
-    vista: { scorrimento, scelta, alLayout, alContenuto },
-  } = useQuizScheda(props);
+  const stato = useQuizScheda(props);
+  const { titolo, domande, indice, errore, simulazione } = stato;
+  const { tempo, consegnando, chiediConsegna } = stato;
+  const vista = stato.vista;
 
-  if (aprendo) {
+  if (stato.aprendo) {
     return (
       <GlassScreen intestazione={titolo} style={stili.centro}>
         <AttesaCaricamento grande />
@@ -41,7 +30,7 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
     return (
       <GlassScreen intestazione={titolo} style={[stili.centro, stili.vuoto]}>
         <Text style={stili.errore}>
-          {errore ?? erroreApertura ?? 'Nessuna domanda disponibile.'}
+          {errore ?? stato.erroreApertura ?? 'Nessuna domanda disponibile.'}
         </Text>
         <Button label="Indietro" variant="quiet" onPress={() => navigation.goBack()} />
       </GlassScreen>
@@ -53,9 +42,9 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
   return (
     <GlassScreen intestazione={titolo}>
       <ScrollView
-        ref={scorrimento}
-        onLayout={alLayout}
-        onContentSizeChange={alContenuto}
+        ref={vista.scorrimento}
+        onLayout={vista.alLayout}
+        onContentSizeChange={vista.alContenuto}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={stili.contenuto}
       >
@@ -77,8 +66,8 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
           stati={domande.map((d) => (senzaRisposta(d) ? 'vuota' : 'risposta'))}
           corrente={indice}
           onPress={(i) => {
-            setIndice(i);
-            scelta();
+            stato.setIndice(i);
+            vista.scelta();
           }}
         />
         <Text style={stili.contatore}>
@@ -91,7 +80,7 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
           figura={corrente.figura}
           argomento={corrente.argomento}
         />
-        <VeroFalso valore={corrente.risposta} onScegli={(v) => void rispondi(v)} />
+        <VeroFalso valore={corrente.risposta} onScegli={(v) => void stato.rispondi(v)} />
         <RigaErrore messaggio={errore} style={stili.errore} />
       </ScrollView>
       <View style={[stili.piede, { paddingBottom: bottom }]}>

@@ -13,7 +13,7 @@ import type { QuizScreenProps } from '../../navigation/types';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz, type StatoDomanda } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
-import { chiave, useRipasso, type Salvataggio } from './useRipasso';
+import { chiave, useRipasso, type Salvataggio, type StatoRipasso } from './useRipasso';
 
 function testoSaltate(saltate: number): string {
   const parola = saltate === 1 ? 'domanda' : 'domande';
@@ -21,80 +21,71 @@ function testoSaltate(saltate: number): string {
 }
 
 export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>) {
-  const { bottom } = useGlassInsets();
-  const {
-    titolo,
-    soloErrori,
-    domande,
-    caricamento,
-    errore,
-    rifiuto,
-    carica,
-    scelte,
-    setScelte,
-    indice,
-    setIndice,
-    salvataggio,
-    finito,
-    saltate,
-    registra,
-  } = useRipasso({ route });
+  const stato = useRipasso({ route });
 
-  if (caricamento) {
+  if (stato.caricamento) {
     return (
-      <GlassScreen intestazione={titolo} style={stili.centro}>
+      <GlassScreen intestazione={stato.titolo} style={stili.centro}>
         <AttesaCaricamento grande />
       </GlassScreen>
     );
   }
+  if (stato.domande.length === 0) return <Vuoto stato={stato} />;
+  if (stato.finito) return <Concluso stato={stato} alRitorno={() => navigation.goBack()} />;
+  return <DomandaInCorso stato={stato} />;
+}
 
-  if (domande.length === 0) {
-    return (
-      <GlassScreen intestazione={titolo} style={[stili.centro, stili.vuoto]}>
-        <Text style={errore ? stili.errore : stili.testo}>
-          {errore ??
-            (soloErrori
-              ? 'Nessun errore da ripassare: hai già sistemato tutto.'
-              : 'Nessuna domanda disponibile per questo argomento.')}
-        </Text>
-        <Button label="Riprova" onPress={() => void carica()} />
-      </GlassScreen>
-    );
-  }
+type Props = { stato: StatoRipasso };
 
-  const giuste = domande.filter((d, i) => scelte.get(chiave(d, i)) === d.risposta).length;
+/** No question to review, or none could be had. */
+function Vuoto({ stato: { titolo, errore, soloErrori, carica } }: Props) {
+  return (
+    <GlassScreen intestazione={titolo} style={[stili.centro, stili.vuoto]}>
+      <Text style={errore ? stili.errore : stili.testo}>
+        {errore ??
+          (soloErrori
+            ? 'Nessun errore da ripassare: hai già sistemato tutto.'
+            : 'Nessuna domanda disponibile per questo argomento.')}
+      </Text>
+      <Button label="Riprova" onPress={() => void carica()} />
+    </GlassScreen>
+  );
+}
 
-  if (finito) {
-    return (
-      <GlassScreen intestazione={titolo}>
-        <ScrollView
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
-        >
-          <Card muted style={stili.risultato}>
-            <Text role="heading" style={stili.titoloRisultato}>
-              Ripasso concluso
-            </Text>
-            <Text style={stili.testoRisultato}>
-              {`Hai risposto bene a ${giuste} domande su ${domande.length}.`}
-            </Text>
-            <Didascalia saltate={saltate} salvataggio={salvataggio} />
-          </Card>
-          <RigaErrore messaggio={rifiuto} />
-          {salvataggio === 'errore' ? (
-            <Button label="Riprova a salvare" compact onPress={() => void registra()} />
-          ) : null}
-          <Button label="Altre domande" onPress={() => void carica()} />
-          <Button
-            label="Torna alle schede quiz"
-            variant="quiet"
-            onPress={() => navigation.goBack()}
-          />
-        </ScrollView>
-      </GlassScreen>
-    );
-  }
+/** The round's result, and its recording. */
+function Concluso({ stato, alRitorno }: Props & { alRitorno: () => void }) {
+  const { bottom } = useGlassInsets();
+  const { domande, salvataggio } = stato;
+  return (
+    <GlassScreen intestazione={stato.titolo}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
+      >
+        <Card muted style={stili.risultato}>
+          <Text role="heading" style={stili.titoloRisultato}>
+            Ripasso concluso
+          </Text>
+          <Text style={stili.testoRisultato}>
+            {`Hai risposto bene a ${stato.giuste} domande su ${domande.length}.`}
+          </Text>
+          <Didascalia saltate={stato.saltate} salvataggio={salvataggio} />
+        </Card>
+        <RigaErrore messaggio={stato.rifiuto} />
+        {salvataggio === 'errore' ? (
+          <Button label="Riprova a salvare" compact onPress={() => void stato.registra()} />
+        ) : null}
+        <Button label="Altre domande" onPress={() => void stato.carica()} />
+        <Button label="Torna alle schede quiz" variant="quiet" onPress={alRitorno} />
+      </ScrollView>
+    </GlassScreen>
+  );
+}
 
+/** The question on view, and once answered whether it was right. */
+function DomandaInCorso({ stato }: Props) {
+  const { bottom } = useGlassInsets();
+  const { domande, scelte, indice, setIndice } = stato;
   const corrente = domande[indice];
   const scelta = scelte.get(chiave(corrente, indice));
   const risposta = corrente.risposta ?? undefined;
@@ -107,18 +98,18 @@ export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>)
   const scegli = (valore: boolean) => {
     const k = chiave(corrente, indice);
     // An answer, once given, cannot be changed.
-    setScelte((attuali) => (attuali.has(k) ? attuali : new Map(attuali).set(k, valore)));
+    stato.setScelte((attuali) => (attuali.has(k) ? attuali : new Map(attuali).set(k, valore)));
   };
 
   return (
-    <GlassScreen intestazione={titolo}>
+    <GlassScreen intestazione={stato.titolo}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
       >
         <GrigliaQuiz stati={stati} corrente={indice} onPress={setIndice} />
         <Text style={stili.contatore}>
-          {`Domanda ${indice + 1} di ${domande.length} · ${giuste} giuste`}
+          {`Domanda ${indice + 1} di ${domande.length} · ${stato.giuste} giuste`}
         </Text>
         <DomandaCard
           testo={corrente.testo}

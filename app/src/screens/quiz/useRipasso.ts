@@ -88,6 +88,7 @@ export function useRipasso({ route }: Pick<QuizScreenProps<'Ripasso'>, 'route'>)
 
   const finito = indice >= domande.length;
   const saltate = domande.filter((d, i) => !scelte.has(chiave(d, i))).length;
+  const giuste = domande.filter((d, i) => scelte.get(chiave(d, i)) === d.risposta).length;
 
   useEffect(() => {
     // A review with skipped questions is never recorded; a failed one waits for the button.
@@ -111,6 +112,9 @@ export function useRipasso({ route }: Pick<QuizScreenProps<'Ripasso'>, 'route'>)
     salvataggio,
     finito,
     saltate,
+    giuste,
     registra,
   };
 }
+
+export type StatoRipasso = ReturnType<typeof useRipasso>;

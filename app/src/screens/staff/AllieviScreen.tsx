@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect } from '@react-navigation/native';
 
 import {
   AttesaCaricamento,
@@ -18,17 +17,12 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
-import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse } from '../../hooks/risorse';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { AllievoElenco } from '../../server';
 import { AllievoImpostazioniModale } from './AllievoImpostazioniModale';
+import { useAllievi } from './useAllievi';
 import { formattaData } from '@veldro/contratto/formato';
-import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
-
-/** Quiet time after the last keystroke before the search goes to the server. */
-const PAUSA_RICERCA_MS = 300;
 
 // Every card has the same height (one line per field, the phone line kept even when empty), so
 // the list can place rows without measuring each one as it scrolls in.
@@ -43,91 +37,14 @@ const posizioneRiga = (_: unknown, index: number) => ({
   index,
 });
 
-const NESSUNO: AllievoElenco[] = [];
-
 export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>) {
   const { bottom } = useGlassInsets();
-  const [cerca, setCerca] = useState('');
-  const [aperto, setAperto] = useState<AllievoElenco | undefined>();
-  const ricerca = togliSpaziAiLati(cerca);
-  const ricercaAttuale = useRef(ricerca);
-  ricercaAttuale.current = ricerca;
-  // The search of the latest pause, and how many pauses have ended.
-  const [richiesta, setRichiesta] = useState({ testo: ricerca, pause: 0 });
-
-  // Loaded only at the end of a pause, on coming back and after a change: never by itself. An
-  // answer for a search the user has since changed is never shown.
-  const lista = useCaricamento(risorse.allievi(richiesta.testo), {
-    iniziale: NESSUNO,
-    erroreGenerico: 'Impossibile caricare gli allievi.',
-    alFocus: false,
-    automatico: false,
-    tieniPrecedenti: true,
-  });
-  const { caricaDaCapo, ricarica } = lista;
-  const caricato = useRef(lista.caricatoUnaVolta);
-  caricato.current = lista.caricatoUnaVolta;
-
-  // Every change of the text, and the first display, restarts the pause.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      setRichiesta(({ pause }) => ({ testo: ricercaAttuale.current, pause: pause + 1 }));
-    }, PAUSA_RICERCA_MS);
-    return () => clearTimeout(timer);
-  }, [cerca]);
-
-  // At the end of a pause, once the list follows its search.
-  useEffect(() => {
-    if (richiesta.pause > 0) void (caricato.current ? ricarica() : caricaDaCapo());
-  }, [richiesta, caricaDaCapo, ricarica]);
-
-  // Coming back (from booking, the quiz history, another tab) reloads at once; the very first
-  // display is left to the timer.
-  useFocusEffect(
-    useCallback(() => {
-      if (caricato.current) void ricarica();
-    }, [ricarica]),
-  );
-
-  const prenota = useCallback(
-    (a: AllievoElenco) =>
-      navigation.navigate('PrenotaSlot', { allievoId: a.id, allievoNome: nomeCompleto(a) }),
-    [navigation],
-  );
-  const storico = useCallback(
-    (a: AllievoElenco) =>
-      navigation.navigate('QuizAllievo', { allievoId: a.id, nome: nomeCompleto(a) }),
-    [navigation],
-  );
-  const libretto = useCallback(
-    (a: AllievoElenco) =>
-      navigation.navigate('LibrettoAllievo', { allievoId: a.id, nome: nomeCompleto(a) }),
-    [navigation],
-  );
+  const stato = useAllievi({ navigation });
+  const { lista, soloCompletate, azioni } = stato;
   const disegnaRiga = useCallback(
-    ({ item }: { item: AllievoElenco }) => (
-      <RigaAllievo
-        allievo={item}
-        onPrenota={prenota}
-        onStorico={storico}
-        onLibretto={libretto}
-        onImpostazioni={setAperto}
-      />
-    ),
-    [prenota, storico, libretto],
+    ({ item }: { item: AllievoElenco }) => <RigaAllievo allievo={item} {...azioni} />,
+    [azioni],
   );
-  const [soloCompletate, setSoloCompletate] = useState(false);
-  const mostrati = useMemo(
-    () =>
-      soloCompletate ? lista.dati.filter((a) => a.obbligatorie_completate === true) : lista.dati,
-    [lista.dati, soloCompletate],
-  );
-  const chiudi = useCallback(() => setAperto(undefined), []);
-  const aggiornato = useCallback(() => {
-    setAperto(undefined);
-    // The sheet's write has marked out of date what it touched; the list on view reloads now.
-    void ricarica();
-  }, [ricarica]);
 
   let contenuto;
   if (lista.caricamento) {
@@ -145,7 +62,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   } else {
     contenuto = (
       <FlatList
-        data={mostrati}
+        data={stato.mostrati}
         keyExtractor={chiaveAllievo}
         renderItem={disegnaRiga}
         getItemLayout={posizioneRiga}
@@ -168,8 +85,8 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
           Allievi
         </Text>
         <Input
-          value={cerca}
-          onChangeText={setCerca}
+          value={stato.cerca}
+          onChangeText={stato.setCerca}
           placeholder="Cerca"
           autoCapitalize="none"
           autoCorrect={false}
@@ -178,7 +95,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
           role="switch"
           aria-checked={soloCompletate}
           aria-label="Guide obbligatorie completate"
-          onPress={() => setSoloCompletate((s) => !s)}
+          onPress={stato.cambiaFiltro}
           style={[stili.filtro, soloCompletate && stili.filtroAttivo]}
         >
           <Feather
@@ -192,7 +109,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
         </Pressable>
       </View>
       {contenuto}
-      <AllievoImpostazioniModale allievo={aperto} onChiudi={chiudi} onAggiornato={aggiornato} />
+      <AllievoImpostazioniModale {...stato.impostazioni} />
     </ScreenContainer>
   );
 }

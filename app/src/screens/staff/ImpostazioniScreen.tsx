@@ -28,35 +28,22 @@ import { STACCO } from '../../kit/controls/separatore';
 export function ImpostazioniScreen() {
   const navigation = useNavigation<ProfiloNavigation>();
   const { bottom } = useGlassInsets();
-  const {
-    sedi,
-    sedeAttuale,
-    sedeMostrata,
-    istruttori,
-    caricando,
-    erroreElenco,
-    errore,
-    inCambio,
-    foglio,
-    cambiaSede,
-    generaCodice,
-    modifica,
-    nuovo,
-    chiudi,
-    salvato,
-    caricaIstruttori,
-  } = useImpostazioni();
+  const stato = useImpostazioni();
 
   const disegnaIstruttore = useCallback(
     ({ item }: { item: Istruttore }) => (
-      <SchedaIstruttore istruttore={item} onModifica={modifica} onReset={generaCodice} />
+      <SchedaIstruttore
+        istruttore={item}
+        onModifica={stato.modifica}
+        onReset={stato.generaCodice}
+      />
     ),
-    [modifica, generaCodice],
+    [stato.modifica, stato.generaCodice],
   );
 
   const testa = (
     <View style={stili.colonna}>
-      <RigaErrore messaggio={errore} />
+      <RigaErrore messaggio={stato.errore} />
       <View style={stili.sezione}>
         <Text role="heading" style={stili.titoloSezione}>
           Sede
@@ -67,14 +54,14 @@ export function ImpostazioniScreen() {
         </Text>
       </View>
       <Card style={stili.elencoSedi}>
-        {sedi.map((sede, i) => (
+        {stato.sedi.map((sede, i) => (
           <RigaSede
             key={sede.id}
             sede={sede}
-            attuale={sede.id === sedeAttuale}
-            inCambio={sede.id === inCambio}
+            attuale={sede.id === stato.sedeAttuale}
+            inCambio={sede.id === stato.inCambio}
             prima={i === 0}
-            onPress={cambiaSede}
+            onPress={stato.cambiaSede}
           />
         ))}
       </Card>
@@ -86,26 +73,26 @@ export function ImpostazioniScreen() {
         style={stili.nuovo}
       />
       <Text role="heading" style={stili.titoloSezione}>
-        {sedeMostrata ? `Istruttori · ${sedeMostrata.nome}` : 'Istruttori'}
+        {stato.sedeMostrata ? `Istruttori · ${stato.sedeMostrata.nome}` : 'Istruttori'}
       </Text>
-      <Button label="Nuovo istruttore" compact onPress={nuovo} style={stili.nuovo} />
+      <Button label="Nuovo istruttore" compact onPress={stato.nuovo} style={stili.nuovo} />
     </View>
   );
 
   return (
     <ScreenContainer scroll={false} intestazione={TITOLI.Impostazioni} style={SENZA_MARGINI}>
       <FlatList
-        data={caricando ? [] : istruttori}
+        data={stato.caricando ? [] : stato.istruttori}
         keyExtractor={chiaveIstruttore}
         renderItem={disegnaIstruttore}
         ListHeaderComponent={testa}
         ListEmptyComponent={
-          caricando ? (
+          stato.caricando ? (
             <AttesaCaricamento />
-          ) : erroreElenco !== undefined ? (
+          ) : stato.erroreElenco !== undefined ? (
             <CardErrore
-              messaggio={messaggioIstruttori(erroreElenco)}
-              onRiprova={() => void caricaIstruttori()}
+              messaggio={messaggioIstruttori(stato.erroreElenco)}
+              onRiprova={() => void stato.caricaIstruttori()}
             />
           ) : (
             <CardVuota testo="Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra." />
@@ -115,10 +102,10 @@ export function ImpostazioniScreen() {
         showsVerticalScrollIndicator={false}
       />
       <IstruttoreModale
-        visibile={foglio.aperto}
-        istruttore={foglio.aperto ? foglio.istruttore : undefined}
-        onChiudi={chiudi}
-        onSalvato={salvato}
+        visibile={stato.foglio.aperto}
+        istruttore={stato.foglio.aperto ? stato.foglio.istruttore : undefined}
+        onChiudi={stato.chiudi}
+        onSalvato={stato.salvato}
       />
     </ScreenContainer>
   );

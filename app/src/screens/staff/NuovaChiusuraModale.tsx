@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } from '../../kit';
 import { spacing } from '../../kit/theme';
-import { useCreaChiusura } from '../../hooks/risorse';
+import { useCreaChiusura, useMotivi } from '../../hooks/risorse';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { CampoData } from './CampoData';
 import { useInvio } from '../../hooks/useInvio';
-import { useMotivi } from '../../hooks/useMotivi';
 
 export interface NuovaChiusuraModaleProps {
   visibile: boolean;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
@@ -16,28 +16,12 @@ import {
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
-import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, type DatiSede } from '../../hooks/risorse';
 import type { Prenotazione } from '../../server';
-import { toIsoDate, type DataIso } from '../../utils/date';
 import { formattaData, formattaOra, primaMaiuscola } from '@veldro/contratto/formato';
-import { spazioConSuggerimento } from '../../utils/messaggi';
-import { dividiGuide, inizioGuida } from '../lessons/guide';
-import { useAnnullaGuida } from '../lessons/useAnnullaGuida';
-import { CalendarioMese } from './CalendarioMese';
-import {
-  chiaveRicerca,
-  conteggiGiorni,
-  giorniChiusi,
-  perGiorno,
-  testoConteggio,
-  voci,
-  type Voce,
-} from './prenotazioniSede';
-import { useFiltroRicerca } from './useFiltroRicerca';
+import { CalendarioMese, type CalendarioMeseProps } from './CalendarioMese';
+import { testoConteggio, type Voce } from './prenotazioniSede';
+import { usePrenotazioniSede, type Scheda } from './usePrenotazioniSede';
 import { VoceLibrettoModale } from './VoceLibrettoModale';
-
-type Scheda = 'prossime' | 'storico' | 'calendario';
 
 const SCHEDE: readonly { valore: Scheda; etichetta: string }[] = [
   { valore: 'prossime', etichetta: 'Prossime' },
@@ -45,135 +29,27 @@ const SCHEDE: readonly { valore: Scheda; etichetta: string }[] = [
   { valore: 'calendario', etichetta: 'Calendario' },
 ];
 
-const VUOTO_PER_SCHEDA: Record<Scheda, string> = {
-  prossime: 'Nessuna guida in programma.',
-  storico: 'Nessuna guida nello storico.',
-  calendario: 'Nessuna guida in questo giorno.',
-};
-
-const INIZIALE: DatiSede = { prenotazioni: [], chiusure: [], festivita: [] };
-const NESSUNA: readonly Voce[] = [];
-const MINUTO = 60_000;
-
 const chiaveRiga = (v: Voce) => String(v.guida.id);
 
 export function PrenotazioniSedeScreen() {
   const { bottom } = useGlassInsets();
-  const lista = useCaricamento(risorse.prenotazioniSede, {
-    iniziale: INIZIALE,
-    erroreGenerico: 'Impossibile caricare le prenotazioni.',
-  });
-  // The picker stays open with the booking, so another reason can be confirmed; a refusal shows
-  // in it, since the list's error line is behind it.
-  const { chiedi, selettore } = useAnnullaGuida({
-    setErrore: lista.setErrore,
-    unisci: spazioConSuggerimento,
-    erroreNelFoglio: true,
-  });
-  const [perLibretto, setPerLibretto] = useState<Prenotazione | undefined>();
-  const chiudiLibretto = useCallback(() => setPerLibretto(undefined), []);
-  const scritta = useCallback(() => setPerLibretto(undefined), []);
-  const [scheda, setScheda] = useState<Scheda>('prossime');
-  const [ricerca, setRicerca] = useState('');
-  const [mese, setMese] = useState(() => new Date());
-  const [selezionato, setSelezionato] = useState<DataIso>(() => toIsoDate(new Date()));
-
-  const { prenotazioni, chiusure, festivita } = lista.dati;
-  const chiave = chiaveRicerca(ricerca);
-  const oggi = toIsoDate(new Date());
-  // Lessons start on a whole minute, so "after now" and "after the start of this minute" agree:
-  // the split is redone only when the minute or the bookings change.
-  const minuto = Math.floor(Date.now() / MINUTO);
-
-  const tutte = useMemo(() => voci(prenotazioni), [prenotazioni]);
-  const divise = useMemo(() => {
-    const { prossime, storico } = dividiGuide(prenotazioni, new Date(minuto * MINUTO));
-    return { prossime: voci(prossime), storico: voci(storico) };
-  }, [prenotazioni, minuto]);
-  const giorni = useMemo(() => perGiorno(tutte), [tutte]);
-  const chiusi = useMemo(() => giorniChiusi(chiusure, festivita), [chiusure, festivita]);
-
-  // Only what the active tab shows is filtered, so a keystroke looks at that list alone (and, in
-  // the calendar, at the bookings it counts).
-  const inCalendario = scheda === 'calendario';
-  const sorgente =
-    scheda === 'prossime'
-      ? divise.prossime
-      : scheda === 'storico'
-        ? divise.storico
-        : (giorni.get(selezionato) ?? NESSUNA);
-  const dati = useFiltroRicerca(sorgente, chiave);
-  const contate = useFiltroRicerca(inCalendario ? tutte : NESSUNA, chiave);
-  const conteggi = useMemo(() => conteggiGiorni(contate), [contate]);
-
-  const cambiaMese = useCallback(
-    (verso: -1 | 1) => {
-      const primo = new Date(mese.getFullYear(), mese.getMonth() + verso, 1);
-      setMese(primo);
-      setSelezionato(toIsoDate(primo));
-    },
-    [mese],
-  );
-  const tornaAOggi = useCallback(() => {
-    const adesso = new Date();
-    setMese(adesso);
-    setSelezionato(toIsoDate(adesso));
-  }, []);
+  const stato = usePrenotazioniSede();
+  const { lista, inCalendario, dati, annullabile } = stato;
+  const { chiedi, selettore } = stato.annulla;
+  const { setPerLibretto } = stato;
 
   const renderRiga = useCallback<ListRenderItem<Voce>>(
-    ({ item: { guida } }) => {
-      const annullabile =
-        scheda === 'prossime' ||
-        (inCalendario &&
-          guida.stato === 'ATTIVA' &&
-          inizioGuida(guida).getTime() > minuto * MINUTO);
-      return (
-        <Riga
-          guida={guida}
-          conData={!inCalendario}
-          annullabile={annullabile}
-          onAnnulla={chiedi}
-          onLibretto={setPerLibretto}
-        />
-      );
-    },
-    [scheda, inCalendario, minuto, chiedi],
-  );
-
-  const chiusura = chiusi.get(selezionato);
-  const testoVuoto =
-    chiave !== ''
-      ? 'Nessuna guida trovata per questa ricerca.'
-      : scheda === 'calendario' && chiusura !== undefined
-        ? 'Nessuna guida: la sede è chiusa.'
-        : VUOTO_PER_SCHEDA[scheda];
-
-  const calendario = inCalendario ? (
-    <View style={stili.calendario}>
-      <CalendarioMese
-        mese={mese}
-        selezionato={selezionato}
-        oggi={oggi}
-        conteggi={conteggi}
-        chiusi={chiusi}
-        onSeleziona={setSelezionato}
-        onCambiaMese={cambiaMese}
-        onOggi={tornaAOggi}
+    ({ item: { guida } }) => (
+      <Riga
+        guida={guida}
+        conData={!inCalendario}
+        annullabile={annullabile(guida)}
+        onAnnulla={chiedi}
+        onLibretto={setPerLibretto}
       />
-      <View style={stili.giorno}>
-        <Text role="heading" style={stili.titoloGiorno}>
-          {primaMaiuscola(formattaData(selezionato))}
-        </Text>
-        <Text style={stili.conteggio}>{testoConteggio(dati.map((v) => v.guida))}</Text>
-      </View>
-      {chiusura !== undefined ? (
-        <Card muted style={stili.chiusa}>
-          <Text style={stili.testoChiusa}>Sede chiusa</Text>
-          <Text style={stili.motivoChiusa}>{chiusura}</Text>
-        </Card>
-      ) : null}
-    </View>
-  ) : null;
+    ),
+    [inCalendario, annullabile, chiedi, setPerLibretto],
+  );
 
   return (
     <ScreenContainer scroll={false} style={SENZA_MARGINI}>
@@ -183,21 +59,21 @@ export function PrenotazioniSedeScreen() {
         </Text>
         <Input
           placeholder="Cerca"
-          value={ricerca}
-          onChangeText={setRicerca}
+          value={stato.ricerca}
+          onChangeText={stato.setRicerca}
           autoCapitalize="none"
           autoCorrect={false}
         />
         <View role="tablist" style={stili.schede}>
           {SCHEDE.map(({ valore, etichetta }) => {
-            const attiva = valore === scheda;
+            const attiva = valore === stato.scheda;
             return (
               <Pressable
                 key={valore}
                 role="tab"
                 aria-label={etichetta}
                 aria-selected={attiva}
-                onPress={() => setScheda(valore)}
+                onPress={() => stato.setScheda(valore)}
                 style={[stili.scheda, attiva && stili.schedaAttiva]}
               >
                 <Text style={[stili.testoScheda, attiva && stili.testoSchedaAttiva]}>
@@ -216,13 +92,20 @@ export function PrenotazioniSedeScreen() {
           data={dati}
           keyExtractor={chiaveRiga}
           renderItem={renderRiga}
-          ListHeaderComponent={calendario}
+          ListHeaderComponent={
+            inCalendario ? (
+              <Calendario
+                {...stato.calendario}
+                conteggio={testoConteggio(dati.map((v) => v.guida))}
+              />
+            ) : null
+          }
           ListEmptyComponent={
             // Never loaded: the failure, with a way to try again, rather than an empty list.
             lista.errore && !lista.caricatoUnaVolta ? (
               <CardErrore messaggio={lista.errore} onRiprova={() => void lista.caricaDaCapo()} />
             ) : (
-              <CardVuota testo={testoVuoto} />
+              <CardVuota testo={stato.testoVuoto} />
             )
           }
           ListFooterComponent={
@@ -242,8 +125,40 @@ export function PrenotazioniSedeScreen() {
       )}
 
       {selettore}
-      <VoceLibrettoModale guida={perLibretto} onChiudi={chiudiLibretto} onScritta={scritta} />
+      <VoceLibrettoModale
+        guida={stato.perLibretto}
+        onChiudi={stato.chiudiLibretto}
+        onScritta={stato.chiudiLibretto}
+      />
     </ScreenContainer>
+  );
+}
+
+type CalendarioProps = CalendarioMeseProps & {
+  /** The closure of the selected day, if it is closed. */
+  chiusura: string | undefined;
+  /** How many lessons the selected day has. */
+  conteggio: string;
+};
+
+/** The calendar tab's head: the month, and the selected day with its count or its closure. */
+function Calendario({ chiusura, conteggio, ...mese }: CalendarioProps) {
+  return (
+    <View style={stili.calendario}>
+      <CalendarioMese {...mese} />
+      <View style={stili.giorno}>
+        <Text role="heading" style={stili.titoloGiorno}>
+          {primaMaiuscola(formattaData(mese.selezionato))}
+        </Text>
+        <Text style={stili.conteggio}>{conteggio}</Text>
+      </View>
+      {chiusura !== undefined ? (
+        <Card muted style={stili.chiusa}>
+          <Text style={stili.testoChiusa}>Sede chiusa</Text>
+          <Text style={stili.motivoChiusa}>{chiusura}</Text>
+        </Card>
+      ) : null}
+    </View>
   );
 }
 

@@ -1,6 +1,5 @@
-import { memo, useMemo, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
 
 import {
   AttesaCaricamento,
@@ -14,93 +13,35 @@ import {
   Select,
   tiraPerAggiornare,
   useGlassInsets,
-  type Opzione,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
-import { useCaricamento } from '../../hooks/useCaricamento';
-import { useInvio } from '../../hooks/useInvio';
-import { risorse } from '../../hooks/risorse';
 import { TITOLI } from '../../navigation/titoli';
-import { attivitaApi, type Attivita, type ElencoAttivita } from '../../server';
-import { salvaFile } from '../../platform/salvaFile';
-import { inizioGiornata, toIsoDate } from '../../utils/date';
-import { messaggioConSuggerimentoOppure, messaggioOppure } from '../../utils/messaggi';
+import type { Attivita } from '../../server';
+import { inizioGiornata } from '../../utils/date';
 import { formattaQuandoConAnno } from '../quiz/storicoQuiz';
 import { NOMI_ATTIVITA } from '@veldro/contratto/attivita';
-import { nomeInElenco } from '@veldro/contratto/nomi';
 import { CampoData } from './CampoData';
+import { useRegistroAttivita } from './useRegistroAttivita';
 
-const NESSUNA: ElencoAttivita = { voci: [], altre: false };
-/** The picker's value for "every student": ids start at 1. */
-const TUTTI = 0;
 // The record goes back as far as the school has used it.
 const PRIMO_GIORNO = new Date(2000, 0, 1);
 
 const NOMI_RUOLO = { ADMIN: 'amministratore', ISTRUTTORE: 'istruttore' } as const;
 
-/** Older pages asked for with "Mostra le precedenti", valid for the first page they follow. */
-type Precedenti = { dopo: ElencoAttivita; voci: Attivita[]; altre: boolean };
-
 /** The branch's record of staff actions, for administrators: who did what, and to whom. */
 export function RegistroAttivitaScreen() {
   const { bottom } = useGlassInsets();
-  const [allievo, setAllievo] = useState(TUTTI);
-  const [giorno, setGiorno] = useState<Date | null>(null);
-  const filtro = useMemo(
-    () => ({
-      allievo: allievo === TUTTI ? undefined : allievo,
-      giorno: giorno ? toIsoDate(giorno) : undefined,
-    }),
-    [allievo, giorno],
-  );
-  const lista = useCaricamento(risorse.attivita(filtro), {
-    iniziale: NESSUNA,
-    erroreGenerico: 'Impossibile caricare il registro attività.',
-    tieniPrecedenti: true,
-  });
-  // The picker's students; without them only "every student" is offered.
-  const allievi = useQuery(risorse.allievi(''));
-  const opzioni = useMemo<Opzione<number>[]>(
-    () => [
-      { label: 'Tutti gli allievi', value: TUTTI },
-      ...(allievi.data ?? []).map((a) => ({ label: nomeInElenco(a), value: a.id })),
-    ],
-    [allievi.data],
-  );
-
-  const [precedenti, setPrecedenti] = useState<Precedenti | undefined>();
-  // A reload or other filters bring a new first page: the older pages asked before go.
-  const altrePagine = precedenti?.dopo === lista.dati ? precedenti : undefined;
-  const voci = altrePagine ? [...lista.dati.voci, ...altrePagine.voci] : lista.dati.voci;
-  const altre = altrePagine ? altrePagine.altre : lista.dati.altre;
-  const pagina = useInvio();
-  const mostraPrecedenti = () =>
-    pagina.invia(
-      async () => {
-        const ultima = voci[voci.length - 1];
-        const r = await attivitaApi.elenco(filtro, ultima.id);
-        setPrecedenti({
-          dopo: lista.dati,
-          voci: [...(altrePagine?.voci ?? []), ...r.voci],
-          altre: r.altre,
-        });
-      },
-      (e) => messaggioOppure(e, 'Impossibile caricare le attività precedenti.'),
-    );
-
-  const esporta = useInvio();
-  const esportaCsv = () =>
-    esporta.invia(
-      async () => {
-        const { dati, nome } = await attivitaApi.csv(filtro);
-        await salvaFile(nome ?? 'registro-attivita.csv', dati, 'text/csv');
-      },
-      (e) => messaggioConSuggerimentoOppure(e, 'Impossibile esportare il registro.'),
-    );
+  const stato = useRegistroAttivita();
+  const { lista, giorno, setGiorno, esporta, pagina } = stato;
 
   const filtri = (
     <View style={stili.filtri}>
-      <Select label="Allievo" options={opzioni} value={allievo} onChange={setAllievo} />
+      <Select
+        label="Allievo"
+        options={stato.opzioni}
+        value={stato.allievo}
+        onChange={stato.setAllievo}
+      />
       {giorno ? (
         <View>
           <CampoData etichetta="Giorno" value={giorno} minimo={PRIMO_GIORNO} onChange={setGiorno} />
@@ -125,7 +66,7 @@ export function RegistroAttivitaScreen() {
         label="Esporta CSV"
         compact
         loading={esporta.occupato}
-        onPress={() => void esportaCsv()}
+        onPress={esporta.scarica}
         style={stili.sinistra}
       />
       <RigaErrore messaggio={esporta.errore} />
@@ -140,14 +81,14 @@ export function RegistroAttivitaScreen() {
     vuoto = <CardErrore messaggio={lista.errore} onRiprova={() => void lista.caricaDaCapo()} />;
   } else vuoto = <CardVuota testo="Nessuna attività registrata." />;
 
-  const piede = altre ? (
+  const piede = stato.altre ? (
     <View style={stili.piede}>
       <Button
         label="Mostra le precedenti"
         variant="ghost"
         compact
         loading={pagina.occupato}
-        onPress={() => void mostraPrecedenti()}
+        onPress={() => void stato.mostraPrecedenti()}
       />
       <RigaErrore messaggio={pagina.errore} />
     </View>
@@ -156,7 +97,7 @@ export function RegistroAttivitaScreen() {
   return (
     <ScreenContainer scroll={false} intestazione={TITOLI.RegistroAttivita} style={SENZA_MARGINI}>
       <FlatList
-        data={lista.caricamento || (lista.errore && !lista.caricatoUnaVolta) ? [] : voci}
+        data={lista.caricamento || (lista.errore && !lista.caricatoUnaVolta) ? [] : stato.voci}
         keyExtractor={chiave}
         renderItem={disegna}
         ListHeaderComponent={filtri}

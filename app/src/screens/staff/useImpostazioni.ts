@@ -2,8 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 
-import { risorse, useCambiaSede } from '../../hooks/risorse';
-import { useSedi } from '../../hooks/useSedi';
+import { risorse, useCambiaSede, useSedi } from '../../hooks/risorse';
 import type { Istruttore, Sede } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';

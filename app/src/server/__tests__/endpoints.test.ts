@@ -1,5 +1,6 @@
 // Each operation is one request: its method, path and body are the contract with the server.
 import {
+  attesaApi,
   authApi,
   chiusureApi,
   calendarioApi,
@@ -205,6 +206,22 @@ const casi: [string, () => Promise<unknown>, string, string, unknown][] = [
     { data_inizio: '2026-08-10', data_fine: '2026-08-14', motivo: 'Ferragosto', causa_id: 1 },
   ],
   ['eliminaChiusura', () => chiusureApi.eliminaChiusura(6), 'DELETE', '/api/chiusura/6', nessuno],
+  ['attese', () => attesaApi.attese(), 'GET', '/api/attesa', nessuno],
+  [
+    'mettiInAttesa',
+    () => attesaApi.mettiInAttesa('2026-03-04'),
+    'POST',
+    '/api/attesa',
+    { data: '2026-03-04' },
+  ],
+  ['lasciaAttesa', () => attesaApi.lasciaAttesa(9), 'DELETE', '/api/attesa/9', nessuno],
+  [
+    'giorniInAttesa',
+    () => attesaApi.giorniInAttesa('2026-03-01', '2026-04-11'),
+    'GET',
+    '/api/attesa/giorni?da=2026-03-01&a=2026-04-11',
+    nessuno,
+  ],
   ['stato del calendario', () => calendarioApi.stato(), 'GET', '/api/calendario', nessuno],
   ['nuovoIndirizzo', () => calendarioApi.nuovoIndirizzo(), 'POST', '/api/calendario', nessuno],
   ['libretto', () => librettoApi.mio(), 'GET', '/api/libretto', nessuno],

@@ -18,6 +18,7 @@ export const MAX_BREVE = 40;
 export const MAX_TITOLO = 100;
 export const MAX_CODICE = 60;
 export const MAX_FONTE = 120;
+export const MAX_SPIEGAZIONE = 300;
 
 const CODICE = /^[a-z0-9-]+$/;
 const NOME_FIGURA = /^[a-z0-9-]+\.png$/;
@@ -29,8 +30,53 @@ export interface DomandaBanca {
   figura?: string;
   /** The legal source, e.g. "art. 142 c. 3 CdS". */
   fonte?: string;
-  /** Questions of one topic with the same group answer each other: one at most per sheet. */
-  gruppo?: string;
+  /** Why the answer is what it is: one to three sentences for the learner. */
+  spiegazione?: string;
+  /**
+   * Questions of one topic sharing a group answer each other: one at most per sheet. A question
+   * may belong to several groups (a list); see `gruppiDi`.
+   */
+  gruppo?: string | string[];
+}
+
+/** The groups of a question, whether the file names one or a list. */
+export function gruppiDi(d: Pick<DomandaBanca, 'gruppo'>): string[] {
+  if (d.gruppo === undefined) return [];
+  return typeof d.gruppo === 'string' ? [d.gruppo] : d.gruppo;
+}
+
+/**
+ * How many of these questions (given by their groups) any draw that takes them in some order,
+ * skipping those that share a group with one already taken, surely reaches. With one group at
+ * most per question that is one per group plus the questions without. With several, questions
+ * joined through shared groups form a cluster; a cluster of n whose questions each share a group
+ * with at most d others surely gives ceil(n / (d + 1)): each question taken rules out at most d.
+ */
+export function estraibiliInsieme(gruppi: readonly (readonly string[])[]): number {
+  const membri = new Map<string, number[]>();
+  gruppi.forEach((lista, i) => {
+    for (const g of lista) membri.set(g, [...(membri.get(g) ?? []), i]);
+  });
+  // Union-find over the questions: two sharing a group are in one cluster.
+  const padre = gruppi.map((_, i) => i);
+  const radice = (i: number): number => {
+    while (padre[i] !== i) i = padre[i] = padre[padre[i]];
+    return i;
+  };
+  for (const m of membri.values()) for (const i of m.slice(1)) padre[radice(i)] = radice(m[0]);
+  const grappoli = new Map<number, { n: number; d: number }>();
+  gruppi.forEach((lista, i) => {
+    const vicini = new Set(lista.flatMap((g) => membri.get(g)!));
+    vicini.delete(i);
+    const r = radice(i);
+    const grappolo = grappoli.get(r) ?? { n: 0, d: 0 };
+    grappolo.n++;
+    grappolo.d = Math.max(grappolo.d, vicini.size);
+    grappoli.set(r, grappolo);
+  });
+  let totale = 0;
+  for (const { n, d } of grappoli.values()) totale += Math.ceil(n / (d + 1));
+  return totale;
 }
 
 export interface ArgomentoBanca {
@@ -253,9 +299,15 @@ class Controllo {
     return trovati;
   }
 
-  private testoBreve(nodo: Node | undefined, dove: string, massimo: number): string | undefined {
+  // `spuntato`: the length is counted, and the text kept, without surrounding spaces.
+  private testoBreve(
+    nodo: Node | undefined,
+    dove: string,
+    massimo: number,
+    spuntato = false,
+  ): string | undefined {
     if (!nodo || !this.tipo(nodo, dove, 'testo')) return undefined;
-    const valore = String(nodo.value);
+    const valore = spuntato ? String(nodo.value).trim() : String(nodo.value);
     if (valore.trim() === '') {
       this.segnala(nodo, dove, 'non può essere vuoto.');
       return undefined;
@@ -370,13 +422,13 @@ class Controllo {
   // give 30 questions that can stand together.
   private gruppi(nodo: Node, dove: string, domande: readonly DomandaBanca[]): void {
     const membri = new Map<string, number>();
-    for (const d of domande) if (d.gruppo) membri.set(d.gruppo, (membri.get(d.gruppo) ?? 0) + 1);
+    for (const d of domande) for (const g of gruppiDi(d)) membri.set(g, (membri.get(g) ?? 0) + 1);
     for (const [gruppo, n] of membri) {
       if (n < 2) {
         this.segnala(nodo, dove, `il gruppo "${gruppo}" ha una sola domanda: ne servono almeno 2.`);
       }
     }
-    const estraibili = domande.filter((d) => !d.gruppo).length + membri.size;
+    const estraibili = estraibiliInsieme(domande.map(gruppiDi));
     if (domande.length >= MIN_DOMANDE_ARGOMENTO && estraibili < MIN_DOMANDE_ARGOMENTO) {
       this.segnala(
         nodo,
@@ -388,7 +440,12 @@ class Controllo {
 
   private domanda(nodo: Node, dove: string): DomandaBanca | undefined {
     if (!this.tipo(nodo, dove, 'un oggetto')) return undefined;
-    const m = this.membri(nodo, dove, ['testo', 'risposta'], ['figura', 'fonte', 'gruppo']);
+    const m = this.membri(
+      nodo,
+      dove,
+      ['testo', 'risposta'],
+      ['figura', 'fonte', 'spiegazione', 'gruppo'],
+    );
 
     let testo: string | undefined;
     const nodoTesto = m.get('testo');
@@ -438,26 +495,36 @@ class Controllo {
       }
     }
 
-    let gruppo: string | undefined;
+    let gruppo: string | string[] | undefined;
     let gruppoValido = true;
     const nodoGruppo = m.get('gruppo');
     if (nodoGruppo) {
-      const valore = nodoGruppo.type === 'string' ? String(nodoGruppo.value) : undefined;
-      if (valore === undefined || !GRUPPO.test(valore)) {
+      const nodi = nodoGruppo.type === 'array' ? (nodoGruppo.children ?? []) : [nodoGruppo];
+      const nomi = nodi.map((n) => (n.type === 'string' ? String(n.value) : undefined));
+      const distinti = new Set(nomi);
+      if (nodi.length === 0 || nomi.some((n) => n === undefined || !GRUPPO.test(n))) {
         gruppoValido = false;
         this.segnala(
           nodoGruppo,
           `${dove}.gruppo`,
-          'deve essere un nome fatto di lettere minuscole senza accenti, cifre e "-" (da 1 a 60), come "curva-destra".',
+          'deve essere un nome fatto di lettere minuscole senza accenti, cifre e "-" (da 1 a 60), come "curva-destra", o un elenco non vuoto di tali nomi.',
         );
+      } else if (distinti.size < nomi.length) {
+        gruppoValido = false;
+        this.segnala(nodoGruppo, `${dove}.gruppo`, 'lo stesso gruppo è nominato due volte.');
       } else {
-        gruppo = valore;
+        gruppo = nodoGruppo.type === 'array' ? (nomi as string[]) : nomi[0];
       }
     }
 
     const nodoFonte = m.get('fonte');
     const fonte = nodoFonte && this.testoBreve(nodoFonte, `${dove}.fonte`, MAX_FONTE)?.trim();
     if (nodoFonte && !fonte) return undefined;
+    const nodoSpiegazione = m.get('spiegazione');
+    const spiegazione =
+      nodoSpiegazione &&
+      this.testoBreve(nodoSpiegazione, `${dove}.spiegazione`, MAX_SPIEGAZIONE, true);
+    if (nodoSpiegazione && !spiegazione) return undefined;
 
     if (testo === undefined || risposta === undefined || !figuraValida || !gruppoValido) {
       return undefined;
@@ -465,6 +532,7 @@ class Controllo {
     const domanda: DomandaBanca = { testo, risposta };
     if (figura) domanda.figura = figura;
     if (fonte) domanda.fonte = fonte;
+    if (spiegazione) domanda.spiegazione = spiegazione;
     if (gruppo) domanda.gruppo = gruppo;
     return domanda;
   }

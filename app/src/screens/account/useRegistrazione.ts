@@ -1,0 +1,97 @@
+import { useState } from 'react';
+
+import type { Opzione } from '../../kit';
+import type { CampiRegistrazione, Sede } from '../../server';
+import { useAuth } from '../../session/AuthProvider';
+import { messaggioErrore } from '../../session/messaggioErrore';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
+import {
+  senzaErrori,
+  validaRegistrazione,
+  type ErroriRegistrazione,
+  type Sesso,
+  type ValoriRegistrazione,
+} from '../../utils/validazione';
+import { useInvio } from '../../hooks/useInvio';
+import { useSedi } from '../../hooks/risorse';
+
+const VUOTO: ValoriRegistrazione = {
+  nome: '',
+  cognome: '',
+  sesso: null,
+  telefono: '',
+  email: '',
+  password: '',
+  confermaPassword: '',
+  sede: null,
+};
+
+function etichettaSede(sede: Sede): string {
+  return `${sede.nome} — ${sede.citta} (${sede.provincia})`;
+}
+
+/** The record the server receives: texts trimmed, the password as typed, no branch if none. */
+function campiDaInviare(valori: ValoriRegistrazione, sesso: Sesso): CampiRegistrazione {
+  return {
+    nome: togliSpaziAiLati(valori.nome),
+    cognome: togliSpaziAiLati(valori.cognome),
+    telefono: togliSpaziAiLati(valori.telefono),
+    email: togliSpaziAiLati(valori.email),
+    password: valori.password,
+    ...(valori.sede !== null ? { sede_id: valori.sede } : {}),
+    sesso,
+  };
+}
+
+/**
+ * The state of the registration form: its values, the errors found before sending, the branches
+ * to choose from, and the request through the session.
+ */
+export function useRegistrazione() {
+  const { registrati } = useAuth();
+  const [valori, setValori] = useState<ValoriRegistrazione>(VUOTO);
+  const [errori, setErrori] = useState<ErroriRegistrazione>({});
+  const invio = useInvio();
+  const { setErrore, inviando, invia } = invio;
+  const { sedi, inArrivo: sediInArrivo } = useSedi({
+    // With a single branch there is nothing to choose: it is taken.
+    alArrivo: (ricevute) => {
+      if (ricevute.length === 1) setValori((v) => ({ ...v, sede: ricevute[0].id }));
+    },
+  });
+
+  const imposta =
+    <C extends keyof ValoriRegistrazione>(campo: C) =>
+    (valore: ValoriRegistrazione[C]) =>
+      setValori((v) => ({ ...v, [campo]: valore }));
+
+  const creaAccount = async () => {
+    if (inviando()) return;
+    setErrore(undefined);
+    // Branches not yet arrived count as none offered: the branch rule does not apply.
+    const trovati = validaRegistrazione(valori, sedi.length);
+    setErrori(trovati);
+    const { sesso } = valori;
+    if (!senzaErrori(trovati) || sesso === null) return;
+
+    await invia(async () => {
+      await registrati(campiDaInviare(valori, sesso));
+    }, messaggioErrore);
+  };
+
+  const opzioniSede: Opzione<number>[] = sedi.map((s) => ({
+    label: etichettaSede(s),
+    value: s.id,
+  }));
+
+  return {
+    valori,
+    errori,
+    imposta,
+    invio,
+    sedi,
+    sediInArrivo,
+    opzioniSede,
+    creaAccount,
+  };
+}

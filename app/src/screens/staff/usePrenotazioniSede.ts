@@ -1,0 +1,138 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { useCaricamento } from '../../hooks/useCaricamento';
+import { risorse, type DatiSede } from '../../hooks/risorse';
+import type { Prenotazione } from '../../server';
+import { toIsoDate, type DataIso } from '../../utils/date';
+import { spazioConSuggerimento } from '../../utils/messaggi';
+import { dividiGuide, inizioGuida } from '../lessons/guide';
+import { useAnnullaGuida } from '../lessons/useAnnullaGuida';
+import {
+  chiaveRicerca,
+  conteggiGiorni,
+  giorniChiusi,
+  perGiorno,
+  voci,
+  type Voce,
+} from './prenotazioniSede';
+import { useFiltroRicerca } from './useFiltroRicerca';
+
+export type Scheda = 'prossime' | 'storico' | 'calendario';
+
+const VUOTO_PER_SCHEDA: Record<Scheda, string> = {
+  prossime: 'Nessuna guida in programma.',
+  storico: 'Nessuna guida nello storico.',
+  calendario: 'Nessuna guida in questo giorno.',
+};
+
+const INIZIALE: DatiSede = { prenotazioni: [], chiusure: [], festivita: [] };
+const NESSUNA: readonly Voce[] = [];
+const MINUTO = 60_000;
+
+/**
+ * The state of the branch's bookings: the tab on view, the search, the calendar's month and day,
+ * the cancellation of a lesson and the record-book entry being written.
+ */
+export function usePrenotazioniSede() {
+  const lista = useCaricamento(risorse.prenotazioniSede, {
+    iniziale: INIZIALE,
+    erroreGenerico: 'Impossibile caricare le prenotazioni.',
+  });
+  // The picker stays open with the booking, so another reason can be confirmed; a refusal shows
+  // in it, since the list's error line is behind it.
+  const annulla = useAnnullaGuida({
+    setErrore: lista.setErrore,
+    unisci: spazioConSuggerimento,
+    erroreNelFoglio: true,
+  });
+  const [perLibretto, setPerLibretto] = useState<Prenotazione | undefined>();
+  const chiudiLibretto = useCallback(() => setPerLibretto(undefined), []);
+  const [scheda, setScheda] = useState<Scheda>('prossime');
+  const [ricerca, setRicerca] = useState('');
+  const [mese, setMese] = useState(() => new Date());
+  const [selezionato, setSelezionato] = useState<DataIso>(() => toIsoDate(new Date()));
+
+  const { prenotazioni, chiusure, festivita } = lista.dati;
+  const chiave = chiaveRicerca(ricerca);
+  // Lessons start on a whole minute, so "after now" and "after the start of this minute" agree:
+  // the split is redone only when the minute or the bookings change.
+  const minuto = Math.floor(Date.now() / MINUTO);
+
+  const tutte = useMemo(() => voci(prenotazioni), [prenotazioni]);
+  const divise = useMemo(() => {
+    const { prossime, storico } = dividiGuide(prenotazioni, new Date(minuto * MINUTO));
+    return { prossime: voci(prossime), storico: voci(storico) };
+  }, [prenotazioni, minuto]);
+  const giorni = useMemo(() => perGiorno(tutte), [tutte]);
+  const chiusi = useMemo(() => giorniChiusi(chiusure, festivita), [chiusure, festivita]);
+
+  // Only what the active tab shows is filtered, so a keystroke looks at that list alone (and, in
+  // the calendar, at the bookings it counts).
+  const inCalendario = scheda === 'calendario';
+  const sorgente =
+    scheda === 'prossime'
+      ? divise.prossime
+      : scheda === 'storico'
+        ? divise.storico
+        : (giorni.get(selezionato) ?? NESSUNA);
+  const dati = useFiltroRicerca(sorgente, chiave);
+  const contate = useFiltroRicerca(inCalendario ? tutte : NESSUNA, chiave);
+  const conteggi = useMemo(() => conteggiGiorni(contate), [contate]);
+
+  const cambiaMese = useCallback(
+    (verso: -1 | 1) => {
+      const primo = new Date(mese.getFullYear(), mese.getMonth() + verso, 1);
+      setMese(primo);
+      setSelezionato(toIsoDate(primo));
+    },
+    [mese],
+  );
+  const tornaAOggi = useCallback(() => {
+    const adesso = new Date();
+    setMese(adesso);
+    setSelezionato(toIsoDate(adesso));
+  }, []);
+
+  const annullabile = useCallback(
+    (guida: Prenotazione) =>
+      scheda === 'prossime' ||
+      (inCalendario && guida.stato === 'ATTIVA' && inizioGuida(guida).getTime() > minuto * MINUTO),
+    [scheda, inCalendario, minuto],
+  );
+
+  const chiusura = chiusi.get(selezionato);
+  const testoVuoto =
+    chiave !== ''
+      ? 'Nessuna guida trovata per questa ricerca.'
+      : inCalendario && chiusura !== undefined
+        ? 'Nessuna guida: la sede è chiusa.'
+        : VUOTO_PER_SCHEDA[scheda];
+
+  return {
+    lista,
+    annulla,
+    perLibretto,
+    setPerLibretto,
+    chiudiLibretto,
+    scheda,
+    setScheda,
+    ricerca,
+    setRicerca,
+    inCalendario,
+    /** The rows of the tab on view, filtered by the search. */
+    dati,
+    annullabile,
+    testoVuoto,
+    calendario: {
+      mese,
+      selezionato,
+      oggi: toIsoDate(new Date()),
+      conteggi,
+      chiusi,
+      chiusura,
+      onSeleziona: setSelezionato,
+      onCambiaMese: cambiaMese,
+      onOggi: tornaAOggi,
+    },
+  };
+}
