@@ -80,7 +80,7 @@ export function DialogoAvviso({ avviso, onChiudi }: DialogoAvvisoProps) {
       <View style={stili.velo}>
         {/* Blurred, so that what lies behind (slot times, sheet fields) never crosses its text. */}
         {avviso ? (
-          <GlassSurface tone="strong" blur radius={22} style={stili.riquadro}>
+          <GlassSurface tone="dense" blur radius={22} style={stili.riquadro}>
             <View ref={soloInVista} role="alertdialog" aria-modal aria-label={avviso.title}>
               <Text role="heading" style={stili.titolo}>
                 {avviso.title}

@@ -7,12 +7,13 @@ import { glass, radius as raggi } from '../theme';
 import { SFOCATURA_DISPONIBILE } from './sfocatura';
 import { useReduceTransparency } from './useReduceTransparency';
 
-export type GlassTone = 'clear' | 'regular' | 'strong' | 'tint';
+export type GlassTone = 'clear' | 'regular' | 'strong' | 'dense' | 'tint';
 
 const riempimento: Record<GlassTone, string> = {
   clear: glass.fillClear,
   regular: glass.fill,
   strong: glass.fillStrong,
+  dense: glass.fillDense,
   tint: glass.fillTint,
 };
 

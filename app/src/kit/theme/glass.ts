@@ -5,6 +5,8 @@ export const glass = {
   fillClear: 'rgba(255,255,255,0.26)',
   fill: 'rgba(255,255,255,0.58)',
   fillStrong: 'rgba(255,255,255,0.78)',
+  /** A dialog's surface: what shows through it, even blurred under the veil, must not dim its text. */
+  fillDense: 'rgba(255,255,255,0.9)',
   fillTint: 'rgba(255,248,242,0.72)',
   fillOpaque: 'rgba(255,255,255,0.96)',
   border: 'rgba(255,255,255,0.92)',
