@@ -42,4 +42,11 @@ export { useAggiornaTelefono, useDisattivaAllievo } from './allievi';
 export { useScriviVoce } from './libretto';
 export { useCambiaSede, useSedi, type OpzioniSedi } from './sedi';
 export { useEliminaIstruttore, useModificaIstruttore, useRegistraIstruttore } from './istruttori';
-export { useConsegna, type DatiQuiz, type DatiQuizDellAllievo } from './quiz';
+export {
+  useConsegna,
+  useRegistraRipasso,
+  useRisposta,
+  type DatiQuiz,
+  type DatiQuizDellAllievo,
+  type Risposta,
+} from './quiz';

@@ -1,8 +1,9 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
 import {
   quizApi,
   type Argomento,
+  type RispostaRipasso,
   type Prontezza,
   type RipassoStorico,
   type SchedaStorico,
@@ -85,3 +86,59 @@ export const quiz = {
 };
 
 export const useConsegna = () => useModifica('quiz', (quizId: number) => quizApi.consegna(quizId));
+
+export type Risposta = { quizId: number; posizione: number; risposta: boolean };
+
+/**
+ * An answer to a question of the open sheet `schedaAperta(argomentoId, simulazione)`: written
+ * into the cached sheet at once, taken back there if the server refuses it. The server's reply
+ * changes nothing else: no other screen shows an open sheet's answers.
+ */
+export function useRisposta(argomentoId: number | undefined, simulazione?: boolean) {
+  const client = useQueryClient();
+  const { queryKey } = quiz.schedaAperta(argomentoId, simulazione);
+  // The sheet's time stays the one of its arrival from the server: the simulation's clock
+  // counts from it, and the screen starts over only on a new arrival.
+  const metti = (posizione: number, risposta: boolean | null, seAncora?: boolean) =>
+    client.setQueryData(
+      queryKey,
+      (scheda) =>
+        scheda && {
+          ...scheda,
+          domande: scheda.domande.map((d) =>
+            d.posizione === posizione && (seAncora === undefined || d.risposta === seAncora)
+              ? { ...d, risposta }
+              : d,
+          ),
+        },
+      { updatedAt: client.getQueryState(queryKey)?.dataUpdatedAt },
+    );
+  return useModifica(
+    undefined,
+    ({ quizId, posizione, risposta }: Risposta) => quizApi.rispondi(quizId, posizione, risposta),
+    {
+      // Not async: the answer is in the cache before the press ends, so the screen draws it in
+      // the same frame. A cancelled load of the sheet puts its state back at once, before this.
+      onMutate: ({ posizione, risposta }) => {
+        void client.cancelQueries({ queryKey });
+        const domanda = client
+          .getQueryData(queryKey)
+          ?.domande.find((d) => d.posizione === posizione);
+        metti(posizione, risposta);
+        return { precedente: domanda?.risposta ?? null };
+      },
+      // Only if no newer answer to the same question has replaced this one meanwhile.
+      onError: (_errore, { posizione, risposta }, contesto) => {
+        if (contesto) metti(posizione, contesto.precedente, risposta);
+      },
+    },
+  );
+}
+
+/** A complete review round, recorded once it ends: it enters the quiz history. */
+export const useRegistraRipasso = () =>
+  useModifica(
+    'quiz',
+    ({ argomentoId, risposte }: { argomentoId: number | undefined; risposte: RispostaRipasso[] }) =>
+      quizApi.registraRipasso(argomentoId, risposte),
+  );

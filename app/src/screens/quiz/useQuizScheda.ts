@@ -4,10 +4,10 @@ import { useQuery } from '@tanstack/react-query';
 import { Alert } from '../../kit/controls/Alert';
 import { TITOLO_SIMULAZIONE, titoloScheda } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
-import { risorse, useConsegna } from '../../hooks/risorse';
+import { risorse, useConsegna, useRisposta } from '../../hooks/risorse';
 import { useAlCambio } from '../../hooks/useAlCambio';
 import { useDopoModifica } from '../../hooks/useDopoModifica';
-import { ApiError, quizApi, type Domanda } from '../../server';
+import { ApiError, type Domanda } from '../../server';
 import { useRisposteInVista } from './useRisposteInVista';
 import { useTempoRimasto } from './useTempoRimasto';
 import {
@@ -18,6 +18,8 @@ import {
 
 /** Pause after a saved answer before the next question shows. */
 const AVANZAMENTO_MS = 250;
+
+const NESSUNA: Domanda[] = [];
 
 export const senzaRisposta = (d: Domanda) => d.risposta === null || d.risposta === undefined;
 
@@ -41,7 +43,7 @@ function indiceIniziale(domande: Domanda[]): number {
 export function useQuizScheda({ navigation, route }: QuizScreenProps<'QuizScheda'>) {
   const argomentoId = route.params?.argomentoId;
 
-  // Opened once, when the screen is first shown; the answers given then change the screen's copy.
+  // Opened once, when the screen is first shown; the answers given then are written into it.
   const apertura = useQuery(risorse.schedaAperta(argomentoId, route.params?.simulazione));
   const quizId = apertura.data?.quizId;
   // Also a sheet resumed without asking for one: the server tells what the open sheet is.
@@ -50,18 +52,16 @@ export function useQuizScheda({ navigation, route }: QuizScreenProps<'QuizScheda
   const tempo = useTempoRimasto(simulazione, apertura.dataUpdatedAt);
   const finita = useRef(false);
   const aprendo = apertura.isPending;
-  const [domande, setDomande] = useState<Domanda[]>(() => apertura.data?.domande ?? []);
-  const [indice, setIndice] = useState(() => indiceIniziale(apertura.data?.domande ?? []));
+  const domande = apertura.data?.domande ?? NESSUNA;
+  const [indice, setIndice] = useState(() => indiceIniziale(domande));
   const [errore, setErrore] = useState<string | undefined>(undefined);
   const dopoModifica = useDopoModifica();
   const [consegnando, setConsegnando] = useState(false);
   const { mutateAsync: consegnaScheda } = useConsegna();
+  const { mutateAsync: salvaRisposta } = useRisposta(argomentoId, route.params?.simulazione);
 
-  useAlCambio(apertura.data, (scheda) => {
-    if (scheda === undefined) return;
-    setDomande(scheda.domande);
-    setIndice(indiceIniziale(scheda.domande));
-  });
+  // The sheet's arrival from the server, not an answer written into it, starts the screen over.
+  useAlCambio(apertura.dataUpdatedAt, () => setIndice(indiceIniziale(domande)));
   const erroreApertura = apertura.isError
     ? messaggioConSuggerimentoOppure(
         apertura.error,
@@ -77,13 +77,10 @@ export function useQuizScheda({ navigation, route }: QuizScreenProps<'QuizScheda
   const avanzamento = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(avanzamento.current), []);
   // The answer of each question being saved now: the same tap again (a double tap) adds nothing.
-  const inVolo = useRef(new Map<number, boolean>());
+  // State, not a ref: its change at the press also draws at once the answer the mutation has just
+  // written into the cache (the cache tells its readers a moment later).
+  const [inVolo, setInVolo] = useState<ReadonlyMap<number, boolean>>(new Map());
   const { scorrimento, scelta, alLayout, alContenuto } = useRisposteInVista(indice);
-
-  const cambiaRisposta = (posizione: number | undefined, risposta: boolean | null) =>
-    setDomande((attuali) =>
-      attuali.map((d) => (d.posizione === posizione ? { ...d, risposta } : d)),
-    );
 
   // The correction takes this screen's place, so going back leads to the quiz home.
   const vaiAllaCorrezione = (id: number, tempoScaduto?: boolean) => {
@@ -109,14 +106,13 @@ export function useQuizScheda({ navigation, route }: QuizScreenProps<'QuizScheda
     const domanda = domande[indice];
     if (quizId === undefined || !domanda || domanda.posizione === undefined) return;
     const { posizione } = domanda;
-    if (inVolo.current.get(posizione) === scelta) return;
-    inVolo.current.set(posizione, scelta);
-    const precedente = domanda.risposta ?? null;
+    if (inVolo.get(posizione) === scelta) return;
+    setInVolo((attuali) => new Map(attuali).set(posizione, scelta));
     const indiceScelta = indice;
     setErrore(undefined);
-    cambiaRisposta(posizione, scelta);
     try {
-      await quizApi.rispondi(quizId, posizione, scelta);
+      // Shown at once, and taken back on a failure, by the mutation.
+      await salvaRisposta({ quizId, posizione, risposta: scelta });
       clearTimeout(avanzamento.current);
       avanzamento.current = setTimeout(() => {
         // A late reply never pulls the student away from the question on view.
@@ -125,12 +121,6 @@ export function useQuizScheda({ navigation, route }: QuizScreenProps<'QuizScheda
         }
       }, AVANZAMENTO_MS);
     } catch (e) {
-      // Only if no newer answer to the same question has replaced this one meanwhile.
-      setDomande((attuali) =>
-        attuali.map((d) =>
-          d.posizione === posizione && d.risposta === scelta ? { ...d, risposta: precedente } : d,
-        ),
-      );
       // A refused answer on a simulation past its deadline: the server has delivered it.
       if (simulazione && e instanceof ApiError && e.status === 409) {
         void dopoModifica('quiz');
@@ -139,7 +129,13 @@ export function useQuizScheda({ navigation, route }: QuizScreenProps<'QuizScheda
       }
       setErrore(messaggioOppure(e, 'Risposta non salvata. Riprova.'));
     } finally {
-      if (inVolo.current.get(posizione) === scelta) inVolo.current.delete(posizione);
+      // Unless a newer answer to the same question is being saved now.
+      setInVolo((attuali) => {
+        if (attuali.get(posizione) !== scelta) return attuali;
+        const nuovi = new Map(attuali);
+        nuovi.delete(posizione);
+        return nuovi;
+      });
     }
   };
 

@@ -2,10 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
 import type { QuizScreenProps } from '../../navigation/types';
-import { risorse } from '../../hooks/risorse';
+import { risorse, useRegistraRipasso } from '../../hooks/risorse';
 import { useAlCambio } from '../../hooks/useAlCambio';
-import { useDopoModifica } from '../../hooks/useDopoModifica';
-import { ApiError, quizApi, type Domanda } from '../../server';
+import { ApiError, type Domanda } from '../../server';
 import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';
 
 export type Salvataggio = 'no' | 'ok' | 'errore';
@@ -44,7 +43,8 @@ export function useRipasso({ route }: Pick<QuizScreenProps<'Ripasso'>, 'route'>)
       ? errore
       : undefined;
   const carica = round.refetch;
-  const dopoModifica = useDopoModifica();
+  // Its success marks the quiz history out of date.
+  const { mutateAsync: registraRipasso } = useRegistraRipasso();
 
   const [scelte, setScelte] = useState<ReadonlyMap<number, boolean>>(new Map());
   const [indice, setIndice] = useState(0);
@@ -70,21 +70,20 @@ export function useRipasso({ route }: Pick<QuizScreenProps<'Ripasso'>, 'route'>)
     registrazioneAvviata.current = questoGiro;
     setSalvataggio('no');
     try {
-      await quizApi.registraRipasso(
+      await registraRipasso({
         argomentoId,
-        domande.map((d, i) => ({
+        risposte: domande.map((d, i) => ({
           id: chiave(d, i),
           risposta: scelte.get(chiave(d, i)) as boolean,
         })),
-      );
-      void dopoModifica('quiz');
+      });
       if (questoGiro === giroAttuale.current) setSalvataggio('ok');
     } catch {
       if (questoGiro !== giroAttuale.current) return;
       registrazioneAvviata.current = undefined;
       setSalvataggio('errore');
     }
-  }, [argomentoId, domande, scelte, giro, dopoModifica]);
+  }, [argomentoId, domande, scelte, giro, registraRipasso]);
 
   const finito = indice >= domande.length;
   const saltate = domande.filter((d, i) => !scelte.has(chiave(d, i))).length;

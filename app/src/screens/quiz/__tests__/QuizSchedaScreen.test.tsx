@@ -113,8 +113,8 @@ describe('QuizSchedaScreen, answering', () => {
     // Shown before the server answers.
     expect(screen.getByRole('button', { name: 'Vero' })).toBeSelected();
     expect(cella(1)).toHaveAccessibleName('Domanda 1, risposta data');
-    expect(rispondi).toHaveBeenCalledWith(5, 1, true);
     await act(async () => {});
+    expect(rispondi).toHaveBeenCalledWith(5, 1, true);
     expect(contatore()).toHaveTextContent('Domanda 1 di 30 · 29 senza risposta');
 
     act(() => jest.advanceTimersByTime(249));
@@ -189,6 +189,7 @@ describe('QuizSchedaScreen, answering', () => {
       // The message stays until the next answer.
       fireEvent.press(screen.getByRole('button', { name: 'Vero' }));
       expect(screen.queryByText(testo)).toBeNull();
+      await act(async () => {});
     },
   );
 

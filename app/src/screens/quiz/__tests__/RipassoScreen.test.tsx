@@ -114,6 +114,7 @@ describe('RipassoScreen, recording', () => {
     const domande = domandeRipasso(30);
     await mostra();
     domande.forEach((d, i) => rispondiEAvanza(i % 3 !== 0, d));
+    await act(async () => {});
 
     expect(screen.getByText('Ripasso concluso')).toBeOnTheScreen();
     expect(screen.getByText('Hai risposto bene a 20 domande su 30.')).toBeOnTheScreen();
