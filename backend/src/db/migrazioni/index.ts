@@ -20,6 +20,7 @@ import * as m0016 from './0016-registro-attivita.ts';
 import * as m0017 from './0017-richieste-allievo.ts';
 import * as m0018 from './0018-backup-giornaliero.ts';
 import * as m0019 from './0019-scuola.ts';
+import * as m0021 from './0021-attestato.ts';
 
 export const MIGRAZIONI: Record<string, Migration> = {
   '0001-account': m0001,
@@ -41,4 +42,5 @@ export const MIGRAZIONI: Record<string, Migration> = {
   '0017-richieste-allievo': m0017,
   '0018-backup-giornaliero': m0018,
   '0019-scuola': m0019,
+  '0021-attestato': m0021,
 };
