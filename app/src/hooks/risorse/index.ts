@@ -34,7 +34,7 @@ export {
   useEliminaChiusura,
   useImpostaPatrono,
 } from './calendario';
-export { useAggiornaTelefono, useDisattivaAllievo } from './allievi';
+export { useAggiornaAnagrafica, useAggiornaTelefono, useDisattivaAllievo } from './allievi';
 export { useScriviVoce } from './libretto';
 export { useCambiaSede } from './sedi';
 export { useEliminaIstruttore, useModificaIstruttore, useRegistraIstruttore } from './istruttori';
