@@ -56,6 +56,7 @@ export const ACCESSI: Accesso[] = [
   r('GET', '/api/utente/allievi', 'staff'),
   r('POST', '/api/utente/reset/:id', 'admin', 'sede'),
   r('PATCH', '/api/utente/allievo/:id/telefono', 'staff', 'sede'),
+  r('PATCH', '/api/utente/allievo/:id/anagrafica', 'staff', 'sede'),
   r('PATCH', '/api/utente/sede', 'admin'),
   r('POST', '/api/utente/dispositivo', 'autenticato'),
   r('DELETE', '/api/utente/dispositivo', 'autenticato'),

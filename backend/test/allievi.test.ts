@@ -70,6 +70,10 @@ describe('students list and deactivation', () => {
         telefono: '+39 333 1234567',
         guida_attiva: null,
         obbligatorie_completate: false,
+        data_nascita: null,
+        luogo_nascita: null,
+        codice_fiscale: null,
+        numero_foglio_rosa: null,
       },
     );
   });

@@ -339,6 +339,29 @@ describe('the record of staff actions', () => {
         },
       },
       {
+        nome: 'an identification',
+        chi: istruttore,
+        fai: (indirizzo, chi) =>
+          chiama(banco, 'PATCH', `/api/utente/allievo/${bruno.id}/anagrafica`, {
+            token: chi.token,
+            indirizzo,
+            body: {
+              data_nascita: '2005-09-22',
+              luogo_nascita: 'Napoli',
+              codice_fiscale: 'SPSLCU05P22F839J',
+              numero_foglio_rosa: 'MI5012346',
+            },
+          }),
+        atteso: {
+          tipo: 'anagrafica_modificata',
+          descrizione:
+            'Dati anagrafici modificati: data di nascita, luogo di nascita, codice fiscale, ' +
+            'numero del foglio rosa',
+          autore: 'Marco Ferri',
+          allievo: 'Bruno Neri',
+        },
+      },
+      {
         nome: 'an attestation downloaded',
         chi: admin,
         fai: (indirizzo, chi) =>

@@ -1,8 +1,32 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import ICAL from 'ical.js';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness.ts';
 import { atteso, creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
+
+// A strict second reader, Debian's python3-icalendar (installed by .ci/run): every component's
+// parse errors, and each start as an aware moment in UTC. Null where it is not installed.
+const LETTORE = `
+import sys, json, datetime
+from icalendar import Calendar
+cal = Calendar.from_ical(sys.stdin.buffer.read())
+errori = [f"{c.name}: {e}" for c in cal.walk() for e in getattr(c, 'errors', [])]
+inizi = []
+for e in cal.walk('VEVENT'):
+    for nome in ('DTSTART', 'DTEND', 'DTSTAMP'):
+        v = e.decoded(nome)
+        if v.tzinfo is None or v.utcoffset() is None:
+            errori.append(f"{nome} without a zone: {v}")
+    inizi.append(e.decoded('DTSTART').astimezone(datetime.timezone.utc).isoformat())
+print(json.dumps({'errori': errori, 'inizi': inizi}))
+`;
+
+function lettoreStretto(): ((testo: string) => string) | null {
+  const c = spawnSync('python3', ['-c', 'import icalendar'], { stdio: 'ignore' });
+  if (c.status !== 0) return null;
+  return (testo) => execFileSync('python3', ['-c', LETTORE], { input: testo, encoding: 'utf8' });
+}
 
 describe('the lessons in the phone’s calendar', () => {
   let banco: Banco;
@@ -31,7 +55,7 @@ describe('the lessons in the phone’s calendar', () => {
   const scarica = (indirizzo: string) =>
     banco.app.inject({ method: 'GET', url: new URL(indirizzo).pathname });
 
-  test('the feed holds the student’s own lessons, a cancelled one as cancelled, in Rome time', async () => {
+  test('the feed holds the student’s own lessons, a cancelled one as cancelled, at Rome’s hours', async () => {
     const passata = await inserisciGuida(banco, f('5|08:00'), '2026-02-27', anna.id);
     const futura = await inserisciGuida(banco, f('3|18:00'), '2026-03-04', anna.id);
     // After the change to summer time, 10:00 in Rome is 08:00 UTC.
@@ -57,7 +81,7 @@ describe('the lessons in the phone’s calendar', () => {
         uid: e.uid,
         summary: e.summary,
         stato: v.getFirstPropertyValue('status'),
-        tzid: inizio.getParameter('tzid'),
+        tzid: inizio.getParameter('tzid') ?? null,
         locale: e.startDate.toString(),
         fine: e.endDate.toString(),
       };
@@ -70,42 +94,67 @@ describe('the lessons in the phone’s calendar', () => {
           id: passata,
           summary: 'Guida',
           stato: 'CONFIRMED',
-          ora: '2026-02-27T08:00:00',
-          fine: '2026-02-27T09:00:00',
+          ora: '2026-02-27T07:00:00Z',
+          fine: '2026-02-27T08:00:00Z',
         },
         {
           id: futura,
           summary: 'Guida',
           stato: 'CONFIRMED',
-          ora: '2026-03-04T18:00:00',
-          fine: '2026-03-04T19:00:00',
+          ora: '2026-03-04T17:00:00Z',
+          fine: '2026-03-04T18:00:00Z',
         },
         {
           id: annullata,
           summary: 'Guida annullata',
           stato: 'CANCELLED',
-          ora: '2026-03-05T10:00:00',
-          fine: '2026-03-05T11:00:00',
+          ora: '2026-03-05T09:00:00Z',
+          fine: '2026-03-05T10:00:00Z',
         },
         {
           id: estiva,
           summary: 'Guida',
           stato: 'CONFIRMED',
-          ora: '2026-03-31T10:00:00',
-          fine: '2026-03-31T11:00:00',
+          ora: '2026-03-31T08:00:00Z',
+          fine: '2026-03-31T09:00:00Z',
         },
       ].map(({ id, summary, stato, ora, fine }) => ({
         uid: uid(id),
         summary,
         stato,
-        tzid: 'Europe/Rome',
+        tzid: null,
         locale: ora,
         fine,
       })),
     );
-    // The moments themselves: the wall-clock times are Rome's, before and after the change.
-    assert.match(r.body, /DTSTART;TZID=Europe\/Rome:20260304T180000/);
-    assert.match(r.body, /DTSTART;TZID=Europe\/Rome:20260331T100000/);
+    // The moments in UTC: Rome's wall clock, before and after the change to summer time.
+    assert.match(r.body, /\r\nDTSTART:20260304T170000Z\r\n/);
+    assert.match(r.body, /\r\nDTSTART:20260331T080000Z\r\n/);
+  });
+
+  test('the feed keeps to RFC 5545: UTC stamps, no zone left undefined, CRLF after every line', async () => {
+    await inserisciGuida(banco, f('1|18:00'), '2026-03-09', anna.id);
+    const r = await scarica(await nuovoIndirizzo(anna));
+    const testo = r.body;
+    // Every line, the last one too, ends in CRLF, and no bare LF or CR stands elsewhere.
+    assert.ok(testo.endsWith('END:VCALENDAR\r\n'), JSON.stringify(testo.slice(-30)));
+    assert.equal(testo.replace(/\r\n/g, '').search(/[\r\n]/), -1);
+    const righe = testo.split('\r\n').slice(0, -1);
+    const stamp = righe.filter((l) => l.startsWith('DTSTAMP'));
+    assert.ok(stamp.length > 0);
+    for (const l of stamp) assert.match(l, /^DTSTAMP:\d{8}T\d{6}Z$/);
+    // A zone named by a TZID must be defined in the feed, else readers take it for UTC.
+    const zone = new Set([...testo.matchAll(/;TZID=([^:;]+)/g)].map((m) => m[1]));
+    const definite = new Set([...testo.matchAll(/\r\nTZID:([^\r]+)/g)].map((m) => m[1]));
+    for (const z of zone) assert.ok(definite.has(z), `VTIMEZONE for ${z}`);
+    for (const l of righe.filter((l) => /^DT(START|END)/.test(l))) {
+      assert.match(l, /^DT(START|END):\d{8}T\d{6}Z$/);
+    }
+    const lettore = lettoreStretto();
+    if (!lettore) return;
+    const letto = JSON.parse(lettore(testo)) as { errori: string[]; inizi: string[] };
+    assert.deepEqual(letto.errori, []);
+    assert.ok(letto.inizi.includes('2026-03-09T17:00:00+00:00'), letto.inizi.join(' '));
   });
 
   test('renewing the address refuses the old one; staff have none; a wrong address opens nothing', async () => {

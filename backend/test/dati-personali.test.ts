@@ -48,8 +48,9 @@ describe("a person's own data", () => {
     adminAltra = await persona(banco, 'ADMIN', s.altra);
     bruno = await persona(banco, 'ALLIEVO', s.sede);
 
-    // A lesson that took place, with its record-book entry; a coming one cancelled by staff.
-    guidaPassata = await inserisciGuida(banco, s.fasce.get('1|10:00')!, '2026-02-23', anna.id);
+    // A lesson that took place after sunset, with its record-book entry; a coming one cancelled
+    // by staff.
+    guidaPassata = await inserisciGuida(banco, s.fasce.get('1|19:00')!, '2026-02-23', anna.id);
     const voce = await chiama(banco, 'PUT', `/api/libretto/guida/${guidaPassata}`, {
       token: istruttore.token,
       body: { tipo: 'NOTTURNA', nota: 'Buona gestione dei fari', obbligatoria: true },
@@ -130,6 +131,10 @@ describe("a person's own data", () => {
         creato_il: banco.clock.now().toISOString(),
         attivo: true,
         disattivato_il: null,
+        data_nascita: null,
+        luogo_nascita: null,
+        codice_fiscale: null,
+        numero_foglio_rosa: null,
       },
     );
     assert.equal(d.sessioni.length, 1);

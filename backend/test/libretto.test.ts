@@ -4,6 +4,9 @@ import { avviaBanco, chiama, persona, type Banco, type Persona } from './harness
 import { parse } from 'content-disposition';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { atteso, creaScuola, inserisciGuida, type Scuola } from './lessons-aiuti.ts';
+import { eseguiAdmin } from './admin-aiuti.ts';
+
+const nessunaPassword = async () => '';
 
 interface Libretto {
   voci: { prenotazione_id: number; tipo: string; nota: string; istruttore: string }[];
@@ -113,8 +116,9 @@ describe('the lesson record book', () => {
   });
 
   test('at most two hours a day; writing again replaces the entry', async () => {
+    // The sun sets at 18:03 in Milan that day: the 19:00 lesson can be a night one.
     const [a, b, c] = [
-      await inserisciGuida(banco, f('2|08:00'), '2026-02-24', anna.id),
+      await inserisciGuida(banco, f('2|19:00'), '2026-02-24', anna.id),
       await inserisciGuida(banco, f('2|09:00'), '2026-02-24', anna.id),
       await inserisciGuida(banco, f('2|10:00'), '2026-02-24', anna.id),
     ];
@@ -151,6 +155,76 @@ describe('the lesson record book', () => {
     assert.deepEqual(n, [{ tipo: 'NOTTURNA', nota: 'Al tramonto' }]);
   });
 
+  test('a night lesson starts after sunset at its branch, on its day', async () => {
+    // Mondays; Milan's sun sets at 16:40 on 15 December and at 21:14 on 16 June, Lecce's at
+    // 20:19 on 16 June.
+    const fascia = async (sede: number, ora_inizio: string, ora_fine: string) =>
+      (
+        await banco.db
+          .insertInto('fascia')
+          .values({ sede_id: sede, giorno_settimana: 1, ora_inizio, ora_fine })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const [sera, estate] = [
+      await fascia(s.sede, '17:30', '18:30'),
+      await fascia(s.sede, '20:30', '21:30'),
+    ];
+    const altraEstate = await fascia(s.altra, '20:30', '21:30');
+    const carla = await persona(banco, 'ALLIEVO', s.altra);
+    const casi: [string, () => Promise<number>, Persona, number, string?][] = [
+      [
+        '17:30 in December, Milan',
+        () => inserisciGuida(banco, sera, '2025-12-15', bruno.id),
+        istruttore,
+        200,
+      ],
+      [
+        '08:00 in December, Milan',
+        () => inserisciGuida(banco, f('1|08:00'), '2025-12-15', bruno.id),
+        istruttore,
+        400,
+        'Lunedì 15 dicembre il sole tramonta alle 16:40: scegli un altro tipo.',
+      ],
+      [
+        '20:30 in June, Milan',
+        () => inserisciGuida(banco, estate, '2025-06-16', bruno.id),
+        istruttore,
+        400,
+        'Lunedì 16 giugno il sole tramonta alle 21:14: scegli un altro tipo.',
+      ],
+      [
+        '20:30 in June, at Lecce',
+        () => inserisciGuida(banco, altraEstate, '2025-06-16', carla.id),
+        istruttoreAltra,
+        200,
+      ],
+    ];
+    // The other branch is placed in Lecce; Milan's comes from its province.
+    assert.deepEqual(
+      await eseguiAdmin(
+        banco,
+        ['sede', 'posizione', '--sede', String(s.altra), '--lat', '40.35', '--lon', '18.17'],
+        nessunaPassword,
+      ),
+      [`Sede ${s.altra}: posizione 40.35, 18.17.`],
+    );
+    for (const [caso, guida, chi, status, suggerimento] of casi) {
+      const r = await scrivi(chi, await guida(), voce('NOTTURNA'));
+      assert.equal(r.status, status, `${caso}: ${JSON.stringify(r.body)}`);
+      if (suggerimento) {
+        assert.deepEqual(
+          r.body,
+          { error: 'Una guida notturna comincia dopo il tramonto.', suggerimento },
+          caso,
+        );
+      }
+    }
+    // The same lessons stand under another kind.
+    const giugno = await inserisciGuida(banco, estate, '2025-06-23', bruno.id);
+    atteso(await scrivi(istruttore, giugno, voce('EXTRAURBANA')), 200);
+  });
+
   test('the progress counts each kind up to its two hours, and the list filters the complete', async () => {
     const leggi = async (): Promise<Libretto> => {
       const r = await chiama<Libretto>(banco, 'GET', '/api/libretto', { token: anna.token });
@@ -172,7 +246,7 @@ describe('the lesson record book', () => {
     assert.equal(l.completate, false);
     assert.deepEqual(
       l.voci.map((v) => v.tipo),
-      ['AUTOSTRADA', 'NOTTURNA', 'EXTRAURBANA'],
+      ['AUTOSTRADA', 'EXTRAURBANA', 'NOTTURNA'],
     );
 
     // Three more motorway hours count only one; then extra-urban and night complete the six.
@@ -241,6 +315,113 @@ describe('the lesson record book', () => {
     assert.equal(incompleto.statusCode, 409);
     assert.equal(incompleto.json().error, 'Le guide obbligatorie non sono ancora complete.');
 
+    // Complete hours, but no identification yet: the attestation names what is missing.
+    const senzaDati = await scarica(admin, anna.id);
+    assert.equal(senzaDati.statusCode, 409);
+    assert.deepEqual(senzaDati.json(), {
+      error:
+        'Per l’attestato mancano: data di nascita, luogo di nascita, codice fiscale, ' +
+        'numero del foglio rosa.',
+      suggerimento: 'Completa i dati anagrafici nelle impostazioni dell’allievo.',
+    });
+    const anagrafica = (p: Persona, body: object) =>
+      chiama<{ error?: string }>(banco, 'PATCH', `/api/utente/allievo/${anna.id}/anagrafica`, {
+        token: p.token,
+        body,
+      });
+    const dati = {
+      data_nascita: '2006-05-14',
+      luogo_nascita: '  Milano ',
+      codice_fiscale: 'bncnna04h45f205j',
+      numero_foglio_rosa: null,
+    };
+    const rifiuti: [string, Persona, object, number, string?][] = [
+      ['another branch', istruttoreAltra, dati, 403],
+      ['a student', anna, dati, 403],
+      [
+        'a wrong check letter',
+        istruttore,
+        { ...dati, codice_fiscale: 'BNCNNA04H45F205K' },
+        400,
+        'Codice fiscale non valido: 16 lettere e cifre.',
+      ],
+      [
+        'born today',
+        istruttore,
+        { ...dati, data_nascita: '2026-03-02' },
+        400,
+        'Scrivi la data come GG/MM/AAAA, nel passato.',
+      ],
+      ['no real date', istruttore, { ...dati, data_nascita: '2006-02-30' }, 400],
+    ];
+    for (const [caso, chi, body, status, error] of rifiuti) {
+      const risposta = await anagrafica(chi, body);
+      assert.equal(risposta.status, status, `${caso}: ${JSON.stringify(risposta.body)}`);
+      if (error) assert.equal(risposta.body.error, error, caso);
+    }
+    atteso(await anagrafica(istruttore, dati), 200);
+    const elenco = await chiama<Record<string, unknown>[]>(banco, 'GET', '/api/utente/allievi', {
+      token: istruttore.token,
+    });
+    const riga = elenco.body.find((a) => a.id === anna.id)!;
+    assert.deepEqual(
+      [riga.data_nascita, riga.luogo_nascita, riga.codice_fiscale, riga.numero_foglio_rosa],
+      ['2006-05-14', 'Milano', 'BNCNNA04H45F205J', null],
+    );
+    atteso(
+      await scarica(admin, anna.id).then((x) => ({ status: x.statusCode, body: x.json() })),
+      409,
+      {
+        error: 'Per l’attestato manca: numero del foglio rosa.',
+      },
+    );
+    atteso(await anagrafica(istruttore, { ...dati, numero_foglio_rosa: 'MI5012345' }), 200);
+    // The activity record names the fields changed, never their values.
+    const registro = await banco.db
+      .selectFrom('attivita')
+      .select('descrizione')
+      .where('tipo', '=', 'anagrafica_modificata')
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      registro.map((x) => x.descrizione),
+      [
+        'Dati anagrafici modificati: data di nascita, luogo di nascita, codice fiscale',
+        'Dati anagrafici modificati: numero del foglio rosa',
+      ],
+    );
+    const out = await eseguiAdmin(
+      banco,
+      ['scuola', 'imposta', '--indirizzo', ' Via Dante 12, 20121 Milano ', '--codice', 'MI0042'],
+      nessunaPassword,
+    );
+    assert.deepEqual(out, [
+      "Scuola: indirizzo Via Dante 12, 20121 Milano, codice dell'autoscuola MI0042.",
+    ]);
+
+    const testoDi = async (risposta: Awaited<ReturnType<typeof scarica>>) => {
+      const pdf = await getDocumentProxy(new Uint8Array(risposta.rawPayload));
+      const { text } = await extractText(pdf, { mergePages: true });
+      return text.replace(/\s+/g, ' ');
+    };
+    // Worded by sex: a woman, a man, and neutral wording when none is known.
+    const persona_: [string | null, string][] = [
+      ['F', 'Si attesta che l’allieva Anna Bianchi, nata a Milano il 14 maggio 2006,'],
+      ['M', 'Si attesta che l’allievo Anna Bianchi, nato a Milano il 14 maggio 2006,'],
+      [null, 'Si attesta che la persona iscritta Anna Bianchi, nata a Milano il 14 maggio 2006,'],
+    ];
+    for (const [sesso, frase] of persona_) {
+      await banco.db
+        .updateTable('utente')
+        .set({ sesso: sesso as 'M' | 'F' | null })
+        .where('id', '=', anna.id)
+        .execute();
+      const testo = await testoDi(await scarica(admin, anna.id));
+      assert.ok(testo.includes(frase), `${frase} in ${testo}`);
+      assert.equal(testo.includes(sesso === 'F' ? 'l’allievo ' : 'l’allieva '), false, testo);
+    }
+    await banco.db.updateTable('utente').set({ sesso: 'F' }).where('id', '=', anna.id).execute();
+
     const r = await scarica(admin, anna.id);
     assert.equal(r.statusCode, 200);
     assert.equal(r.headers['content-type'], 'application/pdf');
@@ -252,22 +433,28 @@ describe('the lesson record book', () => {
         filename: 'attestato-guide-Bianchi-Anna.pdf',
       },
     );
-    const pdf = await getDocumentProxy(new Uint8Array(r.rawPayload));
-    const { text } = await extractText(pdf, { mergePages: true });
-    const testo = text.replace(/\s+/g, ' ');
+    const testo = await testoDi(r);
     for (const atteso of [
       'Autoscuola VELDRO',
+      'Via Dante 12, 20121 Milano',
+      'Codice dell’autoscuola: MI0042',
       'Attestato delle guide obbligatorie',
-      'Anna Bianchi',
+      'codice fiscale BNCNNA04H45F205J, foglio rosa n. MI5012345,',
       'Milano (MI)',
       'lunedì 16 febbraio 2026, 08:00–09:00 · Autostrada/extraurbana principale · Istruttore: Paolo Neri',
-      'martedì 24 febbraio 2026, 08:00–09:00 · Notturna · Istruttore: Paolo Neri',
+      'martedì 24 febbraio 2026, 19:00–20:00 · Notturna · Istruttore: Paolo Neri',
       'venerdì 20 febbraio 2026, 08:00–09:00 · Extraurbana · Istruttore: Paolo Neri',
-      'Rilasciato il lunedì 2 marzo 2026.',
+      'Rilasciato il 2 marzo 2026.',
+      'Il titolare dell’autoscuola ____',
       'art. 122, comma 5-bis',
     ]) {
       assert.ok(testo.includes(atteso), `${atteso} in ${testo}`);
     }
+    // One signature line per mandatory lesson, and no weekday before the date of issue.
+    const conta = (parte: string) => testo.split(parte).length - 1;
+    assert.equal(conta('Firma dell’istruttore ____'), 8, testo);
+    assert.equal(conta(' · Istruttore: '), 8, testo);
+    assert.ok(!/Rilasciato il [a-zì]+ \d/.test(testo), testo);
     // The urban lesson does not count: it is not on the attestation.
     assert.ok(!testo.includes('Urbana'), testo);
 

@@ -99,7 +99,10 @@ describe('the access table', () => {
   const slotLontano = () => slot(scuola.fasce, '2026-09-07', 200);
   const slotPassato = () => slot(scuola.fasce, '2025-01-06', 400);
 
-  /** Six mandatory hours of the owner's record book, written straight into the tables. */
+  /**
+   * Six mandatory hours of the owner's record book and their identification, written straight
+   * into the tables.
+   */
   async function obbligatorieComplete(io: Io): Promise<void> {
     for (const tipo of [
       'AUTOSTRADA',
@@ -123,6 +126,16 @@ describe('the access table', () => {
         })
         .execute();
     }
+    await banco.db
+      .updateTable('utente')
+      .set({
+        data_nascita: '2005-09-22',
+        luogo_nascita: 'Napoli',
+        codice_fiscale: 'SPSLCU05P22F839J',
+        numero_foglio_rosa: 'MI5012346',
+      })
+      .where('id', '=', io.titolare.id)
+      .execute();
   }
 
   /** Friday of the walk's week with every band taken, the day students may wait on. */
@@ -253,6 +266,15 @@ describe('the access table', () => {
     'GET /api/utente': async () => ({ url: '/api/utente' }),
     'GET /api/utente/allievi': async () => ({ url: '/api/utente/allievi?cerca=nome' }),
     'POST /api/utente/reset/:id': async (io) => ({ url: `/api/utente/reset/${io.titolare.id}` }),
+    'PATCH /api/utente/allievo/:id/anagrafica': async (io) => ({
+      url: `/api/utente/allievo/${io.titolare.id}/anagrafica`,
+      body: {
+        data_nascita: '2005-09-22',
+        luogo_nascita: 'Napoli',
+        codice_fiscale: 'SPSLCU05P22F839J',
+        numero_foglio_rosa: null,
+      },
+    }),
     'PATCH /api/utente/allievo/:id/telefono': async (io) => ({
       url: `/api/utente/allievo/${io.titolare.id}/telefono`,
       body: { telefono: '333 7654321' },

@@ -59,6 +59,12 @@ export function formattaData(data: DataIso): string {
   return `${NOMI_GIORNI[giornoSettimana]} ${giorno} ${NOMI_MESI[mese - 1]}`;
 }
 
+/** "3 gennaio 2027": a date as a document states it, without the weekday. */
+export function formattaDataEstesa(data: DataIso): string {
+  const { giorno, mese } = leggiData(data);
+  return `${giorno} ${NOMI_MESI[mese - 1]} ${data.slice(0, 4)}`;
+}
+
 /** One date when both ends are the same day, else both dates joined by an en dash. */
 export function formattaIntervallo(primo: DataIso, ultimo: DataIso): string {
   if (primo === ultimo) return formattaData(primo);

@@ -63,6 +63,12 @@ export const AllievoElenco: Schema<Static<typeof account.AllievoElenco>> = {
       anyOf: [{ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }, { type: 'null' }],
     },
     obbligatorie_completate: { type: 'boolean' },
+    data_nascita: {
+      anyOf: [{ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }, { type: 'null' }],
+    },
+    luogo_nascita: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+    codice_fiscale: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+    numero_foglio_rosa: { anyOf: [{ type: 'string' }, { type: 'null' }] },
   },
 };
 
@@ -126,6 +132,7 @@ export const Attivita: Schema<Static<typeof attivita.Attivita>> = {
         'codice_reset',
         'allievo_disattivato',
         'telefono_modificato',
+        'anagrafica_modificata',
         'sede_cambiata',
         'istruttore_creato',
         'istruttore_modificato',
@@ -192,6 +199,7 @@ export const ElencoAttivita: Schema<Static<typeof attivita.ElencoAttivita>> = {
               'codice_reset',
               'allievo_disattivato',
               'telefono_modificato',
+              'anagrafica_modificata',
               'sede_cambiata',
               'istruttore_creato',
               'istruttore_modificato',

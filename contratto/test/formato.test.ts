@@ -8,6 +8,7 @@ import {
   NOMI_MESI_BREVI,
   formattaData,
   formattaDataBreve,
+  formattaDataEstesa,
   formattaGiornoPillola,
   formattaIntervallo,
   formattaIntervalloSettimana,
@@ -38,6 +39,12 @@ tabella('formattaData', formattaData, [
   ['2026-01-10', 'sabato 10 gennaio'],
   ['2024-02-29', 'giovedì 29 febbraio'],
   ['2026-12-31', 'giovedì 31 dicembre'],
+]);
+
+tabella('formattaDataEstesa', formattaDataEstesa, [
+  ['2027-01-03', '3 gennaio 2027'],
+  ['2026-12-31', '31 dicembre 2026'],
+  ['2024-02-29', '29 febbraio 2024'],
 ]);
 
 test('names are written with precomposed accented letters', () => {

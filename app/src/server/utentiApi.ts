@@ -1,4 +1,4 @@
-import type { CampiRegistrazione } from '@veldro/contratto/record/account';
+import type { CampiRegistrazione, CorpoAnagrafica } from '@veldro/contratto/record/account';
 import * as R from '@veldro/contratto/risposte';
 import { lista } from '@veldro/contratto/verifica';
 
@@ -15,6 +15,9 @@ export const utentiApi = {
     api.post(`/api/utente/reset/${segmento(id)}`, undefined, R.CodiceReset),
   aggiornaTelefonoAllievo: (id: number, telefono: string) =>
     api.patch(`/api/utente/allievo/${segmento(id)}/telefono`, { telefono }),
+  /** The identification the attestation states; null clears a field. */
+  aggiornaAnagraficaAllievo: (id: number, anagrafica: CorpoAnagrafica) =>
+    api.patch(`/api/utente/allievo/${segmento(id)}/anagrafica`, anagrafica),
   disattivaAllievo: (id: number) => api.delete(`/api/utente/${segmento(id)}`),
   cambiaSede: (sede_id: number) => api.patch('/api/utente/sede', { sede_id }),
   registraPushToken: (token: string) => api.post('/api/utente/dispositivo', { token }),

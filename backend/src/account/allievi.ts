@@ -6,7 +6,7 @@ import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
 import { obbligatorieCompletate } from '../libretto/libretto.ts';
-import { recordIstruttore } from './record.ts';
+import { anagraficaDi, recordIstruttore } from './record.ts';
 import { attiviDellaSede } from './staff.ts';
 
 // A LIKE pattern that matches `parola` literally anywhere.
@@ -51,5 +51,6 @@ export async function elencoAllievi(
     ...recordIstruttore(r),
     guida_attiva: guide.get(r.id) ?? null,
     obbligatorie_completate: completate.has(r.id),
+    ...anagraficaDi(r),
   }));
 }

@@ -3,13 +3,25 @@
 // branch an administrator works on.
 import { registraAttivita } from '../attivita/registro.ts';
 import { nuovoCodiceReset } from '../auth/codiciReset.ts';
-import { isoUtc } from '../clock.ts';
+import { anagraficaDi } from './record.ts';
+import { isoUtc, oggi } from '../clock.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { eViolazioneUnicita } from '../db/vincoli.ts';
-import { conflitto, nonTrovato } from '../errori.ts';
+import { conflitto, CORREGGI, nonTrovato, richiestaNonValida } from '../errori.ts';
+import {
+  CAMPI_ANAGRAFICA,
+  codiceFiscaleNormale,
+  NOMI_ANAGRAFICA,
+  regolaCodiceFiscale,
+  regolaDataNascita,
+  regolaTestoAnagrafica,
+  type Anagrafica,
+} from '@veldro/contratto/anagrafica';
+import { primoErrore } from '@veldro/contratto/regole';
+import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { nomeCompleto } from '@veldro/contratto/nomi';
-import type { CampiIstruttore } from '@veldro/contratto/record/account';
+import type { CampiIstruttore, CorpoAnagrafica } from '@veldro/contratto/record/account';
 import { creaAccount, EMAIL_GIA_REGISTRATA, emailInUso, SUGGERIMENTO_EMAIL } from './crea.ts';
 import { emailNormalizzata } from './email.ts';
 import { chiudiAccount } from './fineAccount.ts';
@@ -85,6 +97,49 @@ export function cambiaTelefono(
       descrizione: allievo.telefono
         ? `Telefono cambiato da ${allievo.telefono} a ${nuovo}`
         : `Telefono impostato a ${nuovo}`,
+      autore: staff,
+      sedeId: staff.sede_id,
+      allievoId: allievo.id,
+      oggetto: oggettoUtente(allievo.id),
+    });
+  });
+}
+
+/**
+ * A student's identification, every field replaced: null or empty clears one. Checked here, as
+ * only the server knows today; recorded with the fields that changed, never their values.
+ */
+export function cambiaAnagrafica(
+  ctx: Contesto,
+  staff: Utente,
+  allievo: Utente,
+  corpo: CorpoAnagrafica,
+): Promise<void> {
+  const pulito = (t: string | null) => (t === null ? null : togliSpaziAiLati(t) || null);
+  const nuova: Anagrafica = {
+    data_nascita: corpo.data_nascita,
+    luogo_nascita: pulito(corpo.luogo_nascita),
+    codice_fiscale: corpo.codice_fiscale && (codiceFiscaleNormale(corpo.codice_fiscale) || null),
+    numero_foglio_rosa: pulito(corpo.numero_foglio_rosa),
+  };
+  const errore = primoErrore(
+    nuova.data_nascita === null
+      ? undefined
+      : regolaDataNascita(nuova.data_nascita, oggi(ctx.clock, ctx.config.schoolTimezone)),
+    nuova.luogo_nascita === null ? undefined : regolaTestoAnagrafica(nuova.luogo_nascita),
+    nuova.codice_fiscale === null ? undefined : regolaCodiceFiscale(nuova.codice_fiscale),
+    nuova.numero_foglio_rosa === null ? undefined : regolaTestoAnagrafica(nuova.numero_foglio_rosa),
+  );
+  if (errore) throw richiestaNonValida(errore, CORREGGI);
+  const prima = anagraficaDi(allievo);
+  const cambiati = CAMPI_ANAGRAFICA.filter((c) => nuova[c] !== prima[c]);
+  if (cambiati.length === 0) return Promise.resolve();
+  return inTransazione(ctx, async (t) => {
+    await t.db.updateTable('utente').set(nuova).where('id', '=', allievo.id).execute();
+    // The values are the student's identity: the record names the fields alone.
+    await registraAttivita(t, {
+      tipo: 'anagrafica_modificata',
+      descrizione: `Dati anagrafici modificati: ${cambiati.map((c) => NOMI_ANAGRAFICA[c]).join(', ')}`,
       autore: staff,
       sedeId: staff.sede_id,
       allievoId: allievo.id,

@@ -20,7 +20,7 @@ import { guideConFascia } from '../lessons/guide.ts';
 import { storicoRipassi } from '../quiz/ripasso.ts';
 import { storicoSchede } from '../quiz/storico.ts';
 import { chiaveEmail } from './email.ts';
-import { nomePerFile } from './record.ts';
+import { anagraficaDi, nomePerFile } from './record.ts';
 import { eSedeDi } from './staff.ts';
 import { nomeScuola } from '../scuola/scuola.ts';
 
@@ -241,6 +241,7 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
       creato_il: utente.creato_il,
       attivo: utente.disattivato_il === null && utente.eliminato_il === null,
       disattivato_il: utente.disattivato_il,
+      ...anagraficaDi(utente),
     },
     sessioni,
     dispositivi_push: dispositivi,

@@ -22,7 +22,7 @@ import {
 } from './comando.ts';
 import { backupCrea, backupRipristina } from './comandiBackup.ts';
 import { quizImport } from './comandiQuiz.ts';
-import { fasceCrea, motivoCrea } from './comandiScuola.ts';
+import { fasceCrea, motivoCrea, scuolaImposta, sedePosizione } from './comandiScuola.ts';
 
 const sedeCrea: Comando = {
   parole: ['sede', 'crea'],
@@ -114,8 +114,10 @@ const demoCarica: Comando = {
 
 export const COMANDI: Comando[] = [
   sedeCrea,
+  sedePosizione,
   fasceCrea,
   motivoCrea,
+  scuolaImposta,
   adminCrea,
   demoCarica,
   quizImport,

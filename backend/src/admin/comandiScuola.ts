@@ -2,6 +2,7 @@
 // needs before its students can book, when it does not start from the demo.
 import { hhmm, iniziFasce, minutiOra } from '@veldro/contratto/configurazione';
 import { sql } from 'kysely';
+import { isoUtc } from '../clock.ts';
 import { offriNuoveFasce } from '../lessons/tenute.ts';
 import {
   ErroreComando,
@@ -118,5 +119,66 @@ export const motivoCrea: Comando = {
         .executeTakeFirstOrThrow();
     });
     ctx.scrivi(`Motivo creato: ${descrizione}, id ${r.id}.`);
+  },
+};
+
+/** What the attestation states of the school beside its name; an empty value clears it. */
+export const scuolaImposta: Comando = {
+  parole: ['scuola', 'imposta'],
+  uso: 'scuola imposta [--indirizzo TESTO] [--codice CODICE]',
+  descrizione:
+    "imposta l'indirizzo della scuola e il codice dell'autoscuola, scritti sull'attestato delle guide obbligatorie",
+  async esegui(ctx) {
+    const { indirizzo, codice } = ctx.argomenti.opzioni;
+    if (indirizzo === undefined && codice === undefined) {
+      throw new ErroreComando('Indica --indirizzo, --codice o entrambi.');
+    }
+    const valori: { indirizzo?: string | null; codice?: string | null } = {};
+    for (const [nome, valore] of [
+      ['indirizzo', indirizzo],
+      ['codice', codice],
+    ] as const) {
+      if (valore === undefined) continue;
+      if (valore.trim().length > 200)
+        throw new ErroreComando(`--${nome}: al massimo 200 caratteri.`);
+      valori[nome] = valore.trim() || null;
+    }
+    // The row exists once the first configuration or the demo wrote it; before, it is made.
+    await ctx.db
+      .insertInto('scuola')
+      .values({ id: 1, nome: null, demo: 0, creata_il: isoUtc(ctx.clock.now()), ...valori })
+      .onConflict((oc) => oc.column('id').doUpdateSet(valori))
+      .execute();
+    const r = await ctx.db
+      .selectFrom('scuola')
+      .select(['indirizzo', 'codice'])
+      .executeTakeFirstOrThrow();
+    ctx.scrivi(
+      `Scuola: indirizzo ${r.indirizzo ?? '(nessuno)'}, codice dell'autoscuola ${r.codice ?? '(nessuno)'}.`,
+    );
+  },
+};
+
+/** A branch's own place, for its sunset; without it the province's capital's counts. */
+export const sedePosizione: Comando = {
+  parole: ['sede', 'posizione'],
+  uso: 'sede posizione --sede ID --lat GRADI --lon GRADI',
+  descrizione:
+    'imposta le coordinate di una sede (es. --lat 45.46 --lon 9.19), da cui si calcola il tramonto delle guide notturne; senza, vale il capoluogo di provincia',
+  async esegui(ctx) {
+    const sedeTesto = richiesta(ctx, 'sede');
+    const gradi = (nome: string, limite: number) => {
+      const testo = richiesta(ctx, nome).replace(',', '.');
+      const n = /^-?\d+(\.\d+)?$/.test(testo) ? Number(testo) : NaN;
+      if (!(Math.abs(n) <= limite)) {
+        throw new ErroreComando(`--${nome}: i gradi in decimale, da -${limite} a ${limite}.`);
+      }
+      return n;
+    };
+    const lat = gradi('lat', 90);
+    const lon = gradi('lon', 180);
+    const sedeId = await sedeIndicata(ctx.db, sedeTesto);
+    await ctx.db.updateTable('sede').set({ lat, lon }).where('id', '=', sedeId).execute();
+    ctx.scrivi(`Sede ${sedeTesto}: posizione ${lat}, ${lon}.`);
   },
 };

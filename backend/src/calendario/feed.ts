@@ -2,7 +2,7 @@
 // at a private address. The address holds a secret token; only its hash is stored, so the
 // address is shown once, when it is made, and renewing it makes the old one stop working.
 import ical, { ICalEventStatus } from 'ical-generator';
-import { isoUtc } from '../clock.ts';
+import { istanteLocale, isoUtc } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import { hashToken, nuovoToken } from '../auth/token.ts';
 import type { Utente } from '../db/schema.ts';
@@ -14,11 +14,10 @@ import { nomeScuola } from '../scuola/scuola.ts';
 export const PERCORSO_CALENDARIO = '/api/calendario';
 
 /**
- * A lesson's wall-clock time, written with the school's TZID. ical-generator writes a native
- * date under a TZID with the process's local clock fields, so it gets the school's wall clock as
- * local text, which round-trips whatever the server's own zone.
+ * Every moment is written in UTC ("…Z"): a TZID needs its VTIMEZONE beside it, and a calendar
+ * that cannot read one takes the wall clock for UTC. Lines end in CRLF, the last one too.
  */
-const oraDiParete = (data: string, ora: string) => `${data}T${ora.slice(0, 5)}:00`;
+const FINE_RIGA = '\r\n';
 
 /** The address a calendar subscribes to. */
 export function indirizzoCalendario(ctx: Contesto, token: string): string {
@@ -67,7 +66,6 @@ export async function feedDelToken(ctx: Contesto, token: string): Promise<string
   const calendario = ical({
     name: `Guide - ${scuola}`,
     prodId: { company: scuola, product: 'guide', language: 'IT' },
-    timezone: fuso,
   });
   const dominio = new URL(ctx.config.publicUrl).hostname;
   const luogo = allievo.sede ? [allievo.sede, allievo.citta].filter(Boolean).join(', ') : null;
@@ -75,9 +73,8 @@ export async function feedDelToken(ctx: Contesto, token: string): Promise<string
     const annullata = g.stato === 'ANNULLATA';
     calendario.createEvent({
       id: `guida-${g.id}@${dominio}`,
-      start: oraDiParete(g.data, g.ora_inizio),
-      end: oraDiParete(g.data, g.ora_fine),
-      timezone: fuso,
+      start: istanteLocale(g.data, g.ora_inizio, fuso),
+      end: istanteLocale(g.data, g.ora_fine, fuso),
       stamp: ctx.clock.now(),
       summary: annullata ? 'Guida annullata' : 'Guida',
       description: annullata
@@ -87,5 +84,6 @@ export async function feedDelToken(ctx: Contesto, token: string): Promise<string
       status: annullata ? ICalEventStatus.CANCELLED : ICalEventStatus.CONFIRMED,
     });
   }
-  return calendario.toString();
+  const testo = calendario.toString();
+  return testo.endsWith(FINE_RIGA) ? testo : testo + FINE_RIGA;
 }

@@ -15,6 +15,9 @@ export interface SedeTable {
   /** The patron-saint day, MM-DD, with its name; both null when none is set. */
   patrono_giorno: string | null;
   patrono_nome: string | null;
+  /** Degrees; both null: the sunset is the province's capital's. */
+  lat: number | null;
+  lon: number | null;
 }
 
 export interface UtenteTable {
@@ -35,6 +38,13 @@ export interface UtenteTable {
   disattivato_il: string | null;
   /** Own deletion of a student, or an instructor removed by an administrator. */
   eliminato_il: string | null;
+  /** A student's identification on the attestation, set by staff: 'YYYY-MM-DD'. */
+  data_nascita: string | null;
+  luogo_nascita: string | null;
+  /** Upper-case, 16 characters, checked. */
+  codice_fiscale: string | null;
+  /** The number of the learner's permit ("foglio rosa"). */
+  numero_foglio_rosa: string | null;
 }
 
 export interface SessioneTable {
@@ -356,6 +366,10 @@ export interface ScuolaTable {
   /** 0/1: the demo school was loaded into this database. */
   demo: number;
   creata_il: string;
+  /** On the attestation beside the name; set with the admin tool. */
+  indirizzo: string | null;
+  /** The school's code ("codice dell'autoscuola"), given by the province. */
+  codice: string | null;
 }
 
 /** The one-time code of the first configuration (id 1), renewed at each start without an administrator. */

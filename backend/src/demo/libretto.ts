@@ -4,6 +4,7 @@
 import { istanteLocale, isoUtc } from '../clock.ts';
 import { daBooleano } from '../db/valori.ts';
 import { guideConFascia } from '../lessons/guide.ts';
+import { dopoIlTramonto } from '../libretto/tramonto.ts';
 import { TIPI_OBBLIGATORI, type TipoGuida } from '@veldro/contratto/libretto';
 import type { ContestoDemo } from './passo.ts';
 import { PERSONE_DEMO } from './scuola.ts';
@@ -33,9 +34,17 @@ export async function passoLibretto(ctx: ContestoDemo): Promise<void> {
       (g) => istanteLocale(g.data, g.ora_fine, ctx.config.schoolTimezone) <= adesso,
     );
     // The first student's lessons all count; the second's are an urban one, then one mandatory.
+    // A night lesson only after sunset: before it, the lesson takes the next kind.
     const tipi: TipoGuida[] = i === 0 ? [...TIPI_OBBLIGATORI] : ['URBANA', 'EXTRAURBANA'];
+    const sede = await ctx.db
+      .selectFrom('sede')
+      .select(['provincia', 'lat', 'lon'])
+      .where('id', '=', ctx.sedi[p.sede])
+      .executeTakeFirstOrThrow();
     for (const [k, g] of svolte.entries()) {
-      const tipo = tipi[k % tipi.length];
+      const notte = dopoIlTramonto(sede, g.data, g.ora_inizio, ctx.config.schoolTimezone);
+      const scelto = tipi[k % tipi.length];
+      const tipo = scelto === 'NOTTURNA' && !notte ? tipi[(k + 1) % tipi.length] : scelto;
       await ctx.db
         .insertInto('voce_libretto')
         .values({

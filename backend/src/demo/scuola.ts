@@ -1,5 +1,6 @@
 // The demo school's people: two branches, an administrator, two instructors, students.
 import { isoUtc } from '../clock.ts';
+import type { Anagrafica } from '@veldro/contratto/anagrafica';
 import type { Ruolo } from '../db/schema.ts';
 import type { ContestoDemo } from './passo.ts';
 
@@ -18,6 +19,8 @@ interface PersonaDemo {
   telefono: string;
   sesso: 'M' | 'F' | null;
   sede: ChiaveSede;
+  /** The identification the attestation states, for the students whose record book is begun. */
+  anagrafica?: Anagrafica;
 }
 
 export const PERSONE_DEMO: PersonaDemo[] = [
@@ -56,6 +59,12 @@ export const PERSONE_DEMO: PersonaDemo[] = [
     telefono: '+39 333 1234567',
     sesso: 'F',
     sede: 'centro',
+    anagrafica: {
+      data_nascita: '2006-05-14',
+      luogo_nascita: 'Milano',
+      codice_fiscale: 'RSSGLI06E54F205F',
+      numero_foglio_rosa: 'MI5012345',
+    },
   },
   {
     email: 'allievo2@demo.veldro.it',
@@ -65,6 +74,12 @@ export const PERSONE_DEMO: PersonaDemo[] = [
     telefono: '+39 339 7654321',
     sesso: 'M',
     sede: 'centro',
+    anagrafica: {
+      data_nascita: '2005-09-22',
+      luogo_nascita: 'Napoli',
+      codice_fiscale: 'SPSLCU05P22F839J',
+      numero_foglio_rosa: 'MI5012346',
+    },
   },
   {
     email: 'sofia.ricci@demo.veldro.it',
@@ -138,6 +153,7 @@ export async function passoScuola(ctx: ContestoDemo): Promise<void> {
         creato_il: adesso,
         disattivato_il: null,
         eliminato_il: null,
+        ...p.anagrafica,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -1,19 +1,21 @@
-// The school's attestation of a student's mandatory lessons, as a PDF: the school, the branch,
-// the student, and each mandatory lesson with its date, times, kind and instructor. Issued only
-// once the six hours are complete.
+// The school's attestation of a student's mandatory lessons, as a PDF: the school with its
+// address and code, the branch, the student with their identification, and each mandatory
+// lesson with its date, times, kind, instructor and the instructor's signature. Issued only once
+// the six hours are complete and the student's identification is filled in.
 import PDFDocument from 'pdfkit';
-import { nomePerFile } from '../account/record.ts';
+import { anagraficaDi, nomePerFile } from '../account/record.ts';
 import { allievoDellaSede } from '../account/staff.ts';
 import { registraAttivita } from '../attivita/registro.ts';
 import { oggi } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto } from '../errori.ts';
-import { formattaData, formattaOra } from '@veldro/contratto/formato';
+import { formattaData, formattaDataEstesa, formattaOra } from '@veldro/contratto/formato';
+import { anagraficaMancante, NOMI_ANAGRAFICA } from '@veldro/contratto/anagrafica';
 import { formattaOre, MINUTI_OBBLIGATORI, NOMI_TIPO } from '@veldro/contratto/libretto';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import { librettoDellAllievo } from './libretto.ts';
-import { nomeScuola } from '../scuola/scuola.ts';
+import { datiScuola } from '../scuola/scuola.ts';
 
 export const RIFERIMENTO_NORMATIVO =
   'Esercitazioni di guida obbligatorie ai sensi dell’art. 122, comma 5-bis, del Codice della ' +
@@ -21,6 +23,15 @@ export const RIFERIMENTO_NORMATIVO =
 
 /** "lunedì 2 marzo 2026": a document outlives the year it was written in. */
 const conAnno = (data: string) => `${formattaData(data)} ${data.slice(0, 4)}`;
+
+/** Worded by the student's sex; without one, a wording that fits anyone. */
+const ALLIEVO: Record<'M' | 'F' | 'nessuno', { articolo: string; nato: string }> = {
+  M: { articolo: 'l’allievo', nato: 'nato' },
+  F: { articolo: 'l’allieva', nato: 'nata' },
+  nessuno: { articolo: 'la persona iscritta', nato: 'nata' },
+};
+
+const FIRMA = '______________________________';
 
 export interface Attestato {
   nomeFile: string;
@@ -40,6 +51,14 @@ export async function attestato(
       `L’attestato si rilascia dopo ${formattaOre(MINUTI_OBBLIGATORI)} di guide obbligatorie.`,
     );
   }
+  const mancanti = anagraficaMancante(anagraficaDi(allievo));
+  if (mancanti.length > 0) {
+    throw conflitto(
+      `Per l’attestato ${mancanti.length === 1 ? 'manca' : 'mancano'}: ` +
+        `${mancanti.map((c) => NOMI_ANAGRAFICA[c]).join(', ')}.`,
+      'Completa i dati anagrafici nelle impostazioni dell’allievo.',
+    );
+  }
   const sede = await ctx.db
     .selectFrom('sede')
     .select(['nome', 'citta', 'provincia'])
@@ -47,7 +66,8 @@ export async function attestato(
     .executeTakeFirstOrThrow();
   const obbligatorie = libretto.voci.filter((v) => v.obbligatoria);
 
-  const scuola = await nomeScuola(ctx);
+  const { nome: scuola, indirizzo, codice } = await datiScuola(ctx);
+  const parola = ALLIEVO[allievo.sesso ?? 'nessuno'];
   const doc = new PDFDocument({
     size: 'A4',
     margin: 56,
@@ -64,13 +84,20 @@ export async function attestato(
   });
 
   doc.font('Helvetica-Bold').fontSize(16).text(scuola);
-  doc.font('Helvetica').fontSize(11).text(`Sede: ${sede.nome}, ${sede.citta} (${sede.provincia})`);
+  doc.font('Helvetica').fontSize(11);
+  if (indirizzo) doc.text(indirizzo);
+  if (codice) doc.text(`Codice dell’autoscuola: ${codice}`);
+  doc.text(`Sede: ${sede.nome}, ${sede.citta} (${sede.provincia})`);
   doc.moveDown(1.5);
   doc.font('Helvetica-Bold').fontSize(14).text('Attestato delle guide obbligatorie');
   doc.moveDown(0.5);
   doc.font('Helvetica').fontSize(11);
+  // Every field is there: checked above.
   doc.text(
-    `Si attesta che l’allievo ${nomeCompleto(allievo)} ha svolto le seguenti guide obbligatorie:`,
+    `Si attesta che ${parola.articolo} ${nomeCompleto(allievo)}, ${parola.nato} a ` +
+      `${allievo.luogo_nascita} il ${formattaDataEstesa(allievo.data_nascita!)}, ` +
+      `codice fiscale ${allievo.codice_fiscale}, foglio rosa n. ${allievo.numero_foglio_rosa}, ` +
+      'ha svolto le seguenti guide obbligatorie:',
   );
   doc.moveDown();
   for (const v of obbligatorie) {
@@ -78,6 +105,8 @@ export async function attestato(
       `${conAnno(v.data)}, ${formattaOra(v.ora_inizio)}–${formattaOra(v.ora_fine)} · ` +
         `${NOMI_TIPO[v.tipo]} · Istruttore: ${v.istruttore || 'non indicato'}`,
     );
+    doc.text(`Firma dell’istruttore ${FIRMA}`, { indent: 16 });
+    doc.moveDown(0.5);
   }
   doc.moveDown();
   for (const t of libretto.per_tipo) {
@@ -86,9 +115,10 @@ export async function attestato(
   doc.moveDown();
   doc.fontSize(9).text(RIFERIMENTO_NORMATIVO);
   doc.moveDown(2);
-  doc.fontSize(11).text(`Rilasciato il ${conAnno(oggi(ctx.clock, ctx.config.schoolTimezone))}.`);
+  const rilascio = formattaDataEstesa(oggi(ctx.clock, ctx.config.schoolTimezone));
+  doc.fontSize(11).text(`Rilasciato il ${rilascio}.`);
   doc.moveDown(3);
-  doc.text('Il titolare dell’autoscuola', { align: 'right' });
+  doc.text(`Il titolare dell’autoscuola ${FIRMA}`, { align: 'right' });
   doc.end();
   await fine;
 

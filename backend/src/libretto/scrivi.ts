@@ -3,7 +3,7 @@
 // student's row is held, so that two entries of one day cannot together pass the daily limit.
 import { eSedeDi, eStaff } from '../account/staff.ts';
 import { quando, registraAttivita } from '../attivita/registro.ts';
-import { istanteLocale, isoUtc } from '../clock.ts';
+import { istanteLocale, isoUtc, oraLocale } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { daBooleano, numero } from '../db/valori.ts';
@@ -11,6 +11,8 @@ import { conflitto, nonConsentito, nonTrovato, richiestaNonValida } from '../err
 import { inTransazioneDellAllievo } from '../lessons/transazione.ts';
 import { guideConFascia } from '../lessons/guide.ts';
 import { minutiTra, vociDegliAllievi } from './libretto.ts';
+import { dopoIlTramonto, tramonto } from './tramonto.ts';
+import { formattaData, primaMaiuscola } from '@veldro/contratto/formato';
 import {
   MAX_MINUTI_GIORNO,
   MAX_MINUTI_GUIDA,
@@ -28,6 +30,25 @@ async function guidaDellaSede(ctx: Contesto, staff: Utente, prenotazioneId: numb
   if (!guida) throw nonTrovato('Guida non trovata.', 'Aggiorna l’elenco delle guide.');
   if (!eSedeDi(staff, guida.sede_id)) throw nonConsentito();
   return guida;
+}
+
+/** A night lesson starts once the sun has set at its branch, on its day. */
+async function richiediTramonto(
+  ctx: Contesto,
+  guida: { sede_id: number; data: string; ora_inizio: string },
+): Promise<void> {
+  const sede = await ctx.db
+    .selectFrom('sede')
+    .select(['provincia', 'lat', 'lon'])
+    .where('id', '=', guida.sede_id)
+    .executeTakeFirstOrThrow();
+  const fuso = ctx.config.schoolTimezone;
+  if (dopoIlTramonto(sede, guida.data, guida.ora_inizio, fuso)) return;
+  const ora = oraLocale(tramonto(sede, guida.data, fuso), fuso).ora;
+  throw richiestaNonValida(
+    'Una guida notturna comincia dopo il tramonto.',
+    `${primaMaiuscola(formattaData(guida.data))} il sole tramonta alle ${ora}: scegli un altro tipo.`,
+  );
 }
 
 /** The lesson's entry, null while none is written. */
@@ -73,6 +94,7 @@ export async function scriviVoce(
       'Registra nel libretto solo guide più brevi.',
     );
   }
+  if (corpo.tipo === 'NOTTURNA') await richiediTramonto(ctx, guida);
   const allievoId = numero(guida.allievo_id);
   const nota = corpo.nota.trim();
 

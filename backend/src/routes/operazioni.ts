@@ -59,6 +59,10 @@ export const OPERAZIONI: Record<string, Operazione> = {
     id: 'modificaTelefonoAllievo',
     sommario: 'Cambia il telefono di un allievo',
   },
+  'PATCH /api/utente/allievo/:id/anagrafica': {
+    id: 'modificaAnagraficaAllievo',
+    sommario: 'Cambia i dati anagrafici di un allievo, per l’attestato',
+  },
   'PATCH /api/utente/sede': {
     id: 'cambiaSede',
     sommario: 'Cambia la sede di chi ha fatto accesso',

@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify';
 import {
   AllievoElenco,
   CodiceReset,
+  CorpoAnagrafica,
   CorpoCambioSede,
   CorpoDispositivo,
   CorpoEliminaAccount,
@@ -19,6 +20,7 @@ import { Type } from 'typebox';
 import { creaAccount } from '../account/crea.ts';
 import { datiDellAllievo, datiPersonali, type FileDati } from '../account/datiPersonali.ts';
 import {
+  cambiaAnagrafica,
   cambiaSedeDiLavoro,
   cambiaTelefono,
   codiceResetDaStaff,
@@ -152,6 +154,20 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const staff = utenteDi(request);
       const allievo = await allievoDellaSede(ctx, staff, request.params.id);
       await cambiaTelefono(dellaRichiesta(ctx, request.ip), staff, allievo, request.body.telefono);
+      return { ok: true } as const;
+    },
+  );
+
+  app.patch(
+    '/allievo/:id/anagrafica',
+    {
+      schema: { params: ParametroId, body: CorpoAnagrafica, response: { 200: Fatto } },
+      preHandler: richiedeStaff,
+    },
+    async (request) => {
+      const staff = utenteDi(request);
+      const allievo = await allievoDellaSede(ctx, staff, request.params.id);
+      await cambiaAnagrafica(dellaRichiesta(ctx, request.ip), staff, allievo, request.body);
       return { ok: true } as const;
     },
   );

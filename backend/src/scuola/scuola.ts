@@ -11,6 +11,21 @@ export async function nomeScuola(ctx: Contesto): Promise<string> {
   return riga?.nome ?? ctx.config.schoolName;
 }
 
+/** What the attestation states of the school: its name, and its address and code once set. */
+export async function datiScuola(
+  ctx: Contesto,
+): Promise<{ nome: string; indirizzo: string | null; codice: string | null }> {
+  const riga = await ctx.db
+    .selectFrom('scuola')
+    .select(['nome', 'indirizzo', 'codice'])
+    .executeTakeFirst();
+  return {
+    nome: riga?.nome ?? ctx.config.schoolName,
+    indirizzo: riga?.indirizzo ?? null,
+    codice: riga?.codice ?? null,
+  };
+}
+
 export async function eScuolaDemo(db: Kysely<DB>): Promise<boolean> {
   const riga = await db.selectFrom('scuola').select('demo').executeTakeFirst();
   return Number(riga?.demo ?? 0) === 1;
@@ -30,7 +45,14 @@ export async function haAmministratore(db: Kysely<DB>): Promise<boolean> {
 export async function segnaScuolaDemo(ctx: Contesto): Promise<void> {
   await ctx.db
     .insertInto('scuola')
-    .values({ id: 1, nome: null, demo: 1, creata_il: isoUtc(ctx.clock.now()) })
+    .values({
+      id: 1,
+      nome: null,
+      demo: 1,
+      creata_il: isoUtc(ctx.clock.now()),
+      indirizzo: 'Via Dante 12, 20121 Milano',
+      codice: 'MI0042',
+    })
     .onConflict((oc) => oc.column('id').doUpdateSet({ demo: 1 }))
     .execute();
 }

@@ -9,6 +9,7 @@ import {
   TESTO_NOME,
   TESTO_PASSWORD,
   TESTO_TELEFONO,
+  Testo,
 } from './comuni.ts';
 
 export const Ruolo = Type.Union([
@@ -97,6 +98,11 @@ export const AllievoElenco = Type.Object({
   guida_attiva: Type.Optional(ONull(Data)),
   /** Whether the six mandatory hours of the record book are complete. */
   obbligatorie_completate: Type.Optional(Type.Boolean()),
+  /** The identification the attestation states; null (or no member) while not filled in. */
+  data_nascita: Type.Optional(ONull(Data)),
+  luogo_nascita: Type.Optional(ONull(Type.String())),
+  codice_fiscale: Type.Optional(ONull(Type.String())),
+  numero_foglio_rosa: Type.Optional(ONull(Type.String())),
 });
 export type AllievoElenco = Static<typeof AllievoElenco>;
 
@@ -105,6 +111,18 @@ export const CodiceReset = Type.Object({ codice: Type.String({ pattern: '^\\d{6}
 export type CodiceReset = Static<typeof CodiceReset>;
 
 export const CorpoTelefono = Type.Object({ telefono: TESTO_TELEFONO });
+
+/**
+ * A student's identification (PATCH /api/utente/allievo/:id/anagrafica): every field, null or
+ * an empty text clearing it; the rules are in anagrafica.ts.
+ */
+export const CorpoAnagrafica = Type.Object({
+  data_nascita: ONull(Data),
+  luogo_nascita: ONull(Testo(200)),
+  codice_fiscale: ONull(Testo(40)),
+  numero_foglio_rosa: ONull(Testo(200)),
+});
+export type CorpoAnagrafica = Static<typeof CorpoAnagrafica>;
 
 export const CorpoCambioSede = Type.Object({ sede_id: Id });
 

@@ -30,6 +30,11 @@ export const AccountDati = Type.Object({
   attivo: Type.Boolean(),
   /** When an administrator deactivated the account; null while it is active. */
   disattivato_il: ONull(Istante),
+  /** A student's identification, as staff entered it for the attestation; null while not. */
+  data_nascita: ONull(Data),
+  luogo_nascita: ONull(Type.String()),
+  codice_fiscale: ONull(Type.String()),
+  numero_foglio_rosa: ONull(Type.String()),
 });
 
 /** A signed-in device: when it signed in and when it was last used. */

@@ -1,5 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import type { CorpoAnagrafica } from '@veldro/contratto/record/account';
+
 import { utentiApi } from '../../server';
 import { useModifica } from './modifiche';
 
@@ -17,6 +19,11 @@ export const allievi = {
 export const useAggiornaTelefono = () =>
   useModifica('allievo', ({ id, telefono }: { id: number; telefono: string }) =>
     utentiApi.aggiornaTelefonoAllievo(id, telefono),
+  );
+
+export const useAggiornaAnagrafica = () =>
+  useModifica('allievo', ({ id, anagrafica }: { id: number; anagrafica: CorpoAnagrafica }) =>
+    utentiApi.aggiornaAnagraficaAllievo(id, anagrafica),
   );
 
 export const useDisattivaAllievo = () =>

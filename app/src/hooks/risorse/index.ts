@@ -38,7 +38,7 @@ export {
   useEliminaChiusura,
   useImpostaPatrono,
 } from './calendario';
-export { useAggiornaTelefono, useDisattivaAllievo } from './allievi';
+export { useAggiornaAnagrafica, useAggiornaTelefono, useDisattivaAllievo } from './allievi';
 export { useScriviVoce } from './libretto';
 export { useCambiaSede, useSedi, type OpzioniSedi } from './sedi';
 export { useEliminaIstruttore, useModificaIstruttore, useRegistraIstruttore } from './istruttori';

@@ -9,7 +9,21 @@ import { RigaErrore } from '../../kit/controls/RigaErrore';
 import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
 import { GlassModaleModulo } from '../../kit/glass/GlassSheet';
 import { colors, spacing, typography } from '../../kit/theme';
-import { useAggiornaTelefono, useDisattivaAllievo } from '../../hooks/risorse';
+import {
+  useAggiornaAnagrafica,
+  useAggiornaTelefono,
+  useDisattivaAllievo,
+} from '../../hooks/risorse';
+import {
+  codiceFiscaleNormale,
+  dataDaTesto,
+  regolaCodiceFiscale,
+  regolaDataNascita,
+  regolaTestoAnagrafica,
+  testoDaData,
+  type Anagrafica,
+} from '@veldro/contratto/anagrafica';
+import { toIsoDate } from '../../utils/date';
 import type { AllievoElenco } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
@@ -29,7 +43,10 @@ export interface AllievoImpostazioniModaleProps {
   onAggiornato: () => void;
 }
 
-/** A student's phone for every staff member; reset code and deactivation for administrators. */
+/**
+ * A student's phone and identification for every staff member; reset code and deactivation for
+ * administrators.
+ */
 const TITOLO = 'Impostazioni allievo';
 
 export function AllievoImpostazioniModale({
@@ -132,6 +149,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
         <Button label="Salva telefono" onPress={salvaTelefono} loading={salvando} />
         <RigaErrore messaggio={errore} />
       </View>
+      <ModuloAnagrafica allievo={allievo} onAggiornato={onAggiornato} />
       {amministratore ? (
         <>
           <Button label="Reset password" variant="quiet" onPress={() => generaCodice(allievo)} />
@@ -147,7 +165,100 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
   );
 }
 
+type Campi = Record<keyof Anagrafica, string>;
+
+/** The identification the attestation states: every field optional, saved together. */
+function ModuloAnagrafica({ allievo, onAggiornato }: Omit<ModuloProps, 'onChiudi'>) {
+  const [campi, setCampi] = useState<Campi>({
+    data_nascita: allievo.data_nascita ? testoDaData(allievo.data_nascita) : '',
+    luogo_nascita: allievo.luogo_nascita ?? '',
+    codice_fiscale: allievo.codice_fiscale ?? '',
+    numero_foglio_rosa: allievo.numero_foglio_rosa ?? '',
+  });
+  const [errori, setErrori] = useState<Partial<Campi>>({});
+  const { errore, setErrore, occupato, inviando, invia } = useInvio();
+  const aggiorna = useAggiornaAnagrafica();
+  const cambia = (campo: keyof Anagrafica) => (testo: string) =>
+    setCampi((c) => ({ ...c, [campo]: testo }));
+
+  const salva = async () => {
+    if (inviando()) return;
+    setErrore(undefined);
+    const testo = (t: string) => togliSpaziAiLati(t) || null;
+    const data = testo(campi.data_nascita);
+    const iso = data === null ? null : (dataDaTesto(data) ?? '');
+    const codice = testo(codiceFiscaleNormale(campi.codice_fiscale));
+    const nuovi: Partial<Campi> = {
+      data_nascita: iso === null ? undefined : regolaDataNascita(iso, toIsoDate(new Date())),
+      luogo_nascita: regolaTestoAnagrafica(campi.luogo_nascita),
+      codice_fiscale: codice === null ? undefined : regolaCodiceFiscale(codice),
+      numero_foglio_rosa: regolaTestoAnagrafica(campi.numero_foglio_rosa),
+    };
+    setErrori(nuovi);
+    if (Object.values(nuovi).some(Boolean)) return;
+    await invia(
+      async () => {
+        await aggiorna.mutateAsync({
+          id: allievo.id,
+          anagrafica: {
+            data_nascita: iso,
+            luogo_nascita: testo(campi.luogo_nascita),
+            codice_fiscale: codice,
+            numero_foglio_rosa: testo(campi.numero_foglio_rosa),
+          },
+        });
+        onAggiornato();
+      },
+      (e) => messaggioOppure(e, 'Impossibile salvare i dati anagrafici.'),
+    );
+  };
+
+  return (
+    <View style={stili.colonna}>
+      <Text style={stili.sezione} accessibilityRole="header">
+        {"Dati per l'attestato"}
+      </Text>
+      <Input
+        label="Data di nascita"
+        placeholder="GG/MM/AAAA"
+        value={campi.data_nascita}
+        onChangeText={cambia('data_nascita')}
+        keyboardType="numbers-and-punctuation"
+        error={errori.data_nascita}
+      />
+      <Input
+        label="Luogo di nascita"
+        value={campi.luogo_nascita}
+        onChangeText={cambia('luogo_nascita')}
+        error={errori.luogo_nascita}
+      />
+      <Input
+        label="Codice fiscale"
+        value={campi.codice_fiscale}
+        onChangeText={cambia('codice_fiscale')}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={20}
+        error={errori.codice_fiscale}
+      />
+      <Input
+        label="Numero del foglio rosa"
+        value={campi.numero_foglio_rosa}
+        onChangeText={cambia('numero_foglio_rosa')}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        error={errori.numero_foglio_rosa}
+      />
+      <View style={stili.campo}>
+        <Button label="Salva dati anagrafici" onPress={salva} loading={occupato} />
+        <RigaErrore messaggio={errore} />
+      </View>
+    </View>
+  );
+}
+
 const stili = StyleSheet.create({
+  sezione: { ...typography.subtitle, color: colors.textPrimary },
   foglio: { maxHeight: '92%' },
   colonna: { gap: spacing.md },
   campo: { gap: spacing.xs },

@@ -21,6 +21,7 @@ import * as m0017 from './0017-richieste-allievo.ts';
 import * as m0018 from './0018-backup-giornaliero.ts';
 import * as m0019 from './0019-scuola.ts';
 import * as m0020 from './0020-spiegazione-domanda.ts';
+import * as m0021 from './0021-attestato.ts';
 import * as m0022 from './0022-attesa.ts';
 
 export const MIGRAZIONI: Record<string, Migration> = {
@@ -44,5 +45,6 @@ export const MIGRAZIONI: Record<string, Migration> = {
   '0018-backup-giornaliero': m0018,
   '0019-scuola': m0019,
   '0020-spiegazione-domanda': m0020,
+  '0021-attestato': m0021,
   '0022-attesa': m0022,
 };
