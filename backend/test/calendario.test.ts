@@ -22,10 +22,15 @@ for e in cal.walk('VEVENT'):
 print(json.dumps({'errori': errori, 'inizi': inizi}))
 `;
 
+// Debian's own interpreter first: a python3 of a version manager, earlier on PATH, does not see
+// Debian's packages.
+const PYTHON = ['/usr/bin/python3', 'python3'].find(
+  (p) => spawnSync(p, ['-c', 'import icalendar'], { stdio: 'ignore' }).status === 0,
+);
+
 function lettoreStretto(): ((testo: string) => string) | null {
-  const c = spawnSync('python3', ['-c', 'import icalendar'], { stdio: 'ignore' });
-  if (c.status !== 0) return null;
-  return (testo) => execFileSync('python3', ['-c', LETTORE], { input: testo, encoding: 'utf8' });
+  if (PYTHON === undefined) return null;
+  return (testo) => execFileSync(PYTHON, ['-c', LETTORE], { input: testo, encoding: 'utf8' });
 }
 
 describe('the lessons in the phone’s calendar', () => {
