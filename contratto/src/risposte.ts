@@ -576,6 +576,7 @@ export const DomandaCorretta: Schema<Static<typeof quiz.DomandaCorretta>> = {
     figura: { anyOf: [{ type: 'string' }, { type: 'null' }] },
     argomento: { type: 'string' },
     fonte: { type: 'string' },
+    spiegazione: { anyOf: [{ type: 'string' }, { type: 'null' }] },
     data: { anyOf: [{ type: 'boolean' }, { type: 'null' }] },
     corretta: { type: 'boolean' },
     esatta: { type: 'boolean' },
@@ -591,6 +592,7 @@ export const DomandaRipasso: Schema<Static<typeof quiz.DomandaRipasso>> = {
     figura: { anyOf: [{ type: 'string' }, { type: 'null' }] },
     argomento: { type: 'string' },
     fonte: { type: 'string' },
+    spiegazione: { anyOf: [{ type: 'string' }, { type: 'null' }] },
     risposta: { type: 'boolean' },
   },
 };
