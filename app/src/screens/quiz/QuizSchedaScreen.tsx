@@ -135,6 +135,7 @@ const stili = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.pagina,
     paddingTop: spacing.md,
+    paddingBottom: spacing.xs,
   },
   etichettaTempo: { ...typography.label, color: colors.textSecondary },
   orologio: { ...typography.title, color: colors.textPrimary, fontVariant: ['tabular-nums'] },
