@@ -56,9 +56,29 @@ describe('quiz sheets', () => {
 
     await rispondi(page, sheet, answers, 6, 30, wrong);
     await attendiContatore(page, 'Domanda 30 di 30 · hai risposto a tutte');
+    // No explanation while the sheet is open.
+    assert.equal(await page.getByText(/^Spiegazione: /).count(), 0);
+    const { quiz_id } = (
+      await chiama<{ quiz_id: number }>(banco.server, 'POST', '/api/quiz', undefined, token)
+    ).body;
     await consegnaDalloSchermo(page);
 
     await page.getByRole('heading', { name: 'Non superata', exact: true }).waitFor();
+    // Every statement's explanation, as delivered, in the correction.
+    const corretta = await chiama<{ spiegazione?: string | null }[]>(
+      banco.server,
+      'GET',
+      `/api/quiz/${quiz_id}`,
+      undefined,
+      token,
+    );
+    assert.equal(corretta.status, 200);
+    const spiegazioni = corretta.body.map((d) => d.spiegazione);
+    assert.ok(spiegazioni.every((t) => typeof t === 'string' && t.length > 0));
+    assert.deepEqual(
+      await page.getByText(/^Spiegazione: /).allTextContents(),
+      spiegazioni.map((t) => `Spiegazione: ${t}`),
+    );
     await page.getByText('5 errori su 30. Si supera con al massimo 3.', { exact: true }).waitFor();
     assert.equal(await page.getByText('Sbagliata', { exact: true }).count(), 5);
 

@@ -39,6 +39,25 @@ describe('exam simulation', () => {
     await rispondi(page, sheet, answers, 1, 15, wrong);
     await attendiContatore(page, 'Domanda 16 di 30 · 15 senza risposta');
 
+    // On a statement with a figure, the tallest, the countdown stays in view with the answers.
+    const conFigura = sheet.find((q) => q.figura);
+    assert.ok(conFigura, 'a statement with a figure in the simulation');
+    await page
+      .getByRole('button', { name: `Domanda ${conFigura.posizione},`, exact: false })
+      .click();
+    await attendiContatore(page, `Domanda ${conFigura.posizione} di 30 ·`);
+    await page.getByRole('img', { name: 'Figura della domanda' }).waitFor();
+    const altezza = page.viewportSize()?.height ?? 0;
+    for (const elemento of [
+      page.getByLabel(/^Tempo rimasto \d\d:\d\d$/),
+      page.getByRole('button', { name: 'Falso', exact: true }),
+    ]) {
+      const riquadro = await elemento.boundingBox();
+      assert.ok(riquadro && riquadro.y >= 0 && riquadro.y + riquadro.height <= altezza);
+    }
+    await page.getByRole('button', { name: 'Domanda 16,', exact: false }).click();
+    await attendiContatore(page, 'Domanda 16 di 30 · 15 senza risposta');
+
     // Seven minutes away from the app: on its return the countdown shows what is really left.
     avanzaServer(7 * MINUTO);
     await page.reload();

@@ -2,6 +2,7 @@
 // sheet is open; a statement may sit in several groups, and no sheet holds two sharing one.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { DomandaCorretta, DomandaRipasso } from '@veldro/contratto/record/quiz';
 import type { Banca, DomandaBanca } from '../src/quiz/bank/format.ts';
 import { gruppiDaColonna } from '../src/quiz/estrazione.ts';
 import { importaBanca } from '../src/quiz/import.ts';
@@ -97,16 +98,35 @@ describe('explanations', () => {
         409,
       );
       guarda(await chiama(banco, 'GET', '/api/quiz', { token: a.token }), 200);
+      if (corpo.simulazione) {
+        // Reviews and corrections, which carry explanations, are refused while it is open.
+        guarda(await chiama(banco, 'GET', '/api/quiz/ripasso', { token: a.token }), 409);
+        guarda(await chiama(banco, 'GET', '/api/quiz/ripasso?errori=1', { token: a.token }), 409);
+      }
     }
-    assert.equal(corpi.length, 21);
+    assert.equal(corpi.length, 23);
     // Any member of that name, at any depth, or any explanation's text.
     const membri = (v: unknown): string[] =>
       v !== null && typeof v === 'object'
         ? Object.entries(v).flatMap(([k, x]) => [k, ...membri(x)])
         : [];
     for (const corpo of corpi) {
-      assert.ok(!membri(corpo).includes('spiegazione'), JSON.stringify(corpo));
+      for (const segreto of ['spiegazione', 'corretta', 'esatta']) {
+        assert.ok(!membri(corpo).includes(segreto), JSON.stringify(corpo));
+      }
       assert.doesNotMatch(JSON.stringify(corpo), /spiegazione/i);
+    }
+    // An open sheet's `risposta` is the answer given, never the key: unanswered ones are null.
+    const aperte = corpi.filter(
+      (c): c is SchedaAperta => typeof c === 'object' && c !== null && 'domande' in c,
+    );
+    assert.equal(aperte.length, 6);
+    for (const c of aperte) {
+      const date = c.domande.map((d) => d.risposta);
+      assert.ok(
+        date.slice(3).every((r) => r === null),
+        JSON.stringify(date),
+      );
     }
   });
 
@@ -135,10 +155,34 @@ describe('explanations', () => {
     );
     for (const r of prima) assert.equal(r.spiegazione, attuali.get(r.domanda_id));
 
+    const corretta = async () => {
+      const r = await chiama<DomandaCorretta[]>(banco, 'GET', `/api/quiz/${aperta.quiz_id}`, {
+        token: a.token,
+      });
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      return r.body.map((d) => d.spiegazione);
+    };
+    const ripasso = async () => {
+      const r = await chiama<DomandaRipasso[]>(banco, 'GET', '/api/quiz/ripasso?limite=30', {
+        token: a.token,
+      });
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      assert.equal(r.body.length, 30);
+      return r.body;
+    };
+    const consegnate = prima.map((r) => r.spiegazione);
+    assert.deepEqual(await corretta(), consegnate);
+    const spiegataOra = (d: DomandaRipasso, edizione: number) =>
+      spiegazioneDi(Number(/Affermazione (\d+) /.exec(d.testo)?.[1]) - 1, edizione);
+    for (const d of await ripasso()) assert.equal(d.spiegazione, spiegataOra(d, 1));
+
     await importaBanca(banco.contesto, bancaSpiegata(2));
     assert.deepEqual(await congelate(), prima);
     const nuove = await banco.db.selectFrom('domanda').select('spiegazione').execute();
     assert.ok(nuove.every((r) => r.spiegazione?.startsWith('Spiegazione 2 ')));
+    // The correction keeps what was delivered; a review shows the statement as it stands.
+    assert.deepEqual(await corretta(), consegnate);
+    for (const d of await ripasso()) assert.equal(d.spiegazione, spiegataOra(d, 2));
     await importaBanca(banco.contesto, bancaSpiegata());
   });
 });

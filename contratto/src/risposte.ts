@@ -584,6 +584,7 @@ export const DomandaCorretta: Schema<Static<typeof quiz.DomandaCorretta>> = {
     figura: { anyOf: [{ type: 'string' }, { type: 'null' }] },
     argomento: { type: 'string' },
     fonte: { type: 'string' },
+    spiegazione: { anyOf: [{ type: 'string' }, { type: 'null' }] },
     data: { anyOf: [{ type: 'boolean' }, { type: 'null' }] },
     corretta: { type: 'boolean' },
     esatta: { type: 'boolean' },
@@ -599,6 +600,7 @@ export const DomandaRipasso: Schema<Static<typeof quiz.DomandaRipasso>> = {
     figura: { anyOf: [{ type: 'string' }, { type: 'null' }] },
     argomento: { type: 'string' },
     fonte: { type: 'string' },
+    spiegazione: { anyOf: [{ type: 'string' }, { type: 'null' }] },
     risposta: { type: 'boolean' },
   },
 };

@@ -73,6 +73,8 @@ export type Domanda = {
   argomento?: string;
   /** The legal source; reviews carry it, sheets do not. */
   fonte?: string;
+  /** Why it is true or false; reviews carry it, to show once answered; sheets never do. */
+  spiegazione?: string | null;
   /** In a sheet the answer given so far (null: none yet); in a review the right answer. */
   risposta: boolean | null;
 };

@@ -83,7 +83,15 @@ async function domandeDa(db: Kysely<DB>, ids: number[]): Promise<DomandaRipasso[
   const righe = await db
     .selectFrom('domanda as d')
     .innerJoin('argomento as a', 'a.id', 'd.argomento_id')
-    .select(['d.id', 'd.testo', 'd.figura', 'd.fonte', 'a.titolo as argomento', 'd.risposta'])
+    .select([
+      'd.id',
+      'd.testo',
+      'd.figura',
+      'd.fonte',
+      'd.spiegazione',
+      'a.titolo as argomento',
+      'd.risposta',
+    ])
     .where('d.id', 'in', ids)
     .execute();
   return mescola(righe).map(({ fonte, ...r }) => ({

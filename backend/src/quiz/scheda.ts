@@ -70,9 +70,11 @@ async function righeScheda(db: Kysely<DB>, schedaId: number) {
       'd.testo',
       'd.figura',
       'd.fonte',
+      'd.spiegazione',
       'sd.testo as testo_consegnato',
       'sd.figura as figura_consegnata',
       'sd.fonte as fonte_consegnata',
+      'sd.spiegazione as spiegazione_consegnata',
       'a.titolo as argomento',
       'sd.risposta',
       'sd.corretta',
@@ -80,10 +82,17 @@ async function righeScheda(db: Kysely<DB>, schedaId: number) {
     .where('sd.scheda_id', '=', schedaId)
     .orderBy('sd.posizione')
     .execute();
-  return righe.map(({ testo_consegnato, figura_consegnata, fonte_consegnata, ...r }) =>
-    testo_consegnato === null
-      ? r
-      : { ...r, testo: testo_consegnato, figura: figura_consegnata, fonte: fonte_consegnata },
+  return righe.map(
+    ({ testo_consegnato, figura_consegnata, fonte_consegnata, spiegazione_consegnata, ...r }) =>
+      testo_consegnato === null
+        ? r
+        : {
+            ...r,
+            testo: testo_consegnato,
+            figura: figura_consegnata,
+            fonte: fonte_consegnata,
+            spiegazione: spiegazione_consegnata,
+          },
   );
 }
 
@@ -452,6 +461,7 @@ export async function correzione(
       testo: r.testo,
       figura: r.figura,
       ...(r.fonte ? { fonte: r.fonte } : {}),
+      spiegazione: r.spiegazione,
       argomento: r.argomento,
       data,
       corretta,

@@ -104,6 +104,8 @@ export const DomandaCorretta = Type.Object({
   argomento: Type.Optional(Type.String()),
   /** The legal source of the statement, when the bank gives one. */
   fonte: Type.Optional(Type.String()),
+  /** Why the statement is true or false, as delivered; null when the bank gave none. */
+  spiegazione: Type.Optional(ONull(Type.String())),
   /** The answer given; null when none. */
   data: ONull(Type.Boolean()),
   corretta: Type.Boolean(),
@@ -126,6 +128,8 @@ export const DomandaRipasso = Type.Object({
   argomento: Type.Optional(Type.String()),
   /** The legal source of the statement, when the bank gives one. */
   fonte: Type.Optional(Type.String()),
+  /** Why the statement is true or false, shown once answered; null when the bank gives none. */
+  spiegazione: Type.Optional(ONull(Type.String())),
   risposta: Type.Boolean(),
 });
 export type DomandaRipasso = Static<typeof DomandaRipasso>;

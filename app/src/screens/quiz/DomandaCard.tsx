@@ -11,13 +11,15 @@ export interface DomandaCardProps {
   argomento?: string | null;
   /** The statement's legal source, shown under it (review and correction). */
   fonte?: string | null;
+  /** Why the statement is true or false, under its source: only once it is answered. */
+  spiegazione?: string | null;
 }
 
 function urlFigura(figura: string): string {
   return `${API_BASE_URL}/figure/${encodeURIComponent(figura)}`;
 }
 
-export function DomandaCard({ testo, figura, argomento, fonte }: DomandaCardProps) {
+export function DomandaCard({ testo, figura, argomento, fonte, spiegazione }: DomandaCardProps) {
   // Only the latest failed name is kept: another question's picture gets its own try.
   const [fallita, setFallita] = useState<string | null>(null);
   const conFigura = !!figura && figura !== fallita;
@@ -39,8 +41,14 @@ export function DomandaCard({ testo, figura, argomento, fonte }: DomandaCardProp
       ) : null}
       <Text style={stili.testo}>{testo}</Text>
       {fonte ? <Text style={stili.fonte}>{`Fonte: ${fonte}`}</Text> : null}
+      {spiegazione ? <Spiegazione testo={spiegazione} /> : null}
     </Card>
   );
+}
+
+/** A statement's explanation, in the style of its source. */
+export function Spiegazione({ testo }: { testo: string }) {
+  return <Text style={stili.spiegazione}>{`Spiegazione: ${testo}`}</Text>;
 }
 
 const stili = StyleSheet.create({
@@ -54,4 +62,5 @@ const stili = StyleSheet.create({
   figura: { width: '100%', height: 190 },
   testo: { ...typography.question, color: colors.textPrimary },
   fonte: { ...typography.caption, color: colors.textSecondary },
+  spiegazione: { ...typography.body, color: colors.textPrimary },
 });

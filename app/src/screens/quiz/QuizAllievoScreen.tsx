@@ -17,8 +17,8 @@ import { risorse, type DatiQuizDellAllievo } from '../../hooks/risorse';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { Prontezza, SchedaStorico } from '../../server';
-import { esitoDellaScheda } from './esito';
-import { EsitiSimulazioni } from './EsitiSimulazioni';
+import { esitoDellaScheda, perSesso } from './esito';
+import { EsitiSimulazioni, SegnoPronto } from './EsitiSimulazioni';
 import { affermazioniSbagliate, descriviProntezza } from './prontezza';
 import { fraseConteggi, riepilogaStorico } from './riepilogoAllievo';
 import { DOMANDE_SCHEDA, GIORNI_PER_PRONTO, SIMULAZIONI_PER_PRONTO } from '@veldro/contratto/quiz';
@@ -96,7 +96,10 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
           <Text style={stili.dettaglio}>Ha una scheda aperta, non ancora consegnata.</Text>
         ) : null}
       </Card>
-      {prontezza ? <ProntezzaAllievo prontezza={prontezza} /> : null}
+      {prontezza ? (
+        // Every sheet of the history carries the student's sex.
+        <ProntezzaAllievo prontezza={prontezza} sesso={schede[0]?.sesso} />
+      ) : null}
       {schede.length > 0 ? (
         <Text role="heading" style={stili.sezione}>
           Storico schede quiz
@@ -152,7 +155,7 @@ const RigaScheda = memo(function RigaScheda({ scheda }: { scheda: SchedaStorico 
 });
 
 /** The same readiness the student sees: simulations, topics and errors. */
-function ProntezzaAllievo({ prontezza }: { prontezza: Prontezza }) {
+function ProntezzaAllievo({ prontezza, sesso }: { prontezza: Prontezza; sesso?: string | null }) {
   const { simulazioni, pronto, argomenti, errori } = prontezza;
   return (
     <Card muted style={stili.riepilogo}>
@@ -165,10 +168,10 @@ function ProntezzaAllievo({ prontezza }: { prontezza: Prontezza }) {
         <Text style={stili.corpo}>Nessuna simulazione d&apos;esame consegnata.</Text>
       )}
       {pronto ? (
-        <Badge tone="success" label="Pronto per l'esame" />
+        <SegnoPronto sesso={sesso} />
       ) : (
         <Text style={stili.dettaglio}>
-          {`Non ancora pronto per l'esame: servono ${SIMULAZIONI_PER_PRONTO} simulazioni superate di fila, l'ultima negli ultimi ${GIORNI_PER_PRONTO} giorni.`}
+          {`Non ancora ${perSesso('pront', sesso)} per l'esame: servono ${SIMULAZIONI_PER_PRONTO} simulazioni superate di fila, l'ultima negli ultimi ${GIORNI_PER_PRONTO} giorni.`}
         </Text>
       )}
       {argomenti.map((a) => (

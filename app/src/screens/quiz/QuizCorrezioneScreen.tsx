@@ -131,7 +131,13 @@ function BloccoDomanda({
         <Text style={stili.numero}>{`Domanda ${d.posizione}`}</Text>
         <Badge label={d.esatta ? 'Giusta' : 'Sbagliata'} tone={d.esatta ? 'success' : 'danger'} />
       </View>
-      <DomandaCard testo={d.testo} figura={d.figura} argomento={d.argomento} fonte={d.fonte} />
+      <DomandaCard
+        testo={d.testo}
+        figura={d.figura}
+        argomento={d.argomento}
+        fonte={d.fonte}
+        spiegazione={d.spiegazione}
+      />
       <Text style={stili.testo}>
         {'Tua risposta: '}
         <Text style={stili.valore}>{etichettaRisposta(d.data)}</Text>

@@ -16,8 +16,8 @@ import { colors, glass, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
 import type { Argomento, Prontezza, SchedaStorico } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
-import { EsitiSimulazioni } from './EsitiSimulazioni';
-import { esitoDellaScheda, esitoPersona } from './esito';
+import { EsitiSimulazioni, SegnoPronto } from './EsitiSimulazioni';
+import { esitoDellaScheda, esitoPersona, perSesso } from './esito';
 import {
   DOMANDE_SCHEDA,
   ERRORI_AMMESSI,
@@ -25,7 +25,7 @@ import {
   MINUTI_SIMULAZIONE,
   SIMULAZIONI_PER_PRONTO,
 } from '@veldro/contratto/quiz';
-import { descriviProntezza, fraseErrori } from './prontezza';
+import { fraseErrori } from './prontezza';
 import {
   dettaglioArgomento,
   formattaQuando,
@@ -93,7 +93,7 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
           <Text style={stili.testo}>
             {`${DOMANDE_SCHEDA} domande su tutto il programma in ${MINUTI_SIMULAZIONE} minuti, come all'esame. Si supera con al massimo ${ERRORI_AMMESSI} errori; le domande senza risposta contano come errori.`}
           </Text>
-          {prontezza ? <ProntezzaEsame prontezza={prontezza} /> : null}
+          {prontezza ? <ProntezzaEsame prontezza={prontezza} sesso={sesso} /> : null}
           <Button
             label={inCorso?.simulazione ? 'Riprendi la simulazione' : 'Inizia la simulazione'}
             onPress={() => navigation.navigate('QuizScheda', { simulazione: true })}
@@ -129,12 +129,11 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
               <RigaArgomento
                 key={argomento.id}
                 argomento={argomento}
-                dettaglio={[
-                  dettaglioArgomento(argomento, stato.tentativi.get(argomento.id)),
-                  descriviProntezza(stato.prontezzaArgomenti.get(argomento.id)),
-                ]
-                  .filter(Boolean)
-                  .join(' · ')}
+                dettaglio={dettaglioArgomento(
+                  argomento,
+                  stato.tentativi.get(argomento.id),
+                  stato.prontezzaArgomenti.get(argomento.id),
+                )}
                 navigation={navigation}
               />
             ))}
@@ -240,16 +239,16 @@ function RigaArgomento({
 }
 
 /** The latest simulations and whether the student is ready for the exam. */
-function ProntezzaEsame({ prontezza }: { prontezza: Prontezza }) {
+function ProntezzaEsame({ prontezza, sesso }: { prontezza: Prontezza; sesso?: string | null }) {
   const { simulazioni, pronto } = prontezza;
   return (
     <View style={stili.prontezza}>
       {simulazioni.length > 0 ? <EsitiSimulazioni simulazioni={simulazioni} /> : null}
       {pronto ? (
-        <Badge tone="success" label="Pronto per l'esame" />
+        <SegnoPronto sesso={sesso} />
       ) : (
         <Text style={stili.dettaglio}>
-          {`Pronto per l'esame dopo ${SIMULAZIONI_PER_PRONTO} simulazioni superate di fila, l'ultima negli ultimi ${GIORNI_PER_PRONTO} giorni.`}
+          {`Non sei ancora ${perSesso('pront', sesso)} per l'esame: servono ${SIMULAZIONI_PER_PRONTO} simulazioni superate di fila, l'ultima negli ultimi ${GIORNI_PER_PRONTO} giorni.`}
         </Text>
       )}
     </View>

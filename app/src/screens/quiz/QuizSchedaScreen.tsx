@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AttesaCaricamento, Button, GlassScreen, RigaErrore, useGlassInsets } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
@@ -16,6 +17,10 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
   const { titolo, domande, indice, errore, simulazione } = stato;
   const { tempo, consegnando, chiediConsegna } = stato;
   const vista = stato.vista;
+  const corrente = domande[indice];
+  useAnnunciaDomanda(
+    corrente && `Domanda ${corrente.posizione} di ${domande.length}. ${corrente.testo}`,
+  );
 
   if (stato.aprendo) {
     return (
@@ -25,7 +30,6 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
     );
   }
 
-  const corrente = domande[indice];
   if (!corrente) {
     return (
       <GlassScreen intestazione={titolo} style={[stili.centro, stili.vuoto]}>
@@ -41,6 +45,21 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
 
   return (
     <GlassScreen intestazione={titolo}>
+      {/* Above the scroll, so that the countdown stays in view on a tall statement. */}
+      {tempo ? (
+        <View style={stili.tempo}>
+          <Text style={stili.etichettaTempo}>Tempo rimasto</Text>
+          <Text
+            aria-label={`Tempo rimasto ${formattaTempo(tempo.ms)}`}
+            style={[stili.orologio, tempo.ms <= 60_000 && { color: colors.danger }]}
+          >
+            {formattaTempo(tempo.ms)}
+          </Text>
+          <Text aria-live="polite" accessibilityLiveRegion="polite" style={stili.avviso}>
+            {tempo.avviso ?? ''}
+          </Text>
+        </View>
+      ) : null}
       <ScrollView
         ref={vista.scorrimento}
         onLayout={vista.alLayout}
@@ -48,20 +67,6 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={stili.contenuto}
       >
-        {tempo ? (
-          <View style={stili.tempo}>
-            <Text style={stili.etichettaTempo}>Tempo rimasto</Text>
-            <Text
-              aria-label={`Tempo rimasto ${formattaTempo(tempo.ms)}`}
-              style={[stili.orologio, tempo.ms <= 60_000 && { color: colors.danger }]}
-            >
-              {formattaTempo(tempo.ms)}
-            </Text>
-            <Text aria-live="polite" accessibilityLiveRegion="polite" style={stili.avviso}>
-              {tempo.avviso ?? ''}
-            </Text>
-          </View>
-        ) : null}
         <GrigliaQuiz
           stati={domande.map((d) => (senzaRisposta(d) ? 'vuota' : 'risposta'))}
           corrente={indice}
@@ -75,11 +80,14 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
             mancanti === 0 ? 'hai risposto a tutte' : `${mancanti} senza risposta`
           }`}
         </Text>
-        <DomandaCard
-          testo={corrente.testo}
-          figura={corrente.figura}
-          argomento={corrente.argomento}
-        />
+        {/* On the web the statement that replaces another is read out as it appears. */}
+        <View {...(Platform.OS === 'web' ? { 'aria-live': 'polite' as const } : {})}>
+          <DomandaCard
+            testo={corrente.testo}
+            figura={corrente.figura}
+            argomento={corrente.argomento}
+          />
+        </View>
         <VeroFalso valore={corrente.risposta} onScegli={(v) => void stato.rispondi(v)} />
         <RigaErrore messaggio={errore} style={stili.errore} />
       </ScrollView>
@@ -99,6 +107,20 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
   );
 }
 
+/**
+ * On the phone, each statement that replaces the one on view is announced; the first is read as
+ * the screen's own content. The web has the live region around the statement instead.
+ */
+function useAnnunciaDomanda(annuncio: string | undefined) {
+  const precedente = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (annuncio === undefined || annuncio === precedente.current) return;
+    const primo = precedente.current === undefined;
+    precedente.current = annuncio;
+    if (!primo && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(annuncio);
+  }, [annuncio]);
+}
+
 const stili = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
   vuoto: { gap: spacing.md, paddingHorizontal: spacing.pagina },
@@ -107,7 +129,14 @@ const stili = StyleSheet.create({
   errore: { ...typography.caption, color: colors.danger, textAlign: 'center' },
   piede: { paddingHorizontal: spacing.pagina, paddingTop: spacing.md, gap: spacing.sm },
   nota: { ...typography.caption, color: colors.textSecondary, textAlign: 'center' },
-  tempo: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
+  tempo: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.pagina,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xs,
+  },
   etichettaTempo: { ...typography.label, color: colors.textSecondary },
   orologio: { ...typography.title, color: colors.textPrimary, fontVariant: ['tabular-nums'] },
   avviso: { ...typography.caption, color: colors.danger, flex: 1, textAlign: 'right' },

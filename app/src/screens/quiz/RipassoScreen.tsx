@@ -10,7 +10,7 @@ import {
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
-import { DomandaCard } from './DomandaCard';
+import { DomandaCard, Spiegazione } from './DomandaCard';
 import { GrigliaQuiz, type StatoDomanda } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
 import { chiave, useRipasso, type Salvataggio, type StatoRipasso } from './useRipasso';
@@ -30,7 +30,8 @@ export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>)
       </GlassScreen>
     );
   }
-  if (stato.domande.length === 0) return <Vuoto stato={stato} />;
+  if (stato.domande.length === 0)
+    return <Vuoto stato={stato} alRitorno={() => navigation.goBack()} />;
   if (stato.finito) return <Concluso stato={stato} alRitorno={() => navigation.goBack()} />;
   return <DomandaInCorso stato={stato} />;
 }
@@ -38,7 +39,10 @@ export function RipassoScreen({ navigation, route }: QuizScreenProps<'Ripasso'>)
 type Props = { stato: StatoRipasso };
 
 /** No question to review, or none could be had. */
-function Vuoto({ stato: { titolo, errore, soloErrori, carica } }: Props) {
+function Vuoto({
+  stato: { titolo, errore, soloErrori, carica },
+  alRitorno,
+}: Props & { alRitorno: () => void }) {
   return (
     <GlassScreen intestazione={titolo} style={[stili.centro, stili.vuoto]}>
       <Text style={errore ? stili.errore : stili.testo}>
@@ -47,7 +51,12 @@ function Vuoto({ stato: { titolo, errore, soloErrori, carica } }: Props) {
             ? 'Nessun errore da ripassare: hai già sistemato tutto.'
             : 'Nessuna domanda disponibile per questo argomento.')}
       </Text>
-      <Button label="Riprova" onPress={() => void carica()} />
+      {errore || !soloErrori ? (
+        <Button label="Riprova" onPress={() => void carica()} />
+      ) : (
+        // No error left: trying again would find none either.
+        <Button label="Torna alle schede quiz" variant="quiet" onPress={alRitorno} />
+      )}
     </GlassScreen>
   );
 }
@@ -122,15 +131,23 @@ function DomandaInCorso({ stato }: Props) {
         ) : (
           <VeroFalso valore={scelta} corretta={risposta} onScegli={scegli} disabled />
         )}
+        {/* Always there, so that screen readers announce what appears in it. */}
+        <View aria-live="polite" accessibilityLiveRegion="polite" style={stili.dopo}>
+          {scelta === undefined ? null : (
+            <>
+              {scelta === corrente.risposta ? (
+                <Text style={[stili.esito, { color: colors.success }]}>Giusto.</Text>
+              ) : (
+                <Text style={[stili.esito, { color: colors.danger }]}>
+                  {`Sbagliato: la risposta è ${corrente.risposta ? 'Vero' : 'Falso'}.`}
+                </Text>
+              )}
+              {corrente.spiegazione ? <Spiegazione testo={corrente.spiegazione} /> : null}
+            </>
+          )}
+        </View>
         {scelta === undefined ? null : (
           <View style={stili.dopo}>
-            {scelta === corrente.risposta ? (
-              <Text style={[stili.esito, { color: colors.success }]}>Giusto.</Text>
-            ) : (
-              <Text style={[stili.esito, { color: colors.danger }]}>
-                {`Sbagliato: la risposta è ${corrente.risposta ? 'Vero' : 'Falso'}.`}
-              </Text>
-            )}
             <Button
               label={indice === domande.length - 1 ? 'Vedi il risultato' : 'Prossima domanda'}
               onPress={() => setIndice(indice + 1)}

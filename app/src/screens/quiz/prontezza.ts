@@ -5,11 +5,14 @@ function percentuale(giuste: number, risposte: number): number {
   return risposte === 0 ? 0 : Math.round((giuste * 100) / risposte);
 }
 
-/** "85% giuste nelle ultime 30" (answers); nothing before the first answer on the topic. */
+/**
+ * "85% giuste nelle ultime 30 risposte", "l'unica risposta è giusta"; nothing before the first
+ * answer on the topic.
+ */
 export function descriviProntezza(p: ProntezzaArgomento | undefined): string {
   if (!p || p.risposte === 0) return '';
-  const ultime = p.risposte === 1 ? "nell'ultima" : `nelle ultime ${p.risposte}`;
-  return `${percentuale(p.giuste, p.risposte)}% giuste ${ultime}`;
+  if (p.risposte === 1) return `l'unica risposta è ${p.giuste > 0 ? 'giusta' : 'sbagliata'}`;
+  return `${percentuale(p.giuste, p.risposte)}% giuste nelle ultime ${p.risposte} risposte`;
 }
 
 /** "1 affermazione sbagliata", "3 affermazioni sbagliate". */

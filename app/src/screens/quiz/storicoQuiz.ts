@@ -1,6 +1,7 @@
-import type { Argomento, RipassoStorico, SchedaStorico } from '../../server';
+import type { Argomento, ProntezzaArgomento, RipassoStorico, SchedaStorico } from '../../server';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { TITOLO_SIMULAZIONE } from '../../navigation/titoli';
+import { descriviProntezza } from './prontezza';
 
 /** Share of right answers a topic review needs to count as passed. */
 const SOGLIA_RIPASSO = 0.9;
@@ -74,7 +75,11 @@ export function descriviTentativi(t: Tentativi | undefined): string {
 }
 
 export function titoloVoce(voce: VoceStorico): string {
-  if (voce.tipo === 'ripasso') return `Ripasso · ${voce.ripasso.argomento}`;
+  if (voce.tipo === 'ripasso') {
+    // The only review without a topic is the one of the student's errors.
+    const { argomento_id, argomento } = voce.ripasso;
+    return argomento_id === null ? 'Ripasso dei tuoi errori' : `Ripasso · ${argomento}`;
+  }
   return titoloScheda(voce.scheda);
 }
 
@@ -106,6 +111,13 @@ export function formattaQuandoConAnno(quando: string): string {
   return FORMATO_QUANDO_CON_ANNO.format(new Date(quando));
 }
 
-export function dettaglioArgomento(argomento: Argomento, tentativi: Tentativi | undefined): string {
-  return `${argomento.domande} domande · ${descriviTentativi(tentativi)}`;
+/** A topic row's line; the share of right answers only once the topic has attempts. */
+export function dettaglioArgomento(
+  argomento: Argomento,
+  tentativi: Tentativi | undefined,
+  prontezza?: ProntezzaArgomento,
+): string {
+  const parti = [`${argomento.domande} domande`, descriviTentativi(tentativi)];
+  if (tentativi && tentativi.tentativi > 0) parti.push(descriviProntezza(prontezza));
+  return parti.filter(Boolean).join(' · ');
 }

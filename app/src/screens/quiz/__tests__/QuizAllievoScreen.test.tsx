@@ -239,7 +239,7 @@ describe('QuizAllievoScreen: readiness', () => {
 
   it('shows the student readiness, and simulations in the history by their name', async () => {
     storicoAllievo.mockResolvedValue([
-      consegnata(true, { simulazione: true, scadenza: '2026-03-02T10:20:00Z' }),
+      consegnata(true, { simulazione: true, scadenza: '2026-03-02T10:20:00Z', sesso: 'F' }),
     ]);
     prontezza.mockReset().mockResolvedValue({
       argomenti: [{ argomento_id: 1, argomento: 'Sorpasso', risposte: 20, giuste: 15 }],
@@ -255,9 +255,15 @@ describe('QuizAllievoScreen: readiness', () => {
     });
     await mostra();
     expect(prontezza).toHaveBeenCalledWith(7);
-    expect(screen.getByText("Pronto per l'esame")).toBeOnTheScreen();
+    // Worded by the sex the history carries.
+    expect(screen.getByLabelText("Pronta per l'esame")).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'Ultime simulazioni, dalla più vecchia alla più recente: Superata, Superata, Superata, Superata.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getAllByText('Superata')).toHaveLength(5);
-    expect(screen.getByText('Sorpasso: 75% giuste nelle ultime 20')).toBeOnTheScreen();
+    expect(screen.getByText('Sorpasso: 75% giuste nelle ultime 20 risposte')).toBeOnTheScreen();
     expect(screen.getByText('1 affermazione sbagliata ancora da sistemare.')).toBeOnTheScreen();
     expect(screen.getByText("Simulazione d'esame")).toBeOnTheScreen();
   });
@@ -289,7 +295,8 @@ describe('QuizAllievoScreen: readiness', () => {
     await mostra();
     expect(screen.getByText("Nessuna simulazione d'esame consegnata.")).toBeOnTheScreen();
     expect(
-      screen.getByText(/^Non ancora pronto per l'esame: servono 4 simulazioni/),
+      // No sheet tells the student's sex.
+      screen.getByText(/^Non ancora pronto\/a per l'esame: servono 4 simulazioni/),
     ).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { ScrollView } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiError, quizApi, RispostaNonValida } from '../../../server';
 import { QuizCorrezioneScreen } from '../QuizCorrezioneScreen';
@@ -87,6 +87,42 @@ describe('QuizCorrezioneScreen, outcome', () => {
     expect(screen.getByText('Tua risposta: Falso  ·  Giusta: Falso')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Fonte: /).map((t) => t.props.children)).toEqual([
       'Fonte: art. 142 c. 3 CdS',
+    ]);
+  });
+
+  it("shows the explanation given under the source, in the statement's card", async () => {
+    carica.mockResolvedValue([
+      {
+        posizione: 1,
+        testo: 'Primo',
+        fonte: 'art. 142 CdS',
+        spiegazione: 'Il limite vale anche di notte.',
+        data: true,
+        corretta: false,
+        esatta: false,
+      },
+      {
+        posizione: 2,
+        testo: 'Secondo',
+        spiegazione: null,
+        data: true,
+        corretta: true,
+        esatta: true,
+      },
+    ]);
+    await mostra();
+    expect(screen.getAllByText(/^Spiegazione: /).map((t) => t.props.children)).toEqual([
+      'Spiegazione: Il limite vale anche di notte.',
+    ]);
+    // In the card, after the statement and its source.
+    const carta = screen.getByText('Primo').parent!.parent!;
+    const testi = within(carta)
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+    expect(testi.slice(-3)).toEqual([
+      'Primo',
+      'Fonte: art. 142 CdS',
+      'Spiegazione: Il limite vale anche di notte.',
     ]);
   });
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   ApiError,
@@ -297,7 +298,11 @@ describe('QuizHomeScreen, exam practice', () => {
     tempo_scaduto: false,
   });
   const PRONTEZZA: Prontezza = {
-    argomenti: [{ argomento_id: 2, argomento: 'Precedenza', risposte: 30, giuste: 24 }],
+    argomenti: [
+      { argomento_id: 2, argomento: 'Precedenza', risposte: 30, giuste: 24 },
+      // Answered only in simulations: no attempt on the topic.
+      { argomento_id: 1, argomento: 'Segnali', risposte: 1, giuste: 1 },
+    ],
     simulazioni: [simulazioneFatta(40, true), simulazioneFatta(39, false)],
     pronto: false,
     errori: 7,
@@ -308,21 +313,70 @@ describe('QuizHomeScreen, exam practice', () => {
     prontezza.mockReset().mockResolvedValue(PRONTEZZA);
     await mostra();
     expect(
-      screen.getByText('35 domande · 3 tentativi · ultimo 27/30 · 80% giuste nelle ultime 30'),
+      screen.getByText(
+        '35 domande · 3 tentativi · ultimo 27/30 · 80% giuste nelle ultime 30 risposte',
+      ),
     ).toBeOnTheScreen();
-    // A topic without answers shows no share.
+    // A topic without attempts shows no share, whatever its answers elsewhere.
     expect(screen.getByText('40 domande · nessun tentativo')).toBeOnTheScreen();
-    expect(screen.getByText('Ultime simulazioni:')).toBeOnTheScreen();
+    expect(screen.getByText('30 domande · nessun tentativo')).toBeOnTheScreen();
     expect(
-      screen.getByText(/^Pronto per l'esame dopo 4 simulazioni superate di fila/),
+      screen.getByText(
+        /^Non sei ancora pronta per l'esame: servono 4 simulazioni superate di fila/,
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText(/^7 affermazioni sbagliate da ripassare\./)).toBeOnTheScreen();
   });
 
-  it('says "Pronto per l\'esame" once the server says so, and hides an empty error review', async () => {
+  it('lists the latest simulations oldest first, and screen readers hear that order', async () => {
+    prontezza.mockReset().mockResolvedValue({
+      ...PRONTEZZA,
+      // Newest first, as the server sends them.
+      simulazioni: [
+        simulazioneFatta(42, false),
+        simulazioneFatta(41, true),
+        simulazioneFatta(40, true),
+      ],
+    });
+    await mostra();
+    const gruppo = screen.getByLabelText(
+      'Ultime simulazioni, dalla più vecchia alla più recente: Superata, Superata, Non superata.',
+    );
+    expect(within(gruppo).getByText('Ultime simulazioni, dalla più vecchia:')).toBeOnTheScreen();
+    expect(
+      within(gruppo)
+        .getAllByText(/^(Non )?superata$/i)
+        .map((t) => t.props.children),
+    ).toEqual(['Superata', 'Superata', 'Non superata']);
+  });
+
+  it.each([
+    ['F', true, "Pronta per l'esame"],
+    ['M', true, "Pronto per l'esame"],
+    [undefined, true, "Pronto/a per l'esame"],
+    ['F', false, /^Non sei ancora pronta per l'esame:/],
+    ['M', false, /^Non sei ancora pronto per l'esame:/],
+    [undefined, false, /^Non sei ancora pronto\/a per l'esame:/],
+  ])('words readiness for sex %p, ready %p: %p', async (sesso, pronto, testo) => {
+    accediCome(sesso);
+    prontezza.mockReset().mockResolvedValue({ ...PRONTEZZA, pronto });
+    await mostra();
+    expect(screen.getByText(testo)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Pront[oa]/)).toBe(pronto ? screen.getByText(testo) : null);
+  });
+
+  it('says the student is ready with a mark unlike an outcome, and hides an empty error review', async () => {
     prontezza.mockReset().mockResolvedValue({ ...PRONTEZZA, pronto: true, errori: 0 });
     await mostra();
-    expect(screen.getByText("Pronto per l'esame")).toBeOnTheScreen();
+    const segno = screen.getByText("Pronta per l'esame");
+    const esito = within(screen.getByLabelText(/^Ultime simulazioni/)).getAllByText('Superata')[0];
+    const stile = (t: typeof segno) => StyleSheet.flatten(t.props.style);
+    expect(stile(segno).fontSize).not.toBe(stile(esito).fontSize);
+    // Not inside a badge's pill: the outcome's has a fill, the mark's row none.
+    expect(StyleSheet.flatten(esito.parent?.parent?.props.style).backgroundColor).toBeDefined();
+    expect(screen.getByLabelText("Pronta per l'esame")).not.toHaveStyle({
+      backgroundColor: expect.anything(),
+    });
     expect(screen.queryByRole('button', { name: 'Ripassa i tuoi errori' })).toBeNull();
     expect(screen.getByText(/^Nessun errore da ripassare\./)).toBeOnTheScreen();
   });

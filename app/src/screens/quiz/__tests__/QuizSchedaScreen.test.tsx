@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Alert } from '../../../kit/controls/Alert';
 import { ApiError, quizApi, RispostaNonValida } from '../../../server';
@@ -11,6 +12,7 @@ const apri = jest.spyOn(quizApi, 'apriScheda');
 const rispondi = jest.spyOn(quizApi, 'rispondi');
 const consegna = jest.spyOn(quizApi, 'consegna');
 const avviso = jest.spyOn(Alert, 'alert');
+const annuncia = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 
 const SALVATA = { risposte: 1, mancanti: 29 };
 
@@ -34,6 +36,7 @@ beforeEach(() => {
   rispondi.mockReset().mockResolvedValue(SALVATA);
   consegna.mockReset().mockResolvedValue({ errori: 2, superato: true });
   avviso.mockReset();
+  annuncia.mockReset();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -122,6 +125,20 @@ describe('QuizSchedaScreen, answering', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(contatore()).toHaveTextContent(/^Domanda 2 /);
     expect(screen.getByRole('button', { name: 'Vero' })).not.toBeSelected();
+  });
+
+  it('announces each statement that replaces the one on view, not the first', async () => {
+    await mostra();
+    expect(annuncia).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Vero' }));
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(250));
+    expect(annuncia.mock.calls).toEqual([['Domanda 2 di 30. Affermazione numero 2']]);
+    fireEvent.press(cella(7));
+    expect(annuncia.mock.calls.at(-1)).toEqual(['Domanda 7 di 30. Affermazione numero 7']);
+    // The same statement chosen again is not read out twice.
+    fireEvent.press(cella(7));
+    expect(annuncia).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the student on the question they moved to before the reply came', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   ApiError,
@@ -80,6 +80,34 @@ describe('RipassoScreen, answering', () => {
     expect(screen.getByText('Sbagliato: la risposta è Vero.')).toBeOnTheScreen();
     expect(bottone('Prossima domanda')).toBeOnTheScreen();
     expect(registra).not.toHaveBeenCalled();
+  });
+
+  it('shows the explanation only once answered, with the feedback in a live region', async () => {
+    const domande = domandeRipasso(2).map((d, i) => ({
+      ...d,
+      fonte: 'art. 145 CdS',
+      spiegazione: i === 0 ? 'Chi viene da destra passa per primo.' : null,
+    }));
+    ripasso.mockResolvedValue(domande);
+    await mostra();
+    const spiegazione = 'Spiegazione: Chi viene da destra passa per primo.';
+    expect(screen.getByText('Fonte: art. 145 CdS')).toBeOnTheScreen();
+    expect(screen.queryByText(spiegazione)).toBeNull();
+
+    fireEvent.press(bottone('Falso'));
+    const esito = screen.getByText('Sbagliato: la risposta è Vero.');
+    const regione = esito.parent?.parent;
+    expect(regione?.props).toMatchObject({ accessibilityLiveRegion: 'polite' });
+    expect(within(regione!).getByText(spiegazione)).toBeOnTheScreen();
+    // The button to move on is not read out with it.
+    expect(within(regione!).queryByRole('button')).toBeNull();
+
+    fireEvent.press(bottone('Prossima domanda'));
+    expect(screen.queryByText(/^Spiegazione:/)).toBeNull();
+    fireEvent.press(bottone('Falso'));
+    expect(screen.getByText('Giusto.')).toBeOnTheScreen();
+    // A statement without an explanation shows none.
+    expect(screen.queryByText(/^Spiegazione:/)).toBeNull();
   });
 
   it('counts a review of whatever length the server sends', async () => {
@@ -300,9 +328,24 @@ describe('RipassoScreen, the error review', () => {
     ]);
   });
 
-  it('with no errors left says so', async () => {
+  it('with no errors left says so, and offers to go back rather than to try again', async () => {
     ripassoErrori.mockReset().mockResolvedValue([]);
     await mostraErrori();
+    expect(
+      screen.getByText('Nessun errore da ripassare: hai già sistemato tutto.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+    fireEvent.press(bottone('Torna alle schede quiz'));
+    await act(async () => {});
+    expect(screen.getByText(/^schermo QuizHome/)).toBeOnTheScreen();
+  });
+
+  it('offers "Riprova" when the errors could not be had', async () => {
+    ripassoErrori.mockReset().mockRejectedValueOnce(IN_CORSO).mockResolvedValue([]);
+    await mostraErrori();
+    expect(screen.getByText(/^Hai una simulazione d'esame in corso\./)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(bottone('Riprova')));
+    expect(ripassoErrori).toHaveBeenCalledTimes(2);
     expect(
       screen.getByText('Nessun errore da ripassare: hai già sistemato tutto.'),
     ).toBeOnTheScreen();

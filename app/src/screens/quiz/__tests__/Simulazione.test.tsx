@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import { Alert } from '../../../kit/controls/Alert';
 import { ApiError, quizApi, type SchedaAperta } from '../../../server';
@@ -77,6 +77,15 @@ describe('an exam simulation', () => {
     expect(orologio()).toHaveTextContent('12:30');
     await avanza(90_000);
     expect(orologio()).toHaveTextContent('11:00');
+  });
+
+  it('keeps the countdown above the scroll, in view on a tall statement', async () => {
+    apri.mockResolvedValue(simulazione(12 * MINUTO));
+    await mostra();
+    const scorrimento = screen.UNSAFE_getByType(ScrollView);
+    expect(within(scorrimento).getByText('Affermazione numero 1')).toBeOnTheScreen();
+    expect(within(scorrimento).queryByLabelText(/^Tempo rimasto/)).toBeNull();
+    expect(orologio()).toBeOnTheScreen();
   });
 
   it('tells screen readers at 5 minutes and at 1 minute left, once each', async () => {

@@ -1,5 +1,6 @@
 import type { RipassoStorico, SchedaStorico } from '../../../server';
 import {
+  dettaglioArgomento,
   descriviTentativi,
   formattaQuando,
   ripassoSuperato,
@@ -72,6 +73,11 @@ describe('merged history', () => {
 
   it.each([
     [ripasso(1, { argomento: 'Precedenza' }), 'Ripasso · Precedenza'],
+    // The review of the student's errors, which has no topic.
+    [
+      ripasso(2, { argomento_id: null, argomento: 'Tutti gli argomenti' }),
+      'Ripasso dei tuoi errori',
+    ],
     [scheda(1, { argomento_id: 3, argomento: 'Sorpasso' }), 'Sorpasso'],
     [scheda(1), 'Scheda quiz'],
   ])('titles an entry', (record, titolo) => {
@@ -124,5 +130,39 @@ describe('review pass and time text', () => {
     const testo = formattaQuando('2026-03-05T09:07:00');
     expect(testo).toMatch(/^05\/03.*09:07$/);
     expect(testo).not.toContain('2026');
+  });
+});
+
+describe("a topic row's line", () => {
+  const argomento = { id: 4, breve: 'Sorpasso', domande: 40 };
+  const prontezza = (risposte: number, giuste: number) => ({
+    argomento_id: 4,
+    argomento: 'Sorpasso',
+    risposte,
+    giuste,
+  });
+  it.each([
+    [undefined, undefined, '40 domande · nessun tentativo'],
+    // Answers met elsewhere (a simulation, the error review) give no share without attempts.
+    [undefined, prontezza(1, 1), '40 domande · nessun tentativo'],
+    [{ tentativi: 0, ultimo: 0 }, prontezza(30, 23), '40 domande · nessun tentativo'],
+    [{ tentativi: 1, ultimo: 26 }, undefined, '40 domande · 1 tentativo · ultimo 26/30'],
+    [
+      { tentativi: 2, ultimo: 23 },
+      prontezza(30, 23),
+      '40 domande · 2 tentativi · ultimo 23/30 · 77% giuste nelle ultime 30 risposte',
+    ],
+    [
+      { tentativi: 1, ultimo: 1 },
+      prontezza(1, 1),
+      "40 domande · 1 tentativo · ultimo 1/30 · l'unica risposta è giusta",
+    ],
+    [
+      { tentativi: 1, ultimo: 0 },
+      prontezza(1, 0),
+      "40 domande · 1 tentativo · ultimo 0/30 · l'unica risposta è sbagliata",
+    ],
+  ])('with attempts %p and answers %p reads %p', (tentativi, p, testo) => {
+    expect(dettaglioArgomento(argomento, tentativi, p)).toBe(testo);
   });
 });
