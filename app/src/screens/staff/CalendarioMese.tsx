@@ -182,7 +182,7 @@ const Giorno = memo(function Giorno({
         >
           {`${numero}${STACCO}`}
         </Text>
-        {inAttesa > 0 ? <Text style={stili.attese}>{inAttesa}</Text> : null}
+        {inAttesa > 0 ? <Text style={stili.attese}>{`${inAttesa}${STACCO}`}</Text> : null}
         {conteggio > 0 ? (
           <View style={stili.contatore}>
             <Text style={stili.testoContatore}>{conteggio}</Text>
