@@ -4,9 +4,11 @@
 // any day.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import type { AllievoElenco, RispostaLogin } from '../contratto/src/record/account.ts';
 import type { MotivoAnnullamento, Prenotazione, Slot } from '../contratto/src/record/guide.ts';
+import { violazioniGravi } from './axe.ts';
 import { leggiCome } from './ufficio-aiuti.ts';
 import {
   DEMO,
@@ -100,6 +102,13 @@ async function riempiGiorno() {
   }
 }
 
+/** axe-core where the page stands: no serious or critical violation. */
+async function accessibile(page: Page, dove: string) {
+  // As in the axe walk: dialogs fade in and the screen settles, axe reads the page as drawn.
+  await page.waitForTimeout(400);
+  assert.deepEqual(await violazioniGravi(page), [], dove);
+}
+
 describe('the waiting list of a full day', () => {
   test('a student waits, another cancels, and the freed slot is held for the first', async () => {
     const page = await openApp(banco, { ora: ORA });
@@ -112,8 +121,10 @@ describe('the waiting list of a full day', () => {
     await page.getByRole('button', { name: PILLOLA, exact: true }).click();
     await page.locator(PILLOLA_SCELTA).waitFor();
     await page.getByRole('button', { name: `${liberata.ora}, Occupato` }).waitFor();
+    await accessibile(page, 'the offer');
     await page.getByRole('button', { name: 'Avvisami se si libera', exact: true }).click();
     await page.getByText('In attesa (1° in lista)', { exact: true }).waitFor();
+    await accessibile(page, 'the place in line');
     // The day stays on view after the change.
     await page.locator(PILLOLA_SCELTA).waitFor();
 
@@ -149,7 +160,7 @@ describe('the waiting list of a full day', () => {
     await page.getByRole('button', { name: PILLOLA, exact: true }).click();
     await page.locator(PILLOLA_SCELTA).waitFor();
     const tenuta = page.getByRole('button', {
-      name: new RegExp(`^${liberata.ora} – \\d\\d:\\d\\d, Tenuta per te fino alle \\d\\d:\\d\\d$`),
+      name: new RegExp(`^${liberata.ora}, Tenuta per te fino alle \\d\\d:\\d\\d$`),
     });
     await tenuta.waitFor();
     const fino = (await tenuta.getAttribute('aria-label'))!.slice(-5);
@@ -157,6 +168,15 @@ describe('the waiting list of a full day', () => {
     assert.match(fino, /^07:4[5-9]$/);
     await page.getByText(`Tenuta per te fino alle ${fino}`, { exact: true }).waitFor();
     await page.getByText('In attesa (1° in lista)', { exact: true }).waitFor();
+    await accessibile(page, 'the held slot');
+    // Leaving the line asks first; the student keeps the place.
+    await page.getByRole('button', { name: 'Non avvisarmi più', exact: true }).click();
+    const domanda = dialogo(page, 'Non vuoi più essere avvisato?');
+    await domanda.waitFor();
+    await accessibile(page, 'the question before leaving');
+    await domanda.getByRole('button', { name: 'Annulla', exact: true }).click();
+    await domanda.waitFor({ state: 'detached' });
+    await tenuta.waitFor();
 
     // Booked with the usual confirmation, which names the day; the day stays on view.
     await tenuta.click();

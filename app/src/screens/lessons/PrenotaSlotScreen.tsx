@@ -269,13 +269,8 @@ function ChipSlot({
   return (
     <Pressable
       role="button"
-      aria-label={
-        occupato
-          ? `${inizio}, ${secondaRiga}`
-          : tenuta
-            ? `${inizio} – ${fine}, ${tenuta}`
-            : `${inizio} – ${fine}`
-      }
+      // What the chip shows: a held slot its deadline in place of its end.
+      aria-label={occupato || tenuta ? `${inizio}, ${secondaRiga}` : `${inizio} – ${fine}`}
       aria-disabled={occupato || inCorso}
       aria-busy={inCorso}
       disabled={occupato || inCorso}

@@ -454,7 +454,7 @@ describe('PrenotaSlotScreen, the waiting list of a full day', () => {
     fireEvent.press(pillola('giovedì 5 marzo'));
 
     const tenuta = screen.getByRole('button', {
-      name: '11:00 – 12:00, Tenuta per te fino alle 10:42',
+      name: '11:00, Tenuta per te fino alle 10:42',
     });
     expect(tenuta).toBeEnabled();
     expect(screen.getByText('Tenuta per te fino alle 10:42')).toBeOnTheScreen();
