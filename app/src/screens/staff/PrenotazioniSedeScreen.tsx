@@ -120,7 +120,7 @@ export function PrenotazioniSedeScreen() {
           initialNumToRender={8}
           maxToRenderPerBatch={4}
           windowSize={5}
-          refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+          refreshControl={tiraPerAggiornare(lista.tirando, stato.tira)}
         />
       )}
 

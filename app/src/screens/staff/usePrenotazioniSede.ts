@@ -65,6 +65,12 @@ export function usePrenotazioniSede() {
       void ricaricaAttese({ cancelRefetch: false });
     }, [ricaricaAttese]),
   );
+  // A pull reloads the counts with the bookings.
+  const { tira: tiraLista } = lista;
+  const tira = useCallback(() => {
+    tiraLista();
+    void ricaricaAttese();
+  }, [tiraLista, ricaricaAttese]);
   const inAttesa = useMemo(
     () => new Map((attese.data ?? []).map((g) => [g.data, g.in_attesa])),
     [attese.data],
@@ -128,6 +134,7 @@ export function usePrenotazioniSede() {
 
   return {
     lista,
+    tira,
     annulla,
     perLibretto,
     setPerLibretto,

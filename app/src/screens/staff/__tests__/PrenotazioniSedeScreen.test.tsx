@@ -12,7 +12,7 @@ import {
   type Chiusura,
   type Prenotazione,
 } from '../../../server';
-import { mostraInPila } from '../../__fixtures__/schermoInPila';
+import { esciERientra, mostraInPila } from '../../__fixtures__/schermoInPila';
 import { PrenotazioniSedeScreen } from '../PrenotazioniSedeScreen';
 import { testoConteggio } from '../prenotazioniSede';
 
@@ -179,6 +179,19 @@ describe('PrenotazioniSedeScreen', () => {
     expect(screen.getByRole('heading', { name: 'Febbraio 2027' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '1 febbraio' })).toBeSelected();
     expect(screen.queryByText(/in attesa/i)).toBeNull();
+  });
+
+  it('counts the waiting students again each time the screen comes back', async () => {
+    giorniInAttesa.mockResolvedValue([{ data: '2027-01-11', in_attesa: 2 }]);
+    await mostra();
+    await apriScheda('Calendario');
+    expect(screen.getByText('In attesa: 2')).toBeOnTheScreen();
+    const prima = giorniInAttesa.mock.calls.length;
+
+    giorniInAttesa.mockResolvedValue([{ data: '2027-01-11', in_attesa: 3 }]);
+    await esciERientra();
+    expect(giorniInAttesa).toHaveBeenCalledTimes(prima + 1);
+    expect(screen.getByText('In attesa: 3')).toBeOnTheScreen();
   });
 
   it('moves the calendar a month on to its first day, and back to today', async () => {
