@@ -97,7 +97,10 @@ async function testoDi(elemento: Locator): Promise<string> {
 
 async function confermaPrenotazione(page: Page, ora: string) {
   const conferma = dialogo(page, 'Conferma prenotazione');
-  await conferma.getByText(`Confermi la guida alle ${ora}?`, { exact: true }).waitFor();
+  // The confirmation names the day, then the time.
+  await conferma
+    .getByText(new RegExp(`^Confermi la guida di \\S+ \\d+ marzo alle ${ora}\\?$`))
+    .waitFor();
   await conferma.getByRole('button', { name: 'Prenota', exact: true }).click();
 }
 

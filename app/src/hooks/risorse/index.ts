@@ -1,5 +1,6 @@
 import { account } from './account';
 import { allievi } from './allievi';
+import { attesa } from './attesa';
 import { attivita } from './attivita';
 import { calendario } from './calendario';
 import { configurazione } from './configurazione';
@@ -17,6 +18,7 @@ import { sedi } from './sedi';
 
 export const risorse = {
   ...guide,
+  ...attesa,
   ...calendario,
   ...allievi,
   ...libretto,
@@ -31,6 +33,7 @@ export const risorse = {
 export { useEliminaAccount, useNuovoIndirizzoCalendario, useReimpostaPassword } from './account';
 export { scaricamenti, type Scaricamento } from './scaricamenti';
 export { dopoModifica, TOCCATE, useModifica, type Modifica } from './modifiche';
+export { useLasciaAttesa, useMettiInAttesa } from './attesa';
 export { useAnnulla, useMotivi, usePrenota, type DatiSede } from './guide';
 export {
   useCambiaFestivita,

@@ -8,24 +8,34 @@ import {
 
 /** The changes the app makes on the server whose effects other screens show. */
 export type Modifica =
-  'prenotazione' | 'annullamento' | 'chiusura' | 'festivita' | 'allievo' | 'libretto' | 'quiz';
+  | 'prenotazione'
+  | 'annullamento'
+  | 'chiusura'
+  | 'festivita'
+  | 'allievo'
+  | 'libretto'
+  | 'quiz'
+  | 'attesa';
 
 /**
  * What each change makes out of date. A booking takes a slot, and a booking or a cancellation
  * moves a student's next lesson; a closure, or a holiday closed, cancels the lessons inside it;
  * a student's phone shows in the bookings, and a deactivation cancels their lessons; a delivered
  * sheet or a recorded review enters the quiz history; a record-book entry moves the student's
- * mandatory hours. The booking screen's slots are refreshed only by its own bookings: it
- * reloads on its own terms, never behind its user's back.
+ * mandatory hours. A booking takes its student off that day's waiting list, and so does a
+ * deactivation from every list; joining or leaving a list (which declines a slot held there)
+ * changes the student's places and slots. The booking screen's slots are refreshed only by its
+ * own changes: it reloads on its own terms, never behind its user's back.
  */
 export const TOCCATE: Record<Modifica, readonly QueryKey[]> = {
-  prenotazione: [['slot'], ['prenotazioni'], ['allievi']],
+  prenotazione: [['slot'], ['prenotazioni'], ['allievi'], ['attesa']],
   annullamento: [['prenotazioni'], ['allievi']],
   chiusura: [['chiusure'], ['prenotazioni'], ['allievi']],
   festivita: [['festivita'], ['prenotazioni'], ['allievi']],
-  allievo: [['allievi'], ['prenotazioni']],
+  allievo: [['allievi'], ['prenotazioni'], ['attesa']],
   libretto: [['libretto'], ['allievi']],
   quiz: [['schede']],
+  attesa: [['slot'], ['attesa']],
 };
 
 /**

@@ -11,6 +11,7 @@ import Feather from '@expo/vector-icons/Feather';
 
 import {
   AttesaCaricamento,
+  Button,
   CardErrore,
   CardVuota,
   ScreenContainer,
@@ -22,7 +23,6 @@ import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { PrenotaSlotScreenProps } from '../../navigation/types';
 import type { Slot } from '../../server';
-import { useAuth } from '../../session/AuthProvider';
 import { addDays, parseDataLocale, toIsoDate, type DataIso } from '../../utils/date';
 import {
   formattaData,
@@ -35,10 +35,9 @@ import { statoScelto } from '../../kit/controls/statoScelto';
 import { STACCO } from '../../kit/controls/separatore';
 
 export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
-  const staff = useAuth().utente?.ruolo !== 'ALLIEVO';
   const { bottom } = useGlassInsets();
   const stato = usePrenotaSlot({ route });
-  const { allievoNome, calendario, settimanaIso, nomePrimaSettimana, giorno, lista } = stato;
+  const { staff, allievoNome, calendario, settimanaIso, nomePrimaSettimana, giorno, lista } = stato;
 
   return (
     <ScreenContainer scroll={false} intestazione={TITOLI.PrenotaSlot} style={SENZA_MARGINI}>
@@ -110,6 +109,7 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
           columnWrapperStyle={stili.filaSlot}
           contentContainerStyle={[stili.griglia, { paddingBottom: spacing.lg + bottom }]}
           ListEmptyComponent={<CardVuota testo={stato.testoVuoto} />}
+          ListFooterComponent={<AttesaDelGiorno {...stato.attesa} />}
           renderItem={({ item }) => (
             <ChipSlot
               slot={item}
@@ -218,6 +218,36 @@ function PillolaGiorno({
   );
 }
 
+/** The day's waiting list, for a student: the offer to join it, or the place in line. */
+function AttesaDelGiorno({
+  offri,
+  avvisami,
+  inCorso,
+  posizione,
+  chiediLascia,
+  lasciando,
+}: ReturnType<typeof usePrenotaSlot>['attesa']) {
+  if (posizione !== undefined) {
+    return (
+      <View style={stili.attesaGiorno}>
+        <Text style={stili.inAttesa}>{`In attesa (${posizione}° in lista)`}</Text>
+        <Button
+          label="Non avvisarmi più"
+          variant="quiet"
+          loading={lasciando}
+          onPress={chiediLascia}
+        />
+      </View>
+    );
+  }
+  if (!offri) return null;
+  return (
+    <View style={stili.attesaGiorno}>
+      <Button label="Avvisami se si libera" variant="quiet" loading={inCorso} onPress={avvisami} />
+    </View>
+  );
+}
+
 function ChipSlot({
   slot,
   inCorso,
@@ -229,16 +259,27 @@ function ChipSlot({
 }) {
   const inizio = formattaOra(slot.ora_inizio);
   const occupato = !slot.libero;
-  const secondaRiga = occupato ? (slot.allievo ?? 'Occupato') : formattaOra(slot.ora_fine);
+  const fine = formattaOra(slot.ora_fine);
+  // A slot freed for this student, kept for a while: its deadline in place of its end.
+  const tenuta =
+    !occupato && slot.tenuta_fino !== undefined
+      ? `Tenuta per te fino alle ${formattaOra(slot.tenuta_fino)}`
+      : undefined;
+  const secondaRiga = occupato ? (slot.allievo ?? 'Occupato') : (tenuta ?? fine);
   return (
     <Pressable
       role="button"
-      aria-label={occupato ? `${inizio}, ${secondaRiga}` : `${inizio} – ${secondaRiga}`}
+      // What the chip shows: a held slot its deadline in place of its end.
+      aria-label={occupato || tenuta ? `${inizio}, ${secondaRiga}` : `${inizio} – ${fine}`}
       aria-disabled={occupato || inCorso}
       aria-busy={inCorso}
       disabled={occupato || inCorso}
       onPress={onPress}
-      style={[stili.chipSlot, occupato && stili.chipSlotOccupato]}
+      style={[
+        stili.chipSlot,
+        tenuta !== undefined && stili.chipSlotTenuto,
+        occupato && stili.chipSlotOccupato,
+      ]}
     >
       {inCorso ? (
         <ActivityIndicator color={colors.primary} />
@@ -248,8 +289,12 @@ function ChipSlot({
             style={[stili.inizioSlot, occupato && stili.testoSpento]}
           >{`${inizio}${STACCO}`}</Text>
           <Text
-            numberOfLines={1}
-            style={[stili.fineSlot, occupato && { color: colors.textSecondary }]}
+            numberOfLines={tenuta ? 2 : 1}
+            style={[
+              stili.fineSlot,
+              occupato && { color: colors.textSecondary },
+              tenuta !== undefined && stili.tenuta,
+            ]}
           >
             {secondaRiga}
           </Text>
@@ -324,8 +369,12 @@ const stili = StyleSheet.create({
     borderColor: glass.border,
     backgroundColor: glass.fillStrong,
   },
+  chipSlotTenuto: { borderColor: colors.primaryDark, borderWidth: 1.5 },
   chipSlotOccupato: { borderColor: glass.borderSoft, backgroundColor: glass.fill, opacity: 0.6 },
   inizioSlot: { ...typography.bodyMedium, color: colors.textPrimary },
   testoSpento: { color: colors.textSecondary },
   fineSlot: { ...typography.caption, color: colors.primaryDark },
+  tenuta: { textAlign: 'center', paddingHorizontal: spacing.xs },
+  attesaGiorno: { marginTop: spacing.md, gap: spacing.sm, alignItems: 'stretch' },
+  inAttesa: { ...typography.bodyMedium, color: colors.primaryDark, textAlign: 'center' },
 });

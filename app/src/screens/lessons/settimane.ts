@@ -42,8 +42,9 @@ export function giorniLavorativi(lunedi: Date): DataIso[] {
 }
 
 /**
- * The day to show after a load: today when it is in the week and has a slot, else the first
- * working day with one, else Monday.
+ * The day to show after a week's first load: today when it is in the week and has a slot, else
+ * the first working day with one, else Monday. Later loads of the same week keep the day the
+ * user is on.
  */
 export function giornoDaMostrare(
   slot: readonly Slot[],

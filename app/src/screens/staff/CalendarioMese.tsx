@@ -19,6 +19,8 @@ export interface CalendarioMeseProps {
   conteggi: ReadonlyMap<DataIso, number>;
   /** Closed days, each with the reason of its closure. */
   chiusi: ReadonlyMap<DataIso, string>;
+  /** Students waiting for a slot to free, per day; a missing day has none. */
+  inAttesa?: ReadonlyMap<DataIso, number>;
   onSeleziona: (giorno: DataIso) => void;
   onCambiaMese: (verso: -1 | 1) => void;
   onOggi: () => void;
@@ -34,6 +36,7 @@ export function CalendarioMese({
   oggi,
   conteggi,
   chiusi,
+  inAttesa,
   onSeleziona,
   onCambiaMese,
   onOggi,
@@ -42,6 +45,7 @@ export function CalendarioMese({
   const numeroMese = mese.getMonth();
   const celle = useMemo(() => grigliaMese(new Date(anno, numeroMese, 1)), [anno, numeroMese]);
   const nomeMese = NOMI_MESI[numeroMese];
+  const conAttese = celle.some((c) => c !== null && (inAttesa?.get(c.chiave) ?? 0) > 0);
 
   return (
     <Card>
@@ -103,6 +107,7 @@ export function CalendarioMese({
               weekend={cella.weekend}
               conteggio={conteggi.get(cella.chiave) ?? 0}
               chiusura={chiusi.get(cella.chiave)}
+              inAttesa={inAttesa?.get(cella.chiave) ?? 0}
               selezionato={cella.chiave === selezionato}
               oggi={cella.chiave === oggi}
               onSeleziona={onSeleziona}
@@ -113,6 +118,7 @@ export function CalendarioMese({
 
       <Text style={stili.legenda}>
         Il numero indica le guide del giorno. Il lucchetto, la sede chiusa.
+        {conAttese ? ' Il numero in alto, gli allievi in attesa.' : ''}
       </Text>
     </Card>
   );
@@ -125,6 +131,7 @@ interface GiornoProps {
   weekend: boolean;
   conteggio: number;
   chiusura: string | undefined;
+  inAttesa: number;
   selezionato: boolean;
   oggi: boolean;
   onSeleziona: (giorno: DataIso) => void;
@@ -138,6 +145,7 @@ const Giorno = memo(function Giorno({
   weekend,
   conteggio,
   chiusura,
+  inAttesa,
   selezionato,
   oggi,
   onSeleziona,
@@ -149,6 +157,7 @@ const Giorno = memo(function Giorno({
     nome = `${numero}, ${conteggio} ${conteggio === 1 ? 'guida' : 'guide'}, ${numero} ${nomeMese}`;
   }
   if (chiuso) nome += `, sede chiusa: ${chiusura}`;
+  if (inAttesa > 0) nome += `, in attesa: ${inAttesa}`;
 
   return (
     <View style={stili.posto}>
@@ -173,6 +182,7 @@ const Giorno = memo(function Giorno({
         >
           {`${numero}${STACCO}`}
         </Text>
+        {inAttesa > 0 ? <Text style={stili.attese}>{`${inAttesa}${STACCO}`}</Text> : null}
         {conteggio > 0 ? (
           <View style={stili.contatore}>
             <Text style={stili.testoContatore}>{conteggio}</Text>
@@ -238,6 +248,16 @@ const stili = StyleSheet.create({
     lineHeight: 14,
     fontFamily: typography.micro.fontFamily,
     color: colors.primaryDark,
+  },
+  // The waiting students in the cell's corner, apart from the lessons' counter under the number.
+  attese: {
+    position: 'absolute',
+    top: 1,
+    right: 3,
+    fontSize: 10,
+    lineHeight: 12,
+    fontFamily: typography.micro.fontFamily,
+    color: colors.textPrimary,
   },
   lucchetto: { height: ALTEZZA_SEGNO, lineHeight: ALTEZZA_SEGNO },
   segno: { height: ALTEZZA_SEGNO },

@@ -120,7 +120,7 @@ export function PrenotazioniSedeScreen() {
           initialNumToRender={8}
           maxToRenderPerBatch={4}
           windowSize={5}
-          refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+          refreshControl={tiraPerAggiornare(lista.tirando, stato.tira)}
         />
       )}
 
@@ -143,6 +143,7 @@ type CalendarioProps = CalendarioMeseProps & {
 
 /** The calendar tab's head: the month, and the selected day with its count or its closure. */
 function Calendario({ chiusura, conteggio, ...mese }: CalendarioProps) {
+  const inAttesa = mese.inAttesa?.get(mese.selezionato) ?? 0;
   return (
     <View style={stili.calendario}>
       <CalendarioMese {...mese} />
@@ -151,6 +152,7 @@ function Calendario({ chiusura, conteggio, ...mese }: CalendarioProps) {
           {primaMaiuscola(formattaData(mese.selezionato))}
         </Text>
         <Text style={stili.conteggio}>{conteggio}</Text>
+        {inAttesa > 0 ? <Text style={stili.inAttesa}>{`In attesa: ${inAttesa}`}</Text> : null}
       </View>
       {chiusura !== undefined ? (
         <Card muted style={stili.chiusa}>
@@ -250,6 +252,7 @@ const stili = StyleSheet.create({
   giorno: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: spacing.sm },
   titoloGiorno: { ...typography.subtitle, color: colors.textPrimary },
   conteggio: { ...typography.caption, color: colors.textSecondary },
+  inAttesa: { ...typography.captionStrong, color: colors.primaryDark },
   chiusa: { gap: 2 },
   testoChiusa: { ...typography.bodyMedium, color: colors.danger },
   motivoChiusa: { ...typography.caption, color: colors.textSecondary },

@@ -1,4 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 
 import { useCaricamento } from '../../hooks/useCaricamento';
 import { risorse, type DatiSede } from '../../hooks/risorse';
@@ -51,6 +53,28 @@ export function usePrenotazioniSede() {
   const [ricerca, setRicerca] = useState('');
   const [mese, setMese] = useState(() => new Date());
   const [selezionato, setSelezionato] = useState<DataIso>(() => toIsoDate(new Date()));
+
+  // How many students wait on each day of the month shown: where another band would fill.
+  const primoDelMese = toIsoDate(new Date(mese.getFullYear(), mese.getMonth(), 1));
+  const ultimoDelMese = toIsoDate(new Date(mese.getFullYear(), mese.getMonth() + 1, 0));
+  const attese = useQuery(risorse.giorniInAttesa(primoDelMese, ultimoDelMese));
+  const { refetch: ricaricaAttese } = attese;
+  // Reloaded with the bookings at each focus; a load running already is joined.
+  useFocusEffect(
+    useCallback(() => {
+      void ricaricaAttese({ cancelRefetch: false });
+    }, [ricaricaAttese]),
+  );
+  // A pull reloads the counts with the bookings.
+  const { tira: tiraLista } = lista;
+  const tira = useCallback(() => {
+    tiraLista();
+    void ricaricaAttese();
+  }, [tiraLista, ricaricaAttese]);
+  const inAttesa = useMemo(
+    () => new Map((attese.data ?? []).map((g) => [g.data, g.in_attesa])),
+    [attese.data],
+  );
 
   const { prenotazioni, chiusure, festivita } = lista.dati;
   const chiave = chiaveRicerca(ricerca);
@@ -110,6 +134,7 @@ export function usePrenotazioniSede() {
 
   return {
     lista,
+    tira,
     annulla,
     perLibretto,
     setPerLibretto,
@@ -129,6 +154,7 @@ export function usePrenotazioniSede() {
       oggi: toIsoDate(new Date()),
       conteggi,
       chiusi,
+      inAttesa,
       chiusura,
       onSeleziona: setSelezionato,
       onCambiaMese: cambiaMese,

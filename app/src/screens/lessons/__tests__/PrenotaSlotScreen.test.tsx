@@ -8,6 +8,7 @@ import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__
 import type { PrenotaSlotParams } from '../../../navigation/types';
 import {
   ApiError,
+  attesaApi,
   chiusureApi,
   festivitaApi,
   prenotazioniApi,
@@ -27,6 +28,9 @@ const prenota = jest.spyOn(prenotazioniApi, 'prenota');
 const festivita = jest.spyOn(festivitaApi, 'festivita');
 const giorniChiusi = jest.spyOn(chiusureApi, 'giorniChiusi');
 const avviso = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const attese = jest.spyOn(attesaApi, 'attese');
+const mettiInAttesa = jest.spyOn(attesaApi, 'mettiInAttesa');
+const lasciaAttesa = jest.spyOn(attesaApi, 'lasciaAttesa');
 
 const VENERDI = new Date(2026, 2, 6, 10, 0);
 const SABATO = new Date(2026, 2, 7, 0, 0);
@@ -68,6 +72,9 @@ beforeEach(() => {
   festivita.mockReset().mockResolvedValue([]);
   giorniChiusi.mockReset().mockResolvedValue([]);
   prenota.mockReset();
+  attese.mockReset().mockResolvedValue([]);
+  mettiInAttesa.mockReset();
+  lasciaAttesa.mockReset();
   avviso.mockClear();
 });
 
@@ -231,7 +238,7 @@ describe('PrenotaSlotScreen, the student', () => {
     const conferma = ultimoAvviso();
     expect([conferma.titolo, conferma.messaggio]).toEqual([
       'Conferma prenotazione',
-      'Confermi la guida alle 15:00?',
+      'Confermi la guida di mercoledì 4 marzo alle 15:00?',
     ]);
     expect(conferma.pulsanti).toEqual([
       ['Annulla', 'cancel'],
@@ -314,6 +321,180 @@ describe('PrenotaSlotScreen, the student', () => {
     });
     expect(slotDisponibili).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Impossibile caricare gli orari.')).toBeNull();
+  });
+});
+
+describe('PrenotaSlotScreen, the waiting list of a full day', () => {
+  const AVVISAMI = { name: 'Avvisami se si libera' };
+  const preso = { libero: false };
+
+  it.each([
+    ['a full day of the week', [slot(1, '2026-03-05', '09:00', preso)], 'giovedì 5 marzo', true],
+    [
+      'a day with a free slot',
+      [slot(1, '2026-03-05', '09:00', preso), slot(2, '2026-03-05', '10:00')],
+      'giovedì 5 marzo',
+      false,
+    ],
+    ['a day without any slot', [slot(1, '2026-03-05', '09:00', preso)], 'venerdì 6 marzo', false],
+    [
+      'today, when its taken lessons have all begun',
+      [slot(1, '2026-03-04', '08:00', preso), slot(2, '2026-03-04', '09:00', preso)],
+      'mercoledì 4 marzo',
+      false,
+    ],
+    [
+      'a past day shown because the week has no other slot',
+      [slot(1, '2026-03-02', '09:00', preso)],
+      'lunedì 2 marzo',
+      false,
+    ],
+  ])('on %s offers to be told or not', async (_c, settimana, giorno, offerto) => {
+    slotDisponibili.mockResolvedValue(settimana);
+    await apri(MERCOLEDI);
+    // A past day's pill is off: only a load selects it.
+    fireEvent.press(pillola(giorno));
+
+    expect(pillola(giorno)).toBeSelected();
+    expect(screen.queryByRole('button', AVVISAMI) !== null).toBe(offerto);
+  });
+
+  it.each([
+    ['on a closed day', 'ALLIEVO', undefined, true],
+    ['to staff', 'ISTRUTTORE', { allievoId: 7, allievoNome: 'Anna Verdi' }, false],
+  ])('offers nothing %s', async (_c, ruolo, params, chiuso) => {
+    slotDisponibili.mockResolvedValue([slot(1, '2026-03-05', '09:00', preso)]);
+    if (chiuso) {
+      festivita.mockResolvedValue([{ data: '2026-03-05', nome: 'San Cipriano', aperta: false }]);
+    }
+    await apri(MERCOLEDI, ruolo, params);
+    fireEvent.press(pillola('giovedì 5 marzo'));
+
+    expect(pillola('giovedì 5 marzo')).toBeSelected();
+    expect(screen.queryByRole('button', AVVISAMI)).toBeNull();
+    // Staff do not ask for waiting lists, which are the students' own.
+    expect(attese).toHaveBeenCalledTimes(ruolo === 'ALLIEVO' ? 1 : 0);
+  });
+
+  it('joins the line, then shows the place in it and leaves it after asking', async () => {
+    slotDisponibili.mockResolvedValue([slot(1, '2026-03-05', '09:00', preso)]);
+    await apri(MERCOLEDI);
+    fireEvent.press(pillola('giovedì 5 marzo'));
+
+    mettiInAttesa.mockResolvedValue({ id: 40, data: '2026-03-05', posizione: 3 });
+    attese.mockResolvedValue([{ id: 40, data: '2026-03-05', posizione: 3 }]);
+    await act(async () => fireEvent.press(screen.getByRole('button', AVVISAMI)));
+
+    expect(mettiInAttesa).toHaveBeenCalledWith('2026-03-05');
+    expect(screen.getByText('In attesa (3° in lista)')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', AVVISAMI)).toBeNull();
+    // The quiet reload that follows keeps the day on view.
+    expect(pillola('giovedì 5 marzo')).toBeSelected();
+    // Another day has its own line.
+    fireEvent.press(pillola('mercoledì 4 marzo'));
+    expect(screen.queryByText(/In attesa/)).toBeNull();
+    fireEvent.press(pillola('giovedì 5 marzo'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Non avvisarmi più' }));
+    const domanda = ultimoAvviso();
+    expect([domanda.titolo, domanda.messaggio]).toEqual([
+      'Non vuoi più essere avvisato?',
+      'Perdi il tuo posto in lista per questo giorno.',
+    ]);
+    expect(domanda.pulsanti).toEqual([
+      ['Annulla', 'cancel'],
+      ['Non avvisarmi più', 'destructive'],
+    ]);
+    expect(lasciaAttesa).not.toHaveBeenCalled();
+
+    lasciaAttesa.mockResolvedValue(undefined);
+    attese.mockResolvedValue([]);
+    await domanda.premi('Non avvisarmi più');
+    expect(lasciaAttesa).toHaveBeenCalledWith(40);
+    expect(screen.queryByText(/In attesa/)).toBeNull();
+    expect(screen.getByRole('button', AVVISAMI)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['join', 'Avvisami se si libera', 'Non è stato possibile metterti in attesa'],
+    ['leave', 'Non avvisarmi più', 'Non è stato possibile toglierti dall’attesa'],
+  ])('shows a refusal to %s with its hint, and changes nothing', async (_c, pulsante, titolo) => {
+    slotDisponibili.mockResolvedValue([slot(1, '2026-03-05', '09:00', preso)]);
+    if (pulsante === 'Non avvisarmi più') {
+      attese.mockResolvedValue([{ id: 40, data: '2026-03-05', posizione: 1 }]);
+    }
+    const rifiuto = new ApiError(
+      'Puoi essere in attesa al massimo per 3 giorni.',
+      409,
+      'Togli un giorno.',
+    );
+    mettiInAttesa.mockRejectedValue(rifiuto);
+    lasciaAttesa.mockRejectedValue(rifiuto);
+    await apri(MERCOLEDI);
+    fireEvent.press(pillola('giovedì 5 marzo'));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: pulsante })));
+    if (pulsante === 'Non avvisarmi più') await ultimoAvviso().premi('Non avvisarmi più');
+
+    expect(avviso).toHaveBeenLastCalledWith(
+      titolo,
+      'Puoi essere in attesa al massimo per 3 giorni.\n\nTogli un giorno.',
+    );
+    expect(screen.getByRole('button', { name: pulsante })).toBeEnabled();
+  });
+
+  it('shows a slot held for the student until when, and books it naming the day', async () => {
+    slotDisponibili.mockResolvedValue([
+      slot(1, '2026-03-05', '09:00', preso),
+      slot(2, '2026-03-05', '11:00', { tenuta_fino: '10:42' }),
+    ]);
+    attese.mockResolvedValue([{ id: 40, data: '2026-03-05', posizione: 1 }]);
+    prenota.mockResolvedValue(undefined);
+    await apri(MERCOLEDI);
+    fireEvent.press(pillola('giovedì 5 marzo'));
+
+    const tenuta = screen.getByRole('button', {
+      name: '11:00, Tenuta per te fino alle 10:42',
+    });
+    expect(tenuta).toBeEnabled();
+    expect(screen.getByText('Tenuta per te fino alle 10:42')).toBeOnTheScreen();
+    expect(screen.getByText('In attesa (1° in lista)')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Non avvisarmi più' }));
+    expect(ultimoAvviso().messaggio).toBe(
+      'Perdi il tuo posto in lista, e l’orario tenuto per te passa al prossimo.',
+    );
+
+    fireEvent.press(tenuta);
+    const conferma = ultimoAvviso();
+    expect(conferma.messaggio).toBe('Confermi la guida di giovedì 5 marzo alle 11:00?');
+    await conferma.premi('Prenota');
+    expect(prenota).toHaveBeenCalledWith(2, '2026-03-05', undefined);
+  });
+});
+
+describe('PrenotaSlotScreen, the day kept after a booking', () => {
+  it('stays on the day chosen, not on the day a first load would pick', async () => {
+    slotDisponibili.mockResolvedValue([
+      slot(1, '2026-03-04', '15:00'),
+      slot(2, '2026-03-06', '12:00'),
+    ]);
+    prenota.mockResolvedValue(undefined);
+    await apri(MERCOLEDI);
+    expect(pillola('mercoledì 4 marzo')).toBeSelected();
+    fireEvent.press(pillola('venerdì 6 marzo'));
+
+    fireEvent.press(screen.getByRole('button', { name: '12:00 – 13:00' }));
+    expect(ultimoAvviso().messaggio).toBe('Confermi la guida di venerdì 6 marzo alle 12:00?');
+    slotDisponibili.mockResolvedValue([
+      slot(1, '2026-03-04', '15:00'),
+      slot(2, '2026-03-06', '12:00', { libero: false, allievo: 'La tua guida' }),
+    ]);
+    await ultimoAvviso().premi('Prenota');
+
+    expect(slotDisponibili).toHaveBeenCalledTimes(2);
+    expect(pillola('venerdì 6 marzo')).toBeSelected();
+    expect(screen.getByRole('button', { name: '12:00, La tua guida' })).toBeDisabled();
   });
 });
 

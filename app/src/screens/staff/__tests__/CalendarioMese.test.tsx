@@ -88,6 +88,26 @@ describe('CalendarioMese', () => {
     ).toBeOnTheScreen();
   });
 
+  it('marks the students waiting on a day in its corner and its accessible name', () => {
+    disegna({
+      conteggi: new Map([['2027-01-05', 3]]),
+      inAttesa: new Map([
+        ['2027-01-05', 12],
+        ['2027-01-08', 2],
+      ]),
+    });
+
+    expect(
+      screen.getByRole('button', { name: '5, 3 guide, 5 gennaio, in attesa: 12' }),
+    ).toHaveTextContent('5 12 3');
+    expect(screen.getByRole('button', { name: '8 gennaio, in attesa: 2' })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Il numero indica le guide del giorno. Il lucchetto, la sede chiusa. Il numero in alto, gli allievi in attesa.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   it('marks only the selected day, and none when the selection is in another month', () => {
     disegna();
     const selezionati = () =>

@@ -4,6 +4,7 @@ import * as Font from 'expo-font';
 
 import {
   ApiError,
+  attesaApi,
   chiusureApi,
   festivitaApi,
   prenotazioniApi,
@@ -11,7 +12,7 @@ import {
   type Chiusura,
   type Prenotazione,
 } from '../../../server';
-import { mostraInPila } from '../../__fixtures__/schermoInPila';
+import { esciERientra, mostraInPila } from '../../__fixtures__/schermoInPila';
 import { PrenotazioniSedeScreen } from '../PrenotazioniSedeScreen';
 import { testoConteggio } from '../prenotazioniSede';
 
@@ -20,6 +21,7 @@ const annulla = jest.spyOn(prenotazioniApi, 'annulla');
 const motivi = jest.spyOn(prenotazioniApi, 'motiviAnnullamento');
 const chiusure = jest.spyOn(chiusureApi, 'chiusure');
 const festivita = jest.spyOn(festivitaApi, 'festivita');
+const giorniInAttesa = jest.spyOn(attesaApi, 'giorniInAttesa');
 
 // Monday 11 January 2027, 10:00 local time.
 const ADESSO = new Date(2027, 0, 11, 10, 0);
@@ -77,6 +79,7 @@ beforeEach(() => {
   prenotazioni.mockReset().mockResolvedValue(SEDE);
   chiusure.mockReset().mockResolvedValue([]);
   festivita.mockReset().mockResolvedValue([]);
+  giorniInAttesa.mockReset().mockResolvedValue([]);
   annulla.mockReset();
   motivi.mockReset().mockResolvedValue([
     { id: 4, descrizione: 'Malattia' },
@@ -147,6 +150,48 @@ describe('PrenotazioniSedeScreen', () => {
     expect(screen.getByRole('heading', { name: 'Mercoledì 13 gennaio' })).toBeOnTheScreen();
     expect(screen.getByText('nessuna guida')).toBeOnTheScreen();
     expect(screen.getByText('Nessuna guida in questo giorno.')).toBeOnTheScreen();
+  });
+
+  it('shows how many wait on each day of the month shown, and on the chosen day', async () => {
+    giorniInAttesa.mockResolvedValue([
+      { data: '2027-01-11', in_attesa: 12 },
+      { data: '2027-01-14', in_attesa: 1 },
+    ]);
+    await mostra();
+    await apriScheda('Calendario');
+
+    expect(giorniInAttesa).toHaveBeenLastCalledWith('2027-01-01', '2027-01-31');
+    expect(
+      screen.getByRole('button', { name: '11, 3 guide, 11 gennaio, in attesa: 12' }),
+    ).toBeSelected();
+    expect(screen.getByText('In attesa: 12')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '14 gennaio, in attesa: 1' }));
+    expect(screen.getByText('In attesa: 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '13 gennaio' }));
+    expect(screen.queryByText(/^In attesa/)).toBeNull();
+
+    giorniInAttesa.mockRejectedValue(new TypeError('rete'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Mese successivo' }));
+    });
+    expect(giorniInAttesa).toHaveBeenLastCalledWith('2027-02-01', '2027-02-28');
+    // Without the counts the month still shows, only without them.
+    expect(screen.getByRole('heading', { name: 'Febbraio 2027' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '1 febbraio' })).toBeSelected();
+    expect(screen.queryByText(/in attesa/i)).toBeNull();
+  });
+
+  it('counts the waiting students again each time the screen comes back', async () => {
+    giorniInAttesa.mockResolvedValue([{ data: '2027-01-11', in_attesa: 2 }]);
+    await mostra();
+    await apriScheda('Calendario');
+    expect(screen.getByText('In attesa: 2')).toBeOnTheScreen();
+    const prima = giorniInAttesa.mock.calls.length;
+
+    giorniInAttesa.mockResolvedValue([{ data: '2027-01-11', in_attesa: 3 }]);
+    await esciERientra();
+    expect(giorniInAttesa).toHaveBeenCalledTimes(prima + 1);
+    expect(screen.getByText('In attesa: 3')).toBeOnTheScreen();
   });
 
   it('moves the calendar a month on to its first day, and back to today', async () => {
