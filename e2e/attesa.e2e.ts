@@ -13,13 +13,13 @@ import { leggiCome } from './ufficio-aiuti.ts';
 import {
   DEMO,
   DEMO_PASSWORD,
-  apiCall,
+  chiama,
   bancoDiProva,
   dialogo,
-  loginApi,
-  openApp,
+  accedi,
+  apriApp,
   settimanaCaricata,
-  signIn,
+  accediDalLogin,
 } from './harness.ts';
 
 // Monday 2 March 2026, 07:30 in Rome: the open week runs from the 2nd to the 6th.
@@ -40,13 +40,13 @@ const banco = bancoDiProva({}, { ora: ORA, prepara: () => riempiGiorno() });
 
 /** Cancels the coming lessons of the demo student, then takes every band of GIORNO for others. */
 async function riempiGiorno() {
-  const accesso = await apiCall<RispostaLogin>(banco.server, 'POST', '/api/auth/login', {
+  const accesso = await chiama<RispostaLogin>(banco.server, 'POST', '/api/auth/login', {
     email: DEMO.admin,
     password: DEMO_PASSWORD,
   });
   admin = accesso.body.token;
   const sedeId = accesso.body.utente.sede_id;
-  allievo = await loginApi(banco.server, DEMO.allievo);
+  allievo = await accedi(banco.server, DEMO.allievo);
   const [motivo] = await leggiCome<MotivoAnnullamento[]>(
     banco.server,
     allievo,
@@ -54,7 +54,7 @@ async function riempiGiorno() {
   );
   for (const g of await leggiCome<Prenotazione[]>(banco.server, allievo, '/api/prenotazione')) {
     if (g.stato !== 'ATTIVA' || g.data < LUNEDI) continue;
-    const r = await apiCall(
+    const r = await chiama(
       banco.server,
       'DELETE',
       `/api/prenotazione/${g.id}`,
@@ -72,7 +72,7 @@ async function riempiGiorno() {
   assert.ok(liberi.length > 0, 'the demo branch has free slots on the day');
   for (const [i, s] of liberi.entries()) {
     const email = `attesa${i}@prova.veldro.it`;
-    const nuovo = await apiCall(banco.server, 'POST', '/api/utente', {
+    const nuovo = await chiama(banco.server, 'POST', '/api/utente', {
       nome: 'Prova',
       cognome: `Attesa ${'ABCDEFGHIJKLMNOP'[i]}`,
       telefono: '+39 333 0000000',
@@ -84,7 +84,7 @@ async function riempiGiorno() {
     assert.equal(nuovo.status, 201, `registering ${email}`);
     const allievi = await leggiCome<AllievoElenco[]>(banco.server, admin, '/api/utente/allievi');
     const altro = allievi.find((a) => a.email === email)!;
-    const r = await apiCall<{ id: number }>(
+    const r = await chiama<{ id: number }>(
       banco.server,
       'POST',
       '/api/prenotazione',
@@ -96,7 +96,7 @@ async function riempiGiorno() {
       liberata = {
         id: r.body.id,
         ora: s.ora_inizio.slice(0, 5),
-        token: await loginApi(banco.server, email),
+        token: await accedi(banco.server, email),
       };
     }
   }
@@ -111,8 +111,8 @@ async function accessibile(page: Page, dove: string) {
 
 describe('the waiting list of a full day', () => {
   test('a student waits, another cancels, and the freed slot is held for the first', async () => {
-    const page = await openApp(banco, { ora: ORA });
-    await signIn(page, DEMO.allievo);
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.allievo);
     await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
 
     // The full day offers the waiting list.
@@ -142,7 +142,7 @@ describe('the waiting list of a full day', () => {
       liberata.token,
       '/api/prenotazione/motivi',
     );
-    const annullata = await apiCall(
+    const annullata = await chiama(
       banco.server,
       'DELETE',
       `/api/prenotazione/${liberata.id}`,
