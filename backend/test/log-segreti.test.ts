@@ -330,7 +330,11 @@ test('no password, token, code or feed address reaches the log, at any level', a
     assert.ok(righe.some((r) => r.includes('/api/calendario/[nascosto].ics')));
     for (const segreto of segreti) {
       assert.ok(segreto.length >= 6, segreto);
-      const riga = righe.find((r) => r.includes(segreto));
+      // Whole only: a six-digit code may stand inside a line's timing ("responseTime":1.0510000…).
+      const intero = new RegExp(
+        `(?<![A-Za-z0-9_-])${segreto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![A-Za-z0-9_-])`,
+      );
+      const riga = righe.find((r) => intero.test(r));
       assert.equal(riga, undefined, `${segreto} logged`);
     }
   } finally {
