@@ -462,7 +462,9 @@ export const PROCESSI_SCALA = 3;
  */
 export async function righeScala(): Promise<Riga[]> {
   const db = await preparaDatabase('postgres');
-  const env = { WORKERS: '1' };
+  // One start for every process's test clock: the waiting lines are ordered by the time of
+  // joining, which the processes must agree on as separate machines' clocks would.
+  const env = { WORKERS: '1', E2E_PARTENZA: String(Date.now()) };
   try {
     const uno = await avviaServer(db, undefined, env);
     let soloUno: EsitoCarico;
