@@ -5,7 +5,7 @@ import http from 'node:http';
 import { Worker } from 'node:worker_threads';
 
 export interface Richiesta {
-  metodo: 'GET' | 'POST';
+  metodo: 'GET' | 'POST' | 'DELETE';
   percorso: string;
   token?: string;
   corpo?: unknown;
@@ -131,7 +131,10 @@ export async function caricoAperto(
                 port,
                 method: r.metodo,
                 path: r.percorso,
-                headers: intestazioni(r),
+                // Node frames a DELETE's body only by its length.
+                headers: corpo
+                  ? { ...intestazioni(r), 'content-length': String(Buffer.byteLength(corpo)) }
+                  : intestazioni(r),
                 agent,
                 timeout: 30_000,
               },

@@ -83,6 +83,8 @@ export interface Semina {
   tokenStaff: string;
   tokenAllievo: string;
   tokenSabato: string[];
+  /** The student each Saturday token signs in, at the same index. */
+  allieviSabato: number[];
   fasceSettimanaAperta: { fascia_id: number; data: string }[];
 }
 
@@ -265,6 +267,14 @@ export async function semina(db: Kysely<DB>, seme = 2026): Promise<Semina> {
       fascia_id: f.id,
       data: aggiungiGiorni(SETTIMANA_APERTA.da, f.giorno - 1),
     }));
-    return { sedeId, tokenStaff, tokenAllievo, tokenSabato, fasceSettimanaAperta };
+    const allieviSabato = idAllievi.slice(0, tokenSabato.length);
+    return {
+      sedeId,
+      tokenStaff,
+      tokenAllievo,
+      tokenSabato,
+      allieviSabato,
+      fasceSettimanaAperta,
+    };
   });
 }
