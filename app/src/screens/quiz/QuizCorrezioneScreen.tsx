@@ -15,6 +15,7 @@ import { TITOLI } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
 import type { DomandaCorretta } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
+import { Ascolta, testoConSpiegazione } from './Ascolta';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { esitoDellaScheda } from './esito';
@@ -132,6 +133,7 @@ function BloccoDomanda({
         <Badge label={d.esatta ? 'Giusta' : 'Sbagliata'} tone={d.esatta ? 'success' : 'danger'} />
       </View>
       <DomandaCard testo={d.testo} figura={d.figura} argomento={d.argomento} fonte={d.fonte} />
+      <Ascolta testo={testoConSpiegazione(d)} etichetta={`Ascolta la domanda ${d.posizione}`} />
       <Text style={stili.testo}>
         {'Tua risposta: '}
         <Text style={stili.valore}>{etichettaRisposta(d.data)}</Text>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AttesaCaricamento, Button, GlassScreen, RigaErrore, useGlassInsets } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
+import { Ascolta } from './Ascolta';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
@@ -80,6 +81,8 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
           figura={corrente.figura}
           argomento={corrente.argomento}
         />
+        {/* One per question: moving on stops the reading, and reads the next if asked. */}
+        <Ascolta key={corrente.posizione} testo={corrente.testo} automatico />
         <VeroFalso valore={corrente.risposta} onScegli={(v) => void stato.rispondi(v)} />
         <RigaErrore messaggio={errore} style={stili.errore} />
       </ScrollView>

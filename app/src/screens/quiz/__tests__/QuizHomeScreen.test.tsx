@@ -299,6 +299,7 @@ describe('QuizHomeScreen, exam practice', () => {
   const PRONTEZZA: Prontezza = {
     argomenti: [{ argomento_id: 2, argomento: 'Precedenza', risposte: 30, giuste: 24 }],
     simulazioni: [simulazioneFatta(40, true), simulazioneFatta(39, false)],
+    andamento: [simulazioneFatta(39, false), simulazioneFatta(40, true)],
     pronto: false,
     errori: 7,
   };
