@@ -162,4 +162,46 @@ describe('quiz sheets', () => {
       await page.context().close();
     });
   }
+
+  test('"Ascolta" reads the statement on view in Italian', async () => {
+    const page = await openApp(banco);
+    // A speech engine that records what it is asked to say, with an Italian voice among others.
+    await page.addInitScript(() => {
+      const detti: { text: string; lang: string; voce: string | undefined }[] = [];
+      const voci = [
+        { lang: 'en-US', name: 'Samantha' },
+        { lang: 'it-IT', name: 'Alice' },
+      ];
+      Object.assign(window, {
+        __detti: detti,
+        SpeechSynthesisUtterance: class {
+          lang = '';
+          voice: { name: string } | null = null;
+          constructor(readonly text: string) {}
+        },
+        speechSynthesis: {
+          getVoices: () => voci,
+          addEventListener() {},
+          removeEventListener() {},
+          cancel() {},
+          speak: (f: { text: string; lang: string; voice: { name: string } | null }) =>
+            detti.push({ text: f.text, lang: f.lang, voce: f.voice?.name }),
+        },
+      });
+    });
+    await page.reload();
+    await signIn(page, DEMO.allievo2);
+    await page.getByRole('tab', { name: 'Scheda quiz' }).click();
+    await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
+    await page.getByText('Nessuna simulazione svolta.', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Inizia una scheda quiz' }).click();
+    await waitForCounter(page, 'Domanda 1 di 30 · ');
+    const token = await loginApi(banco.server, DEMO.allievo2);
+    const [prima] = await openSheet(banco.server, token);
+    await page.getByRole('button', { name: 'Ascolta', exact: true }).click();
+    const detti = await page.evaluate(() => (window as unknown as { __detti: unknown[] }).__detti);
+    assert.deepEqual(detti, [{ text: prima.testo, lang: 'it-IT', voce: 'Alice' }]);
+    await page.context().close();
+  });
 });
