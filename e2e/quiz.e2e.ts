@@ -165,29 +165,25 @@ describe('quiz sheets', () => {
 
   test('"Ascolta" reads the statement on view in Italian', async () => {
     const page = await openApp(banco);
-    // A speech engine that records what it is asked to say, with an Italian voice among others.
-    await page.addInitScript(() => {
-      const detti: { text: string; lang: string; voce: string | undefined }[] = [];
-      const voci = [
-        { lang: 'en-US', name: 'Samantha' },
-        { lang: 'it-IT', name: 'Alice' },
-      ];
-      Object.assign(window, {
-        __detti: detti,
-        SpeechSynthesisUtterance: class {
-          lang = '';
-          voice: { name: string } | null = null;
-          constructor(readonly text: string) {}
-        },
-        speechSynthesis: {
+    // A speech engine that records what it is asked to say, with an Italian voice among others;
+    // as source text, since the test's compiled functions do not run in the page as they are.
+    await page.addInitScript({
+      content: `
+        const voci = [{ lang: 'en-US', name: 'Samantha' }, { lang: 'it-IT', name: 'Alice' }];
+        const detti = [];
+        function Frase(text) { this.text = text; this.lang = ''; this.voice = null; }
+        const sintesi = {
           getVoices: () => voci,
           addEventListener() {},
           removeEventListener() {},
           cancel() {},
-          speak: (f: { text: string; lang: string; voice: { name: string } | null }) =>
-            detti.push({ text: f.text, lang: f.lang, voce: f.voice?.name }),
-        },
-      });
+          speak: (f) => detti.push({ text: f.text, lang: f.lang, voce: f.voice && f.voice.name }),
+        };
+        // Read-only on the window: defined over the browser's own.
+        for (const [nome, value] of Object.entries({ __detti: detti, SpeechSynthesisUtterance: Frase, speechSynthesis: sintesi })) {
+          Object.defineProperty(window, nome, { value, configurable: true });
+        }
+      `,
     });
     await page.reload();
     await signIn(page, DEMO.allievo2);
