@@ -14,7 +14,6 @@ export function LeggiAdAltaVoce() {
       <Text style={stili.testo}>{ETICHETTA}</Text>
       <Switch
         aria-label={ETICHETTA}
-        aria-checked={attivo}
         value={attivo}
         onValueChange={imposta}
         trackColor={{ true: colors.primaryDark }}
