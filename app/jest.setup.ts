@@ -36,6 +36,16 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3 },
 }));
 
+// The speech engine: nothing is said; a test reads what was asked, and may take the Italian voice
+// away (`getAvailableVoicesAsync`).
+jest.mock('expo-speech', () => ({
+  speak: jest.fn(),
+  stop: jest.fn(async () => undefined),
+  getAvailableVoicesAsync: jest.fn(async () => [
+    { identifier: 'it-IT-voce', name: 'Alice', quality: 'Default', language: 'it-IT' },
+  ]),
+}));
+
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { eas: { projectId: 'test-project' } } }, easConfig: {} },

@@ -176,4 +176,42 @@ describe('quiz sheets', () => {
       await page.context().close();
     });
   }
+
+  test('"Ascolta" reads the statement on view in Italian', async () => {
+    const page = await openApp(banco);
+    // A speech engine that records what it is asked to say, with an Italian voice among others;
+    // as source text, since the test's compiled functions do not run in the page as they are.
+    await page.addInitScript({
+      content: `
+        const voci = [{ lang: 'en-US', name: 'Samantha' }, { lang: 'it-IT', name: 'Alice' }];
+        const detti = [];
+        function Frase(text) { this.text = text; this.lang = ''; this.voice = null; }
+        const sintesi = {
+          getVoices: () => voci,
+          addEventListener() {},
+          removeEventListener() {},
+          cancel() {},
+          speak: (f) => detti.push({ text: f.text, lang: f.lang, voce: f.voice && f.voice.name }),
+        };
+        // Read-only on the window: defined over the browser's own.
+        for (const [nome, value] of Object.entries({ __detti: detti, SpeechSynthesisUtterance: Frase, speechSynthesis: sintesi })) {
+          Object.defineProperty(window, nome, { value, configurable: true });
+        }
+      `,
+    });
+    await page.reload();
+    await signIn(page, DEMO.allievo2);
+    await page.getByRole('tab', { name: 'Scheda quiz' }).click();
+    await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
+    await page.getByText('Nessuna simulazione svolta.', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Inizia una scheda quiz' }).click();
+    await waitForCounter(page, 'Domanda 1 di 30 · ');
+    const token = await loginApi(banco.server, DEMO.allievo2);
+    const [prima] = await openSheet(banco.server, token);
+    await page.getByRole('button', { name: 'Ascolta', exact: true }).click();
+    const detti = await page.evaluate(() => (window as unknown as { __detti: unknown[] }).__detti);
+    assert.deepEqual(detti, [{ text: prima.testo, lang: 'it-IT', voce: 'Alice' }]);
+    await page.context().close();
+  });
 });

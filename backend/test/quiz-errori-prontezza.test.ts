@@ -175,10 +175,40 @@ describe('error review, readiness and drawing', () => {
     assert.equal(p.errori, 1);
   });
 
+  test('the chart holds the latest 20 simulations, oldest first', async () => {
+    const a = await nuovoAllievo(banco, sede);
+    const ids: number[] = [];
+    for (let i = 0; i < 22; i++) {
+      const s = await chiama<SchedaAperta>(banco, 'POST', '/api/quiz', {
+        token: a.token,
+        body: { simulazione: true },
+      });
+      // Delivered unanswered: 30 errors each.
+      assert.equal((await consegna(a.token, s.body.quiz_id)).status, 200);
+      ids.push(s.body.quiz_id);
+      banco.clock.advance(MINUTO_MS);
+    }
+    const p = await prontezza(a.token);
+    assert.deepEqual(
+      p.andamento.map((s) => [s.id, s.errori, s.superato]),
+      ids.slice(2).map((id) => [id, 30, false]),
+    );
+    assert.deepEqual(
+      p.simulazioni.map((s) => s.id),
+      ids.slice(-5).reverse(),
+    );
+  });
+
   test('readiness: per topic over the latest answers, and ready after four passed in a row', async () => {
     const a = await nuovoAllievo(banco, sede);
     const vuota = await prontezza(a.token);
-    assert.deepEqual(vuota, { argomenti: [], simulazioni: [], pronto: false, errori: 0 });
+    assert.deepEqual(vuota, {
+      argomenti: [],
+      simulazioni: [],
+      andamento: [],
+      pronto: false,
+      errori: 0,
+    });
 
     // A topic sheet with 6 wrong, then one with none: the latest 30 answers on the topic are
     // the second sheet's.
@@ -218,6 +248,11 @@ describe('error review, readiness and drawing', () => {
         [1, true],
         [4, false],
       ],
+    );
+    // The chart: every one so far, oldest first.
+    assert.deepEqual(
+      pronta.andamento.map((s) => s.errori),
+      [0, 4, 1, 2, 3, 0],
     );
     // The last one more than 7 days ago: no longer ready.
     banco.clock.advance(7 * GIORNO_MS);

@@ -11,6 +11,8 @@ export const superata = (errori: number) => errori <= ERRORI_AMMESSI;
 export const MINUTI_SIMULAZIONE = 20;
 /** Simulations shown in the readiness summary. */
 export const SIMULAZIONI_RECENTI = 5;
+/** Simulations in the chart of their errors. */
+export const SIMULAZIONI_ANDAMENTO = 20;
 /** "Pronto per l'esame": this many simulations passed in a row… */
 export const SIMULAZIONI_PER_PRONTO = 4;
 /** …the last of them within this many days. */

@@ -647,7 +647,7 @@ export const RiepilogoAllievo: Schema<Static<typeof quiz.RiepilogoAllievo>> = {
 
 export const Prontezza: Schema<Static<typeof quiz.Prontezza>> = {
   type: 'object',
-  required: ['argomenti', 'simulazioni', 'pronto', 'errori'],
+  required: ['argomenti', 'simulazioni', 'andamento', 'pronto', 'errori'],
   properties: {
     argomenti: {
       type: 'array',
@@ -663,6 +663,20 @@ export const Prontezza: Schema<Static<typeof quiz.Prontezza>> = {
       },
     },
     simulazioni: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'completato_il', 'errori', 'superato', 'tempo_scaduto'],
+        properties: {
+          id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+          completato_il: { type: 'string' },
+          errori: { type: 'integer', minimum: 0 },
+          superato: { type: 'boolean' },
+          tempo_scaduto: { type: 'boolean' },
+        },
+      },
+    },
+    andamento: {
       type: 'array',
       items: {
         type: 'object',

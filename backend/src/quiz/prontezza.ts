@@ -7,6 +7,7 @@ import { booleano, numero } from '../db/valori.ts';
 import {
   GIORNI_PER_PRONTO,
   RISPOSTE_PRONTEZZA,
+  SIMULAZIONI_ANDAMENTO,
   SIMULAZIONI_PER_PRONTO,
   SIMULAZIONI_RECENTI,
 } from '@veldro/contratto/quiz';
@@ -34,6 +35,8 @@ export interface Prontezza {
   argomenti: ProntezzaArgomento[];
   /** Newest first. */
   simulazioni: SimulazioneRecente[];
+  /** The chart's, oldest first. */
+  andamento: SimulazioneRecente[];
   pronto: boolean;
   /** Open errors: the statements of the error review. */
   errori: number;
@@ -72,7 +75,8 @@ export async function prontezza(ctx: Contesto, allievoId: number): Promise<Pront
     .groupBy(['r.argomento_id', 'a.breve', 'a.ordine'])
     .orderBy('a.ordine')
     .execute();
-  const simulazioni = (
+  // One read for both: the summary's are the newest of the chart's.
+  const ultimeSimulazioni = (
     await db
       .selectFrom('scheda')
       .select(['id', 'completato_il', 'errori', 'superato', 'scadenza'])
@@ -81,7 +85,7 @@ export async function prontezza(ctx: Contesto, allievoId: number): Promise<Pront
       .where('completato_il', 'is not', null)
       .orderBy('completato_il', 'desc')
       .orderBy('id', 'desc')
-      .limit(SIMULAZIONI_RECENTI)
+      .limit(Math.max(SIMULAZIONI_RECENTI, SIMULAZIONI_ANDAMENTO))
       .execute()
   ).map((s) => ({
     id: numero(s.id),
@@ -90,6 +94,7 @@ export async function prontezza(ctx: Contesto, allievoId: number): Promise<Pront
     superato: booleano(s.superato),
     tempo_scaduto: s.completato_il === s.scadenza,
   }));
+  const simulazioni = ultimeSimulazioni.slice(0, SIMULAZIONI_RECENTI);
   return {
     argomenti: argomenti.map((a) => ({
       argomento_id: numero(a.argomento_id),
@@ -98,6 +103,7 @@ export async function prontezza(ctx: Contesto, allievoId: number): Promise<Pront
       giuste: numero(a.giuste ?? 0),
     })),
     simulazioni,
+    andamento: ultimeSimulazioni.slice(0, SIMULAZIONI_ANDAMENTO).reverse(),
     pronto: pronto(simulazioni, clock.now()),
     errori: await contaErrori(ctx, allievoId),
   };

@@ -206,6 +206,8 @@ export const Prontezza = Type.Object({
   argomenti: Type.Array(ProntezzaArgomento),
   /** The latest simulations, newest first. */
   simulazioni: Type.Array(SimulazioneRecente),
+  /** The simulations of the chart, more of them, oldest first. */
+  andamento: Type.Array(SimulazioneRecente),
   /** Enough simulations passed in a row, the last one recent. */
   pronto: Type.Boolean(),
   /** Statements of the error review. */

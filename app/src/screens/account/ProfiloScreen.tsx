@@ -13,6 +13,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import { CalendarioModale } from './CalendarioModale';
 import { EliminaAccountModale } from './EliminaAccountModale';
+import { LeggiAdAltaVoce } from './LeggiAdAltaVoce';
 import { ScaricaDati } from './ScaricaDati';
 
 /** The role's Italian label; an unknown role shows its own code. */
@@ -79,6 +80,7 @@ export function ProfiloScreen() {
 
       {utente.ruolo === 'ALLIEVO' && (
         <>
+          <LeggiAdAltaVoce />
           <Button
             label="Aggiungi al calendario"
             variant="quiet"

@@ -19,6 +19,7 @@ import type { AllieviScreenProps } from '../../navigation/types';
 import type { Prontezza, SchedaStorico } from '../../server';
 import { esitoDellaScheda, perSesso } from './esito';
 import { EsitiSimulazioni, SegnoPronto } from './EsitiSimulazioni';
+import { GraficiProntezza } from './GraficiProntezza';
 import { affermazioniSbagliate, descriviProntezza } from './prontezza';
 import { fraseConteggi, riepilogaStorico } from './riepilogoAllievo';
 import { DOMANDE_SCHEDA, GIORNI_PER_PRONTO, SIMULAZIONI_PER_PRONTO } from '@veldro/contratto/quiz';
@@ -174,6 +175,7 @@ function ProntezzaAllievo({ prontezza, sesso }: { prontezza: Prontezza; sesso?: 
           {`Non ancora ${perSesso('pront', sesso)} per l'esame: servono ${SIMULAZIONI_PER_PRONTO} simulazioni superate di fila, l'ultima negli ultimi ${GIORNI_PER_PRONTO} giorni.`}
         </Text>
       )}
+      <GraficiProntezza prontezza={prontezza} />
       {argomenti.map((a) => (
         <Text key={a.argomento_id} style={stili.dettaglio}>
           {`${a.argomento}: ${descriviProntezza(a)}`}

@@ -15,6 +15,7 @@ import { TITOLI } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
 import type { DomandaCorretta } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
+import { Ascolta, testoConSpiegazione } from './Ascolta';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { esitoDellaScheda } from './esito';
@@ -138,6 +139,7 @@ function BloccoDomanda({
         fonte={d.fonte}
         spiegazione={d.spiegazione}
       />
+      <Ascolta testo={testoConSpiegazione(d)} etichetta={`Ascolta la domanda ${d.posizione}`} />
       <Text style={stili.testo}>
         {'Tua risposta: '}
         <Text style={stili.valore}>{etichettaRisposta(d.data)}</Text>

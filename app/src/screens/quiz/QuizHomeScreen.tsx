@@ -17,6 +17,7 @@ import type { QuizScreenProps } from '../../navigation/types';
 import type { Argomento, Prontezza, SchedaStorico } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { EsitiSimulazioni, SegnoPronto } from './EsitiSimulazioni';
+import { GraficiProntezza } from './GraficiProntezza';
 import { esitoDellaScheda, esitoPersona, perSesso } from './esito';
 import {
   DOMANDE_SCHEDA,
@@ -99,6 +100,13 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
             onPress={() => navigation.navigate('QuizScheda', { simulazione: true })}
           />
         </Card>
+
+        {prontezza ? (
+          <Card muted style={stili.scheda}>
+            <Text style={stili.titoloCard}>I tuoi progressi</Text>
+            <GraficiProntezza prontezza={prontezza} />
+          </Card>
+        ) : null}
 
         {prontezza ? (
           <Card muted style={stili.scheda}>

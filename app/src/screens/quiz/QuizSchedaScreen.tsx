@@ -4,6 +4,7 @@ import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 
 import { AttesaCaricamento, Button, GlassScreen, RigaErrore, useGlassInsets } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
+import { Ascolta } from './Ascolta';
 import { DomandaCard } from './DomandaCard';
 import { GrigliaQuiz } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
@@ -88,6 +89,8 @@ export function QuizSchedaScreen(props: QuizScreenProps<'QuizScheda'>) {
             argomento={corrente.argomento}
           />
         </View>
+        {/* One per question: moving on stops the reading, and reads the next if asked. */}
+        <Ascolta key={corrente.posizione} testo={corrente.testo} automatico />
         <VeroFalso valore={corrente.risposta} onScegli={(v) => void stato.rispondi(v)} />
         <RigaErrore messaggio={errore} style={stili.errore} />
       </ScrollView>

@@ -10,6 +10,7 @@ import {
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
+import { Ascolta, testoConSpiegazione } from './Ascolta';
 import { DomandaCard, Spiegazione } from './DomandaCard';
 import { GrigliaQuiz, type StatoDomanda } from './GrigliaQuiz';
 import { VeroFalso } from './VeroFalso';
@@ -125,6 +126,11 @@ function DomandaInCorso({ stato }: Props) {
           figura={corrente.figura}
           argomento={corrente.argomento}
           fonte={corrente.fonte}
+        />
+        {/* The explanation gives the answer away: read once the answer is given. */}
+        <Ascolta
+          key={indice}
+          testo={scelta === undefined ? corrente.testo : testoConSpiegazione(corrente)}
         />
         {scelta === undefined ? (
           <VeroFalso onScegli={scegli} />

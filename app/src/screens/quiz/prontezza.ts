@@ -1,7 +1,7 @@
 import type { ProntezzaArgomento } from '../../server';
 
 /** Whole percent of right answers. */
-function percentuale(giuste: number, risposte: number): number {
+export function percentuale(giuste: number, risposte: number): number {
   return risposte === 0 ? 0 : Math.round((giuste * 100) / risposte);
 }
 

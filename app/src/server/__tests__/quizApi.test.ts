@@ -167,6 +167,6 @@ test.each([
   ['a share without its topic title', { argomento_id: 1, risposte: 3, giuste: 2 }],
   ['a count as text', { argomento_id: 1, argomento: 'Sorpasso', risposte: '3', giuste: 2 }],
 ])('a readiness with %s fails with RispostaNonValida', async (_caso, argomento) => {
-  risposta = { argomenti: [argomento], simulazioni: [], pronto: false, errori: 0 };
+  risposta = { argomenti: [argomento], simulazioni: [], andamento: [], pronto: false, errori: 0 };
   await expect(quizApi.prontezza()).rejects.toBeInstanceOf(RispostaNonValida);
 });

@@ -250,6 +250,7 @@ describe('QuizAllievoScreen: readiness', () => {
         superato: true,
         tempo_scaduto: false,
       })),
+      andamento: [],
       pronto: true,
       errori: 1,
     });
@@ -272,8 +273,20 @@ describe('QuizAllievoScreen: readiness', () => {
     storicoAllievo.mockResolvedValue([consegnata(true)]);
     prontezza
       .mockReset()
-      .mockResolvedValueOnce({ argomenti: [], simulazioni: [], pronto: false, errori: 2 })
-      .mockResolvedValueOnce({ argomenti: [], simulazioni: [], pronto: false, errori: 0 })
+      .mockResolvedValueOnce({
+        argomenti: [],
+        simulazioni: [],
+        andamento: [],
+        pronto: false,
+        errori: 2,
+      })
+      .mockResolvedValueOnce({
+        argomenti: [],
+        simulazioni: [],
+        andamento: [],
+        pronto: false,
+        errori: 0,
+      })
       .mockRejectedValueOnce(new ApiError('Server non raggiungibile.', 0));
     await mostra();
     expect(screen.getByText('2 affermazioni sbagliate ancora da sistemare.')).toBeOnTheScreen();
@@ -289,9 +302,13 @@ describe('QuizAllievoScreen: readiness', () => {
 
   it('without simulations says so and what is missing', async () => {
     storicoAllievo.mockResolvedValue([]);
-    prontezza
-      .mockReset()
-      .mockResolvedValue({ argomenti: [], simulazioni: [], pronto: false, errori: 0 });
+    prontezza.mockReset().mockResolvedValue({
+      argomenti: [],
+      simulazioni: [],
+      andamento: [],
+      pronto: false,
+      errori: 0,
+    });
     await mostra();
     expect(screen.getByText("Nessuna simulazione d'esame consegnata.")).toBeOnTheScreen();
     expect(

@@ -304,6 +304,7 @@ describe('QuizHomeScreen, exam practice', () => {
       { argomento_id: 1, argomento: 'Segnali', risposte: 1, giuste: 1 },
     ],
     simulazioni: [simulazioneFatta(40, true), simulazioneFatta(39, false)],
+    andamento: [simulazioneFatta(39, false), simulazioneFatta(40, true)],
     pronto: false,
     errori: 7,
   };
