@@ -7,10 +7,10 @@ import {
 } from '@veldro/contratto/configurazione';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { Button, IconButton, Input, RigaErrore, ScreenContainer } from '../../kit';
-import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
 import { statoScelto } from '../../kit/controls/statoScelto';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
+import { CampiNome, CampiPassword, CampoEmail } from './CampiPersona';
 import { stiliModulo } from './stiliModulo';
 import { useModuloConfigurazione, type StatoConfigurazione } from './useModuloConfigurazione';
 
@@ -201,45 +201,9 @@ function Amministratore({ stato }: { stato: StatoConfigurazione }) {
   return (
     <>
       <Sezione titolo="Amministratore" />
-      <Input
-        label="Nome"
-        value={valori.nome}
-        onChangeText={imposta('nome')}
-        autoComplete="given-name"
-        textContentType="givenName"
-        error={errori.nome}
-      />
-      <Input
-        label="Cognome"
-        value={valori.cognome}
-        onChangeText={imposta('cognome')}
-        autoComplete="family-name"
-        textContentType="familyName"
-        error={errori.cognome}
-      />
-      <Input
-        label="Email"
-        value={valori.email}
-        onChangeText={imposta('email')}
-        {...EMAIL_PROPRIA}
-        error={errori.email}
-      />
-      <Input
-        label="Password"
-        password
-        value={valori.password}
-        onChangeText={imposta('password')}
-        {...PASSWORD_NUOVA}
-        error={errori.password}
-      />
-      <Input
-        label="Conferma password"
-        password
-        value={valori.confermaPassword}
-        onChangeText={imposta('confermaPassword')}
-        {...PASSWORD_NUOVA}
-        error={errori.confermaPassword}
-      />
+      <CampiNome valori={valori} errori={errori} imposta={imposta} propri />
+      <CampoEmail valori={valori} errori={errori} imposta={imposta} propria />
+      <CampiPassword valori={valori} errori={errori} imposta={imposta} />
     </>
   );
 }
