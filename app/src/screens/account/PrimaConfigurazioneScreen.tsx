@@ -109,7 +109,7 @@ export function PrimaConfigurazioneScreen({
 
 /** The working days and the hours of the lessons. */
 function Orari({ stato }: { stato: StatoConfigurazione }) {
-  const { valori, errori, imposta } = stato;
+  const { valori, errori } = stato;
   return (
     <>
       <Sezione titolo="Orari" nota="Una guida ogni ora, nei giorni scelti." />
@@ -134,30 +134,37 @@ function Orari({ stato }: { stato: StatoConfigurazione }) {
       </View>
       <RigaErrore messaggio={errori.giorni} />
       <View style={stili.ore}>
-        <View style={stili.ora}>
-          <Input
-            label="Dalle"
-            value={valori.dalle}
-            onChangeText={imposta('dalle')}
-            placeholder="08:00"
-            keyboardType="numbers-and-punctuation"
-            maxLength={5}
-            error={errori.dalle}
-          />
-        </View>
-        <View style={stili.ora}>
-          <Input
-            label="Alle"
-            value={valori.alle}
-            onChangeText={imposta('alle')}
-            placeholder="19:00"
-            keyboardType="numbers-and-punctuation"
-            maxLength={5}
-            error={errori.alle}
-          />
-        </View>
+        <CampoOra stato={stato} campo="dalle" label="Dalle" placeholder="08:00" />
+        <CampoOra stato={stato} campo="alle" label="Alle" placeholder="19:00" />
       </View>
     </>
+  );
+}
+
+/** One of the two hours of the lessons, "HH:MM". */
+function CampoOra({
+  stato,
+  campo,
+  label,
+  placeholder,
+}: {
+  stato: StatoConfigurazione;
+  campo: 'dalle' | 'alle';
+  label: string;
+  placeholder: string;
+}) {
+  return (
+    <View style={stili.ora}>
+      <Input
+        label={label}
+        value={stato.valori[campo]}
+        onChangeText={stato.imposta(campo)}
+        placeholder={placeholder}
+        keyboardType="numbers-and-punctuation"
+        maxLength={5}
+        error={stato.errori[campo]}
+      />
+    </View>
   );
 }
 
