@@ -19,3 +19,21 @@ export function guideConFascia(db: Kysely<DB>) {
       'f.ora_fine',
     ]);
 }
+
+/**
+ * Lessons with their band, the cancellation reason (`motivo`) and who cancelled them
+ * (`annullata_da_nome`, `annullata_da_cognome`), newest first: the lists that show history.
+ */
+export function lezioniAnnotate(db: Kysely<DB>) {
+  return guideConFascia(db)
+    .leftJoin('motivo_annullamento as m', 'm.id', 'p.motivo_id')
+    .leftJoin('utente as c', 'c.id', 'p.annullata_da_id')
+    .select([
+      'm.descrizione as motivo',
+      'c.nome as annullata_da_nome',
+      'c.cognome as annullata_da_cognome',
+    ])
+    .orderBy('p.data', 'desc')
+    .orderBy('f.ora_inizio', 'desc')
+    .orderBy('p.id', 'desc');
+}
