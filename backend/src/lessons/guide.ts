@@ -1,6 +1,8 @@
 // A lesson with its weekly band: the one selection every read of lessons by their time starts
 // from. Callers add their own filters, joins, columns and order.
 import type { Kysely } from 'kysely';
+import { isoUtc } from '../clock.ts';
+import type { Contesto } from '../contesto.ts';
 import type { DB } from '../db/schema.ts';
 
 /** Lessons (`p`) joined to their band (`f`): who, which day, the state, the branch and the hours. */
@@ -36,4 +38,14 @@ export function lezioniAnnotate(db: Kysely<DB>) {
     .orderBy('p.data', 'desc')
     .orderBy('f.ora_inizio', 'desc')
     .orderBy('p.id', 'desc');
+}
+
+/** The columns of a lesson cancelled now by `autoreId`, for `motivoId` (none: no reason). */
+export function comeAnnullata(t: Contesto, autoreId: number, motivoId: number | null) {
+  return {
+    stato: 'ANNULLATA',
+    annullata_il: isoUtc(t.clock.now()),
+    annullata_da_id: autoreId,
+    motivo_id: motivoId,
+  } as const;
 }
