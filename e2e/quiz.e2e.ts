@@ -178,7 +178,7 @@ describe('quiz sheets', () => {
   }
 
   test('"Ascolta" reads the statement on view in Italian', async () => {
-    const page = await openApp(banco);
+    const page = await apriApp(banco);
     // A speech engine that records what it is asked to say, with an Italian voice among others;
     // as source text, since the test's compiled functions do not run in the page as they are.
     await page.addInitScript({
@@ -200,15 +200,15 @@ describe('quiz sheets', () => {
       `,
     });
     await page.reload();
-    await signIn(page, DEMO.allievo2);
+    await accediDalLogin(page, DEMO.allievo2);
     await page.getByRole('tab', { name: 'Scheda quiz' }).click();
     await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
     await page.getByText('Nessuna simulazione svolta.', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Inizia una scheda quiz' }).click();
-    await waitForCounter(page, 'Domanda 1 di 30 · ');
-    const token = await loginApi(banco.server, DEMO.allievo2);
-    const [prima] = await openSheet(banco.server, token);
+    await attendiContatore(page, 'Domanda 1 di 30 · ');
+    const token = await accedi(banco.server, DEMO.allievo2);
+    const [prima] = await apriScheda(banco.server, token);
     await page.getByRole('button', { name: 'Ascolta', exact: true }).click();
     const detti = await page.evaluate(() => (window as unknown as { __detti: unknown[] }).__detti);
     assert.deepEqual(detti, [{ text: prima.testo, lang: 'it-IT', voce: 'Alice' }]);

@@ -5,6 +5,7 @@ import { LibrettoAllievoScreen } from '../screens/libretto/LibrettoScreen';
 import { PrenotaSlotScreen } from '../screens/lessons/PrenotaSlotScreen';
 import { QuizAllievoScreen } from '../screens/quiz/QuizAllievoScreen';
 import { AllieviScreen } from '../screens/staff/AllieviScreen';
+import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI } from './titoli';
 import type { AllieviStackParamList } from './types';
 
@@ -13,25 +14,21 @@ const Stack = createNativeStackNavigator<AllieviStackParamList>();
 export function AllieviStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="AllieviLista" screenOptions={stackGlass}>
-      <Stack.Screen
-        name="AllieviLista"
-        component={AllieviScreen}
-        options={{ headerShown: false }}
-      />
+      <Stack.Screen name="AllieviLista" component={AllieviScreen} options={SENZA_TESTATA} />
       <Stack.Screen
         name="PrenotaSlot"
         component={PrenotaSlotScreen}
-        options={{ title: TITOLI.PrenotaSlot }}
+        options={conTitolo(TITOLI.PrenotaSlot)}
       />
       <Stack.Screen
         name="QuizAllievo"
         component={QuizAllievoScreen}
-        options={{ title: TITOLI.QuizAllievo }}
+        options={conTitolo(TITOLI.QuizAllievo)}
       />
       <Stack.Screen
         name="LibrettoAllievo"
         component={LibrettoAllievoScreen}
-        options={{ title: TITOLI.Libretto }}
+        options={conTitolo(TITOLI.Libretto)}
       />
     </Stack.Navigator>
   );

@@ -1,11 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { GlassTabBar } from '../kit';
-import { tabScreenOptions } from '../kit/theme';
 import { ProfiloScreen } from '../screens/account/ProfiloScreen';
 import { GuideStackNavigator } from './GuideStackNavigator';
-import { iconaTab } from './iconaTab';
-import { layoutSchermata } from './schermataInerte';
+import { NAVIGATORE_TAB, opzioniTab } from './opzioni';
 import { QuizStackNavigator } from './QuizStackNavigator';
 import { TITOLI_TAB_ALLIEVO } from './titoli';
 import type { AllievoTabParamList } from './types';
@@ -15,33 +12,18 @@ const Tab = createBottomTabNavigator<AllievoTabParamList>();
 // The bar names a tab by its title, or by its route when it has none.
 export function AllievoNavigator() {
   return (
-    <Tab.Navigator
-      initialRouteName="Guide"
-      screenOptions={tabScreenOptions}
-      tabBar={(props) => <GlassTabBar {...props} />}
-      screenLayout={layoutSchermata}
-    >
+    <Tab.Navigator initialRouteName="Guide" {...NAVIGATORE_TAB}>
       <Tab.Screen
         name="Guide"
         component={GuideStackNavigator}
-        options={{
-          title: TITOLI_TAB_ALLIEVO.Guide,
-          tabBarIcon: iconaTab('calendar'),
-        }}
+        options={opzioniTab('calendar', TITOLI_TAB_ALLIEVO.Guide)}
       />
       <Tab.Screen
         name="Quiz"
         component={QuizStackNavigator}
-        options={{
-          title: TITOLI_TAB_ALLIEVO.Quiz,
-          tabBarIcon: iconaTab('book-open'),
-        }}
+        options={opzioniTab('book-open', TITOLI_TAB_ALLIEVO.Quiz)}
       />
-      <Tab.Screen
-        name="Profilo"
-        component={ProfiloScreen}
-        options={{ tabBarIcon: iconaTab('user') }}
-      />
+      <Tab.Screen name="Profilo" component={ProfiloScreen} options={opzioniTab('user')} />
     </Tab.Navigator>
   );
 }

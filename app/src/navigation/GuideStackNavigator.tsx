@@ -4,6 +4,7 @@ import { stackGlass } from '../kit/theme';
 import { LibrettoScreen } from '../screens/libretto/LibrettoScreen';
 import { AllievoHomeScreen } from '../screens/lessons/AllievoHomeScreen';
 import { PrenotaSlotScreen } from '../screens/lessons/PrenotaSlotScreen';
+import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI } from './titoli';
 import type { GuideStackParamList } from './types';
 
@@ -12,20 +13,16 @@ const Stack = createNativeStackNavigator<GuideStackParamList>();
 export function GuideStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="GuideHome" screenOptions={stackGlass}>
-      <Stack.Screen
-        name="GuideHome"
-        component={AllievoHomeScreen}
-        options={{ headerShown: false }}
-      />
+      <Stack.Screen name="GuideHome" component={AllievoHomeScreen} options={SENZA_TESTATA} />
       <Stack.Screen
         name="PrenotaSlot"
         component={PrenotaSlotScreen}
-        options={{ title: TITOLI.PrenotaSlot }}
+        options={conTitolo(TITOLI.PrenotaSlot)}
       />
       <Stack.Screen
         name="Libretto"
         component={LibrettoScreen}
-        options={{ title: TITOLI.Libretto }}
+        options={conTitolo(TITOLI.Libretto)}
       />
     </Stack.Navigator>
   );

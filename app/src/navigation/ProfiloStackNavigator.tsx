@@ -4,6 +4,7 @@ import { stackGlass } from '../kit/theme';
 import { ProfiloScreen } from '../screens/account/ProfiloScreen';
 import { ImpostazioniScreen } from '../screens/staff/ImpostazioniScreen';
 import { RegistroAttivitaScreen } from '../screens/staff/RegistroAttivitaScreen';
+import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI } from './titoli';
 import type { ProfiloStackParamList } from './types';
 
@@ -12,16 +13,16 @@ const Stack = createNativeStackNavigator<ProfiloStackParamList>();
 export function ProfiloStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="ProfiloHome" screenOptions={stackGlass}>
-      <Stack.Screen name="ProfiloHome" component={ProfiloScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="ProfiloHome" component={ProfiloScreen} options={SENZA_TESTATA} />
       <Stack.Screen
         name="Impostazioni"
         component={ImpostazioniScreen}
-        options={{ title: TITOLI.Impostazioni }}
+        options={conTitolo(TITOLI.Impostazioni)}
       />
       <Stack.Screen
         name="RegistroAttivita"
         component={RegistroAttivitaScreen}
-        options={{ title: TITOLI.RegistroAttivita }}
+        options={conTitolo(TITOLI.RegistroAttivita)}
       />
     </Stack.Navigator>
   );

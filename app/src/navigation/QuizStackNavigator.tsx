@@ -5,6 +5,7 @@ import { QuizCorrezioneScreen } from '../screens/quiz/QuizCorrezioneScreen';
 import { QuizHomeScreen } from '../screens/quiz/QuizHomeScreen';
 import { QuizSchedaScreen } from '../screens/quiz/QuizSchedaScreen';
 import { RipassoScreen } from '../screens/quiz/RipassoScreen';
+import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI, titoloScheda } from './titoli';
 import type { QuizStackParamList } from './types';
 
@@ -13,7 +14,7 @@ const Stack = createNativeStackNavigator<QuizStackParamList>();
 export function QuizStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="QuizHome" screenOptions={stackGlass}>
-      <Stack.Screen name="QuizHome" component={QuizHomeScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="QuizHome" component={QuizHomeScreen} options={SENZA_TESTATA} />
       <Stack.Screen
         name="QuizScheda"
         component={QuizSchedaScreen}
@@ -22,7 +23,7 @@ export function QuizStackNavigator() {
       <Stack.Screen
         name="QuizCorrezione"
         component={QuizCorrezioneScreen}
-        options={{ title: TITOLI.QuizCorrezione }}
+        options={conTitolo(TITOLI.QuizCorrezione)}
       />
       {/* No screen opens it yet; registered with its parameters for the topic review. */}
       <Stack.Screen

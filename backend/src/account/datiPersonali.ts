@@ -16,7 +16,8 @@ import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { booleano, numero } from '../db/valori.ts';
 import { nonConsentito, nonTrovato } from '../errori.ts';
-import { guideConFascia } from '../lessons/guide.ts';
+import { guideConFascia, lezioniAnnotate } from '../lessons/guide.ts';
+import { domandeDelleSchede } from '../quiz/scheda.ts';
 import { storicoRipassi } from '../quiz/ripasso.ts';
 import { storicoSchede } from '../quiz/storico.ts';
 import { chiaveEmail } from './email.ts';
@@ -38,29 +39,50 @@ export interface FileDati {
 const nome = (n: string | null, c: string | null) =>
   n === null ? null : nomeCompleto({ nome: n, cognome: c ?? '' });
 
+type Sezione<K extends keyof DatiPersonali> = Pick<DatiPersonali, K>;
+
 /** The document of `utente`, as it stands now. */
 export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<FileDati> {
-  const { db } = ctx;
-  const id = utente.id;
   const adesso = ctx.clock.now();
   // Reading the sheets first delivers an expired simulation, as every history does.
-  const schede = await storicoSchede(ctx, id);
-  const [
-    sede,
-    sessioni,
-    dispositivi,
-    noti,
-    calendario,
-    codici,
-    accessi,
-    guide,
-    voci,
-    domande,
-    ripassi,
-    risposte,
-    errori,
+  const schede = await storicoSchede(ctx, utente.id);
+  const [scuola, account, lezioni, quiz, notifiche] = await Promise.all([
+    nomeScuola(ctx),
+    sezioneAccount(ctx, utente, adesso),
+    sezioneLezioni(ctx, utente.id),
+    sezioneQuiz(ctx, utente.id, schede),
+    notificheDi(ctx, utente.id),
+  ]);
+  const dati: DatiPersonali = {
+    generato_il: isoUtc(adesso),
+    scuola,
+    nota: NOTA_DATI,
+    ...account,
+    ...lezioni,
+    ...quiz,
     notifiche,
-  ] = await Promise.all([
+  };
+  return { nomeFile: `dati-${nomePerFile(utente.nome, utente.cognome)}.json`, dati };
+}
+
+/** The account with its branch, and the traces of signing in: sessions, devices, codes, failures. */
+async function sezioneAccount(
+  { db }: Contesto,
+  utente: Utente,
+  adesso: Date,
+): Promise<
+  Sezione<
+    | 'account'
+    | 'sessioni'
+    | 'dispositivi_push'
+    | 'dispositivi_noti'
+    | 'calendario'
+    | 'codici_reset'
+    | 'accessi_falliti'
+  >
+> {
+  const id = utente.id;
+  const [sede, sessioni, dispositivi, noti, calendario, codici, accessi] = await Promise.all([
     utente.sede_id === null
       ? undefined
       : db
@@ -111,25 +133,48 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
           .orderBy('il')
           .orderBy('id')
           .execute(),
-    guideConFascia(db)
+  ]);
+  return {
+    account: {
+      id,
+      ruolo: utente.ruolo,
+      nome: utente.nome,
+      cognome: utente.cognome,
+      email: utente.email,
+      telefono: utente.telefono,
+      sesso: utente.sesso,
+      sede: sede ? { ...sede, id: numero(sede.id) } : null,
+      creato_il: utente.creato_il,
+      attivo: utente.disattivato_il === null && utente.eliminato_il === null,
+      disattivato_il: utente.disattivato_il,
+      ...anagraficaDi(utente),
+    },
+    sessioni,
+    dispositivi_push: dispositivi,
+    dispositivi_noti: noti,
+    calendario: calendario ?? null,
+    codici_reset: codici,
+    accessi_falliti: accessi,
+  };
+}
+
+/** The student's lessons, newest first, and their record book in lesson order. */
+async function sezioneLezioni(
+  { db }: Contesto,
+  id: number,
+): Promise<Sezione<'guide' | 'libretto'>> {
+  const [guide, voci] = await Promise.all([
+    lezioniAnnotate(db)
       .innerJoin('sede as s', 's.id', 'f.sede_id')
-      .leftJoin('motivo_annullamento as m', 'm.id', 'p.motivo_id')
       .leftJoin('utente as b', 'b.id', 'p.creata_da_id')
-      .leftJoin('utente as c', 'c.id', 'p.annullata_da_id')
       .select([
         's.nome as sede',
         'p.creata_il',
         'b.nome as prenotata_da_nome',
         'b.cognome as prenotata_da_cognome',
         'p.annullata_il',
-        'c.nome as annullata_da_nome',
-        'c.cognome as annullata_da_cognome',
-        'm.descrizione as motivo',
       ])
       .where('p.allievo_id', '=', id)
-      .orderBy('p.data', 'desc')
-      .orderBy('f.ora_inizio', 'desc')
-      .orderBy('p.id', 'desc')
       .execute(),
     guideConFascia(db)
       .innerJoin('voce_libretto as v', 'v.prenotazione_id', 'p.id')
@@ -148,23 +193,49 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
       .orderBy('f.ora_inizio')
       .orderBy('v.id')
       .execute(),
-    db
-      .selectFrom('scheda_domanda as sd')
+  ]);
+  return {
+    guide: guide.map((g) => ({
+      id: numero(g.id),
+      data: g.data,
+      ora_inizio: g.ora_inizio,
+      ora_fine: g.ora_fine,
+      sede: g.sede,
+      stato: g.stato,
+      prenotata_il: g.creata_il,
+      prenotata_da: nome(g.prenotata_da_nome, g.prenotata_da_cognome),
+      annullata_il: g.annullata_il,
+      annullata_da: nome(g.annullata_da_nome, g.annullata_da_cognome),
+      motivo: g.motivo,
+    })),
+    libretto: voci.map((v) => ({
+      prenotazione_id: numero(v.prenotazione_id),
+      data: v.data,
+      ora_inizio: v.ora_inizio,
+      ora_fine: v.ora_fine,
+      tipo: v.tipo,
+      nota: v.nota,
+      obbligatoria: booleano(v.obbligatoria),
+      istruttore: nome(v.nome, v.cognome) ?? '',
+      scritta_il: v.scritta_il,
+      guida_annullata: v.stato === 'ANNULLATA',
+    })),
+  };
+}
+
+type RispostaScheda = DatiPersonali['schede_quiz'][number]['risposte'][number];
+
+/** The sheets (`schede`, already read) with every answer, the reviews, the answer log, the errors. */
+async function sezioneQuiz(
+  ctx: Contesto,
+  id: number,
+  schede: Awaited<ReturnType<typeof storicoSchede>>,
+): Promise<Sezione<'schede_quiz' | 'ripassi' | 'risposte_quiz' | 'errori_da_ripassare'>> {
+  const { db } = ctx;
+  const [domande, ripassi, risposte, errori] = await Promise.all([
+    domandeDelleSchede(db)
       .innerJoin('scheda as s', 's.id', 'sd.scheda_id')
-      .innerJoin('domanda as d', 'd.id', 'sd.domanda_id')
-      .innerJoin('argomento as a', 'a.id', 'd.argomento_id')
-      .select([
-        'sd.scheda_id',
-        'sd.posizione',
-        'd.testo',
-        'd.figura',
-        'sd.testo as testo_consegnato',
-        'sd.figura as figura_consegnata',
-        'a.titolo as argomento',
-        'sd.risposta',
-        'sd.corretta',
-        's.completato_il',
-      ])
+      .select(['sd.scheda_id', 's.completato_il'])
       .where('s.allievo_id', '=', id)
       .orderBy('sd.scheda_id')
       .orderBy('sd.posizione')
@@ -194,20 +265,13 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
       .orderBy('e.sbagliata_il')
       .orderBy('e.domanda_id')
       .execute(),
-    db
-      .selectFrom('notifica_push')
-      .select(['titolo', 'corpo', 'creata_il', 'stato', 'inviata_il'])
-      .where('utente_id', '=', id)
-      .orderBy('creata_il')
-      .orderBy('id')
-      .execute(),
   ]);
 
-  const perScheda = new Map<number, DatiPersonali['schede_quiz'][number]['risposte']>();
+  const perScheda = new Map<number, RispostaScheda[]>();
   for (const r of domande) {
     const consegnata = r.completato_il !== null;
     const data = r.risposta === null ? null : booleano(r.risposta);
-    const riga: DatiPersonali['schede_quiz'][number]['risposte'][number] = {
+    const riga: RispostaScheda = {
       posizione: numero(r.posizione),
       // A delivered sheet shows its statements as they stood at delivery.
       testo: consegnata && r.testo_consegnato !== null ? r.testo_consegnato : r.testo,
@@ -225,55 +289,7 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
     perScheda.set(chiave, elenco);
   }
 
-  const dati: DatiPersonali = {
-    generato_il: isoUtc(adesso),
-    scuola: await nomeScuola(ctx),
-    nota: NOTA_DATI,
-    account: {
-      id,
-      ruolo: utente.ruolo,
-      nome: utente.nome,
-      cognome: utente.cognome,
-      email: utente.email,
-      telefono: utente.telefono,
-      sesso: utente.sesso,
-      sede: sede ? { ...sede, id: numero(sede.id) } : null,
-      creato_il: utente.creato_il,
-      attivo: utente.disattivato_il === null && utente.eliminato_il === null,
-      disattivato_il: utente.disattivato_il,
-      ...anagraficaDi(utente),
-    },
-    sessioni,
-    dispositivi_push: dispositivi,
-    dispositivi_noti: noti,
-    calendario: calendario ?? null,
-    codici_reset: codici,
-    accessi_falliti: accessi,
-    guide: guide.map((g) => ({
-      id: numero(g.id),
-      data: g.data,
-      ora_inizio: g.ora_inizio,
-      ora_fine: g.ora_fine,
-      sede: g.sede,
-      stato: g.stato,
-      prenotata_il: g.creata_il,
-      prenotata_da: nome(g.prenotata_da_nome, g.prenotata_da_cognome),
-      annullata_il: g.annullata_il,
-      annullata_da: nome(g.annullata_da_nome, g.annullata_da_cognome),
-      motivo: g.motivo,
-    })),
-    libretto: voci.map((v) => ({
-      prenotazione_id: numero(v.prenotazione_id),
-      data: v.data,
-      ora_inizio: v.ora_inizio,
-      ora_fine: v.ora_fine,
-      tipo: v.tipo,
-      nota: v.nota,
-      obbligatoria: booleano(v.obbligatoria),
-      istruttore: nome(v.nome, v.cognome) ?? '',
-      scritta_il: v.scritta_il,
-      guida_annullata: v.stato === 'ANNULLATA',
-    })),
+  return {
     schede_quiz: schede.map((s) => ({ ...s, risposte: perScheda.get(s.id) ?? [] })),
     ripassi,
     risposte_quiz: risposte.map((r) => ({
@@ -290,9 +306,18 @@ export async function datiPersonali(ctx: Contesto, utente: Utente): Promise<File
       sbagliata_il: e.sbagliata_il,
       giuste_di_fila: numero(e.giuste_di_fila),
     })),
-    notifiche,
   };
-  return { nomeFile: `dati-${nomePerFile(utente.nome, utente.cognome)}.json`, dati };
+}
+
+/** The push notifications queued for the person, oldest first. */
+function notificheDi({ db }: Contesto, id: number): Promise<DatiPersonali['notifiche']> {
+  return db
+    .selectFrom('notifica_push')
+    .select(['titolo', 'corpo', 'creata_il', 'stato', 'inviata_il'])
+    .where('utente_id', '=', id)
+    .orderBy('creata_il')
+    .orderBy('id')
+    .execute();
 }
 
 /**

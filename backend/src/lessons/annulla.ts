@@ -3,13 +3,12 @@
 // to the first student waiting for its day (tenute.ts).
 import { eSedeDi, eStaff } from '../account/staff.ts';
 import { quando, registraAttivita } from '../attivita/registro.ts';
-import { isoUtc } from '../clock.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, nonConsentito, nonTrovato, richiestaNonValida } from '../errori.ts';
 import { accodaNotifiche } from '../push/coda.ts';
 import { notificaAnnullamento } from '../push/messaggi.ts';
-import { guideConFascia } from './guide.ts';
+import { comeAnnullata, guideConFascia } from './guide.ts';
 import { inizioFuturo } from './settimane.ts';
 import { offriSlot } from './tenute.ts';
 
@@ -46,12 +45,7 @@ export async function annullaPrenotazione(
     // Only the first of two cancellations at once finds the lesson still active.
     const r = await t.db
       .updateTable('prenotazione')
-      .set({
-        stato: 'ANNULLATA',
-        annullata_il: isoUtc(t.clock.now()),
-        annullata_da_id: utente.id,
-        motivo_id: motivo.id,
-      })
+      .set(comeAnnullata(t, utente.id, motivo.id))
       .where('id', '=', p.id)
       .where('stato', '=', 'ATTIVA')
       .executeTakeFirst();

@@ -3,10 +3,11 @@
 // caller's transaction, which holds the branch (inTransazioneDellaSede).
 import { CHIUSURA_STRAORDINARIA } from '@veldro/contratto/configurazione';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import { isoUtc, oraLocale } from '../clock.ts';
+import { oraLocale } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { numero } from '../db/valori.ts';
+import { comeAnnullata } from './guide.ts';
 import { accodaNotifiche, type NuovaNotifica } from '../push/coda.ts';
 import { notificaAnnullamento, notificaGuideAnnullate } from '../push/messaggi.ts';
 import type { GuideDaAnnullare } from '@veldro/contratto/record/guide';
@@ -105,12 +106,7 @@ export async function annullaGuideDeiGiorni(
   // else meanwhile keeps that cancellation and is not counted here.
   const righe = await t.db
     .updateTable('prenotazione')
-    .set({
-      stato: 'ANNULLATA',
-      annullata_il: isoUtc(t.clock.now()),
-      annullata_da_id: staff.id,
-      motivo_id: causa?.id ?? null,
-    })
+    .set(comeAnnullata(t, staff.id, causa?.id ?? null))
     .where(scelta.filtro)
     .returning(['id', 'allievo_id', 'data', 'fascia_id'])
     .execute();

@@ -12,6 +12,7 @@ import { eDataValida } from '@veldro/contratto/date';
 import { MAX_GIORNI_ATTESA, SETTIMANE_ALLIEVO } from '@veldro/contratto/guide';
 import type { GiornoAttesa, VoceAttesa } from '@veldro/contratto/record/guide';
 import { giorniChiusi } from './festivitaSede.ts';
+import { guidaAttiva } from './limiti.ts';
 import { inizioFuturo, periodoPrenotabile } from './settimane.ts';
 import { slotDisponibili } from './slotDisponibili.ts';
 import { rilasciaTenute } from './tenute.ts';
@@ -96,14 +97,7 @@ export async function mettiInAttesa(
           'Scegli un altro giorno.',
         );
       }
-      const guida = await t.db
-        .selectFrom('prenotazione')
-        .select('id')
-        .where('allievo_id', '=', utente.id)
-        .where('data', '=', data)
-        .where('stato', '=', 'ATTIVA')
-        .executeTakeFirst();
-      if (guida) {
+      if (await guidaAttiva(t, data, { allievo_id: utente.id })) {
         throw conflitto(
           'Hai già una guida in questo giorno.',
           'Puoi fare una sola guida al giorno.',

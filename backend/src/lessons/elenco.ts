@@ -6,18 +6,9 @@ import type { Contesto } from '../contesto.ts';
 import type { DB, Utente } from '../db/schema.ts';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import type { Prenotazione } from '@veldro/contratto/record/guide';
-import { guideConFascia } from './guide.ts';
+import { lezioniAnnotate } from './guide.ts';
 
-function lezioni(db: Kysely<DB>) {
-  return guideConFascia(db)
-    .leftJoin('motivo_annullamento as m', 'm.id', 'p.motivo_id')
-    .select('m.descrizione as motivo')
-    .orderBy('p.data', 'desc')
-    .orderBy('f.ora_inizio', 'desc')
-    .orderBy('p.id', 'desc');
-}
-
-type Lezione = Awaited<ReturnType<ReturnType<typeof lezioni>['execute']>>[number];
+type Lezione = Awaited<ReturnType<ReturnType<typeof lezioniAnnotate>['execute']>>[number];
 
 function recordDi(r: Lezione): Prenotazione {
   const rec: Prenotazione = {
@@ -35,7 +26,7 @@ export async function elencoPrenotazioni(
   ctx: Contesto,
   allievo: Pick<Utente, 'id'>,
 ): Promise<Prenotazione[]> {
-  const righe = await lezioni(ctx.db).where('p.allievo_id', '=', allievo.id).execute();
+  const righe = await lezioniAnnotate(ctx.db).where('p.allievo_id', '=', allievo.id).execute();
   return righe.map(recordDi);
 }
 
@@ -59,16 +50,9 @@ export function elencoSede(
 }
 
 async function calcolaElencoSede(db: Kysely<DB>, sedeId: number): Promise<Prenotazione[]> {
-  const righe = await lezioni(db)
+  const righe = await lezioniAnnotate(db)
     .innerJoin('utente as a', 'a.id', 'p.allievo_id')
-    .leftJoin('utente as c', 'c.id', 'p.annullata_da_id')
-    .select([
-      'a.nome',
-      'a.cognome',
-      'a.telefono',
-      'c.nome as annullata_da_nome',
-      'c.cognome as annullata_da_cognome',
-    ])
+    .select(['a.nome', 'a.cognome', 'a.telefono'])
     .where('f.sede_id', '=', sedeId)
     .execute();
   return righe.map((r) => {

@@ -19,7 +19,8 @@ import {
   richiestaNonValida,
 } from '../errori.ts';
 import { giorniChiusi } from './festivitaSede.ts';
-import { inizioFuturo, periodoPrenotabile, settimanaDi } from './settimane.ts';
+import { guidaAttiva, limitiSettimana } from './limiti.ts';
+import { inizioFuturo, periodoPrenotabile } from './settimane.ts';
 import { dopoPrenotazione, prendiTenuta } from './tenute.ts';
 import { inTransazioneDellAllievo } from './transazione.ts';
 import {
@@ -123,31 +124,16 @@ export async function prenota(
         );
       }
 
-      const occupato = await t.db
-        .selectFrom('prenotazione')
-        .select('id')
-        .where('fascia_id', '=', fascia.id)
-        .where('data', '=', data)
-        .where('stato', '=', 'ATTIVA')
-        .executeTakeFirst();
-      if (occupato) throw slotOccupato();
+      if (await guidaAttiva(t, data, { fascia_id: fascia.id })) throw slotOccupato();
       // After the lesson check: a hold ends in the transaction that books its slot.
       if (!(await prendiTenuta(t, fascia.id, data, allievoId))) throw slotOccupato();
 
-      const settimana = settimanaDi(data);
-      const guide = await t.db
-        .selectFrom('prenotazione')
-        .select('data')
-        .where('allievo_id', '=', allievoId)
-        .where('stato', '=', 'ATTIVA')
-        .where('data', '>=', settimana.da)
-        .where('data', '<=', settimana.a)
-        .execute();
+      const limite = (await limitiSettimana(t, [allievoId], data)).get(allievoId);
       const chi = staff ? 'L’allievo ha' : 'Hai';
-      if (guide.some((g) => g.data === data)) {
+      if (limite === 'giorno') {
         throw conflitto(`${chi} già una guida in questo giorno.`, REGOLA_LIMITI);
       }
-      if (guide.length >= MAX_GUIDE_SETTIMANA) {
+      if (limite === 'settimana') {
         throw conflitto(
           `${chi} già ${MAX_GUIDE_SETTIMANA} guide in questa settimana.`,
           REGOLA_LIMITI,

@@ -8,10 +8,10 @@ import type { Contesto } from '../contesto.ts';
 import { numero } from '../db/valori.ts';
 import { accodaNotifiche } from '../push/coda.ts';
 import { notificaGuidaTenuta } from '../push/messaggi.ts';
-import { MAX_GUIDE_SETTIMANA } from '@veldro/contratto/guide';
 import { giornoSettimana } from '@veldro/contratto/date';
 import { giorniChiusi } from './festivitaSede.ts';
-import { inizioFuturo, settimanaDi } from './settimane.ts';
+import { guidaAttiva, limitiSettimana } from './limiti.ts';
+import { inizioFuturo } from './settimane.ts';
 
 export const MINUTI_TENUTA = 15;
 
@@ -46,13 +46,7 @@ export async function offriSlot(t: Contesto, slot: SlotLiberato): Promise<number
   if (inFila.length === 0) return null;
   if ((await giorniChiusi(t.db, sede_id, data, data)).has(data)) return null;
   const [occupato, tenuta] = await Promise.all([
-    t.db
-      .selectFrom('prenotazione')
-      .select('id')
-      .where('fascia_id', '=', fascia_id)
-      .where('data', '=', data)
-      .where('stato', '=', 'ATTIVA')
-      .executeTakeFirst(),
+    guidaAttiva(t, data, { fascia_id }),
     t.db
       .selectFrom('tenuta')
       .select('id')
@@ -63,16 +57,8 @@ export async function offriSlot(t: Contesto, slot: SlotLiberato): Promise<number
   if (occupato || tenuta) return null;
 
   const ids = inFila.map((r) => numero(r.allievo_id));
-  const settimana = settimanaDi(data);
-  const [guide, tenuteDelGiorno] = await Promise.all([
-    t.db
-      .selectFrom('prenotazione')
-      .select(['allievo_id', 'data'])
-      .where('allievo_id', 'in', ids)
-      .where('stato', '=', 'ATTIVA')
-      .where('data', '>=', settimana.da)
-      .where('data', '<=', settimana.a)
-      .execute(),
+  const [limiti, tenuteDelGiorno] = await Promise.all([
+    limitiSettimana(t, ids, data),
     t.db
       .selectFrom('tenuta')
       .select('allievo_id')
@@ -81,14 +67,9 @@ export async function offriSlot(t: Contesto, slot: SlotLiberato): Promise<number
       .execute(),
   ]);
   const giaTenuta = new Set(tenuteDelGiorno.map((r) => numero(r.allievo_id)));
-  // The booking rules, as prenota.ts checks them: one lesson a day, MAX_GUIDE_SETTIMANA a week;
+  // The booking rules (limiti.ts): one lesson a day, MAX_GUIDE_SETTIMANA a week;
   // and one held slot a day, since a student can book only one of them.
-  const chi = ids.find((id) => {
-    const sue = guide.filter((g) => numero(g.allievo_id) === id);
-    return (
-      !giaTenuta.has(id) && sue.length < MAX_GUIDE_SETTIMANA && !sue.some((g) => g.data === data)
-    );
-  });
+  const chi = ids.find((id) => !giaTenuta.has(id) && limiti.get(id) === null);
   if (chi === undefined) return null;
 
   const adesso = t.clock.now();

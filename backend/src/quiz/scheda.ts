@@ -59,9 +59,12 @@ interface Testata {
 
 const booleanoONull = (v: unknown) => (v === null || v === undefined ? null : booleano(v));
 
-/** A sheet's statements in order: as delivered once it is, as they stand now before. */
-async function righeScheda(db: Kysely<DB>, schedaId: number) {
-  const righe = await db
+/**
+ * The statements of sheets (`sd`) with their question (`d`) and topic (`a`): the statement now
+ * and as delivered, the answer given and the right one. Callers add the sheets and the order.
+ */
+export function domandeDelleSchede(db: Kysely<DB>) {
+  return db
     .selectFrom('scheda_domanda as sd')
     .innerJoin('domanda as d', 'd.id', 'sd.domanda_id')
     .innerJoin('argomento as a', 'a.id', 'd.argomento_id')
@@ -69,15 +72,22 @@ async function righeScheda(db: Kysely<DB>, schedaId: number) {
       'sd.posizione',
       'd.testo',
       'd.figura',
-      'd.fonte',
-      'd.spiegazione',
       'sd.testo as testo_consegnato',
       'sd.figura as figura_consegnata',
-      'sd.fonte as fonte_consegnata',
-      'sd.spiegazione as spiegazione_consegnata',
       'a.titolo as argomento',
       'sd.risposta',
       'sd.corretta',
+    ]);
+}
+
+/** A sheet's statements in order: as delivered once it is, as they stand now before. */
+async function righeScheda(db: Kysely<DB>, schedaId: number) {
+  const righe = await domandeDelleSchede(db)
+    .select([
+      'd.fonte',
+      'd.spiegazione',
+      'sd.fonte as fonte_consegnata',
+      'sd.spiegazione as spiegazione_consegnata',
     ])
     .where('sd.scheda_id', '=', schedaId)
     .orderBy('sd.posizione')

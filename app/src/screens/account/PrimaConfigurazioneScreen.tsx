@@ -7,10 +7,10 @@ import {
 } from '@veldro/contratto/configurazione';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { Button, IconButton, Input, RigaErrore, ScreenContainer } from '../../kit';
-import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
 import { statoScelto } from '../../kit/controls/statoScelto';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
+import { CampiNome, CampiPassword, CampoEmail } from './CampiPersona';
 import { stiliModulo } from './stiliModulo';
 import { useModuloConfigurazione, type StatoConfigurazione } from './useModuloConfigurazione';
 
@@ -109,7 +109,7 @@ export function PrimaConfigurazioneScreen({
 
 /** The working days and the hours of the lessons. */
 function Orari({ stato }: { stato: StatoConfigurazione }) {
-  const { valori, errori, imposta } = stato;
+  const { valori, errori } = stato;
   return (
     <>
       <Sezione titolo="Orari" nota="Una guida ogni ora, nei giorni scelti." />
@@ -134,30 +134,37 @@ function Orari({ stato }: { stato: StatoConfigurazione }) {
       </View>
       <RigaErrore messaggio={errori.giorni} />
       <View style={stili.ore}>
-        <View style={stili.ora}>
-          <Input
-            label="Dalle"
-            value={valori.dalle}
-            onChangeText={imposta('dalle')}
-            placeholder="08:00"
-            keyboardType="numbers-and-punctuation"
-            maxLength={5}
-            error={errori.dalle}
-          />
-        </View>
-        <View style={stili.ora}>
-          <Input
-            label="Alle"
-            value={valori.alle}
-            onChangeText={imposta('alle')}
-            placeholder="19:00"
-            keyboardType="numbers-and-punctuation"
-            maxLength={5}
-            error={errori.alle}
-          />
-        </View>
+        <CampoOra stato={stato} campo="dalle" label="Dalle" placeholder="08:00" />
+        <CampoOra stato={stato} campo="alle" label="Alle" placeholder="19:00" />
       </View>
     </>
+  );
+}
+
+/** One of the two hours of the lessons, "HH:MM". */
+function CampoOra({
+  stato,
+  campo,
+  label,
+  placeholder,
+}: {
+  stato: StatoConfigurazione;
+  campo: 'dalle' | 'alle';
+  label: string;
+  placeholder: string;
+}) {
+  return (
+    <View style={stili.ora}>
+      <Input
+        label={label}
+        value={stato.valori[campo]}
+        onChangeText={stato.imposta(campo)}
+        placeholder={placeholder}
+        keyboardType="numbers-and-punctuation"
+        maxLength={5}
+        error={stato.errori[campo]}
+      />
+    </View>
   );
 }
 
@@ -201,45 +208,9 @@ function Amministratore({ stato }: { stato: StatoConfigurazione }) {
   return (
     <>
       <Sezione titolo="Amministratore" />
-      <Input
-        label="Nome"
-        value={valori.nome}
-        onChangeText={imposta('nome')}
-        autoComplete="given-name"
-        textContentType="givenName"
-        error={errori.nome}
-      />
-      <Input
-        label="Cognome"
-        value={valori.cognome}
-        onChangeText={imposta('cognome')}
-        autoComplete="family-name"
-        textContentType="familyName"
-        error={errori.cognome}
-      />
-      <Input
-        label="Email"
-        value={valori.email}
-        onChangeText={imposta('email')}
-        {...EMAIL_PROPRIA}
-        error={errori.email}
-      />
-      <Input
-        label="Password"
-        password
-        value={valori.password}
-        onChangeText={imposta('password')}
-        {...PASSWORD_NUOVA}
-        error={errori.password}
-      />
-      <Input
-        label="Conferma password"
-        password
-        value={valori.confermaPassword}
-        onChangeText={imposta('confermaPassword')}
-        {...PASSWORD_NUOVA}
-        error={errori.confermaPassword}
-      />
+      <CampiNome valori={valori} errori={errori} imposta={imposta} propri />
+      <CampoEmail valori={valori} errori={errori} imposta={imposta} propria />
+      <CampiPassword valori={valori} errori={errori} imposta={imposta} />
     </>
   );
 }

@@ -5,7 +5,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import type { Sesso } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
 import { useRegistrazione } from './useRegistrazione';
-import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
+import { CampiNome, CampiPassword, CampoEmail } from './CampiPersona';
 
 const OPZIONI_SESSO: Opzione<Sesso>[] = [
   { label: 'Maschile', value: 'M' },
@@ -25,22 +25,7 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
         <Text style={stiliModulo.sottotitolo}>La registrazione è riservata agli allievi.</Text>
       </View>
 
-      <Input
-        label="Nome"
-        value={valori.nome}
-        onChangeText={imposta('nome')}
-        autoComplete="given-name"
-        textContentType="givenName"
-        error={errori.nome}
-      />
-      <Input
-        label="Cognome"
-        value={valori.cognome}
-        onChangeText={imposta('cognome')}
-        autoComplete="family-name"
-        textContentType="familyName"
-        error={errori.cognome}
-      />
+      <CampiNome valori={valori} errori={errori} imposta={imposta} propri />
       <View style={stiliModulo.testata}>
         <Select<Sesso>
           label="Sesso"
@@ -65,29 +50,8 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
         textContentType="telephoneNumber"
         error={errori.telefono}
       />
-      <Input
-        label="Email"
-        value={valori.email}
-        onChangeText={imposta('email')}
-        {...EMAIL_PROPRIA}
-        error={errori.email}
-      />
-      <Input
-        label="Password"
-        password
-        value={valori.password}
-        onChangeText={imposta('password')}
-        {...PASSWORD_NUOVA}
-        error={errori.password}
-      />
-      <Input
-        label="Conferma password"
-        password
-        value={valori.confermaPassword}
-        onChangeText={imposta('confermaPassword')}
-        {...PASSWORD_NUOVA}
-        error={errori.confermaPassword}
-      />
+      <CampoEmail valori={valori} errori={errori} imposta={imposta} propria />
+      <CampiPassword valori={valori} errori={errori} imposta={imposta} />
       {sediInArrivo || stato.sedi.length > 0 ? (
         <Select<number>
           label="Sede"

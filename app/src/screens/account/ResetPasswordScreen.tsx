@@ -8,34 +8,24 @@ import { useReimpostaPassword } from '../../hooks/risorse';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import { filtraCodice } from '@veldro/contratto/regole';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
-import {
-  senzaErrori,
-  validaReset,
-  type ErroriReset,
-  type ValoriReset,
-} from '../../utils/validazione';
+import { validaReset, type ValoriReset } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
 import { useInvio } from '../../hooks/useInvio';
-import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
+import { useModulo } from '../../hooks/useModulo';
+import { CampiPassword, CampoEmail } from './CampiPersona';
 
 const VUOTO: ValoriReset = { email: '', codice: '', password: '', confermaPassword: '' };
 
 export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPassword'>) {
-  const [valori, setValori] = useState<ValoriReset>(VUOTO);
-  const [errori, setErrori] = useState<ErroriReset>({});
+  const { valori, errori, imposta, valida } = useModulo<ValoriReset>(VUOTO);
   const { errore, setErrore, occupato, inviando, invia } = useInvio();
   const [fatto, setFatto] = useState(false);
   const reimposta = useReimpostaPassword();
 
-  const imposta = (campo: keyof ValoriReset) => (testo: string) =>
-    setValori((v) => ({ ...v, [campo]: testo }));
-
   const conferma = async () => {
     if (inviando()) return;
     setErrore(undefined);
-    const trovati = validaReset(valori);
-    setErrori(trovati);
-    if (!senzaErrori(trovati)) return;
+    if (!valida(validaReset(valori))) return;
 
     await invia(async () => {
       await reimposta.mutateAsync({
@@ -74,13 +64,7 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
         </Text>
       </View>
 
-      <Input
-        label="Email"
-        value={valori.email}
-        onChangeText={imposta('email')}
-        {...EMAIL_PROPRIA}
-        error={errori.email}
-      />
+      <CampoEmail valori={valori} errori={errori} imposta={imposta} propria />
       <Input
         label="Codice ricevuto"
         value={valori.codice}
@@ -92,22 +76,7 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
         textContentType="oneTimeCode"
         error={errori.codice}
       />
-      <Input
-        label="Nuova password"
-        password
-        value={valori.password}
-        onChangeText={imposta('password')}
-        {...PASSWORD_NUOVA}
-        error={errori.password}
-      />
-      <Input
-        label="Conferma nuova password"
-        password
-        value={valori.confermaPassword}
-        onChangeText={imposta('confermaPassword')}
-        {...PASSWORD_NUOVA}
-        error={errori.confermaPassword}
-      />
+      <CampiPassword valori={valori} errori={errori} imposta={imposta} nuova />
 
       <RigaErrore messaggio={errore} />
       <Button label="Conferma" onPress={conferma} loading={occupato} />

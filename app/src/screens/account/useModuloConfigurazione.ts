@@ -3,16 +3,12 @@ import { useState } from 'react';
 import { GIORNI_FASCE, MOTIVI_PROPOSTI, ORARIO_PROPOSTO } from '@veldro/contratto/configurazione';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { useInvio } from '../../hooks/useInvio';
+import { useModulo } from '../../hooks/useModulo';
 import type { AuthScreenProps } from '../../navigation/types';
 import type { CorpoConfigurazione } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
-import {
-  senzaErrori,
-  validaConfigurazione,
-  type ErroriConfigurazione,
-  type ValoriConfigurazione,
-} from '../../utils/validazione';
+import { validaConfigurazione, type ValoriConfigurazione } from '../../utils/validazione';
 
 const iniziali = (codice: string | undefined): ValoriConfigurazione => ({
   codice: codice ?? '',
@@ -58,16 +54,12 @@ export function useModuloConfigurazione({
   route,
 }: Pick<AuthScreenProps<'PrimaConfigurazione'>, 'route'>) {
   const { configura } = useAuth();
-  const [valori, setValori] = useState(() => iniziali(route.params?.codice));
+  const { valori, setValori, errori, imposta, valida } = useModulo(() =>
+    iniziali(route.params?.codice),
+  );
   const [nuovoMotivo, setNuovoMotivo] = useState('');
-  const [errori, setErrori] = useState<ErroriConfigurazione>({});
   const invio = useInvio();
   const { setErrore, inviando, invia } = invio;
-
-  const imposta =
-    <C extends keyof ValoriConfigurazione>(campo: C) =>
-    (valore: ValoriConfigurazione[C]) =>
-      setValori((v) => ({ ...v, [campo]: valore }));
 
   const cambiaGiorno = (giorno: number) =>
     setValori((v) => ({
@@ -90,9 +82,7 @@ export function useModuloConfigurazione({
   const configuraScuola = async () => {
     if (inviando()) return;
     setErrore(undefined);
-    const trovati = validaConfigurazione(valori);
-    setErrori(trovati);
-    if (!senzaErrori(trovati)) return;
+    if (!valida(validaConfigurazione(valori))) return;
     await invia(
       async () => {
         await configura(corpoDaInviare(valori));

@@ -1,18 +1,11 @@
-import { useState } from 'react';
-
 import type { Opzione } from '../../kit';
 import type { CampiRegistrazione, Sede } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
-import {
-  senzaErrori,
-  validaRegistrazione,
-  type ErroriRegistrazione,
-  type Sesso,
-  type ValoriRegistrazione,
-} from '../../utils/validazione';
+import { validaRegistrazione, type Sesso, type ValoriRegistrazione } from '../../utils/validazione';
 import { useInvio } from '../../hooks/useInvio';
+import { useModulo } from '../../hooks/useModulo';
 import { useSedi } from '../../hooks/risorse';
 
 const VUOTO: ValoriRegistrazione = {
@@ -49,8 +42,7 @@ function campiDaInviare(valori: ValoriRegistrazione, sesso: Sesso): CampiRegistr
  */
 export function useRegistrazione() {
   const { registrati } = useAuth();
-  const [valori, setValori] = useState<ValoriRegistrazione>(VUOTO);
-  const [errori, setErrori] = useState<ErroriRegistrazione>({});
+  const { valori, setValori, errori, imposta, valida } = useModulo<ValoriRegistrazione>(VUOTO);
   const invio = useInvio();
   const { setErrore, inviando, invia } = invio;
   const { sedi, inArrivo: sediInArrivo } = useSedi({
@@ -60,19 +52,12 @@ export function useRegistrazione() {
     },
   });
 
-  const imposta =
-    <C extends keyof ValoriRegistrazione>(campo: C) =>
-    (valore: ValoriRegistrazione[C]) =>
-      setValori((v) => ({ ...v, [campo]: valore }));
-
   const creaAccount = async () => {
     if (inviando()) return;
     setErrore(undefined);
     // Branches not yet arrived count as none offered: the branch rule does not apply.
-    const trovati = validaRegistrazione(valori, sedi.length);
-    setErrori(trovati);
     const { sesso } = valori;
-    if (!senzaErrori(trovati) || sesso === null) return;
+    if (!valida(validaRegistrazione(valori, sedi.length)) || sesso === null) return;
 
     await invia(async () => {
       await registrati(campiDaInviare(valori, sesso));

@@ -17,15 +17,12 @@ import {
 import type { CampiIstruttore, Istruttore } from '../../server';
 import { messaggioConSuggerimentoOppure, messaggioOppure } from '../../utils/messaggi';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
-import {
-  senzaErrori,
-  validaIstruttore,
-  type ErroriIstruttore,
-  type ValoriIstruttore,
-} from '../../utils/validazione';
+import { validaIstruttore, type ValoriIstruttore } from '../../utils/validazione';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import { useInvio } from '../../hooks/useInvio';
-import { TELEFONO_ALTRUI, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
+import { useModulo } from '../../hooks/useModulo';
+import { TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';
+import { CampiNome, CampoEmail, CampoPassword } from '../account/CampiPersona';
 
 export interface IstruttoreModaleProps {
   visibile: boolean;
@@ -83,23 +80,17 @@ type ModuloProps = Omit<IstruttoreModaleProps, 'visibile'>;
 
 function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
   const nuovo = istruttore === undefined;
-  const [valori, setValori] = useState(() => valoriIniziali(istruttore));
-  const [errori, setErrori] = useState<ErroriIstruttore>({});
+  const { valori, errori, imposta, valida } = useModulo(() => valoriIniziali(istruttore));
   const { errore, setErrore, occupato: salvando, inviando, invia } = useInvio();
 
   const registrazione = useRegistraIstruttore();
   const modifica = useModificaIstruttore();
   const eliminazione = useEliminaIstruttore();
 
-  const campo = (nome: keyof ValoriIstruttore) => (testo: string) =>
-    setValori((v) => ({ ...v, [nome]: testo }));
-
   const salva = async () => {
     if (inviando()) return;
     setErrore(undefined);
-    const trovati = validaIstruttore(valori, nuovo);
-    setErrori(trovati);
-    if (!senzaErrori(trovati)) return;
+    if (!valida(validaIstruttore(valori, nuovo))) return;
     const corpo: CampiIstruttore = {
       nome: togliSpaziAiLati(valori.nome),
       cognome: togliSpaziAiLati(valori.cognome),
@@ -138,38 +129,21 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
   return (
     <View style={stili.colonna}>
       <TitoloFoglio>{titoloIstruttore(istruttore)}</TitoloFoglio>
-      <Input label="Nome" value={valori.nome} onChangeText={campo('nome')} error={errori.nome} />
-      <Input
-        label="Cognome"
-        value={valori.cognome}
-        onChangeText={campo('cognome')}
-        error={errori.cognome}
-      />
+      <CampiNome valori={valori} errori={errori} imposta={imposta} />
       <Input
         label="Telefono"
         value={valori.telefono}
-        onChangeText={campo('telefono')}
+        onChangeText={imposta('telefono')}
         {...TELEFONO_ALTRUI}
         error={errori.telefono}
       />
-      <Input
-        label="Email"
-        value={valori.email}
-        onChangeText={campo('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        error={errori.email}
-      />
+      <CampoEmail valori={valori} errori={errori} imposta={imposta} />
       {nuovo ? (
-        <Input
-          label="Password"
-          password
-          value={valori.password}
-          onChangeText={campo('password')}
+        <CampoPassword
+          valori={valori}
+          errori={errori}
+          imposta={imposta}
           placeholder="Almeno 8 caratteri"
-          {...PASSWORD_NUOVA}
-          error={errori.password}
         />
       ) : null}
       <RigaErrore messaggio={errore} />

@@ -1,0 +1,24 @@
+import { useState } from 'react';
+
+import { senzaErrori, type Errori } from '../utils/validazione';
+
+/**
+ * A form's values and the messages of its last check. `imposta(campo)` is the setter of one
+ * field; `valida(trovati)` shows the messages found and tells whether the form may be sent.
+ */
+export function useModulo<V extends object>(iniziali: V | (() => V)) {
+  const [valori, setValori] = useState<V>(iniziali);
+  const [errori, setErrori] = useState<Errori<Extract<keyof V, string>>>({});
+
+  const imposta =
+    <C extends keyof V>(campo: C) =>
+    (valore: V[C]) =>
+      setValori((v) => ({ ...v, [campo]: valore }));
+
+  const valida = (trovati: Errori<Extract<keyof V, string>>): boolean => {
+    setErrori(trovati);
+    return senzaErrori(trovati);
+  };
+
+  return { valori, setValori, errori, imposta, valida };
+}
