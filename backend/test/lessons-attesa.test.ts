@@ -295,6 +295,26 @@ describe('waiting lists and held slots', () => {
     );
   });
 
+  test('two slots of one day freed at once go to two students, one hold each', async () => {
+    // Rounds of simultaneous cancellations: before the line was taken in turn, PostgreSQL gave
+    // both slots to the first in line now and then.
+    for (const n of [8, 9, 10, 11]) {
+      const { giorno, guide } = await nuovaSettimana(n);
+      const [primo, secondo] = [await allievo(), await allievo()];
+      for (const p of [primo, secondo]) atteso(await mettiInAttesa(p, giorno), 201);
+      const risposte = await Promise.all(
+        ['08:00', '09:00'].map((ora) => annullaPropria(guide.get(ora)!)),
+      );
+      for (const r of risposte) atteso(r, 204);
+      const chi = (await tenute(giorno)).map(([, allievo]) => allievo).sort((a, b) => a - b);
+      assert.deepEqual(
+        chi,
+        [primo.id, secondo.id].sort((a, b) => a - b),
+        `week ${n}`,
+      );
+    }
+  });
+
   test('several processes end each expired hold once', async () => {
     const { giorno, guide } = await nuovaSettimana(4);
     const fila: Persona[] = [];

@@ -3,6 +3,7 @@
 // is told by push; others see it taken. A hold ends when its student books, declines, leaves
 // or lets it expire, and the slot then passes down the line, or is free for all when nobody
 // is left. Every step runs in the transaction of the change that caused it.
+import { sql } from 'kysely';
 import { isoUtc, MINUTO_MS, oggi, oraLocale } from '../clock.ts';
 import type { Contesto } from '../contesto.ts';
 import { numero } from '../db/valori.ts';
@@ -32,6 +33,7 @@ export interface SlotLiberato {
 export async function offriSlot(t: Contesto, slot: SlotLiberato): Promise<number | null> {
   const { sede_id, fascia_id, data } = slot;
   if (!inizioFuturo(t.clock, t.config.schoolTimezone, data, slot.ora_inizio)) return null;
+  await bloccaFila(t, sede_id, data);
   const inFila = await t.db
     .selectFrom('attesa as a')
     .innerJoin('utente as u', 'u.id', 'a.allievo_id')
@@ -97,6 +99,21 @@ export async function offriSlot(t: Contesto, slot: SlotLiberato): Promise<number
   ]);
   return chi;
 }
+
+/**
+ * PostgreSQL: two slots of one day freed at once are offered one after the other, so that the
+ * second sees the first's hold and never gives the same student a second one that day. SQLite's
+ * single writer already runs them in turn.
+ */
+async function bloccaFila(t: Contesto, sedeId: number, data: string): Promise<void> {
+  if (t.dialetto !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(${CHIAVE_FILE}, hashtext(${`${sedeId}|${data}`}))`.execute(
+    t.db,
+  );
+}
+
+// The first key of the waiting lines' advisory locks, apart from any other lock of the server.
+const CHIAVE_FILE = 29_001;
 
 /** The slot of each hold, with its branch and start, for passing it on. */
 async function slotDelleTenute(
