@@ -61,8 +61,10 @@ describe('the chart of the simulations', () => {
     const barre = screen.UNSAFE_getAllByType(Rect);
     expect(barre.map((b) => b.props.fill)).toEqual([colors.danger, colors.success, colors.success]);
     expect(barre[0].props.x).toBeLessThan(barre[1].props.x);
-    expect(screen.getByLabelText('Precedenza: 80% giuste nelle ultime 30')).toBeOnTheScreen();
-    expect(screen.getByLabelText("Sorpasso: 0% giuste nell'ultima")).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Precedenza: 80% giuste nelle ultime 30 risposte'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText("Sorpasso: l'unica risposta è sbagliata")).toBeOnTheScreen();
     expect(screen.getByText('80%')).toBeOnTheScreen();
   });
 });
