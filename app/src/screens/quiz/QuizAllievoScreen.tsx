@@ -20,9 +20,9 @@ import type { Prontezza, SchedaStorico } from '../../server';
 import { esitoDellaScheda, perSesso } from './esito';
 import { EsitiSimulazioni, SegnoPronto } from './EsitiSimulazioni';
 import { GraficiProntezza } from './GraficiProntezza';
-import { affermazioniSbagliate, descriviProntezza } from './prontezza';
+import { affermazioniSbagliate, descriviProntezza, SERVE_PER_ESSERE_PRONTI } from './prontezza';
 import { fraseConteggi, riepilogaStorico } from './riepilogoAllievo';
-import { DOMANDE_SCHEDA, GIORNI_PER_PRONTO, SIMULAZIONI_PER_PRONTO } from '@veldro/contratto/quiz';
+import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { formattaQuandoConAnno, giusteScheda, haArgomento, titoloScheda } from './storicoQuiz';
 
 /** Rows drawn at first, and added each time the end comes near. */
@@ -172,7 +172,7 @@ function ProntezzaAllievo({ prontezza, sesso }: { prontezza: Prontezza; sesso?: 
         <SegnoPronto sesso={sesso} />
       ) : (
         <Text style={stili.dettaglio}>
-          {`Non ancora ${perSesso('pront', sesso)} per l'esame: servono ${SIMULAZIONI_PER_PRONTO} simulazioni superate di fila, l'ultima negli ultimi ${GIORNI_PER_PRONTO} giorni.`}
+          {`Non ancora ${perSesso('pront', sesso)} per l'esame: ${SERVE_PER_ESSERE_PRONTI}`}
         </Text>
       )}
       <GraficiProntezza prontezza={prontezza} />

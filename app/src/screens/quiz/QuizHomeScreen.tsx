@@ -19,14 +19,8 @@ import { useAuth } from '../../session/AuthProvider';
 import { EsitiSimulazioni, SegnoPronto } from './EsitiSimulazioni';
 import { GraficiProntezza } from './GraficiProntezza';
 import { esitoDellaScheda, esitoPersona, perSesso } from './esito';
-import {
-  DOMANDE_SCHEDA,
-  ERRORI_AMMESSI,
-  GIORNI_PER_PRONTO,
-  MINUTI_SIMULAZIONE,
-  SIMULAZIONI_PER_PRONTO,
-} from '@veldro/contratto/quiz';
-import { fraseErrori } from './prontezza';
+import { DOMANDE_SCHEDA, ERRORI_AMMESSI, MINUTI_SIMULAZIONE } from '@veldro/contratto/quiz';
+import { fraseErrori, SERVE_PER_ESSERE_PRONTI } from './prontezza';
 import {
   dettaglioArgomento,
   formattaQuando,
@@ -256,7 +250,7 @@ function ProntezzaEsame({ prontezza, sesso }: { prontezza: Prontezza; sesso?: st
         <SegnoPronto sesso={sesso} />
       ) : (
         <Text style={stili.dettaglio}>
-          {`Non sei ancora ${perSesso('pront', sesso)} per l'esame: servono ${SIMULAZIONI_PER_PRONTO} simulazioni superate di fila, l'ultima negli ultimi ${GIORNI_PER_PRONTO} giorni.`}
+          {`Non sei ancora ${perSesso('pront', sesso)} per l'esame: ${SERVE_PER_ESSERE_PRONTI}`}
         </Text>
       )}
     </View>

@@ -1,4 +1,8 @@
+import { GIORNI_PER_PRONTO, SIMULAZIONI_PER_PRONTO } from '@veldro/contratto/quiz';
 import type { ProntezzaArgomento } from '../../server';
+
+/** What a student lacks to be ready for the exam, said the same to the student and to staff. */
+export const SERVE_PER_ESSERE_PRONTI = `servono ${SIMULAZIONI_PER_PRONTO} simulazioni superate di fila, l'ultima negli ultimi ${GIORNI_PER_PRONTO} giorni.`;
 
 /** Whole percent of right answers. */
 export function percentuale(giuste: number, risposte: number): number {
