@@ -38,3 +38,6 @@ export { RigaErrore } from './controls/RigaErrore';
 export { PiedeFoglio, TitoloFoglio } from './controls/Foglio';
 export type { RigaErroreProps } from './controls/RigaErrore';
 export { useNumeroApertura } from './controls/useNumeroApertura';
+
+// Layout
+export { COLONNA_LETTURA, LARGHEZZA_AMPIA, eAmpio, useAmpio } from './layout/ampio';
