@@ -1,5 +1,13 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import {
   AttesaCaricamento,
@@ -18,7 +26,7 @@ import {
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { Prenotazione } from '../../server';
 import { formattaData, formattaOra, primaMaiuscola } from '@veldro/contratto/formato';
-import { CalendarioMese, type CalendarioMeseProps } from './CalendarioMese';
+import { CalendarioMese } from './CalendarioMese';
 import { testoConteggio, type Voce } from './prenotazioniSede';
 import { usePrenotazioniSede, type Scheda } from './usePrenotazioniSede';
 import { VoceLibrettoModale } from './VoceLibrettoModale';
@@ -28,6 +36,11 @@ const SCHEDE: readonly { valore: Scheda; etichetta: string }[] = [
   { valore: 'storico', etichetta: 'Storico' },
   { valore: 'calendario', etichetta: 'Calendario' },
 ];
+
+/** The month's pane, wide: the calendar's seven columns at a comfortable size. */
+const LARGHEZZA_PANNELLO_MESE = 400;
+/** The tabs beside the search field, under the screen's title. */
+const ALTEZZA_TITOLO_DISPLAY = typography.display.lineHeight ?? 34;
 
 const chiaveRiga = (v: Voce) => String(v.guida.id);
 
@@ -51,109 +64,180 @@ export function PrenotazioniSedeScreen() {
     [inCalendario, annullabile, chiedi, setPerLibretto],
   );
 
-  return (
-    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
-      <View style={stili.testata}>
-        <Text role="heading" style={stili.titolo}>
-          Prenotazioni
-        </Text>
-        <Input
-          placeholder="Cerca"
-          value={stato.ricerca}
-          onChangeText={stato.setRicerca}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <View role="tablist" style={stili.schede}>
-          {SCHEDE.map(({ valore, etichetta }) => {
-            const attiva = valore === stato.scheda;
-            return (
-              <Pressable
-                key={valore}
-                role="tab"
-                aria-label={etichetta}
-                aria-selected={attiva}
-                onPress={() => stato.setScheda(valore)}
-                style={[stili.scheda, attiva && stili.schedaAttiva]}
-              >
-                <Text style={[stili.testoScheda, attiva && stili.testoSchedaAttiva]}>
-                  {etichetta}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-
-      {lista.caricamento ? (
-        <AttesaCaricamento grande style={stili.attesa} />
-      ) : (
-        <FlatList
-          data={dati}
-          keyExtractor={chiaveRiga}
-          renderItem={renderRiga}
-          ListHeaderComponent={
-            inCalendario ? (
-              <Calendario
-                {...stato.calendario}
-                conteggio={testoConteggio(dati.map((v) => v.guida))}
-              />
-            ) : null
-          }
-          ListEmptyComponent={
-            // Never loaded: the failure, with a way to try again, rather than an empty list.
-            lista.errore && !lista.caricatoUnaVolta ? (
-              <CardErrore messaggio={lista.errore} onRiprova={() => void lista.caricaDaCapo()} />
-            ) : (
-              <CardVuota testo={stato.testoVuoto} />
-            )
-          }
-          ListFooterComponent={
-            lista.errore && lista.caricatoUnaVolta ? (
-              <RigaErrore messaggio={lista.errore} style={stili.errore} />
-            ) : null
-          }
-          contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          // A keystroke mounts only about a screenful of new rows; the rest follow in small batches.
-          initialNumToRender={8}
-          maxToRenderPerBatch={4}
-          windowSize={5}
-          refreshControl={tiraPerAggiornare(lista.tirando, stato.tira)}
-        />
-      )}
-
+  const testata = (
+    <>
+      <Text role="heading" style={stili.titolo}>
+        Prenotazioni
+      </Text>
+      <Input
+        placeholder="Cerca"
+        value={stato.ricerca}
+        onChangeText={stato.setRicerca}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </>
+  );
+  const schede = (
+    <View role="tablist" style={stili.schede}>
+      {SCHEDE.map(({ valore, etichetta }) => {
+        const attiva = valore === stato.scheda;
+        return (
+          <Pressable
+            key={valore}
+            role="tab"
+            aria-label={etichetta}
+            aria-selected={attiva}
+            onPress={() => stato.setScheda(valore)}
+            style={[stili.scheda, attiva && stili.schedaAttiva]}
+          >
+            <Text style={[stili.testoScheda, attiva && stili.testoSchedaAttiva]}>{etichetta}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+  const { chiusura, ...mese } = stato.calendario;
+  const giorno = inCalendario ? (
+    <TestaGiorno
+      selezionato={mese.selezionato}
+      inAttesa={mese.inAttesa?.get(mese.selezionato) ?? 0}
+      chiusura={chiusura}
+      conteggio={testoConteggio(dati.map((v) => v.guida))}
+      {...stato.stampa}
+    />
+  ) : null;
+  const elenco = lista.caricamento ? (
+    <AttesaCaricamento grande style={stili.attesa} />
+  ) : (
+    <FlatList
+      data={dati}
+      keyExtractor={chiaveRiga}
+      renderItem={renderRiga}
+      ListHeaderComponent={
+        // Wide, the month stands in its own pane; here only the chosen day's head.
+        !inCalendario ? null : stato.ampio ? (
+          <View style={stili.soloGiorno}>{giorno}</View>
+        ) : (
+          <View style={stili.calendario}>
+            <CalendarioMese {...mese} />
+            {giorno}
+          </View>
+        )
+      }
+      ListEmptyComponent={
+        // Never loaded: the failure, with a way to try again, rather than an empty list.
+        lista.errore && !lista.caricatoUnaVolta ? (
+          <CardErrore messaggio={lista.errore} onRiprova={() => void lista.caricaDaCapo()} />
+        ) : (
+          <CardVuota testo={stato.testoVuoto} />
+        )
+      }
+      ListFooterComponent={
+        lista.errore && lista.caricatoUnaVolta ? (
+          <RigaErrore messaggio={lista.errore} style={stili.errore} />
+        ) : null
+      }
+      contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      // A keystroke mounts only about a screenful of new rows; the rest follow in small batches.
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      refreshControl={tiraPerAggiornare(lista.tirando, stato.tira)}
+    />
+  );
+  const fogli = (
+    <>
       {selettore}
       <VoceLibrettoModale
         guida={stato.perLibretto}
         onChiudi={stato.chiudiLibretto}
         onScritta={stato.chiudiLibretto}
       />
+    </>
+  );
+
+  if (stato.ampio) {
+    // Two panes: the search and the month on the left, the tabs and their list on the right.
+    return (
+      <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+        <View style={stili.pannelli}>
+          <ScrollView
+            style={stili.pannelloMese}
+            contentContainerStyle={[stili.testata, stili.colonnaMese]}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            {testata}
+            <CalendarioMese {...mese} />
+          </ScrollView>
+          <View style={stili.pannelloElenco}>
+            <View style={[stili.testata, stili.testataElenco]}>{schede}</View>
+            {elenco}
+          </View>
+        </View>
+        {fogli}
+      </ScreenContainer>
+    );
+  }
+
+  return (
+    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+      <View style={stili.testata}>
+        {testata}
+        {schede}
+      </View>
+      {elenco}
+      {fogli}
     </ScreenContainer>
   );
 }
 
-type CalendarioProps = CalendarioMeseProps & {
+type TestaGiornoProps = {
+  selezionato: string;
+  /** How many students wait on the day. */
+  inAttesa: number;
   /** The closure of the selected day, if it is closed. */
   chiusura: string | undefined;
   /** How many lessons the selected day has. */
   conteggio: string;
+  stampaGiorno: () => void;
+  occupato: boolean;
+  errore: string | undefined;
 };
 
-/** The calendar tab's head: the month, and the selected day with its count or its closure. */
-function Calendario({ chiusura, conteggio, ...mese }: CalendarioProps) {
-  const inAttesa = mese.inAttesa?.get(mese.selezionato) ?? 0;
+/** The chosen day: its name with its count or its closure, and its printing. */
+function TestaGiorno({
+  selezionato,
+  inAttesa,
+  chiusura,
+  conteggio,
+  stampaGiorno,
+  occupato,
+  errore,
+}: TestaGiornoProps) {
   return (
-    <View style={stili.calendario}>
-      <CalendarioMese {...mese} />
-      <View style={stili.giorno}>
-        <Text role="heading" style={stili.titoloGiorno}>
-          {primaMaiuscola(formattaData(mese.selezionato))}
-        </Text>
-        <Text style={stili.conteggio}>{conteggio}</Text>
-        {inAttesa > 0 ? <Text style={stili.inAttesa}>{`In attesa: ${inAttesa}`}</Text> : null}
+    <View style={stili.testaGiorno}>
+      <View style={stili.rigaGiorno}>
+        <View style={stili.giorno}>
+          <Text role="heading" style={stili.titoloGiorno}>
+            {primaMaiuscola(formattaData(selezionato))}
+          </Text>
+          <Text style={stili.conteggio}>{conteggio}</Text>
+          {inAttesa > 0 ? <Text style={stili.inAttesa}>{`In attesa: ${inAttesa}`}</Text> : null}
+        </View>
+        <Button
+          label="Stampa"
+          variant="quiet"
+          compact
+          piccolo
+          loading={occupato}
+          onPress={stampaGiorno}
+        />
       </View>
+      <RigaErrore messaggio={errore} />
       {chiusura !== undefined ? (
         <Card muted style={stili.chiusa}>
           <Text style={stili.testoChiusa}>Sede chiusa</Text>
@@ -232,6 +316,11 @@ const stili = StyleSheet.create({
     gap: spacing.md,
   },
   titolo: { ...typography.display, color: colors.textPrimary },
+  pannelli: { flex: 1, flexDirection: 'row' },
+  pannelloMese: { width: LARGHEZZA_PANNELLO_MESE, flexGrow: 0, flexShrink: 0 },
+  colonnaMese: { paddingBottom: spacing.lg },
+  pannelloElenco: { flex: 1 },
+  testataElenco: { paddingTop: spacing.lg + ALTEZZA_TITOLO_DISPLAY + spacing.md },
   schede: { flexDirection: 'row', gap: spacing.sm },
   scheda: {
     flex: 1,
@@ -249,7 +338,16 @@ const stili = StyleSheet.create({
   attesa: { marginTop: spacing.xl },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.sm, gap: spacing.sm },
   calendario: { gap: spacing.md, marginBottom: spacing.sm },
-  giorno: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: spacing.sm },
+  testaGiorno: { gap: spacing.md },
+  soloGiorno: { marginBottom: spacing.sm },
+  rigaGiorno: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  giorno: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+  },
   titoloGiorno: { ...typography.subtitle, color: colors.textPrimary },
   conteggio: { ...typography.caption, color: colors.textSecondary },
   inAttesa: { ...typography.captionStrong, color: colors.primaryDark },

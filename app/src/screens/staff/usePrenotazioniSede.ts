@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 
 import { useCaricamento } from '../../hooks/useCaricamento';
+import { useAmpio } from '../../kit/layout/ampio';
 import { risorse, type DatiSede } from '../../hooks/risorse';
 import type { Prenotazione } from '../../server';
 import { toIsoDate, type DataIso } from '../../utils/date';
@@ -18,6 +19,7 @@ import {
   type Voce,
 } from './prenotazioniSede';
 import { useFiltroRicerca } from './useFiltroRicerca';
+import { useStampaGiorno } from './useStampaGiorno';
 
 export type Scheda = 'prossime' | 'storico' | 'calendario';
 
@@ -36,6 +38,8 @@ const MINUTO = 60_000;
  * the cancellation of a lesson and the record-book entry being written.
  */
 export function usePrenotazioniSede() {
+  // Wide, the calendar stands beside the list: the chosen day's lessons come first.
+  const ampio = useAmpio();
   const lista = useCaricamento(risorse.prenotazioniSede, {
     iniziale: INIZIALE,
     erroreGenerico: 'Impossibile caricare le prenotazioni.',
@@ -49,7 +53,7 @@ export function usePrenotazioniSede() {
   });
   const [perLibretto, setPerLibretto] = useState<Prenotazione | undefined>();
   const chiudiLibretto = useCallback(() => setPerLibretto(undefined), []);
-  const [scheda, setScheda] = useState<Scheda>('prossime');
+  const [scheda, setScheda] = useState<Scheda>(() => (ampio ? 'calendario' : 'prossime'));
   const [ricerca, setRicerca] = useState('');
   const [mese, setMese] = useState(() => new Date());
   const [selezionato, setSelezionato] = useState<DataIso>(() => toIsoDate(new Date()));
@@ -100,7 +104,7 @@ export function usePrenotazioniSede() {
         ? divise.storico
         : (giorni.get(selezionato) ?? NESSUNA);
   const dati = useFiltroRicerca(sorgente, chiave);
-  const contate = useFiltroRicerca(inCalendario ? tutte : NESSUNA, chiave);
+  const contate = useFiltroRicerca(inCalendario || ampio ? tutte : NESSUNA, chiave);
   const conteggi = useMemo(() => conteggiGiorni(contate), [contate]);
 
   const cambiaMese = useCallback(
@@ -108,14 +112,30 @@ export function usePrenotazioniSede() {
       const primo = new Date(mese.getFullYear(), mese.getMonth() + verso, 1);
       setMese(primo);
       setSelezionato(toIsoDate(primo));
+      if (ampio) setScheda('calendario');
     },
-    [mese],
+    [mese, ampio],
   );
   const tornaAOggi = useCallback(() => {
     const adesso = new Date();
     setMese(adesso);
     setSelezionato(toIsoDate(adesso));
-  }, []);
+    if (ampio) setScheda('calendario');
+  }, [ampio]);
+  // Wide, a day chosen beside another tab brings its lessons into view.
+  const seleziona = useCallback(
+    (giorno: DataIso) => {
+      setSelezionato(giorno);
+      if (ampio) setScheda('calendario');
+    },
+    [ampio],
+  );
+  // Every lesson of the day, whatever the search: the desk prints the whole day.
+  const delGiorno = useCallback(
+    () => (giorni.get(selezionato) ?? NESSUNA).map((v) => v.guida),
+    [giorni, selezionato],
+  );
+  const stampa = useStampaGiorno(selezionato, delGiorno);
 
   const annullabile = useCallback(
     (guida: Prenotazione) =>
@@ -133,8 +153,10 @@ export function usePrenotazioniSede() {
         : VUOTO_PER_SCHEDA[scheda];
 
   return {
+    ampio,
     lista,
     tira,
+    stampa,
     annulla,
     perLibretto,
     setPerLibretto,
@@ -156,7 +178,7 @@ export function usePrenotazioniSede() {
       chiusi,
       inAttesa,
       chiusura,
-      onSeleziona: setSelezionato,
+      onSeleziona: seleziona,
       onCambiaMese: cambiaMese,
       onOggi: tornaAOggi,
     },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
+import * as Print from 'expo-print';
 
 import {
   ApiError,
@@ -9,12 +10,29 @@ import {
   festivitaApi,
   prenotazioniApi,
   RispostaNonValida,
+  sediApi,
   type Chiusura,
   type Prenotazione,
 } from '../../../server';
+import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
+import { useAuth } from '../../../session/AuthProvider';
+import { salvaFile } from '../../../platform/salvaFile';
 import { esciERientra, mostraInPila } from '../../__fixtures__/schermoInPila';
 import { PrenotazioniSedeScreen } from '../PrenotazioniSedeScreen';
 import { testoConteggio } from '../prenotazioniSede';
+
+jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+// The phone's printing, at its edges: the PDF made from the HTML, the file read, the share sheet.
+jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
+jest.mock('expo-file-system', () => ({
+  File: jest.fn((uri: string) => ({
+    uri,
+    exists: true,
+    arrayBuffer: async () => new TextEncoder().encode(`pdf di ${uri}`).buffer,
+    delete: jest.fn(),
+  })),
+}));
+jest.mock('../../../platform/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
 
 const prenotazioni = jest.spyOn(prenotazioniApi, 'prenotazioni');
 const annulla = jest.spyOn(prenotazioniApi, 'annulla');
@@ -22,6 +40,8 @@ const motivi = jest.spyOn(prenotazioniApi, 'motiviAnnullamento');
 const chiusure = jest.spyOn(chiusureApi, 'chiusure');
 const festivita = jest.spyOn(festivitaApi, 'festivita');
 const giorniInAttesa = jest.spyOn(attesaApi, 'giorniInAttesa');
+const sedi = jest.spyOn(sediApi, 'sedi');
+const pdf = jest.mocked(Print.printToFileAsync);
 
 // Monday 11 January 2027, 10:00 local time.
 const ADESSO = new Date(2027, 0, 11, 10, 0);
@@ -76,10 +96,16 @@ beforeAll(() => Font.loadAsync(Feather.font));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: ADESSO });
+  jest.mocked(useAuth).mockReturnValue(sessioneDiProva({ utente: utenteDiProva('ISTRUTTORE') }));
   prenotazioni.mockReset().mockResolvedValue(SEDE);
   chiusure.mockReset().mockResolvedValue([]);
   festivita.mockReset().mockResolvedValue([]);
   giorniInAttesa.mockReset().mockResolvedValue([]);
+  sedi
+    .mockReset()
+    .mockResolvedValue([{ id: 1, nome: 'Sede Centro', citta: 'Milano', provincia: 'MI' }]);
+  pdf.mockReset().mockResolvedValue({ uri: 'file:///cache/Print/a1.pdf', numberOfPages: 1 });
+  jest.mocked(salvaFile).mockClear();
   annulla.mockReset();
   motivi.mockReset().mockResolvedValue([
     { id: 4, descrizione: 'Malattia' },
@@ -150,6 +176,66 @@ describe('PrenotazioniSedeScreen', () => {
     expect(screen.getByRole('heading', { name: 'Mercoledì 13 gennaio' })).toBeOnTheScreen();
     expect(screen.getByText('nessuna guida')).toBeOnTheScreen();
     expect(screen.getByText('Nessuna guida in questo giorno.')).toBeOnTheScreen();
+  });
+
+  it("prints the chosen day's every lesson as a PDF shared from the phone", async () => {
+    await mostra();
+    await apriScheda('Calendario');
+    // The search narrows the list on view, never the day printed.
+    await cerca('luca');
+    expect(righe()).toEqual(['Luca Esposito']);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Stampa' }));
+    });
+
+    expect(pdf).toHaveBeenCalledTimes(1);
+    const { html } = pdf.mock.calls[0][0] ?? {};
+    expect(html).toContain('<h1>Prenotazioni · Sede Centro</h1><h2>Lunedì 11 gennaio 2027</h2>');
+    const stampate = [
+      ...(html ?? '').matchAll(
+        /<tr><td>(.*?)<\/td><td>(.*?)<\/td><td>(.*?)<\/td><td>(.*?)<\/td><\/tr>/g,
+      ),
+    ].map((r) => r.slice(1));
+    expect(stampate).toEqual([
+      ['09:59–10:59', 'Giulia Rossi', '', 'Svolta'],
+      ['10:00–11:00', 'Luca Esposito', '+39 339 7654321', 'Svolta'],
+      ['10:01–11:01', 'Matteo Romano', '', 'In programma'],
+      ['11:00–12:00', 'Giulia Rossi', '', 'Annullata'],
+    ]);
+    expect(salvaFile).toHaveBeenCalledTimes(1);
+    const [nome, dati, tipo] = jest.mocked(salvaFile).mock.calls[0];
+    expect([nome, tipo]).toEqual(['prenotazioni-2027-01-11.pdf', 'application/pdf']);
+    expect(new TextDecoder().decode(dati)).toBe('pdf di file:///cache/Print/a1.pdf');
+    expect(screen.queryByText('Impossibile preparare la stampa.')).toBeNull();
+  });
+
+  it('says so when the PDF cannot be made, and prints at the next press', async () => {
+    pdf.mockRejectedValueOnce(new Error('nessuna stampante'));
+    sedi.mockRejectedValue(new TypeError('rete'));
+    await mostra();
+    await apriScheda('Calendario');
+    fireEvent.press(screen.getByRole('button', { name: '13 gennaio' }));
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Stampa' }));
+    });
+    expect(screen.getByText('Impossibile preparare la stampa.')).toBeOnTheScreen();
+    expect(salvaFile).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Stampa' }));
+    });
+    expect(screen.queryByText('Impossibile preparare la stampa.')).toBeNull();
+    // Without the branch's name the page is headed all the same; the day has no lesson.
+    const { html } = pdf.mock.calls[1][0] ?? {};
+    expect(html).toContain('<h1>Prenotazioni</h1><h2>Mercoledì 13 gennaio 2027</h2>');
+    expect(html).toContain('<p>Nessuna guida in questo giorno.</p>');
+    expect(salvaFile).toHaveBeenCalledWith(
+      'prenotazioni-2027-01-13.pdf',
+      expect.any(ArrayBuffer),
+      'application/pdf',
+    );
   });
 
   it('shows how many wait on each day of the month shown, and on the chosen day', async () => {
