@@ -1,7 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { QueryKey, UseQueryOptions } from '@tanstack/react-query';
 
-import { AttesaCaricamento, Button, CardErrore, RigaErrore, ScreenContainer } from '../../kit';
+import {
+  AttesaCaricamento,
+  Button,
+  CardErrore,
+  RigaErrore,
+  ScreenContainer,
+  useGlassInsets,
+} from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
 import { risorse, scaricamenti } from '../../hooks/risorse';
@@ -23,6 +30,22 @@ export function LibrettoAllievoScreen({ route }: AllieviScreenProps<'LibrettoAll
   return <Pagina risorsa={risorse.librettoAllievo(allievoId)} nome={nome} allievoId={allievoId} />;
 }
 
+/** The same record book in the students' record pane, where the student's name heads it. */
+export function LibrettoAllievoVista({ allievoId }: { allievoId: number }) {
+  const { bottom } = useGlassInsets();
+  return (
+    <ScrollView
+      style={stili.riempi}
+      contentContainerStyle={[stili.vista, { paddingBottom: spacing.lg + bottom }]}
+      showsVerticalScrollIndicator={false}
+      // A region that scrolls takes the keyboard's focus, so it can be scrolled without a mouse.
+      tabIndex={0}
+    >
+      <Contenuto risorsa={risorse.librettoAllievo(allievoId)} allievoId={allievoId} />
+    </ScrollView>
+  );
+}
+
 /** The attestation of the six mandatory hours, for an administrator once they are complete. */
 function ScaricaAttestato({ allievoId }: { allievoId: number }) {
   const { errore, occupato, scarica } = useScaricaFile(
@@ -37,23 +60,29 @@ function ScaricaAttestato({ allievoId }: { allievoId: number }) {
   );
 }
 
-function Pagina<K extends QueryKey>({
-  risorsa,
-  nome,
-  allievoId,
-}: {
+type PaginaProps<K extends QueryKey> = {
   risorsa: Pick<UseQueryOptions<Libretto, Error, Libretto, K>, 'queryKey' | 'queryFn'>;
   nome?: string;
   /** The student shown to staff. */
   allievoId?: number;
-}) {
+};
+
+function Pagina<K extends QueryKey>(props: PaginaProps<K>) {
+  return (
+    <ScreenContainer intestazione={TITOLI.Libretto}>
+      <Contenuto {...props} />
+    </ScreenContainer>
+  );
+}
+
+function Contenuto<K extends QueryKey>({ risorsa, nome, allievoId }: PaginaProps<K>) {
   const { utente } = useAuth();
   const lista = useCaricamento(risorsa, {
     iniziale: undefined as Libretto | undefined,
     erroreGenerico: 'Impossibile caricare il libretto delle guide.',
   });
   return (
-    <ScreenContainer intestazione={TITOLI.Libretto}>
+    <>
       {nome ? (
         <Text role="heading" style={stili.nome}>
           {nome}
@@ -71,11 +100,13 @@ function Pagina<K extends QueryKey>({
           <LibrettoVista libretto={lista.dati} />
         </>
       ) : null}
-    </ScreenContainer>
+    </>
   );
 }
 
 const stili = StyleSheet.create({
+  riempi: { flex: 1 },
+  vista: { flexGrow: 1, paddingHorizontal: spacing.pagina, paddingTop: spacing.lg },
   nome: { ...typography.title, color: colors.textPrimary, marginBottom: spacing.md },
   attesa: { marginTop: spacing.xl },
   attestato: { marginBottom: spacing.md, gap: spacing.sm },

@@ -33,6 +33,23 @@ const NESSUNA: DatiQuizDellAllievo = { schede: [] };
 /** One student's quiz sheets, for staff: a summary and every sheet, open ones included. */
 export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) {
   const { allievoId, nome } = route.params;
+  return (
+    <GlassScreen intestazione={TITOLI.QuizAllievo}>
+      <SchedeQuizAllievo allievoId={allievoId} nome={nome} />
+    </GlassScreen>
+  );
+}
+
+export type SchedeQuizAllievoProps = {
+  allievoId: number;
+  /** First name, one space, surname: the history's heading. */
+  nome: string;
+  /** Off where the student's name heads the place already (the students' record pane). */
+  conNome?: boolean;
+};
+
+/** The history's content, for its own screen and for the students' record pane. */
+export function SchedeQuizAllievo({ allievoId, nome, conNome = true }: SchedeQuizAllievoProps) {
   const { bottom } = useGlassInsets();
   const lista = useCaricamento(risorse.schedeAllievo(allievoId), {
     iniziale: NESSUNA,
@@ -50,32 +67,31 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
 
   if (lista.caricamento) {
     return (
-      <GlassScreen intestazione={TITOLI.QuizAllievo} style={stili.centro}>
+      <View style={stili.centro}>
         <AttesaCaricamento grande />
-      </GlassScreen>
+      </View>
     );
   }
+  const intestazione = conNome ? (
+    <Text role="heading" style={stili.nome}>
+      {nome}
+    </Text>
+  ) : null;
 
   // Never loaded: the failure, with a way to try again, rather than an empty history.
   if (lista.errore && !lista.caricatoUnaVolta) {
     return (
-      <GlassScreen intestazione={TITOLI.QuizAllievo}>
-        <View style={[stili.contenuto, stili.testa]}>
-          <Text role="heading" style={stili.nome}>
-            {nome}
-          </Text>
-          <CardErrore messaggio={lista.errore} onRiprova={() => void lista.caricaDaCapo()} />
-        </View>
-      </GlassScreen>
+      <View style={[stili.contenuto, stili.testa]}>
+        {intestazione}
+        <CardErrore messaggio={lista.errore} onRiprova={() => void lista.caricaDaCapo()} />
+      </View>
     );
   }
 
   const { ultima } = riepilogo;
   const testa = (
     <View style={stili.testa}>
-      <Text role="heading" style={stili.nome}>
-        {nome}
-      </Text>
+      {intestazione}
       <RigaErrore messaggio={lista.errore} />
       <Card muted style={stili.riepilogo}>
         {ultima ? (
@@ -110,20 +126,18 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
   );
 
   return (
-    <GlassScreen intestazione={TITOLI.QuizAllievo}>
-      <FlatList
-        data={righe}
-        keyExtractor={chiaveScheda}
-        renderItem={disegnaRiga}
-        ListHeaderComponent={testa}
-        onEndReached={altre}
-        onEndReachedThreshold={0.4}
-        initialNumToRender={RIGHE_PER_PAGINA}
-        contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
-      />
-    </GlassScreen>
+    <FlatList
+      data={righe}
+      keyExtractor={chiaveScheda}
+      renderItem={disegnaRiga}
+      ListHeaderComponent={testa}
+      onEndReached={altre}
+      onEndReachedThreshold={0.4}
+      initialNumToRender={RIGHE_PER_PAGINA}
+      contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
+      showsVerticalScrollIndicator={false}
+      refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+    />
   );
 }
 
@@ -187,7 +201,7 @@ function ProntezzaAllievo({ prontezza, sesso }: { prontezza: Prontezza; sesso?: 
 }
 
 const stili = StyleSheet.create({
-  centro: { alignItems: 'center', justifyContent: 'center' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
   testa: { gap: spacing.md, marginBottom: spacing.sm },
   nome: { ...typography.display, color: colors.textPrimary },

@@ -14,12 +14,14 @@ import {
   ScreenContainer,
   SENZA_MARGINI,
   tiraPerAggiornare,
+  useAmpio,
   useGlassInsets,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { AllievoElenco } from '../../server';
 import { AllievoImpostazioniModale } from './AllievoImpostazioniModale';
+import { SchedaAllievoPannello } from './SchedaAllievoPannello';
 import { useAllievi } from './useAllievi';
 import { formattaData } from '@veldro/contratto/formato';
 import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
@@ -39,11 +41,15 @@ const posizioneRiga = (_: unknown, index: number) => ({
 
 export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>) {
   const { bottom } = useGlassInsets();
-  const stato = useAllievi({ navigation });
+  const ampio = useAmpio();
+  const stato = useAllievi({ navigation, ampio });
   const { lista, soloCompletate, azioni } = stato;
+  const sceltoId = ampio ? stato.pannello.allievo?.id : undefined;
   const disegnaRiga = useCallback(
-    ({ item }: { item: AllievoElenco }) => <RigaAllievo allievo={item} {...azioni} />,
-    [azioni],
+    ({ item }: { item: AllievoElenco }) => (
+      <RigaAllievo allievo={item} scelto={item.id === sceltoId} {...azioni} />
+    ),
+    [azioni, sceltoId],
   );
 
   let contenuto;
@@ -63,6 +69,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
     contenuto = (
       <FlatList
         data={stato.mostrati}
+        extraData={sceltoId}
         keyExtractor={chiaveAllievo}
         renderItem={disegnaRiga}
         getItemLayout={posizioneRiga}
@@ -78,8 +85,8 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
     );
   }
 
-  return (
-    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+  const elenco = (
+    <>
       <View style={[stili.testa, stili.margini]}>
         <Text role="heading" style={stili.titolo}>
           Allievi
@@ -109,6 +116,26 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
         </Pressable>
       </View>
       {contenuto}
+    </>
+  );
+
+  if (ampio) {
+    // Two panes: the list on the left, the chosen student's record beside it.
+    return (
+      <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+        <View style={stili.pannelli}>
+          <View style={stili.pannelloElenco}>{elenco}</View>
+          <View style={stili.pannelloScheda}>
+            <SchedaAllievoPannello {...stato.pannello} />
+          </View>
+        </View>
+      </ScreenContainer>
+    );
+  }
+
+  return (
+    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+      {elenco}
       <AllievoImpostazioniModale {...stato.impostazioni} />
     </ScreenContainer>
   );
@@ -118,6 +145,10 @@ const chiaveAllievo = (a: AllievoElenco) => String(a.id);
 
 type RigaProps = {
   allievo: AllievoElenco;
+  /** The student of the record pane, wide. */
+  scelto?: boolean;
+  /** Wide only: the name opens the student's record beside the list. */
+  onScegli?: (a: AllievoElenco) => void;
   onPrenota: (a: AllievoElenco) => void;
   onStorico: (a: AllievoElenco) => void;
   onLibretto: (a: AllievoElenco) => void;
@@ -126,6 +157,8 @@ type RigaProps = {
 
 const RigaAllievo = memo(function RigaAllievo({
   allievo,
+  scelto = false,
+  onScegli,
   onPrenota,
   onStorico,
   onLibretto,
@@ -133,10 +166,22 @@ const RigaAllievo = memo(function RigaAllievo({
 }: RigaProps) {
   const { guida_attiva, telefono } = allievo;
   return (
-    <Card style={stili.scheda}>
+    <Card style={[stili.scheda, scelto && stili.schedaScelta]}>
       <View style={stili.rigaNome}>
         {/* A long surname never hides the first name: the name wraps as far as it needs. */}
-        <Text style={stili.nome}>{nomeInElenco(allievo)}</Text>
+        {onScegli ? (
+          <Pressable
+            role="button"
+            aria-label={nomeInElenco(allievo)}
+            {...attuale(scelto)}
+            onPress={() => onScegli(allievo)}
+            style={stili.nomeScegli}
+          >
+            <Text style={[stili.nome, scelto && stili.nomeScelto]}>{nomeInElenco(allievo)}</Text>
+          </Pressable>
+        ) : (
+          <Text style={stili.nome}>{nomeInElenco(allievo)}</Text>
+        )}
         {guida_attiva ? (
           <Badge tone="primary" label={formattaData(guida_attiva)} />
         ) : (
@@ -177,7 +222,23 @@ const RigaAllievo = memo(function RigaAllievo({
   );
 });
 
+/** Marks the chosen row for screen readers; React Native's types lack the attribute. */
+const attuale = (si: boolean) => (si ? ({ 'aria-current': 'true' } as object) : {});
+
+/** The list's pane, wide: the cards at a phone's width. */
+const LARGHEZZA_ELENCO = 400;
+
 const stili = StyleSheet.create({
+  pannelli: { flex: 1, flexDirection: 'row' },
+  pannelloElenco: { width: LARGHEZZA_ELENCO, flexShrink: 0 },
+  pannelloScheda: { flex: 1 },
+  schedaScelta: {
+    borderWidth: 1.5,
+    borderColor: colors.primaryDark,
+    backgroundColor: glass.accentRow,
+  },
+  nomeScegli: { flexShrink: 1, minHeight: RIGA_NOME, justifyContent: 'center' },
+  nomeScelto: { color: colors.primaryDark },
   margini: { paddingHorizontal: spacing.pagina },
   testa: { paddingTop: spacing.lg, paddingBottom: spacing.md, gap: spacing.md },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -81,11 +81,15 @@ export function AllievoImpostazioniModale({
 
 type ModuloProps = {
   allievo: AllievoElenco;
-  onChiudi: () => void;
+  /** The sheet's "Chiudi"; absent in the students' record pane, which has no closing. */
+  onChiudi?: () => void;
   onAggiornato: () => void;
+  /** The account was deactivated; without it, `onAggiornato`. */
+  onDisattivato?: () => void;
 };
 
-function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
+/** The sheet's form, also the settings of the students' record pane (without title or "Chiudi"). */
+export function ModuloAllievo({ allievo, onChiudi, onAggiornato, onDisattivato }: ModuloProps) {
   const { utente } = useAuth();
   const amministratore = utente?.ruolo === 'ADMIN';
   const [telefono, setTelefono] = useState(allievo.telefono ?? '');
@@ -117,7 +121,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
   const disattiva = () => {
     setErrore(undefined);
     disattivazione.mutate(allievo.id, {
-      onSuccess: onAggiornato,
+      onSuccess: onDisattivato ?? onAggiornato,
       onError: (e) => setErrore(messaggioOppure(e, "Impossibile disattivare l'account.")),
     });
   };
@@ -134,10 +138,12 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
 
   return (
     <View style={stili.colonna}>
-      <View>
-        <TitoloFoglio>{TITOLO}</TitoloFoglio>
-        <Text style={stili.nome}>{nomeInElenco(allievo)}</Text>
-      </View>
+      {onChiudi ? (
+        <View>
+          <TitoloFoglio>{TITOLO}</TitoloFoglio>
+          <Text style={stili.nome}>{nomeInElenco(allievo)}</Text>
+        </View>
+      ) : null}
       <Input
         label="Telefono"
         value={telefono}
@@ -160,7 +166,7 @@ function ModuloAllievo({ allievo, onChiudi, onAggiornato }: ModuloProps) {
           </Text>
         </>
       ) : null}
-      <Button label="Chiudi" variant="ghost" onPress={onChiudi} />
+      {onChiudi ? <Button label="Chiudi" variant="ghost" onPress={onChiudi} /> : null}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { useCaricamento } from '../../hooks/useCaricamento';
 import { risorse } from '../../hooks/risorse';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { AllievoElenco } from '../../server';
+import type { VistaAllievo } from './SchedaAllievoPannello';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 
@@ -17,8 +18,17 @@ const NESSUNO: AllievoElenco[] = [];
  * The state of the branch's students: the search sent after a pause in the typing, the filter of
  * the students done with their mandatory lessons, and the settings sheet of one student.
  */
-export function useAllievi({ navigation }: Pick<AllieviScreenProps<'AllieviLista'>, 'navigation'>) {
+export function useAllievi({
+  navigation,
+  ampio = false,
+}: Pick<AllieviScreenProps<'AllieviLista'>, 'navigation'> & {
+  /** Two panes: a row's quiz sheets, record book and settings open beside the list. */
+  ampio?: boolean;
+}) {
   const [cerca, setCerca] = useState('');
+  // The student of the record pane, and what of them it shows.
+  const [scelto, setScelto] = useState<AllievoElenco | undefined>();
+  const [vista, setVista] = useState<VistaAllievo>('impostazioni');
   const [aperto, setAperto] = useState<AllievoElenco | undefined>();
   const ricerca = togliSpaziAiLati(cerca);
   const ricercaAttuale = useRef(ricerca);
@@ -75,15 +85,28 @@ export function useAllievi({ navigation }: Pick<AllieviScreenProps<'AllieviLista
       navigation.navigate('LibrettoAllievo', { allievoId: a.id, nome: nomeCompleto(a) }),
     [navigation],
   );
+  const scegli = useCallback((a: AllievoElenco, altra?: VistaAllievo) => {
+    setScelto(a);
+    if (altra) setVista(altra);
+  }, []);
   // What a student's row leads to: the same from render to render, so the rows stay drawn.
   const azioni = useMemo(
-    () => ({
-      onPrenota: prenota,
-      onStorico: storico,
-      onLibretto: libretto,
-      onImpostazioni: setAperto,
-    }),
-    [prenota, storico, libretto],
+    () =>
+      ampio
+        ? {
+            onPrenota: prenota,
+            onStorico: (a: AllievoElenco) => scegli(a, 'quiz'),
+            onLibretto: (a: AllievoElenco) => scegli(a, 'libretto'),
+            onImpostazioni: (a: AllievoElenco) => scegli(a, 'impostazioni'),
+            onScegli: scegli,
+          }
+        : {
+            onPrenota: prenota,
+            onStorico: storico,
+            onLibretto: libretto,
+            onImpostazioni: setAperto,
+          },
+    [ampio, prenota, storico, libretto, scegli],
   );
   const [soloCompletate, setSoloCompletate] = useState(false);
   const mostrati = useMemo(
@@ -98,6 +121,14 @@ export function useAllievi({ navigation }: Pick<AllieviScreenProps<'AllieviLista
     void ricarica();
   }, [ricarica]);
 
+  // The chosen student as the latest list has them (a phone just changed, say).
+  const sceltoOra = scelto && (lista.dati.find((a) => a.id === scelto.id) ?? scelto);
+  const aggiornatoNelPannello = useCallback(() => void ricarica(), [ricarica]);
+  const disattivato = useCallback(() => {
+    setScelto(undefined);
+    void ricarica();
+  }, [ricarica]);
+
   return {
     cerca,
     setCerca,
@@ -107,5 +138,13 @@ export function useAllievi({ navigation }: Pick<AllieviScreenProps<'AllieviLista
     cambiaFiltro: () => setSoloCompletate((s) => !s),
     azioni,
     impostazioni: { allievo: aperto, onChiudi: chiudi, onAggiornato: aggiornato },
+    /** The record pane of the wide window. */
+    pannello: {
+      allievo: sceltoOra,
+      vista,
+      onVista: setVista,
+      onAggiornato: aggiornatoNelPannello,
+      onDisattivato: disattivato,
+    },
   };
 }

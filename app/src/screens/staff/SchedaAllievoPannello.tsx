@@ -1,0 +1,136 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CardVuota, useGlassInsets } from '../../kit';
+import { colors, glass, radius, spacing, typography } from '../../kit/theme';
+import type { AllievoElenco } from '../../server';
+import { LibrettoAllievoVista } from '../libretto/LibrettoScreen';
+import { SchedeQuizAllievo } from '../quiz/QuizAllievoScreen';
+import { ModuloAllievo } from './AllievoImpostazioniModale';
+import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
+
+/** What the record pane shows of the chosen student. */
+export type VistaAllievo = 'impostazioni' | 'quiz' | 'libretto';
+
+const VISTE: readonly { valore: VistaAllievo; etichetta: string }[] = [
+  { valore: 'impostazioni', etichetta: 'Impostazioni' },
+  { valore: 'quiz', etichetta: 'Schede quiz' },
+  { valore: 'libretto', etichetta: 'Libretto delle guide' },
+];
+
+export type SchedaAllievoPannelloProps = {
+  /** The chosen student; absent, a hint to choose one. */
+  allievo: AllievoElenco | undefined;
+  vista: VistaAllievo;
+  onVista: (vista: VistaAllievo) => void;
+  /** The server accepted a change of the student's settings. */
+  onAggiornato: () => void;
+  /** The student's account was deactivated: it leaves the list. */
+  onDisattivato: () => void;
+};
+
+/**
+ * The wide window's right pane of "Allievi": what a row opens on the phone (the settings, the
+ * quiz sheets with the exam readiness, the record book), switched within the pane.
+ */
+export function SchedaAllievoPannello({
+  allievo,
+  vista,
+  onVista,
+  onAggiornato,
+  onDisattivato,
+}: SchedaAllievoPannelloProps) {
+  const { bottom } = useGlassInsets();
+  if (!allievo) {
+    return (
+      <View style={stili.vuoto}>
+        <CardVuota testo="Scegli un allievo dall'elenco." />
+      </View>
+    );
+  }
+  const dettagli = [allievo.email, allievo.telefono].filter(Boolean).join(' · ');
+  let contenuto;
+  if (vista === 'quiz') {
+    contenuto = (
+      <SchedeQuizAllievo
+        key={allievo.id}
+        allievoId={allievo.id}
+        nome={nomeCompleto(allievo)}
+        conNome={false}
+      />
+    );
+  } else if (vista === 'libretto') {
+    contenuto = <LibrettoAllievoVista key={allievo.id} allievoId={allievo.id} />;
+  } else {
+    contenuto = (
+      <ScrollView
+        style={stili.riempi}
+        contentContainerStyle={[stili.modulo, { paddingBottom: spacing.lg + bottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        // A region that scrolls takes the keyboard's focus, so it can be scrolled without a mouse.
+        tabIndex={0}
+      >
+        <ModuloAllievo
+          key={allievo.id}
+          allievo={allievo}
+          onAggiornato={onAggiornato}
+          onDisattivato={onDisattivato}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={stili.riempi}>
+      <View style={stili.testa}>
+        <Text role="heading" aria-level={2} style={stili.nome}>
+          {nomeInElenco(allievo)}
+        </Text>
+        {dettagli ? <Text style={stili.dettagli}>{dettagli}</Text> : null}
+        <View role="tablist" style={stili.viste}>
+          {VISTE.map(({ valore, etichetta }) => {
+            const attiva = valore === vista;
+            return (
+              <Pressable
+                key={valore}
+                role="tab"
+                aria-label={etichetta}
+                aria-selected={attiva}
+                onPress={() => onVista(valore)}
+                style={[stili.vista, attiva && stili.vistaAttiva]}
+              >
+                <Text style={[stili.testoVista, attiva && stili.testoVistaAttiva]}>
+                  {etichetta}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {contenuto}
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  riempi: { flex: 1 },
+  vuoto: { flex: 1, paddingHorizontal: spacing.pagina, paddingTop: spacing.lg },
+  testa: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
+  nome: { ...typography.title, color: colors.textPrimary },
+  dettagli: { ...typography.caption, color: colors.textSecondary },
+  viste: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  vista: {
+    minHeight: 40,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.fill,
+    borderWidth: 1,
+    borderColor: glass.border,
+  },
+  vistaAttiva: { backgroundColor: glass.accentFill },
+  testoVista: { ...typography.label, color: colors.textSecondary },
+  testoVistaAttiva: { color: colors.primaryDark },
+  modulo: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg },
+});
