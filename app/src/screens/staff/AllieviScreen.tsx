@@ -14,6 +14,7 @@ import {
   ScreenContainer,
   SENZA_MARGINI,
   tiraPerAggiornare,
+  COLONNA_LETTURA,
   useAmpio,
   useGlassInsets,
 } from '../../kit';
@@ -231,7 +232,8 @@ const LARGHEZZA_ELENCO = 400;
 const stili = StyleSheet.create({
   pannelli: { flex: 1, flexDirection: 'row' },
   pannelloElenco: { width: LARGHEZZA_ELENCO, flexShrink: 0 },
-  pannelloScheda: { flex: 1 },
+  // The record reads as a form does, in the reading column.
+  pannelloScheda: { flex: 1, maxWidth: COLONNA_LETTURA + 2 * spacing.pagina },
   schedaScelta: {
     borderWidth: 1.5,
     borderColor: colors.primaryDark,

@@ -39,6 +39,8 @@ const SCHEDE: readonly { valore: Scheda; etichetta: string }[] = [
 
 /** The month's pane, wide: the calendar's seven columns at a comfortable size. */
 const LARGHEZZA_PANNELLO_MESE = 400;
+/** Wider, a row's badge would stand too far from the name it belongs to. */
+const LARGHEZZA_MASSIMA_ELENCO = 960;
 /** The tabs beside the search field, under the screen's title. */
 const ALTEZZA_TITOLO_DISPLAY = typography.display.lineHeight ?? 34;
 
@@ -319,7 +321,7 @@ const stili = StyleSheet.create({
   pannelli: { flex: 1, flexDirection: 'row' },
   pannelloMese: { width: LARGHEZZA_PANNELLO_MESE, flexGrow: 0, flexShrink: 0 },
   colonnaMese: { paddingBottom: spacing.lg },
-  pannelloElenco: { flex: 1 },
+  pannelloElenco: { flex: 1, maxWidth: LARGHEZZA_MASSIMA_ELENCO },
   testataElenco: { paddingTop: spacing.lg + ALTEZZA_TITOLO_DISPLAY + spacing.md },
   schede: { flexDirection: 'row', gap: spacing.sm },
   scheda: {
