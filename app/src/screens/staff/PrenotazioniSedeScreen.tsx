@@ -18,6 +18,7 @@ import {
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { Prenotazione } from '../../server';
 import { formattaData, formattaOra, primaMaiuscola } from '@veldro/contratto/formato';
+import { rigaGuida } from '../lessons/guide';
 import { CalendarioMese, type CalendarioMeseProps } from './CalendarioMese';
 import { testoConteggio, type Voce } from './prenotazioniSede';
 import { usePrenotazioniSede, type Scheda } from './usePrenotazioniSede';
@@ -203,6 +204,7 @@ const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla, onLibr
           {annullabile ? (
             <Button
               label="Annulla guida"
+              riga={rigaGuida(guida)}
               variant="danger"
               compact
               piccolo
@@ -211,6 +213,7 @@ const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla, onLibr
           ) : !annullata ? (
             <Button
               label="Libretto"
+              riga={rigaGuida(guida)}
               variant="quiet"
               compact
               piccolo
