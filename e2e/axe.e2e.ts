@@ -8,6 +8,7 @@ import { contrastiDelTesto } from './contrasto.ts';
 import {
   bancoDiProva,
   bottone,
+  bottoneDiRiga,
   DEMO,
   dialogo,
   campo,
@@ -94,7 +95,7 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await accediDalLogin(page, DEMO.allievo);
   await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
   await esamina('Le mie guide');
-  const annulla = bottone(page, 'Annulla guida');
+  const annulla = bottoneDiRiga(page, 'Annulla guida');
   if ((await annulla.count()) > 0) {
     await esaminaFoglio(annulla.first(), 'Perché annulli la guida?');
   }
@@ -166,7 +167,7 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await esaminaFoglio(bottone(page, /^Impostazioni di /).first(), 'Impostazioni allievo', {
     chiudi: 'Chiudi',
   });
-  await bottone(page, 'Storico schede quiz').first().click();
+  await bottoneDiRiga(page, 'Storico schede quiz').first().click();
   await page.getByRole('heading', { name: "Schede quiz dell'allievo" }).waitFor();
   await esamina("Schede quiz dell'allievo");
   await page.goBack();
@@ -176,7 +177,7 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await page.getByRole('heading', { name: /^Guide obbligatorie/ }).waitFor();
   await esamina('Libretto di un allievo');
   await page.goBack();
-  await bottone(page, 'Prenota').first().click();
+  await bottoneDiRiga(page, 'Prenota').first().click();
   await page.getByText('Questa settimana', { exact: true }).waitFor();
   await esamina('Prenota per un allievo');
   await page.goBack();
@@ -184,14 +185,14 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await page.getByRole('tab', { name: /Prenotazioni/ }).click();
   await page.getByRole('heading', { name: 'Prenotazioni', exact: true }).waitFor();
   await esamina('Prenotazioni, prossime');
-  await esaminaFoglio(bottone(page, 'Annulla guida').first(), 'Perché annulli la guida?', {
+  await esaminaFoglio(bottoneDiRiga(page, 'Annulla guida').first(), 'Perché annulli la guida?', {
     dove: 'Perché annulli la guida? (sede)',
   });
   for (const scheda of ['Storico', 'Calendario']) {
     await page.getByRole('tab', { name: scheda, exact: true }).click();
     await esamina(`Prenotazioni, ${scheda}`);
     if (scheda === 'Storico') {
-      await esaminaFoglio(bottone(page, 'Libretto').first(), 'Libretto delle guide', {
+      await esaminaFoglio(bottoneDiRiga(page, 'Libretto').first(), 'Libretto delle guide', {
         dove: 'Voce del libretto',
       });
     }
@@ -203,11 +204,11 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await esaminaFoglio(bottone(page, 'Nuova chiusura'), 'Nuova chiusura');
   await esaminaFoglio(bottone(page, 'Modifica'), 'Festa patronale');
   // The questions before a holiday opens or closes again, and before a patron day is saved.
-  await bottone(page, 'Apri la sede').first().click();
+  await bottoneDiRiga(page, 'Apri la sede').first().click();
   await dialogoAperto(page, esamina, 'Apri');
-  await bottone(page, 'Richiudi').first().click();
+  await bottoneDiRiga(page, 'Richiudi').first().click();
   await dialogoAperto(page, esamina, 'Annulla');
-  await bottone(page, 'Richiudi').first().click();
+  await bottoneDiRiga(page, 'Richiudi').first().click();
   await dialogoAperto(page, esamina, 'Richiudi');
   await bottone(page, 'Modifica').click();
   const patrono = await foglio(page, 'Festa patronale');
@@ -263,7 +264,7 @@ test('an instructor: students, bookings and the record book, profile', async () 
   await esamina('Allievi (istruttore)');
   await page.getByRole('tab', { name: /Prenotazioni/ }).click();
   await page.getByRole('tab', { name: 'Storico', exact: true }).click();
-  await esaminaFoglio(bottone(page, 'Libretto').first(), 'Libretto delle guide', {
+  await esaminaFoglio(bottoneDiRiga(page, 'Libretto').first(), 'Libretto delle guide', {
     dove: 'Voce del libretto (istruttore)',
   });
   await page.getByRole('tab', { name: /Profilo/ }).click();

@@ -14,9 +14,9 @@ import {
   bottone,
   dialogo,
   foglio,
+  riga,
   accedi,
   apriApp,
-  riga,
   selettore,
   settimanaCaricata,
   accediDalLogin,
@@ -46,7 +46,8 @@ describe('public holidays', () => {
     await accediDalLogin(page, DEMO.allievo);
     await bottone(page, 'Prenota una guida').click();
     await settimanaCaricata(page);
-    await bottone(page, 'mar 2, martedì 2 giugno').click();
+    // The pill says that the branch is closed before it is pressed.
+    await bottone(page, 'mar 2, martedì 2 giugno, sede chiusa: Festa della Repubblica').click();
     await page
       .getByText('Sede chiusa per festività: Festa della Repubblica.', { exact: true })
       .waitFor();
@@ -75,12 +76,9 @@ describe('the administrator’s holidays ask first', () => {
     await page.getByRole('tab', { name: 'Chiusure', exact: true }).click();
     await page.getByRole('heading', { name: 'Chiusure', exact: true }).waitFor();
   };
-  /** The button of the holiday row of 2 June 2026. */
+  /** The button of the holiday row of 2 June 2026, named by its row. */
   const suDueGiugno = (page: Page, etichetta: string) =>
-    bottone(
-      riga(page, ['Martedì 2 giugno 2026', 'Festa della Repubblica'], bottone(page, etichetta)),
-      etichetta,
-    );
+    bottone(page, `${etichetta}, martedì 2 giugno 2026, Festa della Repubblica`);
   const festa = async (token: string, data: string) =>
     (await leggiCome<Festivita[]>(banco.server, token, `/api/festivita?da=${data}&a=${data}`))[0];
   const stati = async (token: string, ids: number[]) => {
@@ -94,6 +92,26 @@ describe('the administrator’s holidays ask first', () => {
     await bottone(d, pulsante).click();
     await d.waitFor({ state: 'detached' });
   };
+
+  test('a holiday on a weekend is listed with the day it falls on, and nothing to open', async () => {
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.admin);
+    await chiusure(page);
+
+    for (const [giorno, festa, cade] of [
+      ['Domenica 25 aprile 2027', 'Festa della Liberazione', 'cade di domenica'],
+      ['Sabato 1 maggio 2027', 'Festa del Lavoro', 'cade di sabato'],
+      ['Sabato 15 agosto 2026', 'Ferragosto', 'cade di sabato'],
+    ]) {
+      const testo = page.getByText(cade, { exact: true });
+      const festaRiga = riga(page, [giorno, festa], testo);
+      await festaRiga.waitFor();
+      assert.equal(await festaRiga.getByRole('button').count(), 0, giorno);
+    }
+    // A weekday's holiday keeps its button, named by its row.
+    await suDueGiugno(page, 'Apri la sede').waitFor();
+    await page.context().close();
+  });
 
   test('opening a holiday and closing it again, with the lessons booked meanwhile', async () => {
     const token = await accedi(banco.server, DEMO.admin);

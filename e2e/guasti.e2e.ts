@@ -14,11 +14,11 @@ import {
   chiama,
   bancoDiProva,
   bottone,
+  bottoneDiRiga,
   dialogo,
   foglio,
   accedi,
   apriApp,
-  riga,
   accediDalLogin,
 } from './harness.ts';
 import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
@@ -116,7 +116,7 @@ describe('failures shown as failures', () => {
         percorso: '/api/prenotazione',
         apri: (page) => page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click(),
         vuoto: 'Nessuna guida in programma.',
-        dati: (page) => bottone(page, 'Annulla guida').first(),
+        dati: (page) => bottoneDiRiga(page, 'Annulla guida').first(),
       },
       {
         schermo: 'a student’s quiz history',
@@ -125,7 +125,7 @@ describe('failures shown as failures', () => {
         apri: async (page) => {
           await ricerca(page).fill(giulia.cognome);
           await page.getByText(`${giulia.cognome} ${giulia.nome}`, { exact: true }).waitFor();
-          await bottone(page, 'Storico schede quiz').click();
+          await bottone(page, `Storico schede quiz, ${giulia.cognome} ${giulia.nome}`).click();
         },
         vuoto: 'Non ha ancora consegnato nessuna scheda quiz.',
         dati: (page) => page.getByText(/^1 scheda quiz consegnata, /),
@@ -172,9 +172,10 @@ describe('failures shown as failures', () => {
     const page = await apri(DEMO.istruttore);
     await page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click();
     await ricerca(page).fill(nome);
-    await riga(page, [nome, formattaData('2027-01-14')], bottone(page, 'Annulla guida'))
-      .getByRole('button', { name: 'Annulla guida', exact: true })
-      .click();
+    await bottone(
+      page,
+      new RegExp(`^Annulla guida, ${nome}, ${formattaData('2027-01-14')}, `),
+    ).click();
     const picker = await foglio(page, 'Perché annulli la guida?');
     await picker.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
 
@@ -200,7 +201,7 @@ describe('failures shown as failures', () => {
     const page = await apri(DEMO.admin);
     await ricerca(page).fill('Rossi');
     await page.getByText('Rossi Giulia', { exact: true }).waitFor();
-    await bottone(page, 'Prenota').click();
+    await bottone(page, 'Prenota, Rossi Giulia').click();
     const orario = page.getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ }).first();
     await orario.click();
     const conferma = dialogo(page, 'Conferma prenotazione');

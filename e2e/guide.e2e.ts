@@ -148,7 +148,10 @@ describe('driving lessons of a student', () => {
     ]);
 
     // Cancelling with a reason moves it to the history as cancelled.
-    await page.getByRole('button', { name: 'Annulla guida' }).click();
+    // Its name says which lesson it cancels, after what it shows.
+    await page
+      .getByRole('button', { name: `Annulla guida, ${giorno}, ${inizio}`, exact: true })
+      .click();
     await page.getByRole('heading', { name: 'Perché annulli la guida?' }).waitFor();
     const motivo = page.getByRole('radio').first();
     const descrizione = (await motivo.getAttribute('aria-label'))!;

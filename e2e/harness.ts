@@ -294,6 +294,13 @@ export async function nomiTab(page: Page): Promise<string[]> {
 export const bottone = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
+/**
+ * The button a list repeats on every row, by its label: its name goes on with the row it acts
+ * on ("Annulla guida, Rossi Giulia, lunedì 4 gennaio, 10:00").
+ */
+export const bottoneDiRiga = (scope: Page | Locator, etichetta: string) =>
+  bottone(scope, new RegExp(`^${etichetta}, `));
+
 /** A choice field (the app's Select): a combobox named by its label. */
 export const selettore = (scope: Page | Locator, label: string) =>
   scope.getByRole('combobox', { name: label, exact: true }).filter({ visible: true });

@@ -8,6 +8,7 @@ import {
   DEMO,
   bancoDiProva,
   bottone,
+  bottoneDiRiga,
   campo,
   foglio,
   apriApp,
@@ -30,7 +31,7 @@ describe('the lesson record book', () => {
     // The students tab, left behind, keeps its own search field in the page.
     await campo(istruttore, 'Cerca').last().fill('Sofia');
     await istruttore.getByRole('tab', { name: 'Storico', exact: true }).click();
-    await bottone(istruttore, 'Libretto').first().click();
+    await bottoneDiRiga(istruttore, 'Libretto').first().click();
 
     const sheet = await foglio(istruttore, 'Libretto delle guide');
     await selettore(sheet, 'Tipo di guida').click();

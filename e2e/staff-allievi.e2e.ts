@@ -99,7 +99,7 @@ describe('students list of the staff desk', () => {
     await page.getByText('Rossi Giulia').waitFor();
 
     // Booking in the third of the four weeks offered to staff.
-    await bottone(page, 'Prenota').click();
+    await bottone(page, 'Prenota, Rossi Giulia').click();
     await page.getByText('Stai prenotando per').waitFor();
     await page.getByText('Giulia Rossi', { exact: true }).waitFor();
     const terza = bottone(page, /^Settimana 3, 16/);
@@ -146,7 +146,7 @@ describe('students list of the staff desk', () => {
     await page.getByText('Rossi Giulia').waitFor();
 
     // The quiz sheets: the delivered one and the one still open.
-    await bottone(page, 'Storico schede quiz').click();
+    await bottone(page, 'Storico schede quiz, Rossi Giulia').click();
     await page.getByRole('heading', { name: "Schede quiz dell'allievo" }).waitFor();
     await page.getByRole('heading', { name: 'Giulia Rossi' }).waitFor();
     await page

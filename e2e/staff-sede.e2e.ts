@@ -7,6 +7,7 @@ import {
   DEMO,
   bancoDiProva,
   bottone,
+  bottoneDiRiga,
   foglio,
   accedi,
   apriApp,
@@ -14,6 +15,7 @@ import {
   settimanaCaricata,
   accediDalLogin,
 } from './harness.ts';
+import { formattaData } from '../contratto/src/formato.ts';
 import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
 
 // Monday 11 January 2027, 08:00 in Rome; the closed day is the Wednesday, the cancelled lesson
@@ -109,13 +111,14 @@ describe('branch bookings and closures', () => {
     await page.getByRole('heading', { name: 'Mercoledì 13 gennaio', exact: true }).waitFor();
     await page.getByText('Sede chiusa', { exact: true }).waitFor();
     await riga(page, allievoChiuso, page.getByText('Annullata', { exact: true })).waitFor();
-    assert.equal(await bottone(page, 'Annulla guida').count(), 0);
+    assert.equal(await bottoneDiRiga(page, 'Annulla guida').count(), 0);
 
     await bottone(page, /^14, \d+ guid[ae], 14 gennaio$/).click();
     await page.getByRole('heading', { name: 'Giovedì 14 gennaio', exact: true }).waitFor();
-    await riga(page, allievoAnnullato, bottone(page, 'Annulla guida'))
-      .getByRole('button', { name: 'Annulla guida', exact: true })
-      .click();
+    await bottone(
+      page,
+      new RegExp(`^Annulla guida, ${allievoAnnullato}, giovedì 14 gennaio, `),
+    ).click();
     const picker = await foglio(page, 'Perché annulli la guida?');
     await picker.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
     await bottone(picker, 'Conferma annullamento').click();
@@ -138,8 +141,37 @@ describe('branch bookings and closures', () => {
     await accediDalLogin(allievo, DEMO.allievo);
     await bottone(allievo, 'Prenota una guida').click();
     await settimanaCaricata(allievo);
-    await bottone(allievo, 'mer 13, mercoledì 13 gennaio').click();
+    // The day's pill says so before it is pressed.
+    await bottone(allievo, 'mer 13, mercoledì 13 gennaio, sede chiusa: Neve').click();
     await allievo.getByText('Sede chiusa: Neve.', { exact: true }).waitFor();
     await allievo.context().close();
+  });
+
+  test('each row’s "Annulla guida" has a name of its own, for screen readers', async () => {
+    const giorno = '2027-01-15';
+    const prime = [await prenota(giorno), await prenota(giorno)];
+    const tutte = await leggi<(Prenotazione & { ora_inizio: string })[]>('/api/prenotazione');
+    const attesi = prime.map(({ id, allievo }) => {
+      const ora = tutte.find((p) => p.id === id)!.ora_inizio.slice(0, 5);
+      return `Annulla guida, ${allievo}, ${formattaData(giorno)}, ${ora}`;
+    });
+
+    const page = await apriApp(banco, { ora: ORA });
+    await accediDalLogin(page, DEMO.admin);
+    await page.getByRole('tab', { name: 'Prenotazioni', exact: true }).click();
+    await page.getByRole('tab', { name: 'Calendario', exact: true }).click();
+    await bottone(page, /^15, \d+ guid[ae], 15 gennaio$/).click();
+    await page.getByRole('heading', { name: 'Venerdì 15 gennaio', exact: true }).waitFor();
+    const pulsanti = bottoneDiRiga(page, 'Annulla guida');
+    await pulsanti.first().waitFor();
+    const nomi = await pulsanti.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    // Every one starts with what it shows, and no two are alike.
+    assert.ok(nomi.length >= 2, nomi.join(' | '));
+    assert.ok(nomi.every((n) => n?.startsWith('Annulla guida, ')));
+    assert.equal(new Set(nomi).size, nomi.length, nomi.join(' | '));
+    for (const nome of attesi) assert.ok(nomi.includes(nome), `${nome} in ${nomi.join(' | ')}`);
+    // The visible label stays the short one.
+    assert.equal((await pulsanti.first().innerText()).trim(), 'Annulla guida');
+    await page.context().close();
   });
 });

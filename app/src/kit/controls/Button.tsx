@@ -16,6 +16,11 @@ export type ButtonVariant = 'primary' | 'quiet' | 'danger' | 'ghost';
 
 export interface ButtonProps {
   label: string;
+  /**
+   * The row the button acts on, added to its accessible name after the label: the same button
+   * on every row of a list is then told apart by screen readers.
+   */
+  riga?: string;
   onPress?: () => void;
   variant?: ButtonVariant;
   compact?: boolean;
@@ -72,6 +77,7 @@ const misure = {
 
 export function Button({
   label,
+  riga,
   onPress,
   variant = 'primary',
   compact = false,
@@ -93,7 +99,7 @@ export function Button({
     <Pressable
       ref={ref}
       role="button"
-      aria-label={label}
+      aria-label={riga === undefined ? label : `${label}, ${riga}`}
       aria-disabled={inattivo}
       aria-busy={loading}
       disabled={inattivo}

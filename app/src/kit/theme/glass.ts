@@ -23,6 +23,8 @@ export const glass = {
   rightFill: 'rgba(187,247,208,0.85)',
   wrongFill: 'rgba(254,202,202,0.88)',
   buttonTop: '#D44B0C',
+  /** The light red of a day on which the branch is closed. */
+  closedFill: 'rgba(254,202,202,0.45)',
 } as const;
 
 /** The dark brown veil laid over the screen behind every bottom sheet. */

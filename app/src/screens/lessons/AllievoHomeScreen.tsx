@@ -17,7 +17,7 @@ import type { Prenotazione } from '../../server';
 import { formattaData, formattaOra, maiuscoleIniziali } from '@veldro/contratto/formato';
 import { useCaricamento } from '../../hooks/useCaricamento';
 import { risorse } from '../../hooks/risorse';
-import { dividiGuide } from './guide';
+import { dividiGuide, rigaGuida } from './guide';
 import { useAnnullaGuida } from './useAnnullaGuida';
 
 const NESSUNA: Prenotazione[] = [];
@@ -56,6 +56,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
           <Text style={stili.orario}>{orario(guida)}</Text>
           <Button
             label="Annulla guida"
+            riga={rigaGuida(guida)}
             variant="danger"
             onPress={() => annullamento.chiedi(guida)}
           />

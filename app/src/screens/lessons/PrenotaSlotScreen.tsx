@@ -85,6 +85,7 @@ export function PrenotaSlotScreen({ route }: PrenotaSlotScreenProps) {
                 key={g}
                 data={g}
                 passato={parseDataLocale(g).getTime() < calendario.oggi.getTime()}
+                chiusa={stato.chiusoPer(g)}
                 scelto={g === giorno}
                 onPress={() => stato.setGiorno(g)}
               />
@@ -191,27 +192,41 @@ function SettimanaAllievo({
 function PillolaGiorno({
   data,
   passato,
+  chiusa,
   scelto,
   onPress,
 }: {
   data: DataIso;
   passato: boolean;
+  /** Why the branch is closed that day, when it is. */
+  chiusa: string | undefined;
   scelto: boolean;
   onPress: () => void;
 }) {
   const { giorno, numero } = formattaGiornoPillola(data);
   const colore = scelto && { color: glass.accentText };
+  // What the pill shows, then the whole day, and a closed day says so before it is pressed.
+  let nome = `${giorno} ${numero}, ${formattaData(data)}`;
+  if (chiusa !== undefined) nome += `, sede chiusa: ${chiusa}`;
   return (
     <Pressable
       role="button"
-      // What the pill shows, then the whole day.
-      aria-label={`${giorno} ${numero}, ${formattaData(data)}`}
+      aria-label={nome}
       {...statoScelto(scelto)}
       aria-disabled={passato}
       disabled={passato}
       onPress={onPress}
-      style={[stili.pillola, scelto && stili.pillolaScelta, passato && stili.pillolaPassata]}
+      style={[
+        stili.pillola,
+        chiusa !== undefined && stili.pillolaChiusa,
+        scelto && stili.pillolaScelta,
+        passato && stili.pillolaPassata,
+      ]}
     >
+      {/* The month calendar's lock, in the corner: the pill has no room for words. */}
+      {chiusa !== undefined ? (
+        <Feather name="lock" size={11} color={colors.danger} style={stili.lucchetto} />
+      ) : null}
       <Text style={[stili.giornoPillola, colore]}>{`${giorno.toUpperCase()}${STACCO}`}</Text>
       <Text style={[stili.numeroPillola, colore]}>{numero}</Text>
     </Pressable>
@@ -348,6 +363,8 @@ const stili = StyleSheet.create({
     borderColor: glass.border,
     backgroundColor: glass.fill,
   },
+  pillolaChiusa: { backgroundColor: glass.closedFill },
+  lucchetto: { position: 'absolute', top: 4, right: 5 },
   pillolaScelta: { backgroundColor: glass.accentSelected, borderColor: colors.primaryDark },
   pillolaPassata: { opacity: 0.35 },
   giornoPillola: { ...typography.caption, color: colors.textSecondary },

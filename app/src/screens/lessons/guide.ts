@@ -1,5 +1,6 @@
 import type { Prenotazione } from '../../server';
 import { parseDataLocale } from '../../utils/date';
+import { formattaData, formattaOra } from '@veldro/contratto/formato';
 
 /** The local moment at which the lesson starts. */
 export function inizioGuida(guida: Pick<Prenotazione, 'data' | 'ora_inizio'>): Date {
@@ -7,6 +8,15 @@ export function inizioGuida(guida: Pick<Prenotazione, 'data' | 'ora_inizio'>): D
   const inizio = parseDataLocale(guida.data);
   inizio.setHours(ore, minuti, 0, 0);
   return inizio;
+}
+
+/**
+ * "Rossi Giulia, lunedì 4 gennaio, 10:00": the lesson a row's buttons act on, for their
+ * accessible names. The student's name only where the answer has it, that is for staff.
+ */
+export function rigaGuida(guida: Pick<Prenotazione, 'allievo' | 'data' | 'ora_inizio'>): string {
+  const quando = `${formattaData(guida.data)}, ${formattaOra(guida.ora_inizio)}`;
+  return guida.allievo === undefined ? quando : `${guida.allievo}, ${quando}`;
 }
 
 const chiaveOrdine = (g: Prenotazione) => `${g.data} ${g.ora_inizio}`;

@@ -91,8 +91,10 @@ export function usePrenotaSlot({ route }: Pick<PrenotaSlotScreenProps, 'route'>)
     );
   };
 
-  const festa = festivita?.find((f) => f.data === giorno && !f.aperta);
-  const chiusura = chiusure?.find((c) => c.data_inizio <= giorno && giorno <= c.data_fine);
+  const festaDi = (g: DataIso) => festivita?.find((f) => f.data === g && !f.aperta);
+  const chiusuraDi = (g: DataIso) => chiusure?.find((c) => c.data_inizio <= g && g <= c.data_fine);
+  const festa = festaDi(giorno);
+  const chiusura = chiusuraDi(giorno);
   const slotDelGiorno = lista.dati.filter((s) => s.data === giorno);
 
   const avvisami = async () => {
@@ -163,6 +165,8 @@ export function usePrenotaSlot({ route }: Pick<PrenotaSlotScreenProps, 'route'>)
     settimanaIso,
     setSettimana,
     giorni,
+    /** Why the branch is closed on a day of the week, when it is: a holiday's name wins. */
+    chiusoPer: (g: DataIso): string | undefined => festaDi(g)?.nome ?? chiusuraDi(g)?.motivo,
     giorno,
     setGiorno,
     lista,

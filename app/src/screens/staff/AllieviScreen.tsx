@@ -200,9 +200,16 @@ const RigaAllievo = memo(function RigaAllievo({
         ) : null}
       </View>
       <View style={stili.azioni}>
-        <Button label="Prenota" compact onPress={() => onPrenota(allievo)} style={stili.unaParte} />
+        <Button
+          label="Prenota"
+          riga={nomeInElenco(allievo)}
+          compact
+          onPress={() => onPrenota(allievo)}
+          style={stili.unaParte}
+        />
         <Button
           label="Storico schede quiz"
+          riga={nomeInElenco(allievo)}
           variant="quiet"
           compact
           onPress={() => onStorico(allievo)}

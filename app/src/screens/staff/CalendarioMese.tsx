@@ -224,7 +224,7 @@ const stili = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
   },
-  cellaChiusa: { backgroundColor: 'rgba(254,202,202,0.45)' },
+  cellaChiusa: { backgroundColor: glass.closedFill },
   cellaOggi: { borderColor: 'rgba(28,25,23,0.35)' },
   // Declared last: the selection wins over the closed fill and today's border.
   cellaSelezionata: {

@@ -5,15 +5,18 @@ import { colors, spacing, typography } from '../../kit/theme';
 import type { Festivita } from '../../server';
 import { parseDataLocale } from '../../utils/date';
 import { messaggioOppure } from '../../utils/messaggi';
-import { formattaData, primaMaiuscola } from '@veldro/contratto/formato';
+import { formattaData, NOMI_GIORNI, primaMaiuscola } from '@veldro/contratto/formato';
 import { giornoDellAnno, PatronoModale } from './PatronoModale';
 import { useFestivitaSede } from './useFestivitaSede';
 
-// Lessons are Monday to Friday: a holiday on a weekend has nothing to open.
-const inSettimana = (f: Festivita) => {
+// Lessons are Monday to Friday: a holiday on a weekend has nothing to open, and says so.
+const nelWeekend = (f: Festivita) => {
   const g = parseDataLocale(f.data).getDay();
-  return g >= 1 && g <= 5;
+  return g === 0 || g === 6 ? NOMI_GIORNI[g] : undefined;
 };
+
+/** "martedì 2 giugno 2026". */
+const giornoConAnno = (f: Festivita) => `${formattaData(f.data)} ${f.data.slice(0, 4)}`;
 
 /**
  * The branch's public holidays of the coming year, each of which the administrator can open
@@ -51,25 +54,35 @@ export function FestivitaSede() {
           messaggio={messaggioOppure(feste.error, 'Impossibile caricare le festività.')}
         />
       ) : null}
-      {(feste.data ?? []).filter(inSettimana).map((f) => (
-        <Card key={f.data} style={stili.riga}>
-          <View style={stili.testi}>
-            <Text style={stili.nome}>
-              {primaMaiuscola(formattaData(f.data))} {f.data.slice(0, 4)}
-            </Text>
-            <Text style={stili.dettaglio}>{f.nome}</Text>
-          </View>
-          {f.aperta ? <Badge tone="success" label="Aperta" /> : null}
-          <Button
-            label={f.aperta ? 'Richiudi' : 'Apri la sede'}
-            variant="quiet"
-            compact
-            piccolo
-            loading={stato.inCorso === f.data}
-            onPress={() => stato.chiedi(f)}
-          />
-        </Card>
-      ))}
+      {(feste.data ?? []).map((f) => {
+        const weekend = nelWeekend(f);
+        return (
+          <Card key={f.data} muted={weekend !== undefined} style={stili.riga}>
+            <View style={stili.testi}>
+              <Text style={[stili.nome, weekend !== undefined && stili.spento]}>
+                {primaMaiuscola(giornoConAnno(f))}
+              </Text>
+              <Text style={stili.dettaglio}>{f.nome}</Text>
+            </View>
+            {weekend !== undefined ? (
+              <Text style={stili.dettaglio}>{`cade di ${weekend}`}</Text>
+            ) : (
+              <>
+                {f.aperta ? <Badge tone="success" label="Aperta" /> : null}
+                <Button
+                  label={f.aperta ? 'Richiudi' : 'Apri la sede'}
+                  riga={`${giornoConAnno(f)}, ${f.nome}`}
+                  variant="quiet"
+                  compact
+                  piccolo
+                  loading={stato.inCorso === f.data}
+                  onPress={() => stato.chiedi(f)}
+                />
+              </>
+            )}
+          </Card>
+        );
+      })}
       <PatronoModale
         visibile={stato.foglioAperto}
         patrono={p}
@@ -89,5 +102,6 @@ const stili = StyleSheet.create({
   riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   testi: { flex: 1, gap: 2 },
   nome: { ...typography.bodyMedium, color: colors.textPrimary },
+  spento: { color: colors.textSecondary },
   dettaglio: { ...typography.caption, color: colors.textSecondary },
 });

@@ -26,6 +26,7 @@ import {
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { Prenotazione } from '../../server';
 import { formattaData, formattaOra, primaMaiuscola } from '@veldro/contratto/formato';
+import { rigaGuida } from '../lessons/guide';
 import { CalendarioMese } from './CalendarioMese';
 import { testoConteggio, type Voce } from './prenotazioniSede';
 import { usePrenotazioniSede, type Scheda } from './usePrenotazioniSede';
@@ -289,6 +290,7 @@ const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla, onLibr
           {annullabile ? (
             <Button
               label="Annulla guida"
+              riga={rigaGuida(guida)}
               variant="danger"
               compact
               piccolo
@@ -297,6 +299,7 @@ const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla, onLibr
           ) : !annullata ? (
             <Button
               label="Libretto"
+              riga={rigaGuida(guida)}
               variant="quiet"
               compact
               piccolo

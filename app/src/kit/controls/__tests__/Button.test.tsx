@@ -13,6 +13,13 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('on a row, is named by its label and then the row, and still shows the label alone', () => {
+    render(<Button label="Prenota" riga="Rossi Giulia" />);
+    // A role query matches the shown text too: the name itself is what a screen reader says.
+    expect(screen.getByRole('button')).toHaveAccessibleName('Prenota, Rossi Giulia');
+    expect(screen.getByText('Prenota')).toBeOnTheScreen();
+  });
+
   it.each([
     ['loading', { loading: true }, true],
     ['disabled', { disabled: true }, false],

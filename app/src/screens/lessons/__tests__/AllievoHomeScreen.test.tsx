@@ -111,6 +111,11 @@ describe('AllievoHomeScreen', () => {
       '12:00 – 13:00',
       'Annullata',
     ]);
+    // Each card's button is told apart by its lesson, after the label it shows.
+    const pulsanti = screen.getAllByRole('button', { name: /^Annulla guida\b/ });
+    expect(pulsanti).toHaveLength(2);
+    expect(pulsanti[0]).toHaveAccessibleName('Annulla guida, mercoledì 4 marzo, 10:01');
+    expect(pulsanti[1]).toHaveAccessibleName('Annulla guida, venerdì 6 marzo, 08:00');
   });
 
   it('shows what it can after a failed first load, and the spinner again at the next focus', async () => {

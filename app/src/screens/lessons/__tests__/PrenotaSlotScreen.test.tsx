@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
 import { Alert } from '../../../kit/controls/Alert';
+import { glass } from '../../../kit/theme';
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import type { PrenotaSlotParams } from '../../../navigation/types';
 import {
@@ -48,8 +49,11 @@ async function apri(adesso: Date, ruolo = 'ALLIEVO', params?: PrenotaSlotParams)
   await mostraInPila('PrenotaSlot', PrenotaSlotScreen, params);
 }
 
-/** A day pill by its day: its name starts with what it shows ("gio 5, giovedì 5 marzo"). */
-const nomePillola = (giorno: string) => new RegExp(`^\\S+ \\d+, ${giorno}$`);
+/**
+ * A day pill by its day: its name starts with what it shows ("gio 5, giovedì 5 marzo"), and a
+ * closed day's ends with why.
+ */
+const nomePillola = (giorno: string) => new RegExp(`^\\S+ \\d+, ${giorno}(, sede chiusa: [^,]+)?$`);
 const pillola = (nome: string) => screen.getByRole('button', { name: nomePillola(nome) });
 
 /** The dialog last raised, with a press on one of its buttons. */
@@ -192,6 +196,37 @@ describe('PrenotaSlotScreen, the student', () => {
     fireEvent.press(pillola('venerdì 6 marzo'));
     expect(screen.getByText('Nessun orario disponibile per questo giorno.')).toBeOnTheScreen();
   });
+
+  it.each([
+    [
+      'a closed holiday',
+      'mercoledì 4 marzo',
+      'mer 4, mercoledì 4 marzo, sede chiusa: San Cipriano',
+    ],
+    ['a holiday opened for the branch', 'giovedì 5 marzo', 'gio 5, giovedì 5 marzo'],
+    ['a day of a closure', 'venerdì 6 marzo', 'ven 6, venerdì 6 marzo, sede chiusa: Inventario'],
+    ['a working day', 'martedì 3 marzo', 'mar 3, martedì 3 marzo'],
+  ])(
+    'the pill of %s says whether the branch is closed before it is pressed',
+    async (_c, giorno, nome) => {
+      slotDisponibili.mockResolvedValue([slot(1, '2026-03-02', '09:00')]);
+      festivita.mockResolvedValue([
+        { data: '2026-03-04', nome: 'San Cipriano', aperta: false },
+        { data: '2026-03-05', nome: 'Festa aperta', aperta: true },
+      ]);
+      giorniChiusi.mockResolvedValue([
+        { id: 3, data_inizio: '2026-03-06', data_fine: '2026-03-06', motivo: 'Inventario' },
+      ]);
+      await apri(MERCOLEDI);
+
+      const p = pillola(giorno);
+      expect(p).toHaveAccessibleName(nome);
+      // Shown too: the closed days' tint.
+      if (nome.includes('sede chiusa'))
+        expect(p).toHaveStyle({ backgroundColor: glass.closedFill });
+      else expect(p).not.toHaveStyle({ backgroundColor: glass.closedFill });
+    },
+  );
 
   it('moves between days without reloading', async () => {
     slotDisponibili.mockResolvedValue([

@@ -282,8 +282,13 @@ describe('AllieviScreen: rows', () => {
     expect(screen.getByText('lucia@esempio.it')).toBeOnTheScreen();
     // Lucia's empty phone draws no line: only Mario's phone is written.
     expect(screen.queryAllByText(/^\+?[0-9 ]{6,}$/)).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: 'Prenota' })).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Storico schede quiz' })).toHaveLength(2);
+    // The same two buttons on every row, told apart by the student after the visible label.
+    for (const pulsante of ['Prenota', 'Storico schede quiz']) {
+      const perRiga = screen.getAllByRole('button', { name: new RegExp(`^${pulsante}\\b`) });
+      expect(perRiga).toHaveLength(2);
+      expect(perRiga[0]).toHaveAccessibleName(`${pulsante}, Rossi Mario`);
+      expect(perRiga[1]).toHaveAccessibleName(`${pulsante}, Verdi Lucia`);
+    }
   });
 
   it('says so when no student matches', async () => {
@@ -296,7 +301,7 @@ describe('AllieviScreen: rows', () => {
     ['Storico schede quiz', 'QuizAllievo {"allievoId":7,"nome":"Mario Rossi"}'],
   ])('"%s" opens its route for the student, named first name first', async (pulsante, atteso) => {
     await mostraCaricato();
-    fireEvent.press(screen.getAllByRole('button', { name: pulsante })[0]);
+    fireEvent.press(screen.getByRole('button', { name: `${pulsante}, Rossi Mario` }));
     await act(async () => {});
     expect(screen.getByText(atteso)).toBeOnTheScreen();
   });
@@ -305,7 +310,7 @@ describe('AllieviScreen: rows', () => {
     await mostraCaricato();
     cerca('Ros');
     await passa(300);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Prenota' })[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Prenota, Rossi Mario' }));
     await act(async () => {});
     allievi.mockClear();
     const attesa = rinviata<AllievoElenco[]>();

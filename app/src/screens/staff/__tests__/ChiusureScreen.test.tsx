@@ -11,6 +11,7 @@ import {
   RispostaNonValida,
   type Chiusura,
 } from '../../../server';
+import { colors } from '../../../kit/theme';
 import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { ChiusureScreen } from '../ChiusureScreen';
 
@@ -194,6 +195,8 @@ describe('ChiusureScreen: holidays', () => {
     // A Sunday: nothing to open.
     { data: '2027-04-25', nome: 'Festa della Liberazione', aperta: false },
   ];
+  const NOME_APRI_EPIFANIA = 'Apri la sede, mercoledì 6 gennaio 2027, Epifania';
+  const NOME_RICHIUDI_PASQUETTA = 'Richiudi, lunedì 29 marzo 2027, Lunedì dell’Angelo';
 
   it('lists the coming year’s holidays and opens one for the branch after asking', async () => {
     festivita.mockResolvedValue(FESTE);
@@ -203,8 +206,14 @@ describe('ChiusureScreen: holidays', () => {
     expect(screen.getByText('Mercoledì 6 gennaio 2027')).toBeOnTheScreen();
     expect(screen.getByText('Nessuna festa patronale impostata.')).toBeOnTheScreen();
     expect(screen.getAllByText('Aperta')).toHaveLength(1);
-    expect(screen.queryByText('Festa della Liberazione')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Apri la sede' }));
+    // The Sunday's holiday is listed, with no button of its own: only the weekdays' two.
+    expect(screen.getByText('Festa della Liberazione')).toBeOnTheScreen();
+    expect(screen.getByText('cade di domenica')).toBeOnTheScreen();
+    const pulsanti = screen.getAllByRole('button', { name: /^(Apri la sede|Richiudi)\b/ });
+    expect(pulsanti).toHaveLength(2);
+    expect(pulsanti[0]).toHaveAccessibleName(NOME_APRI_EPIFANIA);
+    expect(pulsanti[1]).toHaveAccessibleName(NOME_RICHIUDI_PASQUETTA);
+    fireEvent.press(screen.getByRole('button', { name: NOME_APRI_EPIFANIA }));
     expect(ultimoAvviso()).toEqual({
       titolo: 'Aprire la sede?',
       messaggio:
@@ -223,12 +232,67 @@ describe('ChiusureScreen: holidays', () => {
     expect(festivita).toHaveBeenCalledTimes(2);
   });
 
+  // The national holidays from 11 January 2027 on, as the server answers them for the year.
+  const ANNO_2027 = [
+    ['2027-03-29', 'Lunedì dell’Angelo'],
+    ['2027-04-25', 'Festa della Liberazione'],
+    ['2027-05-01', 'Festa del Lavoro'],
+    ['2027-06-02', 'Festa della Repubblica'],
+    ['2027-08-15', 'Ferragosto'],
+    ['2027-11-01', 'Ognissanti'],
+    ['2027-12-08', 'Immacolata Concezione'],
+    ['2027-12-25', 'Natale'],
+    ['2027-12-26', 'Santo Stefano'],
+    ['2028-01-01', 'Capodanno'],
+    ['2028-01-06', 'Epifania'],
+  ].map(([data, nome]) => ({ data, nome, aperta: false }));
+
+  it.each([
+    ['Domenica 25 aprile 2027', 'Festa della Liberazione', 'cade di domenica'],
+    ['Sabato 1 maggio 2027', 'Festa del Lavoro', 'cade di sabato'],
+    ['Domenica 15 agosto 2027', 'Ferragosto', 'cade di domenica'],
+    ['Sabato 25 dicembre 2027', 'Natale', 'cade di sabato'],
+    ['Domenica 26 dicembre 2027', 'Santo Stefano', 'cade di domenica'],
+    ['Sabato 1 gennaio 2028', 'Capodanno', 'cade di sabato'],
+  ])('%s (%s) is listed, muted, with "%s"', async (giorno, nome, cade) => {
+    festivita.mockResolvedValue(ANNO_2027);
+    await mostra();
+
+    expect(screen.getByText(giorno)).toHaveStyle({ color: colors.textSecondary });
+    // The row reads the day, the holiday and then why there is nothing to open, in place of
+    // the button.
+    const testi = screen.getAllByText(/./).map((t) => t.props.children);
+    const i = testi.indexOf(giorno);
+    expect(testi.slice(i, i + 3)).toEqual([giorno, nome, cade]);
+    expect(
+      screen.queryByRole('button', { name: new RegExp(`^Apri la sede, ${giorno}`, 'i') }),
+    ).toBeNull();
+  });
+
+  it('keeps the weekdays’ holidays as they were, each button named by its row', async () => {
+    festivita.mockResolvedValue(ANNO_2027);
+    await mostra();
+
+    expect(screen.getAllByText('cade di domenica')).toHaveLength(3);
+    expect(screen.getAllByText('cade di sabato')).toHaveLength(3);
+    const pulsanti = screen.getAllByRole('button', { name: /^Apri la sede\b/ });
+    [
+      'Apri la sede, lunedì 29 marzo 2027, Lunedì dell’Angelo',
+      'Apri la sede, mercoledì 2 giugno 2027, Festa della Repubblica',
+      'Apri la sede, lunedì 1 novembre 2027, Ognissanti',
+      'Apri la sede, mercoledì 8 dicembre 2027, Immacolata Concezione',
+      'Apri la sede, giovedì 6 gennaio 2028, Epifania',
+    ].forEach((nome, i) => expect(pulsanti[i]).toHaveAccessibleName(nome));
+    expect(pulsanti).toHaveLength(5);
+    expect(screen.getByText('Mercoledì 2 giugno 2027')).toHaveStyle({ color: colors.textPrimary });
+  });
+
   it('closing a holiday again asks with the lessons the server counted, then tells', async () => {
     festivita.mockResolvedValue(FESTE);
     anteprimaRichiusura.mockResolvedValue({ guide: 3, allievi: 2 });
     richiudi.mockResolvedValue({ guide_annullate: 1 });
     await mostra();
-    fireEvent.press(screen.getByRole('button', { name: 'Richiudi' }));
+    fireEvent.press(screen.getByRole('button', { name: NOME_RICHIUDI_PASQUETTA }));
     await act(async () => {});
     expect(anteprimaRichiusura).toHaveBeenCalledWith('2027-03-29');
     expect(ultimoAvviso()).toEqual({
@@ -257,7 +321,7 @@ describe('ChiusureScreen: holidays', () => {
     festivita.mockResolvedValue(FESTE);
     anteprimaRichiusura.mockRejectedValue(new ApiError('Questa festività è già passata.', 409));
     await mostra();
-    fireEvent.press(screen.getByRole('button', { name: 'Richiudi' }));
+    fireEvent.press(screen.getByRole('button', { name: NOME_RICHIUDI_PASQUETTA }));
     await act(async () => {});
     expect(avviso).toHaveBeenLastCalledWith('Errore', 'Questa festività è già passata.', undefined);
     expect(richiudi).not.toHaveBeenCalled();

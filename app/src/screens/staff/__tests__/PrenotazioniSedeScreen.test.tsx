@@ -126,7 +126,7 @@ describe('PrenotazioniSedeScreen', () => {
     expect(screen.getByRole('tab', { name: 'Prossime' })).toBeSelected();
     expect(righe()).toEqual(['Matteo Romano', 'Sofia Ricci']);
     expect(badge()).toEqual(['In programma', 'In programma']);
-    expect(screen.getAllByRole('button', { name: 'Annulla guida' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Annulla guida\b/ })).toHaveLength(2);
     expect(screen.getByText('lunedì 11 gennaio')).toBeOnTheScreen();
     expect(screen.getByText('10:01–11:01')).toBeOnTheScreen();
 
@@ -138,6 +138,41 @@ describe('PrenotazioniSedeScreen', () => {
     expect(screen.getByText('+39 339 7654321')).toBeOnTheScreen();
     expect(screen.getByText('Motivo: Malattia (Laura Bianchi)')).toBeOnTheScreen();
     expect(prenotazioni).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'Prossime',
+      'Annulla guida',
+      [
+        'Annulla guida, Matteo Romano, lunedì 11 gennaio, 10:01',
+        'Annulla guida, Sofia Ricci, martedì 12 gennaio, 08:00',
+      ],
+    ],
+    [
+      'Storico',
+      'Libretto',
+      [
+        'Libretto, Giulia Rossi, lunedì 11 gennaio, 09:59',
+        'Libretto, Luca Esposito, lunedì 11 gennaio, 10:00',
+      ],
+    ],
+    ['Calendario', 'Annulla guida', ['Annulla guida, Matteo Romano, lunedì 11 gennaio, 10:01']],
+    [
+      'Calendario',
+      'Libretto',
+      [
+        'Libretto, Giulia Rossi, lunedì 11 gennaio, 09:59',
+        'Libretto, Luca Esposito, lunedì 11 gennaio, 10:00',
+      ],
+    ],
+  ])('in "%s" each "%s" is named by its row after the label', async (scheda, pulsante, nomi) => {
+    await mostra();
+    await apriScheda(scheda);
+
+    const perRiga = screen.getAllByRole('button', { name: new RegExp(`^${pulsante}\\b`) });
+    expect(perRiga).toHaveLength(nomi.length);
+    nomi.forEach((nome, i) => expect(perRiga[i]).toHaveAccessibleName(nome));
   });
 
   it('moves a lesson to the history once its start minute has come, at the next display', async () => {
@@ -458,8 +493,9 @@ describe('PrenotazioniSedeScreen', () => {
     annulla.mockResolvedValue(undefined);
     await mostra();
 
-    // The second coming lesson, Sofia Ricci's.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Annulla guida' })[1]);
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Annulla guida, Sofia Ricci, martedì 12 gennaio, 08:00' }),
+    );
     await act(async () => {});
     expect(screen.getByRole('heading', { name: 'Perché annulli la guida?' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Veicolo non disponibile' }));
