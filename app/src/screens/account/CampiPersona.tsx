@@ -1,15 +1,17 @@
 // The person and password fields of the account forms (registration, reset, first configuration,
 // the instructor sheet): one set, so that labels, autofill hints and error lines stay the same.
 import { Input } from '../../kit/controls/Input';
-import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
-
-/** A form's setter for one text field, as the forms' `imposta` gives it. */
-type Imposta<Campo extends string> = (campo: Campo) => (testo: string) => void;
+import {
+  EMAIL_PROPRIA,
+  PASSWORD_NUOVA,
+  TELEFONO_ALTRUI,
+  TELEFONO_PROPRIO,
+} from '../../kit/controls/campiTesto';
+import { campoDi, type CampiModulo } from '../../hooks/useModulo';
 
 interface CampiProps<Campo extends string> {
-  valori: Record<Campo, string>;
-  errori: Partial<Record<Campo, string>>;
-  imposta: Imposta<Campo>;
+  /** The form the fields belong to, as `useModulo` gives it. */
+  modulo: CampiModulo<Campo>;
 }
 
 /**
@@ -17,26 +19,20 @@ interface CampiProps<Campo extends string> {
  * typing someone else's name get no autofill.
  */
 export function CampiNome({
-  valori,
-  errori,
-  imposta,
+  modulo,
   propri = false,
 }: CampiProps<'nome' | 'cognome'> & { propri?: boolean }) {
   return (
     <>
       <Input
         label="Nome"
-        value={valori.nome}
-        onChangeText={imposta('nome')}
+        {...campoDi(modulo, 'nome')}
         {...(propri ? { autoComplete: 'given-name', textContentType: 'givenName' } : {})}
-        error={errori.nome}
       />
       <Input
         label="Cognome"
-        value={valori.cognome}
-        onChangeText={imposta('cognome')}
+        {...campoDi(modulo, 'cognome')}
         {...(propri ? { autoComplete: 'family-name', textContentType: 'familyName' } : {})}
-        error={errori.cognome}
       />
     </>
   );
@@ -44,29 +40,37 @@ export function CampiNome({
 
 /** "Email". `propria`: the user's own address, with its example and the phone's autofill. */
 export function CampoEmail({
-  valori,
-  errori,
-  imposta,
+  modulo,
   propria = false,
 }: CampiProps<'email'> & { propria?: boolean }) {
   return (
     <Input
       label="Email"
-      value={valori.email}
-      onChangeText={imposta('email')}
+      {...campoDi(modulo, 'email')}
       {...(propria
         ? EMAIL_PROPRIA
         : { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false })}
-      error={errori.email}
+    />
+  );
+}
+
+/** "Telefono". `proprio`: the user's own number, offered to the phone's autofill. */
+export function CampoTelefono({
+  modulo,
+  proprio = false,
+}: CampiProps<'telefono'> & { proprio?: boolean }) {
+  return (
+    <Input
+      label="Telefono"
+      {...campoDi(modulo, 'telefono')}
+      {...(proprio ? TELEFONO_PROPRIO : TELEFONO_ALTRUI)}
     />
   );
 }
 
 /** A password being chosen now, with the visibility toggle. */
 export function CampoPassword({
-  valori,
-  errori,
-  imposta,
+  modulo,
   label = 'Password',
   placeholder,
 }: CampiProps<'password'> & { label?: string; placeholder?: string }) {
@@ -74,37 +78,26 @@ export function CampoPassword({
     <Input
       label={label}
       password
-      value={valori.password}
-      onChangeText={imposta('password')}
+      {...campoDi(modulo, 'password')}
       placeholder={placeholder}
       {...PASSWORD_NUOVA}
-      error={errori.password}
     />
   );
 }
 
 /** A new password and its confirmation; `nuova` for a password that replaces a forgotten one. */
 export function CampiPassword({
-  valori,
-  errori,
-  imposta,
+  modulo,
   nuova = false,
 }: CampiProps<'password' | 'confermaPassword'> & { nuova?: boolean }) {
   return (
     <>
-      <CampoPassword
-        valori={valori}
-        errori={errori}
-        imposta={imposta}
-        label={nuova ? 'Nuova password' : 'Password'}
-      />
+      <CampoPassword modulo={modulo} label={nuova ? 'Nuova password' : 'Password'} />
       <Input
         label={nuova ? 'Conferma nuova password' : 'Conferma password'}
         password
-        value={valori.confermaPassword}
-        onChangeText={imposta('confermaPassword')}
+        {...campoDi(modulo, 'confermaPassword')}
         {...PASSWORD_NUOVA}
-        error={errori.confermaPassword}
       />
     </>
   );
