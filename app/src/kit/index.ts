@@ -28,6 +28,8 @@ export { Badge } from './controls/Badge';
 export type { BadgeProps, BadgeTone } from './controls/Badge';
 export { Card } from './controls/Card';
 export type { CardProps } from './controls/Card';
+export { RigaCard } from './controls/RigaCard';
+export type { RigaCardProps } from './controls/RigaCard';
 export { ScreenContainer, SENZA_MARGINI } from './controls/ScreenContainer';
 export type { ScreenContainerProps } from './controls/ScreenContainer';
 export { IconButton } from './controls/IconButton';

@@ -5,6 +5,7 @@ import {
   Badge,
   Button,
   Card,
+  RigaCard,
   RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
@@ -97,13 +98,9 @@ function RigaStorico({ guida }: { guida: Prenotazione }) {
   const annullata = guida.stato === 'ANNULLATA';
   const motivo = annullata && guida.motivo ? ` · ${guida.motivo}` : '';
   return (
-    <Card style={stili.riga}>
-      <View style={stili.rigaTesti}>
-        <Text style={stili.rigaData}>{formattaData(guida.data)}</Text>
-        <Text style={stili.rigaDettaglio}>{`${orario(guida)}${motivo}`}</Text>
-      </View>
+    <RigaCard titolo={formattaData(guida.data)} dettaglio={`${orario(guida)}${motivo}`}>
       <Badge label={annullata ? 'Annullata' : 'Svolta'} tone={annullata ? 'danger' : 'success'} />
-    </Card>
+    </RigaCard>
   );
 }
 
@@ -118,8 +115,4 @@ const stili = StyleSheet.create({
   vuoto: { ...typography.body, color: colors.textSecondary },
   regola: { ...typography.caption, color: colors.textSecondary, textAlign: 'center' },
   sezione: { ...typography.subtitle, color: colors.textPrimary, marginTop: spacing.sm },
-  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  rigaTesti: { flex: 1, gap: 2 },
-  rigaData: { ...typography.bodyMedium, color: colors.textPrimary },
-  rigaDettaglio: { ...typography.caption, color: colors.textSecondary },
 });

@@ -7,6 +7,7 @@ import {
   Card,
   CardErrore,
   GlassScreen,
+  RigaCard,
   RigaErrore,
   tiraPerAggiornare,
   useGlassInsets,
@@ -136,13 +137,7 @@ const RigaScheda = memo(function RigaScheda({ scheda }: { scheda: SchedaStorico 
     ? `${formattaQuandoConAnno(scheda.iniziato_il)} · iniziata, non consegnata`
     : `${formattaQuandoConAnno(scheda.completato_il as string)} · ${giusteScheda(scheda)}/${DOMANDE_SCHEDA} giuste`;
   return (
-    <Card style={stili.riga}>
-      <View style={stili.testi}>
-        <Text style={stili.titoloRiga} numberOfLines={2}>
-          {titoloScheda(scheda)}
-        </Text>
-        <Text style={stili.dettaglio}>{quando}</Text>
-      </View>
+    <RigaCard titolo={titoloScheda(scheda)} righeTitolo={2} dettaglio={quando}>
       {aperta ? (
         <Badge tone="neutral" label="In corso" />
       ) : (
@@ -151,7 +146,7 @@ const RigaScheda = memo(function RigaScheda({ scheda }: { scheda: SchedaStorico 
           label={esitoDellaScheda(haArgomento(scheda), scheda.superato, scheda.sesso)}
         />
       )}
-    </Card>
+    </RigaCard>
   );
 });
 
@@ -194,8 +189,5 @@ const stili = StyleSheet.create({
   riepilogo: { gap: spacing.sm },
   corpo: { ...typography.body, color: colors.textPrimary },
   sezione: { ...typography.subtitle, color: colors.textPrimary },
-  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  testi: { flex: 1, gap: 2 },
-  titoloRiga: { ...typography.bodyMedium, color: colors.textPrimary },
   dettaglio: { ...typography.caption, color: colors.textSecondary },
 });

@@ -4,9 +4,9 @@ import Feather from '@expo/vector-icons/Feather';
 
 import {
   AttesaCaricamento,
-  Card,
   CardErrore,
   CardVuota,
+  RigaCard,
   ScreenContainer,
   SENZA_MARGINI,
   tiraPerAggiornare,
@@ -126,11 +126,7 @@ interface RigaChiusuraProps {
 const RigaChiusura = memo(function RigaChiusura({ chiusura, onElimina }: RigaChiusuraProps) {
   const periodo = formattaIntervallo(chiusura.data_inizio, chiusura.data_fine);
   return (
-    <Card style={stili.riga}>
-      <View style={stili.testiRiga}>
-        <Text style={stili.periodo}>{periodo}</Text>
-        <Text style={stili.motivo}>{chiusura.motivo}</Text>
-      </View>
+    <RigaCard titolo={periodo} dettaglio={chiusura.motivo}>
       <Pressable
         role="button"
         aria-label={`Elimina la chiusura ${periodo}`}
@@ -140,7 +136,7 @@ const RigaChiusura = memo(function RigaChiusura({ chiusura, onElimina }: RigaChi
       >
         <Feather name="trash-2" size={20} color={colors.danger} />
       </Pressable>
-    </Card>
+    </RigaCard>
   );
 });
 
@@ -166,9 +162,5 @@ const stili = StyleSheet.create({
   sottotitolo: { ...typography.body, color: colors.textSecondary },
   attesa: { marginTop: spacing.xl },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.md, gap: spacing.sm },
-  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  testiRiga: { flex: 1, gap: 2 },
-  periodo: { ...typography.bodyMedium, color: colors.textPrimary },
-  motivo: { ...typography.caption, color: colors.textSecondary },
   cestino: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

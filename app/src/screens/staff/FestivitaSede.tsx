@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Button, Card, RigaErrore } from '../../kit';
+import { Badge, Button, RigaCard, RigaErrore } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { Festivita } from '../../server';
 import { parseDataLocale } from '../../utils/date';
@@ -32,11 +32,7 @@ export function FestivitaSede() {
       <Text role="heading" style={stili.titolo}>
         Festività
       </Text>
-      <Card style={stili.riga}>
-        <View style={stili.testi}>
-          <Text style={stili.nome}>Festa patronale</Text>
-          <Text style={stili.dettaglio}>{testoPatrono}</Text>
-        </View>
+      <RigaCard titolo="Festa patronale" dettaglio={testoPatrono}>
         <Button
           label="Modifica"
           variant="quiet"
@@ -45,20 +41,18 @@ export function FestivitaSede() {
           onPress={() => stato.setFoglioAperto(true)}
           disabled={p === undefined}
         />
-      </Card>
+      </RigaCard>
       {feste.isError ? (
         <RigaErrore
           messaggio={messaggioOppure(feste.error, 'Impossibile caricare le festività.')}
         />
       ) : null}
       {(feste.data ?? []).filter(inSettimana).map((f) => (
-        <Card key={f.data} style={stili.riga}>
-          <View style={stili.testi}>
-            <Text style={stili.nome}>
-              {primaMaiuscola(formattaData(f.data))} {f.data.slice(0, 4)}
-            </Text>
-            <Text style={stili.dettaglio}>{f.nome}</Text>
-          </View>
+        <RigaCard
+          key={f.data}
+          titolo={`${primaMaiuscola(formattaData(f.data))} ${f.data.slice(0, 4)}`}
+          dettaglio={f.nome}
+        >
           {f.aperta ? <Badge tone="success" label="Aperta" /> : null}
           <Button
             label={f.aperta ? 'Richiudi' : 'Apri la sede'}
@@ -68,7 +62,7 @@ export function FestivitaSede() {
             loading={stato.inCorso === f.data}
             onPress={() => stato.chiedi(f)}
           />
-        </Card>
+        </RigaCard>
       ))}
       <PatronoModale
         visibile={stato.foglioAperto}
@@ -86,8 +80,4 @@ export function FestivitaSede() {
 const stili = StyleSheet.create({
   sezione: { gap: spacing.sm, marginTop: spacing.lg },
   titolo: { ...typography.subtitle, color: colors.textPrimary },
-  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  testi: { flex: 1, gap: 2 },
-  nome: { ...typography.bodyMedium, color: colors.textPrimary },
-  dettaglio: { ...typography.caption, color: colors.textSecondary },
 });
