@@ -12,12 +12,11 @@ import {
 } from '../../../server';
 import { QuizHomeScreen } from '../QuizHomeScreen';
 import { accediCome, mostraNelloStack, rinviata } from '../__fixtures__/quizDiProva';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const argomenti = jest.spyOn(quizApi, 'argomenti');
-const storico = jest.spyOn(quizApi, 'storico');
-const storicoRipasso = jest.spyOn(quizApi, 'storicoRipasso');
+const { argomenti, storico, storicoRipasso } = spieDi(quizApi);
 
 const ARGOMENTI: Argomento[] = [
   { id: 1, breve: 'Segnali di pericolo', domande: 40 },
