@@ -16,19 +16,6 @@ export const TELEFONO_ALTRUI = {
   placeholder: '+39 333 1234567',
 } as const satisfies TextInputProps;
 
-/** The user's own phone number, offered to the phone's autofill. */
-export const TELEFONO_PROPRIO = {
-  ...TELEFONO_ALTRUI,
-  autoComplete: 'tel',
-  textContentType: 'telephoneNumber',
-} as const satisfies TextInputProps;
-
-/** A code copied as it is written, in capitals: no correction changes it. */
-export const CODICE_IN_MAIUSCOLO = {
-  autoCapitalize: 'characters',
-  autoCorrect: false,
-} as const satisfies TextInputProps;
-
 /** The password of an existing account, typed to sign in or to confirm. */
 export const PASSWORD_ATTUALE = {
   autoComplete: 'current-password',

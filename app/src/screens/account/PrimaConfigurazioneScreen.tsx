@@ -7,7 +7,6 @@ import {
 } from '@veldro/contratto/configurazione';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { Button, IconButton, Input, RigaErrore } from '../../kit';
-import { CODICE_IN_MAIUSCOLO } from '../../kit/controls/campiTesto';
 import { statoScelto } from '../../kit/controls/statoScelto';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -45,8 +44,9 @@ export function PrimaConfigurazioneScreen({
       <Input
         label="Codice di configurazione"
         {...campoDi(stato, 'codice')}
-        {...CODICE_IN_MAIUSCOLO}
+        autoCapitalize="characters"
         autoComplete="off"
+        autoCorrect={false}
       />
       <Text style={stiliModulo.nota}>
         Il server lo scrive nel suo registro all&apos;avvio, nell&apos;indirizzo della prima

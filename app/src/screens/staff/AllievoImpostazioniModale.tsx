@@ -35,7 +35,6 @@ import { useGeneraCodice } from './codiceReset';
 import { useInvio } from '../../hooks/useInvio';
 import { useModulo, campoDi } from '../../hooks/useModulo';
 import { CampoTelefono } from '../account/CampiPersona';
-import { CODICE_IN_MAIUSCOLO } from '../../kit/controls/campiTesto';
 
 export interface AllievoImpostazioniModaleProps {
   /** The student whose settings are open; absent, nothing is shown. */
@@ -219,13 +218,15 @@ function ModuloAnagrafica({ allievo, onAggiornato }: Omit<ModuloProps, 'onChiudi
       <Input
         label="Codice fiscale"
         {...campoDi(modulo, 'codice_fiscale')}
-        {...CODICE_IN_MAIUSCOLO}
+        autoCapitalize="characters"
+        autoCorrect={false}
         maxLength={20}
       />
       <Input
         label="Numero del foglio rosa"
         {...campoDi(modulo, 'numero_foglio_rosa')}
-        {...CODICE_IN_MAIUSCOLO}
+        autoCapitalize="characters"
+        autoCorrect={false}
       />
       <View style={stili.campo}>
         <Button label="Salva dati anagrafici" onPress={salva} loading={occupato} />
