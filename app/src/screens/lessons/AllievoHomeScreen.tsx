@@ -1,16 +1,15 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   AttesaCaricamento,
   Badge,
   Button,
   Card,
+  ListaPagina,
   RigaCard,
   RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
-  tiraPerAggiornare,
-  useGlassInsets,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
@@ -26,7 +25,6 @@ const NESSUNA: Prenotazione[] = [];
 const orario = (g: Prenotazione) => `${formattaOra(g.ora_inizio)} – ${formattaOra(g.ora_fine)}`;
 
 export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>) {
-  const { bottom } = useGlassInsets();
   const lista = useCaricamento(risorse.guide, {
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare le guide.',
@@ -80,14 +78,12 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
 
   return (
     <ScreenContainer scroll={false} style={SENZA_MARGINI}>
-      <FlatList
+      <ListaPagina
         data={storico}
         keyExtractor={(g) => String(g.id)}
         ListHeaderComponent={intestazione}
         renderItem={({ item }) => <RigaStorico guida={item} />}
-        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+        ricarica={lista}
       />
       {annullamento.selettore}
     </ScreenContainer>
@@ -106,7 +102,6 @@ function RigaStorico({ guida }: { guida: Prenotazione }) {
 
 const stili = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
-  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
   colonna: { gap: spacing.md, marginBottom: spacing.sm },
   titolo: { ...typography.display, color: colors.textPrimary },
   scheda: { gap: spacing.sm },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   AttesaCaricamento,
@@ -7,10 +7,9 @@ import {
   Card,
   CardErrore,
   GlassScreen,
+  ListaPagina,
   RigaCard,
   RigaErrore,
-  tiraPerAggiornare,
-  useGlassInsets,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
@@ -34,7 +33,6 @@ const NESSUNA: DatiQuizDellAllievo = { schede: [] };
 /** One student's quiz sheets, for staff: a summary and every sheet, open ones included. */
 export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) {
   const { allievoId, nome } = route.params;
-  const { bottom } = useGlassInsets();
   const lista = useCaricamento(risorse.schedeAllievo(allievoId), {
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare lo storico delle schede quiz.',
@@ -112,7 +110,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
 
   return (
     <GlassScreen intestazione={TITOLI.QuizAllievo}>
-      <FlatList
+      <ListaPagina
         data={righe}
         keyExtractor={chiaveScheda}
         renderItem={disegnaRiga}
@@ -120,9 +118,8 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
         onEndReached={altre}
         onEndReachedThreshold={0.4}
         initialNumToRender={RIGHE_PER_PAGINA}
-        contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+        margineBasso={0}
+        ricarica={lista}
       />
     </GlassScreen>
   );

@@ -1,16 +1,15 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import {
   AttesaCaricamento,
   CardErrore,
   CardVuota,
+  ListaPagina,
   RigaCard,
   ScreenContainer,
   SENZA_MARGINI,
-  tiraPerAggiornare,
-  useGlassInsets,
 } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
@@ -27,7 +26,6 @@ import { NuovaChiusuraModale } from './NuovaChiusuraModale';
 const NESSUNA: Chiusura[] = [];
 
 export function ChiusureScreen() {
-  const { bottom } = useGlassInsets();
   const lista = useCaricamento(risorse.chiusure, {
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare le chiusure.',
@@ -76,15 +74,14 @@ export function ChiusureScreen() {
     );
   } else {
     contenuto = (
-      <FlatList
+      <ListaPagina
         data={lista.dati}
         keyExtractor={(c) => String(c.id)}
         renderItem={renderRiga}
         ListEmptyComponent={<CardVuota testo="Nessuna chiusura programmata." />}
         ListFooterComponent={<FestivitaSede />}
-        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+        contentContainerStyle={stili.contenuto}
+        ricarica={lista}
       />
     );
   }

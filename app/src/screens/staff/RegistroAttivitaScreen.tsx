@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   AttesaCaricamento,
@@ -7,12 +7,11 @@ import {
   Card,
   CardErrore,
   CardVuota,
+  ListaPagina,
   RigaErrore,
   ScreenContainer,
-  SENZA_MARGINI,
   Select,
-  tiraPerAggiornare,
-  useGlassInsets,
+  SENZA_MARGINI,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
@@ -30,7 +29,6 @@ const NOMI_RUOLO = { ADMIN: 'amministratore', ISTRUTTORE: 'istruttore' } as cons
 
 /** The branch's record of staff actions, for administrators: who did what, and to whom. */
 export function RegistroAttivitaScreen() {
-  const { bottom } = useGlassInsets();
   const stato = useRegistroAttivita();
   const { lista, giorno, setGiorno, esporta, pagina } = stato;
 
@@ -96,16 +94,14 @@ export function RegistroAttivitaScreen() {
 
   return (
     <ScreenContainer scroll={false} intestazione={TITOLI.RegistroAttivita} style={SENZA_MARGINI}>
-      <FlatList
+      <ListaPagina
         data={lista.caricamento || (lista.errore && !lista.caricatoUnaVolta) ? [] : stato.voci}
         keyExtractor={chiave}
         renderItem={disegna}
         ListHeaderComponent={filtri}
         ListEmptyComponent={vuoto}
         ListFooterComponent={piede}
-        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+        ricarica={lista}
       />
     </ScreenContainer>
   );
@@ -133,7 +129,6 @@ const RigaAttivita = memo(function RigaAttivita({ voce }: { voce: Attivita }) {
 });
 
 const stili = StyleSheet.create({
-  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
   filtri: { gap: spacing.sm, marginBottom: spacing.sm },
   sinistra: { alignSelf: 'flex-start' },
   attesa: { marginTop: spacing.xl },
