@@ -36,7 +36,13 @@ export { ScreenContainer, SENZA_MARGINI } from './controls/ScreenContainer';
 export type { ScreenContainerProps } from './controls/ScreenContainer';
 export { IconButton } from './controls/IconButton';
 export type { IconButtonProps } from './controls/IconButton';
-export { AttesaCaricamento, CardErrore, CardVuota, tiraPerAggiornare } from './controls/StatiLista';
+export {
+  AttesaCaricamento,
+  CardErrore,
+  CardVuota,
+  ElencoVuoto,
+  tiraPerAggiornare,
+} from './controls/StatiLista';
 export type { AttesaCaricamentoProps } from './controls/StatiLista';
 export { RigaErrore } from './controls/RigaErrore';
 export { PiedeFoglio, TitoloFoglio } from './controls/Foglio';

@@ -7,8 +7,7 @@ import {
   AttesaCaricamento,
   Button,
   Card,
-  CardErrore,
-  CardVuota,
+  ElencoVuoto,
   ListaPagina,
   RigaErrore,
   ScreenContainer,
@@ -86,16 +85,14 @@ export function ImpostazioniScreen() {
         renderItem={disegnaIstruttore}
         ListHeaderComponent={testa}
         ListEmptyComponent={
-          stato.caricando ? (
-            <AttesaCaricamento />
-          ) : stato.erroreElenco !== undefined ? (
-            <CardErrore
-              messaggio={messaggioIstruttori(stato.erroreElenco)}
-              onRiprova={() => void stato.caricaIstruttori()}
-            />
-          ) : (
-            <CardVuota testo="Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra." />
-          )
+          <ElencoVuoto
+            caricamento={stato.caricando}
+            errore={
+              stato.erroreElenco === undefined ? undefined : messaggioIstruttori(stato.erroreElenco)
+            }
+            onRiprova={() => void stato.caricaIstruttori()}
+            testo="Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra."
+          />
         }
         contentContainerStyle={stili.contenuto}
       />

@@ -2,11 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  AttesaCaricamento,
   Button,
   Card,
-  CardErrore,
-  CardVuota,
+  ElencoVuoto,
   ListaPagina,
   RigaErrore,
   ScreenContainer,
@@ -73,11 +71,15 @@ export function RegistroAttivitaScreen() {
     </View>
   );
 
-  let vuoto;
-  if (lista.caricamento) vuoto = <AttesaCaricamento grande style={stili.attesa} />;
-  else if (lista.errore && !lista.caricatoUnaVolta) {
-    vuoto = <CardErrore messaggio={lista.errore} onRiprova={() => void lista.caricaDaCapo()} />;
-  } else vuoto = <CardVuota testo="Nessuna attività registrata." />;
+  const vuoto = (
+    <ElencoVuoto
+      caricamento={lista.caricamento}
+      errore={lista.caricatoUnaVolta ? undefined : lista.errore || undefined}
+      onRiprova={() => void lista.caricaDaCapo()}
+      testo="Nessuna attività registrata."
+      attesa={{ grande: true, style: stili.attesa }}
+    />
+  );
 
   const piede = stato.altre ? (
     <View style={stili.piede}>
