@@ -22,3 +22,19 @@ export function useModulo<V extends object>(iniziali: V | (() => V)) {
 
   return { valori, setValori, errori, imposta, valida };
 }
+
+/** What a form gives its text fields `Campo`: their values, their messages, their setters. */
+export interface CampiModulo<Campo extends string> {
+  valori: Record<Campo, string>;
+  errori: Errori<Campo>;
+  imposta: (campo: Campo) => (testo: string) => void;
+}
+
+/** One text field of a form, spread into `Input`: its value, its setter and its message. */
+export function campoDi<Campo extends string>(modulo: CampiModulo<NoInfer<Campo>>, campo: Campo) {
+  return {
+    value: modulo.valori[campo],
+    onChangeText: modulo.imposta(campo),
+    error: modulo.errori[campo],
+  };
+}

@@ -28,11 +28,21 @@ export { Badge } from './controls/Badge';
 export type { BadgeProps, BadgeTone } from './controls/Badge';
 export { Card } from './controls/Card';
 export type { CardProps } from './controls/Card';
+export { RigaCard } from './controls/RigaCard';
+export { ListaPagina } from './controls/ListaPagina';
+export type { ListaPaginaProps } from './controls/ListaPagina';
+export type { RigaCardProps } from './controls/RigaCard';
 export { ScreenContainer, SENZA_MARGINI } from './controls/ScreenContainer';
 export type { ScreenContainerProps } from './controls/ScreenContainer';
 export { IconButton } from './controls/IconButton';
 export type { IconButtonProps } from './controls/IconButton';
-export { AttesaCaricamento, CardErrore, CardVuota, tiraPerAggiornare } from './controls/StatiLista';
+export {
+  AttesaCaricamento,
+  CardErrore,
+  CardVuota,
+  ElencoVuoto,
+  tiraPerAggiornare,
+} from './controls/StatiLista';
 export type { AttesaCaricamentoProps } from './controls/StatiLista';
 export { RigaErrore } from './controls/RigaErrore';
 export { PiedeFoglio, TitoloFoglio } from './controls/Foglio';

@@ -1,12 +1,14 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type Dispatch,
   type ReactNode,
+  type RefObject,
+  type SetStateAction,
 } from 'react';
 
 import {
@@ -58,17 +60,106 @@ function avviaRegistrazionePush(): void {
   new Promise<void>((fatto) => fatto(registraPush())).catch(() => undefined);
 }
 
+type Operazioni = Omit<Sessione, 'utente' | 'pronto'>;
+
+/** What the operations share with the provider: the user's setter and two references. */
+interface StatoOperazioni {
+  setUtente: Dispatch<SetStateAction<Utente | undefined>>;
+  /** The user now, for the operations, which keep their identity however the user changes. */
+  utenteAttuale: RefObject<Utente | undefined>;
+  /** Counts rejections, so a sign-in that overlapped one can tell and put its session back. */
+  respinte: RefObject<number>;
+}
+
+/** The session's operations, made once per provider: they keep their identity. */
+function creaOperazioni({ setUtente, utenteAttuale, respinte }: StatoOperazioni): Operazioni {
+  // The session an answer of the sign-in's kind opens: stored, then the user. `email` is the
+  // address the device's own token is kept under, when the answer brings one.
+  const entra = async (risposta: RispostaLogin, email?: string) => {
+    const { token, utente: nuovo } = risposta;
+    let visto = respinte.current;
+    setAuthToken(token);
+    try {
+      await salvaToken(token);
+      // A late 401 of an earlier session may have cleared this one meanwhile: the sign-in wins.
+      while (respinte.current !== visto) {
+        visto = respinte.current;
+        setAuthToken(token);
+        await salvaToken(token);
+      }
+    } catch (errore) {
+      setAuthToken(undefined);
+      throw errore;
+    }
+    // Signed in whether or not it is kept: the next sign-in is then an unknown device's.
+    if (email !== undefined && risposta.dispositivo !== undefined) {
+      await salvaDispositivo(email, risposta.dispositivo).catch(() => undefined);
+    }
+    setUtente(nuovo);
+  };
+
+  const accedi = async (email: string, password: string) => {
+    // The device's own token for this account, if an earlier sign-in here gave one: the
+    // server then brakes these tries apart from a flood of guesses from elsewhere.
+    const dispositivo = await leggiDispositivo(email);
+    await entra(await authApi.login(email, password, dispositivo), email);
+  };
+
+  const dimentica = async () => {
+    setAuthToken(undefined);
+    await cancellaSessione().catch(() => undefined);
+    setUtente(undefined);
+  };
+
+  const esci = async () => {
+    // Both while the token is still set, side by side, each within the same bound: the server
+    // drops the device and ends the session. Neither is needed to sign out here.
+    await Promise.all([rimuoviPush().catch(() => undefined), entroAttesa(authApi.esci())]);
+    await dimentica();
+  };
+
+  return {
+    accedi,
+    registrati: async (campi: CampiRegistrazione) => {
+      await utentiApi.registrati(campi);
+      await accedi(campi.email, campi.password);
+    },
+    configura: async (corpo: CorpoConfigurazione) =>
+      entra(await configurazioneApi.configura(corpo)),
+    esci,
+    esciOvunque: async () => {
+      // The device first, while the token still works.
+      await rimuoviPush().catch(() => undefined);
+      try {
+        await authApi.esciOvunque();
+      } catch (errore) {
+        // Still signed in: the device is registered again.
+        avviaRegistrazionePush();
+        throw errore;
+      }
+      await dimentica();
+    },
+    esciDefinitivamente: async () => {
+      const email = utenteAttuale.current?.email;
+      if (email !== undefined) await dimenticaDispositivo(email).catch(() => undefined);
+      await esci();
+    },
+    aggiornaUtente: (campi: Partial<Utente>) => {
+      setUtente((attuale) => (attuale ? { ...attuale, ...campi } : attuale));
+    },
+  };
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [utente, setUtente] = useState<Utente | undefined>(undefined);
   const [pronto, setPronto] = useState(false);
   const restoreAvviato = useRef(false);
-  // For the operations, which keep their identity however the user changes.
   const utenteAttuale = useRef<Utente | undefined>(undefined);
   useEffect(() => {
     utenteAttuale.current = utente;
   }, [utente]);
-  // Counts rejections, so a sign-in that overlapped one can tell and put its session back.
   const respinte = useRef(0);
+  const [operazioni] = useState(() => creaOperazioni({ setUtente, utenteAttuale, respinte }));
 
   // Declared before the restore, so a 401 to the restore's own request already finds it.
   useEffect(() => {
@@ -105,113 +196,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (utente) avviaRegistrazionePush();
   }, [utente]);
 
-  // The session an answer of the sign-in's kind opens: stored, then the user. `email` is the
-  // address the device's own token is kept under, when the answer brings one.
-  const entra = useCallback(async (risposta: RispostaLogin, email?: string) => {
-    const { token, utente: nuovo } = risposta;
-    let visto = respinte.current;
-    setAuthToken(token);
-    try {
-      await salvaToken(token);
-      // A late 401 of an earlier session may have cleared this one meanwhile: the sign-in wins.
-      while (respinte.current !== visto) {
-        visto = respinte.current;
-        setAuthToken(token);
-        await salvaToken(token);
-      }
-    } catch (errore) {
-      setAuthToken(undefined);
-      throw errore;
-    }
-    // Signed in whether or not it is kept: the next sign-in is then an unknown device's.
-    if (email !== undefined && risposta.dispositivo !== undefined) {
-      await salvaDispositivo(email, risposta.dispositivo).catch(() => undefined);
-    }
-    setUtente(nuovo);
-  }, []);
-
-  const accedi = useCallback(
-    async (email: string, password: string) => {
-      // The device's own token for this account, if an earlier sign-in here gave one: the
-      // server then brakes these tries apart from a flood of guesses from elsewhere.
-      const dispositivo = await leggiDispositivo(email);
-      await entra(await authApi.login(email, password, dispositivo), email);
-    },
-    [entra],
-  );
-
-  const configura = useCallback(
-    async (corpo: CorpoConfigurazione) => entra(await configurazioneApi.configura(corpo)),
-    [entra],
-  );
-
-  const registrati = useCallback(
-    async (campi: CampiRegistrazione) => {
-      await utentiApi.registrati(campi);
-      await accedi(campi.email, campi.password);
-    },
-    [accedi],
-  );
-
-  const dimentica = useCallback(async () => {
-    setAuthToken(undefined);
-    await cancellaSessione().catch(() => undefined);
-    setUtente(undefined);
-  }, []);
-
-  const esci = useCallback(async () => {
-    // Both while the token is still set, side by side, each within the same bound: the server
-    // drops the device and ends the session. Neither is needed to sign out here.
-    await Promise.all([rimuoviPush().catch(() => undefined), entroAttesa(authApi.esci())]);
-    await dimentica();
-  }, [dimentica]);
-
-  const esciOvunque = useCallback(async () => {
-    // The device first, while the token still works.
-    await rimuoviPush().catch(() => undefined);
-    try {
-      await authApi.esciOvunque();
-    } catch (errore) {
-      // Still signed in: the device is registered again.
-      avviaRegistrazionePush();
-      throw errore;
-    }
-    await dimentica();
-  }, [dimentica]);
-
-  const esciDefinitivamente = useCallback(async () => {
-    const email = utenteAttuale.current?.email;
-    if (email !== undefined) await dimenticaDispositivo(email).catch(() => undefined);
-    await esci();
-  }, [esci]);
-
-  const aggiornaUtente = useCallback((campi: Partial<Utente>) => {
-    setUtente((attuale) => (attuale ? { ...attuale, ...campi } : attuale));
-  }, []);
-
   const valore = useMemo<Sessione>(
-    () => ({
-      utente,
-      pronto,
-      accedi,
-      registrati,
-      configura,
-      esci,
-      esciOvunque,
-      esciDefinitivamente,
-      aggiornaUtente,
-    }),
-    [
-      utente,
-      pronto,
-      accedi,
-      registrati,
-      configura,
-      esci,
-      esciOvunque,
-      esciDefinitivamente,
-      aggiornaUtente,
-    ],
+    () => ({ utente, pronto, ...operazioni }),
+    [utente, pronto, operazioni],
   );
 
   return <SessioneContext.Provider value={valore}>{children}</SessioneContext.Provider>;

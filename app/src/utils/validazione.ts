@@ -33,8 +33,8 @@ export function senzaErrori(errori: Errori<string>): boolean {
   return Object.keys(errori).length === 0;
 }
 
-// Builds a map from [field, message] pairs in rule order, leaving out the rules that passed.
-function raccogli<Campo extends string>(
+/** Builds a map from [field, message] pairs in rule order, leaving out the rules that passed. */
+export function raccogli<Campo extends string>(
   esiti: ReadonlyArray<readonly [Campo, string | undefined]>,
 ): Errori<Campo> {
   const errori: Errori<Campo> = {};
@@ -53,6 +53,18 @@ export type ValoriRegistrazione = {
   password: string;
   confermaPassword: string;
   sede: Sede['id'] | null;
+};
+
+/** The registration form as it opens: nothing typed, nothing chosen. */
+export const REGISTRAZIONE_VUOTA: ValoriRegistrazione = {
+  nome: '',
+  cognome: '',
+  sesso: null,
+  telefono: '',
+  email: '',
+  password: '',
+  confermaPassword: '',
+  sede: null,
 };
 export type ErroriRegistrazione = Errori<keyof ValoriRegistrazione>;
 

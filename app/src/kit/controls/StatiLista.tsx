@@ -61,6 +61,29 @@ export function CardErrore({
   );
 }
 
+/**
+ * What a list with no rows shows: the spinner while it loads, the failure of a list never loaded
+ * (with "Riprova" when `onRiprova` is given), or else `testo`.
+ */
+export function ElencoVuoto({
+  caricamento,
+  errore,
+  onRiprova,
+  testo,
+  attesa,
+}: {
+  caricamento: boolean;
+  /** The failure of a list never loaded; a later one shows above the rows still there. */
+  errore?: string;
+  onRiprova?: () => void;
+  testo: string;
+  attesa?: AttesaCaricamentoProps;
+}) {
+  if (caricamento) return <AttesaCaricamento {...attesa} />;
+  if (errore !== undefined) return <CardErrore messaggio={errore} onRiprova={onRiprova} />;
+  return <CardVuota testo={testo} />;
+}
+
 /** The text of a list with no rows. */
 export function CardVuota({ testo, style }: { testo: string; style?: StyleProp<ViewStyle> }) {
   return (

@@ -1,72 +1,95 @@
 // The person and password fields of the account forms (registration, reset, first configuration,
-// the instructor sheet): one set, so that labels, autofill hints and error lines stay the same.
-import { Input } from '../../kit/controls/Input';
-import { EMAIL_PROPRIA, PASSWORD_NUOVA } from '../../kit/controls/campiTesto';
+// the staff sheets): one set, so that labels, autofill hints and error lines stay the same.
+import type { TextInputProps } from 'react-native';
 
-/** A form's setter for one text field, as the forms' `imposta` gives it. */
-type Imposta<Campo extends string> = (campo: Campo) => (testo: string) => void;
+import { Input } from '../../kit/controls/Input';
+import { EMAIL_PROPRIA, PASSWORD_NUOVA, TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';
+import { campoDi, type CampiModulo } from '../../hooks/useModulo';
 
 interface CampiProps<Campo extends string> {
-  valori: Record<Campo, string>;
-  errori: Partial<Record<Campo, string>>;
-  imposta: Imposta<Campo>;
+  /** The form the fields belong to, as `useModulo` gives it. */
+  modulo: CampiModulo<Campo>;
 }
+
+type CampoPersona = 'nome' | 'cognome' | 'email' | 'telefono';
 
 /**
- * "Nome" and "Cognome". `propri`: the user's own name, offered to the phone's autofill; staff
- * typing someone else's name get no autofill.
+ * Each person field's label and settings: `proprio` for the user's own data, offered to the
+ * phone's autofill; `altrui` for staff typing someone else's, with no autofill.
  */
-export function CampiNome({
-  valori,
-  errori,
-  imposta,
-  propri = false,
-}: CampiProps<'nome' | 'cognome'> & { propri?: boolean }) {
-  return (
-    <>
-      <Input
-        label="Nome"
-        value={valori.nome}
-        onChangeText={imposta('nome')}
-        {...(propri ? { autoComplete: 'given-name', textContentType: 'givenName' } : {})}
-        error={errori.nome}
-      />
-      <Input
-        label="Cognome"
-        value={valori.cognome}
-        onChangeText={imposta('cognome')}
-        {...(propri ? { autoComplete: 'family-name', textContentType: 'familyName' } : {})}
-        error={errori.cognome}
-      />
-    </>
-  );
-}
+const CAMPI_PERSONA: Record<
+  CampoPersona,
+  { label: string; proprio: TextInputProps; altrui: TextInputProps }
+> = {
+  nome: {
+    label: 'Nome',
+    proprio: { autoComplete: 'given-name', textContentType: 'givenName' },
+    altrui: {},
+  },
+  cognome: {
+    label: 'Cognome',
+    proprio: { autoComplete: 'family-name', textContentType: 'familyName' },
+    altrui: {},
+  },
+  email: {
+    label: 'Email',
+    proprio: EMAIL_PROPRIA,
+    altrui: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
+  },
+  telefono: {
+    label: 'Telefono',
+    proprio: { ...TELEFONO_ALTRUI, autoComplete: 'tel', textContentType: 'telephoneNumber' },
+    altrui: TELEFONO_ALTRUI,
+  },
+};
 
-/** "Email". `propria`: the user's own address, with its example and the phone's autofill. */
-export function CampoEmail({
-  valori,
-  errori,
-  imposta,
-  propria = false,
-}: CampiProps<'email'> & { propria?: boolean }) {
+function CampoDellaPersona<C extends CampoPersona>({
+  modulo,
+  campo,
+  proprio,
+}: CampiProps<C> & { campo: C; proprio: boolean }) {
+  const { label, ...impostazioni } = CAMPI_PERSONA[campo];
   return (
     <Input
-      label="Email"
-      value={valori.email}
-      onChangeText={imposta('email')}
-      {...(propria
-        ? EMAIL_PROPRIA
-        : { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false })}
-      error={errori.email}
+      label={label}
+      {...campoDi(modulo, campo)}
+      {...(proprio ? impostazioni.proprio : impostazioni.altrui)}
     />
   );
 }
 
+/** "Nome" and "Cognome"; `propri`: the user's own name. */
+export function CampiNome({
+  modulo,
+  propri = false,
+}: CampiProps<'nome' | 'cognome'> & { propri?: boolean }) {
+  return (
+    <>
+      <CampoDellaPersona modulo={modulo} campo="nome" proprio={propri} />
+      <CampoDellaPersona modulo={modulo} campo="cognome" proprio={propri} />
+    </>
+  );
+}
+
+/** "Email"; `propria`: the user's own address, with its example. */
+export function CampoEmail({
+  modulo,
+  propria = false,
+}: CampiProps<'email'> & { propria?: boolean }) {
+  return <CampoDellaPersona modulo={modulo} campo="email" proprio={propria} />;
+}
+
+/** "Telefono"; `proprio`: the user's own number. */
+export function CampoTelefono({
+  modulo,
+  proprio = false,
+}: CampiProps<'telefono'> & { proprio?: boolean }) {
+  return <CampoDellaPersona modulo={modulo} campo="telefono" proprio={proprio} />;
+}
+
 /** A password being chosen now, with the visibility toggle. */
 export function CampoPassword({
-  valori,
-  errori,
-  imposta,
+  modulo,
   label = 'Password',
   placeholder,
 }: CampiProps<'password'> & { label?: string; placeholder?: string }) {
@@ -74,37 +97,26 @@ export function CampoPassword({
     <Input
       label={label}
       password
-      value={valori.password}
-      onChangeText={imposta('password')}
+      {...campoDi(modulo, 'password')}
       placeholder={placeholder}
       {...PASSWORD_NUOVA}
-      error={errori.password}
     />
   );
 }
 
 /** A new password and its confirmation; `nuova` for a password that replaces a forgotten one. */
 export function CampiPassword({
-  valori,
-  errori,
-  imposta,
+  modulo,
   nuova = false,
 }: CampiProps<'password' | 'confermaPassword'> & { nuova?: boolean }) {
   return (
     <>
-      <CampoPassword
-        valori={valori}
-        errori={errori}
-        imposta={imposta}
-        label={nuova ? 'Nuova password' : 'Password'}
-      />
+      <CampoPassword modulo={modulo} label={nuova ? 'Nuova password' : 'Password'} />
       <Input
         label={nuova ? 'Conferma nuova password' : 'Conferma password'}
         password
-        value={valori.confermaPassword}
-        onChangeText={imposta('confermaPassword')}
+        {...campoDi(modulo, 'confermaPassword')}
         {...PASSWORD_NUOVA}
-        error={errori.confermaPassword}
       />
     </>
   );

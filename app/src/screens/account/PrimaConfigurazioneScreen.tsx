@@ -6,11 +6,13 @@ import {
   NOMI_GIORNI,
 } from '@veldro/contratto/configurazione';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
-import { Button, IconButton, Input, RigaErrore, ScreenContainer } from '../../kit';
+import { Button, IconButton, Input, RigaErrore } from '../../kit';
 import { statoScelto } from '../../kit/controls/statoScelto';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
+import { campoDi } from '../../hooks/useModulo';
 import { CampiNome, CampiPassword, CampoEmail } from './CampiPersona';
+import { ModuloAccount } from './ModuloAccount';
 import { stiliModulo } from './stiliModulo';
 import { useModuloConfigurazione, type StatoConfigurazione } from './useModuloConfigurazione';
 
@@ -26,28 +28,25 @@ export function PrimaConfigurazioneScreen({
   route,
 }: AuthScreenProps<'PrimaConfigurazione'>) {
   const stato = useModuloConfigurazione({ route });
-  const { valori, errori, imposta } = stato;
 
   return (
-    <ScreenContainer style={stiliModulo.campi}>
-      <View style={stiliModulo.testata}>
-        <Text role="heading" style={stiliModulo.titolo}>
-          Prima configurazione
-        </Text>
-        <Text style={stiliModulo.sottotitolo}>
-          La scuola, la sua prima sede con gli orari, i motivi di annullamento delle guide e il
-          primo amministratore.
-        </Text>
-      </View>
-
+    <ModuloAccount
+      titolo="Prima configurazione"
+      sottotitolo="La scuola, la sua prima sede con gli orari, i motivi di annullamento delle guide e il primo amministratore."
+      errore={stato.invio.errore}
+      invia={{
+        label: 'Configura la scuola',
+        onPress: stato.configuraScuola,
+        occupato: stato.invio.occupato,
+      }}
+      indietro={{ label: "Torna all'accesso", onPress: () => navigation.navigate('Login') }}
+    >
       <Input
         label="Codice di configurazione"
-        value={valori.codice}
-        onChangeText={imposta('codice')}
+        {...campoDi(stato, 'codice')}
         autoCapitalize="characters"
         autoComplete="off"
         autoCorrect={false}
-        error={errori.codice}
       />
       <Text style={stiliModulo.nota}>
         Il server lo scrive nel suo registro all&apos;avvio, nell&apos;indirizzo della prima
@@ -57,53 +56,26 @@ export function PrimaConfigurazioneScreen({
       <Sezione titolo="Scuola" />
       <Input
         label="Nome della scuola"
-        value={valori.nomeScuola}
-        onChangeText={imposta('nomeScuola')}
+        {...campoDi(stato, 'nomeScuola')}
         placeholder="Autoscuola Rossi"
-        error={errori.nomeScuola}
       />
 
       <Sezione titolo="Sede" />
-      <Input
-        label="Nome della sede"
-        value={valori.nomeSede}
-        onChangeText={imposta('nomeSede')}
-        placeholder="Sede Centro"
-        error={errori.nomeSede}
-      />
-      <Input
-        label="Città"
-        value={valori.citta}
-        onChangeText={imposta('citta')}
-        error={errori.citta}
-      />
+      <Input label="Nome della sede" {...campoDi(stato, 'nomeSede')} placeholder="Sede Centro" />
+      <Input label="Città" {...campoDi(stato, 'citta')} />
       <Input
         label="Provincia"
-        value={valori.provincia}
-        onChangeText={imposta('provincia')}
+        {...campoDi(stato, 'provincia')}
         placeholder="MI"
         autoCapitalize="characters"
         maxLength={2}
-        error={errori.provincia}
       />
 
       <Orari stato={stato} />
       <Motivi stato={stato} />
 
       <Amministratore stato={stato} />
-
-      <RigaErrore messaggio={stato.invio.errore} />
-      <Button
-        label="Configura la scuola"
-        onPress={stato.configuraScuola}
-        loading={stato.invio.occupato}
-      />
-      <Button
-        label="Torna all'accesso"
-        variant="ghost"
-        onPress={() => navigation.navigate('Login')}
-      />
-    </ScreenContainer>
+    </ModuloAccount>
   );
 }
 
@@ -157,12 +129,10 @@ function CampoOra({
     <View style={stili.ora}>
       <Input
         label={label}
-        value={stato.valori[campo]}
-        onChangeText={stato.imposta(campo)}
+        {...campoDi(stato, campo)}
         placeholder={placeholder}
         keyboardType="numbers-and-punctuation"
         maxLength={5}
-        error={stato.errori[campo]}
       />
     </View>
   );
@@ -204,13 +174,12 @@ function Motivi({ stato }: { stato: StatoConfigurazione }) {
 
 /** The first administrator, who signs in once the school is configured. */
 function Amministratore({ stato }: { stato: StatoConfigurazione }) {
-  const { valori, errori, imposta } = stato;
   return (
     <>
       <Sezione titolo="Amministratore" />
-      <CampiNome valori={valori} errori={errori} imposta={imposta} propri />
-      <CampoEmail valori={valori} errori={errori} imposta={imposta} propria />
-      <CampiPassword valori={valori} errori={errori} imposta={imposta} />
+      <CampiNome modulo={stato} propri />
+      <CampoEmail modulo={stato} propria />
+      <CampiPassword modulo={stato} />
     </>
   );
 }

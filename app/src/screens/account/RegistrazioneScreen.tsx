@@ -1,11 +1,12 @@
 import { Text, View } from 'react-native';
 
-import { Button, Input, RigaErrore, ScreenContainer, Select, type Opzione } from '../../kit';
+import { Select, type Opzione } from '../../kit';
 import type { AuthScreenProps } from '../../navigation/types';
 import type { Sesso } from '../../utils/validazione';
+import { ModuloAccount } from './ModuloAccount';
 import { stiliModulo } from './stiliModulo';
 import { useRegistrazione } from './useRegistrazione';
-import { CampiNome, CampiPassword, CampoEmail } from './CampiPersona';
+import { CampiNome, CampiPassword, CampoEmail, CampoTelefono } from './CampiPersona';
 
 const OPZIONI_SESSO: Opzione<Sesso>[] = [
   { label: 'Maschile', value: 'M' },
@@ -17,15 +18,14 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
   const { valori, errori, imposta, sediInArrivo } = stato;
 
   return (
-    <ScreenContainer style={stiliModulo.campi}>
-      <View style={stiliModulo.testata}>
-        <Text role="heading" style={stiliModulo.titolo}>
-          Crea account
-        </Text>
-        <Text style={stiliModulo.sottotitolo}>La registrazione è riservata agli allievi.</Text>
-      </View>
-
-      <CampiNome valori={valori} errori={errori} imposta={imposta} propri />
+    <ModuloAccount
+      titolo="Crea account"
+      sottotitolo="La registrazione è riservata agli allievi."
+      errore={stato.invio.errore}
+      invia={{ label: 'Crea account', onPress: stato.creaAccount, occupato: stato.invio.occupato }}
+      indietro={{ label: 'Ho già un account', onPress: () => navigation.goBack() }}
+    >
+      <CampiNome modulo={stato} propri />
       <View style={stiliModulo.testata}>
         <Select<Sesso>
           label="Sesso"
@@ -40,18 +40,9 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
           &quot;Superata&quot;.
         </Text>
       </View>
-      <Input
-        label="Telefono"
-        value={valori.telefono}
-        onChangeText={imposta('telefono')}
-        keyboardType="phone-pad"
-        placeholder="+39 333 1234567"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        error={errori.telefono}
-      />
-      <CampoEmail valori={valori} errori={errori} imposta={imposta} propria />
-      <CampiPassword valori={valori} errori={errori} imposta={imposta} />
+      <CampoTelefono modulo={stato} proprio />
+      <CampoEmail modulo={stato} propria />
+      <CampiPassword modulo={stato} />
       {sediInArrivo || stato.sedi.length > 0 ? (
         <Select<number>
           label="Sede"
@@ -65,10 +56,6 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
       ) : (
         <Text style={stiliModulo.nota}>Nessuna sede disponibile al momento.</Text>
       )}
-
-      <RigaErrore messaggio={stato.invio.errore} />
-      <Button label="Crea account" onPress={stato.creaAccount} loading={stato.invio.occupato} />
-      <Button label="Ho già un account" variant="ghost" onPress={() => navigation.goBack()} />
-    </ScreenContainer>
+    </ModuloAccount>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Button, Input, RigaErrore, ScreenContainer } from '../../kit';
+import { Button, Input, ScreenContainer } from '../../kit';
 import { spacing } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useReimpostaPassword } from '../../hooks/risorse';
@@ -9,6 +9,7 @@ import { messaggioErrore } from '../../session/messaggioErrore';
 import { filtraCodice } from '@veldro/contratto/regole';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { validaReset, type ValoriReset } from '../../utils/validazione';
+import { ModuloAccount } from './ModuloAccount';
 import { stiliModulo } from './stiliModulo';
 import { useInvio } from '../../hooks/useInvio';
 import { useModulo } from '../../hooks/useModulo';
@@ -17,7 +18,8 @@ import { CampiPassword, CampoEmail } from './CampiPersona';
 const VUOTO: ValoriReset = { email: '', codice: '', password: '', confermaPassword: '' };
 
 export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPassword'>) {
-  const { valori, errori, imposta, valida } = useModulo<ValoriReset>(VUOTO);
+  const modulo = useModulo<ValoriReset>(VUOTO);
+  const { valori, errori, imposta, valida } = modulo;
   const { errore, setErrore, occupato, inviando, invia } = useInvio();
   const [fatto, setFatto] = useState(false);
   const reimposta = useReimpostaPassword();
@@ -53,18 +55,14 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
   }
 
   return (
-    <ScreenContainer style={stiliModulo.campi}>
-      <View style={stiliModulo.testata}>
-        <Text role="heading" style={stiliModulo.titolo}>
-          Reimposta password
-        </Text>
-        <Text style={stiliModulo.sottotitolo}>
-          Chiedi il codice al tuo istruttore o all&apos;amministratore, poi inseriscilo qui insieme
-          alla nuova password.
-        </Text>
-      </View>
-
-      <CampoEmail valori={valori} errori={errori} imposta={imposta} propria />
+    <ModuloAccount
+      titolo="Reimposta password"
+      sottotitolo="Chiedi il codice al tuo istruttore o all'amministratore, poi inseriscilo qui insieme alla nuova password."
+      errore={errore}
+      invia={{ label: 'Conferma', onPress: conferma, occupato }}
+      indietro={{ label: 'Torna al login', onPress: () => navigation.goBack() }}
+    >
+      <CampoEmail modulo={modulo} propria />
       <Input
         label="Codice ricevuto"
         value={valori.codice}
@@ -76,12 +74,8 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
         textContentType="oneTimeCode"
         error={errori.codice}
       />
-      <CampiPassword valori={valori} errori={errori} imposta={imposta} nuova />
-
-      <RigaErrore messaggio={errore} />
-      <Button label="Conferma" onPress={conferma} loading={occupato} />
-      <Button label="Torna al login" variant="ghost" onPress={() => navigation.goBack()} />
-    </ScreenContainer>
+      <CampiPassword modulo={modulo} nuova />
+    </ModuloAccount>
   );
 }
 

@@ -3,21 +3,15 @@ import type { CampiRegistrazione, Sede } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
-import { validaRegistrazione, type Sesso, type ValoriRegistrazione } from '../../utils/validazione';
+import {
+  REGISTRAZIONE_VUOTA,
+  validaRegistrazione,
+  type Sesso,
+  type ValoriRegistrazione,
+} from '../../utils/validazione';
 import { useInvio } from '../../hooks/useInvio';
 import { useModulo } from '../../hooks/useModulo';
 import { useSedi } from '../../hooks/risorse';
-
-const VUOTO: ValoriRegistrazione = {
-  nome: '',
-  cognome: '',
-  sesso: null,
-  telefono: '',
-  email: '',
-  password: '',
-  confermaPassword: '',
-  sede: null,
-};
 
 function etichettaSede(sede: Sede): string {
   return `${sede.nome} — ${sede.citta} (${sede.provincia})`;
@@ -42,7 +36,8 @@ function campiDaInviare(valori: ValoriRegistrazione, sesso: Sesso): CampiRegistr
  */
 export function useRegistrazione() {
   const { registrati } = useAuth();
-  const { valori, setValori, errori, imposta, valida } = useModulo<ValoriRegistrazione>(VUOTO);
+  const { valori, setValori, errori, imposta, valida } =
+    useModulo<ValoriRegistrazione>(REGISTRAZIONE_VUOTA);
   const invio = useInvio();
   const { setErrore, inviando, invia } = invio;
   const { sedi, inArrivo: sediInArrivo } = useSedi({

@@ -1,15 +1,15 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   AttesaCaricamento,
   Badge,
   Button,
   Card,
+  ListaPagina,
+  RigaCard,
   RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
-  tiraPerAggiornare,
-  useGlassInsets,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
@@ -25,7 +25,6 @@ const NESSUNA: Prenotazione[] = [];
 const orario = (g: Prenotazione) => `${formattaOra(g.ora_inizio)} – ${formattaOra(g.ora_fine)}`;
 
 export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>) {
-  const { bottom } = useGlassInsets();
   const lista = useCaricamento(risorse.guide, {
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare le guide.',
@@ -80,14 +79,12 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
 
   return (
     <ScreenContainer scroll={false} style={SENZA_MARGINI}>
-      <FlatList
+      <ListaPagina
         data={storico}
         keyExtractor={(g) => String(g.id)}
         ListHeaderComponent={intestazione}
         renderItem={({ item }) => <RigaStorico guida={item} />}
-        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+        ricarica={lista}
       />
       {annullamento.selettore}
     </ScreenContainer>
@@ -98,19 +95,14 @@ function RigaStorico({ guida }: { guida: Prenotazione }) {
   const annullata = guida.stato === 'ANNULLATA';
   const motivo = annullata && guida.motivo ? ` · ${guida.motivo}` : '';
   return (
-    <Card style={stili.riga}>
-      <View style={stili.rigaTesti}>
-        <Text style={stili.rigaData}>{formattaData(guida.data)}</Text>
-        <Text style={stili.rigaDettaglio}>{`${orario(guida)}${motivo}`}</Text>
-      </View>
+    <RigaCard titolo={formattaData(guida.data)} dettaglio={`${orario(guida)}${motivo}`}>
       <Badge label={annullata ? 'Annullata' : 'Svolta'} tone={annullata ? 'danger' : 'success'} />
-    </Card>
+    </RigaCard>
   );
 }
 
 const stili = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
-  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
   colonna: { gap: spacing.md, marginBottom: spacing.sm },
   titolo: { ...typography.display, color: colors.textPrimary },
   scheda: { gap: spacing.sm },
@@ -119,8 +111,4 @@ const stili = StyleSheet.create({
   vuoto: { ...typography.body, color: colors.textSecondary },
   regola: { ...typography.caption, color: colors.textSecondary, textAlign: 'center' },
   sezione: { ...typography.subtitle, color: colors.textPrimary, marginTop: spacing.sm },
-  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  rigaTesti: { flex: 1, gap: 2 },
-  rigaData: { ...typography.bodyMedium, color: colors.textPrimary },
-  rigaDettaglio: { ...typography.caption, color: colors.textSecondary },
 });

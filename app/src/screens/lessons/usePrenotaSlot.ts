@@ -15,6 +15,17 @@ import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../
 
 const NESSUNO: Slot[] = [];
 
+/** Runs a request; its failure is told in a dialog with `titolo`, its message or `generico`. */
+async function oppureAvvisa(richiesta: () => Promise<unknown>, titolo: string, generico: string) {
+  try {
+    await richiesta();
+    return true;
+  } catch (e) {
+    Alert.alert(titolo, messaggioConSuggerimentoOppure(e, generico, paragrafoConSuggerimento));
+    return false;
+  }
+}
+
 /**
  * The state of the booking screen: the week and the day on view, their free slots and closed
  * days, and the booking of a slot once confirmed.
@@ -22,7 +33,45 @@ const NESSUNO: Slot[] = [];
 export function usePrenotaSlot({ route }: Pick<PrenotaSlotScreenProps, 'route'>) {
   const { allievoId, allievoNome } = route.params ?? {};
   const staff = useAuth().utente?.ruolo !== 'ALLIEVO';
+  const vista = useSettimanaInVista();
+  const { calendario, giorni, giorno, lista, festa, chiusura } = vista;
+  const slotDelGiorno = lista.dati.filter((s) => s.data === giorno);
+  const prenotazione = usePrenotazione(giorno, allievoId, allievoNome);
+  const attesa = useAttesaDelGiorno({
+    staff,
+    giorno,
+    slotDelGiorno,
+    // Neither closed nor past, in the open week.
+    aperto: !festa && !chiusura && giorno >= toIsoDate(calendario.oggi) && giorni.includes(giorno),
+  });
 
+  return {
+    staff,
+    allievoNome,
+    calendario,
+    nomePrimaSettimana: calendario.weekend ? 'Prossima settimana' : 'Questa settimana',
+    settimanaIso: vista.settimanaIso,
+    setSettimana: vista.setSettimana,
+    giorni,
+    chiusoPer: vista.chiusoPer,
+    giorno,
+    setGiorno: vista.setGiorno,
+    lista,
+    slotDelGiorno,
+    /** What the day says when it has no slot. */
+    testoVuoto: festa
+      ? `Sede chiusa per festività: ${festa.nome}.`
+      : chiusura
+        ? `Sede chiusa: ${chiusura.motivo}.`
+        : 'Nessun orario disponibile per questo giorno.',
+    ...prenotazione,
+    /** The waiting list of the day on view, for a student. */
+    attesa,
+  };
+}
+
+/** The week and the day on view, the week's slots, and the holiday or closure of the day. */
+function useSettimanaInVista() {
   // Fixed when the screen opens.
   const [calendario] = useState(() => calendarioPrenotazione(new Date()));
   const oggiIso = toIsoDate(calendario.oggi);
@@ -34,7 +83,6 @@ export function usePrenotaSlot({ route }: Pick<PrenotaSlotScreenProps, 'route'>)
   // The week whose day has been chosen by a load: a later answer for it keeps the day on view,
   // so that a booking or a pull never sends the user back to the week's first day.
   const [sceltoPer, setSceltoPer] = useState<string | null>(null);
-  const [prenotando, setPrenotando] = useState<number | null>(null);
 
   // Each week has an entry of its own, dropped once left: a week chosen again is a first load,
   // and an answer for a week already left is never shown.
@@ -51,30 +99,39 @@ export function usePrenotaSlot({ route }: Pick<PrenotaSlotScreenProps, 'route'>)
   });
   const festivita = useQuery(risorse.festivitaSettimana(settimanaIso, venerdi)).data;
   const chiusure = useQuery(risorse.chiusureSettimana(settimanaIso, venerdi)).data;
+  const festaDi = (g: DataIso) => festivita?.find((f) => f.data === g && !f.aperta);
+  const chiusuraDi = (g: DataIso) => chiusure?.find((c) => c.data_inizio <= g && g <= c.data_fine);
+
+  return {
+    calendario,
+    settimanaIso,
+    setSettimana,
+    giorni,
+    giorno,
+    setGiorno,
+    lista,
+    festa: festaDi(giorno),
+    chiusura: chiusuraDi(giorno),
+    /** Why the branch is closed on a day of the week, when it is: a holiday's name wins. */
+    chiusoPer: (g: DataIso): string | undefined => festaDi(g)?.nome ?? chiusuraDi(g)?.motivo,
+  };
+}
+
+/** The booking of a slot of `giorno`, once confirmed; staff book it for `allievoId`. */
+function usePrenotazione(giorno: DataIso, allievoId?: number, allievoNome?: string) {
+  const [prenotando, setPrenotando] = useState<number | null>(null);
   // Its success reloads the week on view quietly.
   const { mutateAsync: prenotaSlot } = usePrenota();
-  // Waiting lists are the students' own: staff book what is free.
-  const attese = useQuery({ ...risorse.attese, enabled: !staff }).data;
-  const mettiInAttesa = useMettiInAttesa();
-  const lasciaAttesa = useLasciaAttesa();
 
   const prenota = async (slot: Slot) => {
     setPrenotando(slot.fascia_id);
-    try {
-      await prenotaSlot({ fasciaId: slot.fascia_id, data: slot.data, allievoId });
-      Alert.alert('Fatto', 'Guida prenotata con successo.');
-    } catch (e) {
-      Alert.alert(
-        'Non è stato possibile prenotare',
-        messaggioConSuggerimentoOppure(
-          e,
-          'Impossibile completare la prenotazione.',
-          paragrafoConSuggerimento,
-        ),
-      );
-    } finally {
-      setPrenotando(null);
-    }
+    const fatto = await oppureAvvisa(
+      () => prenotaSlot({ fasciaId: slot.fascia_id, data: slot.data, allievoId }),
+      'Non è stato possibile prenotare',
+      'Impossibile completare la prenotazione.',
+    );
+    if (fatto) Alert.alert('Fatto', 'Guida prenotata con successo.');
+    setPrenotando(null);
   };
 
   const chiediConferma = (slot: Slot) => {
@@ -91,46 +148,47 @@ export function usePrenotaSlot({ route }: Pick<PrenotaSlotScreenProps, 'route'>)
     );
   };
 
-  const festaDi = (g: DataIso) => festivita?.find((f) => f.data === g && !f.aperta);
-  const chiusuraDi = (g: DataIso) => chiusure?.find((c) => c.data_inizio <= g && g <= c.data_fine);
-  const festa = festaDi(giorno);
-  const chiusura = chiusuraDi(giorno);
-  const slotDelGiorno = lista.dati.filter((s) => s.data === giorno);
+  return { prenotando, chiediConferma };
+}
 
-  const avvisami = async () => {
-    try {
-      await mettiInAttesa.mutateAsync(giorno);
-    } catch (e) {
-      Alert.alert(
-        'Non è stato possibile metterti in attesa',
-        messaggioConSuggerimentoOppure(
-          e,
-          'Impossibile metterti in attesa.',
-          paragrafoConSuggerimento,
-        ),
-      );
-    }
-  };
-
+/**
+ * A student's waiting list for the day on view: the place in line, joining it when the day is
+ * full, leaving it once confirmed. `aperto`: the day may still be booked.
+ */
+function useAttesaDelGiorno({
+  staff,
+  giorno,
+  slotDelGiorno,
+  aperto,
+}: {
+  staff: boolean;
+  giorno: DataIso;
+  slotDelGiorno: Slot[];
+  aperto: boolean;
+}) {
+  // Waiting lists are the students' own: staff book what is free.
+  const attese = useQuery({ ...risorse.attese, enabled: !staff }).data;
+  const mettiInAttesa = useMettiInAttesa();
+  const lasciaAttesa = useLasciaAttesa();
   const voce = staff ? undefined : attese?.find((v) => v.data === giorno);
   const tenuta = slotDelGiorno.some((s) => s.tenuta_fino !== undefined);
-  const lascia = async (id: number) => {
-    try {
-      await lasciaAttesa.mutateAsync(id);
-    } catch (e) {
-      Alert.alert(
-        'Non è stato possibile toglierti dall’attesa',
-        messaggioConSuggerimentoOppure(
-          e,
-          'Impossibile toglierti dall’attesa.',
-          paragrafoConSuggerimento,
-        ),
-      );
-    }
-  };
+
+  const avvisami = () =>
+    void oppureAvvisa(
+      () => mettiInAttesa.mutateAsync(giorno),
+      'Non è stato possibile metterti in attesa',
+      'Impossibile metterti in attesa.',
+    );
+
   const chiediLascia = () => {
     if (!voce) return;
     const { id } = voce;
+    const lascia = () =>
+      void oppureAvvisa(
+        () => lasciaAttesa.mutateAsync(id),
+        'Non è stato possibile toglierti dall’attesa',
+        'Impossibile toglierti dall’attesa.',
+      );
     Alert.alert(
       'Non vuoi più essere avvisato?',
       tenuta
@@ -138,57 +196,30 @@ export function usePrenotaSlot({ route }: Pick<PrenotaSlotScreenProps, 'route'>)
         : 'Perdi il tuo posto in lista per questo giorno.',
       [
         { text: 'Annulla', style: 'cancel' },
-        { text: 'Non avvisarmi più', style: 'destructive', onPress: () => void lascia(id) },
+        { text: 'Non avvisarmi più', style: 'destructive', onPress: lascia },
       ],
     );
   };
 
-  // A full day of the open week whose lessons have not all begun: one of them may still free.
+  // A full day whose lessons have not all begun: one of them may still free.
   const adesso = Date.now();
-  const offriAttesa =
+  const offri =
     !staff &&
     voce === undefined &&
     attese !== undefined &&
-    !festa &&
-    !chiusura &&
-    giorno >= oggiIso &&
-    giorni.includes(giorno) &&
+    aperto &&
     slotDelGiorno.length > 0 &&
     slotDelGiorno.every((s) => !s.libero) &&
     slotDelGiorno.some((s) => inizioGuida(s).getTime() > adesso);
 
   return {
-    staff,
-    allievoNome,
-    calendario,
-    nomePrimaSettimana: calendario.weekend ? 'Prossima settimana' : 'Questa settimana',
-    settimanaIso,
-    setSettimana,
-    giorni,
-    /** Why the branch is closed on a day of the week, when it is: a holiday's name wins. */
-    chiusoPer: (g: DataIso): string | undefined => festaDi(g)?.nome ?? chiusuraDi(g)?.motivo,
-    giorno,
-    setGiorno,
-    lista,
-    slotDelGiorno,
-    /** What the day says when it has no slot. */
-    testoVuoto: festa
-      ? `Sede chiusa per festività: ${festa.nome}.`
-      : chiusura
-        ? `Sede chiusa: ${chiusura.motivo}.`
-        : 'Nessun orario disponibile per questo giorno.',
-    prenotando,
-    chiediConferma,
-    /** The waiting list of the day on view, for a student. */
-    attesa: {
-      /** "Avvisami se si libera" is offered. */
-      offri: offriAttesa,
-      avvisami: () => void avvisami(),
-      inCorso: mettiInAttesa.isPending,
-      /** The student's place in the day's line, when in line. */
-      posizione: voce?.posizione,
-      chiediLascia,
-      lasciando: lasciaAttesa.isPending,
-    },
+    /** "Avvisami se si libera" is offered. */
+    offri,
+    avvisami,
+    inCorso: mettiInAttesa.isPending,
+    /** The student's place in the day's line, when in line. */
+    posizione: voce?.posizione,
+    chiediLascia,
+    lasciando: lasciaAttesa.isPending,
   };
 }

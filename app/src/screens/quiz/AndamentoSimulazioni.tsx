@@ -64,24 +64,8 @@ export function AndamentoSimulazioni({ andamento }: { andamento: readonly Simula
           strokeWidth={1}
           strokeDasharray="4 3"
         />
-        <TestoSvg
-          x={MARGINE_SINISTRO - 4}
-          y={soglia + 4}
-          fontSize={11}
-          textAnchor="end"
-          fill={colors.textSecondary}
-        >
-          {String(ERRORI_AMMESSI)}
-        </TestoSvg>
-        <TestoSvg
-          x={MARGINE_SINISTRO - 4}
-          y={MARGINE_ALTO + 8}
-          fontSize={11}
-          textAnchor="end"
-          fill={colors.textSecondary}
-        >
-          {String(massimo)}
-        </TestoSvg>
+        <NumeroScala y={soglia + 4} numero={ERRORI_AMMESSI} />
+        <NumeroScala y={MARGINE_ALTO + 8} numero={massimo} />
       </Svg>
       {/* The legend, drawn for the eye: the view's name says it all in words. */}
       <View style={stili.legenda} importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -91,6 +75,21 @@ export function AndamentoSimulazioni({ andamento }: { andamento: readonly Simula
         >{`Tratteggio: ${ERRORI_AMMESSI} errori, il massimo per superare`}</Text>
       </View>
     </View>
+  );
+}
+
+/** A number of the scale, right-aligned in the room on the left of the bars. */
+function NumeroScala({ y, numero }: { y: number; numero: number }) {
+  return (
+    <TestoSvg
+      x={MARGINE_SINISTRO - 4}
+      y={y}
+      fontSize={11}
+      textAnchor="end"
+      fill={colors.textSecondary}
+    >
+      {String(numero)}
+    </TestoSvg>
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   AttesaCaricamento,
@@ -7,9 +7,9 @@ import {
   Card,
   CardErrore,
   GlassScreen,
+  ListaPagina,
+  RigaCard,
   RigaErrore,
-  tiraPerAggiornare,
-  useGlassInsets,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
@@ -50,7 +50,6 @@ export type SchedeQuizAllievoProps = {
 
 /** The history's content, for its own screen and for the students' record pane. */
 export function SchedeQuizAllievo({ allievoId, nome, conNome = true }: SchedeQuizAllievoProps) {
-  const { bottom } = useGlassInsets();
   const lista = useCaricamento(risorse.schedeAllievo(allievoId), {
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare lo storico delle schede quiz.',
@@ -126,7 +125,7 @@ export function SchedeQuizAllievo({ allievoId, nome, conNome = true }: SchedeQui
   );
 
   return (
-    <FlatList
+    <ListaPagina
       data={righe}
       keyExtractor={chiaveScheda}
       renderItem={disegnaRiga}
@@ -134,9 +133,8 @@ export function SchedeQuizAllievo({ allievoId, nome, conNome = true }: SchedeQui
       onEndReached={altre}
       onEndReachedThreshold={0.4}
       initialNumToRender={RIGHE_PER_PAGINA}
-      contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}
-      showsVerticalScrollIndicator={false}
-      refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+      margineBasso={0}
+      ricarica={lista}
     />
   );
 }
@@ -150,13 +148,7 @@ const RigaScheda = memo(function RigaScheda({ scheda }: { scheda: SchedaStorico 
     ? `${formattaQuandoConAnno(scheda.iniziato_il)} · iniziata, non consegnata`
     : `${formattaQuandoConAnno(scheda.completato_il as string)} · ${giusteScheda(scheda)}/${DOMANDE_SCHEDA} giuste`;
   return (
-    <Card style={stili.riga}>
-      <View style={stili.testi}>
-        <Text style={stili.titoloRiga} numberOfLines={2}>
-          {titoloScheda(scheda)}
-        </Text>
-        <Text style={stili.dettaglio}>{quando}</Text>
-      </View>
+    <RigaCard titolo={titoloScheda(scheda)} righeTitolo={2} dettaglio={quando}>
       {aperta ? (
         <Badge tone="neutral" label="In corso" />
       ) : (
@@ -165,7 +157,7 @@ const RigaScheda = memo(function RigaScheda({ scheda }: { scheda: SchedaStorico 
           label={esitoDellaScheda(haArgomento(scheda), scheda.superato, scheda.sesso)}
         />
       )}
-    </Card>
+    </RigaCard>
   );
 });
 
@@ -208,8 +200,5 @@ const stili = StyleSheet.create({
   riepilogo: { gap: spacing.sm },
   corpo: { ...typography.body, color: colors.textPrimary },
   sezione: { ...typography.subtitle, color: colors.textPrimary },
-  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  testi: { flex: 1, gap: 2 },
-  titoloRiga: { ...typography.bodyMedium, color: colors.textPrimary },
   dettaglio: { ...typography.caption, color: colors.textSecondary },
 });

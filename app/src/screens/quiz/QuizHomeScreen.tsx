@@ -8,6 +8,7 @@ import {
   Card,
   CardVuota,
   GlassScreen,
+  RigaCard,
   RigaErrore,
   tiraPerAggiornare,
   useGlassInsets,
@@ -269,17 +270,13 @@ function RigaStorico({ voce, sesso, onApri }: RigaStoricoProps) {
     const { ripasso } = voce;
     const superato = ripassoSuperato(ripasso);
     return (
-      <Card style={stili.riga}>
-        <View style={stili.testiRiga}>
-          <Text numberOfLines={2} style={stili.titoloRiga}>
-            {titoloVoce(voce)}
-          </Text>
-          <Text style={stili.dettaglio}>
-            {`${quando} · ${ripasso.giuste}/${ripasso.domande} giuste`}
-          </Text>
-        </View>
+      <RigaCard
+        titolo={titoloVoce(voce)}
+        righeTitolo={2}
+        dettaglio={`${quando} · ${ripasso.giuste}/${ripasso.domande} giuste`}
+      >
         <Badge label={esitoPersona(superato, sesso)} tone={superato ? 'success' : 'danger'} />
-      </Card>
+      </RigaCard>
     );
   }
   const { scheda } = voce;
@@ -291,15 +288,9 @@ function RigaStorico({ voce, sesso, onApri }: RigaStoricoProps) {
       aria-label={`${titoloVoce(voce)}, ${dettaglio}, ${esito}`}
       onPress={() => onApri(scheda)}
     >
-      <Card style={stili.riga}>
-        <View style={stili.testiRiga}>
-          <Text numberOfLines={2} style={stili.titoloRiga}>
-            {titoloVoce(voce)}
-          </Text>
-          <Text style={stili.dettaglio}>{dettaglio}</Text>
-        </View>
+      <RigaCard titolo={titoloVoce(voce)} righeTitolo={2} dettaglio={dettaglio}>
         <Badge label={esito} tone={scheda.superato ? 'success' : 'danger'} />
-      </Card>
+      </RigaCard>
     </Pressable>
   );
 }

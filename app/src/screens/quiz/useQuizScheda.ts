@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Alert } from '../../kit/controls/Alert';
 import { TITOLO_SIMULAZIONE, titoloScheda } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
-import { risorse, useConsegna, useRisposta } from '../../hooks/risorse';
+import { dopoModifica, risorse, useConsegna, useRisposta } from '../../hooks/risorse';
 import { useAlCambio } from '../../hooks/useAlCambio';
-import { useDopoModifica } from '../../hooks/useDopoModifica';
 import { ApiError, type Domanda } from '../../server';
 import { useRisposteInVista } from './useRisposteInVista';
 import { useTempoRimasto } from './useTempoRimasto';
@@ -55,7 +54,7 @@ export function useQuizScheda({ navigation, route }: QuizScreenProps<'QuizScheda
   const domande = apertura.data?.domande ?? NESSUNA;
   const [indice, setIndice] = useState(() => indiceIniziale(domande));
   const [errore, setErrore] = useState<string | undefined>(undefined);
-  const dopoModifica = useDopoModifica();
+  const client = useQueryClient();
   const [consegnando, setConsegnando] = useState(false);
   const { mutateAsync: consegnaScheda } = useConsegna();
   const { mutateAsync: salvaRisposta } = useRisposta(argomentoId, route.params?.simulazione);
@@ -92,14 +91,17 @@ export function useQuizScheda({ navigation, route }: QuizScreenProps<'QuizScheda
     });
   };
 
+  // A simulation past its deadline, delivered by the server: the quiz lists are stale now.
+  const scadutaDalServer = (id: number) => {
+    void dopoModifica(client, 'quiz');
+    vaiAllaCorrezione(id, true);
+  };
+
   // At the deadline the server delivers the simulation as it stands (the correction's request
   // does it if the worker has not yet).
   const scaduto = tempo !== undefined && tempo.ms === 0;
   useEffect(() => {
-    if (scaduto && quizId !== undefined && !finita.current) {
-      void dopoModifica('quiz');
-      vaiAllaCorrezione(quizId, true);
-    }
+    if (scaduto && quizId !== undefined && !finita.current) scadutaDalServer(quizId);
   });
 
   const rispondi = async (scelta: boolean) => {
@@ -123,8 +125,7 @@ export function useQuizScheda({ navigation, route }: QuizScreenProps<'QuizScheda
     } catch (e) {
       // A refused answer on a simulation past its deadline: the server has delivered it.
       if (simulazione && e instanceof ApiError && e.status === 409) {
-        void dopoModifica('quiz');
-        vaiAllaCorrezione(quizId, true);
+        scadutaDalServer(quizId);
         return;
       }
       setErrore(messaggioOppure(e, 'Risposta non salvata. Riprova.'));

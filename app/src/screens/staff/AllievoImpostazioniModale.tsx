@@ -28,12 +28,13 @@ import type { AllievoElenco } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
-import { validaTelefono } from '../../utils/validazione';
+import { raccogli, validaTelefono } from '../../utils/validazione';
 import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
 import { ScaricaDati } from '../account/ScaricaDati';
 import { useGeneraCodice } from './codiceReset';
 import { useInvio } from '../../hooks/useInvio';
-import { TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';
+import { useModulo, campoDi } from '../../hooks/useModulo';
+import { CampoTelefono } from '../account/CampiPersona';
 
 export interface AllievoImpostazioniModaleProps {
   /** The student whose settings are open; absent, nothing is shown. */
@@ -92,8 +93,7 @@ type ModuloProps = {
 export function ModuloAllievo({ allievo, onChiudi, onAggiornato, onDisattivato }: ModuloProps) {
   const { utente } = useAuth();
   const amministratore = utente?.ruolo === 'ADMIN';
-  const [telefono, setTelefono] = useState(allievo.telefono ?? '');
-  const [erroreTelefono, setErroreTelefono] = useState<string | undefined>();
+  const moduloTelefono = useModulo({ telefono: allievo.telefono ?? '' });
   const { errore, setErrore, occupato: salvando, inviando, invia } = useInvio();
 
   const aggiornaTelefono = useAggiornaTelefono();
@@ -103,9 +103,8 @@ export function ModuloAllievo({ allievo, onChiudi, onAggiornato, onDisattivato }
   const salvaTelefono = async () => {
     if (inviando()) return;
     setErrore(undefined);
-    const regola = validaTelefono(telefono);
-    setErroreTelefono(regola);
-    if (regola) return;
+    const { telefono } = moduloTelefono.valori;
+    if (!moduloTelefono.valida(raccogli([['telefono', validaTelefono(telefono)]]))) return;
     await invia(
       async () => {
         await aggiornaTelefono.mutateAsync({
@@ -144,13 +143,7 @@ export function ModuloAllievo({ allievo, onChiudi, onAggiornato, onDisattivato }
           <Text style={stili.nome}>{nomeInElenco(allievo)}</Text>
         </View>
       ) : null}
-      <Input
-        label="Telefono"
-        value={telefono}
-        onChangeText={setTelefono}
-        {...TELEFONO_ALTRUI}
-        error={erroreTelefono}
-      />
+      <CampoTelefono modulo={moduloTelefono} />
       <View style={stili.campo}>
         <Button label="Salva telefono" onPress={salvaTelefono} loading={salvando} />
         <RigaErrore messaggio={errore} />
@@ -175,17 +168,15 @@ type Campi = Record<keyof Anagrafica, string>;
 
 /** The identification the attestation states: every field optional, saved together. */
 function ModuloAnagrafica({ allievo, onAggiornato }: Omit<ModuloProps, 'onChiudi'>) {
-  const [campi, setCampi] = useState<Campi>({
+  const modulo = useModulo<Campi>({
     data_nascita: allievo.data_nascita ? testoDaData(allievo.data_nascita) : '',
     luogo_nascita: allievo.luogo_nascita ?? '',
     codice_fiscale: allievo.codice_fiscale ?? '',
     numero_foglio_rosa: allievo.numero_foglio_rosa ?? '',
   });
-  const [errori, setErrori] = useState<Partial<Campi>>({});
+  const { valori: campi, valida } = modulo;
   const { errore, setErrore, occupato, inviando, invia } = useInvio();
   const aggiorna = useAggiornaAnagrafica();
-  const cambia = (campo: keyof Anagrafica) => (testo: string) =>
-    setCampi((c) => ({ ...c, [campo]: testo }));
 
   const salva = async () => {
     if (inviando()) return;
@@ -194,14 +185,13 @@ function ModuloAnagrafica({ allievo, onAggiornato }: Omit<ModuloProps, 'onChiudi
     const data = testo(campi.data_nascita);
     const iso = data === null ? null : (dataDaTesto(data) ?? '');
     const codice = testo(codiceFiscaleNormale(campi.codice_fiscale));
-    const nuovi: Partial<Campi> = {
-      data_nascita: iso === null ? undefined : regolaDataNascita(iso, toIsoDate(new Date())),
-      luogo_nascita: regolaTestoAnagrafica(campi.luogo_nascita),
-      codice_fiscale: codice === null ? undefined : regolaCodiceFiscale(codice),
-      numero_foglio_rosa: regolaTestoAnagrafica(campi.numero_foglio_rosa),
-    };
-    setErrori(nuovi);
-    if (Object.values(nuovi).some(Boolean)) return;
+    const trovati = raccogli<keyof Anagrafica>([
+      ['data_nascita', iso === null ? undefined : regolaDataNascita(iso, toIsoDate(new Date()))],
+      ['luogo_nascita', regolaTestoAnagrafica(campi.luogo_nascita)],
+      ['codice_fiscale', codice === null ? undefined : regolaCodiceFiscale(codice)],
+      ['numero_foglio_rosa', regolaTestoAnagrafica(campi.numero_foglio_rosa)],
+    ]);
+    if (!valida(trovati)) return;
     await invia(
       async () => {
         await aggiorna.mutateAsync({
@@ -227,33 +217,22 @@ function ModuloAnagrafica({ allievo, onAggiornato }: Omit<ModuloProps, 'onChiudi
       <Input
         label="Data di nascita"
         placeholder="GG/MM/AAAA"
-        value={campi.data_nascita}
-        onChangeText={cambia('data_nascita')}
+        {...campoDi(modulo, 'data_nascita')}
         keyboardType="numbers-and-punctuation"
-        error={errori.data_nascita}
       />
-      <Input
-        label="Luogo di nascita"
-        value={campi.luogo_nascita}
-        onChangeText={cambia('luogo_nascita')}
-        error={errori.luogo_nascita}
-      />
+      <Input label="Luogo di nascita" {...campoDi(modulo, 'luogo_nascita')} />
       <Input
         label="Codice fiscale"
-        value={campi.codice_fiscale}
-        onChangeText={cambia('codice_fiscale')}
+        {...campoDi(modulo, 'codice_fiscale')}
         autoCapitalize="characters"
         autoCorrect={false}
         maxLength={20}
-        error={errori.codice_fiscale}
       />
       <Input
         label="Numero del foglio rosa"
-        value={campi.numero_foglio_rosa}
-        onChangeText={cambia('numero_foglio_rosa')}
+        {...campoDi(modulo, 'numero_foglio_rosa')}
         autoCapitalize="characters"
         autoCorrect={false}
-        error={errori.numero_foglio_rosa}
       />
       <View style={stili.campo}>
         <Button label="Salva dati anagrafici" onPress={salva} loading={occupato} />

@@ -1,16 +1,15 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import {
   AttesaCaricamento,
-  Card,
   CardErrore,
   CardVuota,
+  ListaPagina,
+  RigaCard,
   ScreenContainer,
   SENZA_MARGINI,
-  tiraPerAggiornare,
-  useGlassInsets,
 } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
@@ -27,7 +26,6 @@ import { NuovaChiusuraModale } from './NuovaChiusuraModale';
 const NESSUNA: Chiusura[] = [];
 
 export function ChiusureScreen() {
-  const { bottom } = useGlassInsets();
   const lista = useCaricamento(risorse.chiusure, {
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare le chiusure.',
@@ -76,15 +74,14 @@ export function ChiusureScreen() {
     );
   } else {
     contenuto = (
-      <FlatList
+      <ListaPagina
         data={lista.dati}
         keyExtractor={(c) => String(c.id)}
         renderItem={renderRiga}
         ListEmptyComponent={<CardVuota testo="Nessuna chiusura programmata." />}
         ListFooterComponent={<FestivitaSede />}
-        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+        contentContainerStyle={stili.contenuto}
+        ricarica={lista}
       />
     );
   }
@@ -126,11 +123,7 @@ interface RigaChiusuraProps {
 const RigaChiusura = memo(function RigaChiusura({ chiusura, onElimina }: RigaChiusuraProps) {
   const periodo = formattaIntervallo(chiusura.data_inizio, chiusura.data_fine);
   return (
-    <Card style={stili.riga}>
-      <View style={stili.testiRiga}>
-        <Text style={stili.periodo}>{periodo}</Text>
-        <Text style={stili.motivo}>{chiusura.motivo}</Text>
-      </View>
+    <RigaCard titolo={periodo} dettaglio={chiusura.motivo}>
       <Pressable
         role="button"
         aria-label={`Elimina la chiusura ${periodo}`}
@@ -140,7 +133,7 @@ const RigaChiusura = memo(function RigaChiusura({ chiusura, onElimina }: RigaChi
       >
         <Feather name="trash-2" size={20} color={colors.danger} />
       </Pressable>
-    </Card>
+    </RigaCard>
   );
 });
 
@@ -166,9 +159,5 @@ const stili = StyleSheet.create({
   sottotitolo: { ...typography.body, color: colors.textSecondary },
   attesa: { marginTop: spacing.xl },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.md, gap: spacing.sm },
-  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  testiRiga: { flex: 1, gap: 2 },
-  periodo: { ...typography.bodyMedium, color: colors.textPrimary },
-  motivo: { ...typography.caption, color: colors.textSecondary },
   cestino: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Button, Card, RigaErrore } from '../../kit';
+import { Badge, Button, RigaCard, RigaErrore } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { Festivita } from '../../server';
 import { parseDataLocale } from '../../utils/date';
@@ -35,11 +35,7 @@ export function FestivitaSede() {
       <Text role="heading" style={stili.titolo}>
         Festività
       </Text>
-      <Card style={stili.riga}>
-        <View style={stili.testi}>
-          <Text style={stili.nome}>Festa patronale</Text>
-          <Text style={stili.dettaglio}>{testoPatrono}</Text>
-        </View>
+      <RigaCard titolo="Festa patronale" dettaglio={testoPatrono}>
         <Button
           label="Modifica"
           variant="quiet"
@@ -48,7 +44,7 @@ export function FestivitaSede() {
           onPress={() => stato.setFoglioAperto(true)}
           disabled={p === undefined}
         />
-      </Card>
+      </RigaCard>
       {feste.isError ? (
         <RigaErrore
           messaggio={messaggioOppure(feste.error, 'Impossibile caricare le festività.')}
@@ -57,13 +53,12 @@ export function FestivitaSede() {
       {(feste.data ?? []).map((f) => {
         const weekend = nelWeekend(f);
         return (
-          <Card key={f.data} muted={weekend !== undefined} style={stili.riga}>
-            <View style={stili.testi}>
-              <Text style={[stili.nome, weekend !== undefined && stili.spento]}>
-                {primaMaiuscola(giornoConAnno(f))}
-              </Text>
-              <Text style={stili.dettaglio}>{f.nome}</Text>
-            </View>
+          <RigaCard
+            key={f.data}
+            titolo={primaMaiuscola(giornoConAnno(f))}
+            dettaglio={f.nome}
+            spenta={weekend !== undefined}
+          >
             {weekend !== undefined ? (
               <Text style={stili.dettaglio}>{`cade di ${weekend}`}</Text>
             ) : (
@@ -80,7 +75,7 @@ export function FestivitaSede() {
                 />
               </>
             )}
-          </Card>
+          </RigaCard>
         );
       })}
       <PatronoModale
@@ -99,9 +94,5 @@ export function FestivitaSede() {
 const stili = StyleSheet.create({
   sezione: { gap: spacing.sm, marginTop: spacing.lg },
   titolo: { ...typography.subtitle, color: colors.textPrimary },
-  riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  testi: { flex: 1, gap: 2 },
-  nome: { ...typography.bodyMedium, color: colors.textPrimary },
-  spento: { color: colors.textSecondary },
   dettaglio: { ...typography.caption, color: colors.textSecondary },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 
@@ -7,12 +7,11 @@ import {
   AttesaCaricamento,
   Button,
   Card,
-  CardErrore,
-  CardVuota,
+  ElencoVuoto,
+  ListaPagina,
   RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
-  useGlassInsets,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
@@ -27,7 +26,6 @@ import { STACCO } from '../../kit/controls/separatore';
 /** The administrator's branch, the instructors who work there, and its record of staff actions. */
 export function ImpostazioniScreen() {
   const navigation = useNavigation<ProfiloNavigation>();
-  const { bottom } = useGlassInsets();
   const stato = useImpostazioni();
 
   const disegnaIstruttore = useCallback(
@@ -81,25 +79,22 @@ export function ImpostazioniScreen() {
 
   return (
     <ScreenContainer scroll={false} intestazione={TITOLI.Impostazioni} style={SENZA_MARGINI}>
-      <FlatList
+      <ListaPagina
         data={stato.caricando ? [] : stato.istruttori}
         keyExtractor={chiaveIstruttore}
         renderItem={disegnaIstruttore}
         ListHeaderComponent={testa}
         ListEmptyComponent={
-          stato.caricando ? (
-            <AttesaCaricamento />
-          ) : stato.erroreElenco !== undefined ? (
-            <CardErrore
-              messaggio={messaggioIstruttori(stato.erroreElenco)}
-              onRiprova={() => void stato.caricaIstruttori()}
-            />
-          ) : (
-            <CardVuota testo="Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra." />
-          )
+          <ElencoVuoto
+            caricamento={stato.caricando}
+            errore={
+              stato.erroreElenco === undefined ? undefined : messaggioIstruttori(stato.erroreElenco)
+            }
+            onRiprova={() => void stato.caricaIstruttori()}
+            testo="Nessun istruttore in questa sede. Registrane uno con il pulsante qui sopra."
+          />
         }
-        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
-        showsVerticalScrollIndicator={false}
+        contentContainerStyle={stili.contenuto}
       />
       <IstruttoreModale
         visibile={stato.foglio.aperto}
@@ -190,7 +185,7 @@ const SchedaIstruttore = memo(function SchedaIstruttore({
 });
 
 const stili = StyleSheet.create({
-  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.md },
+  contenuto: { gap: spacing.md },
   colonna: { gap: spacing.md },
   sezione: { gap: spacing.xs },
   titoloSezione: { ...typography.subtitle, color: colors.textPrimary },

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { Button } from '../../kit/controls/Button';
-import { Input } from '../../kit/controls/Input';
 import { RigaErrore } from '../../kit/controls/RigaErrore';
 import { TitoloFoglio } from '../../kit/controls/Foglio';
 import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
@@ -21,8 +20,7 @@ import { validaIstruttore, type ValoriIstruttore } from '../../utils/validazione
 import { nomeCompleto } from '@veldro/contratto/nomi';
 import { useInvio } from '../../hooks/useInvio';
 import { useModulo } from '../../hooks/useModulo';
-import { TELEFONO_ALTRUI } from '../../kit/controls/campiTesto';
-import { CampiNome, CampoEmail, CampoPassword } from '../account/CampiPersona';
+import { CampiNome, CampoEmail, CampoPassword, CampoTelefono } from '../account/CampiPersona';
 
 export interface IstruttoreModaleProps {
   visibile: boolean;
@@ -80,7 +78,8 @@ type ModuloProps = Omit<IstruttoreModaleProps, 'visibile'>;
 
 function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
   const nuovo = istruttore === undefined;
-  const { valori, errori, imposta, valida } = useModulo(() => valoriIniziali(istruttore));
+  const modulo = useModulo(() => valoriIniziali(istruttore));
+  const { valori, valida } = modulo;
   const { errore, setErrore, occupato: salvando, inviando, invia } = useInvio();
 
   const registrazione = useRegistraIstruttore();
@@ -129,23 +128,10 @@ function ModuloIstruttore({ istruttore, onChiudi, onSalvato }: ModuloProps) {
   return (
     <View style={stili.colonna}>
       <TitoloFoglio>{titoloIstruttore(istruttore)}</TitoloFoglio>
-      <CampiNome valori={valori} errori={errori} imposta={imposta} />
-      <Input
-        label="Telefono"
-        value={valori.telefono}
-        onChangeText={imposta('telefono')}
-        {...TELEFONO_ALTRUI}
-        error={errori.telefono}
-      />
-      <CampoEmail valori={valori} errori={errori} imposta={imposta} />
-      {nuovo ? (
-        <CampoPassword
-          valori={valori}
-          errori={errori}
-          imposta={imposta}
-          placeholder="Almeno 8 caratteri"
-        />
-      ) : null}
+      <CampiNome modulo={modulo} />
+      <CampoTelefono modulo={modulo} />
+      <CampoEmail modulo={modulo} />
+      {nuovo ? <CampoPassword modulo={modulo} placeholder="Almeno 8 caratteri" /> : null}
       <RigaErrore messaggio={errore} />
       <Button
         label={nuovo ? 'Registra istruttore' : 'Salva modifiche'}

@@ -1,18 +1,15 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  AttesaCaricamento,
   Button,
   Card,
-  CardErrore,
-  CardVuota,
+  ElencoVuoto,
+  ListaPagina,
   RigaErrore,
   ScreenContainer,
-  SENZA_MARGINI,
   Select,
-  tiraPerAggiornare,
-  useGlassInsets,
+  SENZA_MARGINI,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
@@ -30,7 +27,6 @@ const NOMI_RUOLO = { ADMIN: 'amministratore', ISTRUTTORE: 'istruttore' } as cons
 
 /** The branch's record of staff actions, for administrators: who did what, and to whom. */
 export function RegistroAttivitaScreen() {
-  const { bottom } = useGlassInsets();
   const stato = useRegistroAttivita();
   const { lista, giorno, setGiorno, esporta, pagina } = stato;
 
@@ -75,11 +71,15 @@ export function RegistroAttivitaScreen() {
     </View>
   );
 
-  let vuoto;
-  if (lista.caricamento) vuoto = <AttesaCaricamento grande style={stili.attesa} />;
-  else if (lista.errore && !lista.caricatoUnaVolta) {
-    vuoto = <CardErrore messaggio={lista.errore} onRiprova={() => void lista.caricaDaCapo()} />;
-  } else vuoto = <CardVuota testo="Nessuna attività registrata." />;
+  const vuoto = (
+    <ElencoVuoto
+      caricamento={lista.caricamento}
+      errore={lista.caricatoUnaVolta ? undefined : lista.errore || undefined}
+      onRiprova={() => void lista.caricaDaCapo()}
+      testo="Nessuna attività registrata."
+      attesa={{ grande: true, style: stili.attesa }}
+    />
+  );
 
   const piede = stato.altre ? (
     <View style={stili.piede}>
@@ -96,16 +96,14 @@ export function RegistroAttivitaScreen() {
 
   return (
     <ScreenContainer scroll={false} intestazione={TITOLI.RegistroAttivita} style={SENZA_MARGINI}>
-      <FlatList
+      <ListaPagina
         data={lista.caricamento || (lista.errore && !lista.caricatoUnaVolta) ? [] : stato.voci}
         keyExtractor={chiave}
         renderItem={disegna}
         ListHeaderComponent={filtri}
         ListEmptyComponent={vuoto}
         ListFooterComponent={piede}
-        contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+        ricarica={lista}
       />
     </ScreenContainer>
   );
@@ -133,7 +131,6 @@ const RigaAttivita = memo(function RigaAttivita({ voce }: { voce: Attivita }) {
 });
 
 const stili = StyleSheet.create({
-  contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
   filtri: { gap: spacing.sm, marginBottom: spacing.sm },
   sinistra: { alignSelf: 'flex-start' },
   attesa: { marginTop: spacing.xl },

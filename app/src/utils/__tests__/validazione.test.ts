@@ -1,5 +1,6 @@
 import { MESSAGGI } from '@veldro/contratto/regole';
 import {
+  REGISTRAZIONE_VUOTA as registrazioneVuota,
   senzaErrori,
   validaIstruttore,
   validaRegistrazione,
@@ -9,17 +10,6 @@ import {
   type ValoriRegistrazione,
   type ValoriReset,
 } from '../validazione';
-
-const registrazioneVuota: ValoriRegistrazione = {
-  nome: '',
-  cognome: '',
-  sesso: null,
-  telefono: '',
-  email: '',
-  password: '',
-  confermaPassword: '',
-  sede: null,
-};
 
 const registrazioneBuona: ValoriRegistrazione = {
   nome: ' Mario ',

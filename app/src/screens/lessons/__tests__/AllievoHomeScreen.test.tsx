@@ -13,13 +13,12 @@ import {
   type Prenotazione,
 } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const prenotazioni = jest.spyOn(prenotazioniApi, 'prenotazioni');
-const annulla = jest.spyOn(prenotazioniApi, 'annulla');
-const motivi = jest.spyOn(prenotazioniApi, 'motiviAnnullamento');
-const slot = jest.spyOn(slotApi, 'slotDisponibili');
+const { prenotazioni, annulla, motiviAnnullamento: motivi } = spieDi(prenotazioniApi);
+const { slotDisponibili: slot } = spieDi(slotApi);
 
 // Wednesday 4 March 2026, 10:00 local time.
 const ADESSO = new Date(2026, 2, 4, 10, 0);

@@ -21,17 +21,16 @@ import { useAuth } from '../../../session/AuthProvider';
 import { rinviata } from '../../__fixtures__/promesse';
 import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { PrenotaSlotScreen } from '../PrenotaSlotScreen';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const slotDisponibili = jest.spyOn(slotApi, 'slotDisponibili');
-const prenota = jest.spyOn(prenotazioniApi, 'prenota');
-const festivita = jest.spyOn(festivitaApi, 'festivita');
-const giorniChiusi = jest.spyOn(chiusureApi, 'giorniChiusi');
+const { slotDisponibili } = spieDi(slotApi);
+const { prenota } = spieDi(prenotazioniApi);
+const { festivita } = spieDi(festivitaApi);
+const { giorniChiusi } = spieDi(chiusureApi);
+const { attese, mettiInAttesa, lasciaAttesa } = spieDi(attesaApi);
 const avviso = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-const attese = jest.spyOn(attesaApi, 'attese');
-const mettiInAttesa = jest.spyOn(attesaApi, 'mettiInAttesa');
-const lasciaAttesa = jest.spyOn(attesaApi, 'lasciaAttesa');
 
 const VENERDI = new Date(2026, 2, 6, 10, 0);
 const SABATO = new Date(2026, 2, 7, 0, 0);

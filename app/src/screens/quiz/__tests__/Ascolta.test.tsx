@@ -13,11 +13,11 @@ import {
   domandeScheda,
   mostraNelloStack,
 } from '../__fixtures__/quizDiProva';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const apri = jest.spyOn(quizApi, 'apriScheda');
-const carica = jest.spyOn(quizApi, 'correzione');
+const { apriScheda: apri, correzione: carica } = spieDi(quizApi);
 const parla = jest.mocked(Speech.speak);
 const ferma = jest.mocked(Speech.stop);
 

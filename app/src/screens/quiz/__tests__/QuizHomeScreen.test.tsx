@@ -12,12 +12,12 @@ import {
 } from '../../../server';
 import { QuizHomeScreen } from '../QuizHomeScreen';
 import { accediCome, mostraNelloStack, rinviata } from '../__fixtures__/quizDiProva';
+import { schedaStorico } from '../__fixtures__/storico';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const argomenti = jest.spyOn(quizApi, 'argomenti');
-const storico = jest.spyOn(quizApi, 'storico');
-const storicoRipasso = jest.spyOn(quizApi, 'storicoRipasso');
+const { argomenti, storico, storicoRipasso } = spieDi(quizApi);
 
 const ARGOMENTI: Argomento[] = [
   { id: 1, breve: 'Segnali di pericolo', domande: 40 },
@@ -28,16 +28,8 @@ const ARGOMENTI: Argomento[] = [
 // Minute `m` of 5 March 2026, so that later minutes are newer.
 const alle = (m: number) => `2026-03-05T10:${String(m).padStart(2, '0')}:00`;
 
-const scheda = (id: number, parziale: Partial<SchedaStorico> = {}): SchedaStorico => ({
-  id,
-  completato_il: alle(id),
-  iniziato_il: alle(0),
-  argomento_id: null,
-  argomento: null,
-  errori: 2,
-  superato: true,
-  ...parziale,
-});
+const scheda = (id: number, parziale: Partial<SchedaStorico> = {}): SchedaStorico =>
+  schedaStorico(id, { completato_il: alle(id), iniziato_il: alle(0), ...parziale });
 
 const ripasso = (id: number, parziale: Partial<RipassoStorico> = {}): RipassoStorico => ({
   id,

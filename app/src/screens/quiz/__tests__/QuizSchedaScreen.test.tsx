@@ -5,12 +5,11 @@ import { Alert } from '../../../kit/controls/Alert';
 import { ApiError, quizApi, RispostaNonValida } from '../../../server';
 import { QuizSchedaScreen } from '../QuizSchedaScreen';
 import { accediCome, domandeScheda, mostraNelloStack, rinviata } from '../__fixtures__/quizDiProva';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const apri = jest.spyOn(quizApi, 'apriScheda');
-const rispondi = jest.spyOn(quizApi, 'rispondi');
-const consegna = jest.spyOn(quizApi, 'consegna');
+const { apriScheda: apri, rispondi, consegna } = spieDi(quizApi);
 const avviso = jest.spyOn(Alert, 'alert');
 const annuncia = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 

@@ -9,11 +9,11 @@ import {
 } from '../../../server';
 import { RipassoScreen } from '../RipassoScreen';
 import { accediCome, mostraNelloStack, rinviata } from '../__fixtures__/quizDiProva';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const ripasso = jest.spyOn(quizApi, 'ripasso');
-const registra = jest.spyOn(quizApi, 'registraRipasso');
+const { ripasso, registraRipasso: registra } = spieDi(quizApi);
 
 /** n review questions with ids 101…; odd ids are true, even ones false. */
 const domandeRipasso = (n: number): DomandaRipasso[] =>

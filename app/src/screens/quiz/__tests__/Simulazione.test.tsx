@@ -12,13 +12,11 @@ import {
   domandeScheda,
   mostraNelloStack,
 } from '../__fixtures__/quizDiProva';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const apri = jest.spyOn(quizApi, 'apriScheda');
-const rispondi = jest.spyOn(quizApi, 'rispondi');
-const consegna = jest.spyOn(quizApi, 'consegna');
-const correggi = jest.spyOn(quizApi, 'correzione');
+const { apriScheda: apri, rispondi, consegna, correzione: correggi } = spieDi(quizApi);
 const avviso = jest.spyOn(Alert, 'alert');
 const annuncia = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 

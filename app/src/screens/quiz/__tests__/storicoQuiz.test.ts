@@ -1,4 +1,4 @@
-import type { RipassoStorico, SchedaStorico } from '../../../server';
+import type { RipassoStorico } from '../../../server';
 import {
   dettaglioArgomento,
   descriviTentativi,
@@ -9,17 +9,9 @@ import {
   titoloVoce,
   unisciStorico,
 } from '../storicoQuiz';
+import { schedaStorico } from '../__fixtures__/storico';
 
-const scheda = (id: number, parziale: Partial<SchedaStorico> = {}): SchedaStorico => ({
-  id,
-  completato_il: '2026-03-05T14:30:00',
-  iniziato_il: '2026-03-05T14:00:00',
-  argomento_id: null,
-  argomento: null,
-  errori: 2,
-  superato: true,
-  ...parziale,
-});
+const scheda = schedaStorico;
 
 const ripasso = (id: number, parziale: Partial<RipassoStorico> = {}): RipassoStorico => ({
   id,

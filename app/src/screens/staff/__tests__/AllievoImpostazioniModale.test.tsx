@@ -4,10 +4,11 @@ import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__
 import { ApiError, utentiApi, type AllievoElenco } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { AllievoImpostazioniModale } from '../AllievoImpostazioniModale';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const anagrafica = jest.spyOn(utentiApi, 'aggiornaAnagraficaAllievo');
+const { aggiornaAnagraficaAllievo: anagrafica } = spieDi(utentiApi);
 
 const GIULIA: AllievoElenco = {
   id: 4,

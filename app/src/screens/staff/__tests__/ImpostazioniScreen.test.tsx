@@ -20,16 +20,13 @@ import {
 } from '../../../server';
 import { useAuth, type Sessione } from '../../../session/AuthProvider';
 import { ImpostazioniScreen } from '../ImpostazioniScreen';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 
-const sedi = jest.spyOn(sediApi, 'sedi');
-const cambiaSede = jest.spyOn(utentiApi, 'cambiaSede');
-const generaCodice = jest.spyOn(utentiApi, 'generaCodiceReset');
-const elenco = jest.spyOn(istruttoriApi, 'elenco');
-const registra = jest.spyOn(istruttoriApi, 'registra');
-const modifica = jest.spyOn(istruttoriApi, 'modifica');
-const elimina = jest.spyOn(istruttoriApi, 'elimina');
+const { sedi } = spieDi(sediApi);
+const { cambiaSede, generaCodiceReset: generaCodice } = spieDi(utentiApi);
+const { elenco, registra, modifica, elimina } = spieDi(istruttoriApi);
 const avviso = jest.spyOn(Alert, 'alert');
 
 const NORD: Sede = { id: 1, nome: 'Sede Nord', citta: 'Milano', provincia: 'MI' };

@@ -13,6 +13,7 @@ import { salvaFile } from '../../../platform/salvaFile';
 import { mostraInPila } from '../../__fixtures__/schermoInPila';
 import { scegli } from '../../__fixtures__/scegli';
 import { RegistroAttivitaScreen } from '../RegistroAttivitaScreen';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
 jest.mock('@react-native-community/datetimepicker', () => {
   const { createElement } = require('react');
@@ -24,9 +25,8 @@ jest.mock('@react-native-community/datetimepicker', () => {
 });
 jest.mock('../../../platform/salvaFile', () => ({ salvaFile: jest.fn(async () => {}) }));
 
-const elenco = jest.spyOn(attivitaApi, 'elenco');
-const csv = jest.spyOn(attivitaApi, 'csv');
-const allievi = jest.spyOn(utentiApi, 'allievi');
+const { elenco, csv } = spieDi(attivitaApi);
+const { allievi } = spieDi(utentiApi);
 
 const ANNA: AllievoElenco = {
   id: 7,

@@ -5,9 +5,9 @@ import * as Font from 'expo-font';
 import { ApiError, librettoApi, type Prenotazione } from '../../../server';
 import { VoceLibrettoModale } from '../VoceLibrettoModale';
 import { scegli } from '../../__fixtures__/scegli';
+import { spieDi } from '../../../server/__fixtures__/spie';
 
-const scrivi = jest.spyOn(librettoApi, 'scrivi');
-const voce = jest.spyOn(librettoApi, 'voce');
+const { scrivi, voce } = spieDi(librettoApi);
 
 const GUIDA: Prenotazione = {
   id: 12,
