@@ -3,22 +3,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoDispositivo, CorpoRegistrazione, Utente } from '@veldro/contratto/record/account';
 import { Creato, Fatto, NessunContenuto } from '@veldro/contratto/record/comuni';
-import { creaAccount, sedeDellaRegistrazione } from '../account/crea.ts';
+import { controllaRegistrazione, creaAccount, sedeDellaRegistrazione } from '../account/crea.ts';
 import { recordUtente } from '../account/record.ts';
 import { contaRichiesta } from '../auth/limitiIndirizzo.ts';
-import {
-  primoErrore,
-  regolaEmail,
-  regolaNome,
-  regolaPassword,
-  regolaSesso,
-  regolaTelefono,
-} from '@veldro/contratto/regole';
 import { registraDispositivo, togliDispositivo } from '../push/dispositivi.ts';
-import { CORREGGI, richiestaNonValida } from '../errori.ts';
 import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { utenteDatiRoutes } from './utenteDati.ts';
 import { utenteStaffRoutes } from './utenteStaff.ts';
+import { ok } from './schemi.ts';
 
 export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
@@ -29,15 +21,7 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const b = request.body;
-      const errore = primoErrore(
-        regolaNome(b.nome),
-        regolaNome(b.cognome),
-        regolaSesso(b.sesso),
-        regolaTelefono(b.telefono),
-        regolaEmail(b.email),
-        regolaPassword(b.password),
-      );
-      if (errore) throw richiestaNonValida(errore, CORREGGI);
+      controllaRegistrazione(b);
       // Also bounds how many e-mails one address can probe with "Email già registrata.".
       await contaRichiesta(ctx, 'registrazione', request.ip);
       const id = await creaAccount(ctx, {
@@ -54,10 +38,8 @@ export const utenteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get(
-    '/',
-    { schema: { response: { 200: Utente } }, preHandler: richiedeAccesso },
-    async (request) => recordUtente(utenteDi(request)),
+  app.get('/', { schema: ok(Utente), preHandler: richiedeAccesso }, async (request) =>
+    recordUtente(utenteDi(request)),
   );
 
   await app.register(utenteStaffRoutes);

@@ -12,6 +12,7 @@ import { contaRichiesta } from '../auth/limitiIndirizzo.ts';
 import { dellaRichiesta } from '../contesto.ts';
 import { richiedeAccesso, richiedeRuolo, staffEAllievo, utenteDi } from './accesso.ts';
 import { allegato } from './allegato.ts';
+import { ok } from './schemi.ts';
 
 /** The document as a file to save; never kept by a cache on the way. */
 function comeFile(reply: FastifyReply, { nomeFile, dati }: FileDati) {
@@ -27,7 +28,7 @@ export const utenteDatiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Every signed-in person may have their own data; staff get their account's part.
   app.get(
     '/me/dati',
-    { schema: { response: { 200: DatiPersonali } }, preHandler: richiedeAccesso },
+    { schema: ok(DatiPersonali), preHandler: richiedeAccesso },
     async (request, reply) => comeFile(reply, await datiPersonali(ctx, utenteDi(request))),
   );
 

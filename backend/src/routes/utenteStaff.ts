@@ -11,7 +11,6 @@ import {
 } from '@veldro/contratto/record/account';
 import { Fatto, ParametroId } from '@veldro/contratto/record/comuni';
 import { regolaTelefono } from '@veldro/contratto/regole';
-import { Type } from 'typebox';
 import { elencoAllievi } from '../account/allievi.ts';
 import {
   cambiaAnagrafica,
@@ -23,13 +22,17 @@ import { accountDellaSede } from '../account/staff.ts';
 import { dellaRichiesta } from '../contesto.ts';
 import { CORREGGI, richiestaNonValida } from '../errori.ts';
 import { richiedeRuolo, richiedeStaff, staffEAllievo, utenteDi } from './accesso.ts';
+import { elencoPer } from './schemi.ts';
+
+// Guarded route by route, as everywhere: the API reference reads each route's guard.
+const soloAdmin = richiedeRuolo('ADMIN');
 
 export const utenteStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
   app.get(
     '/allievi',
     {
-      schema: { querystring: QueryAllievi, response: { 200: Type.Array(AllievoElenco) } },
+      schema: elencoPer(QueryAllievi, AllievoElenco),
       preHandler: richiedeStaff,
     },
     async (request) => elencoAllievi(ctx, utenteDi(request), request.query.cerca),
@@ -39,7 +42,7 @@ export const utenteStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/reset/:id',
     {
       schema: { params: ParametroId, response: { 200: CodiceReset } },
-      preHandler: richiedeRuolo('ADMIN'),
+      preHandler: soloAdmin,
     },
     async (request) => {
       const admin = utenteDi(request);
@@ -84,7 +87,7 @@ export const utenteStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sede',
     {
       schema: { body: CorpoCambioSede, response: { 200: Fatto } },
-      preHandler: richiedeRuolo('ADMIN'),
+      preHandler: soloAdmin,
     },
     async (request) => {
       await cambiaSedeDiLavoro(
