@@ -32,11 +32,11 @@ describe('start-up and sign-in', () => {
 
   test('an empty form asks for e-mail and password without calling the server', async () => {
     const page = await apriApp(banco);
-    const logins: string[] = [];
-    page.on('request', (r) => r.url().includes('/api/auth/login') && logins.push(r.url()));
+    const accessi: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/auth/login') && accessi.push(r.url()));
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
     await page.getByText('Inserisci email e password.').waitFor();
-    assert.deepEqual(logins, []);
+    assert.deepEqual(accessi, []);
     await page.context().close();
   });
 
@@ -48,22 +48,26 @@ describe('start-up and sign-in', () => {
     await page.context().close();
   });
 
-  const roles = [
-    { who: 'student', email: DEMO.allievo, tabs: ['Le mie guide', 'Scheda quiz', 'Profilo'] },
-    { who: 'instructor', email: DEMO.istruttore, tabs: ['Allievi', 'Prenotazioni', 'Profilo'] },
+  const ruoli = [
+    { chi: 'student', email: DEMO.allievo, linguette: ['Le mie guide', 'Scheda quiz', 'Profilo'] },
     {
-      who: 'administrator',
+      chi: 'instructor',
+      email: DEMO.istruttore,
+      linguette: ['Allievi', 'Prenotazioni', 'Profilo'],
+    },
+    {
+      chi: 'administrator',
       email: DEMO.admin,
-      tabs: ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo'],
+      linguette: ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo'],
     },
   ];
-  for (const { who, email, tabs } of roles) {
-    test(`the ${who} lands in the area of the role and keeps it across a reload`, async () => {
+  for (const { chi, email, linguette } of ruoli) {
+    test(`the ${chi} lands in the area of the role and keeps it across a reload`, async () => {
       const page = await apriApp(banco);
       await accediDalLogin(page, email);
-      assert.deepEqual(await nomiTab(page), tabs);
+      assert.deepEqual(await nomiTab(page), linguette);
       await page.reload();
-      assert.deepEqual(await nomiTab(page), tabs);
+      assert.deepEqual(await nomiTab(page), linguette);
       await page.context().close();
     });
   }
@@ -74,8 +78,8 @@ describe('start-up and sign-in', () => {
     await page.getByRole('tab', { name: 'Profilo' }).waitFor();
 
     // An administrator's reset code used elsewhere ends every session of the account.
-    const adminToken = await accedi(banco.server, DEMO.admin);
-    const { codice } = await codiceReset(banco.server, adminToken, DEMO.allievo2);
+    const tokenAdmin = await accedi(banco.server, DEMO.admin);
+    const { codice } = await codiceReset(banco.server, tokenAdmin, DEMO.allievo2);
     const reset = await chiama(banco.server, 'POST', '/api/auth/reset', {
       email: DEMO.allievo2,
       codice,

@@ -26,24 +26,24 @@ const banco = bancoDiProva();
 /** Picks an option in a kit picker, then waits for its sheet to finish sliding away. */
 async function scegli(page: Page, etichetta: string, opzione: string) {
   await selettore(page, etichetta).click();
-  const sheet = page.getByRole('dialog');
-  await sheet.getByRole('radio', { name: opzione, exact: true }).click();
-  await bottone(sheet, 'Conferma').click();
-  await sheet.waitFor({ state: 'detached' });
+  const modale = page.getByRole('dialog');
+  await modale.getByRole('radio', { name: opzione, exact: true }).click();
+  await bottone(modale, 'Conferma').click();
+  await modale.waitFor({ state: 'detached' });
 }
 
-type NewStudent = { nome: string; cognome: string; email: string; password: string };
+type NuovoAllievo = { nome: string; cognome: string; email: string; password: string };
 
-async function registra(page: Page, who: NewStudent) {
+async function registra(page: Page, chi: NuovoAllievo) {
   await bottone(page, 'Registrati').click();
   await page.getByRole('heading', { name: 'Crea account', exact: true }).waitFor();
-  await campo(page, 'Nome').fill(who.nome);
-  await campo(page, 'Cognome').fill(who.cognome);
+  await campo(page, 'Nome').fill(chi.nome);
+  await campo(page, 'Cognome').fill(chi.cognome);
   await scegli(page, 'Sesso', 'Femminile');
   await campo(page, 'Telefono').fill('+39 333 7654321');
-  await campo(page, 'Email').fill(who.email);
-  await campo(page, 'Password').fill(who.password);
-  await campo(page, 'Conferma password').fill(who.password);
+  await campo(page, 'Email').fill(chi.email);
+  await campo(page, 'Password').fill(chi.password);
+  await campo(page, 'Conferma password').fill(chi.password);
   // The demo school has two branches, so one has to be chosen.
   await scegli(page, 'Sede', 'Sede Nord — Monza (MB)');
   await bottone(page, 'Crea account').click();
@@ -57,14 +57,14 @@ async function apriProfilo(page: Page) {
 describe('account screens', () => {
   test('a new student registers, lands in the student area, signs out and in again', async () => {
     const page = await apriApp(banco, { attendiLogin: true });
-    const who = {
+    const chi = {
       nome: 'Chiara',
       cognome: 'Neri',
       email: 'chiara.neri@esempio.it',
       password: 'Chiara-2026',
     };
 
-    await registra(page, who);
+    await registra(page, chi);
     assert.deepEqual(await nomiTab(page), STUDENT_TABS);
 
     await apriProfilo(page);
@@ -75,7 +75,7 @@ describe('account screens', () => {
     await bottone(page, 'Accedi').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
 
-    await accediDalLogin(page, who.email, who.password);
+    await accediDalLogin(page, chi.email, chi.password);
     assert.deepEqual(await nomiTab(page), STUDENT_TABS);
     await page.context().close();
   });
@@ -103,8 +103,8 @@ describe('account screens', () => {
   });
 
   test("an administrator's reset code lets the student set a new password", async () => {
-    const adminToken = await accedi(banco.server, DEMO.admin);
-    const { codice } = await codiceReset(banco.server, adminToken, DEMO.allievo);
+    const tokenAdmin = await accedi(banco.server, DEMO.admin);
+    const { codice } = await codiceReset(banco.server, tokenAdmin, DEMO.allievo);
     assert.match(codice, /^[0-9]{6}$/);
 
     const page = await apriApp(banco, { attendiLogin: true });
@@ -112,12 +112,12 @@ describe('account screens', () => {
     await page.getByRole('heading', { name: 'Reimposta password', exact: true }).waitFor();
     await campo(page, 'Email').fill(DEMO.allievo);
     // Letters are dropped as they are typed and a seventh digit does not fit.
-    const codeField = campo(page, 'Codice ricevuto');
-    await codeField.pressSequentially(`x${codice.slice(0, 3)}-${codice.slice(3)}9`);
-    assert.equal(await codeField.inputValue(), codice);
-    const newPassword = 'Nuova-Giulia-2026';
-    await campo(page, 'Nuova password').fill(newPassword);
-    await campo(page, 'Conferma nuova password').fill(newPassword);
+    const campoCodice = campo(page, 'Codice ricevuto');
+    await campoCodice.pressSequentially(`x${codice.slice(0, 3)}-${codice.slice(3)}9`);
+    assert.equal(await campoCodice.inputValue(), codice);
+    const nuovaPassword = 'Nuova-Giulia-2026';
+    await campo(page, 'Nuova password').fill(nuovaPassword);
+    await campo(page, 'Conferma nuova password').fill(nuovaPassword);
     await bottone(page, 'Conferma').click();
 
     await page.getByRole('heading', { name: 'Password aggiornata', exact: true }).waitFor();
@@ -129,7 +129,7 @@ describe('account screens', () => {
     await page.getByText('Email o password non corretti.').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
 
-    await accediDalLogin(page, DEMO.allievo, newPassword);
+    await accediDalLogin(page, DEMO.allievo, nuovaPassword);
     assert.deepEqual(await nomiTab(page), STUDENT_TABS);
     await page.context().close();
   });
@@ -140,19 +140,19 @@ describe('account screens', () => {
     await apriProfilo(page);
 
     await bottone(page, 'Elimina il mio account').click();
-    const sheet = page.getByRole('dialog');
-    await sheet.getByRole('heading', { name: 'Eliminare il tuo account?' }).waitFor();
-    await bottone(sheet, 'Elimina definitivamente').click();
-    await sheet.getByText('Inserisci la password per confermare.').waitFor();
+    const modale = page.getByRole('dialog');
+    await modale.getByRole('heading', { name: 'Eliminare il tuo account?' }).waitFor();
+    await bottone(modale, 'Elimina definitivamente').click();
+    await modale.getByText('Inserisci la password per confermare.').waitFor();
 
-    await campo(sheet, 'Password').fill('non-la-mia-password');
-    await bottone(sheet, 'Elimina definitivamente').click();
-    await sheet.getByText('Password non corretta.').waitFor();
+    await campo(modale, 'Password').fill('non-la-mia-password');
+    await bottone(modale, 'Elimina definitivamente').click();
+    await modale.getByText('Password non corretta.').waitFor();
     // A refused password leaves the sheet open with the student signed in.
     assert.equal(await page.getByRole('tab').count(), 3);
 
-    await campo(sheet, 'Password').fill(DEMO_PASSWORD);
-    await bottone(sheet, 'Elimina definitivamente').click();
+    await campo(modale, 'Password').fill(DEMO_PASSWORD);
+    await bottone(modale, 'Elimina definitivamente').click();
     await bottone(page, 'Accedi').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
 

@@ -16,13 +16,13 @@ describe('a fresh server with the demo school', () => {
     }
   });
 
-  const accounts = [
+  const account = [
     { email: DEMO.admin, ruolo: 'ADMIN' },
     { email: DEMO.istruttore, ruolo: 'ISTRUTTORE' },
     { email: DEMO.allievo, ruolo: 'ALLIEVO', sesso: 'F' },
     { email: DEMO.allievo2, ruolo: 'ALLIEVO', sesso: 'M' },
   ];
-  for (const a of accounts) {
+  for (const a of account) {
     test(`${a.email} signs in with the demo password`, async () => {
       const r = await chiama<{ token: string; utente: Record<string, unknown> }>(
         banco.server,

@@ -50,9 +50,9 @@ function esaminatore(page: Page) {
     { chiudi = 'Annulla', dove = titolo }: { chiudi?: string; dove?: string } = {},
   ) => {
     await apri.click();
-    const sheet = await foglio(page, titolo);
+    const modale = await foglio(page, titolo);
     await esamina(dove);
-    await bottone(sheet, chiudi).click();
+    await bottone(modale, chiudi).click();
   };
   return { esamina, esaminaFoglio, trovate };
 }

@@ -167,33 +167,33 @@ describe('the administrator’s holidays ask first', () => {
 
     const compila = async () => {
       await bottone(page, 'Modifica').click();
-      const sheet = await foglio(page, 'Festa patronale');
+      const modale = await foglio(page, 'Festa patronale');
       for (const [campo, valore] of [
         ['Mese', 'giugno'],
         ['Giorno', '17'],
       ]) {
-        await selettore(sheet, campo).click();
+        await selettore(modale, campo).click();
         const scelta = await foglio(page, campo);
         await scelta.getByRole('radio', { name: valore, exact: true }).click();
         await bottone(scelta, 'Conferma').click();
         await scelta.waitFor({ state: 'detached' });
       }
-      await sheet.getByLabel('Nome della festa', { exact: true }).fill('San Ranieri');
-      await bottone(sheet, 'Salva').click();
-      return sheet;
+      await modale.getByLabel('Nome della festa', { exact: true }).fill('San Ranieri');
+      await bottone(modale, 'Salva').click();
+      return modale;
     };
     const domanda =
       "Ogni anno la sede resterà chiusa per San Ranieri (17 giugno). Verrà annullata 1 guida e avvisato l'allievo.";
 
-    const sheet = await compila();
+    const modale = await compila();
     await rispondi(page, 'Salvare la festa patronale?', domanda, 'Annulla');
     // Still in the sheet, nothing saved.
-    await sheet.getByLabel('Nome della festa', { exact: true }).waitFor();
+    await modale.getByLabel('Nome della festa', { exact: true }).waitFor();
     const nessuno = await leggiCome<Patrono>(banco.server, token, '/api/festivita/patrono');
     assert.deepEqual(nessuno, { giorno: null, nome: null });
     assert.deepEqual(await stati(token, [guida.id]), ['ATTIVA']);
-    await bottone(sheet, 'Annulla').click();
-    await sheet.waitFor({ state: 'detached' });
+    await bottone(modale, 'Annulla').click();
+    await modale.waitFor({ state: 'detached' });
 
     await compila();
     await rispondi(page, 'Salvare la festa patronale?', domanda, 'Salva');

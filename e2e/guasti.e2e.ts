@@ -176,8 +176,8 @@ describe('failures shown as failures', () => {
       page,
       new RegExp(`^Annulla guida, ${nome}, ${formattaData('2027-01-14')}, `),
     ).click();
-    const picker = await foglio(page, 'Perché annulli la guida?');
-    await picker.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
+    const sceltaMotivo = await foglio(page, 'Perché annulli la guida?');
+    await sceltaMotivo.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
 
     // Another desk cancels the same lesson first.
     const altrove = await chiama(
@@ -189,9 +189,9 @@ describe('failures shown as failures', () => {
     );
     assert.equal(altrove.status, 204);
 
-    await bottone(picker, 'Conferma annullamento').click();
-    await picker.getByText(/^La guida è già stata annullata\./).waitFor();
-    assert.ok(await picker.isVisible(), 'the picker stays open with its refusal');
+    await bottone(sceltaMotivo, 'Conferma annullamento').click();
+    await sceltaMotivo.getByText(/^La guida è già stata annullata\./).waitFor();
+    assert.ok(await sceltaMotivo.isVisible(), 'the picker stays open with its refusal');
     await page.context().close();
   });
 
@@ -240,14 +240,14 @@ describe('the screen keeps its own limits', () => {
     await page.getByRole('tab', { name: 'Chiusure', exact: true }).click();
     for (const { caso, dal, campo, scritto } of casi) {
       await bottone(page, 'Nuova chiusura').click();
-      const sheet = await foglio(page, 'Nuova chiusura');
-      await sheet.getByLabel('Dal', { exact: true }).fill(dal);
-      await sheet.getByLabel('Motivo', { exact: true }).fill('Inventario');
+      const modale = await foglio(page, 'Nuova chiusura');
+      await modale.getByLabel('Dal', { exact: true }).fill(dal);
+      await modale.getByLabel('Motivo', { exact: true }).fill('Inventario');
       // Typed last, and left only by pressing the button.
-      await sheet.getByLabel(campo, { exact: true }).fill(scritto);
-      await bottone(sheet, 'Crea chiusura').click();
+      await modale.getByLabel(campo, { exact: true }).fill(scritto);
+      await bottone(modale, 'Crea chiusura').click();
       // No lesson falls on those days: the sheet just closes on the new closure.
-      await sheet.waitFor({ state: 'detached' });
+      await modale.waitFor({ state: 'detached' });
       await bottone(page, `Elimina la chiusura ${formattaData(dal)}`).waitFor();
 
       const corpo = inviate.at(-1)?.postDataJSON() as { data_inizio: string; data_fine: string };

@@ -33,15 +33,15 @@ describe('the lesson record book', () => {
     await istruttore.getByRole('tab', { name: 'Storico', exact: true }).click();
     await bottoneDiRiga(istruttore, 'Libretto').first().click();
 
-    const sheet = await foglio(istruttore, 'Libretto delle guide');
-    await selettore(sheet, 'Tipo di guida').click();
+    const modale = await foglio(istruttore, 'Libretto delle guide');
+    await selettore(modale, 'Tipo di guida').click();
     const tipi = await foglio(istruttore, 'Tipo di guida');
     await tipi.getByRole('radio', { name: 'Extraurbana', exact: true }).click();
     await bottone(tipi, 'Conferma').click();
     await tipi.waitFor({ state: 'detached' });
-    await sheet.getByLabel('Nota', { exact: true }).fill('Sorpassi in sicurezza.');
-    await bottone(sheet, 'Salva nel libretto').click();
-    await sheet.waitFor({ state: 'detached' });
+    await modale.getByLabel('Nota', { exact: true }).fill('Sorpassi in sicurezza.');
+    await bottone(modale, 'Salva nel libretto').click();
+    await modale.waitFor({ state: 'detached' });
     await istruttore.context().close();
 
     const allieva = await apriApp(banco, { ora: ORA });

@@ -20,16 +20,16 @@ async function apriTabQuiz(email: string): Promise<Page> {
 
 async function consegnaDalloSchermo(page: Page) {
   await page.getByRole('button', { name: 'Consegna la scheda quiz' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Consegnare la scheda quiz?' });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'Consegna', exact: true }).click();
+  const conferma = page.getByRole('alertdialog', { name: 'Consegnare la scheda quiz?' });
+  await conferma.waitFor();
+  await conferma.getByRole('button', { name: 'Consegna', exact: true }).click();
   await page.getByRole('heading', { name: 'Correzione', exact: true }).waitFor();
 }
 
 describe('quiz sheets', () => {
   test('a general sheet resumes after a reload, is delivered, corrected and listed', async () => {
     const token = await accedi(banco.server, DEMO.allievo);
-    const answers = await risposteGiuste(banco.server, token);
+    const risposte = await risposteGiuste(banco.server, token);
     const page = await apriTabQuiz(DEMO.allievo);
     assert.equal(
       await page.getByText('Non hai ancora fatto nessuna scheda quiz o ripasso.').count(),
@@ -38,11 +38,11 @@ describe('quiz sheets', () => {
 
     await page.getByRole('button', { name: 'Inizia una scheda quiz' }).click();
     await attendiContatore(page, 'Domanda 1 di 30 · 30 senza risposta');
-    const sheet = await apriScheda(banco.server, token);
-    assert.equal(sheet.length, 30);
-    const wrong = [3, 8, 14, 22, 29];
+    const scheda = await apriScheda(banco.server, token);
+    assert.equal(scheda.length, 30);
+    const sbagliate = [3, 8, 14, 22, 29];
 
-    await rispondi(page, sheet, answers, 1, 5, wrong);
+    await rispondi(page, scheda, risposte, 1, 5, sbagliate);
     await attendiContatore(page, 'Domanda 6 di 30 · 25 senza risposta');
 
     // A reload starts the app again: the sheet is resumed on the first unanswered question.
@@ -54,7 +54,7 @@ describe('quiz sheets', () => {
     assert.equal(await page.getByRole('button', { name: 'Domanda 5, risposta data' }).count(), 1);
     assert.equal(await page.getByRole('button', { name: 'Consegna la scheda quiz' }).count(), 0);
 
-    await rispondi(page, sheet, answers, 6, 30, wrong);
+    await rispondi(page, scheda, risposte, 6, 30, sbagliate);
     await attendiContatore(page, 'Domanda 30 di 30 · hai risposto a tutte');
     // No explanation while the sheet is open.
     assert.equal(await page.getByText(/^Spiegazione: /).count(), 0);
@@ -88,10 +88,10 @@ describe('quiz sheets', () => {
         document.querySelectorAll('[aria-label="Solo errori (5)"][aria-pressed="true"]').length ===
         1,
     );
-    const shown = await page.getByText(/^Domanda \d+$/).allTextContents();
+    const mostrate = await page.getByText(/^Domanda \d+$/).allTextContents();
     assert.deepEqual(
-      shown,
-      wrong.map((p) => `Domanda ${p}`),
+      mostrate,
+      sbagliate.map((p) => `Domanda ${p}`),
     );
     assert.equal(await page.getByText('Giusta', { exact: true }).count(), 0);
 
@@ -99,24 +99,24 @@ describe('quiz sheets', () => {
     await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Inizia una scheda quiz' }).waitFor();
     await page.getByText(/^Ultima fatta: Scheda quiz · /).waitFor();
-    const rows = page.getByRole('button', { name: / · \d+\/30 giuste, / });
-    assert.equal(await rows.count(), 1);
+    const righe = page.getByRole('button', { name: / · \d+\/30 giuste, / });
+    assert.equal(await righe.count(), 1);
     assert.match(
-      (await rows.first().getAttribute('aria-label')) ?? '',
+      (await righe.first().getAttribute('aria-label')) ?? '',
       /^Scheda quiz, .* · 25\/30 giuste, Non superata$/,
     );
     await page.context().close();
   });
 
-  const students = [
-    { email: DEMO.allievo, wrong: [4, 11, 19, 30], outcome: 'Non superata', right: 26 },
-    { email: DEMO.allievo2, wrong: [7], outcome: 'Superato', right: 29 },
+  const allievi = [
+    { email: DEMO.allievo, sbagliate: [4, 11, 19, 30], esito: 'Non superata', giuste: 26 },
+    { email: DEMO.allievo2, sbagliate: [7], esito: 'Superato', giuste: 29 },
   ];
-  for (const { email, wrong, outcome, right } of students) {
-    test(`a topic sheet of ${email} bears the topic's title and reads "${outcome}"`, async () => {
+  for (const { email, sbagliate, esito, giuste } of allievi) {
+    test(`a topic sheet of ${email} bears the topic's title and reads "${esito}"`, async () => {
       const token = await accedi(banco.server, email);
-      const answers = await risposteGiuste(banco.server, token);
-      const topics = await chiama<Argomento[]>(
+      const risposte = await risposteGiuste(banco.server, token);
+      const argomenti = await chiama<Argomento[]>(
         banco.server,
         'GET',
         '/api/quiz/argomenti',
@@ -124,55 +124,55 @@ describe('quiz sheets', () => {
         token,
       );
       // The second topic of the demo bank is about road signs, whose questions carry figures.
-      const topic = topics.body[1];
+      const argomento = argomenti.body[1];
       const page = await apriTabQuiz(email);
-      const figures: { name: string; status: number; token: boolean }[] = [];
+      const figure: { name: string; status: number; token: boolean }[] = [];
       page.on('response', (r) => {
         const { pathname } = new URL(r.url());
         if (!pathname.startsWith('/figure/')) return;
         const token = r.request().headers()['authorization'] !== undefined;
-        figures.push({ name: decodeURIComponent(pathname.slice(8)), status: r.status(), token });
+        figure.push({ name: decodeURIComponent(pathname.slice(8)), status: r.status(), token });
       });
 
       await page
         .getByRole('button', {
-          name: `${topic.breve}, ${topic.domande} domande · nessun tentativo`,
+          name: `${argomento.breve}, ${argomento.domande} domande · nessun tentativo`,
         })
         .click();
-      await page.getByRole('heading', { name: topic.breve, exact: true }).waitFor();
+      await page.getByRole('heading', { name: argomento.breve, exact: true }).waitFor();
       await attendiContatore(page, 'Domanda 1 di 30 · 30 senza risposta');
-      const sheet = await apriScheda(banco.server, token);
-      await rispondi(page, sheet, answers, 1, 30, wrong);
+      const scheda = await apriScheda(banco.server, token);
+      await rispondi(page, scheda, risposte, 1, 30, sbagliate);
       await attendiContatore(page, 'Domanda 30 di 30 · hai risposto a tutte');
 
       // Every figure shown was loaded from the server as a plain picture, without the token.
-      const shown = new Set(sheet.flatMap((q) => (q.figura ? [q.figura] : [])));
-      assert.ok(shown.size > 0, 'the sign topic has figures');
-      for (const name of shown) {
-        const loads = figures.filter((f) => f.name === name);
-        assert.ok(loads.length > 0, `figure ${name} requested`);
+      const mostrate = new Set(scheda.flatMap((q) => (q.figura ? [q.figura] : [])));
+      assert.ok(mostrate.size > 0, 'the sign topic has figures');
+      for (const nome of mostrate) {
+        const caricamenti = figure.filter((f) => f.name === nome);
+        assert.ok(caricamenti.length > 0, `figure ${nome} requested`);
         assert.ok(
-          loads.every((f) => (f.status === 200 || f.status === 304) && !f.token),
-          `figure ${name} served without a token`,
+          caricamenti.every((f) => (f.status === 200 || f.status === 304) && !f.token),
+          `figure ${nome} served without a token`,
         );
       }
 
       await consegnaDalloSchermo(page);
 
-      await page.getByRole('heading', { name: outcome, exact: true }).waitFor();
-      const errors = wrong.length === 1 ? '1 errore' : `${wrong.length} errori`;
-      await page.getByText(`${errors} su 30. Si supera con al massimo 3.`).waitFor();
+      await page.getByRole('heading', { name: esito, exact: true }).waitFor();
+      const errori = sbagliate.length === 1 ? '1 errore' : `${sbagliate.length} errori`;
+      await page.getByText(`${errori} su 30. Si supera con al massimo 3.`).waitFor();
 
       await page.getByRole('button', { name: 'Torna alle schede quiz' }).click();
       await page
         .getByRole('button', {
-          name: `${topic.breve}, ${topic.domande} domande · 1 tentativo · ultimo ${right}/30`,
+          name: `${argomento.breve}, ${argomento.domande} domande · 1 tentativo · ultimo ${giuste}/30`,
         })
         .waitFor();
       await page
-        .getByRole('button', { name: new RegExp(` · ${right}/30 giuste, ${outcome}$`) })
+        .getByRole('button', { name: new RegExp(` · ${giuste}/30 giuste, ${esito}$`) })
         .waitFor();
-      await page.getByText(new RegExp(`^Ultima fatta: ${letterale(topic.breve)} · `)).waitFor();
+      await page.getByText(new RegExp(`^Ultima fatta: ${letterale(argomento.breve)} · `)).waitFor();
       await page.context().close();
     });
   }

@@ -25,7 +25,7 @@ after(() => rmSync(cartella, { recursive: true, force: true }));
 describe('exam simulation', () => {
   test('keeps its time across a reload, expires, counts the unanswered, feeds the error review', async () => {
     const token = await accedi(banco.server, DEMO.allievo);
-    const answers = await risposteGiuste(banco.server, token);
+    const risposte = await risposteGiuste(banco.server, token);
     const page = await apriApp(banco, { ora: ORA });
     await accediDalLogin(page, DEMO.allievo);
     await page.getByRole('tab', { name: 'Scheda quiz' }).click();
@@ -34,13 +34,13 @@ describe('exam simulation', () => {
     await page.getByRole('button', { name: 'Inizia la simulazione', exact: true }).click();
     await attendiContatore(page, 'Domanda 1 di 30 · 30 senza risposta');
     await page.getByLabel(/^Tempo rimasto (20:00|19:\d\d)$/).waitFor();
-    const sheet = await apriScheda(banco.server, token, { simulazione: true });
+    const scheda = await apriScheda(banco.server, token, { simulazione: true });
     const wrong = [2, 5, 9];
-    await rispondi(page, sheet, answers, 1, 15, wrong);
+    await rispondi(page, scheda, risposte, 1, 15, wrong);
     await attendiContatore(page, 'Domanda 16 di 30 · 15 senza risposta');
 
     // On a statement with a figure, the tallest, the countdown stays in view with the answers.
-    const conFigura = sheet.find((q) => q.figura);
+    const conFigura = scheda.find((q) => q.figura);
     assert.ok(conFigura, 'a statement with a figure in the simulation');
     await page
       .getByRole('button', { name: `Domanda ${conFigura.posizione},`, exact: false })
@@ -82,12 +82,12 @@ describe('exam simulation', () => {
     await page.getByRole('button', { name: 'Torna alle schede quiz' }).click();
     await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
     await page.getByText(/^3 affermazioni sbagliate da ripassare\./).waitFor();
-    const row = page.getByRole('button', { name: /^Simulazione d'esame, .* · 12\/30 giuste, / });
-    assert.equal(await row.count(), 1);
+    const riga = page.getByRole('button', { name: /^Simulazione d'esame, .* · 12\/30 giuste, / });
+    assert.equal(await riga.count(), 1);
 
     await page.getByRole('button', { name: 'Ripassa i tuoi errori', exact: true }).click();
     await page.getByText(/^Domanda 1 di 3 · 0 giuste$/).waitFor();
-    const testi = wrong.map((p) => sheet[p - 1].testo);
+    const testi = wrong.map((p) => scheda[p - 1].testo);
     const mostrato = await page
       .getByText(new RegExp(`^(${testi.map(letterale).join('|')})$`))
       .first()

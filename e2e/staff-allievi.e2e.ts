@@ -165,15 +165,15 @@ describe('students list of the staff desk', () => {
     // The phone: an instructor sees no administrator's controls.
     await bottone(page, 'Indietro').click();
     await bottone(page, 'Impostazioni di Giulia Rossi').click();
-    const sheet = await foglio(page, 'Impostazioni allievo');
-    assert.equal(await bottone(sheet, 'Reset password').count(), 0);
-    assert.equal(await bottone(sheet, 'Disattiva account').count(), 0);
-    await campo(sheet, 'Telefono').fill('12ab');
-    await bottone(sheet, 'Salva telefono').click();
-    await sheet.getByText('Solo cifre, spazi ed eventuale prefisso (+39...).').waitFor();
-    await campo(sheet, 'Telefono').fill(' +39 347 1234567 ');
-    await bottone(sheet, 'Salva telefono').click();
-    await sheet.waitFor({ state: 'detached' });
+    const modale = await foglio(page, 'Impostazioni allievo');
+    assert.equal(await bottone(modale, 'Reset password').count(), 0);
+    assert.equal(await bottone(modale, 'Disattiva account').count(), 0);
+    await campo(modale, 'Telefono').fill('12ab');
+    await bottone(modale, 'Salva telefono').click();
+    await modale.getByText('Solo cifre, spazi ed eventuale prefisso (+39...).').waitFor();
+    await campo(modale, 'Telefono').fill(' +39 347 1234567 ');
+    await bottone(modale, 'Salva telefono').click();
+    await modale.waitFor({ state: 'detached' });
     await page.getByText('+39 347 1234567', { exact: true }).waitFor();
 
     const token = await accedi(banco.server, DEMO.istruttore);

@@ -70,9 +70,9 @@ describe('branch bookings and closures', () => {
     await page.getByRole('tab', { name: 'Chiusure', exact: true }).click();
     await page.getByRole('heading', { name: 'Chiusure', exact: true }).waitFor();
     await bottone(page, 'Nuova chiusura').click();
-    const sheet = await foglio(page, 'Nuova chiusura');
-    const dal = sheet.getByLabel('Dal', { exact: true });
-    const al = sheet.getByLabel('Al', { exact: true });
+    const modale = await foglio(page, 'Nuova chiusura');
+    const dal = modale.getByLabel('Dal', { exact: true });
+    const al = modale.getByLabel('Al', { exact: true });
     assert.equal(await dal.inputValue(), '2027-01-11');
     assert.equal(await dal.getAttribute('min'), '2027-01-11');
     // Typed by hand, a day before the limit is not taken: leaving the field puts back the chosen.
@@ -86,8 +86,8 @@ describe('branch bookings and closures', () => {
     await al.fill('2027-01-12');
     await dal.focus();
     assert.equal(await al.inputValue(), GIORNO_CHIUSO);
-    await sheet.getByLabel('Motivo', { exact: true }).fill('Neve');
-    await bottone(sheet, 'Crea chiusura').click();
+    await modale.getByLabel('Motivo', { exact: true }).fill('Neve');
+    await bottone(modale, 'Crea chiusura').click();
 
     const avviso = page.getByRole('alertdialog', { name: 'Chiusura creata' });
     await avviso.waitFor();
@@ -119,10 +119,10 @@ describe('branch bookings and closures', () => {
       page,
       new RegExp(`^Annulla guida, ${allievoAnnullato}, giovedì 14 gennaio, `),
     ).click();
-    const picker = await foglio(page, 'Perché annulli la guida?');
-    await picker.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
-    await bottone(picker, 'Conferma annullamento').click();
-    await picker.waitFor({ state: 'detached' });
+    const sceltaMotivo = await foglio(page, 'Perché annulli la guida?');
+    await sceltaMotivo.getByRole('radio', { name: motivo.descrizione, exact: true }).click();
+    await bottone(sceltaMotivo, 'Conferma annullamento').click();
+    await sceltaMotivo.waitFor({ state: 'detached' });
 
     await page
       .getByText(`Motivo: ${motivo.descrizione} (Laura Bianchi)`, { exact: true })

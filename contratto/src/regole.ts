@@ -82,6 +82,21 @@ export function filtraCodice(testo: string): string {
   return testo.replace(/[^0-9]/g, '').slice(0, CIFRE_CODICE);
 }
 
+/** The first fault of a staff member's details, in the form's order; a phone of null is none. */
+export function erroreDatiStaff(d: {
+  nome: string;
+  cognome: string;
+  telefono: string | null;
+  email: string;
+}): string | undefined {
+  return primoErrore(
+    regolaNome(d.nome),
+    regolaNome(d.cognome),
+    d.telefono === null ? undefined : regolaTelefono(d.telefono),
+    regolaEmail(d.email),
+  );
+}
+
 /** The first message among rules already applied, in the order given. */
 export function primoErrore(...messaggi: (string | undefined)[]): string | undefined {
   return messaggi.find((m) => m !== undefined);

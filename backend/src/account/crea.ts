@@ -4,12 +4,57 @@ import { isoUtc } from '../clock.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
 import type { DB, Ruolo } from '../db/schema.ts';
 import { eViolazioneUnicita } from '../db/vincoli.ts';
-import { conflitto } from '../errori.ts';
+import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
 import { hashPassword } from '../auth/password.ts';
+import { elencoSedi } from '../lessons/sedi.ts';
+import type { CorpoRegistrazione } from '@veldro/contratto/record/account';
+import type { Static } from 'typebox';
+import {
+  MESSAGGI,
+  primoErrore,
+  regolaEmail,
+  regolaNome,
+  regolaPassword,
+  regolaSesso,
+  regolaTelefono,
+} from '@veldro/contratto/regole';
 import { emailNormalizzata, utentiConEmail } from './email.ts';
 
 export const EMAIL_GIA_REGISTRATA = 'Email già registrata.';
 export const SUGGERIMENTO_EMAIL = 'Usa un altro indirizzo, oppure accedi se l’account è già tuo.';
+
+/** 400 with the first fault of a registration's details, in the form's order. */
+export function controllaRegistrazione(b: Static<typeof CorpoRegistrazione>): void {
+  const errore = primoErrore(
+    regolaNome(b.nome),
+    regolaNome(b.cognome),
+    regolaSesso(b.sesso),
+    regolaTelefono(b.telefono),
+    regolaEmail(b.email),
+    regolaPassword(b.password),
+  );
+  if (errore) throw richiestaNonValida(errore, CORREGGI);
+}
+
+/** The branch of a new student: the one chosen, or else the only one there is. */
+export async function sedeDellaRegistrazione(
+  db: Kysely<DB>,
+  scelta: number | undefined,
+): Promise<number> {
+  const sedi = await elencoSedi(db);
+  if (scelta !== undefined) {
+    if (!sedi.some((s) => s.id === scelta)) {
+      throw richiestaNonValida(MESSAGGI.sede, 'La sede scelta non esiste più: ricarica l’elenco.');
+    }
+    return scelta;
+  }
+  if (sedi.length === 1) return sedi[0].id;
+  // A student without a branch could never book nor be seen by staff.
+  if (sedi.length === 0) {
+    throw conflitto('Nessuna sede disponibile al momento.', 'Riprova più tardi.');
+  }
+  throw richiestaNonValida(MESSAGGI.sede, CORREGGI);
+}
 
 export interface CampiAccount {
   ruolo: Ruolo;

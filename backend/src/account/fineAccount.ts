@@ -2,9 +2,12 @@
 // instructor removal). Later features add their own step to PASSI_FINE_ACCOUNT (for instance
 // cancelling the student's future lessons) instead of editing each route.
 import { dimenticaDispositivi } from '../auth/dispositivi.ts';
+import { verificaPassword } from '../auth/password.ts';
 import { chiudiSessioni } from '../auth/sessioni.ts';
+import { isoUtc } from '../clock.ts';
 import { inTransazione, type Contesto } from '../contesto.ts';
-import type { ModificaUtente } from '../db/schema.ts';
+import type { ModificaUtente, Utente } from '../db/schema.ts';
+import { richiestaNonValida } from '../errori.ts';
 import { annullaGuideFuture } from '../lessons/fineAccount.ts';
 
 export type MotivoFine = 'disattivazione' | 'eliminazione' | 'rimozione_istruttore';
@@ -45,5 +48,26 @@ export async function chiudiAccount(
   await inTransazione(ctx, async (t) => {
     await t.db.updateTable('utente').set(cambio).where('id', '=', utenteId).execute();
     for (const passo of PASSI_FINE_ACCOUNT) await passo(t, { utenteId, motivo });
+  });
+}
+
+/** A student's deletion of their own account, once their password proves right. */
+export async function eliminaProprioAccount(
+  ctx: Contesto,
+  io: Utente,
+  password: string,
+): Promise<void> {
+  // Not 401: the app would take that for an ended session and sign out.
+  if (!(await verificaPassword(password, io.password_hash, ctx.config.bcryptCost))) {
+    throw richiestaNonValida('Password non corretta.', 'Controlla la password e riprova.');
+  }
+  // Staff histories still show a row for the lessons; the person is no longer named.
+  await chiudiAccount(ctx, io.id, 'eliminazione', {
+    nome: 'Account',
+    cognome: 'eliminato',
+    email: null,
+    telefono: null,
+    password_hash: null,
+    eliminato_il: isoUtc(ctx.clock.now()),
   });
 }

@@ -2,13 +2,7 @@
 // bands and the reasons are in comandiScuola.ts, the quiz import in comandiQuiz.ts; the
 // backups, which work on the database's files, are the entries of COMANDI_FILE.
 import { creaAccount } from '../account/crea.ts';
-import {
-  primoErrore,
-  regolaEmail,
-  regolaNome,
-  regolaPassword,
-  regolaTelefono,
-} from '@veldro/contratto/regole';
+import { erroreDatiStaff, regolaPassword } from '@veldro/contratto/regole';
 import { isoUtc } from '../clock.ts';
 import { ACCOUNT_DEMO, caricaDemo, databaseVuoto } from '../demo/index.ts';
 import { passwordDemo, righeAccountDemo } from '../demo/password.ts';
@@ -57,12 +51,7 @@ const adminCrea: Comando = {
     if ('password' in ctx.argomenti.opzioni) {
       throw new ErroreComando('La password non si passa come argomento: verrà chiesta.');
     }
-    const errore = primoErrore(
-      regolaNome(nome),
-      regolaNome(cognome),
-      telefono === null ? undefined : regolaTelefono(telefono),
-      regolaEmail(email),
-    );
+    const errore = erroreDatiStaff({ nome, cognome, telefono, email });
     if (errore) throw new ErroreComando(errore);
     const sedeId = await sedeIndicata(ctx.db, sedeTesto);
     const password = await ctx.leggiPassword('Password del nuovo amministratore: ');

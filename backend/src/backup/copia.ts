@@ -10,13 +10,7 @@ import { creaCartella } from '../cartella.ts';
 import type { Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/connessione.ts';
-import {
-  ambientePostgres,
-  ErroreBackup,
-  eseguiStrumento,
-  richiediRiuscita,
-  schemaDellUrl,
-} from './postgres.ts';
+import { ambientePostgres, ErroreBackup, eseguiRiuscito, schemaDellUrl } from './postgres.ts';
 
 /** The names of the server's own copies; nothing else in BACKUP_DIR is ever removed. */
 export const MODELLO_COPIA = /^veldro-(\d{8}-\d{6})(?:-(\d+))?\.(db|dump)$/;
@@ -105,9 +99,9 @@ async function copiaPostgres(config: Config, file: string, schema?: string): Pro
   const nelloSchema = schema ?? schemaDellUrl(url);
   const argomenti = ['--format=custom', `--file=${file}`];
   if (nelloSchema) argomenti.push(`--schema=${nelloSchema}`);
-  richiediRiuscita('pg_dump', await eseguiStrumento('pg_dump', argomenti, ambientePostgres(url)));
+  await eseguiRiuscito('pg_dump', argomenti, ambientePostgres(url));
   // A dump that pg_restore cannot list is no backup.
-  richiediRiuscita('pg_restore', await eseguiStrumento('pg_restore', ['--list', file]));
+  await eseguiRiuscito('pg_restore', ['--list', file]);
 }
 
 /** Removes the oldest of the server's own copies in `cartella` beyond the newest `quante`. */

@@ -63,8 +63,19 @@ export function eseguiStrumento(
   });
 }
 
+/** Runs the tool like eseguiStrumento, failing as richiediRiuscita unless it succeeded. */
+export async function eseguiRiuscito(
+  strumento: 'pg_dump' | 'pg_restore',
+  argomenti: string[],
+  env?: NodeJS.ProcessEnv,
+): Promise<EsitoComando> {
+  const esito = await eseguiStrumento(strumento, argomenti, env);
+  richiediRiuscita(strumento, esito);
+  return esito;
+}
+
 /** Fails with what the tool said, and the usual remedy when it is too old for the server. */
-export function richiediRiuscita(strumento: string, esito: EsitoComando): void {
+function richiediRiuscita(strumento: string, esito: EsitoComando): void {
   if (esito.codice === 0) return;
   const detto = esito.errori.trim() || `codice di uscita ${esito.codice}`;
   const vecchio = /version mismatch|versione/i.test(detto) ? ` ${CLIENT}` : '';

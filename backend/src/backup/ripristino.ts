@@ -22,8 +22,8 @@ import { creaBackup, momentoNelNome, verificaCopiaSqlite } from './copia.ts';
 import {
   ambientePostgres,
   ErroreBackup,
+  eseguiRiuscito,
   eseguiStrumento,
-  richiediRiuscita,
   schemaDellUrl,
 } from './postgres.ts';
 
@@ -94,12 +94,15 @@ export async function ripristina(
     : ripristinaSqlite(config, clock, file, opzioni);
 }
 
-async function ripristinaSqlite(
+/** A restore of one database kind: answers where the replaced database was put, if anywhere. */
+type Ripristino = (
   config: Config,
   clock: Clock,
   file: string,
-  { conferma, scrivi }: OpzioniRipristino,
-): Promise<string | undefined> {
+  opzioni: OpzioniRipristino,
+) => Promise<string | undefined>;
+
+const ripristinaSqlite: Ripristino = async (config, clock, file, { conferma, scrivi }) => {
   verificaCopiaSqlite(file);
   const ultima = controllaMigrazioni(file, await migrazioniDelFileSqlite(file));
   const attuale = path.join(config.dataDir, FILE_SQLITE);
@@ -132,7 +135,7 @@ async function ripristinaSqlite(
   scrivi(`Database ripristinato da ${file} in ${attuale}.`);
   if (presente) scrivi(`Il database sostituito è in ${daParte}.`);
   return presente ? daParte : undefined;
-}
+};
 
 /** The migrations recorded in a custom-format dump, read by pg_restore without a database. */
 async function migrazioniDelDump(file: string): Promise<string[]> {
@@ -142,13 +145,12 @@ async function migrazioniDelDump(file: string): Promise<string[]> {
       `${file} non è un backup di PostgreSQL leggibile da pg_restore: ${elenco.errori.trim()}`,
     );
   }
-  const dati = await eseguiStrumento('pg_restore', [
+  const dati = await eseguiRiuscito('pg_restore', [
     '--data-only',
     `--table=${TABELLA_MIGRAZIONI}`,
     '--file=-',
     file,
   ]);
-  richiediRiuscita('pg_restore', dati);
   // COPY … FROM stdin; then one row per line (tab-separated), up to "\.".
   const nomi: string[] = [];
   let dentro = false;
@@ -160,12 +162,7 @@ async function migrazioniDelDump(file: string): Promise<string[]> {
   return nomi.sort();
 }
 
-async function ripristinaPostgres(
-  config: Config,
-  clock: Clock,
-  file: string,
-  { conferma, scrivi }: OpzioniRipristino,
-): Promise<string | undefined> {
+const ripristinaPostgres: Ripristino = async (config, clock, file, { conferma, scrivi }) => {
   const url = config.databaseUrl!;
   const ultima = controllaMigrazioni(file, await migrazioniDelDump(file));
   const client = new pg.Client({ connectionString: url });
@@ -212,9 +209,8 @@ async function ripristinaPostgres(
   const schema = schemaDellUrl(url);
   if (schema) argomenti.push(`--schema=${schema}`);
   argomenti.push(`--dbname=${ambientePostgres(url).PGDATABASE ?? ''}`, file);
-  const esito = await eseguiStrumento('pg_restore', argomenti, ambientePostgres(url));
-  richiediRiuscita('pg_restore', esito);
+  await eseguiRiuscito('pg_restore', argomenti, ambientePostgres(url));
   scrivi(`Database ripristinato da ${file}.`);
   scrivi(`Il contenuto sostituito è in ${daParte}.`);
   return daParte;
-}
+};

@@ -10,6 +10,7 @@ import { nonConsentito } from '../errori.ts';
 import { elencoPrenotazioni } from '../lessons/elenco.ts';
 import { formattaOra } from '@veldro/contratto/formato';
 import { nomeScuola } from '../scuola/scuola.ts';
+import { utenteAttivo } from '../account/attivo.ts';
 
 export const PERCORSO_CALENDARIO = '/api/calendario';
 
@@ -56,8 +57,7 @@ export async function feedDelToken(ctx: Contesto, token: string): Promise<string
     .select(['u.id', 's.nome as sede', 's.citta'])
     .where('c.token_hash', '=', hashToken(token))
     .where('u.ruolo', '=', 'ALLIEVO')
-    .where('u.disattivato_il', 'is', null)
-    .where('u.eliminato_il', 'is', null)
+    .where(utenteAttivo)
     .executeTakeFirst();
   if (!allievo) return undefined;
   const guide = await elencoPrenotazioni(ctx, allievo);

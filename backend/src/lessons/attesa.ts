@@ -17,6 +17,7 @@ import { inizioFuturo, periodoPrenotabile } from './settimane.ts';
 import { slotDisponibili } from './slotDisponibili.ts';
 import { rilasciaTenute } from './tenute.ts';
 import { inTransazioneDellAllievo } from './transazione.ts';
+import { utenteAttivo } from '../account/attivo.ts';
 
 const GIA_IN_ATTESA = 'Sei già in attesa per questo giorno.';
 
@@ -166,8 +167,7 @@ export async function giorniInAttesa(
     .where('at.sede_id', '=', utente.sede_id)
     .where('at.data', '>=', da > oggiData ? da : oggiData)
     .where('at.data', '<=', a)
-    .where('u.disattivato_il', 'is', null)
-    .where('u.eliminato_il', 'is', null)
+    .where(utenteAttivo)
     .groupBy('at.data')
     .orderBy('at.data')
     .execute();

@@ -13,6 +13,7 @@ import { giornoSettimana } from '@veldro/contratto/date';
 import { giorniChiusi } from './festivitaSede.ts';
 import { guidaAttiva, limitiSettimana } from './limiti.ts';
 import { inizioFuturo } from './settimane.ts';
+import { utenteAttivo } from '../account/attivo.ts';
 
 export const MINUTI_TENUTA = 15;
 
@@ -40,8 +41,7 @@ export async function offriSlot(t: Contesto, slot: SlotLiberato): Promise<number
     .select('a.allievo_id')
     .where('a.sede_id', '=', sede_id)
     .where('a.data', '=', data)
-    .where('u.disattivato_il', 'is', null)
-    .where('u.eliminato_il', 'is', null)
+    .where(utenteAttivo)
     .orderBy('a.creata_il')
     .orderBy('a.id')
     .execute();

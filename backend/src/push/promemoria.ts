@@ -8,6 +8,7 @@ import type { Contesto } from '../contesto.ts';
 import { guideConFascia } from '../lessons/guide.ts';
 import { accodaNotifiche } from './coda.ts';
 import { notificaPromemoria } from './messaggi.ts';
+import { utenteAttivo } from '../account/attivo.ts';
 
 export const ORA_PROMEMORIA = '18:00';
 
@@ -18,8 +19,7 @@ export async function accodaPromemoria(ctx: Contesto): Promise<number> {
     .innerJoin('utente as u', 'u.id', 'p.allievo_id')
     .where('p.data', '=', domani)
     .where('p.stato', '=', 'ATTIVA')
-    .where('u.disattivato_il', 'is', null)
-    .where('u.eliminato_il', 'is', null)
+    .where(utenteAttivo)
     .orderBy('f.ora_inizio')
     .execute();
   return accodaNotifiche(

@@ -1,6 +1,6 @@
 // Guards for routes: who is signed in, and with which role.
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { eStaff } from '../account/staff.ts';
+import { allievoDellaSede, eStaff } from '../account/staff.ts';
 import { accessoDelToken } from '../auth/sessioni.ts';
 import type { Ruolo, Utente } from '../db/schema.ts';
 import { ErroreHttp, nonConsentito } from '../errori.ts';
@@ -45,3 +45,10 @@ export const richiedeStaff: preHandlerAsyncHookHandler[] = [
     if (!eStaff(utenteDi(request))) throw nonConsentito();
   },
 ];
+
+/** A staff route's signed-in account and the student of the path's `id` in its branch. */
+export async function staffEAllievo(request: FastifyRequest<{ Params: { id: number } }>) {
+  const staff = utenteDi(request);
+  const allievo = await allievoDellaSede(request.server.contesto, staff, request.params.id);
+  return { staff, allievo };
+}

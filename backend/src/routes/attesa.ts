@@ -11,6 +11,7 @@ import { Type } from 'typebox';
 import { giorniInAttesa, lasciaAttesa, mettiInAttesa, vociAttesa } from '../lessons/attesa.ts';
 import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { controllaIntervallo } from './intervallo.ts';
+import { ok, elencoPer } from './schemi.ts';
 
 /** A month calendar's grid, with room to spare. */
 export const MAX_GIORNI_ATTESA_STAFF = 62;
@@ -19,10 +20,8 @@ export const attesaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
   const allievo = richiedeRuolo('ALLIEVO');
 
-  app.get(
-    '/',
-    { schema: { response: { 200: Type.Array(VoceAttesa) } }, preHandler: allievo },
-    async (request) => vociAttesa(ctx, utenteDi(request)),
+  app.get('/', { schema: ok(Type.Array(VoceAttesa)), preHandler: allievo }, async (request) =>
+    vociAttesa(ctx, utenteDi(request)),
   );
 
   app.post(
@@ -46,7 +45,7 @@ export const attesaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/giorni',
     {
-      schema: { querystring: QueryGiorniAttesa, response: { 200: Type.Array(GiornoAttesa) } },
+      schema: elencoPer(QueryGiorniAttesa, GiornoAttesa),
       preHandler: richiedeStaff,
     },
     async (request) => {

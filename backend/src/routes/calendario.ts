@@ -7,6 +7,7 @@ import { contaRichiesta } from '../auth/limitiIndirizzo.ts';
 import { feedDelToken, indirizzoCreatoIl, nuovoIndirizzo } from '../calendario/feed.ts';
 import { nonConsentito, nonTrovato } from '../errori.ts';
 import { richiedeAccesso, utenteDi } from './accesso.ts';
+import { ok } from './schemi.ts';
 
 // Declared as a plain object: the answer is the calendar's text, sent as it is.
 const RISPOSTA_ICS: object = {
@@ -17,15 +18,11 @@ const RISPOSTA_ICS: object = {
 export const calendarioRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
 
-  app.get(
-    '/',
-    { schema: { response: { 200: StatoCalendario } }, preHandler: richiedeAccesso },
-    async (request) => {
-      const utente = utenteDi(request);
-      if (utente.ruolo !== 'ALLIEVO') throw nonConsentito();
-      return { creato_il: await indirizzoCreatoIl(ctx, utente) };
-    },
-  );
+  app.get('/', { schema: ok(StatoCalendario), preHandler: richiedeAccesso }, async (request) => {
+    const utente = utenteDi(request);
+    if (utente.ruolo !== 'ALLIEVO') throw nonConsentito();
+    return { creato_il: await indirizzoCreatoIl(ctx, utente) };
+  });
 
   app.post(
     '/',

@@ -8,7 +8,6 @@ import {
   QueryChiusure,
   QuerySlot,
 } from '@veldro/contratto/record/guide';
-import { Type } from 'typebox';
 import { oggi } from '../clock.ts';
 import { eDataValida } from '@veldro/contratto/date';
 import { dellaRichiesta } from '../contesto.ts';
@@ -18,6 +17,7 @@ import { chiusureDal, chiusureTra, recordChiusura } from '../lessons/chiusure.ts
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { controllaIntervallo } from './intervallo.ts';
 import { MAX_GIORNI_SLOT } from './slot.ts';
+import { elencoPer } from './schemi.ts';
 
 export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
@@ -26,7 +26,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     {
-      schema: { querystring: QueryChiusure, response: { 200: Type.Array(Chiusura) } },
+      schema: elencoPer(QueryChiusure, Chiusura),
       preHandler: richiedeStaff,
     },
     async (request) => {
@@ -46,7 +46,7 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/giorni',
     {
-      schema: { querystring: QuerySlot, response: { 200: Type.Array(Chiusura) } },
+      schema: elencoPer(QuerySlot, Chiusura),
       preHandler: richiedeAccesso,
     },
     async (request) => {

@@ -14,11 +14,12 @@ import {
   giaConfigurata,
 } from '../scuola/configura.ts';
 import { haAmministratore } from '../scuola/scuola.ts';
+import { ok } from './schemi.ts';
 
 export const configurazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
 
-  app.get('/', { schema: { response: { 200: StatoConfigurazione } } }, async () => {
+  app.get('/', { schema: ok(StatoConfigurazione) }, async () => {
     if (await haAmministratore(ctx.db)) throw giaConfigurata();
     return { da_fare: true } as const;
   });

@@ -24,6 +24,7 @@ import {
 } from '../lessons/gestioneFestivita.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { controllaIntervallo } from './intervallo.ts';
+import { ok, elencoPer } from './schemi.ts';
 
 export const MAX_GIORNI_FESTIVITA = 400;
 
@@ -33,7 +34,7 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     {
-      schema: { querystring: QueryFestivita, response: { 200: Type.Array(Festivita) } },
+      schema: elencoPer(QueryFestivita, Festivita),
       preHandler: richiedeAccesso,
     },
     async (request) => {
@@ -44,15 +45,11 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get(
-    '/patrono',
-    { schema: { response: { 200: Patrono } }, preHandler: richiedeStaff },
-    async (request) => {
-      const sedeId = utenteDi(request).sede_id;
-      const p = sedeId === null ? null : await patronoDellaSede(ctx.db, sedeId);
-      return p ?? { giorno: null, nome: null };
-    },
-  );
+  app.get('/patrono', { schema: ok(Patrono), preHandler: richiedeStaff }, async (request) => {
+    const sedeId = utenteDi(request).sede_id;
+    const p = sedeId === null ? null : await patronoDellaSede(ctx.db, sedeId);
+    return p ?? { giorno: null, nome: null };
+  });
 
   app.put(
     '/patrono',

@@ -9,21 +9,10 @@ import { dellaRichiesta } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
 import { conflitto, CORREGGI, richiestaNonValida } from '../errori.ts';
 import { richiedeRuolo, utenteDi } from './accesso.ts';
-import {
-  primoErrore,
-  regolaEmail,
-  regolaNome,
-  regolaPassword,
-  regolaTelefono,
-} from '@veldro/contratto/regole';
+import { erroreDatiStaff, regolaPassword } from '@veldro/contratto/regole';
 
 function controllaCampi(b: CampiIstruttore) {
-  const errore = primoErrore(
-    regolaNome(b.nome),
-    regolaNome(b.cognome),
-    regolaTelefono(b.telefono),
-    regolaEmail(b.email),
-  );
+  const errore = erroreDatiStaff(b);
   if (errore) throw richiestaNonValida(errore, CORREGGI);
 }
 

@@ -16,6 +16,7 @@ import { librettoDellAllievo } from '../libretto/libretto.ts';
 import { scriviVoce, voceDellaGuida } from '../libretto/scrivi.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { allegato } from './allegato.ts';
+import { ok } from './schemi.ts';
 
 // Declared as a plain object: the answer is the PDF's bytes, sent as they are.
 const RISPOSTA_PDF: object = {
@@ -26,15 +27,11 @@ const RISPOSTA_PDF: object = {
 export const librettoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
 
-  app.get(
-    '/',
-    { schema: { response: { 200: Libretto } }, preHandler: richiedeAccesso },
-    async (request) => {
-      const utente = utenteDi(request);
-      if (utente.ruolo !== 'ALLIEVO') throw nonConsentito();
-      return librettoDellAllievo(ctx, utente.id);
-    },
-  );
+  app.get('/', { schema: ok(Libretto), preHandler: richiedeAccesso }, async (request) => {
+    const utente = utenteDi(request);
+    if (utente.ruolo !== 'ALLIEVO') throw nonConsentito();
+    return librettoDellAllievo(ctx, utente.id);
+  });
 
   app.get(
     '/allievo/:id',

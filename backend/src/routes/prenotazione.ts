@@ -15,6 +15,7 @@ import { richiedeAccesso, utenteDi } from './accesso.ts';
 import { annullaPrenotazione } from '../lessons/annulla.ts';
 import { elencoPrenotazioni, elencoSede, motiviAnnullamento } from '../lessons/elenco.ts';
 import { prenota } from '../lessons/prenota.ts';
+import { ok } from './schemi.ts';
 
 export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
@@ -28,7 +29,7 @@ export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/motivi',
-    { schema: { response: { 200: Type.Array(MotivoAnnullamento) } }, preHandler: richiedeAccesso },
+    { schema: ok(Type.Array(MotivoAnnullamento)), preHandler: richiedeAccesso },
     async () => motiviAnnullamento(ctx),
   );
 

@@ -19,7 +19,7 @@ import {
   RispostaApriScheda,
   SchedaStorico,
 } from '@veldro/contratto/record/quiz';
-import { Type, type TSchema } from 'typebox';
+import { Type } from 'typebox';
 import { allievoDellaSede } from '../account/staff.ts';
 import { nonConsentito, richiestaNonValida } from '../errori.ts';
 import { elencoArgomenti } from '../quiz/argomenti.ts';
@@ -37,11 +37,9 @@ import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { riepilogoAllievi, storicoSchede } from '../quiz/storico.ts';
 import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
 import { idDa, intero } from './numeri.ts';
+import { ok } from './schemi.ts';
 
 const soloAllievo = richiedeRuolo('ALLIEVO');
-
-/** The answer schema of a 200 carrying `record`. */
-const ok = <T extends TSchema>(record: T) => ({ response: { 200: record } });
 
 /** The topic of a body's ArgomentoFacoltativo: none for a general sheet or review. */
 const argomentoDa = (argomento: number | string | null | undefined) =>

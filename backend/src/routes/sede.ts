@@ -3,9 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Sede } from '@veldro/contratto/record/sedi';
 import { Type } from 'typebox';
 import { elencoSedi } from '../lessons/sedi.ts';
+import { ok } from './schemi.ts';
 
 export const sedeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { response: { 200: Type.Array(Sede) } } }, async () =>
-    elencoSedi(app.contesto.db),
-  );
+  app.get('/', { schema: ok(Type.Array(Sede)) }, async () => elencoSedi(app.contesto.db));
 };

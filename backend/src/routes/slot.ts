@@ -1,10 +1,10 @@
 // The bookable slots of the signed-in user's branch for a range of dates.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { QuerySlot, Slot } from '@veldro/contratto/record/guide';
 import { controllaIntervallo } from './intervallo.ts';
 import { slotDisponibili } from '../lessons/slotDisponibili.ts';
 import { richiedeAccesso, utenteDi } from './accesso.ts';
+import { elencoPer } from './schemi.ts';
 
 export const MAX_GIORNI_SLOT = 31;
 
@@ -13,7 +13,7 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     {
-      schema: { querystring: QuerySlot, response: { 200: Type.Array(Slot) } },
+      schema: elencoPer(QuerySlot, Slot),
       preHandler: richiedeAccesso,
     },
     async (request) => {
