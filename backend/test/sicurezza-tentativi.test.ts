@@ -198,10 +198,23 @@ describe('limits shared by every server process', () => {
     };
     // Four wrong and the right one, all at once: within the five tries.
     assert.deepEqual(await prova(4), [400, 400, 400, 400, 200]);
-    // Fifteen wrong ahead of it: the code is spent on tries before the right one is compared.
-    const stati = await prova(15);
-    assert.equal(stati.at(-1), 400);
-    assert.ok(stati.every((s) => s === 400));
+    // Fifteen wrong at once, then the right one: however the fifteen interleave, every one of
+    // them counts, so the code is spent. (Sent together with them, the right one may be among
+    // the first five compared on PostgreSQL, which takes concurrent requests in any order.)
+    const a = await creaAccount(banco, 'ALLIEVO', sede);
+    const codice = await nuovoCodiceReset(banco.contesto, a.id);
+    const corpo = (c: string) => ({ email: a.email, codice: c, password: 'Nuova-pass-1' });
+    const errati = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        aTurno(
+          'POST',
+          '/api/auth/reset',
+          corpo(String((Number(codice) + 1 + i) % 1_000_000).padStart(6, '0')),
+        ),
+      ),
+    );
+    assert.ok(errati.every((r) => r.status === 400));
+    assert.equal((await aTurno('POST', '/api/auth/reset', corpo(codice))).status, 400);
     if (!suPostgres()) {
       // SQLite takes the tries strictly in the order they came, so five wrong ones sent just
       // ahead of the right one always use the five tries up.
