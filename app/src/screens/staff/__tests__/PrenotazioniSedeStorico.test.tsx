@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
@@ -67,7 +66,7 @@ async function apriScheda(nome: string) {
 /** Scrolls the list (the one holding `testo`) to the end of what it holds, as a thumb would. */
 async function scorriInFondo(testo: RegExp | string = /^(Giulia Rossi|Luca Esposito)$/) {
   // The list itself: the events of its size reach no handler from a row.
-  let lista: ReactTestInstance | null = screen.getAllByText(testo)[0]!;
+  let lista: ReturnType<typeof screen.getByText> | null = screen.getAllByText(testo)[0]!;
   while (lista && !lista.props.onScroll) lista = lista.parent;
   // Each row 80 high, and the error line under them 40.
   const errore = screen.queryByText('Server occupato.') ? 40 : 0;
