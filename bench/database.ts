@@ -13,13 +13,16 @@ import {
   type Dialetto,
 } from '../backend/src/db/connessione.ts';
 import { migra } from '../backend/src/db/migra.ts';
-import { semina, type Semina } from './seed.ts';
+import { MOMENTO, SETTIMANA_APERTA, semina, type Semina } from './seed.ts';
+import { seminaBanca, seminaGrande, seminaSchede, type SeminaGrande } from './seedStoria.ts';
 
 export interface DatabaseDiProva {
   dialetto: Dialetto;
   /** What the server process gets: DATA_DIR and DATABASE_URL. */
   env: Record<string, string>;
   seme: Semina;
+  /** The branch ten times larger, beside today's school. */
+  grande: SeminaGrande;
   apri(): Database;
   elimina(): Promise<void>;
 }
@@ -51,9 +54,32 @@ export async function preparaDatabase(dialetto: Dialetto): Promise<DatabaseDiPro
   if (!databaseUrl) preparaFileSqlite(path.join(dataDir, FILE_SQLITE));
   const database = apri();
   let seme: Semina;
+  let grande: SeminaGrande;
   try {
     await migra(database.db);
+    const inizio = performance.now();
     seme = await semina(database.db);
+    await seminaBanca(database.db);
+    const piccola = await database.db
+      .selectFrom('utente')
+      .select('id')
+      .where('sede_id', '=', seme.sedeId)
+      .where('ruolo', '=', 'ALLIEVO')
+      .orderBy('id')
+      .execute();
+    const giorno = MOMENTO.slice(0, 10);
+    await seminaSchede(
+      database.db,
+      piccola.map((r) => r.id),
+      giorno,
+      5,
+    );
+    const { allievi, ...resto } = await seminaGrande(database.db, MOMENTO, SETTIMANA_APERTA.da);
+    await seminaSchede(database.db, allievi, giorno, 6);
+    grande = resto;
+    console.log(
+      `  database ${dialetto} pronto in ${((performance.now() - inizio) / 1000).toFixed(1)} s`,
+    );
   } finally {
     await database.chiudi();
   }
@@ -61,6 +87,7 @@ export async function preparaDatabase(dialetto: Dialetto): Promise<DatabaseDiPro
     dialetto,
     env: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
     seme,
+    grande,
     apri,
     async elimina() {
       if (nomePg) {

@@ -44,6 +44,8 @@ export async function avviaServer(
       ADDRESS_LIMIT_SIGNUP: '1000000',
       ADDRESS_LIMIT_RESET: '1000000',
       ADDRESS_LIMIT_PASSWORD: '1000000',
+      // The size rows read one student's errors again and again.
+      REVIEW_LIMIT_HOUR: '1000000',
       ...env,
     },
     '/api/salute',

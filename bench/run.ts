@@ -32,6 +32,8 @@ import {
 } from './righeServer.ts';
 import { MOMENTO, N_ALLIEVI, N_PRENOTAZIONI, N_SABATO } from './seed.ts';
 import { stampa, type Riga } from './tabella.ts';
+import { graficoTaglie } from './grafico.ts';
+import { misuraTaglie, rigaTaglia, type EsitoTaglie } from './taglie.ts';
 
 const LOGO_MS = 1400;
 const righe: Riga[] = [];
@@ -45,10 +47,12 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'veldro-bench-web-'));
 // BENCH_SOLO=browser runs only the rows measured in Chromium (and the bundle size);
-// BENCH_SOLO=server only the server rows.
+// BENCH_SOLO=server only the server rows; BENCH_SOLO=taglie only the size rows.
+const soloTaglie = process.env.BENCH_SOLO === 'taglie';
 const soloBrowser = process.env.BENCH_SOLO === 'browser';
-const soloServer = process.env.BENCH_SOLO === 'server';
+const soloServer = process.env.BENCH_SOLO === 'server' || soloTaglie;
 const parziale = soloBrowser || soloServer;
+const perGrafico: { dialetto: string; esiti: EsitoTaglie[] }[] = [];
 const conPostgres = Boolean(process.env.DATABASE_URL) && !soloBrowser;
 const dialetti = conPostgres ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
 
@@ -74,7 +78,7 @@ try {
   }
 
   console.log('Server minimo…');
-  const floor = soloBrowser ? undefined : await misuraFloor();
+  const floor = soloBrowser || soloTaglie ? undefined : await misuraFloor();
 
   for (const dialetto of dialetti) {
     const db = await preparaDatabase(dialetto);
@@ -128,6 +132,14 @@ try {
           dettagli: sede,
         });
       }
+
+      if (!soloBrowser) {
+        console.log('Le stesse letture sulla scuola di oggi e su una dieci volte più grande…');
+        const esiti = await misuraTaglie(server, db);
+        for (const e of esiti) riga(rigaTaglia(e, su));
+        perGrafico.push({ dialetto: dialetto === 'sqlite' ? 'SQLite' : 'PostgreSQL', esiti });
+      }
+      if (soloTaglie) continue;
 
       if (conBrowser) {
         console.log('Chromium…');
@@ -215,6 +227,14 @@ try {
 
 stampa(righe);
 const codiceUscita = righe.every((r) => r.tiene !== false) ? 0 : 1;
+// The plot of the size rows is drawn by every run that measured them, partial ones included.
+if (perGrafico.length) {
+  const cartellaGrafico = path.join(RADICE, 'bench', 'results');
+  mkdirSync(cartellaGrafico, { recursive: true });
+  const svg = path.join(cartellaGrafico, 'taglie.svg');
+  writeFileSync(svg, graficoTaglie(perGrafico));
+  console.log(`Grafico delle taglie in ${path.relative(process.cwd(), svg)}`);
+}
 // A partial run leaves the full table of the last complete run in place.
 if (parziale) process.exit(codiceUscita);
 const cartella = path.join(RADICE, 'bench', 'results');

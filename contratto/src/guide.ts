@@ -10,3 +10,8 @@ export const REGOLA_LIMITI = 'Massimo 3 guide a settimana, una sola al giorno.';
 
 /** Full days of the open week a student may wait on at once for a slot to free. */
 export const MAX_GIORNI_ATTESA = 3;
+
+/** The history the branch's bookings list carries beside the coming lessons, in days. */
+export const GIORNI_STORICO_SEDE = 30;
+/** The least bookings of a page of older history; a page ends at the end of a day. */
+export const PAGINA_STORICO_SEDE = 200;

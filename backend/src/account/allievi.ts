@@ -4,15 +4,11 @@ import { sql } from 'kysely';
 import type { AllievoElenco } from '@veldro/contratto/record/account';
 import type { Contesto } from '../contesto.ts';
 import type { Utente } from '../db/schema.ts';
+import { contiene } from '../db/valori.ts';
 import { prossimaGuidaPerAllievo } from '../lessons/prossimeGuide.ts';
 import { obbligatorieCompletate } from '../libretto/libretto.ts';
 import { anagraficaDi, recordIstruttore } from './record.ts';
 import { attiviDellaSede } from './staff.ts';
-
-// A LIKE pattern that matches `parola` literally anywhere.
-function contiene(parola: string): string {
-  return `%${parola.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 /**
  * The active students of the staff member's current branch (none chosen: none) matching

@@ -13,3 +13,8 @@ export function daBooleano(v: boolean): number {
 export function numero(v: unknown): number {
   return typeof v === 'number' ? v : Number(v);
 }
+
+/** A LIKE pattern (with `escape '\\'`) that matches `testo` literally anywhere. */
+export function contiene(testo: string): string {
+  return `%${testo.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

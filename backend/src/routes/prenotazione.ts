@@ -7,6 +7,7 @@ import {
   MotivoAnnullamento,
   Prenotazione,
   PrenotazioneCreata,
+  QueryPrenotazioni,
 } from '@veldro/contratto/record/guide';
 import { Type } from 'typebox';
 import { eStaff } from '../account/staff.ts';
@@ -19,12 +20,12 @@ import { ok } from './schemi.ts';
 
 export const prenotazioneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.contesto;
-  const elenco = { response: { 200: Type.Array(Prenotazione) } };
+  const elenco = { querystring: QueryPrenotazioni, response: { 200: Type.Array(Prenotazione) } };
   app.get('/', { schema: elenco, preHandler: richiedeAccesso }, async (request) => {
     const utente = utenteDi(request);
     if (!eStaff(utente)) return elencoPrenotazioni(ctx, utente);
     if (utente.sede_id === null) return [];
-    return elencoSede(ctx, utente.sede_id, request.versioneDati);
+    return elencoSede(ctx, utente.sede_id, request.query, request.versioneDati);
   });
 
   app.get(

@@ -27,6 +27,24 @@ export type Slot = Static<typeof Slot>;
 
 // --- /api/prenotazione
 
+/** A calendar month of the school, YYYY-MM. */
+export const Mese = Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' });
+
+/**
+ * Which of the branch's bookings staff ask for. None of them: the coming lessons and the last
+ * GIORNI_STORICO_SEDE days (guide.ts). `mese`: every booking of that month. `prima`: a page of
+ * the older history, the bookings before that date, newest first, at least
+ * PAGINA_STORICO_SEDE of them in whole days (fewer: the history ends there). `cerca`: only the
+ * bookings whose student's name holds the text, in any of the three. A student's own list
+ * reads none of them.
+ */
+export const QueryPrenotazioni = Type.Object({
+  mese: Type.Optional(Mese),
+  prima: Type.Optional(Data),
+  cerca: Type.Optional(Testo(100)),
+});
+export type QueryPrenotazioni = Static<typeof QueryPrenotazioni>;
+
 export const StatoPrenotazione = Type.Union([Type.Literal('ATTIVA'), Type.Literal('ANNULLATA')]);
 export type StatoPrenotazione = Static<typeof StatoPrenotazione>;
 

@@ -1,4 +1,11 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useQuery,
+} from '@tanstack/react-query';
+import { PAGINA_STORICO_SEDE } from '@veldro/contratto/guide';
 
 import {
   chiusureApi,
@@ -34,7 +41,10 @@ export const guide = {
     queryFn: () => prenotazioniApi.prenotazioni(),
   }),
 
-  /** The branch's bookings, with its closures and holidays of the months around for the calendar. */
+  /**
+   * The branch's bookings as the server gives them unasked (its coming lessons and the last days
+   * of history), with its closures and holidays of the months around for the calendar.
+   */
   prenotazioniSede: queryOptions({
     queryKey: ['prenotazioni', 'sede'],
     queryFn: async (): Promise<DatiSede> => {
@@ -52,6 +62,28 @@ export const guide = {
       return { prenotazioni, chiusure, festivita };
     },
   }),
+
+  /** Every booking of the branch in month `mese` (YYYY-MM), for a calendar month before them. */
+  meseSede: (mese: string) =>
+    queryOptions({
+      queryKey: ['prenotazioni', 'sede', 'mese', mese],
+      queryFn: () => prenotazioniApi.prenotazioni({ mese }),
+    }),
+
+  /**
+   * The branch's older history, page by page, before the day `prima`; with `cerca`, only the
+   * students whose name holds it. A page ends with a whole day, so the next starts before it.
+   */
+  storicoSede: (prima: string, cerca: string) =>
+    infiniteQueryOptions({
+      queryKey: ['prenotazioni', 'sede', 'storico', prima, cerca],
+      queryFn: ({ pageParam }) =>
+        prenotazioniApi.prenotazioni(cerca ? { prima: pageParam, cerca } : { prima: pageParam }),
+      initialPageParam: prima,
+      // A short page: the history ends there.
+      getNextPageParam: (pagina: Prenotazione[]) =>
+        pagina.length < PAGINA_STORICO_SEDE ? undefined : pagina[pagina.length - 1]?.data,
+    }),
 
   /** The slots from Monday `da` to Friday `a`. */
   slot: (da: string, a: string) =>
@@ -78,6 +110,29 @@ export const useAnnulla = () =>
   useModifica('annullamento', ({ id, motivoId }: { id: number; motivoId: number }) =>
     prenotazioniApi.annulla(id, motivoId),
   );
+
+const NESSUNA: Prenotazione[] = [];
+
+/**
+ * The branch's history before the day `prima`, loaded a page at a time as the list reaches its
+ * end (`carica`); nothing loads before the first call. `errore`: the failure of the last page.
+ */
+export function useStoricoSede(prima: string, cerca: string) {
+  const q = useInfiniteQuery({ ...guide.storicoSede(prima, cerca), enabled: false });
+  const { data, hasNextPage, isFetching, refetch, fetchNextPage } = q;
+  const pagine = data?.pages;
+  const carica = useCallback(() => {
+    if (isFetching) return;
+    if (!pagine) void refetch();
+    else if (hasNextPage) void fetchNextPage();
+  }, [isFetching, pagine, hasNextPage, refetch, fetchNextPage]);
+  return {
+    guide: useMemo(() => pagine?.flat() ?? NESSUNA, [pagine]),
+    carica,
+    caricando: isFetching,
+    errore: q.error,
+  };
+}
 
 const NESSUNO: MotivoAnnullamento[] = [];
 

@@ -34,7 +34,7 @@ export { useEliminaAccount, useNuovoIndirizzoCalendario, useReimpostaPassword } 
 export { scaricamenti, type Scaricamento } from './scaricamenti';
 export { dopoModifica, TOCCATE, useModifica, type Modifica } from './modifiche';
 export { useLasciaAttesa, useMettiInAttesa } from './attesa';
-export { useAnnulla, useMotivi, usePrenota, type DatiSede } from './guide';
+export { useAnnulla, useMotivi, usePrenota, useStoricoSede, type DatiSede } from './guide';
 export {
   useCambiaFestivita,
   useCreaChiusura,

@@ -139,8 +139,12 @@ export function PrenotazioniSedeScreen() {
       ListFooterComponent={
         lista.errore && lista.caricatoUnaVolta ? (
           <RigaErrore messaggio={lista.errore} style={stili.errore} />
+        ) : stato.erroreStorico ? (
+          <RigaErrore messaggio={stato.erroreStorico} style={stili.errore} />
         ) : null
       }
+      onEndReached={stato.allaFine}
+      onEndReachedThreshold={1}
       contentContainerStyle={[stili.contenuto, { paddingBottom: spacing.lg + bottom }]}
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}

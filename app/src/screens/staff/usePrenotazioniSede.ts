@@ -2,12 +2,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 
+import { aggiungiGiorni } from '@veldro/contratto/date';
+import { GIORNI_STORICO_SEDE } from '@veldro/contratto/guide';
+
 import { useCaricamento } from '../../hooks/useCaricamento';
 import { useAmpio } from '../../kit/layout/ampio';
-import { risorse, type DatiSede } from '../../hooks/risorse';
+import { risorse, useStoricoSede, type DatiSede } from '../../hooks/risorse';
 import type { Prenotazione } from '../../server';
 import { toIsoDate, type DataIso } from '../../utils/date';
-import { spazioConSuggerimento } from '../../utils/messaggi';
+import { messaggioOppure, spazioConSuggerimento } from '../../utils/messaggi';
 import { dividiGuide, inizioGuida } from '../lessons/guide';
 import { useAnnullaGuida } from '../lessons/useAnnullaGuida';
 import {
@@ -32,6 +35,19 @@ const VUOTO_PER_SCHEDA: Record<Scheda, string> = {
 const INIZIALE: DatiSede = { prenotazioni: [], chiusure: [], festivita: [] };
 const NESSUNA: readonly Voce[] = [];
 const MINUTO = 60_000;
+// The phone's day may differ from the school's: a month that starts this close to the history
+// the server sends unasked is asked for all the same.
+const MARGINE_GIORNI = 2;
+
+/** The first day of the history the server sends unasked, as the phone's clock tells it. */
+const inizioFinestra = (oggi: DataIso) => aggiungiGiorni(oggi, -GIORNI_STORICO_SEDE);
+
+/** `prime`, then the bookings of `altre` that are not among them. */
+function unisci(prime: readonly Prenotazione[], altre: readonly Prenotazione[] | undefined) {
+  if (!altre?.length) return prime;
+  const viste = new Set(prime.map((g) => g.id));
+  return [...prime, ...altre.filter((g) => !viste.has(g.id))];
+}
 
 /**
  * The state of the branch's bookings: the tab on view, the search, the calendar's month and day,
@@ -85,18 +101,47 @@ export function usePrenotazioniSede() {
   // Lessons start on a whole minute, so "after now" and "after the start of this minute" agree:
   // the split is redone only when the minute or the bookings change.
   const minuto = Math.floor(Date.now() / MINUTO);
+  const inCalendario = scheda === 'calendario';
 
-  const tutte = useMemo(() => voci(prenotazioni), [prenotazioni]);
+  // A month the calendar shows from before that history is asked for on its own.
+  const oggi = toIsoDate(new Date());
+  const meseFuori =
+    primoDelMese < aggiungiGiorni(inizioFinestra(oggi), MARGINE_GIORNI)
+      ? primoDelMese.slice(0, 7)
+      : undefined;
+  const delMese = useQuery({
+    ...risorse.meseSede(meseFuori ?? ''),
+    enabled: inCalendario && meseFuori !== undefined,
+  });
+  const { refetch: ricaricaMese } = delMese;
+  useFocusEffect(
+    useCallback(() => {
+      if (inCalendario && meseFuori !== undefined) void ricaricaMese({ cancelRefetch: false });
+    }, [inCalendario, meseFuori, ricaricaMese]),
+  );
+
+  // "Storico" goes on, page by page, before the oldest day the server sent unasked (every day
+  // since is in that list; with none, any day after its start will do); the search looks for
+  // its text on the server through all of it.
+  const primaDi = useMemo(
+    () =>
+      prenotazioni.reduce((prima, g) => (g.data < prima ? g.data : prima), aggiungiGiorni(oggi, 1)),
+    [prenotazioni, oggi],
+  );
+  const storico = useStoricoSede(primaDi, chiave);
+  const caricaStorico = lista.caricatoUnaVolta ? storico.carica : undefined;
+
+  const guideMese = meseFuori !== undefined && inCalendario ? delMese.data : undefined;
+  const tutte = useMemo(() => voci(unisci(prenotazioni, guideMese)), [prenotazioni, guideMese]);
   const divise = useMemo(() => {
-    const { prossime, storico } = dividiGuide(prenotazioni, new Date(minuto * MINUTO));
-    return { prossime: voci(prossime), storico: voci(storico) };
-  }, [prenotazioni, minuto]);
+    const { prossime, storico: recenti } = dividiGuide(prenotazioni, new Date(minuto * MINUTO));
+    return { prossime: voci(prossime), storico: voci(unisci(recenti, storico.guide)) };
+  }, [prenotazioni, storico.guide, minuto]);
   const giorni = useMemo(() => perGiorno(tutte), [tutte]);
   const chiusi = useMemo(() => giorniChiusi(chiusure, festivita), [chiusure, festivita]);
 
   // Only what the active tab shows is filtered, so a keystroke looks at that list alone (and, in
   // the calendar, at the bookings it counts).
-  const inCalendario = scheda === 'calendario';
   const sorgente =
     scheda === 'prossime'
       ? divise.prossime
@@ -152,11 +197,19 @@ export function usePrenotazioniSede() {
         ? 'Nessuna guida: la sede è chiusa.'
         : VUOTO_PER_SCHEDA[scheda];
 
+  const erroreStorico = storico.errore
+    ? messaggioOppure(storico.errore, 'Impossibile caricare lo storico.')
+    : undefined;
+
   return {
     ampio,
     lista,
     tira,
     stampa,
+    /** For the list's end: the next page of "Storico", in that tab. */
+    allaFine: scheda === 'storico' ? caricaStorico : undefined,
+    /** A failed page of "Storico", shown under it. */
+    erroreStorico: scheda === 'storico' ? erroreStorico : undefined,
     annulla,
     perLibretto,
     setPerLibretto,
