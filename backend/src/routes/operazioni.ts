@@ -127,8 +127,8 @@ export const OPERAZIONI: Record<string, Operazione> = {
   },
   'GET /api/quiz/ripasso': {
     id: 'ripasso',
-    sommario: 'Domande di ripasso, per argomento o degli errori',
-    errori: [409, 429],
+    sommario: 'Domande di ripasso, per argomento, degli errori o di un segnale',
+    errori: [404, 409, 429],
   },
   'POST /api/quiz/ripasso': {
     id: 'registraRipasso',
@@ -139,6 +139,10 @@ export const OPERAZIONI: Record<string, Operazione> = {
   'GET /api/quiz/ripasso/riepilogo': {
     id: 'riepilogoRipassi',
     sommario: 'Riepilogo dei ripassi per argomento',
+  },
+  'GET /api/quiz/segnali': {
+    id: 'segnaliQuiz',
+    sommario: 'Il catalogo dei segnali, con il loro significato',
   },
   'GET /api/quiz/prontezza': { id: 'prontezza', sommario: "Quanto l'allievo è pronto per l'esame" },
   'GET /api/quiz/allievi': { id: 'quizAllievi', sommario: 'I quiz degli allievi della sede' },
