@@ -2,8 +2,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { CARTELLA_REPO } from '../../config.ts';
+import { chiaveRicerca } from '@veldro/contratto/testo';
 import {
-  chiaveNome,
   descriviErrori,
   FORMATO_BANCA,
   leggiBanca,
@@ -68,14 +68,14 @@ export async function leggiCartellaBanca(
         }
         continue;
       }
-      const omonima = nomiFigure.get(chiaveNome(d.nome));
+      const omonima = nomiFigure.get(chiaveRicerca(d.nome));
       if (omonima) {
         errori.push(`${nome}: il nome "${d.nome}" della figura "${figura}" è già di "${omonima}".`);
         continue;
       }
       figure[figura] = d;
       descritteIn.set(figura, nome);
-      nomiFigure.set(chiaveNome(d.nome), figura);
+      nomiFigure.set(chiaveRicerca(d.nome), figura);
     }
     file.push({ nome, banca: esito.banca });
   }

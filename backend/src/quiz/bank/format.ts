@@ -9,6 +9,7 @@ import {
   type Node,
   type ParseError,
 } from 'jsonc-parser';
+import { chiaveRicerca } from '@veldro/contratto/testo';
 
 export const FORMATO_BANCA = 'veldro-quiz/1';
 export const MIN_DOMANDE_ARGOMENTO = 30;
@@ -106,11 +107,6 @@ export interface Banca {
    * a bank built in code may leave it out, and its figures are then simply not described.
    */
   figure?: Record<string, FiguraBanca>;
-}
-
-/** Two names that differ only in spacing, letter case or accents are the same name. */
-export function chiaveNome(s: string): string {
-  return chiaveTesto(s).normalize('NFD').replace(/\p{M}/gu, '');
 }
 
 export interface ErroreBanca {
@@ -421,7 +417,7 @@ class Controllo {
           valide = false;
           continue;
         }
-        const stesso = nomi.get(chiaveNome(descrizione.nome));
+        const stesso = nomi.get(chiaveRicerca(descrizione.nome));
         if (stesso !== undefined) {
           const nodoNome = valore.children?.find((c) => c.children?.[0]?.value === 'nome');
           this.segnala(
@@ -432,7 +428,7 @@ class Controllo {
           valide = false;
           continue;
         }
-        nomi.set(chiaveNome(descrizione.nome), file);
+        nomi.set(chiaveRicerca(descrizione.nome), file);
         figure[file] = descrizione;
       }
     } else if (nodo) {
