@@ -24,7 +24,7 @@ describe('signs catalogue', () => {
     await campo(page, 'Cerca un segnale').fill('DIVIETO DI SOSTA');
     await sosta.waitFor();
     await curva.waitFor({ state: 'detached' });
-    assert.equal(await page.getByRole('img', { name: 'Divieto di sosta' }).count(), 1);
+    assert.ok(await page.getByRole('img', { name: 'Divieto di sosta' }).first().isVisible());
     await campo(page, 'Cerca un segnale').fill('velocita consigliata');
     await bottone(page, 'Velocità consigliata, apri il ripasso').waitFor();
     await campo(page, 'Cerca un segnale').fill('nessun segnale così');

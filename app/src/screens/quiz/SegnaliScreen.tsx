@@ -116,32 +116,36 @@ const RigaSegnale = memo(function RigaSegnale({ segnale, onApri }: RigaProps) {
   // A picture that does not load leaves its row with the name and meaning alone.
   const [senzaFigura, setSenzaFigura] = useState(false);
   return (
-    <Pressable
-      role="button"
-      aria-label={`${segnale.nome}, apri il ripasso`}
-      onPress={() => onApri(segnale)}
-      style={({ pressed }) => pressed && stili.premuta}
-    >
-      <Card style={stili.riga}>
-        {senzaFigura ? null : (
-          <View style={stili.riquadro}>
-            {/* A plain picture request: figures are served without the token. */}
-            <Image
-              source={{ uri: urlFigura(segnale.figura) }}
-              accessibilityLabel={segnale.nome}
-              resizeMode="contain"
-              style={stili.figura}
-              onError={() => setSenzaFigura(true)}
-            />
-          </View>
-        )}
-        <View style={stili.testi}>
-          <Text style={stili.nome}>{segnale.nome}</Text>
-          <Text style={stili.significato}>{segnale.significato}</Text>
+    <Card style={stili.riga}>
+      {/* Beside the button, not in it: its alt text names the picture, the button its action. */}
+      {senzaFigura ? null : (
+        <View style={stili.riquadro}>
+          {/* A plain picture request: figures are served without the token. */}
+          <Image
+            source={{ uri: urlFigura(segnale.figura) }}
+            // A picture even before it has loaded: the rows below the fold load later.
+            role="img"
+            accessibilityLabel={segnale.nome}
+            resizeMode="contain"
+            style={stili.figura}
+            onError={() => setSenzaFigura(true)}
+          />
         </View>
-        <Feather name="chevron-right" size={18} color={colors.textSecondary} />
-      </Card>
-    </Pressable>
+      )}
+      {/* The button is the name, heard first; the meaning is read after it, as plain text. */}
+      <View style={stili.testi}>
+        <Pressable
+          role="button"
+          aria-label={`${segnale.nome}, apri il ripasso`}
+          onPress={() => onApri(segnale)}
+          style={({ pressed }) => [stili.apertura, pressed && stili.premuta]}
+        >
+          <Text style={stili.nome}>{segnale.nome}</Text>
+          <Feather name="chevron-right" size={18} color={colors.textSecondary} />
+        </Pressable>
+        <Text style={stili.significato}>{segnale.significato}</Text>
+      </View>
+    </Card>
   );
 });
 
@@ -152,6 +156,7 @@ const stili = StyleSheet.create({
   testo: { ...typography.body, color: colors.textSecondary },
   sezione: { ...typography.subtitle, color: colors.textPrimary, marginTop: spacing.md },
   riga: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  apertura: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 36 },
   premuta: { opacity: 0.6 },
   riquadro: {
     width: 64,
@@ -162,6 +167,6 @@ const stili = StyleSheet.create({
   },
   figura: { width: '100%', height: '100%' },
   testi: { flex: 1, gap: 2 },
-  nome: { ...typography.bodyMedium, color: colors.textPrimary },
+  nome: { ...typography.bodyMedium, color: colors.textPrimary, flex: 1 },
   significato: { ...typography.caption, color: colors.textSecondary },
 });

@@ -39,6 +39,7 @@ const sezioni = () =>
     .queryAllByRole('heading')
     .map((h) => h.props.children)
     .filter((t) => t !== 'Segnali');
+/** A sign's button: named by the sign, then what it opens. */
 const riga = (nome: string) => screen.queryByRole('button', { name: `${nome}, apri il ripasso` });
 /** Types into the search; the list then draws its rows, on its own timer. */
 function cerca(testo: string) {
