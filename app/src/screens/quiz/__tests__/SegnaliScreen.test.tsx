@@ -73,12 +73,13 @@ describe('SegnaliScreen', () => {
 
   it('filters by name, whatever the case and the accents, and says when nothing matches', async () => {
     await mostraNelloStack('Segnali', SegnaliScreen);
-    for (const [testo, attesi] of [
+    const casi: [string, string[]][] = [
       ['STRETTOIA', ['Strettoia asimmetrica a destra']],
       ['velocita', ['Velocità consigliata']],
       ['  di  SOSTA ', ['Divieto di sosta']],
       ['a', CATALOGO.map((s) => s.nome)],
-    ] as const) {
+    ];
+    for (const [testo, attesi] of casi) {
       cerca(testo);
       for (const s of CATALOGO) {
         if (attesi.includes(s.nome)) expect(riga(s.nome)).toBeOnTheScreen();
