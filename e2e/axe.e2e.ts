@@ -146,6 +146,10 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await page.getByText(/^Domanda 1 di /).waitFor();
   await esamina('Ripasso');
   await page.goBack();
+  await bottone(page, 'Sfoglia i segnali').click();
+  await page.getByRole('heading', { name: 'Segnali di pericolo', exact: true }).waitFor();
+  await esamina('Segnali');
+  await page.goBack();
 
   await page.getByRole('tab', { name: /Profilo/ }).click();
   await bottone(page, 'Esci').waitFor();

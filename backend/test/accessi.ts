@@ -83,6 +83,7 @@ export const ACCESSI: Accesso[] = [
   r('POST', '/api/quiz/ripasso', 'allievo'),
   r('GET', '/api/quiz/ripasso/storico', 'allievo'),
   r('GET', '/api/quiz/ripasso/riepilogo', 'allievo'),
+  r('GET', '/api/quiz/segnali', 'allievo'),
   r('GET', '/api/quiz/allievi', 'staff'),
   r('GET', '/api/quiz/allievo/:id', 'staff', 'sede'),
   r('GET', '/api/quiz/prontezza', 'allievo'),

@@ -256,6 +256,7 @@ describe('the answers of the demo school fit the records', () => {
     );
     conforme(Lista(Quiz.RipassoStorico), await get('allievo', '/api/quiz/ripasso/storico'));
     conforme(Lista(Quiz.RiepilogoRipasso), await get('allievo', '/api/quiz/ripasso/riepilogo'));
+    conforme(Lista(Quiz.Segnale), await get('allievo', '/api/quiz/segnali'));
 
     conforme(Lista(Quiz.RiepilogoAllievo), await get('istruttore', '/api/quiz/allievi'));
     const diAllievo = await get('istruttore', `/api/quiz/allievo/${allievoId}`);

@@ -347,15 +347,160 @@ test('lines are counted the same with CRLF line ends, and a byte-order mark is a
 
 test('a figure listed in the folder and a source are accepted and kept', () => {
   const testo = sostituisci(
-    BASE,
-    'numero 1.",',
-    'numero 1.",\n          "figura": "stop.png",\n          "fonte": " art. 145 c. 2 CdS ",',
+    sostituisci(
+      BASE,
+      'numero 1.",',
+      'numero 1.",\n          "figura": "stop.png",\n          "fonte": " art. 145 c. 2 CdS ",',
+    ),
+    '\n  ]\n}',
+    '\n  ],\n  "figure": { "stop.png": { "nome": " Stop ", "significato": "Fermarsi e dare precedenza." } }\n}',
   );
   const esito = leggiBanca(testo, { figureEsistenti: ['stop.png'] });
-  assert.ok(esito.ok);
+  assert.ok(esito.ok, JSON.stringify(!esito.ok && esito.errori));
   const [prima, seconda] = esito.banca.argomenti[0].domande;
   assert.deepEqual([prima.figura, prima.fonte], ['stop.png', 'art. 145 c. 2 CdS']);
   assert.ok(!('fonte' in seconda));
+  assert.deepEqual(esito.banca.figure, {
+    'stop.png': { nome: 'Stop', significato: 'Fermarsi e dare precedenza.' },
+  });
+});
+
+// The bank with a figure on its first two statements, and `figure` written as given.
+function conFigure(figure?: string): string {
+  let testo = sostituisci(BASE, 'numero 1.",', 'numero 1.",\n          "figura": "stop.png",');
+  testo = sostituisci(testo, 'numero 2.",', 'numero 2.",\n          "figura": "precedenza.png",');
+  return figure === undefined
+    ? testo
+    : sostituisci(testo, '\n  ]\n}', `\n  ],\n  "figure": ${figure}\n}`);
+}
+
+const STOP = '"stop.png": { "nome": "Stop", "significato": "Fermarsi e dare precedenza." }';
+const PRECEDENZA =
+  '"precedenza.png": { "nome": "Dare precedenza", "significato": "Dare precedenza a chi arriva." }';
+const FIGURE_ESISTENTI = ['stop.png', 'precedenza.png', 'altra.png'];
+
+const casiFigure: { nome: string; figure?: string; dove: string; motivo: RegExp }[] = [
+  {
+    nome: 'no descriptions at all',
+    dove: '"figura": "stop.png"',
+    motivo:
+      /^argomenti\[0\]\.domande\[0\]\.figura: la figura "stop\.png" non è descritta: va aggiunta in "figure" con "nome" e "significato"\.$/,
+  },
+  {
+    nome: 'one figure left undescribed',
+    figure: `{ ${STOP} }`,
+    dove: '"figura": "precedenza.png"',
+    motivo: /^argomenti\[0\]\.domande\[1\]\.figura: la figura "precedenza\.png" non è descritta/,
+  },
+  {
+    nome: 'a description without its meaning',
+    figure: `{ ${STOP},\n "precedenza.png": { "nome": "Dare precedenza" } }`,
+    dove: '"precedenza.png": {',
+    motivo: /^figure\.precedenza\.png\.significato: membro mancante\.$/,
+  },
+  {
+    nome: 'a blank name',
+    figure: `{ ${STOP},\n "precedenza.png": { "nome": " ", "significato": "Dare precedenza." } }`,
+    dove: '"precedenza.png": {',
+    motivo: /^figure\.precedenza\.png\.nome: non può essere vuoto\.$/,
+  },
+  {
+    nome: 'a meaning over 300 characters',
+    figure: `{ ${STOP},\n "precedenza.png": { "nome": "Dare precedenza", "significato": "${'x'.repeat(301)}" } }`,
+    dove: '"precedenza.png": {',
+    motivo: /^figure\.precedenza\.png\.significato: al massimo 300 caratteri \(qui 301\)\.$/,
+  },
+  {
+    nome: 'a name over 60 characters',
+    figure: `{ ${STOP},\n "precedenza.png": { "nome": "${'x'.repeat(61)}", "significato": "Dare precedenza." } }`,
+    dove: '"precedenza.png": {',
+    motivo: /^figure\.precedenza\.png\.nome: al massimo 60 caratteri/,
+  },
+  {
+    nome: 'a misspelt member of a description',
+    figure: `{ ${STOP},\n "precedenza.png": { "nome": "Dare precedenza", "significato": "Dare.", "senso": "x" } }`,
+    dove: '"precedenza.png": {',
+    motivo:
+      /^figure\.precedenza\.png\.senso: membro sconosciuto \(ammessi: "nome", "significato"\)\.$/,
+  },
+  {
+    nome: 'a figure described twice',
+    figure: `{ ${STOP}, ${PRECEDENZA},\n ${STOP} }`,
+    dove: '\n "stop.png"',
+    motivo: /^figure\.stop\.png: figura descritta due volte\.$/,
+  },
+  {
+    nome: 'a figure no statement of the file uses',
+    figure: `{ ${STOP}, ${PRECEDENZA},\n "altra.png": { "nome": "Altra", "significato": "Altro." } }`,
+    dove: '\n "altra.png"',
+    motivo: /^figure\.altra\.png: nessuna domanda del file usa questa figura\.$/,
+  },
+  {
+    nome: 'a description under a name that is no figure file',
+    figure: `{ ${STOP}, ${PRECEDENZA},\n "Altra.PNG": { "nome": "Altra", "significato": "Altro." } }`,
+    dove: '\n "Altra.PNG"',
+    motivo: /^figure\.Altra\.PNG: deve essere il nome di un file della cartella delle figure/,
+  },
+  {
+    nome: 'two figures under one name, differing in case and accents',
+    figure: `{ ${STOP},\n "precedenza.png": { "nome": "STÓP", "significato": "Dare precedenza." } }`,
+    dove: '"STÓP"',
+    motivo: /^figure\.precedenza\.png\.nome: lo stesso nome è già dato a "stop\.png"\.$/,
+  },
+  {
+    nome: 'descriptions that are not an object',
+    figure: '["stop.png"]',
+    dove: '"figure": [',
+    motivo: /^figure: deve essere un oggetto\.$/,
+  },
+];
+
+for (const caso of casiFigure) {
+  test(`refused figure descriptions: ${caso.nome}`, () => {
+    const testo = conFigure(caso.figure);
+    const errs = errori(leggiBanca(testo, { figureEsistenti: FIGURE_ESISTENTI }));
+    const [primo] = errs;
+    assert.ok(primo, 'at least one error');
+    assert.match(primo.motivo, caso.motivo);
+    const offset = testo.indexOf(caso.dove) + (caso.dove.startsWith('\n') ? 1 : 0);
+    assert.ok(offset > 0, `fixture without ${caso.dove}`);
+    assert.equal(primo.riga, testo.slice(0, offset).split('\n').length, primo.motivo);
+    assert.ok(primo.colonna >= 1);
+  });
+}
+
+test('figures described once are kept; a folder wants one figure described alike everywhere', async () => {
+  const bene = conFigure(`{ ${STOP}, ${PRECEDENZA} }`);
+  const esito = leggiBanca(bene, { figureEsistenti: FIGURE_ESISTENTI });
+  assert.ok(esito.ok, JSON.stringify(!esito.ok && esito.errori));
+  assert.deepEqual(Object.keys(esito.banca.figure ?? {}), ['stop.png', 'precedenza.png']);
+
+  const cartella = await mkdtemp(path.join(os.tmpdir(), 'banca-'));
+  try {
+    for (const f of FIGURE_ESISTENTI) await writeFile(path.join(cartella, f), '');
+    await writeFile(path.join(cartella, '01-a.json'), bene);
+    const altro = (testo: string) => testo.replace('"codice": "prova"', '"codice": "altra"');
+    await writeFile(path.join(cartella, '02-b.json'), altro(bene));
+    const insieme = await leggiCartellaBanca(cartella, cartella);
+    assert.ok(insieme.ok, JSON.stringify(!insieme.ok && insieme.errori));
+    assert.deepEqual(Object.keys(insieme.banca.figure ?? {}).sort(), [
+      'precedenza.png',
+      'stop.png',
+    ]);
+
+    await writeFile(
+      path.join(cartella, '02-b.json'),
+      altro(bene).replace('"Fermarsi e dare precedenza."', '"Fermarsi sempre."'),
+    );
+    assert.deepEqual(await leggiCartellaBanca(cartella, cartella), {
+      ok: false,
+      errori: [
+        '02-b.json: la figura "stop.png" è descritta diversamente in 01-a.json: "nome" e "significato" devono essere gli stessi.',
+      ],
+    });
+  } finally {
+    await rm(cartella, { recursive: true, force: true });
+  }
 });
 
 test('a group is kept on each of its questions', () => {

@@ -346,6 +346,7 @@ describe('the access table', () => {
     }),
     'GET /api/quiz/ripasso/storico': async () => ({ url: '/api/quiz/ripasso/storico' }),
     'GET /api/quiz/ripasso/riepilogo': async () => ({ url: '/api/quiz/ripasso/riepilogo' }),
+    'GET /api/quiz/segnali': async () => ({ url: '/api/quiz/segnali' }),
     'GET /api/quiz/allievi': async () => ({ url: '/api/quiz/allievi' }),
     'GET /api/quiz/allievo/:id': async (io) => ({ url: `/api/quiz/allievo/${io.titolare.id}` }),
     'GET /api/quiz/prontezza': async () => ({ url: '/api/quiz/prontezza' }),

@@ -55,6 +55,7 @@ const RISPOSTE: { [M in keyof typeof MODULI]: (keyof (typeof MODULI)[M] & string
     'RiepilogoRipasso',
     'RiepilogoAllievo',
     'Prontezza',
+    'Segnale',
   ],
   sedi: ['Sede'],
 };

@@ -695,6 +695,28 @@ export const Prontezza: Schema<Static<typeof quiz.Prontezza>> = {
   },
 };
 
+export const Segnale: Schema<Static<typeof quiz.Segnale>> = {
+  type: 'object',
+  required: ['figura', 'nome', 'significato', 'capitoli', 'domande'],
+  properties: {
+    figura: { type: 'string' },
+    nome: { type: 'string' },
+    significato: { type: 'string' },
+    capitoli: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'titolo'],
+        properties: {
+          id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+          titolo: { type: 'string' },
+        },
+      },
+    },
+    domande: { type: 'integer', minimum: 0 },
+  },
+};
+
 export const Sede: Schema<Static<typeof sedi.Sede>> = {
   type: 'object',
   required: ['id', 'nome', 'citta', 'provincia'],

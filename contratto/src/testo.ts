@@ -33,3 +33,16 @@ export function lunghezzaByteUtf8(testo: string): number {
   }
   return byte;
 }
+
+/**
+ * A name as a search compares it: spacing evened out, lower case, accents dropped ("Già" and
+ * "gia" are one name). The signs catalogue searches by it, and the bank refuses two figures
+ * whose names it makes equal.
+ */
+export function chiaveRicerca(testo: string): string {
+  return togliSpaziAiLati(testo)
+    .replace(/\s+/g, ' ')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLocaleLowerCase('it');
+}

@@ -5,6 +5,7 @@ import { QuizCorrezioneScreen } from '../screens/quiz/QuizCorrezioneScreen';
 import { QuizHomeScreen } from '../screens/quiz/QuizHomeScreen';
 import { QuizSchedaScreen } from '../screens/quiz/QuizSchedaScreen';
 import { RipassoScreen } from '../screens/quiz/RipassoScreen';
+import { SegnaliScreen } from '../screens/quiz/SegnaliScreen';
 import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI, titoloScheda } from './titoli';
 import type { QuizStackParamList } from './types';
@@ -31,6 +32,7 @@ export function QuizStackNavigator() {
         component={RipassoScreen}
         options={({ route }) => ({ title: route.params.titolo })}
       />
+      <Stack.Screen name="Segnali" component={SegnaliScreen} options={conTitolo(TITOLI.Segnali)} />
     </Stack.Navigator>
   );
 }

@@ -32,6 +32,7 @@ export const schermi = {
         parse: { quizId: numero, perArgomento: vero, simulazione: vero, tempoScaduto: vero },
       },
       Ripasso: { path: 'ripasso', parse: { argomentoId: numero, errori: vero } },
+      Segnali: 'segnali',
     },
   },
 

@@ -4,6 +4,7 @@ import type { QuizSchedaParams } from './types';
 export const TITOLI = {
   PrenotaSlot: 'Prenota',
   QuizCorrezione: 'Correzione',
+  Segnali: 'Segnali',
   QuizAllievo: "Schede quiz dell'allievo",
   Impostazioni: 'Impostazioni',
   RegistroAttivita: 'Registro attività',

@@ -53,8 +53,9 @@ export type QuizStackParamList = {
     simulazione?: boolean;
     tempoScaduto?: boolean;
   };
-  /** `errori`: a review of the student's errors. */
-  Ripasso: { argomentoId?: number; titolo: string; errori?: boolean };
+  /** `errori`: a review of the student's errors; `figura`: of the statements showing it. */
+  Ripasso: { argomentoId?: number; titolo: string; errori?: boolean; figura?: string };
+  Segnali: undefined;
 };
 
 export type AllieviStackParamList = {

@@ -56,6 +56,7 @@ export type {
   RiepilogoRipasso,
   RipassoStorico,
   RispostaRipasso,
+  Segnale,
   SimulazioneRecente,
 } from '@veldro/contratto/record/quiz';
 export type { Sede } from '@veldro/contratto/record/sedi';

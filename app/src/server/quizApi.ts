@@ -57,6 +57,7 @@ const CONSEGNA = conNumeri(R.EsitoConsegna, 'errori');
 const RIEPILOGO_ALLIEVO = conNumeri(R.RiepilogoAllievo, 'svolti', 'superati');
 const RIEPILOGO_RIPASSO = conNumeri(R.RiepilogoRipasso, 'tentativi');
 const RIPASSO = conNumeri(R.RipassoStorico, 'id');
+const SEGNALE = conNumeri(R.Segnale, 'domande');
 
 const DomandeRipasso = lista(R.DomandaRipasso);
 const Correzione = lista(R.DomandaCorretta);
@@ -90,6 +91,13 @@ export const quizApi = {
 
   ripasso: (argomentoId?: number, limite = 30) =>
     api.get('/api/quiz/ripasso', { argomento: argomentoId, limite }, DomandeRipasso),
+
+  /** A review of the statements that show one figure (its file name). */
+  ripassoFigura: (figura: string, limite = 30) =>
+    api.get('/api/quiz/ripasso', { figura, limite }, DomandeRipasso),
+
+  /** The signs catalogue: every figure of the bank with its name, meaning and chapters. */
+  segnali: async () => righe(SEGNALE, await api.get('/api/quiz/segnali')),
 
   /** A review of the statements the student got wrong and has not yet mended. */
   ripassoErrori: (limite = 30) =>

@@ -137,6 +137,15 @@ export interface ArgomentoTable {
   aggiornato_il: string;
 }
 
+/** A figure of the bank described: what the signs catalogue shows of it. */
+export interface FiguraTable {
+  id: Generated<number>;
+  /** The figure's file name, as `domanda.figura` holds it. */
+  file: string;
+  nome: string;
+  significato: string;
+}
+
 export interface DomandaTable {
   id: Generated<number>;
   argomento_id: number;
@@ -394,6 +403,7 @@ export interface DB {
   dispositivo: DispositivoTable;
   argomento: ArgomentoTable;
   domanda: DomandaTable;
+  figura: FiguraTable;
   scheda: SchedaTable;
   scheda_domanda: SchedaDomandaTable;
   ripasso: RipassoTable;

@@ -17,6 +17,7 @@ import {
   leggiBanca,
   type ArgomentoBanca,
   type Banca,
+  type FiguraBanca,
 } from './bank/format.ts';
 
 export interface RiepilogoImport {
@@ -101,8 +102,40 @@ export async function importaBanca(
       fatte += argomento.domande.length;
       avanzamento?.(fatte, totale, argomento.titolo);
     }
+    await descriviFigure(t.db, banca.figure ?? {});
   });
   return riepilogo;
+}
+
+// A figure's description follows the last bank that describes it; one no bank describes any
+// longer stays, harmless, since the catalogue lists only the figures of active questions.
+async function descriviFigure(
+  trx: Kysely<DB>,
+  figure: Readonly<Record<string, FiguraBanca>>,
+): Promise<void> {
+  const presenti = new Map(
+    (await trx.selectFrom('figura').select(['id', 'file', 'nome', 'significato']).execute()).map(
+      (f) => [f.file, f],
+    ),
+  );
+  const nuove: { file: string; nome: string; significato: string }[] = [];
+  for (const [file, { nome, significato }] of Object.entries(figure)) {
+    const vecchia = presenti.get(file);
+    if (!vecchia) nuove.push({ file, nome, significato });
+    else if (vecchia.nome !== nome || vecchia.significato !== significato) {
+      await trx
+        .updateTable('figura')
+        .set({ nome, significato })
+        .where('id', '=', vecchia.id)
+        .execute();
+    }
+  }
+  for (let i = 0; i < nuove.length; i += LOTTO) {
+    await trx
+      .insertInto('figura')
+      .values(nuove.slice(i, i + LOTTO))
+      .execute();
+  }
 }
 
 // Rows per INSERT: well under the bound-parameter limits of both databases.

@@ -27,7 +27,7 @@ export const TUTTI_GLI_ARGOMENTI = 'Tutti gli argomenti';
  * Before a review hands out right answers: none while the student's simulation is open, and
  * at most REVIEW_LIMIT_HOUR reads an hour, so the bank cannot be copied in a few seconds.
  */
-async function primaDelRipasso(ctx: Contesto, allievoId: number): Promise<void> {
+export async function primaDelRipasso(ctx: Contesto, allievoId: number): Promise<void> {
   await senzaSimulazioneInCorso(ctx, allievoId);
   await contaLetturaRipasso(ctx, allievoId);
 }
@@ -78,7 +78,7 @@ export async function contaErrori({ db }: Contesto, allievoId: number): Promise<
   return numero(r.quanti);
 }
 
-async function domandeDa(db: Kysely<DB>, ids: number[]): Promise<DomandaRipasso[]> {
+export async function domandeDa(db: Kysely<DB>, ids: number[]): Promise<DomandaRipasso[]> {
   if (ids.length === 0) return [];
   const righe = await db
     .selectFrom('domanda as d')

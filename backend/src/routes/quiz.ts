@@ -18,6 +18,7 @@ import {
   RipassoStorico,
   RispostaApriScheda,
   SchedaStorico,
+  Segnale,
 } from '@veldro/contratto/record/quiz';
 import { Type } from 'typebox';
 import { allievoDellaSede } from '../account/staff.ts';
@@ -33,6 +34,7 @@ import {
   storicoRipassi,
 } from '../quiz/ripasso.ts';
 import { apriScheda, consegna, correzione, rispondi } from '../quiz/scheda.ts';
+import { catalogoSegnali, domandeFigura } from '../quiz/segnali.ts';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { riepilogoAllievi, storicoSchede } from '../quiz/storico.ts';
 import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
@@ -115,11 +117,18 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: soloAllievo,
     },
     async (request) => {
-      const { argomento, limite, errori } = request.query;
+      const { argomento, limite, errori, figura } = request.query;
       const allievoId = utenteDi(request).id;
       const quante =
         limite === undefined ? LIMITE_RIPASSO : intero(limite, 'limite', 1, LIMITE_RIPASSO);
-      if (errori === '1' || errori === 'true') {
+      const soloErrori = errori === '1' || errori === 'true';
+      if (figura !== undefined) {
+        if (soloErrori || (argomento !== undefined && argomento !== '')) {
+          throw richiestaNonValida('Un ripasso di un segnale non ha un argomento né gli errori.');
+        }
+        return domandeFigura(ctx, allievoId, figura, quante);
+      }
+      if (soloErrori) {
         return domandeErrori(ctx, allievoId, quante);
       }
       return domandeRipasso(
@@ -160,6 +169,10 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/ripasso/riepilogo',
     { schema: ok(Type.Array(RiepilogoRipasso)), preHandler: soloAllievo },
     async (request) => riepilogoRipasso(ctx, utenteDi(request).id),
+  );
+
+  app.get('/segnali', { schema: ok(Type.Array(Segnale)), preHandler: soloAllievo }, async () =>
+    catalogoSegnali(ctx),
   );
 
   app.get('/prontezza', { schema: ok(Prontezza), preHandler: soloAllievo }, async (request) =>

@@ -113,11 +113,18 @@ export const DomandaCorretta = Type.Object({
 });
 export type DomandaCorretta = Static<typeof DomandaCorretta>;
 
-/** All optional; `limite` is at most a sheet's questions; `errori` "1": the student's errors. */
+/** A figure's file name, as the bank and the questions give it. */
+export const NomeFigura = Type.String({ pattern: '^[a-z0-9-]+\\.png$', maxLength: 120 });
+
+/**
+ * All optional; `limite` is at most a sheet's questions; `errori` "1": the student's errors;
+ * `figura`: the statements that show that figure.
+ */
 export const QueryRipasso = Type.Object({
   argomento: Type.Optional(Type.String({ maxLength: 20 })),
   limite: Type.Optional(Type.String({ maxLength: 20 })),
   errori: Type.Optional(Type.String({ maxLength: 5 })),
+  figura: Type.Optional(NomeFigura),
 });
 
 /** A question of a review, found by its id, with the right answer. */
@@ -168,6 +175,23 @@ export const RiepilogoRipasso = Type.Object({
   ultimo_il: Type.Optional(ONull(Istante)),
 });
 export type RiepilogoRipasso = Static<typeof RiepilogoRipasso>;
+
+/** A chapter that uses a figure. */
+export const CapitoloSegnale = Type.Object({ id: Id, titolo: Type.String() });
+export type CapitoloSegnale = Static<typeof CapitoloSegnale>;
+
+/** One figure of the signs catalogue (GET /api/quiz/segnali), with what it means. */
+export const Segnale = Type.Object({
+  /** The file name: the picture is under /figure/, as a question's. */
+  figura: Type.String(),
+  nome: Type.String(),
+  significato: Type.String(),
+  /** The chapters whose statements show it, in the bank's order: the first is where it belongs. */
+  capitoli: Type.Array(CapitoloSegnale),
+  /** The statements that show it: its review holds them. */
+  domande: Conteggio,
+});
+export type Segnale = Static<typeof Segnale>;
 
 /** One active student of the branch with their sheets (GET /api/quiz/allievi). */
 export const RiepilogoAllievo = Type.Object({

@@ -72,17 +72,25 @@ export const quiz = {
     }),
 
   /**
-   * A round of review questions with their answers, of one topic, of all, or of the student's
-   * errors; each load is a new round.
+   * A round of review questions with their answers, of one topic, of all, of the student's
+   * errors, or of one figure; each load is a new round.
    */
-  ripasso: (argomentoId: number | undefined, errori = false) =>
+  ripasso: (argomentoId: number | undefined, errori = false, figura?: string) =>
     queryOptions({
-      queryKey: ['ripasso', argomentoId ?? null, errori],
+      queryKey: ['ripasso', argomentoId ?? null, errori, figura ?? null],
       queryFn: () =>
-        errori
-          ? quizApi.ripassoErrori(DOMANDE_SCHEDA)
-          : quizApi.ripasso(argomentoId, DOMANDE_SCHEDA),
+        figura !== undefined
+          ? quizApi.ripassoFigura(figura, DOMANDE_SCHEDA)
+          : errori
+            ? quizApi.ripassoErrori(DOMANDE_SCHEDA)
+            : quizApi.ripasso(argomentoId, DOMANDE_SCHEDA),
     }),
+
+  /** The signs catalogue; the bank changes only with an import, so one load a visit is enough. */
+  segnali: queryOptions({
+    queryKey: ['segnali'],
+    queryFn: () => quizApi.segnali(),
+  }),
 };
 
 export const useConsegna = () => useModifica('quiz', (quizId: number) => quizApi.consegna(quizId));

@@ -15,7 +15,7 @@ export interface DomandaCardProps {
   spiegazione?: string | null;
 }
 
-function urlFigura(figura: string): string {
+export function urlFigura(figura: string): string {
   return `${API_BASE_URL}/figure/${encodeURIComponent(figura)}`;
 }
 

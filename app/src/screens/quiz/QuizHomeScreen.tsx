@@ -143,6 +143,15 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
           </View>
         </Card>
 
+        <Card muted style={stili.scheda}>
+          <Text style={stili.titoloCard}>Segnali</Text>
+          <Text style={stili.testo}>
+            Tutti i segnali e le figure delle domande, con il loro significato: cercane uno e
+            ripassa le domande che lo mostrano.
+          </Text>
+          <Button label="Sfoglia i segnali" onPress={() => navigation.navigate('Segnali')} />
+        </Card>
+
         <Storico
           storico={storico}
           mostrato={stato.storicoMostrato}

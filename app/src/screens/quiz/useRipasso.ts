@@ -21,11 +21,12 @@ const NESSUNA: Domanda[] = [];
 export function useRipasso({ route }: Pick<QuizScreenProps<'Ripasso'>, 'route'>) {
   const argomentoId = route.params?.argomentoId;
   const soloErrori = route.params?.errori === true;
+  const figura = route.params?.figura;
   const titolo = route.params?.titolo ?? '';
 
   // Asked when the screen is first shown, later only on the user's request; each answer is a new
   // round. A failed load keeps the round there was.
-  const round = useQuery(risorse.ripasso(argomentoId, soloErrori));
+  const round = useQuery(risorse.ripasso(argomentoId, soloErrori, figura));
   const domande = round.data ?? NESSUNA;
   const caricamento = round.isFetching;
   const errore =

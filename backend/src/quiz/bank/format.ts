@@ -9,6 +9,7 @@ import {
   type Node,
   type ParseError,
 } from 'jsonc-parser';
+import { chiaveRicerca } from '@veldro/contratto/testo';
 
 export const FORMATO_BANCA = 'veldro-quiz/1';
 export const MIN_DOMANDE_ARGOMENTO = 30;
@@ -19,10 +20,14 @@ export const MAX_TITOLO = 100;
 export const MAX_CODICE = 60;
 export const MAX_FONTE = 120;
 export const MAX_SPIEGAZIONE = 300;
+export const MAX_NOME_FIGURA = 60;
+export const MAX_SIGNIFICATO = 300;
 
 const CODICE = /^[a-z0-9-]+$/;
 const NOME_FIGURA = /^[a-z0-9-]+\.png$/;
 const GRUPPO = /^[a-z0-9-]{1,60}$/;
+const MOTIVO_NOME_FIGURA =
+  'deve essere il nome di un file della cartella delle figure, fatto di lettere minuscole, cifre e "-" e terminato da ".png" (come "pericolo-curva-destra.png"), senza cartelle.';
 
 export interface DomandaBanca {
   testo: string;
@@ -86,9 +91,22 @@ export interface ArgomentoBanca {
   domande: DomandaBanca[];
 }
 
+/** What a figure shows, as the signs catalogue lists it. */
+export interface FiguraBanca {
+  /** The short name a learner would search it by, e.g. "Divieto di sosta". */
+  nome: string;
+  /** What it means and what the driver must do: one or two plain sentences. */
+  significato: string;
+}
+
 export interface Banca {
   formato: typeof FORMATO_BANCA;
   argomenti: ArgomentoBanca[];
+  /**
+   * Every figure the statements use, by file name, described once. The reader always gives it;
+   * a bank built in code may leave it out, and its figures are then simply not described.
+   */
+  figure?: Record<string, FiguraBanca>;
 }
 
 export interface ErroreBanca {
@@ -328,7 +346,7 @@ class Controllo {
       );
       return undefined;
     }
-    const m = this.membri(radice, '', ['formato', 'argomenti']);
+    const m = this.membri(radice, '', ['formato', 'argomenti'], ['figure']);
     const formato = m.get('formato');
     if (formato && this.tipo(formato, 'formato', 'testo') && formato.value !== FORMATO_BANCA) {
       this.segnala(formato, 'formato', `deve essere "${FORMATO_BANCA}".`);
@@ -358,7 +376,90 @@ class Controllo {
       }
       argomenti.push(a);
     });
-    return { formato: FORMATO_BANCA, argomenti };
+    const figure = this.descrizioni(m.get('figure'));
+    if (!figure) return undefined;
+    return { formato: FORMATO_BANCA, argomenti, figure };
+  }
+
+  // Where each figure is first used (its "figura" member), to point at a missing description.
+  private readonly usi = new Map<string, { nodo: Node; dove: string }>();
+
+  // The "figure" member: one description for each figure the statements use, none other.
+  private descrizioni(nodo: Node | undefined): Record<string, FiguraBanca> | undefined {
+    const figure: Record<string, FiguraBanca> = {};
+    const nomi = new Map<string, string>();
+    const descritte = new Set<string>();
+    let valide = true;
+    if (nodo && this.tipo(nodo, 'figure', 'un oggetto')) {
+      for (const membro of nodo.children ?? []) {
+        const [chiave, valore] = membro.children ?? [];
+        if (!chiave || !valore) continue;
+        const file = String(chiave.value);
+        const dove = `figure.${file}`;
+        if (descritte.has(file)) {
+          this.segnala(chiave, dove, 'figura descritta due volte.');
+          valide = false;
+          continue;
+        }
+        descritte.add(file);
+        if (!NOME_FIGURA.test(file)) {
+          this.segnala(chiave, dove, MOTIVO_NOME_FIGURA);
+          valide = false;
+          continue;
+        }
+        if (!this.usi.has(file)) {
+          this.segnala(chiave, dove, 'nessuna domanda del file usa questa figura.');
+          valide = false;
+          continue;
+        }
+        const descrizione = this.figura(valore, dove);
+        if (!descrizione) {
+          valide = false;
+          continue;
+        }
+        const stesso = nomi.get(chiaveRicerca(descrizione.nome));
+        if (stesso !== undefined) {
+          const nodoNome = valore.children?.find((c) => c.children?.[0]?.value === 'nome');
+          this.segnala(
+            nodoNome?.children?.[1] ?? valore,
+            `${dove}.nome`,
+            `lo stesso nome è già dato a "${stesso}".`,
+          );
+          valide = false;
+          continue;
+        }
+        nomi.set(chiaveRicerca(descrizione.nome), file);
+        figure[file] = descrizione;
+      }
+    } else if (nodo) {
+      // Not an object: its figures are not told apart, and that one error says it all.
+      return undefined;
+    }
+    for (const [file, { nodo: uso, dove }] of this.usi) {
+      if (!descritte.has(file)) {
+        this.segnala(
+          uso,
+          dove,
+          `la figura "${file}" non è descritta: va aggiunta in "figure" con "nome" e "significato".`,
+        );
+        valide = false;
+      }
+    }
+    return valide ? figure : undefined;
+  }
+
+  private figura(nodo: Node, dove: string): FiguraBanca | undefined {
+    if (!this.tipo(nodo, dove, 'un oggetto')) return undefined;
+    const m = this.membri(nodo, dove, ['nome', 'significato']);
+    const nome = this.testoBreve(m.get('nome'), `${dove}.nome`, MAX_NOME_FIGURA, true);
+    const significato = this.testoBreve(
+      m.get('significato'),
+      `${dove}.significato`,
+      MAX_SIGNIFICATO,
+      true,
+    );
+    if (!nome || !significato) return undefined;
+    return { nome, significato };
   }
 
   private argomento(nodo: Node, dove: string): ArgomentoBanca | undefined {
@@ -482,16 +583,14 @@ class Controllo {
       const valore = nodoFigura.type === 'string' ? String(nodoFigura.value) : undefined;
       if (valore === undefined || !NOME_FIGURA.test(valore)) {
         figuraValida = false;
-        this.segnala(
-          nodoFigura,
-          `${dove}.figura`,
-          'deve essere il nome di un file della cartella delle figure, fatto di lettere minuscole, cifre e "-" e terminato da ".png" (come "pericolo-curva-destra.png"), senza cartelle.',
-        );
+        this.segnala(nodoFigura, `${dove}.figura`, MOTIVO_NOME_FIGURA);
       } else if (this.figure && !this.figure.has(valore)) {
         figuraValida = false;
         this.segnala(nodoFigura, `${dove}.figura`, `la figura "${valore}" non esiste.`);
       } else {
         figura = valore;
+        if (!this.usi.has(valore))
+          this.usi.set(valore, { nodo: nodoFigura, dove: `${dove}.figura` });
       }
     }
 

@@ -46,7 +46,7 @@ export async function mostraNelloStack<R extends Rotta>(
   schermo: ComponentType<never>,
   params?: QuizStackParamList[R],
 ) {
-  const rotte: Rotta[] = ['QuizHome', 'QuizScheda', 'QuizCorrezione', 'Ripasso'];
+  const rotte: Rotta[] = ['QuizHome', 'QuizScheda', 'QuizCorrezione', 'Ripasso', 'Segnali'];
   const iniziale =
     rotta === 'QuizHome'
       ? { routes: [{ name: 'QuizHome' as const }] }
