@@ -53,7 +53,7 @@ function Pagina<K extends QueryKey>({
     erroreGenerico: 'Impossibile caricare il libretto delle guide.',
   });
   return (
-    <ScreenContainer intestazione={TITOLI.Libretto}>
+    <ScreenContainer intestazione={TITOLI.Libretto} larghezza="elenco">
       {nome ? (
         <Text role="heading" style={stili.nome}>
           {nome}

@@ -50,7 +50,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
 
   if (lista.caricamento) {
     return (
-      <GlassScreen intestazione={TITOLI.QuizAllievo} style={stili.centro}>
+      <GlassScreen intestazione={TITOLI.QuizAllievo} style={stili.centro} larghezza="elenco">
         <AttesaCaricamento grande />
       </GlassScreen>
     );
@@ -59,7 +59,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
   // Never loaded: the failure, with a way to try again, rather than an empty history.
   if (lista.errore && !lista.caricatoUnaVolta) {
     return (
-      <GlassScreen intestazione={TITOLI.QuizAllievo}>
+      <GlassScreen intestazione={TITOLI.QuizAllievo} larghezza="elenco">
         <View style={[stili.contenuto, stili.testa]}>
           <Text role="heading" style={stili.nome}>
             {nome}
@@ -110,7 +110,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
   );
 
   return (
-    <GlassScreen intestazione={TITOLI.QuizAllievo}>
+    <GlassScreen intestazione={TITOLI.QuizAllievo} larghezza="elenco">
       <FlatList
         data={righe}
         keyExtractor={chiaveScheda}

@@ -79,7 +79,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   }
 
   return (
-    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="elenco">
       <View style={[stili.testa, stili.margini]}>
         <Text role="heading" style={stili.titolo}>
           Allievi

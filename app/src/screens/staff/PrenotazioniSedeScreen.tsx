@@ -52,7 +52,7 @@ export function PrenotazioniSedeScreen() {
   );
 
   return (
-    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="elenco">
       <View style={stili.testata}>
         <Text role="heading" style={stili.titolo}>
           Prenotazioni
