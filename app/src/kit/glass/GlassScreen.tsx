@@ -34,22 +34,25 @@ export function GlassScreen({
 }: GlassScreenProps) {
   const ampio = useAmpio();
   const massima = LARGHEZZE[larghezza];
+  const contenuto =
+    intestazione !== undefined ? (
+      <>
+        <IntestazioneConIndietro titolo={intestazione} />
+        <View style={[stili.contenuto, style]}>{children}</View>
+      </>
+    ) : (
+      <ContenutoSenzaIntestazione style={style}>{children}</ContenutoSenzaIntestazione>
+    );
   return (
     <View style={stili.radice}>
       <GlassBackground />
       <LarghezzaMassimaContext.Provider value={massima}>
-        <View
-          style={ampio ? [stili.contenuto, stili.centrata, { maxWidth: massima }] : stili.contenuto}
-        >
-          {intestazione !== undefined ? (
-            <>
-              <IntestazioneConIndietro titolo={intestazione} />
-              <View style={[stili.contenuto, style]}>{children}</View>
-            </>
-          ) : (
-            <ContenutoSenzaIntestazione style={style}>{children}</ContenutoSenzaIntestazione>
-          )}
-        </View>
+        {/* Phones and narrow windows draw the screen as it always was, with no frame around it. */}
+        {ampio ? (
+          <View style={[stili.contenuto, stili.centrata, { maxWidth: massima }]}>{contenuto}</View>
+        ) : (
+          contenuto
+        )}
       </LarghezzaMassimaContext.Provider>
     </View>
   );
