@@ -13,6 +13,7 @@ export { GlassHeader } from './glass/GlassHeader';
 export { GlassSheet, GlassModale, GlassModaleModulo } from './glass/GlassSheet';
 export type { GlassSheetProps, GlassModaleProps } from './glass/GlassSheet';
 export { GlassTabBar } from './glass/GlassTabBar';
+export { GlassBarraLaterale, NOME_BARRA_LATERALE } from './glass/GlassBarraLaterale';
 export { useGlassInsets } from './glass/useGlassInsets';
 export { useReduceTransparency } from './glass/useReduceTransparency';
 export { CaricamentoLogo } from './glass/CaricamentoLogo';
@@ -50,4 +51,12 @@ export type { RigaErroreProps } from './controls/RigaErrore';
 export { useNumeroApertura } from './controls/useNumeroApertura';
 
 // Layout
-export { COLONNA_LETTURA, LARGHEZZA_AMPIA, eAmpio, useAmpio } from './layout/ampio';
+export {
+  COLONNA_LETTURA,
+  LARGHEZZA_AMPIA,
+  LARGHEZZA_ELENCO,
+  eAmpio,
+  useAmpio,
+  useLarghezzaContenuto,
+} from './layout/ampio';
+export type { LarghezzaSchermata } from './layout/ampio';

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { ProfiloScreen } from '../screens/account/ProfiloScreen';
 import { GuideStackNavigator } from './GuideStackNavigator';
-import { NAVIGATORE_TAB, opzioniTab } from './opzioni';
+import { opzioniTab, useNavigatoreTab } from './opzioni';
 import { QuizStackNavigator } from './QuizStackNavigator';
 import { TITOLI_TAB_ALLIEVO } from './titoli';
 import type { AllievoTabParamList } from './types';
@@ -11,8 +11,9 @@ const Tab = createBottomTabNavigator<AllievoTabParamList>();
 
 // The bar names a tab by its title, or by its route when it has none.
 export function AllievoNavigator() {
+  const navigatore = useNavigatoreTab();
   return (
-    <Tab.Navigator initialRouteName="Guide" {...NAVIGATORE_TAB}>
+    <Tab.Navigator initialRouteName="Guide" {...navigatore}>
       <Tab.Screen
         name="Guide"
         component={GuideStackNavigator}

@@ -4,7 +4,7 @@ import { useAuth } from '../session/AuthProvider';
 import { ChiusureScreen } from '../screens/staff/ChiusureScreen';
 import { PrenotazioniSedeScreen } from '../screens/staff/PrenotazioniSedeScreen';
 import { AllieviStackNavigator } from './AllieviStackNavigator';
-import { NAVIGATORE_TAB, opzioniTab } from './opzioni';
+import { opzioniTab, useNavigatoreTab } from './opzioni';
 import { ProfiloStackNavigator } from './ProfiloStackNavigator';
 import type { StaffTabParamList } from './types';
 
@@ -14,8 +14,9 @@ const Tab = createBottomTabNavigator<StaffTabParamList>();
 export function StaffNavigator() {
   const { utente } = useAuth();
   const admin = utente?.ruolo === 'ADMIN';
+  const navigatore = useNavigatoreTab();
   return (
-    <Tab.Navigator initialRouteName="Allievi" {...NAVIGATORE_TAB}>
+    <Tab.Navigator initialRouteName="Allievi" {...navigatore}>
       <Tab.Screen name="Allievi" component={AllieviStackNavigator} options={opzioniTab('users')} />
       <Tab.Screen
         name="Prenotazioni"

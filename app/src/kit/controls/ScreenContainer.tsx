@@ -12,12 +12,15 @@ import {
 import { spacing } from '../theme';
 import { GlassScreen } from '../glass/GlassScreen';
 import { useGlassInsets } from '../glass/useGlassInsets';
+import type { LarghezzaSchermata } from '../layout/ampio';
 
 export interface ScreenContainerProps {
   children?: ReactNode;
   scroll?: boolean;
   style?: StyleProp<ViewStyle>;
   intestazione?: string;
+  /** On the wide layout: the reading column (the default) or a list's width; see GlassScreen. */
+  larghezza?: LarghezzaSchermata;
 }
 
 /** The style of a list screen's container (`scroll` off): the list spaces its own rows and inset. */
@@ -28,10 +31,11 @@ export function ScreenContainer({
   scroll = true,
   style,
   intestazione,
+  larghezza,
 }: ScreenContainerProps) {
   const { bottom } = useGlassInsets();
   return (
-    <GlassScreen intestazione={intestazione}>
+    <GlassScreen intestazione={intestazione} larghezza={larghezza}>
       <KeyboardAvoidingView
         style={stili.riempi}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -4,6 +4,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { glass } from '../theme';
+import {
+  LARGHEZZE,
+  LarghezzaMassimaContext,
+  useAmpio,
+  type LarghezzaSchermata,
+} from '../layout/ampio';
 import { GlassBackground } from './GlassBackground';
 import { GlassHeader } from './GlassHeader';
 import { useGlassInsets } from './useGlassInsets';
@@ -13,20 +19,41 @@ export interface GlassScreenProps {
   style?: StyleProp<ViewStyle>;
   /** Title of the screen's own header; without it the screen has no header. */
   intestazione?: string;
+  /**
+   * On the wide layout, how wide the header and content grow, centred: the reading column (the
+   * default, for forms and reading) or a list's width. Phones and narrow windows use the whole width.
+   */
+  larghezza?: LarghezzaSchermata;
 }
 
-export function GlassScreen({ children, style, intestazione }: GlassScreenProps) {
+export function GlassScreen({
+  children,
+  style,
+  intestazione,
+  larghezza = 'colonna',
+}: GlassScreenProps) {
+  const ampio = useAmpio();
+  const massima = LARGHEZZE[larghezza];
+  const contenuto =
+    intestazione !== undefined ? (
+      <>
+        <IntestazioneConIndietro titolo={intestazione} />
+        <View style={[stili.contenuto, style]}>{children}</View>
+      </>
+    ) : (
+      <ContenutoSenzaIntestazione style={style}>{children}</ContenutoSenzaIntestazione>
+    );
   return (
     <View style={stili.radice}>
       <GlassBackground />
-      {intestazione !== undefined ? (
-        <>
-          <IntestazioneConIndietro titolo={intestazione} />
-          <View style={[stili.contenuto, style]}>{children}</View>
-        </>
-      ) : (
-        <ContenutoSenzaIntestazione style={style}>{children}</ContenutoSenzaIntestazione>
-      )}
+      <LarghezzaMassimaContext.Provider value={massima}>
+        {/* Phones and narrow windows draw the screen as it always was, with no frame around it. */}
+        {ampio ? (
+          <View style={[stili.contenuto, stili.centrata, { maxWidth: massima }]}>{contenuto}</View>
+        ) : (
+          contenuto
+        )}
+      </LarghezzaMassimaContext.Provider>
     </View>
   );
 }
@@ -65,4 +92,5 @@ function ContenutoSenzaIntestazione({
 const stili = StyleSheet.create({
   radice: { flex: 1, backgroundColor: glass.backgroundTop },
   contenuto: { flex: 1 },
+  centrata: { width: '100%', alignSelf: 'center' },
 });

@@ -12,6 +12,7 @@ import {
 import { BlurView } from 'expo-blur';
 
 import { glass, spacing, velo } from '../theme';
+import { LARGHEZZA_DIALOGO, useAmpio } from '../layout/ampio';
 import { SFOCATURA_DISPONIBILE } from './sfocatura';
 import { useReduceTransparency } from './useReduceTransparency';
 
@@ -22,15 +23,20 @@ export interface GlassSheetProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The panel of a bottom sheet: rounded top, frosted layer and a decorative grab handle. */
+/**
+ * The panel of a bottom sheet: rounded top, frosted layer and a decorative grab handle. On the
+ * wide layout it is a centred dialog's panel instead: rounded all round, rimmed on every side,
+ * without the handle.
+ */
 export function GlassSheet({ children, style }: GlassSheetProps) {
   const opaca = useReduceTransparency() || !SFOCATURA_DISPONIBILE;
+  const ampio = useAmpio();
   return (
-    <View style={[stili.pannello, style]}>
+    <View style={[stili.pannello, ampio && stili.pannelloDialogo, style]}>
       <View
         pointerEvents="none"
         testID="glass-layer"
-        style={[StyleSheet.absoluteFill, stili.strato]}
+        style={[StyleSheet.absoluteFill, stili.strato, ampio && stili.stratoDialogo]}
       >
         {opaca ? (
           <View
@@ -52,7 +58,7 @@ export function GlassSheet({ children, style }: GlassSheetProps) {
           </>
         )}
       </View>
-      <View pointerEvents="none" style={stili.maniglia} />
+      {ampio ? null : <View pointerEvents="none" style={stili.maniglia} />}
       {children}
     </View>
   );
@@ -69,17 +75,21 @@ export interface GlassModaleProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** How every bottom sheet is shown: a transparent modal sliding up, the veil, the sheet at the bottom. */
+/**
+ * How every bottom sheet is shown: a transparent modal sliding up, the veil, the sheet at the
+ * bottom. On the wide layout the sheet fades in as a dialog centred over the veil.
+ */
 export function GlassModale({ visible, titolo, onChiudi, children, style }: GlassModaleProps) {
+  const ampio = useAmpio();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={ampio ? 'fade' : 'slide'}
       onRequestClose={onChiudi}
       aria-label={titolo}
     >
-      <View style={stili.velo}>
+      <View style={[stili.velo, ampio && stili.veloDialogo]}>
         <GlassSheet style={style}>{children}</GlassSheet>
       </View>
     </Modal>
@@ -140,4 +150,12 @@ const stili = StyleSheet.create({
     backgroundColor: 'rgba(95,87,81,0.35)',
   },
   velo: { flex: 1, backgroundColor: velo, justifyContent: 'flex-end' },
+  veloDialogo: { justifyContent: 'center', alignItems: 'center', padding: spacing.lg },
+  pannelloDialogo: {
+    width: '100%',
+    maxWidth: LARGHEZZA_DIALOGO,
+    borderRadius: RAGGIO,
+    paddingTop: spacing.lg,
+  },
+  stratoDialogo: { borderRadius: RAGGIO, borderBottomWidth: 1 },
 });

@@ -1,20 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { CommonActions } from '@react-navigation/native';
-import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ALTEZZA_BARRA, colors, glass, spacing } from '../theme';
 import { GlassSurface, INTENSITA_BLUR } from './GlassSurface';
 import { distanzaBarra } from './useGlassInsets';
-
-/** The name a tab is announced by: a text label, else the title, else the route's name. */
-function nomeScheda(options: BottomTabNavigationOptions, nomeRotta: string): string {
-  if (typeof options.tabBarLabel === 'string') return options.tabBarLabel;
-  return options.title ?? nomeRotta;
-}
+import { vociSchede } from './vociSchede';
 
 /** Floating glass pill replacing the tab navigator's own bar: icons only. */
-export function GlassTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+export function GlassTabBar(props: BottomTabBarProps) {
   const insetti = useSafeAreaInsets();
 
   return (
@@ -25,45 +19,22 @@ export function GlassTabBar({ state, descriptors, navigation }: BottomTabBarProp
       style={[stili.pillola, { bottom: distanzaBarra(insetti.bottom) }]}
     >
       <View role="tablist" style={stili.riga}>
-        {state.routes.map((rotta, indice) => {
-          const { options } = descriptors[rotta.key];
-          const attiva = state.index === indice;
-          const colore = attiva ? colors.primaryDark : colors.textSecondary;
-
-          const premi = () => {
-            const evento = navigation.emit({
-              type: 'tabPress',
-              target: rotta.key,
-              canPreventDefault: true,
-            });
-            if (!attiva && !evento.defaultPrevented) {
-              navigation.dispatch({
-                ...CommonActions.navigate(rotta.name, rotta.params),
-                target: state.key,
-              });
-            }
-          };
-          const premiALungo = () => {
-            navigation.emit({ type: 'tabLongPress', target: rotta.key });
-          };
-
-          return (
-            <Pressable
-              key={rotta.key}
-              role="tab"
-              aria-label={nomeScheda(options, rotta.name)}
-              aria-selected={attiva}
-              onPress={premi}
-              onLongPress={premiALungo}
-              style={({ pressed }) => [
-                stili.voce,
-                attiva ? stili.voceAttiva : pressed && { opacity: 0.6 },
-              ]}
-            >
-              {options.tabBarIcon?.({ focused: attiva, color: colore, size: 26 })}
-            </Pressable>
-          );
-        })}
+        {vociSchede(props).map((voce) => (
+          <Pressable
+            key={voce.chiave}
+            role="tab"
+            aria-label={voce.nome}
+            aria-selected={voce.attiva}
+            onPress={voce.premi}
+            onLongPress={voce.premiALungo}
+            style={({ pressed }) => [
+              stili.voce,
+              voce.attiva ? stili.voceAttiva : pressed && { opacity: 0.6 },
+            ]}
+          >
+            {voce.icona(voce.attiva ? colors.primaryDark : colors.textSecondary, 26)}
+          </Pressable>
+        ))}
       </View>
     </GlassSurface>
   );

@@ -34,3 +34,9 @@ export const tabScreenOptions: BottomTabNavigationOptions = {
   headerShown: false,
   sceneStyle: { backgroundColor: glass.backgroundTop },
 };
+
+/** The wide layout's tab options: the bar stands at the left of the screens, as a side bar. */
+export const tabScreenOptionsAmpie: BottomTabNavigationOptions = {
+  ...tabScreenOptions,
+  tabBarPosition: 'left',
+};

@@ -78,7 +78,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
   );
 
   return (
-    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="elenco">
       <ListaPagina
         data={storico}
         keyExtractor={(g) => String(g.id)}

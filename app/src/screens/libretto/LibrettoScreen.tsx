@@ -69,7 +69,7 @@ type PaginaProps<K extends QueryKey> = {
 
 function Pagina<K extends QueryKey>(props: PaginaProps<K>) {
   return (
-    <ScreenContainer intestazione={TITOLI.Libretto}>
+    <ScreenContainer intestazione={TITOLI.Libretto} larghezza="elenco">
       <Contenuto {...props} />
     </ScreenContainer>
   );

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { colors, glass, typography } from '../../kit/theme';
 import { statoScelto } from '../../kit/controls/statoScelto';
+import { useLarghezzaContenuto } from '../../kit/layout/ampio';
 
 export type StatoDomanda = 'vuota' | 'risposta' | 'giusta' | 'sbagliata';
 
@@ -55,12 +56,13 @@ const ASPETTI: Record<StatoDomanda, Aspetto> = {
   },
 };
 
-function latoCella(larghezzaFinestra: number): number {
-  return Math.floor((larghezzaFinestra - INGOMBRO) / COLONNE);
+// The screen's content width: the window's on a phone, the reading column on the wide layout.
+function latoCella(larghezzaContenuto: number): number {
+  return Math.floor((larghezzaContenuto - INGOMBRO) / COLONNE);
 }
 
 export function GrigliaQuiz({ stati, corrente, onPress }: GrigliaQuizProps) {
-  const lato = latoCella(useWindowDimensions().width);
+  const lato = latoCella(useLarghezzaContenuto());
   // Rows are built explicitly, so a wide container never fits an eleventh cell in a row.
   const righe: number[] = [];
   for (let inizio = 0; inizio < stati.length; inizio += COLONNE) righe.push(inizio);

@@ -34,7 +34,7 @@ const NESSUNA: DatiQuizDellAllievo = { schede: [] };
 export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) {
   const { allievoId, nome } = route.params;
   return (
-    <GlassScreen intestazione={TITOLI.QuizAllievo}>
+    <GlassScreen intestazione={TITOLI.QuizAllievo} larghezza="elenco">
       <SchedeQuizAllievo allievoId={allievoId} nome={nome} />
     </GlassScreen>
   );

@@ -44,14 +44,14 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
 
   if (lista.caricamento) {
     return (
-      <GlassScreen style={stili.centro}>
+      <GlassScreen style={stili.centro} larghezza="elenco">
         <AttesaCaricamento grande />
       </GlassScreen>
     );
   }
 
   return (
-    <GlassScreen>
+    <GlassScreen larghezza="elenco">
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[stili.contenuto, { paddingBottom: bottom }]}

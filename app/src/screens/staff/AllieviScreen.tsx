@@ -123,7 +123,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   if (ampio) {
     // Two panes: the list on the left, the chosen student's record beside it.
     return (
-      <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+      <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="pannelli">
         <View style={stili.pannelli}>
           <View style={stili.pannelloElenco}>{elenco}</View>
           <View style={stili.pannelloScheda}>
@@ -135,7 +135,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   }
 
   return (
-    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="elenco">
       {elenco}
       <AllievoImpostazioniModale {...stato.impostazioni} />
     </ScreenContainer>

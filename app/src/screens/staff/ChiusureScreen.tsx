@@ -87,7 +87,7 @@ export function ChiusureScreen() {
   }
 
   return (
-    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="elenco">
       <View style={stili.testata}>
         <View style={stili.rigaTitolo}>
           <Text role="heading" style={stili.titolo}>

@@ -78,7 +78,12 @@ export function ImpostazioniScreen() {
   );
 
   return (
-    <ScreenContainer scroll={false} intestazione={TITOLI.Impostazioni} style={SENZA_MARGINI}>
+    <ScreenContainer
+      scroll={false}
+      intestazione={TITOLI.Impostazioni}
+      style={SENZA_MARGINI}
+      larghezza="elenco"
+    >
       <ListaPagina
         data={stato.caricando ? [] : stato.istruttori}
         keyExtractor={chiaveIstruttore}

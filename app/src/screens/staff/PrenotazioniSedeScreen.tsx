@@ -169,7 +169,7 @@ export function PrenotazioniSedeScreen() {
   if (stato.ampio) {
     // Two panes: the search and the month on the left, the tabs and their list on the right.
     return (
-      <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+      <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="pannelli">
         <View style={stili.pannelli}>
           <ScrollView
             style={stili.pannelloMese}
@@ -191,7 +191,7 @@ export function PrenotazioniSedeScreen() {
   }
 
   return (
-    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
+    <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="elenco">
       <View style={stili.testata}>
         {testata}
         {schede}

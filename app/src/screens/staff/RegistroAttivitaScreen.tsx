@@ -95,7 +95,12 @@ export function RegistroAttivitaScreen() {
   ) : null;
 
   return (
-    <ScreenContainer scroll={false} intestazione={TITOLI.RegistroAttivita} style={SENZA_MARGINI}>
+    <ScreenContainer
+      scroll={false}
+      intestazione={TITOLI.RegistroAttivita}
+      style={SENZA_MARGINI}
+      larghezza="elenco"
+    >
       <ListaPagina
         data={lista.caricamento || (lista.errore && !lista.caricatoUnaVolta) ? [] : stato.voci}
         keyExtractor={chiave}
