@@ -12,6 +12,8 @@ import {
 import { BlurView } from 'expo-blur';
 
 import { glass, spacing, velo } from '../theme';
+import { useRitornoDelFuoco } from '../controls/fuoco';
+import { useRuoloModale } from '../controls/ruoloModale';
 import { SFOCATURA_DISPONIBILE } from './sfocatura';
 import { useReduceTransparency } from './useReduceTransparency';
 
@@ -71,9 +73,14 @@ export interface GlassModaleProps {
 
 /** How every bottom sheet is shown: a transparent modal sliding up, the veil, the sheet at the bottom. */
 export function GlassModale({ visible, titolo, onChiudi, children, style }: GlassModaleProps) {
+  const strato = useRuoloModale(true);
+  // Closed, the sheet hands the focus back to what opened it.
+  const restituisci = useRitornoDelFuoco(visible);
   return (
     <Modal
+      ref={strato}
       visible={visible}
+      onDismiss={restituisci}
       transparent
       animationType="slide"
       onRequestClose={onChiudi}

@@ -19,6 +19,8 @@ export function GlassTabBar({ state, descriptors, navigation }: BottomTabBarProp
 
   return (
     <GlassSurface
+      // The page's navigation landmark: nothing of the page lies outside a landmark.
+      role="navigation"
       tone="strong"
       radius={26}
       blur={INTENSITA_BLUR}

@@ -1,6 +1,14 @@
 import { Text, View } from 'react-native';
 
-import { Button, Input, RigaErrore, ScreenContainer, Select, type Opzione } from '../../kit';
+import {
+  Button,
+  Input,
+  RigaErrore,
+  ScreenContainer,
+  Select,
+  type Opzione,
+  TitoloSchermata,
+} from '../../kit';
 import type { AuthScreenProps } from '../../navigation/types';
 import type { Sesso } from '../../utils/validazione';
 import { stiliModulo } from './stiliModulo';
@@ -19,9 +27,7 @@ export function RegistrazioneScreen({ navigation }: AuthScreenProps<'Registrazio
   return (
     <ScreenContainer style={stiliModulo.campi}>
       <View style={stiliModulo.testata}>
-        <Text role="heading" style={stiliModulo.titolo}>
-          Crea account
-        </Text>
+        <TitoloSchermata style={stiliModulo.titolo}>Crea account</TitoloSchermata>
         <Text style={stiliModulo.sottotitolo}>La registrazione è riservata agli allievi.</Text>
       </View>
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Input, RigaErrore, ScreenContainer } from '../../kit';
+import { Button, Input, RigaErrore, ScreenContainer, TitoloSchermata } from '../../kit';
 import { spacing } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useReimpostaPassword } from '../../hooks/risorse';
@@ -40,9 +40,9 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
   if (fatto) {
     return (
       <ScreenContainer style={stili.conferma}>
-        <Text role="heading" style={[stiliModulo.titolo, stili.centrato]}>
+        <TitoloSchermata style={[stiliModulo.titolo, stili.centrato]}>
           Password aggiornata
-        </Text>
+        </TitoloSchermata>
         <Text style={[stiliModulo.sottotitolo, stili.centrato]}>
           Puoi accedere con la nuova password.
         </Text>
@@ -55,9 +55,7 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
   return (
     <ScreenContainer style={stiliModulo.campi}>
       <View style={stiliModulo.testata}>
-        <Text role="heading" style={stiliModulo.titolo}>
-          Reimposta password
-        </Text>
+        <TitoloSchermata style={stiliModulo.titolo}>Reimposta password</TitoloSchermata>
         <Text style={stiliModulo.sottotitolo}>
           Chiedi il codice al tuo istruttore o all&apos;amministratore, poi inseriscilo qui insieme
           alla nuova password.

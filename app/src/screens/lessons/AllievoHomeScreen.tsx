@@ -10,6 +10,7 @@ import {
   SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
+  TitoloSchermata,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
@@ -45,9 +46,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
 
   const intestazione = (
     <View style={stili.colonna}>
-      <Text role="heading" style={stili.titolo}>
-        Le tue guide
-      </Text>
+      <TitoloSchermata style={stili.titolo}>Le tue guide</TitoloSchermata>
       <RigaErrore messaggio={lista.errore} />
       {prossime.map((guida, i) => (
         <Card key={guida.id} style={stili.scheda}>

@@ -15,6 +15,7 @@ import {
   SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
+  TitoloSchermata,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AllieviScreenProps } from '../../navigation/types';
@@ -81,9 +82,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   return (
     <ScreenContainer scroll={false} style={SENZA_MARGINI}>
       <View style={[stili.testa, stili.margini]}>
-        <Text role="heading" style={stili.titolo}>
-          Allievi
-        </Text>
+        <TitoloSchermata style={stili.titolo}>Allievi</TitoloSchermata>
         <Input
           value={stato.cerca}
           onChangeText={stato.setCerca}

@@ -11,6 +11,7 @@ import {
   SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
+  TitoloSchermata,
 } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
@@ -93,9 +94,7 @@ export function ChiusureScreen() {
     <ScreenContainer scroll={false} style={SENZA_MARGINI}>
       <View style={stili.testata}>
         <View style={stili.rigaTitolo}>
-          <Text role="heading" style={stili.titolo}>
-            Chiusure
-          </Text>
+          <TitoloSchermata style={stili.titolo}>Chiusure</TitoloSchermata>
           <Pressable
             role="button"
             aria-label="Nuova chiusura"

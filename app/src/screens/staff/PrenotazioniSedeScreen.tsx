@@ -14,6 +14,7 @@ import {
   SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
+  TitoloSchermata,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { Prenotazione } from '../../server';
@@ -54,9 +55,7 @@ export function PrenotazioniSedeScreen() {
   return (
     <ScreenContainer scroll={false} style={SENZA_MARGINI}>
       <View style={stili.testata}>
-        <Text role="heading" style={stili.titolo}>
-          Prenotazioni
-        </Text>
+        <TitoloSchermata style={stili.titolo}>Prenotazioni</TitoloSchermata>
         <Input
           placeholder="Cerca"
           value={stato.ricerca}
