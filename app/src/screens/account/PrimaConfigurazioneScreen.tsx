@@ -6,7 +6,7 @@ import {
   NOMI_GIORNI,
 } from '@veldro/contratto/configurazione';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
-import { Button, IconButton, Input, RigaErrore, ScreenContainer } from '../../kit';
+import { Button, IconButton, Input, RigaErrore, ScreenContainer, TitoloSchermata } from '../../kit';
 import { statoScelto } from '../../kit/controls/statoScelto';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -31,9 +31,7 @@ export function PrimaConfigurazioneScreen({
   return (
     <ScreenContainer style={stiliModulo.campi}>
       <View style={stiliModulo.testata}>
-        <Text role="heading" style={stiliModulo.titolo}>
-          Prima configurazione
-        </Text>
+        <TitoloSchermata style={stiliModulo.titolo}>Prima configurazione</TitoloSchermata>
         <Text style={stiliModulo.sottotitolo}>
           La scuola, la sua prima sede con gli orari, i motivi di annullamento delle guide e il
           primo amministratore.
@@ -126,7 +124,8 @@ function Orari({ stato }: { stato: StatoConfigurazione }) {
               style={[stili.giorno, scelto && stili.giornoScelto]}
             >
               <Text style={[stili.testoGiorno, scelto && stili.testoGiornoScelto]}>
-                {NOMI_GIORNI[g].slice(0, 3)}
+                {/* The whole name, which is the button's: a name read out matches the one seen. */}
+                {NOMI_GIORNI[g]}
               </Text>
             </Pressable>
           );
