@@ -42,6 +42,7 @@ export type { RigaErroreProps } from './controls/RigaErrore';
 export { useNumeroApertura } from './controls/useNumeroApertura';
 export { premiConSpazio } from './controls/tastiera';
 export { mettiAFuoco } from './controls/fuoco';
+export { regioneScorrevole } from './controls/regioneScorrevole';
 
 // Layout
 export { COLONNA_LETTURA, LARGHEZZA_AMPIA, eAmpio, useAmpio } from './layout/ampio';

@@ -10,6 +10,7 @@ import {
   RigaErrore,
   tiraPerAggiornare,
   useGlassInsets,
+  regioneScorrevole,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
@@ -112,6 +113,7 @@ export function QuizAllievoScreen({ route }: AllieviScreenProps<'QuizAllievo'>) 
   return (
     <GlassScreen intestazione={TITOLI.QuizAllievo}>
       <FlatList
+        {...regioneScorrevole(TITOLI.QuizAllievo)}
         data={righe}
         keyExtractor={chiaveScheda}
         renderItem={disegnaRiga}
