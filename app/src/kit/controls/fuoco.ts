@@ -27,6 +27,7 @@ function fuocoPerso(): boolean {
 function puoTornare(elemento: Element | null): elemento is HTMLElement {
   return (
     elemento instanceof HTMLElement &&
+    elemento !== document.body &&
     elemento.isConnected &&
     elemento.closest('[inert]') === null &&
     elemento.checkVisibility()
