@@ -266,14 +266,16 @@ export type OpzioniApertura = {
   attendiLogin?: boolean;
   /** Runs on the new page before the app loads (listeners that must see its first requests). */
   primaDelCaricamento?: (page: Page) => void;
+  /** The window's size (a phone's, 390×844, by default). */
+  schermo?: { width: number; height: number };
 };
 
-/** Opens the app in a fresh phone-sized context. */
+/** Opens the app in a fresh phone-sized context (or one of `schermo`). */
 export async function apriApp(
   banco: Banco,
-  { ora, percorso = '/', attendiLogin = false, primaDelCaricamento }: OpzioniApertura = {},
+  { ora, percorso = '/', attendiLogin = false, primaDelCaricamento, schermo }: OpzioniApertura = {},
 ): Promise<Page> {
-  const context = await contestoTelefono(banco.browser);
+  const context = await contestoTelefono(banco.browser, schermo ? { viewport: schermo } : {});
   const page = await context.newPage();
   primaDelCaricamento?.(page);
   if (ora) await page.clock.install({ time: new Date(ora) });
