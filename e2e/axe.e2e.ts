@@ -1,5 +1,6 @@
-// axe-core over every screen and open sheet of each role: no serious or critical violation, and
-// the text of every open sheet and dialog legible (4.5:1) over what the glass lets through.
+// axe-core over every screen, open sheet and open picker of each role, in a phone's window and in a
+// computer's: no serious or critical violation nor one of the page's structure, and the text of
+// every open sheet and dialog legible (4.5:1) over what the glass lets through.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
@@ -17,12 +18,22 @@ import {
   apriApp,
   selettore,
   accediDalLogin,
+  destinazione,
 } from './harness.ts';
 import { rispondiTuttoVero } from './quiz-aiuti.ts';
 
 // A Wednesday of an ordinary week, with lessons done behind it and free slots ahead.
 const ORA = '2026-03-04T12:00:00+01:00';
 const banco = bancoDiProva({}, { ora: ORA });
+
+type Schermo = { width: number; height: number };
+
+const SCHERMI: [string, Schermo][] = [
+  ['phone', { width: 390, height: 844 }],
+  ['computer', { width: 1280, height: 800 }],
+];
+
+const vaiA = (page: Page, nome: RegExp) => destinazione(page, nome).click();
 
 /**
  * Runs axe where the page stands and, with a sheet or dialog open, measures its text against
@@ -54,7 +65,15 @@ function esaminatore(page: Page) {
     await esamina(dove);
     await bottone(modale, chiudi).click();
   };
-  return { esamina, esaminaFoglio, trovate };
+  /** Opens the picker of the field `etichetta` in `dentro`, examines it, and cancels it. */
+  const esaminaSelettore = async (dentro: Locator, etichetta: string) => {
+    await selettore(dentro, etichetta).click();
+    const scelta = await foglio(page, etichetta);
+    await esamina(`picker "${etichetta}"`);
+    await bottone(scelta, 'Annulla').click();
+    await scelta.waitFor({ state: 'detached' });
+  };
+  return { esamina, esaminaFoglio, esaminaSelettore, trovate };
 }
 
 /** Examines the dialog that has just opened, then presses its `pulsante`. */
@@ -70,13 +89,15 @@ async function dialogoAperto(
   await aperto.waitFor({ state: 'detached' });
 }
 
-test('signed out: sign-in, registration, reset and first configuration', async () => {
-  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
-  const { esamina, trovate } = esaminatore(page);
+async function esciEntra(schermo: Schermo) {
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true, schermo });
+  const { esamina, esaminaSelettore, trovate } = esaminatore(page);
   await esamina('Accedi');
   await bottone(page, 'Registrati').click();
   await page.getByRole('heading', { name: 'Crea account' }).first().waitFor();
   await esamina('Registrazione');
+  for (const etichetta of ['Sesso', 'Sede'])
+    await esaminaSelettore(page.locator('body'), etichetta);
   await page.goBack();
   await bottone(page, 'Password dimenticata?').click();
   await page.getByRole('heading', { name: 'Reimposta password' }).first().waitFor();
@@ -87,10 +108,10 @@ test('signed out: sign-in, registration, reset and first configuration', async (
   await esamina('Prima configurazione');
   assert.deepEqual(trovate, []);
   await page.context().close();
-});
+}
 
-test('a student: lessons, booking, record book, quiz, profile', async () => {
-  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+async function allievo(schermo: Schermo) {
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true, schermo });
   const { esamina, esaminaFoglio, trovate } = esaminatore(page);
   await accediDalLogin(page, DEMO.allievo);
   await page.getByRole('heading', { name: 'Le tue guide' }).waitFor();
@@ -117,7 +138,7 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await esamina('Libretto delle guide');
   await page.goBack();
 
-  await page.getByRole('tab', { name: /quiz/i }).click();
+  await vaiA(page, /quiz/i);
   await page.getByRole('heading', { name: 'Schede quiz', exact: true }).waitFor();
   await esamina('Schede quiz');
   await bottone(page, 'Inizia una scheda quiz').click();
@@ -151,7 +172,7 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await esamina('Segnali');
   await page.goBack();
 
-  await page.getByRole('tab', { name: /Profilo/ }).click();
+  await vaiA(page, /Profilo/);
   await bottone(page, 'Esci').waitFor();
   await esamina('Profilo');
   await esaminaFoglio(bottone(page, 'Aggiungi al calendario'), 'Aggiungi al calendario', {
@@ -160,11 +181,11 @@ test('a student: lessons, booking, record book, quiz, profile', async () => {
   await esaminaFoglio(bottone(page, 'Elimina il mio account'), 'Eliminare il tuo account?');
   assert.deepEqual(trovate, []);
   await page.context().close();
-});
+}
 
-test('an administrator: students, bookings, closures, settings', async () => {
-  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
-  const { esamina, esaminaFoglio, trovate } = esaminatore(page);
+async function amministratore(schermo: Schermo) {
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true, schermo });
+  const { esamina, esaminaFoglio, esaminaSelettore, trovate } = esaminatore(page);
   await accediDalLogin(page, DEMO.admin);
   await page.getByRole('heading', { name: 'Allievi' }).waitFor();
   await esamina('Allievi');
@@ -186,7 +207,7 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await esamina('Prenota per un allievo');
   await page.goBack();
 
-  await page.getByRole('tab', { name: /Prenotazioni/ }).click();
+  await vaiA(page, /Prenotazioni/);
   await page.getByRole('heading', { name: 'Prenotazioni', exact: true }).waitFor();
   await esamina('Prenotazioni, prossime');
   await esaminaFoglio(bottoneDiRiga(page, 'Annulla guida').first(), 'Perché annulli la guida?', {
@@ -196,16 +217,26 @@ test('an administrator: students, bookings, closures, settings', async () => {
     await page.getByRole('tab', { name: scheda, exact: true }).click();
     await esamina(`Prenotazioni, ${scheda}`);
     if (scheda === 'Storico') {
-      await esaminaFoglio(bottoneDiRiga(page, 'Libretto').first(), 'Libretto delle guide', {
-        dove: 'Voce del libretto',
-      });
+      await bottoneDiRiga(page, 'Libretto').first().click();
+      const voce = await foglio(page, 'Libretto delle guide');
+      await esamina('Voce del libretto');
+      for (const etichetta of ['Tipo di guida', 'Conta tra le guide obbligatorie']) {
+        await esaminaSelettore(voce, etichetta);
+      }
+      await bottone(voce, 'Annulla').click();
+      await voce.waitFor({ state: 'detached' });
     }
   }
 
-  await page.getByRole('tab', { name: /Chiusure/ }).click();
+  await vaiA(page, /Chiusure/);
   await page.getByRole('heading', { name: 'Chiusure', exact: true }).waitFor();
   await esamina('Chiusure');
-  await esaminaFoglio(bottone(page, 'Nuova chiusura'), 'Nuova chiusura');
+  await bottone(page, 'Nuova chiusura').click();
+  const chiusura = await foglio(page, 'Nuova chiusura');
+  await esamina('Nuova chiusura');
+  await esaminaSelettore(chiusura, 'Causa per le guide annullate');
+  await bottone(chiusura, 'Annulla').click();
+  await chiusura.waitFor({ state: 'detached' });
   await esaminaFoglio(bottone(page, 'Modifica'), 'Festa patronale');
   // The questions before a holiday opens or closes again, and before a patron day is saved.
   await bottoneDiRiga(page, 'Apri la sede').first().click();
@@ -222,6 +253,7 @@ test('an administrator: students, bookings, closures, settings', async () => {
   ]) {
     await selettore(patrono, campo).click();
     const scelta = await foglio(page, campo);
+    await esamina(`picker "${campo}"`);
     await scelta.getByRole('radio', { name: valore, exact: true }).click();
     await bottone(scelta, 'Conferma').click();
     await scelta.waitFor({ state: 'detached' });
@@ -232,7 +264,7 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await bottone(patrono, 'Annulla').click();
   await patrono.waitFor({ state: 'detached' });
 
-  await page.getByRole('tab', { name: /Profilo/ }).click();
+  await vaiA(page, /Profilo/);
   await bottone(page, 'Esci da tutti i dispositivi').click();
   await dialogoAperto(page, esamina, 'Annulla');
   await bottone(page, 'Impostazioni').click();
@@ -244,6 +276,7 @@ test('an administrator: students, bookings, closures, settings', async () => {
     .or(page.getByText(/\(amministratore\)/).first())
     .waitFor();
   await esamina('Registro attività');
+  await esaminaSelettore(page.locator('body'), 'Allievo');
   await bottone(page, 'Scegli un giorno').click();
   await campo(page, 'Giorno').waitFor();
   await esamina('Registro attività, un giorno');
@@ -258,22 +291,34 @@ test('an administrator: students, bookings, closures, settings', async () => {
   await dialogoAperto(page, esamina, 'Annulla');
   assert.deepEqual(trovate, []);
   await page.context().close();
-});
+}
 
-test('an instructor: students, bookings and the record book, profile', async () => {
-  const page = await apriApp(banco, { ora: ORA, attendiLogin: true });
+async function istruttore(schermo: Schermo) {
+  const page = await apriApp(banco, { ora: ORA, attendiLogin: true, schermo });
   const { esamina, esaminaFoglio, trovate } = esaminatore(page);
   await accediDalLogin(page, DEMO.istruttore);
   await page.getByRole('heading', { name: 'Allievi' }).waitFor();
   await esamina('Allievi (istruttore)');
-  await page.getByRole('tab', { name: /Prenotazioni/ }).click();
+  await vaiA(page, /Prenotazioni/);
   await page.getByRole('tab', { name: 'Storico', exact: true }).click();
   await esaminaFoglio(bottoneDiRiga(page, 'Libretto').first(), 'Libretto delle guide', {
     dove: 'Voce del libretto (istruttore)',
   });
-  await page.getByRole('tab', { name: /Profilo/ }).click();
+  await vaiA(page, /Profilo/);
   await bottone(page, 'Esci').waitFor();
   await esamina('Profilo (istruttore)');
   assert.deepEqual(trovate, []);
   await page.context().close();
-});
+}
+
+// Each walk in a phone's window and in a computer's.
+for (const [finestra, schermo] of SCHERMI) {
+  test(`signed out: sign-in, registration, reset and first configuration (${finestra})`, () =>
+    esciEntra(schermo));
+  test(`a student: lessons, booking, record book, quiz, profile (${finestra})`, () =>
+    allievo(schermo));
+  test(`an administrator: students, bookings, closures, settings (${finestra})`, () =>
+    amministratore(schermo));
+  test(`an instructor: students, bookings and the record book, profile (${finestra})`, () =>
+    istruttore(schermo));
+}

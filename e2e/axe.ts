@@ -1,8 +1,17 @@
-// axe-core in the page: the serious and critical violations of what the page shows now.
+// axe-core in the page: the serious and critical violations of what the page shows now, and those
+// of the page's structure (every screen in one main landmark, under one level-one heading).
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 export type Violazione = { id: string; impatto: string; dove: string[] };
+
+/** Rules of lesser impact that fail all the same: the page's landmarks and its title. */
+const STRUTTURA = [
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'page-has-heading-one',
+];
 
 export async function violazioniGravi(page: Page): Promise<Violazione[]> {
   // Evaluated through the browser's protocol, which the page's script policy does not apply to.
@@ -10,7 +19,7 @@ export async function violazioniGravi(page: Page): Promise<Violazione[]> {
   return page.evaluate(`
     axe.run(document, { resultTypes: ['violations'] }).then((r) =>
       r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ${JSON.stringify(STRUTTURA)}.includes(v.id))
         .map((v) => ({
           id: v.id,
           impatto: v.impact,

@@ -266,14 +266,16 @@ export type OpzioniApertura = {
   attendiLogin?: boolean;
   /** Runs on the new page before the app loads (listeners that must see its first requests). */
   primaDelCaricamento?: (page: Page) => void;
+  /** The window's size (a phone's, 390×844, by default). */
+  schermo?: { width: number; height: number };
 };
 
-/** Opens the app in a fresh phone-sized context. */
+/** Opens the app in a fresh phone-sized context (or one of `schermo`). */
 export async function apriApp(
   banco: Banco,
-  { ora, percorso = '/', attendiLogin = false, primaDelCaricamento }: OpzioniApertura = {},
+  { ora, percorso = '/', attendiLogin = false, primaDelCaricamento, schermo }: OpzioniApertura = {},
 ): Promise<Page> {
-  const context = await contestoTelefono(banco.browser);
+  const context = await contestoTelefono(banco.browser, schermo ? { viewport: schermo } : {});
   const page = await context.newPage();
   primaDelCaricamento?.(page);
   if (ora) await page.clock.install({ time: new Date(ora) });
@@ -281,6 +283,23 @@ export async function apriApp(
   if (attendiLogin) await bottone(page, 'Accedi').waitFor();
   return page;
 }
+
+/**
+ * One of the area's destinations by its name: a tab of the floating bar, or an entry of the side
+ * bar where the window is wide.
+ */
+export const destinazione = (page: Page, nome: string | RegExp) => {
+  const esatto = typeof nome === 'string';
+  return page
+    .getByRole('tab', { name: nome, exact: esatto })
+    .or(
+      page
+        .getByRole('navigation', { name: 'Navigazione principale', exact: true })
+        .getByRole('button', { name: nome, exact: esatto }),
+    )
+    .filter({ visible: true })
+    .first();
+};
 
 /** The accessible names of the tab bar's items, once it shows. */
 export async function nomiTab(page: Page): Promise<string[]> {

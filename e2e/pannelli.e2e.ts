@@ -16,6 +16,7 @@ import {
   bottone,
   campo,
   contestoTelefono,
+  destinazione,
   type Banco,
 } from './harness.ts';
 import { leggiCome, prenotaIl } from './ufficio-aiuti.ts';
@@ -48,14 +49,6 @@ async function apri(b: Banco, viewport = AMPIO): Promise<Page> {
   await page.getByRole('heading', { name: 'Allievi', exact: true }).waitFor();
   return page;
 }
-
-/** The staff area's destination, whether the window shows a tab bar or a side bar. */
-const destinazione = (page: Page, nome: string) =>
-  page
-    .getByRole('tab', { name: nome, exact: true })
-    .or(page.getByRole('link', { name: nome, exact: true }))
-    .filter({ visible: true })
-    .first();
 
 const riquadro = async (l: Locator) => {
   const r = await l.boundingBox();

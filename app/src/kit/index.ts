@@ -10,6 +10,8 @@ export { GlassBackground } from './glass/GlassBackground';
 export { GlassScreen } from './glass/GlassScreen';
 export type { GlassScreenProps } from './glass/GlassScreen';
 export { GlassHeader } from './glass/GlassHeader';
+export { TitoloSchermata } from './glass/TitoloSchermata';
+export type { TitoloSchermataProps } from './glass/TitoloSchermata';
 export { GlassSheet, GlassModale, GlassModaleModulo } from './glass/GlassSheet';
 export type { GlassSheetProps, GlassModaleProps } from './glass/GlassSheet';
 export { GlassTabBar } from './glass/GlassTabBar';
@@ -49,6 +51,9 @@ export { RigaErrore } from './controls/RigaErrore';
 export { PiedeFoglio, TitoloFoglio } from './controls/Foglio';
 export type { RigaErroreProps } from './controls/RigaErrore';
 export { useNumeroApertura } from './controls/useNumeroApertura';
+export { premiConSpazio } from './controls/tastiera';
+export { mettiAFuoco } from './controls/fuoco';
+export { regioneScorrevole } from './controls/regioneScorrevole';
 
 // Layout
 export {

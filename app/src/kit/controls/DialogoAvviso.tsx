@@ -4,7 +4,9 @@ import { Modal, StyleSheet, Text, View, type AlertButton } from 'react-native';
 import { colors, spacing, typography, velo } from '../theme';
 import { GlassSurface } from '../glass/GlassSurface';
 import { Button, type ButtonVariant } from './Button';
+import { useRitornoDelFuoco } from './fuoco';
 import { rendiInerteIlResto } from './restoInerte';
+import { useRuoloModale } from './ruoloModale';
 import { useNumeroApertura } from './useNumeroApertura';
 
 export interface Avviso {
@@ -56,6 +58,10 @@ export function DialogoAvviso({ avviso, onChiudi }: DialogoAvvisoProps) {
     riattiva.current = dialogo ? rendiInerteIlResto(dialogo) : null;
   }, []);
 
+  // The dialog is its own view, not the modal's layer; answered, the focus goes back to its opener.
+  const strato = useRuoloModale(false);
+  const restituisci = useRitornoDelFuoco(avviso !== null);
+
   const premi = (pulsante: AlertButton) => {
     onChiudi();
     pulsante.onPress?.();
@@ -64,10 +70,11 @@ export function DialogoAvviso({ avviso, onChiudi }: DialogoAvvisoProps) {
   return (
     <Modal
       key={aperture}
+      ref={strato}
       visible={avviso !== null}
       transparent
       animationType="fade"
-      aria-label={avviso?.title}
+      onDismiss={restituisci}
       onShow={() => {
         mostrato.current = true;
         daFocalizzare.current?.focus();

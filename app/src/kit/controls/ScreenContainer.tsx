@@ -13,6 +13,7 @@ import { spacing } from '../theme';
 import { GlassScreen } from '../glass/GlassScreen';
 import { useGlassInsets } from '../glass/useGlassInsets';
 import type { LarghezzaSchermata } from '../layout/ampio';
+import { regioneScorrevole } from './regioneScorrevole';
 
 export interface ScreenContainerProps {
   children?: ReactNode;
@@ -42,6 +43,8 @@ export function ScreenContainer({
       >
         {scroll ? (
           <ScrollView
+            // A screen with a header of its own (a record book) may hold nothing to focus.
+            {...(intestazione !== undefined ? regioneScorrevole(intestazione) : {})}
             style={stili.riempi}
             showsVerticalScrollIndicator={false}
             // A tap on a control while the keyboard is open must reach the control.

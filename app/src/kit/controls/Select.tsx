@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
@@ -8,6 +8,7 @@ import { Button } from './Button';
 import { PiedeFoglio, TitoloFoglio } from './Foglio';
 import { campo } from './campo';
 import { RigaErrore } from './RigaErrore';
+import { premiConSpazio } from './tastiera';
 
 export type ValoreOpzione = string | number | boolean;
 
@@ -33,9 +34,15 @@ type Scelta<T> = { valore: T } | null;
  * What the field is to accessibility: on a phone a button whose value is the choice; in the
  * browser a combobox, which ARIA lets show its value (a button may not carry one).
  */
-function ruoloSelettore(aperto: boolean, valore: string | undefined): object {
+function ruoloSelettore(aperto: boolean, valore: string | undefined, elenco: string): object {
   return Platform.OS === 'web'
-    ? { role: 'combobox', 'aria-expanded': aperto, 'aria-haspopup': 'dialog' }
+    ? {
+        role: 'combobox',
+        'aria-expanded': aperto,
+        'aria-haspopup': 'dialog',
+        // An open combobox names what it opened: the options' group in the sheet.
+        'aria-controls': elenco,
+      }
     : { role: 'button', accessibilityValue: { text: valore } };
 }
 
@@ -49,6 +56,7 @@ export function Select<T extends ValoreOpzione>({
   disabled = false,
 }: SelectProps<T>) {
   const [aperto, setAperto] = useState(false);
+  const idElenco = useId();
   const [inAttesa, setInAttesa] = useState<Scelta<T>>(null);
   const corrente = options.find((o) => o.value === value);
   const conErrore = typeof error === 'string' && error.length > 0;
@@ -69,7 +77,7 @@ export function Select<T extends ValoreOpzione>({
     <View>
       <Text style={campo.etichetta}>{label}</Text>
       <Pressable
-        {...ruoloSelettore(aperto, corrente ? corrente.label : placeholder)}
+        {...ruoloSelettore(aperto, corrente ? corrente.label : placeholder, idElenco)}
         aria-label={label}
         aria-disabled={bloccato}
         disabled={bloccato}
@@ -88,22 +96,22 @@ export function Select<T extends ValoreOpzione>({
 
       <GlassModale visible={aperto} titolo={label} onChiudi={chiudi}>
         <TitoloFoglio style={stili.titolo}>{label}</TitoloFoglio>
-        <ScrollView style={stili.elenco} role="radiogroup">
+        <ScrollView style={stili.elenco} role="radiogroup" aria-label={label} nativeID={idElenco}>
           {options.map((opzione) => {
             const scelta = inAttesa !== null && inAttesa.valore === opzione.value;
+            const scegli = () => setInAttesa({ valore: opzione.value });
             return (
               <Pressable
                 key={String(opzione.value)}
                 role="radio"
                 aria-label={opzione.label}
                 aria-checked={scelta}
-                onPress={() => setInAttesa({ valore: opzione.value })}
+                onPress={scegli}
+                {...premiConSpazio(scegli)}
                 style={[stili.riga, scelta && stili.rigaScelta]}
               >
-                <Text style={[stili.testoRiga, scelta && { color: colors.primaryDark }]}>
-                  {opzione.label}
-                </Text>
-                {scelta ? <Feather name="check" size={20} color={colors.primaryDark} /> : null}
+                <Text style={[stili.testoRiga, scelta && stili.testoScelto]}>{opzione.label}</Text>
+                {scelta ? <Feather name="check" size={20} color={glass.accentText} /> : null}
               </Pressable>
             );
           })}
@@ -131,4 +139,6 @@ const stili = StyleSheet.create({
   },
   rigaScelta: { backgroundColor: glass.accentRow },
   testoRiga: { ...typography.bodyMedium, color: colors.textPrimary },
+  // Darker than the accent: legible over the chosen row's tint and the sheet's glass.
+  testoScelto: { color: glass.accentText },
 });

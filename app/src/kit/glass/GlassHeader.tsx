@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { ALTEZZA_INTESTAZIONE, colors, fontFamily, spacing } from '../theme';
 import { GlassSurface } from './GlassSurface';
+import { TitoloSchermata } from './TitoloSchermata';
 
 export interface GlassHeaderProps {
   titolo: string;
@@ -25,9 +26,9 @@ export function GlassHeader({ titolo, onIndietro }: GlassHeaderProps) {
           <Feather name="chevron-left" size={26} color={colors.primaryDark} />
         </GlassSurface>
       </Pressable>
-      <Text role="heading" numberOfLines={1} style={stili.titolo}>
+      <TitoloSchermata numberOfLines={1} style={stili.titolo}>
         {titolo}
-      </Text>
+      </TitoloSchermata>
       {/* Balances the back button so the title stays centred on the screen. */}
       <View style={stili.pulsante} />
     </View>

@@ -1,6 +1,13 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type Text,
+  type ViewStyle,
+} from 'react-native';
+import { NavigationContext, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { glass } from '../theme';
@@ -10,8 +17,10 @@ import {
   useAmpio,
   type LarghezzaSchermata,
 } from '../layout/ampio';
+import { fuocoAlTitolo, fuocoAttuale, fuocoFermo, segnaTitoloInVista } from '../controls/fuoco';
 import { GlassBackground } from './GlassBackground';
 import { GlassHeader } from './GlassHeader';
+import { RegistraTitolo } from './TitoloSchermata';
 import { useGlassInsets } from './useGlassInsets';
 
 export interface GlassScreenProps {
@@ -26,12 +35,80 @@ export interface GlassScreenProps {
   larghezza?: LarghezzaSchermata;
 }
 
+/**
+ * Each time the screen comes into view (a tab, a stack's push or pop, signing in or out), its
+ * title (TitoloSchermata, or the header's) takes the focus, also when it shows up late, after a
+ * load, if nothing else took the focus meanwhile.
+ */
+function useFuocoAlTitolo() {
+  const navigazione = useContext(NavigationContext);
+  const titolo = useRef<{ vista: Text | null }>({ vista: null });
+  // Set while the screen in view waits for its title: what had the focus when it came.
+  const attesa = useRef<{ prima: Element | null } | null>(null);
+
+  const porta = useCallback(() => {
+    if (titolo.current.vista === null) return;
+    attesa.current = null;
+    fuocoAlTitolo(titolo.current.vista);
+  }, []);
+
+  useEffect(() => {
+    const chi = titolo.current;
+    // The navigator also tells a screen that opens in view that it came into view: once is enough.
+    let giaInVista = false;
+    const inVista = () => {
+      if (giaInVista) return;
+      giaInVista = true;
+      segnaTitoloInVista(chi, true);
+      attesa.current = { prima: fuocoAttuale() };
+      porta();
+    };
+    // Outside a navigator (a lone screen) the screen is always in view.
+    if (!navigazione || navigazione.isFocused()) inVista();
+    if (!navigazione) return () => segnaTitoloInVista(chi, false);
+    const viaFocus = navigazione.addListener('focus', inVista);
+    const viaBlur = navigazione.addListener('blur', () => {
+      giaInVista = false;
+      attesa.current = null;
+      segnaTitoloInVista(chi, false);
+    });
+    return () => {
+      viaFocus();
+      viaBlur();
+      segnaTitoloInVista(chi, false);
+    };
+  }, [navigazione, porta]);
+
+  return useCallback(
+    (vista: Text | null) => {
+      titolo.current.vista = vista;
+      if (vista && attesa.current && fuocoFermo(attesa.current.prima)) porta();
+    },
+    [porta],
+  );
+}
+
+/** On the web, the room the floating tab bar takes, kept free when Tab scrolls a control in. */
+function useSpazioBarra() {
+  const { bottom } = useGlassInsets();
+  return useCallback(
+    (radice: View | null) => {
+      if (Platform.OS === 'web' && radice instanceof HTMLElement) {
+        radice.style.setProperty('--spazio-barra', `${bottom}px`);
+      }
+    },
+    [bottom],
+  );
+}
+
 export function GlassScreen({
   children,
   style,
   intestazione,
   larghezza = 'colonna',
 }: GlassScreenProps) {
+  const registraTitolo = useFuocoAlTitolo();
+  const spazioBarra = useSpazioBarra();
   const ampio = useAmpio();
   const massima = LARGHEZZE[larghezza];
   const contenuto =
@@ -44,17 +121,21 @@ export function GlassScreen({
       <ContenutoSenzaIntestazione style={style}>{children}</ContenutoSenzaIntestazione>
     );
   return (
-    <View style={stili.radice}>
-      <GlassBackground />
-      <LarghezzaMassimaContext.Provider value={massima}>
-        {/* Phones and narrow windows draw the screen as it always was, with no frame around it. */}
-        {ampio ? (
-          <View style={[stili.contenuto, stili.centrata, { maxWidth: massima }]}>{contenuto}</View>
-        ) : (
-          contenuto
-        )}
-      </LarghezzaMassimaContext.Provider>
-    </View>
+    <RegistraTitolo value={registraTitolo}>
+      <View ref={spazioBarra} role="main" style={stili.radice}>
+        <GlassBackground />
+        <LarghezzaMassimaContext.Provider value={massima}>
+          {/* Phones and narrow windows draw the screen as it always was, with no frame around it. */}
+          {ampio ? (
+            <View style={[stili.contenuto, stili.centrata, { maxWidth: massima }]}>
+              {contenuto}
+            </View>
+          ) : (
+            contenuto
+          )}
+        </LarghezzaMassimaContext.Provider>
+      </View>
+    </RegistraTitolo>
   );
 }
 

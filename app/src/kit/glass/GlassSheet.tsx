@@ -13,6 +13,8 @@ import { BlurView } from 'expo-blur';
 
 import { glass, spacing, velo } from '../theme';
 import { LARGHEZZA_DIALOGO, useAmpio } from '../layout/ampio';
+import { useRitornoDelFuoco } from '../controls/fuoco';
+import { useRuoloModale } from '../controls/ruoloModale';
 import { SFOCATURA_DISPONIBILE } from './sfocatura';
 import { useReduceTransparency } from './useReduceTransparency';
 
@@ -81,9 +83,14 @@ export interface GlassModaleProps {
  */
 export function GlassModale({ visible, titolo, onChiudi, children, style }: GlassModaleProps) {
   const ampio = useAmpio();
+  const strato = useRuoloModale(true);
+  // Closed, the sheet hands the focus back to what opened it.
+  const restituisci = useRitornoDelFuoco(visible);
   return (
     <Modal
+      ref={strato}
       visible={visible}
+      onDismiss={restituisci}
       transparent
       animationType={ampio ? 'fade' : 'slide'}
       onRequestClose={onChiudi}

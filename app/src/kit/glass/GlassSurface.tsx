@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -26,6 +26,8 @@ export interface GlassSurfaceProps {
   radius?: number;
   /** true for the standard intensity, or the intensity itself. */
   blur?: boolean | number;
+  /** The surface's role, when it is a landmark of the page (the tab bar's navigation). */
+  role?: ViewProps['role'];
 }
 
 export function GlassSurface({
@@ -34,12 +36,13 @@ export function GlassSurface({
   tone = 'regular',
   radius = raggi.card + 4,
   blur = false,
+  role,
 }: GlassSurfaceProps) {
   const intensita = blur === true ? INTENSITA_BLUR : typeof blur === 'number' ? blur : 0;
   const opaca = useReduceTransparency() || (intensita > 0 && !SFOCATURA_DISPONIBILE);
 
   return (
-    <View style={[{ borderRadius: radius }, style]}>
+    <View role={role} style={[{ borderRadius: radius }, style]}>
       <View
         pointerEvents="none"
         testID="glass-layer"

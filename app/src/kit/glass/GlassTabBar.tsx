@@ -13,6 +13,8 @@ export function GlassTabBar(props: BottomTabBarProps) {
 
   return (
     <GlassSurface
+      // The page's navigation landmark: nothing of the page lies outside a landmark.
+      role="navigation"
       tone="strong"
       radius={26}
       blur={INTENSITA_BLUR}

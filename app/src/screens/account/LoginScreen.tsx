@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Input, RigaErrore, ScreenContainer } from '../../kit';
+import { Button, Input, RigaErrore, ScreenContainer, TitoloSchermata } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthProvider';
@@ -41,7 +41,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <View style={stili.logo}>
           <Text style={stili.iniziale}>{NOME_PRODOTTO[0]}</Text>
         </View>
-        <Text style={stili.nome}>{NOME_PRODOTTO}</Text>
+        <TitoloSchermata style={stili.nome}>{NOME_PRODOTTO}</TitoloSchermata>
         <Text style={stili.sottotitolo}>Autoscuola — prenota la tua guida</Text>
       </View>
 

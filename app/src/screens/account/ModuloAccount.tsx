@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { Button, RigaErrore, ScreenContainer } from '../../kit';
+import { Button, RigaErrore, ScreenContainer, TitoloSchermata } from '../../kit';
 import { stiliModulo } from './stiliModulo';
 
 interface ModuloAccountProps {
@@ -28,9 +28,7 @@ export function ModuloAccount({
   return (
     <ScreenContainer style={stiliModulo.campi}>
       <View style={stiliModulo.testata}>
-        <Text role="heading" style={stiliModulo.titolo}>
-          {titolo}
-        </Text>
+        <TitoloSchermata style={stiliModulo.titolo}>{titolo}</TitoloSchermata>
         <Text style={stiliModulo.sottotitolo}>{sottotitolo}</Text>
       </View>
       {children}

@@ -98,7 +98,8 @@ function Orari({ stato }: { stato: StatoConfigurazione }) {
               style={[stili.giorno, scelto && stili.giornoScelto]}
             >
               <Text style={[stili.testoGiorno, scelto && stili.testoGiornoScelto]}>
-                {NOMI_GIORNI[g].slice(0, 3)}
+                {/* The whole name, which is the button's: a name read out matches the one seen. */}
+                {NOMI_GIORNI[g]}
               </Text>
             </Pressable>
           );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { Badge, Button, Card, RigaErrore, ScreenContainer } from '../../kit';
+import { Badge, Button, Card, RigaErrore, ScreenContainer, TitoloSchermata } from '../../kit';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { ProfiloNavigation } from '../../navigation/types';
@@ -65,9 +65,7 @@ export function ProfiloScreen() {
 
   return (
     <ScreenContainer style={stili.colonna}>
-      <Text role="heading" style={stili.titolo}>
-        Profilo
-      </Text>
+      <TitoloSchermata style={stili.titolo}>Profilo</TitoloSchermata>
       <Card style={stili.scheda}>
         <View style={stili.intestazione}>
           <Text style={stili.nome}>{nomeCompleto(utente)}</Text>

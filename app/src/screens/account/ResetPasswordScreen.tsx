@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Button, Input, ScreenContainer } from '../../kit';
+import { Button, Input, ScreenContainer, TitoloSchermata } from '../../kit';
 import { spacing } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useReimpostaPassword } from '../../hooks/risorse';
@@ -42,9 +42,9 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
   if (fatto) {
     return (
       <ScreenContainer style={stili.conferma}>
-        <Text role="heading" style={[stiliModulo.titolo, stili.centrato]}>
+        <TitoloSchermata style={[stiliModulo.titolo, stili.centrato]}>
           Password aggiornata
-        </Text>
+        </TitoloSchermata>
         <Text style={[stiliModulo.sottotitolo, stili.centrato]}>
           Puoi accedere con la nuova password.
         </Text>

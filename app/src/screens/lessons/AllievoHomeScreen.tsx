@@ -10,6 +10,7 @@ import {
   RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
+  TitoloSchermata,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { GuideScreenProps } from '../../navigation/types';
@@ -44,9 +45,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
 
   const intestazione = (
     <View style={stili.colonna}>
-      <Text role="heading" style={stili.titolo}>
-        Le tue guide
-      </Text>
+      <TitoloSchermata style={stili.titolo}>Le tue guide</TitoloSchermata>
       <RigaErrore messaggio={lista.errore} />
       {prossime.map((guida, i) => (
         <Card key={guida.id} style={stili.scheda}>

@@ -8,6 +8,7 @@ import {
   PiedeFoglio,
   RigaErrore,
   TitoloFoglio,
+  premiConSpazio,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { useMotivi } from '../../hooks/risorse';
@@ -59,12 +60,14 @@ export function MotivoSelector({
           contentContainerStyle={stili.righe}
           renderItem={({ item }) => {
             const attivo = item.id === scelto;
+            const scegli = () => setScelto(item.id);
             return (
               <Pressable
                 role="radio"
                 aria-label={item.descrizione}
                 aria-checked={attivo}
-                onPress={() => setScelto(item.id)}
+                onPress={scegli}
+                {...premiConSpazio(scegli)}
                 style={[stili.riga, attivo && stili.rigaScelta]}
               >
                 <Text style={stili.testoRiga}>{item.descrizione}</Text>

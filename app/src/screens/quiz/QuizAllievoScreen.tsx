@@ -10,6 +10,7 @@ import {
   ListaPagina,
   RigaCard,
   RigaErrore,
+  regioneScorrevole,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
@@ -126,6 +127,7 @@ export function SchedeQuizAllievo({ allievoId, nome, conNome = true }: SchedeQui
 
   return (
     <ListaPagina
+      {...regioneScorrevole(TITOLI.QuizAllievo)}
       data={righe}
       keyExtractor={chiaveScheda}
       renderItem={disegnaRiga}

@@ -12,6 +12,7 @@ import {
   RigaErrore,
   tiraPerAggiornare,
   useGlassInsets,
+  TitoloSchermata,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import type { QuizScreenProps } from '../../navigation/types';
@@ -59,9 +60,7 @@ export function QuizHomeScreen({ navigation }: QuizScreenProps<'QuizHome'>) {
         onScroll={stato.alloScorrere}
         refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
       >
-        <Text role="heading" style={stili.titolo}>
-          Schede quiz
-        </Text>
+        <TitoloSchermata style={stili.titolo}>Schede quiz</TitoloSchermata>
         <RigaErrore messaggio={lista.errore} />
 
         <Card muted style={stili.scheda}>

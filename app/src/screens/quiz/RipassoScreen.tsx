@@ -1,10 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   AttesaCaricamento,
   Button,
   Card,
   GlassScreen,
+  mettiAFuoco,
   RigaErrore,
   useGlassInsets,
 } from '../../kit';
@@ -105,6 +107,20 @@ function DomandaInCorso({ stato }: Props) {
     return data === d.risposta ? 'giusta' : 'sbagliata';
   });
 
+  // Answered, the answer's buttons give up the focus (they are disabled): in the browser it goes on
+  // to the button that leads on, past the result read out above it. Only for the answer just given,
+  // not for an answered question reached from the grid.
+  const avanti = useRef<View>(null);
+  const visto = useRef({ indice, risposta: scelta !== undefined });
+  useEffect(() => {
+    const risposta = scelta !== undefined;
+    const prima = visto.current;
+    visto.current = { indice, risposta };
+    if (Platform.OS === 'web' && risposta && prima.indice === indice && !prima.risposta) {
+      mettiAFuoco(avanti.current);
+    }
+  }, [indice, scelta]);
+
   const scegli = (valore: boolean) => {
     const k = chiave(corrente, indice);
     // An answer, once given, cannot be changed.
@@ -155,6 +171,7 @@ function DomandaInCorso({ stato }: Props) {
         {scelta === undefined ? null : (
           <View style={stili.dopo}>
             <Button
+              ref={avanti}
               label={indice === domande.length - 1 ? 'Vedi il risultato' : 'Prossima domanda'}
               onPress={() => setIndice(indice + 1)}
             />

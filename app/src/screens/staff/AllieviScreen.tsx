@@ -17,6 +17,7 @@ import {
   COLONNA_LETTURA,
   useAmpio,
   useGlassInsets,
+  TitoloSchermata,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { AllieviScreenProps } from '../../navigation/types';
@@ -89,9 +90,7 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
   const elenco = (
     <>
       <View style={[stili.testa, stili.margini]}>
-        <Text role="heading" style={stili.titolo}>
-          Allievi
-        </Text>
+        <TitoloSchermata style={stili.titolo}>Allievi</TitoloSchermata>
         <Input
           value={stato.cerca}
           onChangeText={stato.setCerca}

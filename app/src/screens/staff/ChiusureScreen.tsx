@@ -10,6 +10,7 @@ import {
   RigaCard,
   ScreenContainer,
   SENZA_MARGINI,
+  TitoloSchermata,
 } from '../../kit';
 import { Alert } from '../../kit/controls/Alert';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
@@ -90,9 +91,7 @@ export function ChiusureScreen() {
     <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="elenco">
       <View style={stili.testata}>
         <View style={stili.rigaTitolo}>
-          <Text role="heading" style={stili.titolo}>
-            Chiusure
-          </Text>
+          <TitoloSchermata style={stili.titolo}>Chiusure</TitoloSchermata>
           <Pressable
             role="button"
             aria-label="Nuova chiusura"

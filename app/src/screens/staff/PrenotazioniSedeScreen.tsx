@@ -22,6 +22,7 @@ import {
   SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
+  TitoloSchermata,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import type { Prenotazione } from '../../server';
@@ -69,9 +70,7 @@ export function PrenotazioniSedeScreen() {
 
   const testata = (
     <>
-      <Text role="heading" style={stili.titolo}>
-        Prenotazioni
-      </Text>
+      <TitoloSchermata style={stili.titolo}>Prenotazioni</TitoloSchermata>
       <Input
         placeholder="Cerca"
         value={stato.ricerca}

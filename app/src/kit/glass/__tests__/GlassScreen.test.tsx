@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -13,6 +13,7 @@ import {
 import Feather from '@expo/vector-icons/Feather';
 
 import { GlassScreen } from '../GlassScreen';
+import { TitoloSchermata } from '../TitoloSchermata';
 import { distanzaBarra, useGlassInsets } from '../useGlassInsets';
 import { stackGlass, tabScreenOptions } from '../../theme';
 
@@ -111,6 +112,54 @@ describe('GlassScreen with a header', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Vai alla pila' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Indietro' }));
     expect(rif.getCurrentRoute()?.name).toBe('Elenco');
+  });
+});
+
+describe("the screen reader's focus", () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  /** The titles the screen reader was sent to, in order. */
+  function titoliFocalizzati(spia: jest.SpyInstance): string[] {
+    return spia.mock.calls
+      .filter(([, evento]) => evento === 'focus')
+      .map(([vista]) => {
+        const testo = (vista as { props?: { children?: unknown } }).props?.children;
+        return typeof testo === 'string' ? testo : String(vista);
+      });
+  }
+
+  it('goes to the title, a level-one heading, of each screen that comes into view', async () => {
+    const spia = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    // The preset's AccessibilityInfo is a mock already, which keeps earlier tests' calls.
+    spia.mockClear();
+    await montaPila();
+    expect(screen.getByRole('heading', { name: 'Allievi' })).toHaveProp('aria-level', 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Apri dettaglio' }));
+    await screen.findByText('Contenuto dettaglio');
+    const indietro = screen.getAllByRole('button', { name: 'Indietro' });
+    fireEvent.press(indietro[indietro.length - 1]);
+    expect(titoliFocalizzati(spia)).toEqual(['Allievi', "Schede quiz dell'allievo", 'Allievi']);
+  });
+
+  it("goes to a screen's own title, shown once its content has loaded", () => {
+    const spia = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    // The preset's AccessibilityInfo is a mock already, which keeps earlier tests' calls.
+    spia.mockClear();
+    function Schermata({ pronta }: { pronta: boolean }) {
+      return (
+        <GlassScreen>{pronta ? <TitoloSchermata>Le tue guide</TitoloSchermata> : null}</GlassScreen>
+      );
+    }
+    const { rerender } = render(<Schermata pronta={false} />);
+    expect(titoliFocalizzati(spia)).toEqual([]);
+    rerender(<Schermata pronta />);
+    expect(titoliFocalizzati(spia)).toEqual(['Le tue guide']);
   });
 });
 
