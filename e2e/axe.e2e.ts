@@ -28,6 +28,9 @@ const banco = bancoDiProva({}, { ora: ORA });
 
 type Schermo = { width: number; height: number };
 
+/** From this width the browser shows the app's wide layout. */
+const LARGHEZZA_AMPIA = 1024;
+
 const SCHERMI: [string, Schermo][] = [
   ['phone', { width: 390, height: 844 }],
   ['computer', { width: 1280, height: 800 }],
@@ -189,19 +192,40 @@ async function amministratore(schermo: Schermo) {
   await accediDalLogin(page, DEMO.admin);
   await page.getByRole('heading', { name: 'Allievi' }).waitFor();
   await esamina('Allievi');
-  await esaminaFoglio(bottone(page, /^Impostazioni di /).first(), 'Impostazioni allievo', {
-    chiudi: 'Chiudi',
-  });
-  await bottoneDiRiga(page, 'Storico schede quiz').first().click();
-  await page.getByRole('heading', { name: "Schede quiz dell'allievo" }).waitFor();
-  await esamina("Schede quiz dell'allievo");
-  await page.goBack();
-  await bottone(page, /^Libretto di /)
-    .first()
-    .click();
-  await page.getByRole('heading', { name: /^Guide obbligatorie/ }).waitFor();
-  await esamina('Libretto di un allievo');
-  await page.goBack();
+  if (schermo.width >= LARGHEZZA_AMPIA) {
+    // A computer's window opens the student's record in the pane beside the list.
+    await bottone(page, /^Impostazioni di /)
+      .first()
+      .click();
+    await campo(page, 'Telefono').waitFor();
+    await esamina('Impostazioni allievo (riquadro)');
+    await bottoneDiRiga(page, 'Storico schede quiz').first().click();
+    await page
+      .getByText('Non ha ancora consegnato nessuna scheda quiz.')
+      .or(page.getByRole('heading', { name: 'Storico schede quiz' }))
+      .first()
+      .waitFor();
+    await esamina("Schede quiz dell'allievo (riquadro)");
+    await bottone(page, /^Libretto di /)
+      .first()
+      .click();
+    await page.getByRole('heading', { name: /^Guide obbligatorie/ }).waitFor();
+    await esamina('Libretto di un allievo (riquadro)');
+  } else {
+    await esaminaFoglio(bottone(page, /^Impostazioni di /).first(), 'Impostazioni allievo', {
+      chiudi: 'Chiudi',
+    });
+    await bottoneDiRiga(page, 'Storico schede quiz').first().click();
+    await page.getByRole('heading', { name: "Schede quiz dell'allievo" }).waitFor();
+    await esamina("Schede quiz dell'allievo");
+    await page.goBack();
+    await bottone(page, /^Libretto di /)
+      .first()
+      .click();
+    await page.getByRole('heading', { name: /^Guide obbligatorie/ }).waitFor();
+    await esamina('Libretto di un allievo');
+    await page.goBack();
+  }
   await bottoneDiRiga(page, 'Prenota').first().click();
   await page.getByText('Questa settimana', { exact: true }).waitFor();
   await esamina('Prenota per un allievo');
@@ -209,6 +233,8 @@ async function amministratore(schermo: Schermo) {
 
   await vaiA(page, /Prenotazioni/);
   await page.getByRole('heading', { name: 'Prenotazioni', exact: true }).waitFor();
+  // A computer's window opens on the month; the walk starts from the coming lessons anyway.
+  await page.getByRole('tab', { name: 'Prossime', exact: true }).click();
   await esamina('Prenotazioni, prossime');
   await esaminaFoglio(bottoneDiRiga(page, 'Annulla guida').first(), 'Perché annulli la guida?', {
     dove: 'Perché annulli la guida? (sede)',

@@ -30,33 +30,36 @@ export function GlassBarraLaterale(props: BottomTabBarProps) {
       {/* The screens' backdrop runs on under the bar, so that its glass reads as on the phone. */}
       <GlassBackground />
       <GlassSurface tone="strong" radius={26} blur={INTENSITA_BLUR} style={stili.pannello}>
-        <View style={stili.marchio}>
-          <Text style={stili.nomeProdotto}>VELDRO</Text>
-          <Text style={stili.sottotitolo}>Autoscuola</Text>
-        </View>
-        <View role="navigation" aria-label={NOME_BARRA_LATERALE} style={stili.elenco}>
-          {vociSchede(props).map((voce) => (
-            <Pressable
-              key={voce.chiave}
-              role="button"
-              aria-label={voce.nome}
-              {...paginaCorrente(voce.attiva)}
-              onPress={voce.premi}
-              onLongPress={voce.premiALungo}
-              style={({ pressed }) => [
-                stili.voce,
-                voce.attiva ? stili.voceAttiva : pressed && { opacity: 0.6 },
-              ]}
-            >
-              {voce.icona(voce.attiva ? colors.primaryDark : colors.textSecondary, 22)}
-              <Text
-                numberOfLines={1}
-                style={[stili.etichetta, voce.attiva && { color: colors.primaryDark }]}
+        {/* The brand stands inside the landmark: no text of the page is outside one. */}
+        <View role="navigation" aria-label={NOME_BARRA_LATERALE} style={stili.navigazione}>
+          <View style={stili.marchio}>
+            <Text style={stili.nomeProdotto}>VELDRO</Text>
+            <Text style={stili.sottotitolo}>Autoscuola</Text>
+          </View>
+          <View style={stili.elenco}>
+            {vociSchede(props).map((voce) => (
+              <Pressable
+                key={voce.chiave}
+                role="button"
+                aria-label={voce.nome}
+                {...paginaCorrente(voce.attiva)}
+                onPress={voce.premi}
+                onLongPress={voce.premiALungo}
+                style={({ pressed }) => [
+                  stili.voce,
+                  voce.attiva ? stili.voceAttiva : pressed && { opacity: 0.6 },
+                ]}
               >
-                {voce.nome}
-              </Text>
-            </Pressable>
-          ))}
+                {voce.icona(voce.attiva ? colors.primaryDark : colors.textSecondary, 22)}
+                <Text
+                  numberOfLines={1}
+                  style={[stili.etichetta, voce.attiva && { color: colors.primaryDark }]}
+                >
+                  {voce.nome}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </GlassSurface>
     </View>
@@ -73,6 +76,7 @@ const stili = StyleSheet.create({
   marchio: { paddingHorizontal: 12, paddingTop: spacing.sm, paddingBottom: spacing.lg },
   nomeProdotto: { ...typography.title, color: colors.primaryDark, letterSpacing: 1 },
   sottotitolo: { ...typography.caption, color: colors.textSecondary },
+  navigazione: { flex: 1 },
   elenco: { gap: 4 },
   voce: {
     flexDirection: 'row',
