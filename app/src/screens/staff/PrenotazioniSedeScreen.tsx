@@ -244,6 +244,12 @@ const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla, onLibr
     motivo = `Motivo: ${guida.motivo}`;
     if (guida.annullata_da) motivo += ` (${guida.annullata_da})`;
   }
+  // A lesson to come can be cancelled; one done opens its record-book entry.
+  const azione = annullabile
+    ? { label: 'Annulla guida', variant: 'danger' as const, fai: onAnnulla }
+    : !annullata
+      ? { label: 'Libretto', variant: 'quiet' as const, fai: onLibretto }
+      : null;
 
   return (
     <Card style={stili.riga}>
@@ -262,23 +268,14 @@ const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla, onLibr
           ) : (
             <Badge label="Svolta" tone="success" />
           )}
-          {annullabile ? (
+          {azione ? (
             <Button
-              label="Annulla guida"
+              label={azione.label}
               riga={rigaGuida(guida)}
-              variant="danger"
+              variant={azione.variant}
               compact
               piccolo
-              onPress={() => onAnnulla(guida)}
-            />
-          ) : !annullata ? (
-            <Button
-              label="Libretto"
-              riga={rigaGuida(guida)}
-              variant="quiet"
-              compact
-              piccolo
-              onPress={() => onLibretto(guida)}
+              onPress={() => azione.fai(guida)}
             />
           ) : null}
         </View>
