@@ -32,6 +32,8 @@ export type { BadgeProps, BadgeTone } from './controls/Badge';
 export { Card } from './controls/Card';
 export type { CardProps } from './controls/Card';
 export { RigaCard } from './controls/RigaCard';
+export { Schede } from './controls/Schede';
+export type { SchedeProps } from './controls/Schede';
 export { ListaPagina } from './controls/ListaPagina';
 export type { ListaPaginaProps } from './controls/ListaPagina';
 export type { RigaCardProps } from './controls/RigaCard';

@@ -9,7 +9,8 @@ import { passwordDemo, righeAccountDemo } from '../demo/password.ts';
 import { ErroreHttp } from '../errori.ts';
 import {
   ErroreComando,
-  richiesta,
+  paroleDi,
+  richieste,
   sedeIndicata,
   type Comando,
   type ComandoFile,
@@ -19,13 +20,11 @@ import { quizImport } from './comandiQuiz.ts';
 import { fasceCrea, motivoCrea, scuolaImposta, sedePosizione } from './comandiScuola.ts';
 
 const sedeCrea: Comando = {
-  parole: ['sede', 'crea'],
   uso: 'sede crea --nome NOME --citta CITTÀ --provincia SIGLA',
   descrizione: 'crea una sede',
   async esegui(ctx) {
-    const nome = richiesta(ctx, 'nome');
-    const citta = richiesta(ctx, 'citta');
-    const provincia = richiesta(ctx, 'provincia').toUpperCase();
+    const { nome, citta, provincia: sigla } = richieste(ctx, 'nome', 'citta', 'provincia');
+    const provincia = sigla.toUpperCase();
     if (!/^[A-Z]{2}$/.test(provincia))
       throw new ErroreComando('--provincia: la sigla di due lettere (es. MI).');
     const r = await ctx.db
@@ -38,16 +37,17 @@ const sedeCrea: Comando = {
 };
 
 const adminCrea: Comando = {
-  parole: ['admin', 'crea'],
   uso: 'admin crea --email EMAIL --nome NOME --cognome COGNOME --sede ID [--telefono NUMERO]',
   descrizione:
     'crea un amministratore; la password si digita quando richiesta (o in ADMIN_PASSWORD), mai come argomento',
   async esegui(ctx) {
-    const email = richiesta(ctx, 'email');
-    const nome = richiesta(ctx, 'nome');
-    const cognome = richiesta(ctx, 'cognome');
+    const {
+      email,
+      nome,
+      cognome,
+      sede: sedeTesto,
+    } = richieste(ctx, 'email', 'nome', 'cognome', 'sede');
     const telefono = ctx.argomenti.opzioni.telefono?.trim() || null;
-    const sedeTesto = richiesta(ctx, 'sede');
     if ('password' in ctx.argomenti.opzioni) {
       throw new ErroreComando('La password non si passa come argomento: verrà chiesta.');
     }
@@ -85,7 +85,6 @@ const adminCrea: Comando = {
 };
 
 const demoCarica: Comando = {
-  parole: ['demo', 'carica'],
   uso: 'demo carica',
   descrizione: 'carica la scuola demo in un database vuoto',
   async esegui(ctx) {
@@ -129,8 +128,8 @@ export function testoUso(): string {
   ].join('\n');
 }
 
-const scelto = (posizionali: string[]) => (c: { parole: string[] }) =>
-  c.parole.every((p, i) => posizionali[i] === p);
+const scelto = (posizionali: string[]) => (c: { uso: string }) =>
+  paroleDi(c.uso).every((p, i) => posizionali[i] === p);
 
 export function trovaComando(posizionali: string[]): Comando | undefined {
   return COMANDI.find(scelto(posizionali));

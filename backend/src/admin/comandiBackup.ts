@@ -1,16 +1,12 @@
 // The backup commands of the admin tool: they work on the database's files themselves, so the
 // tool neither opens nor migrates the database before them.
 import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { apriDatabase } from '../db/connessione.ts';
 import { fileSqlite, opzioniDatabase } from '../avvio.ts';
 import { creaBackup } from '../backup/copia.ts';
 import { ErroreBackup } from '../backup/postgres.ts';
 import { ripristina } from '../backup/ripristino.ts';
-import { ErroreComando, type ComandoFile } from './comando.ts';
-
-// npm runs the tool from backend/: a relative path means the folder it was typed in.
-const percorso = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+import { ErroreComando, percorsoIndicato, type ComandoFile } from './comando.ts';
 
 async function comeComando<T>(fai: () => Promise<T>): Promise<T> {
   try {
@@ -22,14 +18,13 @@ async function comeComando<T>(fai: () => Promise<T>): Promise<T> {
 }
 
 export const backupCrea: ComandoFile = {
-  parole: ['backup', 'crea'],
   uso: 'backup crea [--file FILE]',
   descrizione:
     'copia coerente del database anche a server avviato (SQLite: backup in linea; PostgreSQL: pg_dump, che deve essere nel PATH); senza --file va in BACKUP_DIR, dove restano le ultime BACKUP_KEEP copie',
   async esegui(ctx) {
     const dato = ctx.argomenti.opzioni.file;
     if (dato !== undefined && !dato.trim()) throw new ErroreComando('--file: manca il nome.');
-    const file = dato === undefined ? undefined : percorso(dato.trim());
+    const file = dato === undefined ? undefined : percorsoIndicato(dato.trim());
     const creato = await comeComando(async () => {
       if (ctx.config.databaseUrl) {
         return creaBackup({ dialetto: 'postgres' }, ctx.config, ctx.clock, { file });
@@ -48,7 +43,6 @@ export const backupCrea: ComandoFile = {
 };
 
 export const backupRipristina: ComandoFile = {
-  parole: ['backup', 'ripristina'],
   uso: 'backup ripristina FILE [--si]',
   descrizione:
     'a server fermo, rimette nel database la copia FILE dopo averla controllata (integra, di una versione conosciuta); il database sostituito resta da parte. Chiede conferma; senza un terminale serve --si',
@@ -57,7 +51,7 @@ export const backupRipristina: ComandoFile = {
     const file = ctx.argomenti.posizionali[2] ?? (ctx.argomenti.opzioni.si || undefined);
     if (!file) throw new ErroreComando('Manca FILE.');
     await comeComando(() =>
-      ripristina(ctx.config, ctx.clock, percorso(file), {
+      ripristina(ctx.config, ctx.clock, percorsoIndicato(file), {
         conferma: ctx.conferma,
         scrivi: ctx.scrivi,
       }),

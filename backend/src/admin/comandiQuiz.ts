@@ -1,8 +1,7 @@
 // The quiz's command of the admin tool.
-import path from 'node:path';
 import { CARTELLA_BANCA } from '../quiz/bank/cartella.ts';
 import { importaPercorso, type RiepilogoImport } from '../quiz/import.ts';
-import { ErroreComando, type Comando } from './comando.ts';
+import { ErroreComando, percorsoIndicato, type Comando } from './comando.ts';
 
 /** From how many statements an import prints its progress. */
 export const IMPORT_LUNGO = 1000;
@@ -16,16 +15,12 @@ export function descriviImport(r: RiepilogoImport): string[] {
 }
 
 export const quizImport: Comando = {
-  parole: ['quiz', 'import'],
   uso: 'quiz import [FILE]',
   descrizione:
     'importa una banca di domande (un file JSON, o una cartella di file; senza FILE quella di questa versione, backend/quiz-bank/programma); rifiuta per intero un file con errori; le schede consegnate restano come erano',
   async esegui(ctx) {
     const file = ctx.argomenti.posizionali[2];
-    // npm runs the tool from backend/: a relative path means the folder it was typed in.
-    const percorso = file
-      ? path.resolve(process.env.INIT_CWD ?? process.cwd(), file)
-      : CARTELLA_BANCA;
+    const percorso = file ? percorsoIndicato(file) : CARTELLA_BANCA;
     const esito = await importaPercorso(
       ctx,
       percorso,

@@ -32,7 +32,6 @@ function giorni(testo: string): number[] {
 }
 
 export const fasceCrea: Comando = {
-  parole: ['fasce', 'crea'],
   uso: 'fasce crea --sede ID --giorni 1-5 --dalle HH:MM --alle HH:MM [--durata MINUTI]',
   descrizione:
     'crea le fasce orarie di una sede: una ogni --durata minuti (60 se manca) da --dalle ad --alle, nei giorni indicati (1 = lunedì … 5 = venerdì)',
@@ -96,7 +95,6 @@ export const fasceCrea: Comando = {
 };
 
 export const motivoCrea: Comando = {
-  parole: ['motivo', 'crea'],
   uso: 'motivo crea --descrizione TESTO',
   descrizione:
     'crea un motivo di annullamento delle guide ("Chiusura straordinaria" è la causa proposta per le chiusure)',
@@ -124,7 +122,6 @@ export const motivoCrea: Comando = {
 
 /** What the attestation states of the school beside its name; an empty value clears it. */
 export const scuolaImposta: Comando = {
-  parole: ['scuola', 'imposta'],
   uso: 'scuola imposta [--indirizzo TESTO] [--codice CODICE]',
   descrizione:
     "imposta l'indirizzo della scuola e il codice dell'autoscuola, scritti sull'attestato delle guide obbligatorie",
@@ -161,7 +158,6 @@ export const scuolaImposta: Comando = {
 
 /** A branch's own place, for its sunset; without it the province's capital's counts. */
 export const sedePosizione: Comando = {
-  parole: ['sede', 'posizione'],
   uso: 'sede posizione --sede ID --lat GRADI --lon GRADI',
   descrizione:
     'imposta le coordinate di una sede (es. --lat 45.46 --lon 9.19), da cui si calcola il tramonto delle guide notturne; senza, vale il capoluogo di provincia',

@@ -1,5 +1,6 @@
 // What a command of the admin tool is and works with; the commands themselves are listed in
 // comandi.ts.
+import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
@@ -18,8 +19,7 @@ export interface ContestoComando extends Contesto {
 export class ErroreComando extends Error {}
 
 export interface Comando {
-  /** The words that select it, e.g. ['sede', 'crea']. */
-  parole: string[];
+  /** Its usage line: the words that select it (e.g. `sede crea`), then its options. */
   uso: string;
   descrizione: string;
   esegui(ctx: ContestoComando): Promise<void>;
@@ -45,6 +45,23 @@ export function richiesta(ctx: ContestoComando, nome: string): string {
   if (!v) throw new ErroreComando(`Manca --${nome}.`);
   return v;
 }
+
+/** The values of the required options `nomi`, asked for in their order. */
+export function richieste<N extends string>(ctx: ContestoComando, ...nomi: N[]): Record<N, string> {
+  return Object.fromEntries(nomi.map((nome) => [nome, richiesta(ctx, nome)])) as Record<N, string>;
+}
+
+/** The words of a usage line that select its command: the lowercase ones before any other. */
+export function paroleDi(uso: string): string[] {
+  const parole = uso.split(' ');
+  const fine = parole.findIndex((p) => !/^[a-z]+$/.test(p));
+  return fine === -1 ? parole : parole.slice(0, fine);
+}
+
+/** A file named on the command line: npm runs the tool from backend/, so a relative path means
+ * the folder it was typed in. */
+export const percorsoIndicato = (file: string) =>
+  path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 
 /** The id of the branch named by `--sede`, which must exist. */
 export async function sedeIndicata(db: Kysely<DB>, testo: string): Promise<number> {

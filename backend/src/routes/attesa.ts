@@ -10,7 +10,7 @@ import {
 import { Type } from 'typebox';
 import { giorniInAttesa, lasciaAttesa, mettiInAttesa, vociAttesa } from '../lessons/attesa.ts';
 import { richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
-import { controllaIntervallo } from './intervallo.ts';
+import { traDate } from './intervallo.ts';
 import { ok, elencoPer } from './schemi.ts';
 
 /** A month calendar's grid, with room to spare. */
@@ -48,10 +48,8 @@ export const attesaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: elencoPer(QueryGiorniAttesa, GiornoAttesa),
       preHandler: richiedeStaff,
     },
-    async (request) => {
-      const { da, a } = request.query;
-      controllaIntervallo(da, a, MAX_GIORNI_ATTESA_STAFF, 'le attese');
-      return giorniInAttesa(ctx, utenteDi(request), da, a);
-    },
+    traDate(MAX_GIORNI_ATTESA_STAFF, 'le attese', (staff, da, a) =>
+      giorniInAttesa(ctx, staff, da, a),
+    ),
   );
 };

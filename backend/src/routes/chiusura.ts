@@ -15,7 +15,7 @@ import { dataNonValida } from '../errori.ts';
 import { creaChiusura, eliminaChiusura } from '../lessons/chiudiSede.ts';
 import { chiusureDal, chiusureTra, recordChiusura } from '../lessons/chiusure.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
-import { controllaIntervallo } from './intervallo.ts';
+import { dellaSede, traDate } from './intervallo.ts';
 import { MAX_GIORNI_SLOT } from './slot.ts';
 import { elencoPer } from './schemi.ts';
 
@@ -49,13 +49,13 @@ export const chiusuraRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: elencoPer(QuerySlot, Chiusura),
       preHandler: richiedeAccesso,
     },
-    async (request) => {
-      const { da, a } = request.query;
-      controllaIntervallo(da, a, MAX_GIORNI_SLOT, 'i giorni di chiusura');
-      const sedeId = utenteDi(request).sede_id;
-      if (sedeId === null) return [];
-      return (await chiusureTra(ctx.db, sedeId, da, a)).map(recordChiusura);
-    },
+    traDate(
+      MAX_GIORNI_SLOT,
+      'i giorni di chiusura',
+      dellaSede(async (sedeId, da, a) =>
+        (await chiusureTra(ctx.db, sedeId, da, a)).map(recordChiusura),
+      ),
+    ),
   );
 
   app.post(

@@ -23,7 +23,7 @@ import {
   richiudiFestivita,
 } from '../lessons/gestioneFestivita.ts';
 import { richiedeAccesso, richiedeRuolo, richiedeStaff, utenteDi } from './accesso.ts';
-import { controllaIntervallo } from './intervallo.ts';
+import { dellaSede, traDate } from './intervallo.ts';
 import { ok, elencoPer } from './schemi.ts';
 
 export const MAX_GIORNI_FESTIVITA = 400;
@@ -37,12 +37,11 @@ export const festivitaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: elencoPer(QueryFestivita, Festivita),
       preHandler: richiedeAccesso,
     },
-    async (request) => {
-      const { da, a } = request.query;
-      controllaIntervallo(da, a, MAX_GIORNI_FESTIVITA, 'le festività');
-      const sedeId = utenteDi(request).sede_id;
-      return sedeId === null ? [] : festivitaDellaSede(ctx.db, sedeId, da, a);
-    },
+    traDate(
+      MAX_GIORNI_FESTIVITA,
+      'le festività',
+      dellaSede((sedeId, da, a) => festivitaDellaSede(ctx.db, sedeId, da, a)),
+    ),
   );
 
   app.get('/patrono', { schema: ok(Patrono), preHandler: richiedeStaff }, async (request) => {

@@ -1,9 +1,9 @@
 // The bookable slots of the signed-in user's branch for a range of dates.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { QuerySlot, Slot } from '@veldro/contratto/record/guide';
-import { controllaIntervallo } from './intervallo.ts';
+import { traDate } from './intervallo.ts';
 import { slotDisponibili } from '../lessons/slotDisponibili.ts';
-import { richiedeAccesso, utenteDi } from './accesso.ts';
+import { richiedeAccesso } from './accesso.ts';
 import { elencoPer } from './schemi.ts';
 
 export const MAX_GIORNI_SLOT = 31;
@@ -16,10 +16,8 @@ export const slotRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: elencoPer(QuerySlot, Slot),
       preHandler: richiedeAccesso,
     },
-    async (request) => {
-      const { da, a } = request.query;
-      controllaIntervallo(da, a, MAX_GIORNI_SLOT, 'gli orari');
-      return slotDisponibili(ctx, utenteDi(request), da, a, request.versioneDati);
-    },
+    traDate(MAX_GIORNI_SLOT, 'gli orari', (utente, da, a, request) =>
+      slotDisponibili(ctx, utente, da, a, request.versioneDati),
+    ),
   );
 };

@@ -16,6 +16,9 @@ export const Data = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 /** A time of day, HH:MM, maybe followed by :SS. */
 export const Ora = Type.String({ pattern: '^\\d{2}:\\d{2}(:\\d{2})?$' });
 
+/** When a lesson is: its day and its band's hours, the members of every record of one. */
+export const ORARIO_GUIDA = { data: Data, ora_inizio: Ora, ora_fine: Ora };
+
 /** An ISO 8601 date-time, as the standard date parser reads it. */
 export const Istante = Type.String();
 

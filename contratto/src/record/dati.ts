@@ -4,7 +4,7 @@
 // only as hashes, and a device's push token is told only by its registration.
 import { Type, type Static } from 'typebox';
 import { Ruolo } from './account.ts';
-import { Data, Id, Istante, ONull, Ora } from './comuni.ts';
+import { Data, Id, Istante, ONull, ORARIO_GUIDA } from './comuni.ts';
 import { StatoPrenotazione } from './guide.ts';
 import { TipoGuida } from './libretto.ts';
 import { RipassoStorico, SchedaStorico } from './quiz.ts';
@@ -54,9 +54,7 @@ export const AccessoFallitoDati = Type.Object({ il: Istante });
 
 export const GuidaDati = Type.Object({
   id: Id,
-  data: Data,
-  ora_inizio: Ora,
-  ora_fine: Ora,
+  ...ORARIO_GUIDA,
   /** The branch's name. */
   sede: Type.String(),
   stato: StatoPrenotazione,
@@ -71,9 +69,7 @@ export const GuidaDati = Type.Object({
 /** One record-book entry, also of a lesson cancelled after it was written. */
 export const VoceLibrettoDati = Type.Object({
   prenotazione_id: Id,
-  data: Data,
-  ora_inizio: Ora,
-  ora_fine: Ora,
+  ...ORARIO_GUIDA,
   tipo: TipoGuida,
   nota: Type.String(),
   obbligatoria: Type.Boolean(),

@@ -1,7 +1,7 @@
 // Driving lessons: the slots of a week (/api/slot), bookings and cancellation reasons
 // (/api/prenotazione), waiting lists of full days (/api/attesa), branch closures (/api/chiusura).
 import { Type, type Static } from 'typebox';
-import { Data, Id, ONull, Ora, Testo } from './comuni.ts';
+import { Data, Id, ONull, Ora, ORARIO_GUIDA, Testo } from './comuni.ts';
 
 // --- /api/slot
 
@@ -11,9 +11,7 @@ export const QuerySlot = Type.Object({ da: Data, a: Data });
 /** One weekly time band on one date. */
 export const Slot = Type.Object({
   fascia_id: Id,
-  data: Data,
-  ora_inizio: Ora,
-  ora_fine: Ora,
+  ...ORARIO_GUIDA,
   libero: Type.Boolean(),
   /** Who holds a taken slot, as the asker may see it; absent when the asker may not. */
   allievo: Type.Optional(Type.String()),
@@ -79,9 +77,7 @@ export type CorpoPrenota = Static<typeof CorpoPrenota>;
 /** The answer of a booking (201). */
 export const PrenotazioneCreata = Type.Object({
   id: Id,
-  data: Data,
-  ora_inizio: Ora,
-  ora_fine: Ora,
+  ...ORARIO_GUIDA,
   stato: Type.Literal('ATTIVA'),
 });
 export type PrenotazioneCreata = Static<typeof PrenotazioneCreata>;

@@ -1,7 +1,7 @@
 // The lesson record book (/api/libretto): what each lesson was, and the progress toward the
 // mandatory hours.
 import { Type, type Static } from 'typebox';
-import { Data, Id, ONull, Ora } from './comuni.ts';
+import { Id, ONull, ORARIO_GUIDA } from './comuni.ts';
 import { MAX_NOTA_LIBRETTO } from '../libretto.ts';
 
 /** The kinds of TIPI_GUIDA (libretto.ts). */
@@ -23,9 +23,7 @@ export type CorpoVoceLibretto = Static<typeof CorpoVoceLibretto>;
 /** One lesson of the record book. */
 export const VoceLibretto = Type.Object({
   prenotazione_id: Id,
-  data: Data,
-  ora_inizio: Ora,
-  ora_fine: Ora,
+  ...ORARIO_GUIDA,
   minuti: Type.Integer({ minimum: 0 }),
   tipo: TipoGuida,
   nota: Type.String(),

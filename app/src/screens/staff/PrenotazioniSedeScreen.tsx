@@ -1,13 +1,5 @@
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
   AttesaCaricamento,
@@ -18,13 +10,14 @@ import {
   CardVuota,
   Input,
   RigaErrore,
+  Schede,
   ScreenContainer,
   SENZA_MARGINI,
   tiraPerAggiornare,
   useGlassInsets,
   TitoloSchermata,
 } from '../../kit';
-import { colors, glass, radius, spacing, typography } from '../../kit/theme';
+import { colors, spacing, typography } from '../../kit/theme';
 import type { Prenotazione } from '../../server';
 import { formattaData, formattaOra, primaMaiuscola } from '@veldro/contratto/formato';
 import { rigaGuida } from '../lessons/guide';
@@ -80,25 +73,7 @@ export function PrenotazioniSedeScreen() {
       />
     </>
   );
-  const schede = (
-    <View role="tablist" style={stili.schede}>
-      {SCHEDE.map(({ valore, etichetta }) => {
-        const attiva = valore === stato.scheda;
-        return (
-          <Pressable
-            key={valore}
-            role="tab"
-            aria-label={etichetta}
-            aria-selected={attiva}
-            onPress={() => stato.setScheda(valore)}
-            style={[stili.scheda, attiva && stili.schedaAttiva]}
-          >
-            <Text style={[stili.testoScheda, attiva && stili.testoSchedaAttiva]}>{etichetta}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  const schede = <Schede voci={SCHEDE} scelta={stato.scheda} onScelta={stato.setScheda} larghe />;
   const { chiusura, ...mese } = stato.calendario;
   const giorno = inCalendario ? (
     <TestaGiorno
@@ -272,6 +247,12 @@ const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla, onLibr
     motivo = `Motivo: ${guida.motivo}`;
     if (guida.annullata_da) motivo += ` (${guida.annullata_da})`;
   }
+  // A lesson to come can be cancelled; one done opens its record-book entry.
+  const azione = annullabile
+    ? { label: 'Annulla guida', variant: 'danger' as const, fai: onAnnulla }
+    : !annullata
+      ? { label: 'Libretto', variant: 'quiet' as const, fai: onLibretto }
+      : null;
 
   return (
     <Card style={stili.riga}>
@@ -290,23 +271,14 @@ const Riga = memo(function Riga({ guida, conData, annullabile, onAnnulla, onLibr
           ) : (
             <Badge label="Svolta" tone="success" />
           )}
-          {annullabile ? (
+          {azione ? (
             <Button
-              label="Annulla guida"
+              label={azione.label}
               riga={rigaGuida(guida)}
-              variant="danger"
+              variant={azione.variant}
               compact
               piccolo
-              onPress={() => onAnnulla(guida)}
-            />
-          ) : !annullata ? (
-            <Button
-              label="Libretto"
-              riga={rigaGuida(guida)}
-              variant="quiet"
-              compact
-              piccolo
-              onPress={() => onLibretto(guida)}
+              onPress={() => azione.fai(guida)}
             />
           ) : null}
         </View>
@@ -329,20 +301,6 @@ const stili = StyleSheet.create({
   colonnaMese: { paddingBottom: spacing.lg },
   pannelloElenco: { flex: 1, maxWidth: LARGHEZZA_MASSIMA_ELENCO },
   testataElenco: { paddingTop: spacing.lg + ALTEZZA_TITOLO_DISPLAY + spacing.md },
-  schede: { flexDirection: 'row', gap: spacing.sm },
-  scheda: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: glass.fill,
-    borderWidth: 1,
-    borderColor: glass.border,
-  },
-  schedaAttiva: { backgroundColor: glass.accentFill },
-  testoScheda: { ...typography.label, color: colors.textSecondary },
-  testoSchedaAttiva: { color: colors.primaryDark },
   attesa: { marginTop: spacing.xl },
   contenuto: { paddingHorizontal: spacing.pagina, paddingTop: spacing.sm, gap: spacing.sm },
   calendario: { gap: spacing.md, marginBottom: spacing.sm },

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CardVuota, useGlassInsets } from '../../kit';
-import { colors, glass, radius, spacing, typography } from '../../kit/theme';
+import { CardVuota, Schede, useGlassInsets } from '../../kit';
+import { colors, spacing, typography } from '../../kit/theme';
 import type { AllievoElenco } from '../../server';
 import { LibrettoAllievoVista } from '../libretto/LibrettoScreen';
 import { SchedeQuizAllievo } from '../quiz/QuizAllievoScreen';
@@ -87,25 +87,7 @@ export function SchedaAllievoPannello({
           {nomeInElenco(allievo)}
         </Text>
         {dettagli ? <Text style={stili.dettagli}>{dettagli}</Text> : null}
-        <View role="tablist" style={stili.viste}>
-          {VISTE.map(({ valore, etichetta }) => {
-            const attiva = valore === vista;
-            return (
-              <Pressable
-                key={valore}
-                role="tab"
-                aria-label={etichetta}
-                aria-selected={attiva}
-                onPress={() => onVista(valore)}
-                style={[stili.vista, attiva && stili.vistaAttiva]}
-              >
-                <Text style={[stili.testoVista, attiva && stili.testoVistaAttiva]}>
-                  {etichetta}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <Schede voci={VISTE} scelta={vista} onScelta={onVista} style={stili.viste} />
       </View>
       {contenuto}
     </View>
@@ -118,19 +100,6 @@ const stili = StyleSheet.create({
   testa: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg, gap: spacing.sm },
   nome: { ...typography.title, color: colors.textPrimary },
   dettagli: { ...typography.caption, color: colors.textSecondary },
-  viste: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
-  vista: {
-    minHeight: 40,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: glass.fill,
-    borderWidth: 1,
-    borderColor: glass.border,
-  },
-  vistaAttiva: { backgroundColor: glass.accentFill },
-  testoVista: { ...typography.label, color: colors.textSecondary },
-  testoVistaAttiva: { color: colors.primaryDark },
+  viste: { marginTop: spacing.xs },
   modulo: { paddingHorizontal: spacing.pagina, paddingTop: spacing.lg },
 });

@@ -106,52 +106,30 @@ function Sonda() {
     : s.utente
       ? `${s.utente.nome} ${s.utente.cognome}, ${s.utente.ruolo}, sede ${s.utente.sede_id}`
       : 'Nessun utente';
+  // Each button runs one of the session's operations and shows how it ended.
+  const pulsanti: [string, () => unknown][] = [
+    ['Accedi', () => prova(s.accedi('luca@example.it', 'segreta'), 'Accesso fatto')],
+    ['Registrati', () => prova(s.registrati(registrazione), 'Registrazione fatta')],
+    ['Configura', () => prova(s.configura(configurazione), 'Configurazione fatta')],
+    ['Esci', () => prova(s.esci(), 'Uscita fatta')],
+    ['Esci ovunque', () => prova(s.esciOvunque(), 'Uscita ovunque fatta')],
+    [
+      'Accedi scrivendo diverso',
+      () => prova(s.accedi(' LUCA@Example.it ', 'segreta'), 'Accesso fatto'),
+    ],
+    ['Esci definitivamente', () => prova(s.esciDefinitivamente(), 'Uscita definitiva fatta')],
+    ['Cambia sede', () => s.aggiornaUtente({ sede_id: 3 })],
+    ['Sedi', () => prova(sediApi.sedi(), 'Sedi caricate')],
+  ];
   return (
     <View>
       <Text>{stato}</Text>
       <Text>{esito}</Text>
-      <Pressable
-        role="button"
-        onPress={() => prova(s.accedi('luca@example.it', 'segreta'), 'Accesso fatto')}
-      >
-        <Text>Accedi</Text>
-      </Pressable>
-      <Pressable
-        role="button"
-        onPress={() => prova(s.registrati(registrazione), 'Registrazione fatta')}
-      >
-        <Text>Registrati</Text>
-      </Pressable>
-      <Pressable
-        role="button"
-        onPress={() => prova(s.configura(configurazione), 'Configurazione fatta')}
-      >
-        <Text>Configura</Text>
-      </Pressable>
-      <Pressable role="button" onPress={() => prova(s.esci(), 'Uscita fatta')}>
-        <Text>Esci</Text>
-      </Pressable>
-      <Pressable role="button" onPress={() => prova(s.esciOvunque(), 'Uscita ovunque fatta')}>
-        <Text>Esci ovunque</Text>
-      </Pressable>
-      <Pressable
-        role="button"
-        onPress={() => prova(s.accedi(' LUCA@Example.it ', 'segreta'), 'Accesso fatto')}
-      >
-        <Text>Accedi scrivendo diverso</Text>
-      </Pressable>
-      <Pressable
-        role="button"
-        onPress={() => prova(s.esciDefinitivamente(), 'Uscita definitiva fatta')}
-      >
-        <Text>Esci definitivamente</Text>
-      </Pressable>
-      <Pressable role="button" onPress={() => s.aggiornaUtente({ sede_id: 3 })}>
-        <Text>Cambia sede</Text>
-      </Pressable>
-      <Pressable role="button" onPress={() => prova(sediApi.sedi(), 'Sedi caricate')}>
-        <Text>Sedi</Text>
-      </Pressable>
+      {pulsanti.map(([nome, fai]) => (
+        <Pressable key={nome} role="button" onPress={fai}>
+          <Text>{nome}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -162,6 +140,17 @@ function avvia() {
       <Sonda />
     </AuthProvider>,
   );
+}
+
+/** The server's answer that signs `utente` in with `token`. */
+const entraCome =
+  (token: string, utente: unknown): Rotta =>
+  () => ({ status: 200, body: { token, utente } });
+
+/** Started with no saved session: nobody is signed in. */
+async function avviaSenzaUtente() {
+  avvia();
+  await screen.findByText('Nessun utente');
 }
 
 const premi = (nome: string) => fireEvent.press(screen.getByRole('button', { name: nome }));
@@ -250,13 +239,9 @@ describe('restore at start', () => {
 
 describe('accedi and registrati', () => {
   test('a sign-in stores the token, sets the user and registers for push', async () => {
-    rotte['POST /api/auth/login'] = () => ({
-      status: 200,
-      body: { token: 'tok-luca', utente: luca },
-    });
+    rotte['POST /api/auth/login'] = entraCome('tok-luca', luca);
     rotte['GET /api/sede'] = () => ({ status: 200, body: [] });
-    avvia();
-    await screen.findByText('Nessun utente');
+    await avviaSenzaUtente();
     premi('Accedi');
     expect(await screen.findByText('Luca Verdi, ADMIN, sede 1')).toBeOnTheScreen();
     expect(screen.getByText('Accesso fatto')).toBeOnTheScreen();
@@ -290,8 +275,7 @@ describe('accedi and registrati', () => {
   ])('a failed sign-in (%s) changes nothing', async (_caso, risposta, messaggio) => {
     rotte['POST /api/auth/login'] = () =>
       risposta === 'rete' ? Promise.reject(new TypeError('offline')) : risposta;
-    avvia();
-    await screen.findByText('Nessun utente');
+    await avviaSenzaUtente();
     premi('Accedi');
     expect(await screen.findByText(messaggio)).toBeOnTheScreen();
     expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
@@ -300,14 +284,10 @@ describe('accedi and registrati', () => {
   });
 
   test('a failed write of the session leaves nobody signed in and no token in the client', async () => {
-    rotte['POST /api/auth/login'] = () => ({
-      status: 200,
-      body: { token: 'tok-luca', utente: luca },
-    });
+    rotte['POST /api/auth/login'] = entraCome('tok-luca', luca);
     rotte['GET /api/sede'] = () => ({ status: 200, body: [] });
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('disk full'));
-    avvia();
-    await screen.findByText('Nessun utente');
+    await avviaSenzaUtente();
     premi('Accedi');
     expect(await screen.findByText('Errore imprevisto. Riprova.')).toBeOnTheScreen();
     premi('Sedi');
@@ -318,12 +298,8 @@ describe('accedi and registrati', () => {
 
   test('registrati creates the account with the fields as given, then signs in with them', async () => {
     rotte['POST /api/utente'] = () => ({ status: 201, body: { id: 9 } });
-    rotte['POST /api/auth/login'] = () => ({
-      status: 200,
-      body: { token: 'tok-anna', utente: anna },
-    });
-    avvia();
-    await screen.findByText('Nessun utente');
+    rotte['POST /api/auth/login'] = entraCome('tok-anna', anna);
+    await avviaSenzaUtente();
     premi('Registrati');
     expect(await screen.findByText('Anna Bianchi, ALLIEVO, sede 2')).toBeOnTheScreen();
     expect(richieste().map((r) => [r.chiave, r.body])).toEqual([
@@ -334,12 +310,8 @@ describe('accedi and registrati', () => {
   });
 
   test('configura sends the first configuration and signs its administrator in', async () => {
-    rotte['POST /api/configurazione'] = () => ({
-      status: 200,
-      body: { token: 'tok-luca', utente: luca },
-    });
-    avvia();
-    await screen.findByText('Nessun utente');
+    rotte['POST /api/configurazione'] = entraCome('tok-luca', luca);
+    await avviaSenzaUtente();
     premi('Configura');
     expect(await screen.findByText('Luca Verdi, ADMIN, sede 1')).toBeOnTheScreen();
     expect(richieste().map((r) => [r.chiave, r.body])).toEqual([
@@ -354,8 +326,7 @@ describe('accedi and registrati', () => {
       status: 403,
       body: { error: 'Codice di configurazione non valido.' },
     });
-    avvia();
-    await screen.findByText('Nessun utente');
+    await avviaSenzaUtente();
     premi('Configura');
     expect(await screen.findByText('Codice di configurazione non valido.')).toBeOnTheScreen();
     expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
@@ -364,8 +335,7 @@ describe('accedi and registrati', () => {
 
   test('a refused registration does not sign in', async () => {
     rotte['POST /api/utente'] = () => ({ status: 409, body: { error: 'E-mail già registrata' } });
-    avvia();
-    await screen.findByText('Nessun utente');
+    await avviaSenzaUtente();
     premi('Registrati');
     expect(await screen.findByText('E-mail già registrata')).toBeOnTheScreen();
     expect(richieste().map((r) => r.chiave)).toEqual(['POST /api/utente']);
@@ -494,12 +464,8 @@ describe('signing out and rejection', () => {
     const scrittura = rinviata<void>();
     const scritturaIniziata = rinviata<void>();
     rotte['GET /api/sede'] = () => sede.promessa;
-    rotte['POST /api/auth/login'] = () => ({
-      status: 200,
-      body: { token: 'tok-luca', utente: luca },
-    });
-    avvia();
-    await screen.findByText('Nessun utente');
+    rotte['POST /api/auth/login'] = entraCome('tok-luca', luca);
+    await avviaSenzaUtente();
     premi('Sedi');
     const scrivi = jest.mocked(SecureStore.setItemAsync);
     const scriviVero = scrivi.getMockImplementation()!;
@@ -548,8 +514,7 @@ describe("the device's own token", () => {
   test('a sign-in keeps the token given, which outlives signing out and goes with the next one', async () => {
     daiDispositivo('disp-1', 'disp-2');
     rotte['DELETE /api/auth/sessione'] = () => ({ status: 204 });
-    avvia();
-    await screen.findByText('Nessun utente');
+    await avviaSenzaUtente();
     premi('Accedi');
     await screen.findByText('Luca Verdi, ADMIN, sede 1');
     expect(tenuti()).toEqual({ 'luca@example.it': 'disp-1' });
@@ -602,8 +567,7 @@ describe("the device's own token", () => {
   ])('a stored token that is %s: the sign-in goes without one', async (_caso, prepara) => {
     prepara();
     daiDispositivo('disp-nuovo');
-    avvia();
-    await screen.findByText('Nessun utente');
+    await avviaSenzaUtente();
     premi('Accedi');
     expect(await screen.findByText('Luca Verdi, ADMIN, sede 1')).toBeOnTheScreen();
     expect(corpiLogin()).toEqual([{ email: 'luca@example.it', password: 'segreta' }]);
@@ -616,8 +580,7 @@ describe("the device's own token", () => {
       if (k === DISPOSITIVI) throw new Error('disk full');
       return scriviVero(k, v);
     });
-    avvia();
-    await screen.findByText('Nessun utente');
+    await avviaSenzaUtente();
     premi('Accedi');
     expect(await screen.findByText('Accesso fatto')).toBeOnTheScreen();
     expect(screen.getByText('Luca Verdi, ADMIN, sede 1')).toBeOnTheScreen();
@@ -639,8 +602,7 @@ describe('aggiornaUtente', () => {
   });
 
   test('does nothing while signed out', async () => {
-    avvia();
-    await screen.findByText('Nessun utente');
+    await avviaSenzaUtente();
     premi('Cambia sede');
     expect(screen.getByText('Nessun utente')).toBeOnTheScreen();
     expect(registraPush).not.toHaveBeenCalled();
@@ -648,12 +610,8 @@ describe('aggiornaUtente', () => {
 });
 
 test('the operations keep their identity across every change of session', async () => {
-  rotte['POST /api/auth/login'] = () => ({
-    status: 200,
-    body: { token: 'tok-luca', utente: luca },
-  });
-  avvia();
-  await screen.findByText('Nessun utente');
+  rotte['POST /api/auth/login'] = entraCome('tok-luca', luca);
+  await avviaSenzaUtente();
   premi('Accedi');
   await screen.findByText('Luca Verdi, ADMIN, sede 1');
   premi('Cambia sede');
