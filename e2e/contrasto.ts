@@ -34,11 +34,21 @@ export async function contrastiDelTesto(
       if (!el || !testo || el.closest('[aria-disabled="true"],[aria-hidden="true"]')) continue;
       const r = document.createRange();
       r.selectNodeContents(n);
+      // A text scrolled out of its list is clipped by it, though still within the window.
+      const ritagli: DOMRect[] = [];
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).overflow !== 'visible') ritagli.push(a.getBoundingClientRect());
+      }
+      const dentro = (q: DOMRect) =>
+        ritagli.every(
+          (c) => q.top >= c.top && q.bottom <= c.bottom && q.left >= c.left && q.right <= c.right,
+        );
       const riquadri = [...r.getClientRects()]
         .filter((q) => q.width > 0 && q.height > 0)
         .filter(
           (q) => q.top >= 0 && q.bottom <= innerHeight && q.left >= 0 && q.right <= innerWidth,
         )
+        .filter(dentro)
         .map((q) => ({ x: q.left, y: q.top, w: q.width, h: q.height }));
       if (riquadri.length === 0) continue;
       let opacita = 1;
