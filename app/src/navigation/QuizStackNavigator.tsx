@@ -1,13 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackGlass } from '../kit/theme';
-import { QuizCorrezioneScreen } from '../screens/quiz/QuizCorrezioneScreen';
 import { QuizHomeScreen } from '../screens/quiz/QuizHomeScreen';
-import { QuizSchedaScreen } from '../screens/quiz/QuizSchedaScreen';
-import { RipassoScreen } from '../screens/quiz/RipassoScreen';
 import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI, titoloScheda } from './titoli';
 import type { QuizStackParamList } from './types';
+import { pigra } from './pigra';
+
+const QuizCorrezioneScreen = pigra(() =>
+  import('../screens/quiz/QuizCorrezioneScreen').then((m) => m.QuizCorrezioneScreen),
+);
+const QuizSchedaScreen = pigra(() =>
+  import('../screens/quiz/QuizSchedaScreen').then((m) => m.QuizSchedaScreen),
+);
+const RipassoScreen = pigra(() =>
+  import('../screens/quiz/RipassoScreen').then((m) => m.RipassoScreen),
+);
 
 const Stack = createNativeStackNavigator<QuizStackParamList>();
 
