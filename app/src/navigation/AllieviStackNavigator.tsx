@@ -14,7 +14,7 @@ const PrenotaSlotScreen = pigra(() =>
   import('../screens/lessons/PrenotaSlotScreen').then((m) => m.PrenotaSlotScreen),
 );
 const QuizAllievoScreen = pigra(() =>
-  import('../screens/quiz/QuizAllievoScreen').then((m) => m.QuizAllievoScreen),
+  import('../screens/quiz/schermateQuiz').then((m) => m.QuizAllievoScreen),
 );
 
 const Stack = createNativeStackNavigator<AllieviStackParamList>();

@@ -2,15 +2,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { GuideStackNavigator } from './GuideStackNavigator';
 import { NAVIGATORE_TAB, opzioniTab } from './opzioni';
+import { QuizStackNavigator } from './QuizStackNavigator';
 import { TITOLI_TAB_ALLIEVO } from './titoli';
 import type { AllievoTabParamList } from './types';
 import { pigra } from './pigra';
 
 const ProfiloScreen = pigra(() =>
-  import('../screens/account/ProfiloScreen').then((m) => m.ProfiloScreen),
-);
-const QuizStackNavigator = pigra(() =>
-  import('./QuizStackNavigator').then((m) => m.QuizStackNavigator),
+  import('../screens/account/schermateAccount').then((m) => m.ProfiloScreen),
 );
 
 const Tab = createBottomTabNavigator<AllievoTabParamList>();

@@ -6,13 +6,13 @@ import type { AuthStackParamList } from './types';
 import { pigra } from './pigra';
 
 const PrimaConfigurazioneScreen = pigra(() =>
-  import('../screens/account/PrimaConfigurazioneScreen').then((m) => m.PrimaConfigurazioneScreen),
+  import('../screens/account/schermateAccount').then((m) => m.PrimaConfigurazioneScreen),
 );
 const RegistrazioneScreen = pigra(() =>
-  import('../screens/account/RegistrazioneScreen').then((m) => m.RegistrazioneScreen),
+  import('../screens/account/schermateAccount').then((m) => m.RegistrazioneScreen),
 );
 const ResetPasswordScreen = pigra(() =>
-  import('../screens/account/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+  import('../screens/account/schermateAccount').then((m) => m.ResetPasswordScreen),
 );
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -7,7 +7,7 @@ import type { ProfiloStackParamList } from './types';
 import { pigra } from './pigra';
 
 const ProfiloScreen = pigra(() =>
-  import('../screens/account/ProfiloScreen').then((m) => m.ProfiloScreen),
+  import('../screens/account/schermateAccount').then((m) => m.ProfiloScreen),
 );
 const ImpostazioniScreen = pigra(() =>
   import('../screens/staff/ImpostazioniScreen').then((m) => m.ImpostazioniScreen),

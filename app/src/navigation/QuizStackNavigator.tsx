@@ -1,20 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackGlass } from '../kit/theme';
-import { QuizHomeScreen } from '../screens/quiz/QuizHomeScreen';
 import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI, titoloScheda } from './titoli';
 import type { QuizStackParamList } from './types';
 import { pigra } from './pigra';
 
+const QuizHomeScreen = pigra(() =>
+  import('../screens/quiz/schermateQuiz').then((m) => m.QuizHomeScreen),
+);
 const QuizCorrezioneScreen = pigra(() =>
-  import('../screens/quiz/QuizCorrezioneScreen').then((m) => m.QuizCorrezioneScreen),
+  import('../screens/quiz/schermateQuiz').then((m) => m.QuizCorrezioneScreen),
 );
 const QuizSchedaScreen = pigra(() =>
-  import('../screens/quiz/QuizSchedaScreen').then((m) => m.QuizSchedaScreen),
+  import('../screens/quiz/schermateQuiz').then((m) => m.QuizSchedaScreen),
 );
 const RipassoScreen = pigra(() =>
-  import('../screens/quiz/RipassoScreen').then((m) => m.RipassoScreen),
+  import('../screens/quiz/schermateQuiz').then((m) => m.RipassoScreen),
 );
 
 const Stack = createNativeStackNavigator<QuizStackParamList>();
