@@ -12,6 +12,9 @@ const AuthNavigator = pigra(() => import('./AuthNavigator').then((m) => m.AuthNa
 const AllievoNavigator = pigra(() => import('./AllievoNavigator').then((m) => m.AllievoNavigator));
 const StaffNavigator = pigra(() => import('./StaffNavigator').then((m) => m.StaffNavigator));
 
+/** Loads the sign-in's code ahead of its first showing. */
+export const precaricaAccesso = () => AuthNavigator.precarica();
+
 const titoloDocumento = { formatter: () => TITOLO_DOCUMENTO };
 
 /** Picks the area from the session; a change of area drops every screen of the one left. */

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 
+import { precaricaAccesso } from '../../navigation/RootNavigator';
 import { leggiToken } from '../sessioneSalvata';
 import { FACCE } from './facce';
 
@@ -29,9 +30,9 @@ async function caricaFacce(): Promise<void> {
 // only the server knows: that area loads when the session is confirmed.
 async function caricaAccesso(): Promise<void> {
   try {
-    if ((await leggiToken()) === undefined) await import('../../navigation/AuthNavigator');
+    if ((await leggiToken()) === undefined) await precaricaAccesso();
   } catch {
-    // The navigation loads the sign-in itself.
+    // The navigation reads the session again and loads what it needs.
   }
 }
 
