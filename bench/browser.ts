@@ -1,6 +1,8 @@
 // The app's rows, in headless Chromium against the running server: start-up to a usable
 // login button, the branch bookings screen (first frame and keystrokes) and the students list
 // scrolled from top to bottom. Every time is taken inside the page, on its own clock.
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { avviaBrowser, contestoTelefono } from '../e2e/harness.ts';
 import { mediana } from './carico.ts';
@@ -100,6 +102,46 @@ export async function misuraAvvio(browser: Browser, url: string, volte = 7): Pro
   const tempi: number[] = [];
   for (let i = 0; i < volte; i++) tempi.push(await avvioFreddo(browser, url));
   return tempi;
+}
+
+export interface JsCaricato {
+  kib: number;
+  /** The JavaScript files fetched, by name without their hash. */
+  file: string[];
+}
+
+/**
+ * The JavaScript a cold start fetches until the area's first screen is drawn, gzipped at level 9
+ * each as a server would send it, in KiB: a signed-in student to "Le tue guide", staff to the
+ * students list.
+ */
+export async function jsFinoAlPrimoSchermo(
+  browser: Browser,
+  url: string,
+  token: string,
+  momento: number,
+  area: 'allievo' | 'staff',
+): Promise<JsCaricato> {
+  const page = await paginaNuova(browser, url, { token, momento });
+  const corpi: Promise<{ nome: string; byte: number }>[] = [];
+  page.on('response', (r) => {
+    const percorso = new URL(r.url()).pathname;
+    if (!percorso.endsWith('.js')) return;
+    const nome = path.basename(percorso).replace(/-[0-9a-f]{16,}\.js$/, '');
+    corpi.push(r.body().then((b) => ({ nome, byte: gzipSync(b, { level: 9 }).length })));
+  });
+  await page.goto(url + '/');
+  const segno =
+    area === 'allievo'
+      ? page.getByRole('heading', { name: 'Le tue guide' })
+      : page.getByRole('button', { name: 'Storico schede quiz' }).first();
+  await segno.waitFor({ timeout: 60_000 });
+  const file = await Promise.all(corpi);
+  await page.context().close();
+  return {
+    kib: file.reduce((somma, f) => somma + f.byte, 0) / 1024,
+    file: file.map((f) => f.nome).sort(),
+  };
 }
 
 type Sonde = {

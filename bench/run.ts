@@ -7,6 +7,7 @@ import path from 'node:path';
 import {
   FRAME_MS,
   avviaBrowser,
+  jsFinoAlPrimoSchermo,
   mediana,
   misuraAvvio,
   misuraScorrimento,
@@ -60,13 +61,14 @@ try {
   const porta = await portaLibera();
   const url = `http://127.0.0.1:${porta}`;
   const webApp = path.join(tmp, 'app');
+  let kbFloor: number | undefined;
   if (!soloServer) {
     console.log('Esporto l\u2019app web e l\u2019app minima…');
     const webFloor = path.join(tmp, 'floor');
     esportaWeb(path.join(RADICE, 'app'), webApp, url);
     esportaWeb(path.join(RADICE, 'bench', 'floor-app'), webFloor, url);
     const kbApp = kbJsGzip(webApp);
-    const kbFloor = kbJsGzip(webFloor);
+    kbFloor = kbJsGzip(webFloor);
     riga({
       benchmark: 'Bundle web (JS gzip)',
       valore: `${kbApp.toFixed(0)} KiB`,
@@ -157,6 +159,24 @@ try {
             tiene: mAvvio <= 1.25 * LOGO_MS,
             dettagli: { tempiMs: avvio },
           });
+
+          if (kbFloor !== undefined) {
+            for (const [area, token, dove] of [
+              ['allievo', db.seme.tokenAllievo, 'allievo a "Le tue guide"'],
+              ['staff', db.seme.tokenStaff, 'staff a "Allievi"'],
+            ] as const) {
+              const js = await jsFinoAlPrimoSchermo(browser, url, token, momento, area);
+              riga({
+                benchmark: `JS caricato da un avvio a freddo: ${dove} (gzip)`,
+                valore: `${js.kib.toFixed(0)} KiB`,
+                floor: `${kbFloor.toFixed(0)} KiB (app minima)`,
+                rapporto: js.kib / kbFloor,
+                soglia: 'rapporto ≤ 1.25',
+                tiene: js.kib / kbFloor <= 1.25,
+                dettagli: js,
+              });
+            }
+          }
 
           const sedeApp = await misuraSede(browser, url, db.seme.tokenStaff, momento);
           const primo = Math.max(...sedeApp.primoFrameMs);

@@ -2,9 +2,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { DEMO, DEMO_PASSWORD, chiama, bancoDiProva } from './harness.ts';
+import { CHIAVE_SESSIONE } from '../app/src/platform/archivio.ts';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  accedi,
+  bancoDiProva,
+  bottone,
+  chiama,
+  contestoTelefono,
+} from './harness.ts';
 
-const banco = bancoDiProva({}, { browser: false });
+const banco = bancoDiProva({});
+const ORA = '2026-03-02T07:30:00+01:00';
 
 describe('a fresh server with the demo school', () => {
   test('answers its health check and serves the web app at "/" and on deep links', async () => {
@@ -47,5 +57,45 @@ describe('a fresh server with the demo school', () => {
 
   test('the demo password never reaches the log', () => {
     assert.equal(banco.server.logs().includes(DEMO_PASSWORD), false);
+  });
+});
+
+describe('a cold start with a stored session', () => {
+  // The JavaScript files the page fetched until its first screen, by name without their hash.
+  async function fileFinoAlPrimoSchermo(email: string, primoSchermo: string): Promise<string[]> {
+    const token = await accedi(banco.server, email);
+    const context = await contestoTelefono(banco.browser);
+    await context.addInitScript(({ chiave, valore }) => localStorage.setItem(chiave, valore), {
+      chiave: CHIAVE_SESSIONE,
+      valore: JSON.stringify({ token }),
+    });
+    const page = await context.newPage();
+    const file: string[] = [];
+    page.on('response', (r) => {
+      const nome = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (nome.endsWith('.js')) file.push(nome.replace(/-[0-9a-f]{16,}\.js$/, ''));
+    });
+    await page.clock.install({ time: new Date(ORA) });
+    await page.goto(banco.server.url + '/');
+    await page
+      .getByRole('heading', { name: primoSchermo })
+      .or(bottone(page, primoSchermo))
+      .first()
+      .waitFor();
+    await context.close();
+    return file;
+  }
+
+  test('a student reaches "Le tue guide" without fetching the staff desk', async () => {
+    const file = await fileFinoAlPrimoSchermo(DEMO.allievo, 'Le tue guide');
+    assert.ok(file.includes('AllievoNavigator'), file.join(', '));
+    assert.equal(file.includes('StaffNavigator'), false, file.join(', '));
+    assert.equal(file.includes('AuthNavigator'), false, file.join(', '));
+  });
+
+  test('staff reach the students list with the staff desk and without the student area', async () => {
+    const file = await fileFinoAlPrimoSchermo(DEMO.istruttore, 'Storico schede quiz');
+    assert.ok(file.includes('StaffNavigator'), file.join(', '));
+    assert.equal(file.includes('AllievoNavigator'), false, file.join(', '));
   });
 });

@@ -1,13 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackGlass } from '../kit/theme';
-import { LibrettoAllievoScreen } from '../screens/libretto/LibrettoScreen';
-import { PrenotaSlotScreen } from '../screens/lessons/PrenotaSlotScreen';
-import { QuizAllievoScreen } from '../screens/quiz/QuizAllievoScreen';
 import { AllieviScreen } from '../screens/staff/AllieviScreen';
 import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI } from './titoli';
 import type { AllieviStackParamList } from './types';
+import { pigra } from './pigra';
+
+const LibrettoAllievoScreen = pigra(() =>
+  import('../screens/libretto/LibrettoScreen').then((m) => m.LibrettoAllievoScreen),
+);
+const PrenotaSlotScreen = pigra(() =>
+  import('../screens/lessons/PrenotaSlotScreen').then((m) => m.PrenotaSlotScreen),
+);
+const QuizAllievoScreen = pigra(() =>
+  import('../screens/quiz/schermateQuiz').then((m) => m.QuizAllievoScreen),
+);
 
 const Stack = createNativeStackNavigator<AllieviStackParamList>();
 

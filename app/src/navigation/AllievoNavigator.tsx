@@ -1,11 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { ProfiloScreen } from '../screens/account/ProfiloScreen';
 import { GuideStackNavigator } from './GuideStackNavigator';
 import { opzioniTab, useNavigatoreTab } from './opzioni';
 import { QuizStackNavigator } from './QuizStackNavigator';
 import { TITOLI_TAB_ALLIEVO } from './titoli';
 import type { AllievoTabParamList } from './types';
+import { pigra } from './pigra';
+
+const ProfiloScreen = pigra(() =>
+  import('../screens/account/schermateAccount').then((m) => m.ProfiloScreen),
+);
 
 const Tab = createBottomTabNavigator<AllievoTabParamList>();
 

@@ -2,10 +2,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackGlass } from '../kit/theme';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { PrimaConfigurazioneScreen } from '../screens/account/PrimaConfigurazioneScreen';
-import { RegistrazioneScreen } from '../screens/account/RegistrazioneScreen';
-import { ResetPasswordScreen } from '../screens/account/ResetPasswordScreen';
 import type { AuthStackParamList } from './types';
+import { pigra } from './pigra';
+
+const PrimaConfigurazioneScreen = pigra(() =>
+  import('../screens/account/schermateAccount').then((m) => m.PrimaConfigurazioneScreen),
+);
+const RegistrazioneScreen = pigra(() =>
+  import('../screens/account/schermateAccount').then((m) => m.RegistrazioneScreen),
+);
+const ResetPasswordScreen = pigra(() =>
+  import('../screens/account/schermateAccount').then((m) => m.ResetPasswordScreen),
+);
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

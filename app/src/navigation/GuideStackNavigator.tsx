@@ -1,12 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackGlass } from '../kit/theme';
-import { LibrettoScreen } from '../screens/libretto/LibrettoScreen';
 import { AllievoHomeScreen } from '../screens/lessons/AllievoHomeScreen';
-import { PrenotaSlotScreen } from '../screens/lessons/PrenotaSlotScreen';
 import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI } from './titoli';
 import type { GuideStackParamList } from './types';
+import { pigra } from './pigra';
+
+const LibrettoScreen = pigra(() =>
+  import('../screens/libretto/LibrettoScreen').then((m) => m.LibrettoScreen),
+);
+const PrenotaSlotScreen = pigra(() =>
+  import('../screens/lessons/PrenotaSlotScreen').then((m) => m.PrenotaSlotScreen),
+);
 
 const Stack = createNativeStackNavigator<GuideStackParamList>();
 

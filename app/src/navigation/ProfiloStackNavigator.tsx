@@ -1,12 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackGlass } from '../kit/theme';
-import { ProfiloScreen } from '../screens/account/ProfiloScreen';
-import { ImpostazioniScreen } from '../screens/staff/ImpostazioniScreen';
-import { RegistroAttivitaScreen } from '../screens/staff/RegistroAttivitaScreen';
 import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI } from './titoli';
 import type { ProfiloStackParamList } from './types';
+import { pigra } from './pigra';
+
+const ProfiloScreen = pigra(() =>
+  import('../screens/account/schermateAccount').then((m) => m.ProfiloScreen),
+);
+const ImpostazioniScreen = pigra(() =>
+  import('../screens/staff/ImpostazioniScreen').then((m) => m.ImpostazioniScreen),
+);
+const RegistroAttivitaScreen = pigra(() =>
+  import('../screens/staff/RegistroAttivitaScreen').then((m) => m.RegistroAttivitaScreen),
+);
 
 const Stack = createNativeStackNavigator<ProfiloStackParamList>();
 

@@ -1,14 +1,26 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackGlass } from '../kit/theme';
-import { QuizCorrezioneScreen } from '../screens/quiz/QuizCorrezioneScreen';
-import { QuizHomeScreen } from '../screens/quiz/QuizHomeScreen';
-import { QuizSchedaScreen } from '../screens/quiz/QuizSchedaScreen';
-import { RipassoScreen } from '../screens/quiz/RipassoScreen';
-import { SegnaliScreen } from '../screens/quiz/SegnaliScreen';
 import { conTitolo, SENZA_TESTATA } from './opzioni';
 import { TITOLI, titoloScheda } from './titoli';
 import type { QuizStackParamList } from './types';
+import { pigra } from './pigra';
+
+const QuizHomeScreen = pigra(() =>
+  import('../screens/quiz/schermateQuiz').then((m) => m.QuizHomeScreen),
+);
+const QuizCorrezioneScreen = pigra(() =>
+  import('../screens/quiz/schermateQuiz').then((m) => m.QuizCorrezioneScreen),
+);
+const QuizSchedaScreen = pigra(() =>
+  import('../screens/quiz/schermateQuiz').then((m) => m.QuizSchedaScreen),
+);
+const RipassoScreen = pigra(() =>
+  import('../screens/quiz/schermateQuiz').then((m) => m.RipassoScreen),
+);
+const SegnaliScreen = pigra(() =>
+  import('../screens/quiz/schermateQuiz').then((m) => m.SegnaliScreen),
+);
 
 const Stack = createNativeStackNavigator<QuizStackParamList>();
 

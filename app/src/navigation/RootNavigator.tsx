@@ -4,11 +4,16 @@ import { useRef } from 'react';
 import { CaricamentoLogo } from '../kit';
 import { temaGlass } from '../kit/theme';
 import { useAuth } from '../session/AuthProvider';
-import { AllievoNavigator } from './AllievoNavigator';
-import { AuthNavigator } from './AuthNavigator';
-import { StaffNavigator } from './StaffNavigator';
 import { apriIndirizzoInSospeso, collegamenti, ricordaIndirizzoIniziale } from './indirizzi';
 import { TITOLO_DOCUMENTO } from './titoli';
+import { pigra } from './pigra';
+
+const AuthNavigator = pigra(() => import('./AuthNavigator').then((m) => m.AuthNavigator));
+const AllievoNavigator = pigra(() => import('./AllievoNavigator').then((m) => m.AllievoNavigator));
+const StaffNavigator = pigra(() => import('./StaffNavigator').then((m) => m.StaffNavigator));
+
+/** Loads the sign-in's code ahead of its first showing. */
+export const precaricaAccesso = () => AuthNavigator.precarica();
 
 const titoloDocumento = { formatter: () => TITOLO_DOCUMENTO };
 

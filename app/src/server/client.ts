@@ -1,5 +1,4 @@
 import { conforme, type Schema } from '@veldro/contratto/verifica';
-import { parse as leggiAllegato } from 'content-disposition';
 
 import { ApiError } from './ApiError';
 import { API_BASE_URL } from './config';
@@ -123,14 +122,17 @@ export async function scaricaFile(path: string): Promise<FileScaricato> {
   }
   seRespinta(risposta.status, path);
   if (typeof corpo !== 'string') {
-    return { dati: corpo, nome: nomeAllegato(risposta.headers.get('content-disposition')) };
+    const nome = await nomeAllegato(risposta.headers.get('content-disposition'));
+    return { dati: corpo, nome };
   }
   throw erroreDa(comeJson(corpo), risposta.status);
 }
 
 /** The file name of a download's header, if it is a plain name: the phone writes under it. */
-function nomeAllegato(intestazione: string | null): string | undefined {
+async function nomeAllegato(intestazione: string | null): Promise<string | undefined> {
   if (!intestazione) return undefined;
+  // The header's reader is needed only by the few screens that download, not at start-up.
+  const { parse: leggiAllegato } = await import('content-disposition');
   try {
     const nome = leggiAllegato(intestazione).parameters.filename;
     return nome !== undefined && /^[^/\\.][^/\\]*$/.test(nome) ? nome : undefined;

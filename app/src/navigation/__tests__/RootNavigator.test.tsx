@@ -46,10 +46,10 @@ describe('RootNavigator', () => {
     expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
   });
 
-  it('shows the login screen when nobody is signed in', () => {
+  it('shows the login screen when nobody is signed in', async () => {
     mostra({ utente: undefined });
 
-    expect(screen.getByText('VELDRO')).toBeOnTheScreen();
+    expect(await screen.findByText('VELDRO')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Accedi' })).toBeOnTheScreen();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
@@ -59,36 +59,36 @@ describe('RootNavigator', () => {
     ['ISTRUTTORE', ['Allievi', 'Prenotazioni', 'Profilo'], 'AllieviScreen'],
     ['ADMIN', ['Allievi', 'Prenotazioni', 'Chiusure', 'Profilo'], 'AllieviScreen'],
     ['SEGRETERIA', ['Allievi', 'Prenotazioni', 'Profilo'], 'AllieviScreen'],
-  ])('gives role %s the tabs %j, opening on the first', (ruolo, schede, primoSchermo) => {
+  ])('gives role %s the tabs %j, opening on the first', async (ruolo, schede, primoSchermo) => {
     mostra({ utente: utenteDiProva(ruolo) });
 
+    expect(await screen.findByText(`schermo ${primoSchermo}`)).toBeOnTheScreen();
     verificaSchede(schede);
     expect(screen.getByRole('tab', { name: schede[0] })).toBeSelected();
-    expect(screen.getByText(`schermo ${primoSchermo}`)).toBeOnTheScreen();
   });
 
-  it('moves between tabs from the tab bar', () => {
+  it('moves between tabs from the tab bar', async () => {
     mostra({ utente: utenteDiProva('ALLIEVO') });
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Scheda quiz' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Scheda quiz' }));
 
     expect(screen.getByRole('tab', { name: 'Scheda quiz' })).toBeSelected();
-    expect(screen.getByText('schermo QuizHomeScreen')).toBeOnTheScreen();
+    expect(await screen.findByText('schermo QuizHomeScreen')).toBeOnTheScreen();
   });
 
-  it('drops the area left behind: after signing out and in again the first tab is open', () => {
+  it('drops the area left behind: after signing out and in again the first tab is open', async () => {
     const { rerender } = mostra({ utente: utenteDiProva('ALLIEVO') });
-    fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
-    expect(screen.getByText('schermo ProfiloScreen')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Profilo' }));
+    expect(await screen.findByText('schermo ProfiloScreen')).toBeOnTheScreen();
 
     useAuthFinto.mockReturnValue(sessioneDiProva({ utente: undefined }));
     rerender(<RootNavigator />);
-    expect(screen.getByRole('button', { name: 'Accedi' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Accedi' })).toBeOnTheScreen();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
 
     useAuthFinto.mockReturnValue(sessioneDiProva({ utente: utenteDiProva('ALLIEVO') }));
     rerender(<RootNavigator />);
+    expect(await screen.findByText('schermo AllievoHomeScreen')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Le mie guide' })).toBeSelected();
-    expect(screen.getByText('schermo AllievoHomeScreen')).toBeOnTheScreen();
   });
 });

@@ -118,7 +118,7 @@ describe('stack routes', () => {
     },
   ] as const)(
     '$nome: $rotta with $parametri shows $schermo titled "$titolo"',
-    ({ nome, rotta, parametri, titolo, schermo }) => {
+    async ({ nome, rotta, parametri, titolo, schermo }) => {
       const { ref, opzioni } = mostra(nome);
 
       act(() => ref.navigate(rotta, parametri));
@@ -126,7 +126,7 @@ describe('stack routes', () => {
       expect(ref.getCurrentRoute()?.name).toBe(rotta);
       expect(ref.getCurrentRoute()?.params).toEqual(parametri);
       expect(opzioni()?.title).toBe(titolo);
-      expect(screen.getByText(`schermo ${schermo}`)).toBeOnTheScreen();
+      expect(await screen.findByText(`schermo ${schermo}`)).toBeOnTheScreen();
     },
   );
 

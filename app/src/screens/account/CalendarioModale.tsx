@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import * as Clipboard from 'expo-clipboard';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { Button, GlassModaleModulo, RigaErrore, TitoloFoglio } from '../../kit';
@@ -70,6 +69,8 @@ export function CalendarioModale({ visibile, onChiudi }: CalendarioModaleProps) 
   }, [visibile, client, crea]);
 
   const copia = async (indirizzo: string) => {
+    // The clipboard module is loaded only by the few who copy the address.
+    const Clipboard = await import('expo-clipboard');
     await Clipboard.setStringAsync(indirizzo);
     setCopiato(true);
   };

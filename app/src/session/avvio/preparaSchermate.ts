@@ -1,5 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 
+import { precaricaAccesso } from '../../navigation/RootNavigator';
+import { leggiToken } from '../sessioneSalvata';
 import { FACCE } from './facce';
 
 /**
@@ -7,6 +9,10 @@ import { FACCE } from './facce';
  * fails: whatever is missed is loaded by the screens when first shown, as without this.
  */
 export async function preparaSchermate(): Promise<void> {
+  await Promise.all([caricaFacce(), caricaAccesso()]);
+}
+
+async function caricaFacce(): Promise<void> {
   try {
     await Feather.loadFont();
   } catch {
@@ -16,6 +22,17 @@ export async function preparaSchermate(): Promise<void> {
     await ricaricaFacce();
   } catch {
     // The text loads its faces when first drawn.
+  }
+}
+
+// Without a stored session the first screen is the sign-in, whose code the navigation would
+// only ask for once the logo is gone. With one, the area depends on the account's role, which
+// only the server knows: that area loads when the session is confirmed.
+async function caricaAccesso(): Promise<void> {
+  try {
+    if ((await leggiToken()) === undefined) await precaricaAccesso();
+  } catch {
+    // The navigation reads the session again and loads what it needs.
   }
 }
 

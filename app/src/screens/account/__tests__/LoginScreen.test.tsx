@@ -177,7 +177,7 @@ describe('LoginScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: pulsante }));
     expect(navigazione.getCurrentRoute()?.name).toBe(rotta);
-    expect(screen.getByText(`schermo ${rotta}Screen`)).toBeOnTheScreen();
+    expect(await screen.findByText(`schermo ${rotta}Screen`)).toBeOnTheScreen();
 
     // The system back action, as the back gesture or the other screen's own way back.
     act(() => navigazione.goBack());
@@ -188,13 +188,13 @@ describe('LoginScreen', () => {
     expect(accedi).not.toHaveBeenCalled();
   });
 
-  it('offers the first configuration only while the server waits for it', () => {
+  it('offers the first configuration only while the server waits for it', async () => {
     expect(screen.queryByRole('button', { name: 'Prima configurazione' })).toBeNull();
     daConfigurare.mockReturnValue(true);
     mostra();
     expect(screen.getByText('La scuola non è ancora configurata.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Prima configurazione' }));
     expect(navigazione.getCurrentRoute()?.name).toBe('PrimaConfigurazione');
-    expect(screen.getByText('schermo PrimaConfigurazioneScreen')).toBeOnTheScreen();
+    expect(await screen.findByText('schermo PrimaConfigurazioneScreen')).toBeOnTheScreen();
   });
 });

@@ -19,7 +19,7 @@ let resetPassword: jest.SpyInstance;
 // Icons redraw once their font has loaded; load it before any mounts, so none redraws mid-test.
 beforeAll(() => Font.loadAsync(Feather.font));
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.mocked(useAuth).mockReturnValue(sessioneDiProva());
   resetPassword = jest.spyOn(authApi, 'resetPassword').mockResolvedValue(undefined);
   render(
@@ -30,6 +30,8 @@ beforeEach(() => {
   // Something typed on the login screen, to see it again on the way back.
   fireEvent.changeText(screen.getByLabelText('Email'), 'scritta@prima.it');
   fireEvent.press(screen.getByRole('button', { name: 'Password dimenticata?' }));
+  // The screen's code arrives on demand, as it does in the browser.
+  await screen.findByRole('heading', { name: 'Reimposta password' });
 });
 
 afterEach(() => jest.restoreAllMocks());
