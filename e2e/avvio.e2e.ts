@@ -8,7 +8,7 @@ import {
   DEMO_PASSWORD,
   accedi,
   bancoDiProva,
-  bottone,
+  bottoneDiRiga,
   chiama,
   contestoTelefono,
 } from './harness.ts';
@@ -79,7 +79,7 @@ describe('a cold start with a stored session', () => {
     await page.goto(banco.server.url + '/');
     await page
       .getByRole('heading', { name: primoSchermo })
-      .or(bottone(page, primoSchermo))
+      .or(bottoneDiRiga(page, primoSchermo))
       .first()
       .waitFor();
     await context.close();

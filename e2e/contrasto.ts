@@ -39,16 +39,18 @@ export async function contrastiDelTesto(
       for (let a = el.parentElement; a; a = a.parentElement) {
         if (getComputedStyle(a).overflow !== 'visible') ritagli.push(a.getBoundingClientRect());
       }
-      const dentro = (q: DOMRect) =>
-        ritagli.every(
-          (c) => q.top >= c.top && q.bottom <= c.bottom && q.left >= c.left && q.right <= c.right,
-        );
       const riquadri = [...r.getClientRects()]
         .filter((q) => q.width > 0 && q.height > 0)
         .filter(
           (q) => q.top >= 0 && q.bottom <= innerHeight && q.left >= 0 && q.right <= innerWidth,
         )
-        .filter(dentro)
+        // Inline: the test's transpiler names a function kept in a variable with a helper the
+        // page does not have.
+        .filter((q) =>
+          ritagli.every(
+            (c) => q.top >= c.top && q.bottom <= c.bottom && q.left >= c.left && q.right <= c.right,
+          ),
+        )
         .map((q) => ({ x: q.left, y: q.top, w: q.width, h: q.height }));
       if (riquadri.length === 0) continue;
       let opacita = 1;
