@@ -23,6 +23,7 @@ import * as m0019 from './0019-scuola.ts';
 import * as m0020 from './0020-spiegazione-domanda.ts';
 import * as m0021 from './0021-attestato.ts';
 import * as m0022 from './0022-attesa.ts';
+import * as m0028 from './0028-ricerca-allievi.ts';
 
 export const MIGRAZIONI: Record<string, Migration> = {
   '0001-account': m0001,
@@ -47,4 +48,5 @@ export const MIGRAZIONI: Record<string, Migration> = {
   '0020-spiegazione-domanda': m0020,
   '0021-attestato': m0021,
   '0022-attesa': m0022,
+  '0028-ricerca-allievi': m0028,
 };
