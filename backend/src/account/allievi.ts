@@ -48,13 +48,21 @@ export async function elencoAllievi(
     .filter((p) => p !== '')
     .slice(0, 5);
 
-  // Where the page starts: after that student, in the list's order, as the database orders.
+  // Where the page starts: after that student, in the list's order, as the database orders. A
+  // student of this branch only (deactivated since will do): another account's place in the
+  // order would tell its name.
   let dopoChiave: { cognome: string; nome: string; id: number } | undefined;
   if (dopo !== undefined) {
     dopoChiave = await ctx.db
       .selectFrom('utente')
-      .select([sql<string>`lower(cognome)`.as('cognome'), sql<string>`lower(nome)`.as('nome'), 'id'])
+      .select([
+        sql<string>`lower(cognome)`.as('cognome'),
+        sql<string>`lower(nome)`.as('nome'),
+        'id',
+      ])
       .where('id', '=', dopo)
+      .where('ruolo', '=', 'ALLIEVO')
+      .where('sede_id', '=', sedeId)
       .executeTakeFirst();
     if (!dopoChiave) return [];
   }
