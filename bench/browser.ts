@@ -314,12 +314,18 @@ export async function misuraScorrimento(
     const intervallo = fermo[15] ?? NaN;
     const tempi: number[] = [];
     const limite = performance.now() + 90_000;
+    // The list comes a page at a time: at its end it waits for the next page, and ends when
+    // none has grown it for a while.
+    let fermiInFondo = 0;
     while (performance.now() < limite) {
       const t = await frame();
       tempi.push(t);
-      if (lista.scrollTop + lista.clientHeight >= lista.scrollHeight - 1) break;
+      if (lista.scrollTop + lista.clientHeight >= lista.scrollHeight - 1) {
+        if (++fermiInFondo > 90) break;
+      } else fermiInFondo = 0;
       lista.scrollTop += passo;
     }
+    tempi.length -= Math.min(fermiInFondo, tempi.length - 1);
     let persi = 0;
     for (let i = 1; i < tempi.length; i++) {
       persi += Math.max(

@@ -9,7 +9,9 @@ const Allievi = lista(R.AllievoElenco);
 export const utentiApi = {
   registrati: (campi: CampiRegistrazione) => api.post('/api/utente', campi),
   meStesso: () => api.get('/api/utente', {}, R.Utente),
-  allievi: (cerca?: string) => api.get('/api/utente/allievi', { cerca }, Allievi),
+  /** A page of the branch's students (PAGINA_ALLIEVI at most); `dopo`: after that student. */
+  allievi: (cerca?: string, dopo?: number) =>
+    api.get('/api/utente/allievi', { cerca, dopo }, Allievi),
   /** A reset code is shown once: an answer without one must never read as a success. */
   generaCodiceReset: (id: number) =>
     api.post(`/api/utente/reset/${segmento(id)}`, undefined, R.CodiceReset),

@@ -337,6 +337,19 @@ export interface RicevutaPushTable {
   creata_il: string;
 }
 
+/**
+ * Three letters of a student's name, surname, e-mail or phone, with what orders the list: kept
+ * by triggers (see the migration that made it), read by the students' search.
+ */
+export interface RicercaAllievoTable {
+  trigramma: string;
+  sede_id: number;
+  /** Lower case, as the list orders. */
+  cognome: string;
+  nome: string;
+  utente_id: number;
+}
+
 /** One row, id 1: see the migration that made it. */
 export interface VersioneDatiTable {
   id: number;
@@ -392,6 +405,7 @@ export interface CodiceConfigurazioneTable {
 export interface DB {
   sede: SedeTable;
   utente: UtenteTable;
+  ricerca_allievo: RicercaAllievoTable;
   sessione: SessioneTable;
   tentativo_accesso: TentativoAccessoTable;
   dispositivo_noto: DispositivoNotoTable;

@@ -35,7 +35,8 @@ export const utenteStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: elencoPer(QueryAllievi, AllievoElenco),
       preHandler: richiedeStaff,
     },
-    async (request) => elencoAllievi(ctx, utenteDi(request), request.query.cerca),
+    async (request) =>
+      elencoAllievi(ctx, utenteDi(request), request.query.cerca, request.query.dopo),
   );
 
   app.post(

@@ -83,8 +83,14 @@ export type CampiRegistrazione = Omit<Static<typeof CorpoRegistrazione>, 'sesso'
   sesso: Sesso;
 };
 
+/**
+ * A page of the branch's students, by surname, name and id, at most PAGINA_ALLIEVI of them
+ * (allievi.ts); fewer: the list ends there. `cerca`: only those whose name, surname, e-mail or
+ * phone holds each of its words. `dopo`: the page after that student (the last of the page before).
+ */
 export const QueryAllievi = Type.Object({
   cerca: Type.Optional(Type.String({ maxLength: 100 })),
+  dopo: Type.Optional(Id),
 });
 
 /** One student as listed to staff (GET /api/utente/allievi). */

@@ -41,7 +41,12 @@ export {
   useEliminaChiusura,
   useImpostaPatrono,
 } from './calendario';
-export { useAggiornaAnagrafica, useAggiornaTelefono, useDisattivaAllievo } from './allievi';
+export {
+  useAggiornaAnagrafica,
+  useAggiornaTelefono,
+  useAltriAllievi,
+  useDisattivaAllievo,
+} from './allievi';
 export { useScriviVoce } from './libretto';
 export { useCambiaSede, useSedi, type OpzioniSedi } from './sedi';
 export { useEliminaIstruttore, useModificaIstruttore, useRegistraIstruttore } from './istruttori';

@@ -11,6 +11,7 @@ import {
   CardVuota,
   IconButton,
   Input,
+  RigaErrore,
   ScreenContainer,
   SENZA_MARGINI,
   tiraPerAggiornare,
@@ -79,10 +80,19 @@ export function AllieviScreen({ navigation }: AllieviScreenProps<'AllieviLista'>
         maxToRenderPerBatch={4}
         windowSize={7}
         ListEmptyComponent={<CardVuota testo="Nessun allievo trovato." />}
+        ListFooterComponent={
+          stato.altraPagina.errore ? (
+            <RigaErrore messaggio={stato.altraPagina.errore} />
+          ) : stato.altraPagina.caricando ? (
+            <AttesaCaricamento />
+          ) : null
+        }
+        onEndReached={stato.allaFine}
+        onEndReachedThreshold={2}
         contentContainerStyle={[stili.elenco, { paddingBottom: spacing.lg + bottom }]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        refreshControl={tiraPerAggiornare(lista.tirando, lista.tira)}
+        refreshControl={tiraPerAggiornare(lista.tirando, stato.tira)}
       />
     );
   }

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse } from '../../hooks/risorse';
+import { risorse, useAltriAllievi } from '../../hooks/risorse';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { AllievoElenco } from '../../server';
+import { messaggioOppure } from '../../utils/messaggi';
 import type { VistaAllievo } from './SchedaAllievoPannello';
+import { PAGINA_ALLIEVI } from '@veldro/contratto/allievi';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 
@@ -13,6 +15,13 @@ import { nomeCompleto } from '@veldro/contratto/nomi';
 const PAUSA_RICERCA_MS = 300;
 
 const NESSUNO: AllievoElenco[] = [];
+
+/** `prime`, then the students of `altri` that are not among them. */
+function unisci(prime: AllievoElenco[], altri: AllievoElenco[]) {
+  if (!altri.length) return prime;
+  const visti = new Set(prime.map((a) => a.id));
+  return [...prime, ...altri.filter((a) => !visti.has(a.id))];
+}
 
 /**
  * The state of the branch's students: the search sent after a pause in the typing, the filter of
@@ -45,9 +54,29 @@ export function useAllievi({
     automatico: false,
     tieniPrecedenti: true,
   });
-  const { caricaDaCapo, ricarica } = lista;
+  const { caricaDaCapo, ricarica: ricaricaPrima } = lista;
   const caricato = useRef(lista.caricatoUnaVolta);
   caricato.current = lista.caricatoUnaVolta;
+
+  // The server answers a page at a time: the pages after the first load as the list's end comes
+  // near, and every reload loads again those already on screen.
+  const prima = lista.dati;
+  const ultimo = prima.length >= PAGINA_ALLIEVI ? prima[prima.length - 1]?.id : undefined;
+  const altri = useAltriAllievi(richiesta.testo, ultimo);
+  const caricaAltri = altri.carica;
+  // Read when a reload runs: the reloads stay the same from render to render.
+  const ricaricaAltri = useRef(altri.ricarica);
+  ricaricaAltri.current = altri.ricarica;
+  const elenco = useMemo(() => unisci(prima, altri.allievi), [prima, altri.allievi]);
+  const ricarica = useCallback(async () => {
+    ricaricaAltri.current();
+    await ricaricaPrima();
+  }, [ricaricaPrima]);
+  const { tira: tiraPrima } = lista;
+  const tira = useCallback(() => {
+    ricaricaAltri.current();
+    tiraPrima();
+  }, [tiraPrima]);
 
   // Every change of the text, and the first display, restarts the pause.
   useEffect(() => {
@@ -110,10 +139,20 @@ export function useAllievi({
   );
   const [soloCompletate, setSoloCompletate] = useState(false);
   const mostrati = useMemo(
-    () =>
-      soloCompletate ? lista.dati.filter((a) => a.obbligatorie_completate === true) : lista.dati,
-    [lista.dati, soloCompletate],
+    () => (soloCompletate ? elenco.filter((a) => a.obbligatorie_completate === true) : elenco),
+    [elenco, soloCompletate],
   );
+  // The filter may hide a whole page: the list would then not grow, and its end would not be
+  // reached again. Pages keep coming until the filtered list fills one, or a page shows some.
+  const ultimaPagina = altri.ultimaPagina;
+  const vuotaFiltrata =
+    soloCompletate &&
+    (mostrati.length < PAGINA_ALLIEVI ||
+      (ultimaPagina !== undefined && !ultimaPagina.some((a) => a.obbligatorie_completate)));
+  const continua = vuotaFiltrata && altri.altre && !altri.caricando && !altri.errore;
+  useEffect(() => {
+    if (continua && caricato.current) caricaAltri();
+  }, [continua, caricaAltri]);
   const chiudi = useCallback(() => setAperto(undefined), []);
   const aggiornato = useCallback(() => {
     setAperto(undefined);
@@ -122,7 +161,7 @@ export function useAllievi({
   }, [ricarica]);
 
   // The chosen student as the latest list has them (a phone just changed, say).
-  const sceltoOra = scelto && (lista.dati.find((a) => a.id === scelto.id) ?? scelto);
+  const sceltoOra = scelto && (elenco.find((a) => a.id === scelto.id) ?? scelto);
   const aggiornatoNelPannello = useCallback(() => void ricarica(), [ricarica]);
   const disattivato = useCallback(() => {
     setScelto(undefined);
@@ -134,6 +173,16 @@ export function useAllievi({
     setCerca,
     lista,
     mostrati,
+    tira,
+    /** For the list's end: the next page, once the first has loaded. */
+    allaFine: lista.caricatoUnaVolta && lista.errore === undefined ? caricaAltri : undefined,
+    /** A further page loading, or its failure, shown under the list. */
+    altraPagina: {
+      caricando: altri.caricando,
+      errore: altri.errore
+        ? messaggioOppure(altri.errore, 'Impossibile caricare gli allievi.')
+        : undefined,
+    },
     soloCompletate,
     cambiaFiltro: () => setSoloCompletate((s) => !s),
     azioni,

@@ -39,7 +39,7 @@ export function useRegistroAttivita() {
     tieniPrecedenti: true,
   });
   // The picker's students; without them only "every student" is offered.
-  const allievi = useQuery(risorse.allievi(''));
+  const allievi = useQuery(risorse.tuttiGliAllievi);
   const opzioni = useMemo<Opzione<number>[]>(
     () => [
       { label: 'Tutti gli allievi', value: TUTTI },

@@ -24,6 +24,7 @@ import * as m0020 from './0020-spiegazione-domanda.ts';
 import * as m0021 from './0021-attestato.ts';
 import * as m0022 from './0022-attesa.ts';
 import * as m0023 from './0023-figura.ts';
+import * as m0024 from './0024-ricerca-allievi.ts';
 
 export const MIGRAZIONI: Record<string, Migration> = {
   '0001-account': m0001,
@@ -49,4 +50,5 @@ export const MIGRAZIONI: Record<string, Migration> = {
   '0021-attestato': m0021,
   '0022-attesa': m0022,
   '0023-figura': m0023,
+  '0024-ricerca-allievi': m0024,
 };
