@@ -77,7 +77,7 @@ export function AllievoHomeScreen({ navigation }: GuideScreenProps<'GuideHome'>)
   );
 
   return (
-    <ScreenContainer scroll={false} style={SENZA_MARGINI} larghezza="elenco">
+    <ScreenContainer scroll={false} style={SENZA_MARGINI}>
       <ListaPagina
         data={storico}
         keyExtractor={(g) => String(g.id)}

@@ -17,7 +17,9 @@ import {
   ScreenContainer,
   SENZA_MARGINI,
   tiraPerAggiornare,
+  useAmpio,
   useGlassInsets,
+  useLarghezzaContenuto,
 } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
@@ -281,6 +283,7 @@ function ChipSlot({
       ? `Tenuta per te fino alle ${formattaOra(slot.tenuta_fino)}`
       : undefined;
   const secondaRiga = occupato ? (slot.allievo ?? 'Occupato') : (tenuta ?? fine);
+  const larghezza = useLarghezzaSlot();
   return (
     <Pressable
       role="button"
@@ -292,6 +295,7 @@ function ChipSlot({
       onPress={onPress}
       style={[
         stili.chipSlot,
+        larghezza !== undefined && { maxWidth: larghezza },
         tenuta !== undefined && stili.chipSlotTenuto,
         occupato && stili.chipSlotOccupato,
       ]}
@@ -317,6 +321,16 @@ function ChipSlot({
       )}
     </Pressable>
   );
+}
+
+/**
+ * On the wide layout, a slot's width: a third of the grid, its gaps left out, so that the grid
+ * lines up with the day pills above it (a share of the width falls short of it in the column).
+ */
+function useLarghezzaSlot(): number | undefined {
+  const contenuto = useLarghezzaContenuto();
+  const ampio = useAmpio();
+  return ampio ? (contenuto - 2 * spacing.pagina - 2 * spacing.sm) / 3 : undefined;
 }
 
 const stili = StyleSheet.create({

@@ -246,7 +246,8 @@ const attuale = (si: boolean) => (si ? ({ 'aria-current': 'true' } as object) : 
 const LARGHEZZA_ELENCO = 400;
 
 const stili = StyleSheet.create({
-  pannelli: { flex: 1, flexDirection: 'row' },
+  // On a large monitor the two panes stop short of the screen's width: they stand centred.
+  pannelli: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
   pannelloElenco: { width: LARGHEZZA_ELENCO, flexShrink: 0 },
   // The record reads as a form does, in the reading column.
   pannelloScheda: { flex: 1, maxWidth: COLONNA_LETTURA + 2 * spacing.pagina },

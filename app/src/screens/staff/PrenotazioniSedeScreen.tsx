@@ -296,7 +296,8 @@ const stili = StyleSheet.create({
     gap: spacing.md,
   },
   titolo: { ...typography.display, color: colors.textPrimary },
-  pannelli: { flex: 1, flexDirection: 'row' },
+  // On a large monitor the two panes stop short of the screen's width: they stand centred.
+  pannelli: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
   pannelloMese: { width: LARGHEZZA_PANNELLO_MESE, flexGrow: 0, flexShrink: 0 },
   colonnaMese: { paddingBottom: spacing.lg },
   pannelloElenco: { flex: 1, maxWidth: LARGHEZZA_MASSIMA_ELENCO },

@@ -4,12 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   Button,
   Card,
+  COLONNA_LETTURA,
   ElencoVuoto,
   ListaPagina,
   RigaErrore,
   ScreenContainer,
   Select,
   SENZA_MARGINI,
+  useAmpio,
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
@@ -29,9 +31,10 @@ const NOMI_RUOLO = { ADMIN: 'amministratore', ISTRUTTORE: 'istruttore' } as cons
 export function RegistroAttivitaScreen() {
   const stato = useRegistroAttivita();
   const { lista, giorno, setGiorno, esporta, pagina } = stato;
+  const ampio = useAmpio();
 
   const filtri = (
-    <View style={stili.filtri}>
+    <View style={[stili.filtri, ampio && stili.filtriAmpi]}>
       <Select
         label="Allievo"
         options={stato.opzioni}
@@ -137,6 +140,8 @@ const RigaAttivita = memo(function RigaAttivita({ voce }: { voce: Attivita }) {
 
 const stili = StyleSheet.create({
   filtri: { gap: spacing.sm, marginBottom: spacing.sm },
+  // Beside the list's wide rows, the choice of student and day keeps a form's width.
+  filtriAmpi: { maxWidth: COLONNA_LETTURA - 2 * spacing.pagina },
   sinistra: { alignSelf: 'flex-start' },
   attesa: { marginTop: spacing.xl },
   riga: { gap: 2 },

@@ -51,6 +51,8 @@ const STILE = [
   '.stampa-giorno table { width: 100%; border-collapse: collapse; font-size: 11pt; }',
   '.stampa-giorno th, .stampa-giorno td { text-align: left; padding: 4pt 6pt; border-bottom: 1px solid #999; }',
   '.stampa-giorno th { border-bottom: 2px solid #000; }',
+  // The first column's text lines up with the titles above the table.
+  '.stampa-giorno th:first-child, .stampa-giorno td:first-child { padding-left: 0; }',
   '.stampa-giorno tr { break-inside: avoid; }',
 ].join('\n');
 
