@@ -33,6 +33,7 @@ import {
 import { MOMENTO, N_ALLIEVI, N_PRENOTAZIONI, N_SABATO } from './seed.ts';
 import { stampa, type Riga } from './tabella.ts';
 import { graficoTaglie } from './grafico.ts';
+import { misuraCorsa, N_CORSA, rigaCorsa } from './corsaQuiz.ts';
 import { misuraTaglie, rigaTaglia, type EsitoTaglie } from './taglie.ts';
 
 const LOGO_MS = 1400;
@@ -47,10 +48,13 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'veldro-bench-web-'));
 // BENCH_SOLO=browser runs only the rows measured in Chromium (and the bundle size);
-// BENCH_SOLO=server only the server rows; BENCH_SOLO=taglie only the size rows.
+// BENCH_SOLO=server only the server rows; BENCH_SOLO=taglie only the size rows;
+// BENCH_SOLO=corsa only the quiz rush (BENCH_CORSA=N: with N students instead of N_CORSA).
 const soloTaglie = process.env.BENCH_SOLO === 'taglie';
+const soloCorsa = process.env.BENCH_SOLO === 'corsa';
 const soloBrowser = process.env.BENCH_SOLO === 'browser';
-const soloServer = process.env.BENCH_SOLO === 'server' || soloTaglie;
+const soloServer = process.env.BENCH_SOLO === 'server' || soloTaglie || soloCorsa;
+const studentiCorsa = Number(process.env.BENCH_CORSA) || N_CORSA;
 const parziale = soloBrowser || soloServer;
 const perGrafico: { dialetto: string; esiti: EsitoTaglie[] }[] = [];
 const conPostgres = Boolean(process.env.DATABASE_URL) && !soloBrowser;
@@ -78,7 +82,7 @@ try {
   }
 
   console.log('Server minimo…');
-  const floor = soloBrowser || soloTaglie ? undefined : await misuraFloor();
+  const floor = soloBrowser || soloTaglie || soloCorsa ? undefined : await misuraFloor();
 
   for (const dialetto of dialetti) {
     const db = await preparaDatabase(dialetto);
@@ -133,7 +137,7 @@ try {
         });
       }
 
-      if (!soloBrowser) {
+      if (!soloBrowser && !soloCorsa) {
         console.log('Le stesse letture sulla scuola di oggi e su una dieci volte più grande…');
         const esiti = await misuraTaglie(server, db);
         for (const e of esiti) riga(rigaTaglia(e, su));
@@ -195,9 +199,22 @@ try {
       }
 
       if (soloBrowser) continue;
-      console.log('Sabato di apertura…');
-      const sab = await misuraSabato(server, db);
-      riga(rigaSabato(`Sabato: ${N_SABATO} allievi prenotano in 10 s${su}`, sab));
+      if (!soloCorsa) {
+        console.log('Sabato di apertura…');
+        const sab = await misuraSabato(server, db);
+        riga(rigaSabato(`Sabato: ${N_SABATO} allievi prenotano in 10 s${su}`, sab));
+      }
+
+      console.log('Corsa ai quiz…');
+      const corsa = await misuraCorsa(server, db, studentiCorsa);
+      riga(
+        rigaCorsa(
+          `Corsa ai quiz: ${studentiCorsa} simulazioni, 30 risposte in 60 s${su}`,
+          corsa,
+          studentiCorsa,
+        ),
+      );
+      if (soloCorsa) continue;
 
       const mb = memoria.piccoMb();
       const thread = threadDi(server);
@@ -219,7 +236,7 @@ try {
 
   if (conPostgres) {
     console.log('Tre processi su un PostgreSQL…');
-    for (const r of await righeScala()) riga(r);
+    for (const r of await righeScala({ soloCorsa, studentiCorsa })) riga(r);
   }
 } finally {
   rmSync(tmp, { recursive: true, force: true });
