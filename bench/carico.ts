@@ -5,7 +5,7 @@ import http from 'node:http';
 import { Worker } from 'node:worker_threads';
 
 export interface Richiesta {
-  metodo: 'GET' | 'POST' | 'DELETE';
+  metodo: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   percorso: string;
   token?: string;
   corpo?: unknown;

@@ -15,6 +15,7 @@ import { preparaDatabase, type DatabaseDiProva } from './database.ts';
 import { avviaProcesso, RADICE, type Processo } from './processi.ts';
 import { generatore, MOMENTO, N_SABATO, N_SABATO_SCALA, SETTIMANA_APERTA } from './seed.ts';
 import type { Riga } from './tabella.ts';
+import { misuraCorsa, N_CORSA, rigaCorsa, type EsitoCorsa } from './corsaQuiz.ts';
 
 export const CONNESSIONI = 50;
 export const DURATA_MS = 10_000;
@@ -460,14 +461,24 @@ export const PROCESSI_SCALA = 3;
  * A school group past one machine: PROCESSI_SCALA server processes on one PostgreSQL, one
  * thread each as separate machines behind a balancer would be, the load spread over them.
  * The slot reads across them against one such process alone, then the Saturday of
- * N_SABATO_SCALA students.
+ * N_SABATO_SCALA students, then the quiz rush (alone with `soloCorsa`).
  */
-export async function righeScala(): Promise<Riga[]> {
+export async function righeScala({ soloCorsa = false, studentiCorsa = N_CORSA } = {}): Promise<
+  Riga[]
+> {
   const db = await preparaDatabase('postgres');
   // One start for every process's test clock: the waiting lines are ordered by the time of
   // joining, which the processes must agree on as separate machines' clocks would.
   const env = { WORKERS: '1', E2E_PARTENZA: String(Date.now()) };
   try {
+    if (soloCorsa) {
+      const tutti = await avviaProcessiScala(db, env);
+      try {
+        return [rigaCorsaScala(await misuraCorsa(tutti, db, studentiCorsa), studentiCorsa)];
+      } finally {
+        await Promise.all(tutti.map((p) => p.ferma()));
+      }
+    }
     const uno = await avviaServer(db, undefined, env);
     let soloUno: EsitoCarico;
     try {
@@ -475,12 +486,11 @@ export async function righeScala(): Promise<Riga[]> {
     } finally {
       await uno.ferma();
     }
-    const tutti = await Promise.all(
-      Array.from({ length: PROCESSI_SCALA }, () => avviaServer(db, undefined, env)),
-    );
+    const tutti = await avviaProcessiScala(db, env);
     try {
       const slot = await misuraSlot(tutti, db);
       const sab = await misuraSabato(tutti, db, N_SABATO_SCALA);
+      const corsa = await misuraCorsa(tutti, db, studentiCorsa);
       const rapporto = slot.alSecondo / soloUno.alSecondo;
       return [
         {
@@ -496,6 +506,7 @@ export async function righeScala(): Promise<Riga[]> {
           `Sabato: ${N_SABATO_SCALA} allievi su ${PROCESSI_SCALA} processi [PostgreSQL]`,
           sab,
         ),
+        rigaCorsaScala(corsa, studentiCorsa),
       ];
     } finally {
       await Promise.all(tutti.map((p) => p.ferma()));
@@ -504,6 +515,16 @@ export async function righeScala(): Promise<Riga[]> {
     await db.elimina();
   }
 }
+
+const avviaProcessiScala = (db: DatabaseDiProva, env: Record<string, string>) =>
+  Promise.all(Array.from({ length: PROCESSI_SCALA }, () => avviaServer(db, undefined, env)));
+
+const rigaCorsaScala = (corsa: EsitoCorsa, studenti: number) =>
+  rigaCorsa(
+    `Corsa ai quiz: ${studenti} simulazioni su ${PROCESSI_SCALA} processi [PostgreSQL]`,
+    corsa,
+    studenti,
+  );
 
 /** Every answer of the load was a 200. */
 export const soloSuccessi = (e: EsitoCarico) => Object.keys(e.stati).every((k) => k === '200');

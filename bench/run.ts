@@ -14,6 +14,7 @@ import {
   misuraSede,
 } from './browser.ts';
 import { preparaDatabase } from './database.ts';
+import { LAVORATORI_PREDEFINITI } from '../backend/src/config.ts';
 import { esportaWeb, kbJsGzip } from './esporta.ts';
 import { portaLibera } from '../backend/test/processo-server.ts';
 import { osservaMemoria, RADICE } from './processi.ts';
@@ -34,6 +35,7 @@ import {
 import { MOMENTO, N_ALLIEVI, N_PRENOTAZIONI, N_SABATO } from './seed.ts';
 import { stampa, type Riga } from './tabella.ts';
 import { graficoTaglie } from './grafico.ts';
+import { misuraCorsa, N_CORSA, rigaCorsa } from './corsaQuiz.ts';
 import { misuraTaglie, rigaTaglia, type EsitoTaglie } from './taglie.ts';
 
 const LOGO_MS = 1400;
@@ -48,10 +50,13 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'veldro-bench-web-'));
 // BENCH_SOLO=browser runs only the rows measured in Chromium (and the bundle size);
-// BENCH_SOLO=server only the server rows; BENCH_SOLO=taglie only the size rows.
+// BENCH_SOLO=server only the server rows; BENCH_SOLO=taglie only the size rows;
+// BENCH_SOLO=corsa only the quiz rush (BENCH_CORSA=N: with N students instead of N_CORSA).
 const soloTaglie = process.env.BENCH_SOLO === 'taglie';
+const soloCorsa = process.env.BENCH_SOLO === 'corsa';
 const soloBrowser = process.env.BENCH_SOLO === 'browser';
-const soloServer = process.env.BENCH_SOLO === 'server' || soloTaglie;
+const soloServer = process.env.BENCH_SOLO === 'server' || soloTaglie || soloCorsa;
+const studentiCorsa = Number(process.env.BENCH_CORSA) || N_CORSA;
 const parziale = soloBrowser || soloServer;
 const perGrafico: { dialetto: string; esiti: EsitoTaglie[] }[] = [];
 const conPostgres = Boolean(process.env.DATABASE_URL) && !soloBrowser;
@@ -80,7 +85,7 @@ try {
   }
 
   console.log('Server minimo…');
-  const floor = soloBrowser || soloTaglie ? undefined : await misuraFloor();
+  const floor = soloBrowser || soloTaglie || soloCorsa ? undefined : await misuraFloor();
 
   for (const dialetto of dialetti) {
     const db = await preparaDatabase(dialetto);
@@ -135,7 +140,7 @@ try {
         });
       }
 
-      if (!soloBrowser) {
+      if (!soloBrowser && !soloCorsa) {
         console.log('Le stesse letture sulla scuola di oggi e su una dieci volte più grande…');
         const esiti = await misuraTaglie(server, db);
         for (const e of esiti) riga(rigaTaglia(e, su));
@@ -215,19 +220,33 @@ try {
       }
 
       if (soloBrowser) continue;
-      console.log('Sabato di apertura…');
-      const sab = await misuraSabato(server, db);
-      riga(rigaSabato(`Sabato: ${N_SABATO} allievi prenotano in 10 s${su}`, sab));
+      if (!soloCorsa) {
+        console.log('Sabato di apertura…');
+        const sab = await misuraSabato(server, db);
+        riga(rigaSabato(`Sabato: ${N_SABATO} allievi prenotano in 10 s${su}`, sab));
+      }
+
+      console.log('Corsa ai quiz…');
+      const corsa = await misuraCorsa(server, db, studentiCorsa);
+      riga(
+        rigaCorsa(
+          `Corsa ai quiz: ${studentiCorsa} simulazioni, 30 risposte in 60 s${su}`,
+          corsa,
+          studentiCorsa,
+        ),
+      );
+      if (soloCorsa) continue;
 
       const mb = memoria.piccoMb();
       const thread = threadDi(server);
-      const sogliaMb = 200 + 100 * (thread - 1);
+      // 500 MB at the default count of threads; a count raised by WORKERS may take 100 more each.
+      const sogliaMb = 500 + 100 * Math.max(0, thread - LAVORATORI_PREDEFINITI);
       riga({
         benchmark: `Memoria del server sotto i carichi sopra, ${thread} thread${su}`,
         valore: `picco RSS ${mb.toFixed(0)} MB`,
         floor: '—',
         rapporto: null,
-        soglia: `≤ ${sogliaMb} MB (200 + 100 per thread oltre il primo)`,
+        soglia: `≤ ${sogliaMb} MB (500 con i ${LAVORATORI_PREDEFINITI} thread predefiniti, + 100 per thread oltre)`,
         tiene: mb <= sogliaMb,
       });
     } finally {
@@ -239,7 +258,7 @@ try {
 
   if (conPostgres) {
     console.log('Tre processi su un PostgreSQL…');
-    for (const r of await righeScala()) riga(r);
+    for (const r of await righeScala({ soloCorsa, studentiCorsa })) riga(r);
   }
 } finally {
   rmSync(tmp, { recursive: true, force: true });

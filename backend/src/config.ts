@@ -75,11 +75,17 @@ export interface LimitiIndirizzo {
   configurazione: number;
 }
 
+/** The default's ceiling, chosen by the bench as throughput per MB (README.md, backend/README.md). */
+export const MASSIMO_LAVORATORI_PREDEFINITI = 4;
+
 /**
- * One thread per core, up to 8: past that the database, not the server, is the limit, and each
- * thread holds its own memory and connections.
+ * One thread per core, up to MASSIMO_LAVORATORI_PREDEFINITI: each thread holds its own memory and
+ * connections, and past that the threads add more memory than throughput. WORKERS raises it.
  */
-export const LAVORATORI_PREDEFINITI = Math.max(1, Math.min(8, availableParallelism()));
+export const LAVORATORI_PREDEFINITI = Math.max(
+  1,
+  Math.min(MASSIMO_LAVORATORI_PREDEFINITI, availableParallelism()),
+);
 
 export class ErroreConfigurazione extends Error {
   constructor(messaggi: string[]) {

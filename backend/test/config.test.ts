@@ -2,7 +2,13 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { CARTELLA_REPO, ErroreConfigurazione, leggiConfig } from '../src/config.ts';
+import { availableParallelism } from 'node:os';
+import {
+  CARTELLA_REPO,
+  ErroreConfigurazione,
+  leggiConfig,
+  MASSIMO_LAVORATORI_PREDEFINITI,
+} from '../src/config.ts';
 import { ITALIANO_NO } from './harness.ts';
 
 // The settings that take any value: a token of another service, folders created at start (a
@@ -39,6 +45,12 @@ describe('configuration', () => {
     assert.equal(c.backupKeep, 14);
     assert.equal(c.logLevel, 'info');
     assert.equal(c.metricsToken, undefined);
+  });
+
+  test('threads: one per core up to the default ceiling; WORKERS sets any count, past it too', () => {
+    assert.equal(MASSIMO_LAVORATORI_PREDEFINITI, 4);
+    assert.equal(leggiConfig({}).workers, Math.min(4, availableParallelism()));
+    for (const n of [1, 4, 8, 16]) assert.equal(leggiConfig({ WORKERS: String(n) }).workers, n);
   });
 
   test('the public address: PUBLIC_URL as given, else where this server is reached', () => {

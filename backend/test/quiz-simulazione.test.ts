@@ -212,6 +212,50 @@ describe('exam simulations', () => {
     assert.equal(riga.tempo_scaduto, false);
   });
 
+  test('students answering and delivering all at once: every acknowledged answer is scored', async () => {
+    type Corretta = { posizione: number; data: boolean | null; corretta: boolean };
+    const allievi = await Promise.all(Array.from({ length: 8 }, () => nuovoAllievo(banco, sede)));
+    const schede = await Promise.all(allievi.map((a) => apriSimulazione(a.token)));
+    const giuste = await Promise.all(schede.map((s) => risposteGiuste(banco, s)));
+    // Student i leaves i positions blank and answers every (i + 2)th wrongly, the
+    // positions of every student interleaved with everyone else's.
+    const date = schede.map((_, i) =>
+      Array.from({ length: 30 - i }, (_, k) => {
+        const posizione = ((k * 7 + i) % 30) + 1;
+        return {
+          posizione,
+          risposta: k % (i + 2) === 0 ? !giuste[i]![posizione - 1] : giuste[i]![posizione - 1]!,
+        };
+      }),
+    );
+    const risposte = await Promise.all(
+      date.flatMap((d, i) =>
+        d.map((r) => patch(allievi[i]!.token, schede[i]!.quiz_id, r.posizione, r.risposta)),
+      ),
+    );
+    assert.deepEqual(
+      risposte.map((r) => r.status),
+      risposte.map(() => 200),
+    );
+    const esiti = await Promise.all(schede.map((s, i) => consegna(allievi[i]!.token, s.quiz_id)));
+    for (const [i, s] of schede.entries()) {
+      const sbagliate = date[i]!.filter((r) => r.risposta !== giuste[i]![r.posizione - 1]).length;
+      assert.deepEqual(esiti[i]!.body, {
+        errori: sbagliate + i,
+        superato: sbagliate + i <= 3,
+        tempo_scaduto: false,
+      });
+      const correzione = await chiama<Corretta[]>(banco, 'GET', `/api/quiz/${s.quiz_id}`, {
+        token: allievi[i]!.token,
+      });
+      const attese = new Map(date[i]!.map((r) => [r.posizione, r.risposta]));
+      assert.deepEqual(
+        correzione.body.map((c) => [c.posizione, c.data, c.corretta]),
+        giuste[i]!.map((g, k) => [k + 1, attese.get(k + 1) ?? null, g]),
+      );
+    }
+  });
+
   test('a topic sheet still needs every answer before delivery', async () => {
     const a = await nuovoAllievo(banco, sede);
     const r = await chiama<SchedaAperta>(banco, 'POST', '/api/quiz', {

@@ -355,25 +355,19 @@ async function chiudi(
 ): Promise<EsitoConsegna> {
   // The statements and right answers as they stand now are the ones the correction will
   // show, whatever a later import changes.
+  // One join rather than a lookup per column and statement: a rush delivers many at once.
   await trx
     .updateTable('scheda_domanda')
-    .set((eb) => {
-      const attuale = <C extends 'risposta' | 'testo' | 'figura' | 'fonte' | 'spiegazione'>(
-        colonna: C,
-      ) =>
-        eb
-          .selectFrom('domanda')
-          .select(`domanda.${colonna}`)
-          .whereRef('domanda.id', '=', 'scheda_domanda.domanda_id');
-      return {
-        corretta: attuale('risposta'),
-        testo: attuale('testo'),
-        figura: attuale('figura'),
-        fonte: attuale('fonte'),
-        spiegazione: attuale('spiegazione'),
-      };
-    })
-    .where('scheda_id', '=', schedaId)
+    .from('domanda')
+    .set((eb) => ({
+      corretta: eb.ref('domanda.risposta'),
+      testo: eb.ref('domanda.testo'),
+      figura: eb.ref('domanda.figura'),
+      fonte: eb.ref('domanda.fonte'),
+      spiegazione: eb.ref('domanda.spiegazione'),
+    }))
+    .whereRef('domanda.id', '=', 'scheda_domanda.domanda_id')
+    .where('scheda_domanda.scheda_id', '=', schedaId)
     .execute();
   const righe = await trx
     .selectFrom('scheda_domanda as sd')
@@ -430,9 +424,10 @@ export async function consegna(
     if (scaduta(scheda.scadenza, adesso)) {
       return chiudi(trx, allievoId, schedaId, scheda.scadenza!, true);
     }
-    const { mancanti } = await conteggioRisposte(trx, schedaId);
     const simulazione = booleano(scheda.simulazione);
-    if (mancanti > 0 && !simulazione) {
+    // A simulation is delivered with its gaps: only another sheet needs the count.
+    const mancanti = simulazione ? 0 : (await conteggioRisposte(trx, schedaId)).mancanti;
+    if (mancanti > 0) {
       throw conflitto(
         SCHEDA_INCOMPLETA,
         mancanti === 1 ? 'Manca 1 risposta.' : `Mancano ${mancanti} risposte.`,
