@@ -14,7 +14,8 @@ import {
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, type DatiQuizDellAllievo } from '../../hooks/risorse';
+import type { DatiQuizDellAllievo } from '../../hooks/risorse';
+import { quiz as risorse } from '../../hooks/risorse/quiz';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { Prontezza, SchedaStorico } from '../../server';
