@@ -97,5 +97,8 @@ describe('a cold start with a stored session', () => {
     const file = await fileFinoAlPrimoSchermo(DEMO.istruttore, 'Storico schede quiz');
     assert.ok(file.includes('StaffNavigator'), file.join(', '));
     assert.equal(file.includes('AllievoNavigator'), false, file.join(', '));
+    // The students' quiz sheets and record book come when a row or the pane asks for them.
+    for (const pezzo of ['schermateQuiz', 'LibrettoScreen', 'schermateStaff'])
+      assert.equal(file.includes(pezzo), false, file.join(', '));
   });
 });

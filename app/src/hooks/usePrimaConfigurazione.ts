@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { risorse } from './risorse';
+import { configurazione as risorse } from './risorse/configurazione';
 
 /**
  * Whether the server still waits for the school's first configuration. Any failure, the 404 of

@@ -2,7 +2,8 @@ import { useCallback, useRef } from 'react';
 
 import { salvaFile } from '../platform/salvaFile';
 import { messaggioConSuggerimentoOppure } from '../utils/messaggi';
-import { useModifica, type Scaricamento } from './risorse';
+import type { Scaricamento } from './risorse';
+import { useModifica } from './risorse/modifiche';
 
 /**
  * A download behind a button, as a mutation that changes nothing on view: one at a time, its

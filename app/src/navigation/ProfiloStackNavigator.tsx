@@ -10,10 +10,10 @@ const ProfiloScreen = pigra(() =>
   import('../screens/account/schermateAccount').then((m) => m.ProfiloScreen),
 );
 const ImpostazioniScreen = pigra(() =>
-  import('../screens/staff/ImpostazioniScreen').then((m) => m.ImpostazioniScreen),
+  import('../screens/staff/schermateStaff').then((m) => m.ImpostazioniScreen),
 );
 const RegistroAttivitaScreen = pigra(() =>
-  import('../screens/staff/RegistroAttivitaScreen').then((m) => m.RegistroAttivitaScreen),
+  import('../screens/staff/schermateStaff').then((m) => m.RegistroAttivitaScreen),
 );
 
 const Stack = createNativeStackNavigator<ProfiloStackParamList>();

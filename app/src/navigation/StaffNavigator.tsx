@@ -3,17 +3,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useAuth } from '../session/AuthProvider';
 import { AllieviStackNavigator } from './AllieviStackNavigator';
 import { opzioniTab, useNavigatoreTab } from './opzioni';
+import { ProfiloStackNavigator } from './ProfiloStackNavigator';
 import type { StaffTabParamList } from './types';
 import { pigra } from './pigra';
 
 const ChiusureScreen = pigra(() =>
-  import('../screens/staff/ChiusureScreen').then((m) => m.ChiusureScreen),
+  import('../screens/staff/schermateStaff').then((m) => m.ChiusureScreen),
 );
 const PrenotazioniSedeScreen = pigra(() =>
-  import('../screens/staff/PrenotazioniSedeScreen').then((m) => m.PrenotazioniSedeScreen),
-);
-const ProfiloStackNavigator = pigra(() =>
-  import('./ProfiloStackNavigator').then((m) => m.ProfiloStackNavigator),
+  import('../screens/staff/schermateStaff').then((m) => m.PrenotazioniSedeScreen),
 );
 
 const Tab = createBottomTabNavigator<StaffTabParamList>();

@@ -11,17 +11,11 @@ import {
   type SetStateAction,
 } from 'react';
 
-import {
-  authApi,
-  configurazioneApi,
-  setAuthToken,
-  setOnSessioneRespinta,
-  utentiApi,
-  type CampiRegistrazione,
-  type CorpoConfigurazione,
-  type RispostaLogin,
-  type Utente,
-} from '../server';
+import type { CampiRegistrazione, CorpoConfigurazione, RispostaLogin, Utente } from '../server';
+import { authApi } from '../server/authApi';
+import { configurazioneApi } from '../server/configurazioneApi';
+import { setAuthToken, setOnSessioneRespinta } from '../server/client';
+import { utentiApi } from '../server/utentiApi';
 import { entroAttesa } from './entroAttesa';
 import { registraPush, rimuoviPush } from './push';
 import {

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import { utentiApi } from '../server';
+import { utentiApi } from '../server/utentiApi';
 import { CHIAVE_PUSH_TOKEN } from './pushToken';
 
 export { rimuoviPush } from './pushToken';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { utentiApi } from '../server';
+import { utentiApi } from '../server/utentiApi';
 import { entroAttesa } from './entroAttesa';
 
 /** Where the token lives once the server has accepted it. */

@@ -59,3 +59,25 @@ export function venerdiSettimana(valore: Date): Date {
 export function stessaSettimana(primo: Date, secondo: Date): boolean {
   return toIsoDate(lunediSettimana(primo)) === toIsoDate(lunediSettimana(secondo));
 }
+
+const GIORNO_E_ORA = {
+  day: '2-digit',
+  month: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+} as const;
+const FORMATO_QUANDO = new Intl.DateTimeFormat('it-IT', GIORNO_E_ORA);
+const FORMATO_QUANDO_CON_ANNO = new Intl.DateTimeFormat('it-IT', {
+  ...GIORNO_E_ORA,
+  year: 'numeric',
+});
+
+/** Local day, month and time, no year: "05/03, 14:30". */
+export function formattaQuando(quando: string): string {
+  return FORMATO_QUANDO.format(new Date(quando));
+}
+
+/** The same with the year: "05/03/2026, 14:30". */
+export function formattaQuandoConAnno(quando: string): string {
+  return FORMATO_QUANDO_CON_ANNO.format(new Date(quando));
+}

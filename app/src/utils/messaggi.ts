@@ -1,6 +1,6 @@
 // The texts a screen shows for a failure: the server's message, joined to its hint in one of the
 // ways the screens use, or the screen's own text when the failure is not the server's.
-import { ApiError } from '../server';
+import { ApiError } from '../server/ApiError';
 
 /** Joins the server's message and its hint; without a hint, the message alone. */
 export type UnioneSuggerimento = (messaggio: string, suggerimento?: string) => string;

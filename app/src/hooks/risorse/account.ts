@@ -1,6 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { authApi, calendarioApi, utentiApi } from '../../server';
+import { authApi } from '../../server/authApi';
+import { calendarioApi } from '../../server/calendarioApi';
+import { utentiApi } from '../../server/utentiApi';
 import { useModifica } from './modifiche';
 
 /* The person's own account: its password, its private calendar address, its deletion. */

@@ -4,7 +4,8 @@ import { infiniteQueryOptions, queryOptions, useInfiniteQuery } from '@tanstack/
 import { PAGINA_ALLIEVI } from '@veldro/contratto/allievi';
 import type { CorpoAnagrafica } from '@veldro/contratto/record/account';
 
-import { utentiApi, type AllievoElenco } from '../../server';
+import type { AllievoElenco } from '../../server';
+import { utentiApi } from '../../server/utentiApi';
 import { useModifica } from './modifiche';
 
 /* The branch's students, as staff see and change them. */

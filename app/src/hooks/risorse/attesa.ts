@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { attesaApi, type GiornoAttesa } from '../../server';
+import type { GiornoAttesa } from '../../server';
+import { attesaApi } from '../../server/attesaApi';
 import { useModifica } from './modifiche';
 
 /* The waiting lists of full days: the student's places in line, and how many wait per day. */

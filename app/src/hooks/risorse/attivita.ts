@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { attivitaApi, type FiltroAttivita } from '../../server';
+import type { FiltroAttivita } from '../../server';
+import { attivitaApi } from '../../server/attivitaApi';
 
 /* The branch's record of staff actions. */
 

@@ -1,12 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import {
-  chiusureApi,
-  festivitaApi,
-  type Chiusura,
-  type Festivita,
-  type NuovaChiusura,
-} from '../../server';
+import type { Chiusura, Festivita, NuovaChiusura } from '../../server';
+import { chiusureApi } from '../../server/chiusureApi';
+import { festivitaApi } from '../../server/festivitaApi';
 import { addDays, toIsoDate } from '../../utils/date';
 import { useModifica, type AltreOpzioni } from './modifiche';
 

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { configurazioneApi } from '../../server';
+import { configurazioneApi } from '../../server/configurazioneApi';
 
 /* The school's first configuration, read while nobody is signed in. */
 

@@ -7,16 +7,11 @@ import {
 } from '@tanstack/react-query';
 import { PAGINA_STORICO_SEDE } from '@veldro/contratto/guide';
 
-import {
-  chiusureApi,
-  festivitaApi,
-  prenotazioniApi,
-  slotApi,
-  type Chiusura,
-  type Festivita,
-  type MotivoAnnullamento,
-  type Prenotazione,
-} from '../../server';
+import type { Chiusura, Festivita, MotivoAnnullamento, Prenotazione } from '../../server';
+import { chiusureApi } from '../../server/chiusureApi';
+import { festivitaApi } from '../../server/festivitaApi';
+import { prenotazioniApi } from '../../server/prenotazioniApi';
+import { slotApi } from '../../server/slotApi';
 import { addDays, toIsoDate } from '../../utils/date';
 import { useModifica } from './modifiche';
 

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { istruttoriApi, type CampiIstruttore, type NuovoIstruttore } from '../../server';
+import type { CampiIstruttore, NuovoIstruttore } from '../../server';
+import { istruttoriApi } from '../../server/istruttoriApi';
 import { useModifica } from './modifiche';
 
 /* The instructors of the administrator's branch. Their screen reloads them itself after a change. */

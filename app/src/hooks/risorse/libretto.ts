@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { librettoApi, type CorpoVoceLibretto } from '../../server';
+import type { CorpoVoceLibretto } from '../../server';
+import { librettoApi } from '../../server/librettoApi';
 import { useModifica } from './modifiche';
 
 /* The record book of the lessons driven, the student's own and, for staff, a student's. */

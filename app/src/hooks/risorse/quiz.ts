@@ -1,13 +1,13 @@
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
-import {
-  quizApi,
-  type Argomento,
-  type RispostaRipasso,
-  type Prontezza,
-  type RipassoStorico,
-  type SchedaStorico,
+import type {
+  Argomento,
+  RispostaRipasso,
+  Prontezza,
+  RipassoStorico,
+  SchedaStorico,
 } from '../../server';
+import { quizApi } from '../../server/quizApi';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
 import { useModifica } from './modifiche';
 

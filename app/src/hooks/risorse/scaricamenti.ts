@@ -1,4 +1,7 @@
-import { attivitaApi, librettoApi, utentiApi, type FiltroAttivita } from '../../server';
+import type { FiltroAttivita } from '../../server';
+import { attivitaApi } from '../../server/attivitaApi';
+import { librettoApi } from '../../server/librettoApi';
+import { utentiApi } from '../../server/utentiApi';
 
 /* The files the server hands out: read once at a press, saved on the phone, never cached. */
 

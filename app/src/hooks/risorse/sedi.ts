@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { sediApi, utentiApi, type Sede } from '../../server';
+import type { Sede } from '../../server';
+import { sediApi } from '../../server/sediApi';
+import { utentiApi } from '../../server/utentiApi';
 import { useAlCambio } from '../useAlCambio';
 import { useModifica } from './modifiche';
 

@@ -4,7 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { Button, GlassModaleModulo, RigaErrore, TitoloFoglio } from '../../kit';
 import { colors, glass, radius, spacing, typography } from '../../kit/theme';
-import { risorse, useNuovoIndirizzoCalendario } from '../../hooks/risorse';
+import { account as risorse, useNuovoIndirizzoCalendario } from '../../hooks/risorse/account';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaData } from '@veldro/contratto/formato';
 

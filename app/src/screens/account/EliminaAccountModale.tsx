@@ -11,7 +11,7 @@ import {
 } from '../../kit';
 import { PASSWORD_ATTUALE } from '../../kit/controls/campiTesto';
 import { colors, spacing, typography } from '../../kit/theme';
-import { useEliminaAccount } from '../../hooks/risorse';
+import { useEliminaAccount } from '../../hooks/risorse/account';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { useInvio } from '../../hooks/useInvio';

@@ -7,7 +7,7 @@ import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, spacing, typography } from '../../kit/theme';
 import type { ProfiloNavigation } from '../../navigation/types';
 import { useInvio } from '../../hooks/useInvio';
-import { useSedi } from '../../hooks/risorse';
+import { useSedi } from '../../hooks/risorse/sedi';
 import { messaggioOppure } from '../../utils/messaggi';
 import { useAuth } from '../../session/AuthProvider';
 import { nomeCompleto } from '@veldro/contratto/nomi';

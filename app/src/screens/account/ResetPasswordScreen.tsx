@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Input, ScreenContainer, TitoloSchermata } from '../../kit';
 import { spacing } from '../../kit/theme';
 import type { AuthScreenProps } from '../../navigation/types';
-import { useReimpostaPassword } from '../../hooks/risorse';
+import { useReimpostaPassword } from '../../hooks/risorse/account';
 import { messaggioErrore } from '../../session/messaggioErrore';
 import { filtraCodice } from '@veldro/contratto/regole';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';

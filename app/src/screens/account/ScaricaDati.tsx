@@ -4,7 +4,7 @@ import { Button } from '../../kit/controls/Button';
 import { RigaErrore } from '../../kit/controls/RigaErrore';
 import { spacing } from '../../kit/theme';
 import { useScaricaFile } from '../../hooks/useScaricaFile';
-import { scaricamenti } from '../../hooks/risorse';
+import { scaricamenti } from '../../hooks/risorse/scaricamenti';
 
 export interface ScaricaDatiProps {
   /** The student whose data an administrator downloads; absent: the signed-in person's own. */

@@ -11,7 +11,7 @@ import {
 } from '../../utils/validazione';
 import { useInvio } from '../../hooks/useInvio';
 import { useModulo } from '../../hooks/useModulo';
-import { useSedi } from '../../hooks/risorse';
+import { useSedi } from '../../hooks/risorse/sedi';
 
 function etichettaSede(sede: Sede): string {
   return `${sede.nome} — ${sede.citta} (${sede.provincia})`;

@@ -17,7 +17,7 @@ import type { GuideScreenProps } from '../../navigation/types';
 import type { Prenotazione } from '../../server';
 import { formattaData, formattaOra, maiuscoleIniziali } from '@veldro/contratto/formato';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse } from '../../hooks/risorse';
+import { guide as risorse } from '../../hooks/risorse/guide';
 import { dividiGuide, rigaGuida } from './guide';
 import { useAnnullaGuida } from './useAnnullaGuida';
 

@@ -11,7 +11,7 @@ import {
   premiConSpazio,
 } from '../../kit';
 import { colors, glass, spacing, typography } from '../../kit/theme';
-import { useMotivi } from '../../hooks/risorse';
+import { useMotivi } from '../../hooks/risorse/guide';
 
 export interface MotivoSelectorProps {
   visibile: boolean;

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 
-import { useAnnulla } from '../../hooks/risorse';
+import { useAnnulla } from '../../hooks/risorse/guide';
 import type { Prenotazione } from '../../server';
 import { MotivoSelector } from './MotivoSelector';
 import { messaggioConSuggerimentoOppure, type UnioneSuggerimento } from '../../utils/messaggi';

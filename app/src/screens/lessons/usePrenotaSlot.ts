@@ -7,7 +7,13 @@ import type { Slot } from '../../server';
 import { toIsoDate, type DataIso } from '../../utils/date';
 import { formattaData, formattaOra } from '@veldro/contratto/formato';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, useLasciaAttesa, useMettiInAttesa, usePrenota } from '../../hooks/risorse';
+import { guide as risorseGuide, usePrenota } from '../../hooks/risorse/guide';
+import { calendario as risorseCalendario } from '../../hooks/risorse/calendario';
+import {
+  attesa as risorseAttesa,
+  useLasciaAttesa,
+  useMettiInAttesa,
+} from '../../hooks/risorse/attesa';
 import { useAuth } from '../../session/AuthProvider';
 import { inizioGuida } from './guide';
 import { calendarioPrenotazione, giornoDaMostrare, giorniLavorativi } from './settimane';
@@ -87,7 +93,7 @@ function useSettimanaInVista() {
   // Each week has an entry of its own, dropped once left: a week chosen again is a first load,
   // and an answer for a week already left is never shown.
   const venerdi = giorni[4];
-  const lista = useCaricamento(risorse.slot(settimanaIso, venerdi), {
+  const lista = useCaricamento(risorseGuide.slot(settimanaIso, venerdi), {
     iniziale: NESSUNO,
     erroreGenerico: 'Impossibile caricare gli orari.',
     alFocus: false,
@@ -97,8 +103,8 @@ function useSettimanaInVista() {
       setSceltoPer(settimanaIso);
     },
   });
-  const festivita = useQuery(risorse.festivitaSettimana(settimanaIso, venerdi)).data;
-  const chiusure = useQuery(risorse.chiusureSettimana(settimanaIso, venerdi)).data;
+  const festivita = useQuery(risorseCalendario.festivitaSettimana(settimanaIso, venerdi)).data;
+  const chiusure = useQuery(risorseCalendario.chiusureSettimana(settimanaIso, venerdi)).data;
   const festaDi = (g: DataIso) => festivita?.find((f) => f.data === g && !f.aperta);
   const chiusuraDi = (g: DataIso) => chiusure?.find((c) => c.data_inizio <= g && g <= c.data_fine);
 
@@ -167,7 +173,7 @@ function useAttesaDelGiorno({
   aperto: boolean;
 }) {
   // Waiting lists are the students' own: staff book what is free.
-  const attese = useQuery({ ...risorse.attese, enabled: !staff }).data;
+  const attese = useQuery({ ...risorseAttesa.attese, enabled: !staff }).data;
   const mettiInAttesa = useMettiInAttesa();
   const lasciaAttesa = useLasciaAttesa();
   const voce = staff ? undefined : attese?.find((v) => v.data === giorno);

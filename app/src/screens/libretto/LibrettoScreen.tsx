@@ -11,7 +11,8 @@ import {
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, scaricamenti } from '../../hooks/risorse';
+import { libretto as risorse } from '../../hooks/risorse/libretto';
+import { scaricamenti } from '../../hooks/risorse/scaricamenti';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps, GuideScreenProps } from '../../navigation/types';
 import { useScaricaFile } from '../../hooks/useScaricaFile';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../kit/controls/Card';
 import { colors, spacing, typography } from '../../kit/theme';
-import { API_BASE_URL } from '../../server';
+import { API_BASE_URL } from '../../server/config';
 
 export interface DomandaCardProps {
   testo: string;

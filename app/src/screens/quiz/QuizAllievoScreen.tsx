@@ -14,7 +14,8 @@ import {
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, type DatiQuizDellAllievo } from '../../hooks/risorse';
+import type { DatiQuizDellAllievo } from '../../hooks/risorse';
+import { quiz as risorse } from '../../hooks/risorse/quiz';
 import { TITOLI } from '../../navigation/titoli';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { Prontezza, SchedaStorico } from '../../server';
@@ -24,7 +25,8 @@ import { GraficiProntezza } from './GraficiProntezza';
 import { affermazioniSbagliate, descriviProntezza, SERVE_PER_ESSERE_PRONTI } from './prontezza';
 import { fraseConteggi, riepilogaStorico } from './riepilogoAllievo';
 import { DOMANDE_SCHEDA } from '@veldro/contratto/quiz';
-import { formattaQuandoConAnno, giusteScheda, haArgomento, titoloScheda } from './storicoQuiz';
+import { giusteScheda, haArgomento, titoloScheda } from './storicoQuiz';
+import { formattaQuandoConAnno } from '../../utils/date';
 
 /** Rows drawn at first, and added each time the end comes near. */
 const RIGHE_PER_PAGINA = 15;

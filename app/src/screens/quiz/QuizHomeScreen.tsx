@@ -25,7 +25,6 @@ import { DOMANDE_SCHEDA, ERRORI_AMMESSI, MINUTI_SIMULAZIONE } from '@veldro/cont
 import { fraseErrori, SERVE_PER_ESSERE_PRONTI } from './prontezza';
 import {
   dettaglioArgomento,
-  formattaQuando,
   giusteScheda,
   haArgomento,
   ripassoSuperato,
@@ -33,6 +32,7 @@ import {
   type VoceStorico,
 } from './storicoQuiz';
 import { useQuizHome } from './useQuizHome';
+import { formattaQuando } from '../../utils/date';
 
 type Navigazione = QuizScreenProps<'QuizHome'>['navigation'];
 

@@ -15,7 +15,7 @@ import {
 } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse } from '../../hooks/risorse';
+import { quiz as risorse } from '../../hooks/risorse/quiz';
 import { TITOLI } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
 import type { Segnale } from '../../server';

@@ -89,28 +89,6 @@ export function titoloScheda(scheda: SchedaStorico): string {
   return scheda.argomento || 'Scheda quiz';
 }
 
-const GIORNO_E_ORA = {
-  day: '2-digit',
-  month: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-} as const;
-const FORMATO_QUANDO = new Intl.DateTimeFormat('it-IT', GIORNO_E_ORA);
-const FORMATO_QUANDO_CON_ANNO = new Intl.DateTimeFormat('it-IT', {
-  ...GIORNO_E_ORA,
-  year: 'numeric',
-});
-
-/** Local day, month and time, no year: "05/03, 14:30". */
-export function formattaQuando(quando: string): string {
-  return FORMATO_QUANDO.format(new Date(quando));
-}
-
-/** The same with the year: "05/03/2026, 14:30". */
-export function formattaQuandoConAnno(quando: string): string {
-  return FORMATO_QUANDO_CON_ANNO.format(new Date(quando));
-}
-
 /** A topic row's line; the share of right answers only once the topic has attempts. */
 export function dettaglioArgomento(
   argomento: Argomento,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse } from '../../hooks/risorse';
+import { quiz as risorse } from '../../hooks/risorse/quiz';
 import type { QuizScreenProps } from '../../navigation/types';
 import type { DomandaCorretta } from '../../server';
 import { ERRORI_AMMESSI } from '@veldro/contratto/quiz';

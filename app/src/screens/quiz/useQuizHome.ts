@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, type DatiQuiz } from '../../hooks/risorse';
+import type { DatiQuiz } from '../../hooks/risorse';
+import { quiz as risorse } from '../../hooks/risorse/quiz';
 import { schedaInCorso, tentativiPerArgomento, unisciStorico } from './storicoQuiz';
 
 const PAGINA_STORICO = 15;

@@ -4,9 +4,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Alert } from '../../kit/controls/Alert';
 import { TITOLO_SIMULAZIONE, titoloScheda } from '../../navigation/titoli';
 import type { QuizScreenProps } from '../../navigation/types';
-import { dopoModifica, risorse, useConsegna, useRisposta } from '../../hooks/risorse';
+import { dopoModifica } from '../../hooks/risorse/modifiche';
+import { quiz as risorse, useConsegna, useRisposta } from '../../hooks/risorse/quiz';
 import { useAlCambio } from '../../hooks/useAlCambio';
-import { ApiError, type Domanda } from '../../server';
+import type { Domanda } from '../../server';
+import { ApiError } from '../../server/ApiError';
 import { useRisposteInVista } from './useRisposteInVista';
 import { useTempoRimasto } from './useTempoRimasto';
 import {

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
 import type { QuizScreenProps } from '../../navigation/types';
-import { risorse, useRegistraRipasso } from '../../hooks/risorse';
+import { quiz as risorse, useRegistraRipasso } from '../../hooks/risorse/quiz';
 import { useAlCambio } from '../../hooks/useAlCambio';
-import { ApiError, type Domanda } from '../../server';
+import type { Domanda } from '../../server';
+import { ApiError } from '../../server/ApiError';
 import { messaggioConSuggerimentoOppure, paragrafoConSuggerimento } from '../../utils/messaggi';
 
 export type Salvataggio = 'no' | 'ok' | 'errore';

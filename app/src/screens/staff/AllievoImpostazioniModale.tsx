@@ -13,7 +13,7 @@ import {
   useAggiornaAnagrafica,
   useAggiornaTelefono,
   useDisattivaAllievo,
-} from '../../hooks/risorse';
+} from '../../hooks/risorse/allievi';
 import {
   codiceFiscaleNormale,
   dataDaTesto,

@@ -16,7 +16,7 @@ import { Alert } from '../../kit/controls/Alert';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { colors, glass, spacing, typography } from '../../kit/theme';
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, useEliminaChiusura } from '../../hooks/risorse';
+import { calendario as risorse, useEliminaChiusura } from '../../hooks/risorse/calendario';
 import type { Chiusura } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaIntervallo } from '@veldro/contratto/formato';

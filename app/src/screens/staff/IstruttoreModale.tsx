@@ -12,7 +12,7 @@ import {
   useEliminaIstruttore,
   useModificaIstruttore,
   useRegistraIstruttore,
-} from '../../hooks/risorse';
+} from '../../hooks/risorse/istruttori';
 import type { CampiIstruttore, Istruttore } from '../../server';
 import { messaggioConSuggerimentoOppure, messaggioOppure } from '../../utils/messaggi';
 import { togliSpaziAiLati } from '@veldro/contratto/testo';

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } from '../../kit';
 import { spacing } from '../../kit/theme';
-import { useCreaChiusura, useMotivi } from '../../hooks/risorse';
+import { useCreaChiusura } from '../../hooks/risorse/calendario';
+import { useMotivi } from '../../hooks/risorse/guide';
 import { inizioGiornata, toIsoDate } from '../../utils/date';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { CampoData } from './CampoData';

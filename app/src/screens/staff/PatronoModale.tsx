@@ -7,7 +7,7 @@ import { spacing } from '../../kit/theme';
 import { useInvio } from '../../hooks/useInvio';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
 import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
-import { risorse, useImpostaPatrono } from '../../hooks/risorse';
+import { calendario as risorse, useImpostaPatrono } from '../../hooks/risorse/calendario';
 import type { Patrono } from '../../server';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';
 import { NOMI_MESI } from '@veldro/contratto/formato';

@@ -16,8 +16,7 @@ import {
 import { colors, spacing, typography } from '../../kit/theme';
 import { TITOLI } from '../../navigation/titoli';
 import type { Attivita } from '../../server';
-import { inizioGiornata } from '../../utils/date';
-import { formattaQuandoConAnno } from '../quiz/storicoQuiz';
+import { formattaQuandoConAnno, inizioGiornata } from '../../utils/date';
 import { NOMI_ATTIVITA } from '@veldro/contratto/attivita';
 import { CampoData } from './CampoData';
 import { useRegistroAttivita } from './useRegistroAttivita';

@@ -2,11 +2,19 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CardVuota, Schede, useGlassInsets } from '../../kit';
 import { colors, spacing, typography } from '../../kit/theme';
+import { pigra } from '../../navigation/pigra';
 import type { AllievoElenco } from '../../server';
-import { LibrettoAllievoVista } from '../libretto/LibrettoScreen';
-import { SchedeQuizAllievo } from '../quiz/QuizAllievoScreen';
 import { ModuloAllievo } from './AllievoImpostazioniModale';
 import { nomeCompleto, nomeInElenco } from '@veldro/contratto/nomi';
+
+// The quiz sheets and the record book come with the pieces their screens load, so the staff's
+// first screen does not bring them to every start.
+const SchedeQuizAllievo = pigra(() =>
+  import('../quiz/schermateQuiz').then((m) => m.SchedeQuizAllievo),
+);
+const LibrettoAllievoVista = pigra(() =>
+  import('../libretto/LibrettoScreen').then((m) => m.LibrettoAllievoVista),
+);
 
 /** What the record pane shows of the chosen student. */
 export type VistaAllievo = 'impostazioni' | 'quiz' | 'libretto';

@@ -6,7 +6,7 @@ import { Button, GlassModaleModulo, Input, RigaErrore, Select, TitoloFoglio } fr
 import { colors, spacing, typography } from '../../kit/theme';
 import { useInvio } from '../../hooks/useInvio';
 import { useNumeroApertura } from '../../kit/controls/useNumeroApertura';
-import { risorse, useScriviVoce } from '../../hooks/risorse';
+import { libretto as risorse, useScriviVoce } from '../../hooks/risorse/libretto';
 import { useAlCambio } from '../../hooks/useAlCambio';
 import type { Prenotazione } from '../../server';
 import { messaggioConSuggerimentoOppure } from '../../utils/messaggi';

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useModifica } from '../../hooks/risorse';
+import { useModifica } from '../../hooks/risorse/modifiche';
 import { Alert } from '../../kit/controls/Alert';
-import { utentiApi } from '../../server';
+import { utentiApi } from '../../server/utentiApi';
 import { messaggioOppure } from '../../utils/messaggi';
 import { nomeCompleto } from '@veldro/contratto/nomi';
 

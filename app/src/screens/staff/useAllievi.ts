@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { useCaricamento } from '../../hooks/useCaricamento';
-import { risorse, useAltriAllievi } from '../../hooks/risorse';
+import { allievi as risorse, useAltriAllievi } from '../../hooks/risorse/allievi';
 import type { AllieviScreenProps } from '../../navigation/types';
 import type { AllievoElenco } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';

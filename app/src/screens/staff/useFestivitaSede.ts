@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Alert } from '../../kit/controls/Alert';
 import { confermaDistruttiva } from '../../kit/controls/confermaDistruttiva';
-import { risorse, useCambiaFestivita } from '../../hooks/risorse';
+import { calendario as risorse, useCambiaFestivita } from '../../hooks/risorse/calendario';
 import type { Festivita } from '../../server';
 import { messaggioOppure } from '../../utils/messaggi';
 import { formattaData } from '@veldro/contratto/formato';

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 
-import { risorse, useCambiaSede, useSedi } from '../../hooks/risorse';
+import { istruttori as risorse } from '../../hooks/risorse/istruttori';
+import { useCambiaSede, useSedi } from '../../hooks/risorse/sedi';
 import type { Istruttore, Sede } from '../../server';
 import { useAuth } from '../../session/AuthProvider';
 import { messaggioOppure } from '../../utils/messaggi';

@@ -7,7 +7,9 @@ import { GIORNI_STORICO_SEDE } from '@veldro/contratto/guide';
 
 import { useCaricamento } from '../../hooks/useCaricamento';
 import { useAmpio } from '../../kit/layout/ampio';
-import { risorse, useStoricoSede, type DatiSede } from '../../hooks/risorse';
+import type { DatiSede } from '../../hooks/risorse';
+import { guide as risorseGuide, useStoricoSede } from '../../hooks/risorse/guide';
+import { attesa as risorseAttesa } from '../../hooks/risorse/attesa';
 import type { Prenotazione } from '../../server';
 import { toIsoDate, type DataIso } from '../../utils/date';
 import { messaggioOppure, spazioConSuggerimento } from '../../utils/messaggi';
@@ -56,7 +58,7 @@ function unisci(prime: readonly Prenotazione[], altre: readonly Prenotazione[] |
 export function usePrenotazioniSede() {
   // Wide, the calendar stands beside the list: the chosen day's lessons come first.
   const ampio = useAmpio();
-  const lista = useCaricamento(risorse.prenotazioniSede, {
+  const lista = useCaricamento(risorseGuide.prenotazioniSede, {
     iniziale: INIZIALE,
     erroreGenerico: 'Impossibile caricare le prenotazioni.',
   });
@@ -77,7 +79,7 @@ export function usePrenotazioniSede() {
   // How many students wait on each day of the month shown: where another band would fill.
   const primoDelMese = toIsoDate(new Date(mese.getFullYear(), mese.getMonth(), 1));
   const ultimoDelMese = toIsoDate(new Date(mese.getFullYear(), mese.getMonth() + 1, 0));
-  const attese = useQuery(risorse.giorniInAttesa(primoDelMese, ultimoDelMese));
+  const attese = useQuery(risorseAttesa.giorniInAttesa(primoDelMese, ultimoDelMese));
   const { refetch: ricaricaAttese } = attese;
   // Reloaded with the bookings at each focus; a load running already is joined.
   useFocusEffect(
@@ -110,7 +112,7 @@ export function usePrenotazioniSede() {
       ? primoDelMese.slice(0, 7)
       : undefined;
   const delMese = useQuery({
-    ...risorse.meseSede(meseFuori ?? ''),
+    ...risorseGuide.meseSede(meseFuori ?? ''),
     enabled: inCalendario && meseFuori !== undefined,
   });
   const { refetch: ricaricaMese } = delMese;

@@ -5,7 +5,9 @@ import type { Opzione } from '../../kit';
 import { useCaricamento } from '../../hooks/useCaricamento';
 import { useInvio } from '../../hooks/useInvio';
 import { useScaricaFile } from '../../hooks/useScaricaFile';
-import { risorse, scaricamenti } from '../../hooks/risorse';
+import { attivita as risorseAttivita } from '../../hooks/risorse/attivita';
+import { allievi as risorseAllievi } from '../../hooks/risorse/allievi';
+import { scaricamenti } from '../../hooks/risorse/scaricamenti';
 import type { Attivita, ElencoAttivita } from '../../server';
 import { toIsoDate } from '../../utils/date';
 import { messaggioOppure } from '../../utils/messaggi';
@@ -33,13 +35,13 @@ export function useRegistroAttivita() {
     }),
     [allievo, giorno],
   );
-  const lista = useCaricamento(risorse.attivita(filtro), {
+  const lista = useCaricamento(risorseAttivita.attivita(filtro), {
     iniziale: NESSUNA,
     erroreGenerico: 'Impossibile caricare il registro attività.',
     tieniPrecedenti: true,
   });
   // The picker's students; without them only "every student" is offered.
-  const allievi = useQuery(risorse.tuttiGliAllievi);
+  const allievi = useQuery(risorseAllievi.tuttiGliAllievi);
   const opzioni = useMemo<Opzione<number>[]>(
     () => [
       { label: 'Tutti gli allievi', value: TUTTI },
@@ -57,7 +59,7 @@ export function useRegistroAttivita() {
     pagina.invia(
       async () => {
         const ultima = voci[voci.length - 1];
-        const r = await client.fetchQuery(risorse.attivitaPrecedenti(filtro, ultima.id));
+        const r = await client.fetchQuery(risorseAttivita.attivitaPrecedenti(filtro, ultima.id));
         setPrecedenti({
           dopo: lista.dati,
           voci: [...(altrePagine?.voci ?? []), ...r.voci],

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { risorse } from '../../hooks/risorse';
+import { sedi as risorse } from '../../hooks/risorse/sedi';
 import { useInvio } from '../../hooks/useInvio';
 import { stampa } from '../../platform/stampa';
 import type { Prenotazione } from '../../server';

@@ -2,13 +2,13 @@ import type { RipassoStorico } from '../../../server';
 import {
   dettaglioArgomento,
   descriviTentativi,
-  formattaQuando,
   ripassoSuperato,
   schedaInCorso,
   tentativiPerArgomento,
   titoloVoce,
   unisciStorico,
 } from '../storicoQuiz';
+import { formattaQuando } from '../../../utils/date';
 import { schedaStorico } from '../__fixtures__/storico';
 
 const scheda = schedaStorico;
