@@ -14,7 +14,7 @@ import {
   misuraSede,
 } from './browser.ts';
 import { preparaDatabase } from './database.ts';
-import { LAVORATORI_PREDEFINITI } from '../backend/src/config.ts';
+import { lavoratoriPredefiniti } from '../backend/src/config.ts';
 import { esportaWeb, kbJsGzip } from './esporta.ts';
 import { portaLibera } from '../backend/test/processo-server.ts';
 import { osservaMemoria, RADICE } from './processi.ts';
@@ -240,13 +240,14 @@ try {
       const mb = memoria.piccoMb();
       const thread = threadDi(server);
       // 500 MB at the default count of threads; a count raised by WORKERS may take 100 more each.
-      const sogliaMb = 500 + 100 * Math.max(0, thread - LAVORATORI_PREDEFINITI);
+      const predefiniti = lavoratoriPredefiniti(dialetto);
+      const sogliaMb = 500 + 100 * Math.max(0, thread - predefiniti);
       riga({
         benchmark: `Memoria del server sotto i carichi sopra, ${thread} thread${su}`,
         valore: `picco RSS ${mb.toFixed(0)} MB`,
         floor: '—',
         rapporto: null,
-        soglia: `≤ ${sogliaMb} MB (500 con i ${LAVORATORI_PREDEFINITI} thread predefiniti, + 100 per thread oltre)`,
+        soglia: `≤ ${sogliaMb} MB (500 con i ${predefiniti} thread predefiniti, + 100 per thread oltre)`,
         tiene: mb <= sogliaMb,
       });
     } finally {

@@ -75,17 +75,20 @@ export interface LimitiIndirizzo {
   configurazione: number;
 }
 
-/** The default's ceiling, chosen by the bench as throughput per MB (README.md, backend/README.md). */
-export const MASSIMO_LAVORATORI_PREDEFINITI = 4;
+/**
+ * The default's ceiling per database, chosen by the bench as throughput per MB with every row
+ * holding (README.md, backend/README.md). SQLite writes one transaction at a time: past two
+ * threads a quiz rush's deliveries wait in line for the write lock longer than they gain.
+ */
+export const MASSIMO_LAVORATORI_PREDEFINITI = { sqlite: 2, postgres: 4 } as const;
 
 /**
- * One thread per core, up to MASSIMO_LAVORATORI_PREDEFINITI: each thread holds its own memory and
+ * One thread per core, up to the database's ceiling: each thread holds its own memory and
  * connections, and past that the threads add more memory than throughput. WORKERS raises it.
  */
-export const LAVORATORI_PREDEFINITI = Math.max(
-  1,
-  Math.min(MASSIMO_LAVORATORI_PREDEFINITI, availableParallelism()),
-);
+export function lavoratoriPredefiniti(dialetto: keyof typeof MASSIMO_LAVORATORI_PREDEFINITI) {
+  return Math.max(1, Math.min(MASSIMO_LAVORATORI_PREDEFINITI[dialetto], availableParallelism()));
+}
 
 export class ErroreConfigurazione extends Error {
   constructor(messaggi: string[]) {
@@ -233,7 +236,12 @@ export function leggiConfig(env: Env = process.env): Config {
     limiteRipassoOra: intero('REVIEW_LIMIT_HOUR', 60, 1, 1_000_000),
     resetCodeMinutes: intero('RESET_CODE_MINUTES', 30, 1, 1440),
     demoPassword,
-    workers: intero('WORKERS', LAVORATORI_PREDEFINITI, 1, 64),
+    workers: intero(
+      'WORKERS',
+      lavoratoriPredefiniti(databaseUrl === undefined ? 'sqlite' : 'postgres'),
+      1,
+      64,
+    ),
     backupDir: cartella('BACKUP_DIR') ?? path.join(dataDir, 'backup'),
     logLevel: scelta('LOG_LEVEL', LIVELLI_LOG, 'info'),
     backupKeep: intero('BACKUP_KEEP', 14, 1, 10_000),

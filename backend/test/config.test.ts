@@ -47,9 +47,13 @@ describe('configuration', () => {
     assert.equal(c.metricsToken, undefined);
   });
 
-  test('threads: one per core up to the default ceiling; WORKERS sets any count, past it too', () => {
-    assert.equal(MASSIMO_LAVORATORI_PREDEFINITI, 4);
-    assert.equal(leggiConfig({}).workers, Math.min(4, availableParallelism()));
+  test("threads: one per core up to the database's ceiling; WORKERS sets any count, past it too", () => {
+    assert.deepEqual(MASSIMO_LAVORATORI_PREDEFINITI, { sqlite: 2, postgres: 4 });
+    assert.equal(leggiConfig({}).workers, Math.min(2, availableParallelism()));
+    assert.equal(
+      leggiConfig({ DATABASE_URL: 'postgres://scuola@127.0.0.1/veldro' }).workers,
+      Math.min(4, availableParallelism()),
+    );
     for (const n of [1, 4, 8, 16]) assert.equal(leggiConfig({ WORKERS: String(n) }).workers, n);
   });
 
