@@ -190,8 +190,8 @@ try {
             valore: ms(primo),
             floor: `${FRAME_MS.toFixed(1)} ms (un frame)`,
             rapporto: primo / FRAME_MS,
-            soglia: '≤ 20 frame',
-            tiene: primo <= 20 * FRAME_MS,
+            soglia: '≤ 6 frame',
+            tiene: primo <= 6 * FRAME_MS,
             dettagli: sedeApp,
           });
           const tasto = mediana(sedeApp.tastiMs);
