@@ -7,6 +7,7 @@ import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__
 import { ApiError, utentiApi, type AllievoElenco } from '../../../server';
 import { useAuth } from '../../../session/AuthProvider';
 import { esciERientra, mostraInPila } from '../../__fixtures__/schermoInPila';
+import { scorriListaInFondo } from '../../__fixtures__/scorriInFondo';
 import { AllieviScreen } from '../AllieviScreen';
 
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -49,36 +50,9 @@ async function passa(ms: number) {
 
 /** Scrolls the students list to the end of what it holds, as a thumb would. */
 async function scorriInFondo() {
-  // The list itself: the events of its size reach no handler from a row.
-  let lista: ReturnType<typeof screen.getByText> | null = screen.getAllByRole('button', {
-    name: /^Prenota/,
-  })[0]!;
-  while (lista && !lista.props.onScroll) lista = lista.parent;
   const righe = allievi.mock.results.length * PAGINA_ALLIEVI;
-  const altezza = righe * 200;
-  await act(async () => {
-    fireEvent(lista!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-    });
-    fireEvent(lista!, 'contentSizeChange', 390, altezza);
-  });
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await act(async () => {
-    fireEvent.scroll(lista!, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: altezza - 700 },
-        contentSize: { width: 390, height: altezza },
-        layoutMeasurement: { width: 390, height: 700 },
-      },
-    });
-  });
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-  }
+  const riga = screen.getAllByRole('button', { name: /^Prenota/ })[0]!;
+  await scorriListaInFondo(riga, righe * 200);
 }
 
 const richieste = () => allievi.mock.calls.map((c) => [...c]);

@@ -13,6 +13,7 @@ import {
 import { sessioneDiProva, utenteDiProva } from '../../../navigation/__fixtures__/sessioneDiProva';
 import { useAuth } from '../../../session/AuthProvider';
 import { mostraInPila } from '../../__fixtures__/schermoInPila';
+import { scorriListaInFondo } from '../../__fixtures__/scorriInFondo';
 import { PrenotazioniSedeScreen } from '../PrenotazioniSedeScreen';
 
 /* What the branch's bookings ask beyond the list the server sends unasked (the coming lessons
@@ -71,36 +72,10 @@ async function apriScheda(nome: string) {
 
 /** Scrolls the list (the one holding `testo`) to the end of what it holds, as a thumb would. */
 async function scorriInFondo(testo: RegExp | string = /^(Giulia Rossi|Luca Esposito)$/) {
-  // The list itself: the events of its size reach no handler from a row.
-  let lista: ReturnType<typeof screen.getByText> | null = screen.getAllByText(testo)[0]!;
-  while (lista && !lista.props.onScroll) lista = lista.parent;
   // Each row 80 high, and the error line under them 40.
   const errore = screen.queryByText('Server occupato.') ? 40 : 0;
   const altezza = 300 + screen.queryAllByText(/–/).length * 80 + errore;
-  await act(async () => {
-    fireEvent(lista!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-    });
-    fireEvent(lista!, 'contentSizeChange', 390, altezza);
-  });
-  // The list works out which cells to draw on its own timer, and looks for its end after that.
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  await act(async () => {
-    fireEvent.scroll(lista!, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: Math.max(0, altezza - 700) },
-        contentSize: { width: 390, height: altezza },
-        layoutMeasurement: { width: 390, height: 700 },
-      },
-    });
-  });
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-  }
+  await scorriListaInFondo(screen.getAllByText(testo)[0]!, altezza);
 }
 
 /** The queries of the booking requests after the first, bare one. */
